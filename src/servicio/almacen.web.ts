@@ -1,0 +1,77 @@
+// The browser has no secure store. The token is kept encrypted at rest with AES-GCM under a
+// non-extractable WebCrypto key; key and ciphertext live in IndexedDB, so script on the page can
+// use the key but can never read it out, and nothing readable sits in localStorage.
+const BASE = 'tulmo';
+const ALMACEN = 'almacen';
+const CLAVE_CIFRADO = 'clave';
+const CLAVE_TOKEN = 'tulmo_token';
+
+type Cifrado = { iv: Uint8Array<ArrayBuffer>; datos: ArrayBuffer };
+
+function abrir(): Promise<IDBDatabase> {
+  return new Promise((resolver, rechazar) => {
+    const peticion = indexedDB.open(BASE, 1);
+    peticion.onupgradeneeded = () => peticion.result.createObjectStore(ALMACEN);
+    peticion.onsuccess = () => resolver(peticion.result);
+    peticion.onerror = () => rechazar(peticion.error);
+  });
+}
+
+async function operar<T>(
+  modo: IDBTransactionMode,
+  accion: (almacen: IDBObjectStore) => IDBRequest,
+): Promise<T> {
+  const bd = await abrir();
+  try {
+    return await new Promise<T>((resolver, rechazar) => {
+      const transaccion = bd.transaction(ALMACEN, modo);
+      const peticion = accion(transaccion.objectStore(ALMACEN));
+      transaccion.oncomplete = () => resolver(peticion.result as T);
+      transaccion.onerror = () => rechazar(transaccion.error);
+      transaccion.onabort = () => rechazar(transaccion.error);
+    });
+  } finally {
+    bd.close();
+  }
+}
+
+async function claveDeCifrado(): Promise<CryptoKey> {
+  const guardada = await operar<CryptoKey | undefined>('readonly', (a) => a.get(CLAVE_CIFRADO));
+  if (guardada) return guardada;
+  const nueva = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
+    'encrypt',
+    'decrypt',
+  ]);
+  await operar('readwrite', (a) => a.put(nueva, CLAVE_CIFRADO));
+  return nueva;
+}
+
+export async function guardarToken(token: string): Promise<void> {
+  const clave = await claveDeCifrado();
+  const iv = crypto.getRandomValues(new Uint8Array(12));
+  const datos = await crypto.subtle.encrypt(
+    { name: 'AES-GCM', iv },
+    clave,
+    new TextEncoder().encode(token),
+  );
+  const cifrado: Cifrado = { iv, datos };
+  await operar('readwrite', (a) => a.put(cifrado, CLAVE_TOKEN));
+}
+
+/** The stored token; an empty text reads as none. */
+export async function leerToken(): Promise<string | null> {
+  const cifrado = await operar<Cifrado | undefined>('readonly', (a) => a.get(CLAVE_TOKEN));
+  if (!cifrado) return null;
+  const clave = await claveDeCifrado();
+  const claro = await crypto.subtle.decrypt(
+    { name: 'AES-GCM', iv: cifrado.iv },
+    clave,
+    cifrado.datos,
+  );
+  const token = new TextDecoder().decode(claro);
+  return token ? token : null;
+}
+
+export async function borrarToken(): Promise<void> {
+  await operar('readwrite', (a) => a.delete(CLAVE_TOKEN));
+}

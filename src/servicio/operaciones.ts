@@ -1,0 +1,158 @@
+import { borrarToken, guardarToken } from './almacen';
+import { peticion, segmento as s } from './peticion';
+import type {
+  CartaResumen,
+  DatosPlato,
+  DetalleCarta,
+  Direccion,
+  Id,
+  Negocio,
+  QrCarta,
+  Usuario,
+} from './tipos';
+
+const API = '/api/mobile';
+const pedido = (pedidoId: Id) => `${API}/pedido/${s(pedidoId)}`;
+const json = (cuerpo: object) => JSON.stringify(cuerpo);
+
+export async function entrar(email: string, password: string): Promise<Usuario> {
+  const respuesta = (await peticion(`${API}/entrar`, {
+    method: 'POST',
+    body: json({ email, password }),
+  })) as { token: string; usuario: Usuario };
+  await guardarToken(respuesta.token);
+  return respuesta.usuario;
+}
+
+/** Tells the service, whatever it answers, then forgets the token. */
+export async function salir(): Promise<void> {
+  try {
+    await peticion(`${API}/salir`, { method: 'POST' });
+  } catch {
+    // The sign-out goes on without the service: the token is deleted below in every case.
+  }
+  await borrarToken();
+}
+
+export function quienSoy(): Promise<{ usuario: Usuario; negocios: Negocio[] }> {
+  return peticion(`${API}/yo`) as Promise<{ usuario: Usuario; negocios: Negocio[] }>;
+}
+
+export function obtenerCartas(pedidoId: Id): Promise<{ cartas: CartaResumen[] }> {
+  return peticion(`${pedido(pedidoId)}/cartas`) as Promise<{ cartas: CartaResumen[] }>;
+}
+
+export function crearCarta(pedidoId: Id, name: string): Promise<{ carta: CartaResumen }> {
+  return peticion(`${pedido(pedidoId)}/cartas`, {
+    method: 'POST',
+    body: json({ name }),
+  }) as Promise<{ carta: CartaResumen }>;
+}
+
+export function renombrarCarta(pedidoId: Id, cartaId: Id, name: string): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}`, {
+    method: 'POST',
+    body: json({ name }),
+  });
+}
+
+export function borrarCarta(pedidoId: Id, cartaId: Id): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}`, { method: 'DELETE' });
+}
+
+export function moverCarta(pedidoId: Id, cartaId: Id, direccion: Direccion): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}/mover`, {
+    method: 'POST',
+    body: json({ direccion }),
+  });
+}
+
+export function obtenerCarta(pedidoId: Id, cartaId: Id): Promise<DetalleCarta> {
+  return peticion(`${pedido(pedidoId)}/carta?cartaId=${s(cartaId)}`) as Promise<DetalleCarta>;
+}
+
+export function obtenerQrCarta(pedidoId: Id): Promise<QrCarta> {
+  return peticion(`${pedido(pedidoId)}/carta/qr`) as Promise<QrCarta>;
+}
+
+export function guardarNota(pedidoId: Id, nota: string | null): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/carta`, { method: 'PATCH', body: json({ nota }) });
+}
+
+/** `cartaId` goes back with the JSON type in which the service gave it. */
+export function crearGrupo(pedidoId: Id, cartaId: Id, name: string): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/carta/grupo`, {
+    method: 'POST',
+    body: json({ cartaId, name }),
+  });
+}
+
+export function renombrarGrupo(pedidoId: Id, grupoId: Id, name: string): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/carta/grupo/${s(grupoId)}`, {
+    method: 'POST',
+    body: json({ name }),
+  });
+}
+
+export function marcarVisibleGrupo(pedidoId: Id, grupoId: Id, visible: boolean): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/carta/grupo/${s(grupoId)}`, {
+    method: 'POST',
+    body: json({ visible }),
+  });
+}
+
+export function borrarGrupo(pedidoId: Id, grupoId: Id): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/carta/grupo/${s(grupoId)}`, { method: 'DELETE' });
+}
+
+export function moverGrupo(pedidoId: Id, grupoId: Id, direccion: Direccion): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/carta/grupo/${s(grupoId)}/mover`, {
+    method: 'POST',
+    body: json({ direccion }),
+  });
+}
+
+export function crearPlato(pedidoId: Id, grupoId: Id, datos: DatosPlato): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/carta/grupo/${s(grupoId)}/plato`, {
+    method: 'POST',
+    body: json(enOrden(datos)),
+  });
+}
+
+export function actualizarPlato(pedidoId: Id, platoId: Id, datos: DatosPlato): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/carta/plato/${s(platoId)}`, {
+    method: 'POST',
+    body: json(enOrden(datos)),
+  });
+}
+
+export function marcarDisponible(pedidoId: Id, platoId: Id, disponible: boolean): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/carta/plato/${s(platoId)}`, {
+    method: 'POST',
+    body: json({ disponible }),
+  });
+}
+
+export function borrarPlato(pedidoId: Id, platoId: Id): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/carta/plato/${s(platoId)}`, { method: 'DELETE' });
+}
+
+export function moverPlato(pedidoId: Id, platoId: Id, direccion: Direccion): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/carta/plato/${s(platoId)}/mover`, {
+    method: 'POST',
+    body: json({ direccion }),
+  });
+}
+
+/** The seven members on the wire, in their order, whatever order the caller built them in. */
+function enOrden(d: DatosPlato): DatosPlato {
+  return {
+    name: d.name,
+    description: d.description,
+    priceCents: d.priceCents,
+    precioEtiqueta: d.precioEtiqueta,
+    priceCents2: d.priceCents2,
+    precioEtiqueta2: d.precioEtiqueta2,
+    alergenos: d.alergenos,
+  };
+}

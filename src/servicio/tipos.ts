@@ -1,0 +1,63 @@
+// The service's records as the app reads them. Members that may be null may also be absent.
+
+/** An opaque identifier chosen by the service: a JSON text or number. */
+export type Id = string | number;
+
+export type Usuario = {
+  name?: string | null;
+  email: string;
+};
+
+export type Negocio = {
+  pedidoId: Id;
+  nombre: string;
+  tipo: string;
+  cartaActiva: boolean;
+};
+
+export type CartaResumen = {
+  id: Id;
+  name: string;
+};
+
+export type Plato = {
+  id: Id;
+  name: string;
+  description?: string | null;
+  priceCents: number;
+  precioEtiqueta?: string | null;
+  priceCents2?: number | null;
+  precioEtiqueta2?: string | null;
+  disponible: boolean;
+  alergenos?: string[] | null;
+};
+
+export type Grupo = {
+  id: Id;
+  name: string;
+  visible: boolean;
+  products: Plato[];
+};
+
+export type DetalleCarta = {
+  grupos?: Grupo[] | null;
+  nota?: string | null;
+};
+
+export type QrCarta = {
+  qr: string;
+  url: string;
+};
+
+/** What the dish form sends: exactly these seven members, in this order. */
+export type DatosPlato = {
+  name: string;
+  description: string | null;
+  priceCents: number;
+  precioEtiqueta: string | null;
+  priceCents2: number | null;
+  precioEtiqueta2: string | null;
+  alergenos: string[];
+};
+
+export type Direccion = 'arriba' | 'abajo';

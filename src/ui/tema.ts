@@ -1,0 +1,76 @@
+// The app's whole look: every colour, type step, radius, shadow, font face and duration.
+export const color = {
+  lienzo: '#fbfaf8',
+  lienzoHondo: '#f4f1ec',
+  papel: '#ffffff',
+  tinta: '#14181a',
+  tintaSuave: '#4a5255',
+  tintaTenue: '#7b8487',
+  marca: '#0f4c4a',
+  marcaClaro: '#17706c',
+  marcaTenue: '#e6f0ef',
+  marcaOscura: '#0b1213',
+  borde: '#e6e2db',
+  bordeFuerte: '#d3cec5',
+  exito: '#15803d',
+  exitoTenue: '#eaf5ee',
+  aviso: '#b45309',
+  avisoTenue: '#fdf3e7',
+  error: '#b42318',
+  errorTenue: '#fdecea',
+} as const;
+
+// Texts take only `size`; `line` is part of the scale but no text sets its line height from it.
+export const tipo = {
+  micro: { size: 11, line: 16 },
+  ayuda: { size: 13, line: 20 },
+  cuerpo: { size: 15, line: 24 },
+  dato: { size: 16, line: 24 },
+  destacado: { size: 18, line: 26 },
+  cifra: { size: 22, line: 28 },
+  titulo: { size: 28, line: 34 },
+} as const;
+
+export const radio = {
+  suave: 10,
+  caja: 16,
+} as const;
+
+// Each shadow in both forms: drop shadow for iOS and web, elevation for Android.
+export const sombra = {
+  sutil: {
+    shadowColor: color.tinta,
+    shadowOpacity: 0.06,
+    shadowRadius: 2,
+    shadowOffset: { width: 0, height: 1 },
+    elevation: 1,
+  },
+  flotante: {
+    shadowColor: color.tinta,
+    shadowOpacity: 0.18,
+    shadowRadius: 24,
+    shadowOffset: { width: 0, height: 8 },
+    elevation: 8,
+  },
+} as const;
+
+export const espacio = {
+  xs: 4,
+  sm: 8,
+  md: 12,
+  lg: 16,
+  xl: 20,
+  xxl: 28,
+} as const;
+
+export const fuente = {
+  semibold: 'Geist_600SemiBold',
+  medium: 'Geist_500Medium',
+} as const;
+
+export const movimiento = {
+  rapida: 150,
+  base: 250,
+  // Control points x1, y1, x2, y2 of a cubic Bézier timing curve.
+  salida: [0.22, 1, 0.36, 1],
+} as const;
