@@ -1,0 +1,18 @@
+// Once per run: check the browser, pick the port and build the web app for that origin.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { exportarWeb } from '../scripts/web';
+import { rutaChromium } from './navegador';
+import { puertoLibre } from './puerto';
+
+export default async function preparar(): Promise<void> {
+  rutaChromium();
+  const puerto = await puertoLibre();
+  const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-e2e-'));
+  await exportarWeb(`http://127.0.0.1:${puerto}`, join(carpeta, 'dist'));
+  // Inherited by the test files, which start their own service on this port over this build.
+  process.env.TULMO_E2E_PUERTO = String(puerto);
+  process.env.TULMO_E2E_CARPETA = carpeta;
+}

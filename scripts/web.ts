@@ -1,0 +1,62 @@
+// The app's web build: made with `expo export` for one service origin, and remade only when stale.
+import { spawn } from 'node:child_process';
+import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+const RAIZ = join(__dirname, '..');
+/** What the web build is made from; a change to any of them makes `dist/` stale. */
+const FUENTES = ['src', 'index.ts', 'app.json'];
+/** Written last into the build folder: the origin it was built for. A dotfile, so it is not served. */
+const SELLO = '.construccion.json';
+
+/** Runs `expo export` for the web into `carpeta`, with the app pointed at `origen`. */
+export function exportarWeb(origen: string, carpeta: string): Promise<void> {
+  const cli = require.resolve('expo/bin/cli', { paths: [RAIZ] });
+  const argumentos = [cli, 'export', '--platform', 'web', '--output-dir', carpeta];
+  return new Promise((resolver, rechazar) => {
+    const hijo = spawn(process.execPath, argumentos, {
+      cwd: RAIZ,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_URL_SERVICIO: origen, CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let salida = '';
+    hijo.stdout.on('data', (trozo: Buffer) => (salida += trozo));
+    hijo.stderr.on('data', (trozo: Buffer) => (salida += trozo));
+    hijo.on('error', rechazar);
+    hijo.on('close', (codigo) => {
+      if (codigo === 0) {
+        writeFileSync(join(carpeta, SELLO), JSON.stringify({ origen }) + '\n');
+        resolver();
+      } else {
+        rechazar(new Error(`expo export terminó con el código ${codigo}:\n${salida}`));
+      }
+    });
+  });
+}
+
+/** Why the build in `carpeta` cannot serve `origen`, or null when it is current. */
+export function motivoParaConstruir(carpeta: string, origen: string): string | null {
+  const sello = join(carpeta, SELLO);
+  if (!existsSync(sello)) return 'no hay compilación web';
+  let construidoPara: unknown;
+  try {
+    construidoPara = (JSON.parse(readFileSync(sello, 'utf8')) as { origen?: unknown }).origen;
+  } catch {
+    return 'la compilación web está incompleta';
+  }
+  if (construidoPara !== origen) return `la compilación web es para ${String(construidoPara)}`;
+  const cuando = statSync(sello).mtimeMs;
+  const cambiado = FUENTES.find((fuente) => ultimoCambio(join(RAIZ, fuente)) > cuando);
+  return cambiado ? `${cambiado} ha cambiado desde la última compilación` : null;
+}
+
+/** The newest modification time under a file or folder; 0 when it does not exist. */
+function ultimoCambio(ruta: string): number {
+  if (!existsSync(ruta)) return 0;
+  const datos = statSync(ruta);
+  if (!datos.isDirectory()) return datos.mtimeMs;
+  return readdirSync(ruta).reduce(
+    (maximo, nombre) => Math.max(maximo, ultimoCambio(join(ruta, nombre))),
+    datos.mtimeMs,
+  );
+}
