@@ -11,7 +11,8 @@ export default async function preparar(): Promise<void> {
   rutaChromium();
   const puerto = await puertoLibre();
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-e2e-'));
-  await exportarWeb(`http://127.0.0.1:${puerto}`, join(carpeta, 'dist'));
+  // A fresh port each run: its build gets a transform cache of its own, gone with the folder.
+  await exportarWeb(`http://127.0.0.1:${puerto}`, join(carpeta, 'dist'), join(carpeta, 'cache'));
   // Inherited by the test files, which start their own service on this port over this build.
   process.env.TULMO_E2E_PUERTO = String(puerto);
   process.env.TULMO_E2E_CARPETA = carpeta;

@@ -1,6 +1,8 @@
 // The app's web build: made with `expo export` for one service origin, and remade only when stale.
 import { spawn } from 'node:child_process';
-import { existsSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { createHash } from 'node:crypto';
+import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 const RAIZ = join(__dirname, '..');
@@ -9,14 +11,30 @@ const FUENTES = ['src', 'index.ts', 'app.json'];
 /** Written last into the build folder: the origin it was built for. A dotfile, so it is not served. */
 const SELLO = '.construccion.json';
 
-/** Runs `expo export` for the web into `carpeta`, with the app pointed at `origen`. */
-export function exportarWeb(origen: string, carpeta: string): Promise<void> {
+/**
+ * Runs `expo export` for the web into `carpeta`, with the app pointed at `origen`.
+ * Metro's transform cache does not key on the values of EXPO_PUBLIC_* variables, so a shared
+ * cache would hand back a bundle built for another origin: each origin gets a cache of its own
+ * (Metro keeps it under the temporary folder), or the one given in `cache`.
+ */
+export function exportarWeb(
+  origen: string,
+  carpeta: string,
+  cache = cachePara(origen),
+): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [RAIZ] });
   const argumentos = [cli, 'export', '--platform', 'web', '--output-dir', carpeta];
+  mkdirSync(cache, { recursive: true });
   return new Promise((resolver, rechazar) => {
     const hijo = spawn(process.execPath, argumentos, {
       cwd: RAIZ,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_PUBLIC_URL_SERVICIO: origen, CI: '1' },
+      env: {
+        ...process.env,
+        EXPO_OFFLINE: '1',
+        EXPO_PUBLIC_URL_SERVICIO: origen,
+        CI: '1',
+        TMPDIR: cache,
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let salida = '';
@@ -32,6 +50,11 @@ export function exportarWeb(origen: string, carpeta: string): Promise<void> {
       }
     });
   });
+}
+
+function cachePara(origen: string): string {
+  const huella = createHash('sha256').update(origen).digest('hex').slice(0, 12);
+  return join(tmpdir(), `tulmo-metro-${huella}`);
 }
 
 /** Why the build in `carpeta` cannot serve `origen`, or null when it is current. */
