@@ -1,0 +1,53 @@
+// `npm run dev`: the reference service and, in front of it, the Expo dev server with reloading.
+// The dev server passes the service's paths on to it (metro.config.js), so the app's origin is
+// the dev server's own: http://localhost:8081 for the browser and simulators, or with `--lan`
+// this machine's network address, for a phone on the same network.
+import { spawn } from 'node:child_process';
+import { networkInterfaces } from 'node:os';
+import { join } from 'node:path';
+
+import { esperarPuerto, leerAjustes } from './ajustes';
+import { lanzarServicio } from './servicio';
+
+const PUERTO_METRO = 8081;
+
+async function dev(): Promise<void> {
+  const lan = process.argv.includes('--lan');
+  const { host, puerto } = leerAjustes();
+  const origen = `http://${lan ? direccionLan() : 'localhost'}:${PUERTO_METRO}`;
+  const servicio = lanzarServicio({ ...process.env, TULMO_URL_PUBLICA: origen });
+  servicio.on('exit', (codigo) => process.exit(codigo ?? 1));
+  await esperarPuerto(host, puerto);
+
+  const local = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host;
+  const cli = require.resolve('expo/bin/cli', { paths: [join(__dirname, '..')] });
+  const argumentos = [cli, 'start', '--port', String(PUERTO_METRO), ...(lan ? ['--lan'] : [])];
+  console.log(`\nLa app habla con el servicio a través de ${origen}.`);
+  console.log('Entra con demo@tulmo.test y la contraseña de la demo.\n');
+  const expo = spawn(process.execPath, argumentos, {
+    cwd: join(__dirname, '..'),
+    env: {
+      ...process.env,
+      EXPO_PUBLIC_URL_SERVICIO: origen,
+      TULMO_DEV_SERVICIO: `http://${local}:${puerto}`,
+    },
+    stdio: 'inherit',
+  });
+  expo.on('exit', (codigo) => {
+    servicio.kill('SIGTERM');
+    process.exit(codigo ?? 0);
+  });
+}
+
+/** The first IPv4 address of this machine on a network, for a phone to reach it. */
+function direccionLan(): string {
+  const direcciones = Object.values(networkInterfaces()).flat();
+  const lan = direcciones.find((d) => d && d.family === 'IPv4' && !d.internal);
+  if (!lan) throw new Error('No se encuentra ninguna dirección de red de este equipo.');
+  return lan.address;
+}
+
+dev().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});
