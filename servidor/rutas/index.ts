@@ -1,0 +1,5 @@
+import type { FastifyPluginAsync } from 'fastify';
+
+import type { Contexto } from '../contexto';
+
+export const rutasApi: FastifyPluginAsync<Contexto> = async () => {};
