@@ -1,0 +1,55 @@
+// The typical road: the demo changes a dish's price in the app, and customers see it at once.
+import type { Browser } from 'playwright-core';
+
+import { abrirNavegador } from './navegador';
+import { abrirApp, abrirNegocio, api, entrarComoDemo, tokenDemo, visible } from './pagina';
+import { iniciarServicio, type Servicio } from './servicio';
+
+let navegador: Browser;
+let servicio: Servicio;
+
+beforeAll(async () => {
+  [navegador, servicio] = await Promise.all([abrirNavegador(), iniciarServicio()]);
+});
+afterAll(async () => {
+  await navegador?.close();
+  await servicio?.cerrar();
+});
+
+test('the price of "Tortilla de patata" goes from 3,50 to 3,80, in the editor and on the public menu', async () => {
+  const pagina = await abrirApp(navegador, servicio.origen);
+  await entrarComoDemo(pagina);
+  await abrirNegocio(pagina, 'Bar La Plaza');
+  await visible(pagina.getByText('3,50 € · 8,50 €'));
+
+  await pagina.getByRole('button', { name: 'Editar Tortilla de patata' }).click();
+  await visible(pagina.getByText('Editar plato'));
+  const precio = pagina.getByLabel('Precio', { exact: true });
+  expect(await precio.inputValue()).toBe('3,50');
+  await precio.fill('3,80');
+  await pagina.getByRole('button', { name: 'Guardar' }).click();
+
+  await visible(pagina.getByText('3,80 € · 8,50 €'));
+  expect(await pagina.getByText('Editar plato').count()).toBe(0);
+
+  await pagina.goto(await direccionPublica('Bar La Plaza'));
+  await visible(pagina.getByText('3,80 €').first());
+  expect(await pagina.getByText('3,50 €').count()).toBe(0);
+});
+
+/** The address that the business's QR code leads to. */
+async function direccionPublica(nombre: string): Promise<string> {
+  const token = await tokenDemo(servicio.origen);
+  const { negocios } = await api<{ negocios: { pedidoId: string; nombre: string }[] }>(
+    servicio.origen,
+    '/api/mobile/yo',
+    { token },
+  );
+  const negocio = negocios.find((n) => n.nombre === nombre);
+  const { url } = await api<{ url: string }>(
+    servicio.origen,
+    `/api/mobile/pedido/${negocio?.pedidoId}/carta/qr`,
+    { token },
+  );
+  return url;
+}

@@ -1,0 +1,178 @@
+// The menu editor against the real service: switches, moves, and the group, dish and note forms.
+import type { Browser, Page } from 'playwright-core';
+
+import { abrirNavegador } from './navegador';
+import {
+  abrirApp,
+  abrirNegocio,
+  api,
+  ausente,
+  entrarComoDemo,
+  hastaQue,
+  orden,
+  tarjeta,
+  tokenDemo,
+  visible,
+} from './pagina';
+import { iniciarServicio, type Servicio } from './servicio';
+
+let navegador: Browser;
+let servicio: Servicio;
+let pagina: Page;
+
+beforeAll(async () => {
+  [navegador, servicio] = await Promise.all([abrirNavegador(), iniciarServicio()]);
+});
+afterAll(async () => {
+  await navegador?.close();
+  await servicio?.cerrar();
+});
+beforeEach(async () => {
+  pagina = await abrirApp(navegador, servicio.origen);
+  await entrarComoDemo(pagina);
+  await abrirEditor();
+});
+afterEach(async () => {
+  await pagina.context().close();
+});
+
+async function abrirEditor(): Promise<void> {
+  await abrirNegocio(pagina, 'Bar La Plaza');
+  await visible(pagina.getByText('Tortilla de patata'));
+}
+
+const hoja = () => pagina.getByRole('dialog');
+const boton = (nombre: string) => pagina.getByRole('button', { name: nombre, exact: true });
+const interruptor = (nombre: string) => pagina.getByRole('switch', { name: nombre });
+const recarga = () => pagina.waitForResponse((r) => r.url().includes('/carta?cartaId='));
+
+async function confirmarBorrado(): Promise<void> {
+  await boton('Borrar').click();
+}
+
+test('a dish switched back on stays on after a reload', async () => {
+  const pulpo = interruptor('Disponible: Pulpo a la gallega');
+  expect(await pulpo.isChecked()).toBe(false);
+  const guardado = pagina.waitForResponse((r) => r.request().method() === 'POST' && r.ok());
+  await pulpo.click();
+  await guardado;
+
+  await pagina.reload();
+  await abrirEditor();
+  expect(await interruptor('Disponible: Pulpo a la gallega').isChecked()).toBe(true);
+});
+
+test('a flip that the service refuses goes back to what the service holds', async () => {
+  await pagina.route(
+    /\/carta\/grupo\/[^/]+$/,
+    (ruta) =>
+      ruta.fulfill({
+        status: 500,
+        contentType: 'application/json',
+        body: JSON.stringify({ error: 'Algo ha ido mal en el servidor.' }),
+      }),
+    { times: 1 },
+  );
+  const visibleBebidas = interruptor('Visible: Bebidas');
+  const despues = recarga();
+  await visibleBebidas.click();
+  await despues;
+  await hastaQue(() => visibleBebidas.isChecked());
+});
+
+test('the arrows move a dish and a group, as the service then lists them', async () => {
+  let despues = recarga();
+  await boton('Bajar Tortilla de patata').click();
+  await despues;
+  await hastaQue(
+    async () =>
+      (await orden(pagina, ['Tortilla de patata', 'Croquetas de jamón']))[0] ===
+      'Croquetas de jamón',
+  );
+
+  despues = recarga();
+  await boton('Subir Bebidas').click();
+  await despues;
+  await hastaQue(
+    async () => (await orden(pagina, ['Tapas y raciones', 'Bebidas']))[0] === 'Bebidas',
+  );
+});
+
+test('a group is created, renamed and deleted through its form', async () => {
+  await boton('+ Añadir grupo').click();
+  await visible(hoja().getByText('Nuevo grupo'));
+  await hoja().getByLabel('Nombre del grupo').fill('  Meriendas ');
+  await hoja().getByRole('button', { name: 'Guardar' }).click();
+  await visible(pagina.getByText('Meriendas', { exact: true }));
+
+  await boton('Editar grupo Meriendas').click();
+  const nombre = hoja().getByLabel('Nombre del grupo');
+  expect(await nombre.inputValue()).toBe('Meriendas');
+  await nombre.fill('Meriendas y cenas');
+  await hoja().getByRole('button', { name: 'Guardar' }).click();
+  await visible(pagina.getByText('Meriendas y cenas', { exact: true }));
+
+  await boton('Editar grupo Meriendas y cenas').click();
+  await hoja().getByRole('button', { name: 'Borrar grupo' }).click();
+  await confirmarBorrado();
+  await ausente(pagina.getByText('Meriendas y cenas', { exact: true }));
+});
+
+test('a dish is created with allergens, edited and deleted through its form', async () => {
+  const postres = tarjeta(pagina, 'Postres', pagina.getByText('Añadir plato'));
+  await postres.getByText('Añadir plato').click();
+  await visible(hoja().getByText('Nuevo plato'));
+  await hoja().getByLabel('Nombre del plato').fill('Natillas');
+  await hoja().getByLabel('Precio', { exact: true }).fill('3');
+  await hoja().getByText('Lácteos', { exact: true }).click();
+  await hoja().getByText('Huevos', { exact: true }).click();
+  await hoja().getByRole('button', { name: 'Guardar' }).click();
+  await visible(pagina.getByText('Natillas', { exact: true }));
+  expect(await alergenos('Natillas')).toEqual(['lacteos', 'huevos']);
+
+  await boton('Editar Natillas').click();
+  await hoja().getByText('Lácteos', { exact: true }).click();
+  await hoja().getByLabel('Segundo precio (opcional)').fill('5,50');
+  await hoja().getByRole('button', { name: 'Guardar' }).click();
+  await visible(pagina.getByText('3,00 € · 5,50 €'));
+  expect(await alergenos('Natillas')).toEqual(['huevos']);
+
+  await boton('Editar Natillas').click();
+  await hoja().getByRole('button', { name: 'Borrar plato' }).click();
+  await confirmarBorrado();
+  await ausente(pagina.getByText('Natillas', { exact: true }));
+});
+
+test('the footer note is saved, and emptied back to the default sentence', async () => {
+  const porDefecto =
+    'Si tienes alguna alergia o intolerancia, pregunta a nuestro equipo antes de pedir.';
+  await boton('Editar nota del pie').click();
+  await hoja().getByLabel('Nota del pie de la carta').fill('Pan y aceite incluidos.');
+  await hoja().getByRole('button', { name: 'Guardar' }).click();
+  await visible(pagina.getByText('Pan y aceite incluidos.'));
+
+  await boton('Editar nota del pie').click();
+  await hoja().getByLabel('Nota del pie de la carta').fill('   ');
+  await hoja().getByRole('button', { name: 'Guardar' }).click();
+  await visible(pagina.getByText(porDefecto, { exact: true }));
+});
+
+/** The allergen keys that the service holds for the demo's dish of that name. */
+async function alergenos(plato: string): Promise<string[] | null> {
+  type Detalle = { grupos: { products: { name: string; alergenos: string[] | null }[] }[] };
+  const token = await tokenDemo(servicio.origen);
+  const { negocios } = await api<{ negocios: { pedidoId: string }[] }>(
+    servicio.origen,
+    '/api/mobile/yo',
+    { token },
+  );
+  const ruta = `/api/mobile/pedido/${negocios[0].pedidoId}`;
+  const { cartas } = await api<{ cartas: { id: number }[] }>(servicio.origen, `${ruta}/cartas`, {
+    token,
+  });
+  const detalle = await api<Detalle>(servicio.origen, `${ruta}/carta?cartaId=${cartas[0].id}`, {
+    token,
+  });
+  const platos = detalle.grupos.flatMap((g) => g.products);
+  return platos.find((p) => p.name === plato)?.alergenos ?? null;
+}

@@ -1,0 +1,84 @@
+// What every browser test does: a fresh phone-sized browser profile, signing in, and the service's API.
+import type { Browser, Locator, Page } from 'playwright-core';
+
+import { DEMO } from './servicio';
+
+/** A new profile (no stored token) on a phone-sized window, at the app. */
+export async function abrirApp(navegador: Browser, origen: string): Promise<Page> {
+  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
+  const pagina = await contexto.newPage();
+  await pagina.goto(origen);
+  return pagina;
+}
+
+export async function entrar(pagina: Page, email = DEMO.email, clave = DEMO.clave): Promise<void> {
+  await pagina.getByLabel('Email').fill(email);
+  await pagina.getByLabel('Contraseña', { exact: true }).fill(clave);
+  await pagina.getByRole('button', { name: 'Entrar' }).click();
+}
+
+export async function entrarComoDemo(pagina: Page): Promise<void> {
+  await entrar(pagina);
+  await visible(pagina.getByText('Tus negocios'));
+}
+
+/** The innermost block holding `texto` and `dentro`: a card, for a name and one of its controls. */
+export function tarjeta(pagina: Page, texto: string, dentro: Locator): Locator {
+  return pagina.locator('div').filter({ hasText: texto }).filter({ has: dentro }).last();
+}
+
+/** Opens the business's menus from its card on the home screen. */
+export async function abrirNegocio(pagina: Page, nombre: string): Promise<void> {
+  const boton = pagina.getByRole('button', { name: 'Carta digital' });
+  await tarjeta(pagina, nombre, boton).getByRole('button', { name: 'Carta digital' }).click();
+}
+
+export async function visible(localizador: Locator): Promise<void> {
+  await localizador.waitFor({ state: 'visible' });
+}
+
+export async function ausente(localizador: Locator): Promise<void> {
+  await localizador.waitFor({ state: 'detached' });
+}
+
+/** A request to the service from outside the browser, as another client of it would make. */
+export async function api<T>(
+  origen: string,
+  ruta: string,
+  opciones: { metodo?: string; token?: string; cuerpo?: unknown } = {},
+): Promise<T> {
+  const respuesta = await fetch(origen + ruta, {
+    method: opciones.metodo ?? 'GET',
+    headers: {
+      'Content-Type': 'application/json',
+      ...(opciones.token ? { Authorization: `Bearer ${opciones.token}` } : {}),
+    },
+    body: opciones.cuerpo === undefined ? undefined : JSON.stringify(opciones.cuerpo),
+  });
+  if (!respuesta.ok) throw new Error(`${ruta}: ${respuesta.status} ${await respuesta.text()}`);
+  return (await respuesta.json()) as T;
+}
+
+/** Signs in as the demo through the API and returns its token. */
+export async function tokenDemo(origen: string): Promise<string> {
+  const { token } = await api<{ token: string }>(origen, '/api/mobile/entrar', {
+    metodo: 'POST',
+    cuerpo: { email: DEMO.email, password: DEMO.clave },
+  });
+  return token;
+}
+
+/** Polls until `condicion` holds, for a state that follows an answer that the test cannot await. */
+export async function hastaQue(condicion: () => Promise<boolean>, limiteMs = 10000): Promise<void> {
+  const final = Date.now() + limiteMs;
+  while (!(await condicion())) {
+    if (Date.now() > final) throw new Error('La condición no se ha cumplido a tiempo.');
+    await new Promise((resolver) => setTimeout(resolver, 50));
+  }
+}
+
+/** The texts among `nombres` in the order the page shows them. */
+export async function orden(pagina: Page, nombres: string[]): Promise<string[]> {
+  const textos = await pagina.getByText(new RegExp(`^(${nombres.join('|')})$`)).allTextContents();
+  return textos.filter((texto) => nombres.includes(texto));
+}

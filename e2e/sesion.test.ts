@@ -1,0 +1,76 @@
+// Signing in and out as an owner meets it: refusals, a lost connection, reloads, a revoked token.
+import type { Browser, Page } from 'playwright-core';
+
+import { abrirNavegador } from './navegador';
+import { abrirApp, abrirNegocio, api, entrar, entrarComoDemo, visible } from './pagina';
+import { DEMO, iniciarServicio, type Servicio } from './servicio';
+
+let navegador: Browser;
+let servicio: Servicio;
+let pagina: Page;
+
+beforeAll(async () => {
+  [navegador, servicio] = await Promise.all([abrirNavegador(), iniciarServicio()]);
+});
+afterAll(async () => {
+  await navegador?.close();
+  await servicio?.cerrar();
+});
+beforeEach(async () => {
+  pagina = await abrirApp(navegador, servicio.origen);
+});
+afterEach(async () => {
+  await pagina.context().close();
+});
+
+const botonEntrar = () => pagina.getByRole('button', { name: 'Entrar' });
+
+test('a wrong password shows the service’s own text and keeps what was typed', async () => {
+  await entrar(pagina, DEMO.email, 'no-es-esta');
+  await visible(pagina.getByText('Email o contraseña incorrectos.'));
+  expect(await pagina.getByLabel('Email').inputValue()).toBe(DEMO.email);
+  expect(await pagina.getByLabel('Contraseña', { exact: true }).inputValue()).toBe('no-es-esta');
+});
+
+test('with the service gone, signing in says that there is no connection', async () => {
+  await visible(botonEntrar());
+  await servicio.cerrar();
+  try {
+    await entrar(pagina);
+    await visible(pagina.getByText('No se pudo conectar. Revisa tu internet.'));
+  } finally {
+    servicio = await iniciarServicio();
+  }
+});
+
+test('the session survives a reload, and signing out ends it for good', async () => {
+  await entrarComoDemo(pagina);
+  await visible(pagina.getByText('Hola, Marta'));
+
+  await pagina.reload();
+  await visible(pagina.getByText('Tus negocios'));
+
+  await pagina.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await visible(botonEntrar());
+  await pagina.reload();
+  await visible(botonEntrar());
+});
+
+test('a token that the service stops accepting is forgotten, without changing the screen', async () => {
+  let token = '';
+  pagina.on('request', (peticion) => {
+    const cabecera = peticion.headers().authorization;
+    if (cabecera) token = cabecera.slice('Bearer '.length);
+  });
+  await entrarComoDemo(pagina);
+  // Ended from elsewhere, as a password change on the web panel would.
+  await api(servicio.origen, '/api/mobile/salir', { metodo: 'POST', token });
+
+  const refusal = pagina.waitForResponse((r) => r.url().endsWith('/cartas') && r.status() === 401);
+  await abrirNegocio(pagina, 'Bar La Plaza');
+  await refusal;
+  await visible(pagina.getByText('Tus negocios'));
+
+  await pagina.reload();
+  await visible(botonEntrar());
+});
