@@ -5,6 +5,8 @@ module.exports = {
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // @fastify/static reaches content-disposition, which ships as ES modules only.
+  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   globalSetup: '<rootDir>/e2e/preparar.ts',
   globalTeardown: '<rootDir>/e2e/desmontar.ts',
   maxWorkers: 1,
