@@ -1,4 +1,4 @@
-// One reference service per test file: a fresh database with the demo, serving this run's build.
+// The reference service in this process: a fresh database with the demo, serving a web build.
 import fastifyStatic from '@fastify/static';
 import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
@@ -12,21 +12,18 @@ export const DEMO = { email: EMAIL_DEMO, clave: 'demo-e2e-1234' };
 
 export type Servicio = { origen: string; bd: BaseDatos; cerrar: () => Promise<void> };
 
-/** The port and build that the run's global setup made; the app was built for this origin. */
-export function entornoDeLaRun(): { puerto: number; carpeta: string; origen: string } {
-  const puerto = Number(process.env.TULMO_E2E_PUERTO);
-  const carpeta = process.env.TULMO_E2E_CARPETA;
-  if (!puerto || !carpeta) throw new Error('Las pruebas del navegador se lanzan con npm run e2e.');
-  return { puerto, carpeta, origen: `http://127.0.0.1:${puerto}` };
-}
-
-export async function iniciarServicio(): Promise<Servicio> {
-  const { puerto, carpeta, origen } = entornoDeLaRun();
+/** Listens on 127.0.0.1:`puerto` over a new database in a new folder under `carpeta`. */
+export async function servicioConDemo(
+  puerto: number,
+  carpeta: string,
+  dist: string,
+): Promise<Servicio> {
+  const origen = `http://127.0.0.1:${puerto}`;
   const datos = mkdtempSync(join(carpeta, 'datos-'));
   const { bd } = abrirBd(join(datos, 'tulmo.sqlite'));
   crearDemo(bd, await hashClave(DEMO.clave));
   const app = construirApp({ bd, urlPublica: origen, dirDatos: datos });
-  app.register(fastifyStatic, { root: join(carpeta, 'dist') });
+  app.register(fastifyStatic, { root: dist });
   await app.listen({ port: puerto, host: '127.0.0.1' });
   return {
     origen,
@@ -36,4 +33,12 @@ export async function iniciarServicio(): Promise<Servicio> {
       bd.close();
     },
   };
+}
+
+/** For a test file: the service on the port and over the build that the run's setup made. */
+export function iniciarServicio(): Promise<Servicio> {
+  const puerto = Number(process.env.TULMO_E2E_PUERTO);
+  const carpeta = process.env.TULMO_E2E_CARPETA;
+  if (!puerto || !carpeta) throw new Error('Las pruebas del navegador se lanzan con npm run e2e.');
+  return servicioConDemo(puerto, carpeta, join(carpeta, 'dist'));
 }

@@ -17,24 +17,31 @@ const SELLO = '.construccion.json';
  * cache would hand back a bundle built for another origin: each origin gets a cache of its own
  * (Metro keeps it under the temporary folder), or the one given in `cache`.
  */
-export function exportarWeb(
+export async function exportarWeb(
   origen: string,
   carpeta: string,
   cache = cachePara(origen),
 ): Promise<void> {
+  await exportarProyecto(RAIZ, carpeta, {
+    EXPO_PUBLIC_URL_SERVICIO: origen,
+    TMPDIR: cache,
+  });
+  writeFileSync(join(carpeta, SELLO), JSON.stringify({ origen }) + '\n');
+}
+
+/** `expo export --platform web` of any Expo project, offline, with extra environment. */
+export function exportarProyecto(
+  proyecto: string,
+  carpeta: string,
+  entorno: Record<string, string> & { TMPDIR: string },
+): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [RAIZ] });
   const argumentos = [cli, 'export', '--platform', 'web', '--output-dir', carpeta];
-  mkdirSync(cache, { recursive: true });
+  mkdirSync(entorno.TMPDIR, { recursive: true });
   return new Promise((resolver, rechazar) => {
     const hijo = spawn(process.execPath, argumentos, {
-      cwd: RAIZ,
-      env: {
-        ...process.env,
-        EXPO_OFFLINE: '1',
-        EXPO_PUBLIC_URL_SERVICIO: origen,
-        CI: '1',
-        TMPDIR: cache,
-      },
+      cwd: proyecto,
+      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...entorno },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let salida = '';
@@ -42,12 +49,8 @@ export function exportarWeb(
     hijo.stderr.on('data', (trozo: Buffer) => (salida += trozo));
     hijo.on('error', rechazar);
     hijo.on('close', (codigo) => {
-      if (codigo === 0) {
-        writeFileSync(join(carpeta, SELLO), JSON.stringify({ origen }) + '\n');
-        resolver();
-      } else {
-        rechazar(new Error(`expo export terminó con el código ${codigo}:\n${salida}`));
-      }
+      if (codigo === 0) resolver();
+      else rechazar(new Error(`expo export terminó con el código ${codigo}:\n${salida}`));
     });
   });
 }
