@@ -2,8 +2,6 @@
 // One build per run for one fixed port, so the files run one after another, each with its own service.
 module.exports = {
   displayName: 'e2e',
-  // Until the browser tests land, an empty suite is not a failure.
-  passWithNoTests: true,
   testEnvironment: 'node',
   testMatch: ['<rootDir>/e2e/**/*.test.ts'],
   transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
