@@ -107,7 +107,12 @@ export default function App() {
 function Cargando() {
   return (
     <View style={estilos.cargando}>
-      <ActivityIndicator accessible accessibilityRole="progressbar" color={color.marca} />
+      <ActivityIndicator
+        accessible
+        accessibilityRole="progressbar"
+        accessibilityLabel="Cargando"
+        color={color.marca}
+      />
     </View>
   );
 }

@@ -5,7 +5,8 @@ export const color = {
   papel: '#ffffff',
   tinta: '#14181a',
   tintaSuave: '#4a5255',
-  tintaTenue: '#7b8487',
+  // 4.5:1 on the canvas, the least contrast that small text needs to be read.
+  tintaTenue: '#6b7375',
   marca: '#0f4c4a',
   marcaClaro: '#17706c',
   marcaTenue: '#e6f0ef',
