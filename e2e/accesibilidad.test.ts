@@ -1,0 +1,112 @@
+// Each screen and an open sheet, as a screen reader meets them: axe finds nothing serious, and
+// every control that can be pressed says what it is and what it is called.
+import { readFileSync } from 'node:fs';
+import type { Browser, Page } from 'playwright-core';
+
+import { abrirNavegador } from './navegador';
+import { abrirApp, abrirNegocio, entrarComoDemo, visible } from './pagina';
+import { iniciarServicio, type Servicio } from './servicio';
+
+let navegador: Browser;
+let servicio: Servicio;
+const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
+
+beforeAll(async () => {
+  [navegador, servicio] = await Promise.all([abrirNavegador(), iniciarServicio()]);
+});
+afterAll(async () => {
+  await navegador?.close();
+  await servicio?.cerrar();
+});
+
+type Hallazgo = { regla: string; impacto: string | null; donde: string[] };
+type Pulsable = { html: string; rol: string | null; nombre: string };
+
+const PANTALLAS: [string, (pagina: Page) => Promise<void>][] = [
+  [
+    'the loading view',
+    async (pagina) => {
+      await entrarComoDemo(pagina);
+      // The restore waits on "who am I"; held, the loading view stays up.
+      await pagina.route('**/api/mobile/yo', () => undefined);
+      await pagina.reload();
+      await visible(pagina.getByRole('progressbar'));
+    },
+  ],
+  ['the sign-in screen', (pagina) => visible(pagina.getByRole('button', { name: 'Entrar' }))],
+  ['the home screen', entrarComoDemo],
+  [
+    'the menu list',
+    async (pagina) => {
+      await entrarComoDemo(pagina);
+      await abrirNegocio(pagina, 'Café Central');
+      await visible(pagina.getByText('¿Qué carta quieres editar?'));
+    },
+  ],
+  [
+    'the menu editor',
+    async (pagina) => {
+      await entrarComoDemo(pagina);
+      await abrirNegocio(pagina, 'Bar La Plaza');
+      await visible(pagina.getByText('Tortilla de patata'));
+    },
+  ],
+  [
+    'the dish sheet',
+    async (pagina) => {
+      await entrarComoDemo(pagina);
+      await abrirNegocio(pagina, 'Bar La Plaza');
+      await pagina.getByRole('button', { name: 'Editar Tortilla de patata' }).click();
+      await visible(pagina.getByRole('dialog').getByText('Editar plato'));
+    },
+  ],
+];
+
+test.each(PANTALLAS)('%s passes axe and names every pressable control', async (_, llegar) => {
+  const pagina = await abrirApp(navegador, servicio.origen);
+  await llegar(pagina);
+
+  // Evaluated through the debugging protocol, which the page's script policy does not govern.
+  await pagina.evaluate(AXE);
+  const hallazgos = await pagina.evaluate(async (): Promise<Hallazgo[]> => {
+    const { violations } = await (
+      window as unknown as { axe: { run: () => Promise<{ violations: AxeViolacion[] }> } }
+    ).axe.run();
+    type AxeViolacion = { id: string; impact: string | null; nodes: { target: string[] }[] };
+    return violations.map((v) => ({
+      regla: v.id,
+      impacto: v.impact,
+      donde: v.nodes.map((n) => n.target.join(' ')),
+    }));
+  });
+  expect(hallazgos.filter((h) => h.impacto === 'serious' || h.impacto === 'critical')).toEqual([]);
+
+  expect((await pulsables(pagina)).filter((p) => !p.rol || !p.nombre)).toEqual([]);
+  await pagina.context().close();
+});
+
+/** Every element a keyboard can reach, with its role and the name a screen reader would read. */
+function pulsables(pagina: Page): Promise<Pulsable[]> {
+  return pagina.evaluate(() => {
+    const implicito = (el: Element): string | null => {
+      if (el instanceof HTMLButtonElement) return 'button';
+      if (el instanceof HTMLAnchorElement && el.href) return 'link';
+      if (el instanceof HTMLTextAreaElement) return 'textbox';
+      if (el instanceof HTMLInputElement) return el.type === 'checkbox' ? 'checkbox' : 'textbox';
+      return null;
+    };
+    const nombre = (el: HTMLElement): string => {
+      const porId = el.getAttribute('aria-labelledby');
+      const etiquetado = porId ? document.getElementById(porId)?.innerText : undefined;
+      return (el.getAttribute('aria-label') ?? etiquetado ?? el.innerText ?? '').trim();
+    };
+    return Array.from(document.querySelectorAll<HTMLElement>('*'))
+      .filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0)
+      .filter((el) => el.closest('[aria-hidden="true"]') === null)
+      .map((el) => ({
+        html: el.outerHTML.slice(0, 160),
+        rol: el.getAttribute('role') ?? implicito(el),
+        nombre: nombre(el),
+      }));
+  });
+}
