@@ -2,7 +2,7 @@
 // The dev server passes the service's paths on to it (metro.config.js), so the app's origin is
 // the dev server's own: http://localhost:8081 for the browser and simulators, or with `--lan`
 // this machine's network address, for a phone on the same network.
-import { spawn } from 'node:child_process';
+import { spawn, type ChildProcess } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
@@ -15,8 +15,12 @@ async function dev(): Promise<void> {
   const lan = process.argv.includes('--lan');
   const { host, puerto } = leerAjustes();
   const origen = `http://${lan ? direccionLan() : 'localhost'}:${PUERTO_METRO}`;
+  let expo: ChildProcess | undefined;
   const servicio = lanzarServicio({ ...process.env, TULMO_URL_PUBLICA: origen });
-  servicio.on('exit', (codigo) => process.exit(codigo ?? 1));
+  servicio.on('exit', (codigo) => {
+    expo?.kill('SIGTERM');
+    process.exit(codigo ?? 1);
+  });
   await esperarPuerto(host, puerto);
 
   const local = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host;
@@ -24,7 +28,7 @@ async function dev(): Promise<void> {
   const argumentos = [cli, 'start', '--port', String(PUERTO_METRO), ...(lan ? ['--lan'] : [])];
   console.log(`\nLa app habla con el servicio a través de ${origen}.`);
   console.log('Entra con demo@tulmo.test y la contraseña de la demo.\n');
-  const expo = spawn(process.execPath, argumentos, {
+  expo = spawn(process.execPath, argumentos, {
     cwd: join(__dirname, '..'),
     env: {
       ...process.env,
@@ -33,6 +37,7 @@ async function dev(): Promise<void> {
     },
     stdio: 'inherit',
   });
+  for (const senal of ['SIGINT', 'SIGTERM'] as const) process.on(senal, () => expo?.kill(senal));
   expo.on('exit', (codigo) => {
     servicio.kill('SIGTERM');
     process.exit(codigo ?? 0);
