@@ -17,11 +17,8 @@ async function iniciar(): Promise<void> {
   const servicio = lanzarServicio({ ...process.env, TULMO_URL_PUBLICA: origen });
   servicio.on('exit', (codigo, senal) => process.exit(codigo ?? (senal ? 1 : 0)));
   await esperarPuerto(host, puerto);
-  const clave = process.env.TULMO_DEMO_PASSWORD
-    ? 'la de TULMO_DEMO_PASSWORD'
-    : 'la que está en datos/demo-clave.txt (o en la carpeta de TULMO_BD)';
-  console.log(`\nTulmo está en ${origen}`);
-  console.log(`Entra con demo@tulmo.test y la contraseña de la demo: ${clave}.\n`);
+  // The service has said above where the demo's password is.
+  console.log(`\nTulmo está en ${origen} (cuenta de prueba: demo@tulmo.test)\n`);
 }
 
 iniciar().catch((error: unknown) => {

@@ -1,7 +1,15 @@
 // The app's web build: made with `expo export` for one service origin, and remade only when stale.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
-import { existsSync, mkdirSync, readFileSync, readdirSync, statSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  readFileSync,
+  readdirSync,
+  statSync,
+  utimesSync,
+  writeFileSync,
+} from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -22,11 +30,15 @@ export async function exportarWeb(
   carpeta: string,
   cache = cachePara(origen),
 ): Promise<void> {
+  const inicio = new Date();
   await exportarProyecto(RAIZ, carpeta, {
     EXPO_PUBLIC_URL_SERVICIO: origen,
     TMPDIR: cache,
   });
-  writeFileSync(join(carpeta, SELLO), JSON.stringify({ origen }) + '\n');
+  const sello = join(carpeta, SELLO);
+  writeFileSync(sello, JSON.stringify({ origen }) + '\n');
+  // Dated when the build began, so that a source saved while it ran still counts as newer.
+  utimesSync(sello, inicio, inicio);
 }
 
 /** `expo export --platform web` of any Expo project, offline, with extra environment. */
