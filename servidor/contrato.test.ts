@@ -28,11 +28,9 @@ beforeAll(async () => {
   cuenta = await nuevaCuenta(montaje, 'ana@tulmo.test');
   await montaje.app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = montaje.app.server.address() as AddressInfo;
-  // The client reads its origin when it is first loaded.
+  // The client reads its origin when it is first loaded, so it is loaded only now.
   process.env.EXPO_PUBLIC_URL_SERVICIO = `http://127.0.0.1:${port}`;
-  jest.isolateModules(() => {
-    cliente = require('../src/servicio');
-  });
+  cliente = await import('../src/servicio');
 });
 
 afterAll(() => montaje.app.close());
