@@ -30,7 +30,7 @@ beforeAll(async () => {
   const { port } = montaje.app.server.address() as AddressInfo;
   // The client reads its origin when it is first loaded, so it is loaded only now.
   process.env.EXPO_PUBLIC_URL_SERVICIO = `http://127.0.0.1:${port}`;
-  cliente = await import('../src/servicio');
+  cliente = jest.requireActual<Cliente>('../src/servicio');
 });
 
 afterAll(() => montaje.app.close());
