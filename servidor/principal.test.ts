@@ -73,6 +73,10 @@ test('a new database gets the demo; its random password goes to an owner-only fi
   expect(statSync(archivo).mode & 0o777).toBe(0o600);
   expect(salida()).toContain(`demo@tulmo.test, con la contraseña guardada en ${archivo}`);
   await entrarDemo(origen, clave);
+  // The log line is written once the answer has gone out.
+  for (let i = 0; i < 100 && !salida().includes('POST /api/mobile/entrar'); i++) {
+    await new Promise((r) => setTimeout(r, 20));
+  }
   expect(salida()).toContain('POST /api/mobile/entrar 200');
   expect(salida()).not.toContain(clave);
 });
