@@ -1,12 +1,21 @@
+import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { construirApp } from './app';
+import { abrirBd } from './bd/abrir';
 
 import {
+  COSTE_PRUEBAS,
   type Cuenta,
   type Montaje,
   montar,
   nuevaCuenta,
   posicionesDe,
+  URL_PUBLICA,
   volcado,
 } from './pruebas/entorno';
 
@@ -331,4 +340,27 @@ describe('failures inside', () => {
       expect(todo).not.toContain(secreto);
     }
   });
+});
+
+test('a menu read again shows what another process changed in the database meanwhile', async () => {
+  const dir = mkdtempSync(join(tmpdir(), 'tulmo-'));
+  const ruta = join(dir, 'tulmo.sqlite');
+  const propia = { bd: abrirBd(ruta).bd, app: m.app };
+  propia.app = construirApp({ bd: propia.bd, urlPublica: URL_PUBLICA, coste: COSTE_PRUEBAS });
+  const beto = await nuevaCuenta(propia, 'beto@tulmo.test');
+  const leer = async () =>
+    (
+      await propia.app.inject({
+        url: `/api/mobile/pedido/${beto.pedidoId}/carta?cartaId=${beto.cartaId}`,
+        headers: { authorization: `Bearer ${beto.token}` },
+      })
+    ).json().grupos[0].products[0].name;
+  expect(await leer()).toBe('Uno');
+  const otra = new Database(ruta);
+  otra.prepare('UPDATE platos SET nombre = ? WHERE id = ?').run('Cambiado fuera', beto.platos[0]);
+  otra.close();
+  expect(await leer()).toBe('Cambiado fuera');
+  await propia.app.close();
+  propia.bd.close();
+  rmSync(dir, { recursive: true, force: true });
 });
