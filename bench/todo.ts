@@ -2,7 +2,7 @@
 import { medirServicio } from './servicio';
 
 async function todo() {
-  const filas = [...(await medirServicio()).map((f) => ({ prueba: 'obtenerCarta', ...f }))];
+  const filas = (await medirServicio()).map((f) => ({ prueba: 'obtenerCarta', ...f }));
   console.table(filas);
 }
 
