@@ -72,9 +72,9 @@ describe('the pages as Chromium lays them out', () => {
     await pagina.setContent(html);
     return pagina.evaluate(() => ({
       cabecera: document.head.childNodes.length,
-      hijosDelHtml: [...document.documentElement.children].map((e) => e.tagName),
+      hijosDelHtml: Array.from(document.documentElement.children).map((e) => e.tagName),
       cuerpo: document.body.getAttribute('style'),
-      dentro: [...document.body.querySelectorAll('*')].map((e) => ({
+      dentro: Array.from(document.body.querySelectorAll('*')).map((e) => ({
         etiqueta: e.tagName,
         texto: e instanceof HTMLImageElement ? e.getAttribute('src') : e.textContent,
         estilo: e.getAttribute('style'),
