@@ -1,4 +1,4 @@
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState, type RefObject } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
@@ -33,16 +33,18 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   const { pedidoId } = negocio;
   const [lista, setLista] = useState<Lista | null>(null);
   const [hoja, setHoja] = useState<HojaAbierta | null>(null);
-  // A late answer for the business shown before does not stand in for this one's menus.
+  // The business shown now: an answer that arrives for the one shown before is dropped.
+  const mostrado = useRef(pedidoId);
   const cartas = lista?.pedidoId === pedidoId ? lista.cartas : [];
 
-  useEffect(() => {
-    cargarCartas(pedidoId, setLista).catch(ignorar);
-  }, [pedidoId]);
-
-  const cargar = () => cargarCartas(pedidoId, setLista);
+  const cargar = () => cargarCartas(pedidoId, mostrado, setLista);
   // A reload that fails leaves the list as it was shown, with no message.
   const recargar = () => void cargar().catch(ignorar);
+
+  useEffect(() => {
+    mostrado.current = pedidoId;
+    cargarCartas(pedidoId, mostrado, setLista).catch(ignorar);
+  }, [pedidoId]);
 
   function mover(carta: CartaResumen, direccion: Direccion) {
     moverCarta(pedidoId, carta.id, direccion).then(recargar, ignorar);
@@ -122,10 +124,14 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   );
 }
 
-/** Loads the business's menus into the list; its failure is the caller's to handle. */
-async function cargarCartas(pedidoId: Id, setLista: (lista: Lista) => void): Promise<void> {
+/** Loads the business's menus into the list while it is the one shown; a failure is the caller's. */
+async function cargarCartas(
+  pedidoId: Id,
+  mostrado: RefObject<Id>,
+  setLista: (lista: Lista) => void,
+): Promise<void> {
   const { cartas } = await obtenerCartas(pedidoId);
-  setLista({ pedidoId, cartas });
+  if (mostrado.current === pedidoId) setLista({ pedidoId, cartas });
 }
 
 function ignorar() {}
