@@ -20,8 +20,16 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
     negocios: repoNegocios(ctx.bd),
     cartas: repoCartas(ctx.bd),
   };
+  // Only JSON is spoken here: a text body is refused as not JSON rather than read.
+  app.removeContentTypeParser('text/plain');
   app.decorateRequest('cuentaId', 0);
   app.decorateRequest('huellaToken', '');
+
+  // Answers carry tokens and owners' data: no cache keeps them, no browser guesses their type.
+  app.addHook('onSend', async (_peticion, respuesta) => {
+    respuesta.header('cache-control', 'no-store');
+    respuesta.header('x-content-type-options', 'nosniff');
+  });
 
   rutasEntrar(app, repos, ctx);
   app.register(async (privada) => {
