@@ -8,6 +8,7 @@ import { join } from 'node:path';
 
 import { esperarPuerto, leerAjustes } from './ajustes';
 import { lanzarServicio } from './servicio';
+import { cachePara } from './web';
 
 const PUERTO_METRO = 8081;
 
@@ -33,6 +34,8 @@ async function dev(): Promise<void> {
     env: {
       ...process.env,
       EXPO_PUBLIC_URL_SERVICIO: origen,
+      // The bundler's cache keeps the origin it was first given: one cache per origin.
+      TMPDIR: cachePara(origen),
       TULMO_DEV_SERVICIO: `http://${local}:${puerto}`,
     },
     stdio: 'inherit',

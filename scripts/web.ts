@@ -67,9 +67,11 @@ export function exportarProyecto(
   });
 }
 
-function cachePara(origen: string): string {
+export function cachePara(origen: string): string {
   const huella = createHash('sha256').update(origen).digest('hex').slice(0, 12);
-  return join(tmpdir(), `tulmo-metro-${huella}`);
+  const carpeta = join(tmpdir(), `tulmo-metro-${huella}`);
+  mkdirSync(carpeta, { recursive: true });
+  return carpeta;
 }
 
 /** Why the build in `carpeta` cannot serve `origen`, or null when it is current. */
