@@ -9,7 +9,7 @@ export type Ajustes = { host: string; puerto: number; origen: string };
  * The listening address and the origin a browser on this machine reaches it at: TULMO_URL_PUBLICA
  * when set, since then the service sits behind that address; otherwise http://localhost:PORT.
  */
-export function leerAjustes(entorno: NodeJS.ProcessEnv = process.env): Ajustes {
+export function leerAjustes(entorno: Record<string, string | undefined> = process.env): Ajustes {
   const host = entorno.TULMO_HOST || '127.0.0.1';
   const puerto = Number(entorno.TULMO_PUERTO || 8080);
   if (!Number.isInteger(puerto) || puerto < 1 || puerto > 65535) {

@@ -75,7 +75,11 @@ export function cachePara(origen: string): string {
 }
 
 /** Why the build in `carpeta` cannot serve `origen`, or null when it is current. */
-export function motivoParaConstruir(carpeta: string, origen: string): string | null {
+export function motivoParaConstruir(
+  carpeta: string,
+  origen: string,
+  proyecto = RAIZ,
+): string | null {
   const sello = join(carpeta, SELLO);
   if (!existsSync(sello)) return 'no hay compilación web';
   let construidoPara: unknown;
@@ -86,7 +90,7 @@ export function motivoParaConstruir(carpeta: string, origen: string): string | n
   }
   if (construidoPara !== origen) return `la compilación web es para ${String(construidoPara)}`;
   const cuando = statSync(sello).mtimeMs;
-  const cambiado = FUENTES.find((fuente) => ultimoCambio(join(RAIZ, fuente)) > cuando);
+  const cambiado = FUENTES.find((fuente) => ultimoCambio(join(proyecto, fuente)) > cuando);
   return cambiado ? `${cambiado} ha cambiado desde la última compilación` : null;
 }
 
