@@ -6,6 +6,8 @@ import { DEMO } from './servicio';
 /** A new profile (no stored token) on a phone-sized window, at the app. */
 export async function abrirApp(navegador: Browser, origen: string): Promise<Page> {
   const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
+  // Every wait here is for loopback answers: ten seconds is a fault, not a slow machine.
+  contexto.setDefaultTimeout(10000);
   const pagina = await contexto.newPage();
   await pagina.goto(origen);
   return pagina;
