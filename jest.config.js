@@ -5,6 +5,9 @@ const {
 } = require('jest-expo/jest-preset');
 
 module.exports = {
+  // A clean clone transforms every file on its first run, on a machine busy with other suites too:
+  // five seconds is then too short for the first render of a screen.
+  testTimeout: 30000,
   projects: [
     {
       displayName: 'app',
