@@ -2,7 +2,7 @@
 import type { Browser } from 'playwright-core';
 
 import { abrirNavegador } from './navegador';
-import { abrirApp, abrirNegocio, api, entrarComoDemo, tokenDemo, visible } from './pagina';
+import { abrirApp, abrirNegocio, api, entrarComoDemo, negocioDemo, visible } from './pagina';
 import { iniciarServicio, type Servicio } from './servicio';
 
 let navegador: Browser;
@@ -39,17 +39,7 @@ test('the price of "Tortilla de patata" goes from 3,50 to 3,80, in the editor an
 
 /** The address that the business's QR code leads to. */
 async function direccionPublica(nombre: string): Promise<string> {
-  const token = await tokenDemo(servicio.origen);
-  const { negocios } = await api<{ negocios: { pedidoId: string; nombre: string }[] }>(
-    servicio.origen,
-    '/api/mobile/yo',
-    { token },
-  );
-  const negocio = negocios.find((n) => n.nombre === nombre);
-  const { url } = await api<{ url: string }>(
-    servicio.origen,
-    `/api/mobile/pedido/${negocio?.pedidoId}/carta/qr`,
-    { token },
-  );
+  const { token, ruta } = await negocioDemo(servicio.origen, nombre);
+  const { url } = await api<{ url: string }>(servicio.origen, `${ruta}/carta/qr`, { token });
   return url;
 }

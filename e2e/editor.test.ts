@@ -9,9 +9,9 @@ import {
   ausente,
   entrarComoDemo,
   hastaQue,
+  negocioDemo,
   orden,
   tarjeta,
-  tokenDemo,
   visible,
 } from './pagina';
 import { iniciarServicio, type Servicio } from './servicio';
@@ -157,16 +157,10 @@ test('the footer note is saved, and emptied back to the default sentence', async
   await visible(pagina.getByText(porDefecto, { exact: true }));
 });
 
-/** The allergen keys that the service holds for the demo's dish of that name. */
+/** The allergen keys that the service holds for the dish of that name in "Bar La Plaza". */
 async function alergenos(plato: string): Promise<string[] | null> {
   type Detalle = { grupos: { products: { name: string; alergenos: string[] | null }[] }[] };
-  const token = await tokenDemo(servicio.origen);
-  const { negocios } = await api<{ negocios: { pedidoId: string }[] }>(
-    servicio.origen,
-    '/api/mobile/yo',
-    { token },
-  );
-  const ruta = `/api/mobile/pedido/${negocios[0].pedidoId}`;
+  const { token, ruta } = await negocioDemo(servicio.origen, 'Bar La Plaza');
   const { cartas } = await api<{ cartas: { id: number }[] }>(servicio.origen, `${ruta}/cartas`, {
     token,
   });

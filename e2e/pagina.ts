@@ -61,13 +61,23 @@ export async function api<T>(
   return (await respuesta.json()) as T;
 }
 
-/** Signs in as the demo through the API and returns its token. */
-export async function tokenDemo(origen: string): Promise<string> {
+/** Signs in as the demo through the API: its token, and the API path of its business `nombre`. */
+export async function negocioDemo(
+  origen: string,
+  nombre: string,
+): Promise<{ token: string; ruta: string }> {
   const { token } = await api<{ token: string }>(origen, '/api/mobile/entrar', {
     metodo: 'POST',
     cuerpo: { email: DEMO.email, password: DEMO.clave },
   });
-  return token;
+  const { negocios } = await api<{ negocios: { pedidoId: string; nombre: string }[] }>(
+    origen,
+    '/api/mobile/yo',
+    { token },
+  );
+  const negocio = negocios.find((n) => n.nombre === nombre);
+  if (!negocio) throw new Error(`La demo no tiene el negocio ${nombre}.`);
+  return { token, ruta: `/api/mobile/pedido/${negocio.pedidoId}` };
 }
 
 /** Polls until `condicion` holds, for a state that follows an answer that the test cannot await. */
