@@ -13,6 +13,8 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
       onRequestClose={onCerrar}
       animationType="slide"
       presentationStyle="pageSheet"
+      // The browser's dialog takes its name from this; the title's text alone does not name it.
+      accessibilityLabel={titulo}
     >
       <View style={estilos.hoja}>
         <View style={estilos.cabecera}>
