@@ -100,13 +100,17 @@ function pulsables(pagina: Page): Promise<Pulsable[]> {
       const etiquetado = porId ? document.getElementById(porId)?.innerText : undefined;
       return (el.getAttribute('aria-label') ?? etiquetado ?? el.innerText ?? '').trim();
     };
-    return Array.from(document.querySelectorAll<HTMLElement>('*'))
-      .filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0)
-      .filter((el) => el.closest('[aria-hidden="true"]') === null)
-      .map((el) => ({
-        html: el.outerHTML.slice(0, 160),
-        rol: el.getAttribute('role') ?? implicito(el),
-        nombre: nombre(el),
-      }));
+    return (
+      Array.from(document.querySelectorAll<HTMLElement>('*'))
+        .filter((el) => el.tabIndex >= 0 && el.getClientRects().length > 0)
+        .filter((el) => el.closest('[aria-hidden="true"]') === null)
+        // The empty focus brackets of a modal's focus trap, which only send focus back inside.
+        .filter((el) => !(el.getAttribute('role') === 'presentation' && el.childElementCount === 0))
+        .map((el) => ({
+          html: el.outerHTML.slice(0, 160),
+          rol: el.getAttribute('role') ?? implicito(el),
+          nombre: nombre(el),
+        }))
+    );
   });
 }
