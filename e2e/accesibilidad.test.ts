@@ -60,6 +60,15 @@ const PANTALLAS: [string, (pagina: Page) => Promise<void>][] = [
       await visible(pagina.getByRole('dialog').getByText('Editar plato'));
     },
   ],
+  [
+    'the QR sheet',
+    async (pagina) => {
+      await entrarComoDemo(pagina);
+      await abrirNegocio(pagina, 'Bar La Plaza');
+      await pagina.getByRole('button', { name: 'Código QR' }).click();
+      await visible(pagina.getByRole('button', { name: 'Guardar PDF solo con el código' }));
+    },
+  ],
 ];
 
 test.each(PANTALLAS)('%s passes axe and names every pressable control', async (_, llegar) => {
