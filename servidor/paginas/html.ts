@@ -1,0 +1,46 @@
+import { createHash } from 'node:crypto';
+
+/** A piece of markup already made safe: interpolated as it is. */
+export class Marcado {
+  constructor(readonly texto: string) {}
+
+  toString(): string {
+    return this.texto;
+  }
+}
+
+const ENTIDADES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapar(texto: string): string {
+  return texto.replace(/[&<>"']/g, (c) => ENTIDADES[c]);
+}
+
+type Valor = Marcado | string | number | null | undefined | false | readonly Valor[];
+
+function aTexto(valor: Valor): string {
+  if (valor instanceof Marcado) return valor.texto;
+  if (Array.isArray(valor)) return valor.map(aTexto).join('');
+  if (valor === null || valor === undefined || valor === false) return '';
+  return escapar(String(valor));
+}
+
+/**
+ * Markup with every interpolated value escaped, unless it is itself `Marcado`: a page built only
+ * with this tag cannot carry a stored name into the markup.
+ */
+export function html(partes: TemplateStringsArray, ...valores: Valor[]): Marcado {
+  let texto = partes[0];
+  valores.forEach((valor, i) => (texto += aTexto(valor) + partes[i + 1]));
+  return new Marcado(texto);
+}
+
+/** The CSP source that allows exactly this inline `<style>` or `<script>` text. */
+export function fuenteHash(texto: string): string {
+  return `'sha256-${createHash('sha256').update(texto, 'utf8').digest('base64')}'`;
+}
