@@ -20,8 +20,8 @@ export type OpcionesApp = {
   coste?: CosteScrypt;
   /** Folder for the service's own files; default "datos". */
   dirDatos?: string;
-  /** One log line per request on standard output; off by default. */
-  registro?: boolean;
+  /** One log line per request: on standard output with true, or into the given stream. */
+  registro?: boolean | { write(linea: string): void };
 };
 
 // Method, route pattern, status and time only: never a body, a header, a query or an address.
@@ -48,7 +48,12 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
     dirDatos: opciones.dirDatos ?? 'datos',
   };
   const app = Fastify({
-    logger: opciones.registro ? { level: 'info' } : false,
+    logger:
+      opciones.registro === true
+        ? { level: 'info' }
+        : opciones.registro
+          ? { level: 'info', stream: opciones.registro }
+          : false,
     logController: new UnaLineaPorPeticion(),
     bodyLimit: LIMITE_CUERPO,
     // Types are checked as sent: "true" is not a boolean and "3" is not a price.

@@ -40,7 +40,8 @@ export function mensajeValidacion(errores: FastifySchemaValidationError[]): stri
   const ruta = error.instancePath.split('/').filter(Boolean);
   if (error.keyword === 'required') {
     const falta = CAMPOS[String(error.params.missingProperty)];
-    return falta ? `Falta ${falta.campo}.` : 'Falta un dato en la petición.';
+    if (!falta) return 'Falta un dato en la petición.';
+    return `${falta.debe === 'deben' ? 'Faltan' : 'Falta'} ${falta.campo}.`;
   }
   if (ruta.length === 0) return 'El contenido debe ser un objeto JSON.';
   if (ruta[0] === 'alergenos' && ruta.length > 1) return 'Cada alérgeno debe ser un texto.';
