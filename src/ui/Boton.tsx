@@ -1,5 +1,14 @@
-// PLACEHOLDER until the design kit lands: the props are the contract.
-import { Pressable, Text, type PressableProps, type StyleProp, type ViewStyle } from 'react-native';
+import {
+  ActivityIndicator,
+  StyleSheet,
+  Text,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { Pulsable } from './Pulsable';
+import { color, radio, tipo } from './tema';
 
 type Props = Omit<PressableProps, 'style' | 'children'> & {
   titulo: string;
@@ -10,17 +19,65 @@ type Props = Omit<PressableProps, 'style' | 'children'> & {
   style?: StyleProp<ViewStyle>;
 };
 
-export function Boton({ titulo, cargando = false, disabled = false, style, ...resto }: Props) {
+export function Boton({
+  titulo,
+  variante = 'principal',
+  tamano = 'md',
+  cargando = false,
+  disabled = false,
+  style,
+  ...resto
+}: Props) {
   const inactivo = disabled || cargando;
+  const colorTexto = colorDeTexto(variante, inactivo);
+
   return (
-    <Pressable
+    <Pulsable
       accessibilityRole="button"
       accessibilityState={{ disabled: inactivo, busy: cargando }}
       disabled={inactivo}
-      style={style}
+      style={[
+        estilos.base,
+        estilos[tamano],
+        estilos[variante],
+        inactivo && variante === 'principal' && estilos.principalInactivo,
+        style,
+      ]}
       {...resto}
     >
-      {cargando ? null : <Text>{titulo}</Text>}
-    </Pressable>
+      {cargando ? (
+        <ActivityIndicator color={colorTexto} />
+      ) : (
+        <Text style={[estilos.texto, textoPorTamano[tamano], { color: colorTexto }]}>{titulo}</Text>
+      )}
+    </Pulsable>
   );
 }
+
+function colorDeTexto(variante: NonNullable<Props['variante']>, inactivo: boolean): string {
+  if (variante === 'principal') return color.papel;
+  return inactivo ? color.tintaTenue : color.tinta;
+}
+
+const textoPorTamano = StyleSheet.create({
+  sm: { fontSize: tipo.ayuda.size },
+  md: { fontSize: tipo.cuerpo.size },
+  lg: { fontSize: tipo.dato.size },
+});
+
+const estilos = StyleSheet.create({
+  base: {
+    borderRadius: radio.suave,
+    alignItems: 'center',
+    justifyContent: 'center',
+    paddingHorizontal: 18,
+  },
+  sm: { height: 36 },
+  md: { height: 44 },
+  lg: { height: 52 },
+  principal: { backgroundColor: color.marca },
+  principalInactivo: { backgroundColor: color.bordeFuerte },
+  secundario: { backgroundColor: 'transparent', borderWidth: 1, borderColor: color.bordeFuerte },
+  fantasma: { backgroundColor: 'transparent' },
+  texto: { fontWeight: '500' },
+});
