@@ -1,7 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { CartaPublica, NegocioPublico, PlatoPublico } from '../bd/paginas';
-import { repoCartaPublica } from '../bd/paginas';
+import {
+  type CartaPublica,
+  type NegocioPublico,
+  type PlatoPublico,
+  repoCartaPublica,
+} from '../bd/cartaPublica';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { lineaPrecio, nombreAlergeno } from './formatos';

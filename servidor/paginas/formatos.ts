@@ -1,4 +1,4 @@
-import type { PlatoPublico } from '../bd/paginas';
+import type { PlatoPublico } from '../bd/cartaPublica';
 
 // The page's own money format and allergen names, until the app's shared ones are in src/comun.
 /** Cents as euros with a decimal comma and no grouping: 123456 → "1234,56". */

@@ -33,6 +33,7 @@ a{color:${color.marca}}
 .pie{margin:32px 0 0;padding:16px;border-radius:${radio.suave}px;background:${color.lienzoHondo};color:${color.tintaSuave};font-size:${tipo.ayuda.size}px;white-space:pre-line}
 .caja{background:${color.papel};border:1px solid ${color.borde};border-radius:${radio.caja}px;padding:20px 16px;margin-top:16px}
 label{display:block;font-weight:600;font-size:${tipo.ayuda.size}px;margin:16px 0 6px;color:${color.tintaSuave}}
+.caja label:first-of-type{margin-top:0}
 input,select{width:100%;font:inherit;font-size:${tipo.dato.size}px;padding:10px 12px;border:1px solid ${color.bordeFuerte};border-radius:${radio.suave}px;background:${color.papel};color:${color.tinta}}
 input:focus,select:focus{outline:2px solid ${color.marcaClaro};outline-offset:1px}
 .ayuda{font-size:${tipo.ayuda.size}px;color:${color.tintaTenue};margin:4px 0 0}
@@ -42,6 +43,9 @@ button{margin-top:24px;width:100%;font:inherit;font-weight:600;font-size:${tipo.
 `
   .trim()
   .replace(/\n/g, '');
+
+// Built apart from the page template, whose formatting would otherwise change the hashed text.
+const HOJA = new Marcado(`<style>${ESTILOS}</style>`);
 
 const CSP_PAGINA = [
   "default-src 'none'",
@@ -71,9 +75,7 @@ export function pagina({ titulo, cuerpo, descripcion }: Opciones): string {
         <meta name="theme-color" content="${color.lienzo}" />
         ${descripcion ? html`<meta name="description" content="${descripcion}" />` : ''}
         <title>${titulo}</title>
-        <style>
-          ${new Marcado(ESTILOS)}
-        </style>
+        ${HOJA}
       </head>
       <body>
         <main>${cuerpo}</main>
