@@ -130,3 +130,42 @@ export function textoVisible(pagina: string): string {
     .replace(/\s+/g, ' ')
     .trim();
 }
+
+type Pedir = (ruta: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * A browser on our own site: it opens a form page, keeps the cookie it sets, and posts the form's
+ * hidden field back with the fields given, from this site's origin unless told otherwise.
+ */
+export async function abrirFormulario(pedir: Pedir, ruta: string) {
+  const pagina = await pedir(ruta);
+  const galleta = pagina.headers.get('set-cookie')?.split(';')[0] ?? '';
+  const oculto = /name="formulario" value="([^"]*)"/.exec(await pagina.text())?.[1] ?? '';
+  return {
+    galleta,
+    oculto,
+    enviar(campos: Record<string, string>, cabeceras: Record<string, string> = {}) {
+      return pedir(ruta, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Origin: ORIGEN,
+          Cookie: galleta,
+          ...cabeceras,
+        },
+        body: new URLSearchParams({ formulario: oculto, ...campos }).toString(),
+      });
+    },
+  };
+}
+
+/** Signs in through the JSON API; the answer's status and, on success, its token. */
+export async function entrar(pedir: Pedir, email: string, password: string) {
+  const respuesta = await pedir('/api/mobile/entrar', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const cuerpo = (await respuesta.json()) as { token?: string };
+  return { estado: respuesta.status, token: cuerpo.token };
+}

@@ -1,0 +1,60 @@
+import { readdirSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { abrirFormulario, arrancar, cerrarTodos, ORIGEN } from './pruebas';
+
+afterEach(cerrarTodos);
+
+const REGISTRO = {
+  email: 'nueva@tulmo.test',
+  password: 'ocho car',
+  negocio: 'Bodega',
+  tipo: 'bar',
+};
+
+test('a form page sets a strict, script-proof cookie that only this site gets back', async () => {
+  const { pedir } = await arrancar();
+  const { galleta } = await abrirFormulario(pedir, '/registro');
+  const respuesta = await pedir('/registro');
+  expect(respuesta.headers.get('set-cookie')).toMatch(
+    /^__Host-tulmo_formulario=[\w-]{43}; Path=\/; HttpOnly; SameSite=Strict; Secure$/,
+  );
+  // A browser that already holds one keeps it, so two open tabs both work.
+  const otra = await pedir('/recuperar', { headers: { Cookie: galleta } });
+  expect(otra.headers.get('set-cookie')).toBeNull();
+});
+
+test.each([
+  ['from another site', { Origin: 'https://malo.example' }, {}],
+  ['without an Origin', { Origin: '' }, {}],
+  ['with an Origin of "null"', { Origin: 'null' }, {}],
+  ['without the cookie', { Cookie: '' }, {}],
+  ['with a cookie of another browser', { Cookie: `__Host-tulmo_formulario=${'A'.repeat(43)}` }, {}],
+  ['without the hidden field', {}, { formulario: '' }],
+  ['with a hidden field that is not the cookie', {}, { formulario: 'B'.repeat(43) }],
+])('a post %s is refused and changes nothing', async (_, cabeceras, campos) => {
+  const { pedir, bd, dirDatos } = await arrancar();
+  const registro = await abrirFormulario(pedir, '/registro');
+  const recuperar = await abrirFormulario(pedir, '/recuperar');
+  await registro.enviar({ ...REGISTRO, email: 'demo@tulmo.test' });
+
+  const respuestas = [
+    await registro.enviar({ ...REGISTRO, ...campos }, cabeceras),
+    await recuperar.enviar({ email: 'demo@tulmo.test', ...campos }, cabeceras),
+  ];
+  for (const respuesta of respuestas) {
+    expect(respuesta.status).toBe(403);
+    expect(await respuesta.text()).toContain('No hemos podido enviar el formulario');
+  }
+  expect(bd.prepare('SELECT email FROM cuentas').pluck().all()).toEqual(['demo@tulmo.test']);
+  expect(() => readdirSync(join(dirDatos, 'correo'))).toThrow();
+});
+
+test('a post from the address the browser used is accepted even when it is not the public one', async () => {
+  const { pedir } = await arrancar();
+  const formulario = await abrirFormulario(pedir, '/registro');
+  const host = new URL((await pedir('/registro')).url).host;
+  const respuesta = await formulario.enviar(REGISTRO, { Origin: `http://${host}` });
+  expect(respuesta.status).toBe(201);
+  expect(ORIGEN).not.toContain(host);
+});
