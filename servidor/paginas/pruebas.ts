@@ -17,7 +17,9 @@ export async function cerrarTodos(): Promise<void> {
 }
 
 /** The service over a fresh database and mail folder, listening on a loopback port. */
-export async function arrancar(opciones: { dirWeb?: string } = {}) {
+export async function arrancar(
+  opciones: { dirWeb?: string; registro?: { write(linea: string): void } } = {},
+) {
   const { bd } = abrirBd(':memory:');
   const dirDatos = mkdtempSync(join(tmpdir(), 'tulmo-paginas-'));
   const app = construirApp({
@@ -135,9 +137,10 @@ type Pedir = (ruta: string, init?: RequestInit) => Promise<Response>;
 
 /**
  * A browser on our own site: it opens a form page, keeps the cookie it sets, and posts the form's
- * hidden field back with the fields given, from this site's origin unless told otherwise.
+ * hidden field back to `destino` with the fields given, from this site's origin unless told
+ * otherwise.
  */
-export async function abrirFormulario(pedir: Pedir, ruta: string) {
+export async function abrirFormulario(pedir: Pedir, ruta: string, destino = ruta) {
   const pagina = await pedir(ruta);
   const galleta = pagina.headers.get('set-cookie')?.split(';')[0] ?? '';
   const oculto = /name="formulario" value="([^"]*)"/.exec(await pagina.text())?.[1] ?? '';
@@ -145,7 +148,7 @@ export async function abrirFormulario(pedir: Pedir, ruta: string) {
     galleta,
     oculto,
     enviar(campos: Record<string, string>, cabeceras: Record<string, string> = {}) {
-      return pedir(ruta, {
+      return pedir(destino, {
         method: 'POST',
         headers: {
           'Content-Type': 'application/x-www-form-urlencoded',
