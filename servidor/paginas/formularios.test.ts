@@ -32,6 +32,7 @@ test.each([
   ['with a cookie of another browser', { Cookie: `__Host-tulmo_formulario=${'A'.repeat(43)}` }, {}],
   ['without the hidden field', {}, { formulario: '' }],
   ['with a hidden field that is not the cookie', {}, { formulario: 'B'.repeat(43) }],
+  ['with a hidden field of as many letters, not bytes', {}, { formulario: 'ñ'.repeat(43) }],
 ])('a post %s is refused and changes nothing', async (_, cabeceras, campos) => {
   const { pedir, bd, dirDatos } = await arrancar();
   const registro = await abrirFormulario(pedir, '/registro');

@@ -53,24 +53,23 @@ export function protegerFormularios(urlPublica: string) {
 
     /** True when the post comes from one of this site's own forms. */
     esPropio(peticion: FastifyRequest, campos: { formulario?: string }): boolean {
-      const origen = peticion.headers.origin;
-      let delSitio = false;
-      try {
-        const url = new URL(origen ?? '');
-        delSitio = url.origin === publico.origin || url.host === peticion.headers.host;
-      } catch {
-        delSitio = false;
-      }
       const esperado = leerGalleta(peticion);
-      const enviado = campos.formulario ?? '';
+      const enviado = Buffer.from(campos.formulario ?? '');
       return (
-        delSitio &&
+        delSitio(peticion.headers.origin, peticion.headers.host) &&
         esperado !== undefined &&
         enviado.length === esperado.length &&
-        timingSafeEqual(Buffer.from(enviado), Buffer.from(esperado))
+        timingSafeEqual(enviado, Buffer.from(esperado))
       );
     },
   };
+
+  /** The public origin, or the host the browser asked for (a local address, a second name). */
+  function delSitio(origen: string | undefined, host: string | undefined): boolean {
+    if (!origen || !URL.canParse(origen)) return false;
+    const url = new URL(origen);
+    return url.origin === publico.origin || url.host === host;
+  }
 }
 
 export type Proteccion = ReturnType<typeof protegerFormularios>;
