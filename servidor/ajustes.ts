@@ -8,8 +8,8 @@ export type Ajustes = {
   claveDemo: string | null;
 };
 
-export function leerAjustes(entorno: NodeJS.ProcessEnv = process.env): Ajustes {
-  const puerto = Number(entorno.TULMO_PUERTO ?? '8080');
+export function leerAjustes(entorno: Record<string, string | undefined> = process.env): Ajustes {
+  const puerto = Number(entorno.TULMO_PUERTO || '8080');
   if (!Number.isInteger(puerto) || puerto < 0 || puerto > 65535) {
     throw new Error(`TULMO_PUERTO no es un puerto válido: "${entorno.TULMO_PUERTO}".`);
   }

@@ -35,8 +35,8 @@ async function principal() {
     registro: true,
   });
   const direccion = await app.listen({ port: ajustes.puerto, host: ajustes.host });
-  console.log(`Servicio de Tulmo escuchando en ${direccion}`);
   if (comoEntrar) console.log(comoEntrar);
+  console.log(`Servicio de Tulmo escuchando en ${direccion}`);
 
   const parar = async () => {
     await app.close();

@@ -48,6 +48,8 @@ const DETALLE = `
   FROM cartas c JOIN negocios n ON n.id = c.negocio_id
   WHERE c.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`;
 
+const MAX_GUARDADOS = 200;
+
 export function repoCartas(bd: BaseDatos) {
   const nivelCartas = posiciones(bd, { tabla: 'cartas', padre: 'negocio_id' });
   const nivelGrupos = posiciones(bd, { tabla: 'grupos', padre: 'carta_id' });
@@ -76,6 +78,10 @@ export function repoCartas(bd: BaseDatos) {
      WHERE p.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`,
   );
   const detalle = bd.prepare(DETALLE).pluck();
+  // Any committed write, by this connection or by another process, changes one of the two.
+  const cambiosPropios = bd.prepare('SELECT total_changes()').pluck();
+  const cambiosAjenos = bd.prepare('PRAGMA data_version').pluck();
+  const guardados = new Map<string, { version: string; json: Buffer }>();
   const crearCarta = bd.prepare(
     'INSERT INTO cartas (negocio_id, nombre, posicion) VALUES (?, ?, ?) RETURNING id, nombre AS name',
   );
@@ -129,9 +135,23 @@ export function repoCartas(bd: BaseDatos) {
       const id = negocio.get(d.pedidoId, d.cuentaId) as number | undefined;
       return id === undefined ? undefined : (listar.all(id) as { id: number; name: string }[]);
     },
-    /** The menu as the JSON text of a `DetalleCarta`. */
-    detalle: (d: Duenio, id: number) =>
-      detalle.get(id, d.pedidoId, d.cuentaId) as string | undefined,
+    /**
+     * The menu as the JSON of a `DetalleCarta`, in UTF-8. The text is kept until the database next
+     * changes: the app loads a menu far more often than it edits one.
+     */
+    detalle(d: Duenio, id: number): Buffer | undefined {
+      const version = `${cambiosPropios.get()}:${cambiosAjenos.get()}`;
+      const clave = `${id}|${d.pedidoId}|${d.cuentaId}`;
+      const guardado = guardados.get(clave);
+      if (guardado?.version === version) return guardado.json;
+      const json = detalle.get(id, d.pedidoId, d.cuentaId) as string | undefined;
+      if (json === undefined) return undefined;
+      if (guardados.size >= MAX_GUARDADOS) guardados.clear();
+      // Kept as UTF-8 bytes, so that an answer is written out without encoding it again.
+      const bytes = Buffer.from(json);
+      guardados.set(clave, { version, json: bytes });
+      return bytes;
+    },
 
     crearCarta: bd.transaction((d: Duenio, nombre: string) => {
       const id = negocio.get(d.pedidoId, d.cuentaId) as number | undefined;

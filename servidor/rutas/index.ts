@@ -20,6 +20,8 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
     negocios: repoNegocios(ctx.bd),
     cartas: repoCartas(ctx.bd),
   };
+  // Only JSON is spoken here: a text body is refused as not JSON rather than read.
+  app.removeContentTypeParser('text/plain');
   app.decorateRequest('cuentaId', 0);
   app.decorateRequest('huellaToken', '');
 
