@@ -34,6 +34,8 @@ export function Boton({
   return (
     <Pulsable
       accessibilityRole="button"
+      // The label names the button also while the spinner stands in for it.
+      accessibilityLabel={titulo}
       accessibilityState={{ disabled: inactivo, busy: cargando }}
       disabled={inactivo}
       style={[
