@@ -30,13 +30,28 @@ function aTexto(valor: Valor): string {
   return escapar(String(valor));
 }
 
+// The literal parts of each template, with the indentation of the source folded away; kept per
+// call site, which hands the same strings object to every call.
+const plegadas = new WeakMap<TemplateStringsArray, string[]>();
+
+function plegar(partes: TemplateStringsArray): string[] {
+  let limpias = plegadas.get(partes);
+  if (!limpias) {
+    // A line break stays a line break: between inline elements it is still a space.
+    limpias = partes.map((parte) => parte.replace(/[ \t]*\n\s*/g, '\n'));
+    plegadas.set(partes, limpias);
+  }
+  return limpias;
+}
+
 /**
  * Markup with every interpolated value escaped, unless it is itself `Marcado`: a page built only
  * with this tag cannot carry a stored name into the markup.
  */
 export function html(partes: TemplateStringsArray, ...valores: Valor[]): Marcado {
-  let texto = partes[0];
-  valores.forEach((valor, i) => (texto += aTexto(valor) + partes[i + 1]));
+  const limpias = plegar(partes);
+  let texto = limpias[0];
+  valores.forEach((valor, i) => (texto += aTexto(valor) + limpias[i + 1]));
   return new Marcado(texto);
 }
 
