@@ -5,7 +5,7 @@ import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { construirApp } from '../servidor/app';
@@ -15,15 +15,20 @@ import { repoCuentas } from '../servidor/bd/cuentas';
 import { repoNegocios } from '../servidor/bd/negocios';
 import { hashClave } from '../servidor/claves';
 
-export type Fila = { servidor: string; peticionesPorSegundo: number; p99Ms: number };
+export type Fila = {
+  servidor: string;
+  peticionesPorSegundo: number;
+  p99Ms: number;
+  kibPorRespuesta: number;
+};
 
 const CONEXIONES = 50;
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 10);
 const COSTE = { N: 1024, r: 8, p: 1 };
 // Reading 1,000-dish answers costs the load generator more than serving them: it gets threads.
-const HILOS = Number(process.env.HILOS ?? 4);
+const HILOS = Number(process.env.HILOS ?? Math.max(2, Math.min(8, availableParallelism() >> 1)));
 
-type Destinos = { servicio: string; desnudo: string; token: string };
+type Destinos = { servicio: string; desnudo: string; token: string; bytes: number };
 
 /** In the child process: a database with the big menu, the service and the bare server. */
 async function servir(): Promise<void> {
@@ -74,6 +79,7 @@ async function servir(): Promise<void> {
     servicio: `http://127.0.0.1:${puerto(app.server)}${ruta}`,
     desnudo: `http://127.0.0.1:${puerto(desnudo)}${ruta}`,
     token,
+    bytes: cuerpo.length,
   };
   process.stdout.write(`${JSON.stringify(destinos)}\n`);
   process.stdin.resume();
@@ -107,6 +113,7 @@ export async function medirServicio(segundos = SEGUNDOS): Promise<Fila[]> {
         servidor,
         peticionesPorSegundo: Math.round(r.requests.average),
         p99Ms: r.latency.p99,
+        kibPorRespuesta: Math.round(destinos.bytes / 1024),
       };
     };
     return [
@@ -124,7 +131,7 @@ if (require.main === module) {
   } else {
     void medirServicio().then((filas) => {
       console.log(
-        `obtenerCarta, 50 grupos y 1.000 platos, ${CONEXIONES} conexiones, ${SEGUNDOS} s`,
+        `obtenerCarta, 50 grupos y 1.000 platos, ${CONEXIONES} conexiones, ${SEGUNDOS} s, ${HILOS} hilos de carga`,
       );
       console.table(filas);
       const [desnudo, servicio] = filas;

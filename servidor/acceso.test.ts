@@ -296,10 +296,14 @@ describe('sign-in', () => {
     expect(respuesta.json()).toEqual({ error: 'Email o contraseña incorrectos.' });
   });
 
-  test('takes the e-mail trimmed and in any case', async () => {
+  test('takes the e-mail trimmed and in any case, and its answer is never cached', async () => {
     const respuesta = await entrar('  ANA@Tulmo.test\n', CLAVE);
     expect(respuesta.statusCode).toBe(200);
     expect(respuesta.json().usuario).toEqual({ name: null, email: 'ana@tulmo.test' });
+    expect(respuesta.headers).toMatchObject({
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+    });
   });
 
   test.each([

@@ -20,10 +20,7 @@ export function manejarError(error: FastifyError, request: FastifyRequest, reply
   }
   const conocido = DEL_MARCO[error.code];
   if (conocido) return reply.status(conocido[0]).send({ error: conocido[1] });
-  if (
-    error instanceof SyntaxError ||
-    (error.statusCode === 400 && error.code?.startsWith('FST_'))
-  ) {
+  if (error instanceof SyntaxError) {
     return reply.status(400).send({ error: 'El contenido no es un JSON válido.' });
   }
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {

@@ -1,5 +1,5 @@
 import { randomBytes } from 'node:crypto';
-import { existsSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, writeFileSync } from 'node:fs';
 import { dirname, join } from 'node:path';
 
 import { leerAjustes } from './ajustes';
@@ -24,6 +24,7 @@ async function principal() {
     } else {
       // Readable by its owner only; the console names the file, never the password.
       writeFileSync(archivoClave, `${clave}\n`, { mode: 0o600 });
+      chmodSync(archivoClave, 0o600); // a file left from an earlier database keeps its mode otherwise
       comoEntrar = conArchivo;
     }
   }

@@ -46,6 +46,10 @@ export function exigir<T>(hecho: T | undefined | false, que: keyof typeof NO_HAY
   return hecho;
 }
 
+export function esObjetoCon(cuerpo: unknown, miembro: string): boolean {
+  return typeof cuerpo === 'object' && cuerpo !== null && miembro in cuerpo;
+}
+
 /** For the two paths whose body has one of two shapes: checks `cuerpo` against `esquema`. */
 export function validar<T>(peticion: FastifyRequest, esquema: object): T {
   const valido = peticion.compileValidationSchema(esquema);

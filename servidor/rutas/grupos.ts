@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Direccion } from '../bd/posiciones';
 import { esquema, nombre } from '../validacion';
-import { duenio, exigir, HECHO, idDe, type Repos, validar } from './comun';
+import { duenio, esObjetoCon, exigir, HECHO, idDe, type Repos, validar } from './comun';
 
 type ConGrupo = { Params: { pedidoId: string; grupoId: string } };
 
@@ -54,8 +54,4 @@ export function rutasGrupos(app: FastifyInstance, { cartas }: Repos) {
       return HECHO;
     },
   );
-}
-
-export function esObjetoCon(cuerpo: unknown, miembro: string): boolean {
-  return typeof cuerpo === 'object' && cuerpo !== null && miembro in cuerpo;
 }

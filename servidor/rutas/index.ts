@@ -25,6 +25,12 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
   app.decorateRequest('cuentaId', 0);
   app.decorateRequest('huellaToken', '');
 
+  // Answers carry tokens and owners' data: no cache keeps them, no browser guesses their type.
+  app.addHook('onSend', async (_peticion, respuesta) => {
+    respuesta.header('cache-control', 'no-store');
+    respuesta.header('x-content-type-options', 'nosniff');
+  });
+
   rutasEntrar(app, repos, ctx);
   app.register(async (privada) => {
     // Before the body is read: without a valid token nothing of the request is looked at.

@@ -3,8 +3,7 @@ import type { FastifyInstance } from 'fastify';
 import type { DatosPlato } from '../bd/cartas';
 import type { Direccion } from '../bd/posiciones';
 import { alergenos, esquema, nombre, textoOpcional } from '../validacion';
-import { duenio, exigir, HECHO, idDe, type Repos, validar } from './comun';
-import { esObjetoCon } from './grupos';
+import { duenio, esObjetoCon, exigir, HECHO, idDe, type Repos, validar } from './comun';
 
 type ConPlato = { Params: { pedidoId: string; platoId: string } };
 
