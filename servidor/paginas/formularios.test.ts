@@ -1,7 +1,7 @@
-import { readdirSync } from 'node:fs';
+import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { abrirFormulario, arrancar, cerrarTodos, ORIGEN } from './pruebas';
+import { abrirFormulario, arrancar, cerrarTodos, ORIGEN, textoVisible } from './pruebas';
 
 afterEach(cerrarTodos);
 
@@ -58,4 +58,25 @@ test('a post from the address the browser used is accepted even when it is not t
   const respuesta = await formulario.enviar(REGISTRO, { Origin: `http://${host}` });
   expect(respuesta.status).toBe(201);
   expect(ORIGEN).not.toContain(host);
+});
+
+test.each([
+  ['a form too large', 413, 'Lo que has enviado es demasiado grande.'],
+  ['an outbox that cannot be written', 500, 'Algo ha ido mal en el servidor.'],
+])('%s answers a page with the failure, and sends nothing', async (_, estado, mensaje) => {
+  const { pedir, bd, dirDatos } = await arrancar();
+  await (await abrirFormulario(pedir, '/registro')).enviar(REGISTRO);
+  // A file where the outbox folder should be.
+  writeFileSync(join(dirDatos, 'correo'), '');
+  const formulario = await abrirFormulario(pedir, '/recuperar');
+  const email = estado === 413 ? `${'x'.repeat(70 * 1024)}@tulmo.test` : REGISTRO.email;
+
+  const respuesta = await formulario.enviar({ email });
+  const pagina = await respuesta.text();
+  expect(respuesta.status).toBe(estado);
+  expect(respuesta.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  expect(textoVisible(pagina)).toContain(mensaje);
+  expect(pagina).not.toMatch(/EEXIST|ENOTDIR|correo|Revisa tu correo/);
+  // No link is left behind that no message carries.
+  expect(bd.prepare('SELECT COUNT(*) FROM recuperaciones').pluck().get()).toBe(0);
 });

@@ -39,6 +39,18 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
     return true;
   });
 
+  // A message that cannot be written leaves no link behind it.
+  const enviarEnlace = ctx.bd.transaction((cuentaId: number, email: string, ahora: number) => {
+    const secreto = nuevoSecreto();
+    enlaces.guardar(huella(secreto), cuentaId, ahora + VIDA_ENLACE, ahora);
+    dejarEnBuzon(buzon, {
+      de: remitente,
+      para: email,
+      asunto: 'Cambia tu contraseña de Tulmo',
+      texto: mensajeEnlace(`${ctx.urlPublica}/recuperar/${secreto}`),
+    });
+  });
+
   const pedirEnlace = (
     peticion: FastifyRequest,
     respuesta: FastifyReply,
@@ -107,14 +119,7 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
     const cuenta = cuentas.porEmail(email);
     const ahora = Date.now();
     if (cuenta && enlaces.vivas(cuenta.id, ahora) < MAX_ENLACES) {
-      const secreto = nuevoSecreto();
-      enlaces.guardar(huella(secreto), cuenta.id, ahora + VIDA_ENLACE, ahora);
-      dejarEnBuzon(buzon, {
-        de: remitente,
-        para: cuenta.email,
-        asunto: 'Cambia tu contraseña de Tulmo',
-        texto: mensajeEnlace(`${ctx.urlPublica}/recuperar/${secreto}`),
-      });
+      enviarEnlace(cuenta.id, cuenta.email, ahora);
     }
     // The same page whether or not the account exists, so it tells nobody who has one.
     return enviarPagina(
