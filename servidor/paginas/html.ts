@@ -3,10 +3,6 @@ import { createHash } from 'node:crypto';
 /** A piece of markup already made safe: interpolated as it is. */
 export class Marcado {
   constructor(readonly texto: string) {}
-
-  toString(): string {
-    return this.texto;
-  }
 }
 
 const ENTIDADES: Record<string, string> = {
