@@ -76,7 +76,9 @@ test('a link sets a new password once, ends every session, and voids the other l
   expect(guardados).toContain(huella(secreto));
   expect(guardados).not.toContain(secreto);
 
-  expect((await pedir(segundo)).status).toBe(200);
+  const pagina = await pedir(segundo);
+  expect(pagina.status).toBe(200);
+  expect(textoVisible(await pagina.text())).toContain(`Para la cuenta ${EMAIL}.`);
   const hecho = await ponerClave(segundo, NUEVA);
   expect(hecho.status).toBe(200);
   expect(textoVisible(await hecho.text())).toContain('Contraseña cambiada');

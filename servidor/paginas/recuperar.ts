@@ -78,22 +78,28 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
   const elegirClave = (
     peticion: FastifyRequest<ConSecreto>,
     respuesta: FastifyReply,
+    cuentaId: number,
     fallos: string[] = [],
-  ) =>
-    enviarPagina(
+  ) => {
+    // Shown, and given to password managers in a hidden field, which file the new password under it.
+    const email = cuentas.porId(cuentaId)?.email ?? '';
+    return enviarPagina(
       respuesta,
       'Contraseña nueva · Tulmo',
       html`<p class="marca">Tulmo</p>
         <h1>Elige una contraseña nueva</h1>
+        <p>Para la cuenta ${email}.</p>
         ${errores(fallos)}
         <form class="caja" method="post" action="/recuperar/${peticion.params.secreto}">
           ${proteccion.campoOculto(peticion, respuesta)}
+          <input type="email" name="username" value="${email}" autocomplete="username" hidden />
           ${campo({ etiqueta: 'Contraseña nueva', nombre: 'password', tipo: 'password', autocompletar: 'new-password', minimo: MINIMO_CLAVE, ayuda: `Al menos ${MINIMO_CLAVE} caracteres.` })}
           ${campo({ etiqueta: 'Repite la contraseña', nombre: 'repetida', tipo: 'password', autocompletar: 'new-password', minimo: MINIMO_CLAVE })}
           <button type="submit">Guardar la contraseña</button>
         </form>`,
       fallos.length > 0 ? 400 : 200,
     );
+  };
 
   const enlaceInutil = (respuesta: FastifyReply) =>
     enviarPagina(
@@ -138,25 +144,26 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
     );
   });
 
-  app.get<ConSecreto>('/recuperar/:secreto', async (peticion, respuesta) =>
-    enlaces.vigente(huella(peticion.params.secreto), Date.now()) === undefined
-      ? enlaceInutil(respuesta)
-      : elegirClave(peticion, respuesta),
-  );
+  app.get<ConSecreto>('/recuperar/:secreto', async (peticion, respuesta) => {
+    const cuentaId = enlaces.vigente(huella(peticion.params.secreto), Date.now());
+    if (cuentaId === undefined) return enlaceInutil(respuesta);
+    return elegirClave(peticion, respuesta, cuentaId);
+  });
 
   app.post<ConSecreto>('/recuperar/:secreto', async (peticion, respuesta) => {
     const campos = leerCampos(peticion.body, ['formulario', 'password', 'repetida']);
     const volver = `/recuperar/${encodeURIComponent(peticion.params.secreto)}`;
     if (!proteccion.esPropio(peticion, campos)) return rechazarAjeno(respuesta, volver);
     const hash = huella(peticion.params.secreto);
-    if (enlaces.vigente(hash, Date.now()) === undefined) return enlaceInutil(respuesta);
+    const cuentaId = enlaces.vigente(hash, Date.now());
+    if (cuentaId === undefined) return enlaceInutil(respuesta);
 
     const fallos = [
       campos.password.length < MINIMO_CLAVE &&
         `La contraseña debe tener al menos ${MINIMO_CLAVE} caracteres.`,
       campos.password !== campos.repetida && 'Las dos contraseñas no coinciden.',
     ].filter((f): f is string => typeof f === 'string');
-    if (fallos.length > 0) return elegirClave(peticion, respuesta, fallos);
+    if (fallos.length > 0) return elegirClave(peticion, respuesta, cuentaId, fallos);
 
     const clave = await hashClave(campos.password, ctx.coste);
     // Checked again after the slow hash: a second post of the same link may have won meanwhile.
