@@ -20,6 +20,8 @@ export type OpcionesApp = {
   coste?: CosteScrypt;
   /** Folder for the service's own files; default "datos". */
   dirDatos?: string;
+  /** The app's web build, served at "/" when it holds an index.html; default "dist". */
+  dirWeb?: string;
   /** One log line per request: on standard output with true, or into the given stream. */
   registro?: boolean | { write(linea: string): void };
 };
@@ -46,6 +48,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
     urlPublica: opciones.urlPublica.replace(/\/+$/, ''),
     coste: opciones.coste ?? COSTE_SCRYPT,
     dirDatos: opciones.dirDatos ?? 'datos',
+    dirWeb: opciones.dirWeb ?? 'dist',
   };
   const app = Fastify({
     logger:

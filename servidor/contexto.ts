@@ -10,4 +10,6 @@ export type Contexto = {
   coste: CosteScrypt;
   /** The folder for the service's files beside the database (the mail outbox lives here). */
   dirDatos: string;
+  /** The folder of the app's web build. */
+  dirWeb: string;
 };

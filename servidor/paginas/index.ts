@@ -1,6 +1,42 @@
-// PLACEHOLDER: the web pages (public menu, sign-up, password recovery, the app's web build).
-import type { FastifyPluginAsync } from 'fastify';
+import formbody from '@fastify/formbody';
+import type { FastifyError, FastifyPluginAsync } from 'fastify';
 
 import type { Contexto } from '../contexto';
+import { MENSAJE_500 } from '../errores';
+import { rutasCarta } from './carta';
+import { enviarPagina, protegerFormularios } from './formularios';
+import { html } from './html';
+import { rutasRecuperar } from './recuperar';
+import { rutasRegistro } from './registro';
+import { rutasWeb } from './web';
 
-export const rutasPaginas: FastifyPluginAsync<Contexto> = async () => {};
+/** The service's web pages: the public menus, sign-up, password recovery and the app's web build. */
+export const rutasPaginas: FastifyPluginAsync<Contexto> = async (app, contexto) => {
+  // Form bodies are read here only: the JSON API keeps refusing anything but JSON.
+  await app.register(formbody);
+  app.addHook('onSend', async (_peticion, respuesta) => {
+    respuesta.header('X-Content-Type-Options', 'nosniff');
+    // Not "no-referrer": with it a browser sends "Origin: null" on a form post, which the
+    // cross-site check could not tell from a foreign one.
+    respuesta.header('Referrer-Policy', 'same-origin');
+  });
+  // A browser shows what it gets: a failure here is a page too, never a JSON object.
+  app.setErrorHandler<FastifyError>((error, peticion, respuesta) => {
+    const codigo = error.statusCode ?? 500;
+    const delCliente = codigo >= 400 && codigo < 500;
+    if (!delCliente) peticion.log.error({ err: error }, 'fallo interno');
+    const texto = !delCliente
+      ? `${MENSAJE_500} Inténtalo de nuevo dentro de un rato.`
+      : codigo === 413
+        ? 'Lo que has enviado es demasiado grande.'
+        : 'La petición no es válida.';
+    const cuerpo = html`<h1>No se ha podido hacer</h1>
+      <p class="error" role="alert">${texto}</p>`;
+    return enviarPagina(respuesta, 'Algo ha fallado · Tulmo', cuerpo, delCliente ? codigo : 500);
+  });
+  rutasCarta(app, contexto);
+  const proteccion = protegerFormularios(contexto.urlPublica);
+  rutasRegistro(app, contexto, proteccion);
+  rutasRecuperar(app, contexto, proteccion);
+  await rutasWeb(app, contexto.dirWeb);
+};

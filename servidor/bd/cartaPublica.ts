@@ -1,0 +1,90 @@
+import type { BaseDatos } from './abrir';
+
+export type PlatoPublico = {
+  nombre: string;
+  descripcion: string | null;
+  precio: number;
+  etiqueta: string | null;
+  precio2: number | null;
+  etiqueta2: string | null;
+  disponible: boolean;
+  alergenos: string[];
+};
+
+export type GrupoPublico = { nombre: string; platos: PlatoPublico[] };
+export type CartaPublica = { nombre: string; grupos: GrupoPublico[] };
+
+export type NegocioPublico = {
+  nombre: string;
+  cartaActiva: boolean;
+  nota: string | null;
+  cartas: CartaPublica[];
+};
+
+type FilaPlato = Omit<PlatoPublico, 'disponible' | 'alergenos'> & {
+  grupoId: number;
+  disponible: number;
+  alergenos: string;
+};
+
+/** What the public menu page reads: only visible groups, everything in display order. */
+export function repoCartaPublica(bd: BaseDatos) {
+  const negocio = bd.prepare(
+    'SELECT id, nombre, carta_activa AS cartaActiva, nota FROM negocios WHERE slug = ?',
+  );
+  const cartas = bd.prepare(
+    'SELECT id, nombre FROM cartas WHERE negocio_id = ? ORDER BY posicion, id',
+  );
+  const grupos = bd.prepare(
+    `SELECT g.id, g.carta_id AS cartaId, g.nombre FROM grupos g
+     JOIN cartas c ON c.id = g.carta_id
+     WHERE c.negocio_id = ? AND g.visible = 1
+     ORDER BY g.posicion, g.id`,
+  );
+  const platos = bd.prepare(
+    `SELECT p.grupo_id AS grupoId, p.nombre, p.descripcion, p.precio_centimos AS precio,
+            p.precio_etiqueta AS etiqueta, p.precio_centimos2 AS precio2,
+            p.precio_etiqueta2 AS etiqueta2, p.disponible, p.alergenos
+     FROM platos p
+     JOIN grupos g ON g.id = p.grupo_id
+     JOIN cartas c ON c.id = g.carta_id
+     WHERE c.negocio_id = ? AND g.visible = 1
+     ORDER BY p.posicion, p.id`,
+  );
+
+  // Four statements, each in display order, read in one transaction so a page is never a mix
+  // of two edits.
+  const leer = bd.transaction((slug: string): NegocioPublico | undefined => {
+    const fila = negocio.get(slug) as
+      { id: number; nombre: string; cartaActiva: number; nota: string | null } | undefined;
+    if (!fila) return undefined;
+    const resultado = { nombre: fila.nombre, cartaActiva: fila.cartaActiva === 1, nota: fila.nota };
+    if (!resultado.cartaActiva) return { ...resultado, cartas: [] };
+
+    const porGrupo = new Map<number, PlatoPublico[]>();
+    for (const p of platos.all(fila.id) as FilaPlato[]) {
+      const { grupoId, disponible, alergenos, ...resto } = p;
+      const lista = porGrupo.get(grupoId) ?? [];
+      lista.push({ ...resto, disponible: disponible === 1, alergenos: leerLista(alergenos) });
+      porGrupo.set(grupoId, lista);
+    }
+    const porCarta = new Map<number, GrupoPublico[]>();
+    for (const g of grupos.all(fila.id) as { id: number; cartaId: number; nombre: string }[]) {
+      const lista = porCarta.get(g.cartaId) ?? [];
+      lista.push({ nombre: g.nombre, platos: porGrupo.get(g.id) ?? [] });
+      porCarta.set(g.cartaId, lista);
+    }
+    const filas = cartas.all(fila.id) as { id: number; nombre: string }[];
+    return {
+      ...resultado,
+      cartas: filas.map((c) => ({ nombre: c.nombre, grupos: porCarta.get(c.id) ?? [] })),
+    };
+  });
+
+  return { porSlug: (slug: string) => leer(slug) };
+}
+
+function leerLista(json: string): string[] {
+  const valor: unknown = JSON.parse(json);
+  return Array.isArray(valor) ? valor.filter((v): v is string => typeof v === 'string') : [];
+}

@@ -1,0 +1,107 @@
+import type { FastifyInstance } from 'fastify';
+
+import {
+  type CartaPublica,
+  type NegocioPublico,
+  type PlatoPublico,
+  repoCartaPublica,
+} from '../bd/cartaPublica';
+import type { Contexto } from '../contexto';
+import { rutaCartaPublica } from '../direcciones';
+import { lineaPrecio, nombreAlergeno } from './formatos';
+import { html } from './html';
+import { CABECERAS_PAGINA, pagina } from './pagina';
+
+export const NOTA_POR_DEFECTO =
+  'Si tienes alguna alergia o intolerancia, pregunta a nuestro equipo antes de pedir.';
+
+/** The public menu page that a business's QR code leads to. */
+export function rutasCarta(app: FastifyInstance, { bd }: Contexto) {
+  const repo = repoCartaPublica(bd);
+
+  app.get<{ Params: { slug: string } }>(rutaCartaPublica(':slug'), async (peticion, respuesta) => {
+    const negocio = repo.porSlug(peticion.params.slug);
+    respuesta.headers(CABECERAS_PAGINA);
+    if (!negocio) {
+      return respuesta.status(404).send(
+        pagina({
+          titulo: 'Carta no encontrada',
+          cuerpo: html`<h1>No encontramos esta carta</h1>
+            <p class="vacio">Comprueba la dirección o pregunta a nuestro equipo.</p>`,
+        }),
+      );
+    }
+    return respuesta.send(paginaNegocio(negocio));
+  });
+}
+
+function paginaNegocio(negocio: NegocioPublico): string {
+  if (!negocio.cartaActiva) {
+    return pagina({
+      titulo: negocio.nombre,
+      cuerpo: html`<h1>${negocio.nombre}</h1>
+        <p class="vacio">
+          La carta digital no está disponible en este momento. Pregunta a nuestro equipo.
+        </p>`,
+    });
+  }
+  const varias = negocio.cartas.length > 1;
+  return pagina({
+    titulo: `Carta · ${negocio.nombre}`,
+    descripcion: `La carta de ${negocio.nombre}`,
+    cuerpo: html`<header>
+        <h1>${negocio.nombre}</h1>
+        ${
+          varias &&
+          html`<nav aria-label="Cartas">
+            <ul class="indice">
+              ${negocio.cartas.map((c, i) => html`<li><a href="#carta-${i + 1}">${c.nombre}</a></li>`)}
+            </ul>
+          </nav>`
+        }
+      </header>
+      ${negocio.cartas.length === 0 && html`<p class="vacio">Todavía no hay platos en la carta.</p>`}
+      ${negocio.cartas.map((c, i) => seccionCarta(c, i + 1))}
+      <footer class="pie">${negocio.nota || NOTA_POR_DEFECTO}</footer>`,
+  });
+}
+
+function seccionCarta(carta: CartaPublica, numero: number) {
+  return html`<section id="carta-${numero}">
+    <h2>${carta.nombre}</h2>
+    ${carta.grupos.length === 0 && html`<p class="vacio">Todavía no hay platos en esta carta.</p>`}
+    ${carta.grupos.map(
+      (g) =>
+        html`<section class="grupo">
+          <h3>${g.nombre}</h3>
+          ${
+            g.platos.length === 0
+              ? html`<p class="vacio">Sin platos por ahora.</p>`
+              : html`<ul class="platos">
+                  ${g.platos.map(filaPlato)}
+                </ul>`
+          }
+        </section>`,
+    )}
+  </section>`;
+}
+
+function filaPlato(plato: PlatoPublico) {
+  return html`<li class="plato${plato.disponible ? '' : ' agotado'}">
+    <div class="cabeza">
+      <p class="nombre">
+        <span class="texto">${plato.nombre}</span>${
+          !plato.disponible && html`<span class="etiqueta">Agotado</span>`
+        }
+      </p>
+      <span class="precio">${lineaPrecio(plato)}</span>
+    </div>
+    ${plato.descripcion && html`<p class="descripcion">${plato.descripcion}</p>`}
+    ${
+      plato.alergenos.length > 0 &&
+      html`<ul class="alergenos" aria-label="Alérgenos">
+        ${plato.alergenos.map((a) => html`<li>${nombreAlergeno(a)}</li>`)}
+      </ul>`
+    }
+  </li>`;
+}

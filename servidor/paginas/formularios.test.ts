@@ -1,0 +1,82 @@
+import { readdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
+
+import { abrirFormulario, arrancar, cerrarTodos, ORIGEN, textoVisible } from './pruebas';
+
+afterEach(cerrarTodos);
+
+const REGISTRO = {
+  email: 'nueva@tulmo.test',
+  password: 'ocho car',
+  negocio: 'Bodega',
+  tipo: 'bar',
+};
+
+test('a form page sets a strict, script-proof cookie that only this site gets back', async () => {
+  const { pedir } = await arrancar();
+  const { galleta } = await abrirFormulario(pedir, '/registro');
+  const respuesta = await pedir('/registro');
+  expect(respuesta.headers.get('set-cookie')).toMatch(
+    /^__Host-tulmo_formulario=[\w-]{43}; Path=\/; HttpOnly; SameSite=Strict; Secure$/,
+  );
+  // A browser that already holds one keeps it, so two open tabs both work.
+  const otra = await pedir('/recuperar', { headers: { Cookie: galleta } });
+  expect(otra.headers.get('set-cookie')).toBeNull();
+});
+
+test.each([
+  ['from another site', { Origin: 'https://malo.example' }, {}],
+  ['without an Origin', { Origin: '' }, {}],
+  ['with an Origin of "null"', { Origin: 'null' }, {}],
+  ['without the cookie', { Cookie: '' }, {}],
+  ['with a cookie of another browser', { Cookie: `__Host-tulmo_formulario=${'A'.repeat(43)}` }, {}],
+  ['without the hidden field', {}, { formulario: '' }],
+  ['with a hidden field that is not the cookie', {}, { formulario: 'B'.repeat(43) }],
+  ['with a hidden field of as many letters, not bytes', {}, { formulario: 'ñ'.repeat(43) }],
+])('a post %s is refused and changes nothing', async (_, cabeceras, campos) => {
+  const { pedir, bd, dirDatos } = await arrancar();
+  const registro = await abrirFormulario(pedir, '/registro');
+  const recuperar = await abrirFormulario(pedir, '/recuperar');
+  await registro.enviar({ ...REGISTRO, email: 'demo@tulmo.test' });
+
+  const respuestas = [
+    await registro.enviar({ ...REGISTRO, ...campos }, cabeceras),
+    await recuperar.enviar({ email: 'demo@tulmo.test', ...campos }, cabeceras),
+  ];
+  for (const respuesta of respuestas) {
+    expect(respuesta.status).toBe(403);
+    expect(await respuesta.text()).toContain('No hemos podido enviar el formulario');
+  }
+  expect(bd.prepare('SELECT email FROM cuentas').pluck().all()).toEqual(['demo@tulmo.test']);
+  expect(() => readdirSync(join(dirDatos, 'correo'))).toThrow();
+});
+
+test('a post from the address the browser used is accepted even when it is not the public one', async () => {
+  const { pedir } = await arrancar();
+  const formulario = await abrirFormulario(pedir, '/registro');
+  const host = new URL((await pedir('/registro')).url).host;
+  const respuesta = await formulario.enviar(REGISTRO, { Origin: `http://${host}` });
+  expect(respuesta.status).toBe(201);
+  expect(ORIGEN).not.toContain(host);
+});
+
+test.each([
+  ['a form too large', 413, 'Lo que has enviado es demasiado grande.'],
+  ['an outbox that cannot be written', 500, 'Algo ha ido mal en el servidor.'],
+])('%s answers a page with the failure, and sends nothing', async (_, estado, mensaje) => {
+  const { pedir, bd, dirDatos } = await arrancar();
+  await (await abrirFormulario(pedir, '/registro')).enviar(REGISTRO);
+  // A file where the outbox folder should be.
+  writeFileSync(join(dirDatos, 'correo'), '');
+  const formulario = await abrirFormulario(pedir, '/recuperar');
+  const email = estado === 413 ? `${'x'.repeat(70 * 1024)}@tulmo.test` : REGISTRO.email;
+
+  const respuesta = await formulario.enviar({ email });
+  const pagina = await respuesta.text();
+  expect(respuesta.status).toBe(estado);
+  expect(respuesta.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  expect(textoVisible(pagina)).toContain(mensaje);
+  expect(pagina).not.toMatch(/EEXIST|ENOTDIR|correo|Revisa tu correo/);
+  // No link is left behind that no message carries.
+  expect(bd.prepare('SELECT COUNT(*) FROM recuperaciones').pluck().get()).toBe(0);
+});

@@ -1,0 +1,136 @@
+import { randomBytes, timingSafeEqual } from 'node:crypto';
+import type { FastifyReply, FastifyRequest } from 'fastify';
+
+import { recortar } from '../../src/comun/texto';
+import { html, type Marcado } from './html';
+import { CABECERAS_PAGINA, pagina } from './pagina';
+
+/** A form body as read: every member a text, a repeated or missing one empty. */
+export type Campos = Record<string, string>;
+
+export function leerCampos(cuerpo: unknown, nombres: readonly string[]): Campos {
+  const crudo = (typeof cuerpo === 'object' && cuerpo !== null ? cuerpo : {}) as Record<
+    string,
+    unknown
+  >;
+  return Object.fromEntries(
+    nombres.map((n) => [n, typeof crudo[n] === 'string' ? (crudo[n] as string) : '']),
+  );
+}
+
+const SECRETO = /^[A-Za-z0-9_-]{43}$/;
+
+/**
+ * Cross-site posting is refused twice over: the form carries a random value that must match its
+ * cookie (which another site can neither read nor, being SameSite=Strict, have sent along), and
+ * the browser's Origin must be this site.
+ */
+export function protegerFormularios(urlPublica: string) {
+  const publico = new URL(urlPublica);
+  const seguro = publico.protocol === 'https:';
+  // The __Host- prefix keeps a neighbouring subdomain from planting its own value.
+  const galleta = seguro ? '__Host-tulmo_formulario' : 'tulmo_formulario';
+
+  const leerGalleta = (peticion: FastifyRequest): string | undefined => {
+    for (const parte of (peticion.headers.cookie ?? '').split(';')) {
+      const [nombre, valor] = parte.trim().split('=');
+      if (nombre === galleta && valor && SECRETO.test(valor)) return valor;
+    }
+    return undefined;
+  };
+
+  return {
+    /** The hidden field of a form; sets the cookie when the browser has none yet. */
+    campoOculto(peticion: FastifyRequest, respuesta: FastifyReply): Marcado {
+      let valor = leerGalleta(peticion);
+      if (!valor) {
+        valor = randomBytes(32).toString('base64url');
+        const atributos = `Path=/; HttpOnly; SameSite=Strict${seguro ? '; Secure' : ''}`;
+        respuesta.header('Set-Cookie', `${galleta}=${valor}; ${atributos}`);
+      }
+      return html`<input type="hidden" name="formulario" value="${valor}" />`;
+    },
+
+    /** True when the post comes from one of this site's own forms. */
+    esPropio(peticion: FastifyRequest, campos: { formulario?: string }): boolean {
+      const esperado = leerGalleta(peticion);
+      const enviado = Buffer.from(campos.formulario ?? '');
+      return (
+        delSitio(peticion.headers.origin, peticion.headers.host) &&
+        esperado !== undefined &&
+        enviado.length === esperado.length &&
+        timingSafeEqual(enviado, Buffer.from(esperado))
+      );
+    },
+  };
+
+  /** The public origin, or the host the browser asked for (a local address, a second name). */
+  function delSitio(origen: string | undefined, host: string | undefined): boolean {
+    if (!origen || !URL.canParse(origen)) return false;
+    const url = new URL(origen);
+    return url.origin === publico.origin || url.host === host;
+  }
+}
+
+export type Proteccion = ReturnType<typeof protegerFormularios>;
+
+/** The answer to a post that did not come from our own form. */
+export function rechazarAjeno(respuesta: FastifyReply, volver: string) {
+  const cuerpo = html`<h1>No hemos podido enviar el formulario</h1>
+    <p>Puede que la página llevara mucho tiempo abierta o que el envío no viniera de ella.</p>
+    <p><a href="${volver}">Vuelve a cargar el formulario</a> e inténtalo de nuevo.</p>`;
+  return enviarPagina(respuesta, 'Formulario caducado', cuerpo, 403);
+}
+
+/** An e-mail as accounts keep it: trimmed and in lower case, or null when it cannot be one. */
+export function leerEmail(texto: string): string | null {
+  const email = recortar(texto).toLowerCase();
+  return email.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email) ? email : null;
+}
+
+type Campo = {
+  etiqueta: string;
+  nombre: string;
+  tipo?: 'text' | 'email' | 'password';
+  valor?: string;
+  autocompletar: string;
+  ayuda?: string;
+  minimo?: number;
+  requerido?: boolean;
+};
+
+/** A labelled input; a password is never written back into the page. */
+export function campo(c: Campo): Marcado {
+  const tipo = c.tipo ?? 'text';
+  const id = `campo-${c.nombre}`;
+  return html`<label for="${id}">${c.etiqueta}</label>
+    <input
+      id="${id}"
+      name="${c.nombre}"
+      type="${tipo}"
+      autocomplete="${c.autocompletar}"
+      ${tipo === 'password' ? '' : html`value="${c.valor ?? ''}"`}
+      ${c.minimo ? html`minlength="${c.minimo}"` : ''}
+      ${c.requerido === false ? '' : 'required'}
+      ${c.ayuda ? html`aria-describedby="${id}-ayuda"` : ''}
+    />
+    ${c.ayuda && html`<p class="ayuda" id="${id}-ayuda">${c.ayuda}</p>`}`;
+}
+
+/** The list of what is wrong with a post, read out at once by screen readers. */
+export function errores(lista: readonly string[]): Marcado {
+  return html`${
+    lista.length > 0 &&
+    html`<div class="error" role="alert">${lista.map((e) => html`<p>${e}</p>`)}</div>`
+  }`;
+}
+
+/** A form page or the page that answers it. */
+export function enviarPagina(
+  respuesta: FastifyReply,
+  titulo: string,
+  cuerpo: Marcado,
+  estado = 200,
+) {
+  return respuesta.status(estado).headers(CABECERAS_PAGINA).send(pagina({ titulo, cuerpo }));
+}

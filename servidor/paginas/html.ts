@@ -1,0 +1,57 @@
+import { createHash } from 'node:crypto';
+
+/** A piece of markup already made safe: interpolated as it is. */
+export class Marcado {
+  constructor(readonly texto: string) {}
+}
+
+const ENTIDADES: Record<string, string> = {
+  '&': '&amp;',
+  '<': '&lt;',
+  '>': '&gt;',
+  '"': '&quot;',
+  "'": '&#39;',
+};
+
+export function escapar(texto: string): string {
+  return texto.replace(/[&<>"']/g, (c) => ENTIDADES[c]);
+}
+
+type Valor = Marcado | string | number | null | undefined | false | readonly Valor[];
+
+function aTexto(valor: Valor): string {
+  if (valor instanceof Marcado) return valor.texto;
+  if (Array.isArray(valor)) return valor.map(aTexto).join('');
+  if (valor === null || valor === undefined || valor === false) return '';
+  return escapar(String(valor));
+}
+
+// The literal parts of each template, with the indentation of the source folded away; kept per
+// call site, which hands the same strings object to every call.
+const plegadas = new WeakMap<TemplateStringsArray, string[]>();
+
+function plegar(partes: TemplateStringsArray): string[] {
+  let limpias = plegadas.get(partes);
+  if (!limpias) {
+    // A line break stays a line break: between inline elements it is still a space.
+    limpias = partes.map((parte) => parte.replace(/[ \t]*\n\s*/g, '\n'));
+    plegadas.set(partes, limpias);
+  }
+  return limpias;
+}
+
+/**
+ * Markup with every interpolated value escaped, unless it is itself `Marcado`: a page built only
+ * with this tag cannot carry a stored name into the markup.
+ */
+export function html(partes: TemplateStringsArray, ...valores: Valor[]): Marcado {
+  const limpias = plegar(partes);
+  let texto = limpias[0];
+  valores.forEach((valor, i) => (texto += aTexto(valor) + limpias[i + 1]));
+  return new Marcado(texto);
+}
+
+/** The CSP source that allows exactly this inline `<style>` or `<script>` text. */
+export function fuenteHash(texto: string): string {
+  return `'sha256-${createHash('sha256').update(texto, 'utf8').digest('base64')}'`;
+}

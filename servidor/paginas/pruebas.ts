@@ -1,0 +1,174 @@
+// What the page tests share: a service over a fresh database and outbox, and a few rows.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { construirApp } from '../app';
+import { abrirBd } from '../bd/abrir';
+import type { BaseDatos } from '../bd/abrir';
+
+export const ORIGEN = 'https://carta.tulmo.test';
+
+const abiertos: (() => Promise<void>)[] = [];
+
+/** Closes every service that `arrancar` opened; the page tests call it after each test. */
+export async function cerrarTodos(): Promise<void> {
+  await Promise.all(abiertos.splice(0).map((cerrar) => cerrar()));
+}
+
+/** The service over a fresh database and mail folder, listening on a loopback port. */
+export async function arrancar(
+  opciones: { dirWeb?: string; registro?: { write(linea: string): void } } = {},
+) {
+  const { bd } = abrirBd(':memory:');
+  const dirDatos = mkdtempSync(join(tmpdir(), 'tulmo-paginas-'));
+  const app = construirApp({
+    bd,
+    urlPublica: ORIGEN,
+    coste: { N: 2 ** 10, r: 8, p: 1 },
+    dirDatos,
+    ...opciones,
+  });
+  const base = await app.listen({ port: 0, host: '127.0.0.1' });
+  abiertos.push(async () => {
+    await app.close();
+    bd.close();
+  });
+  /** A request to the service by path, as a browser on our own origin sends it. */
+  const pedir = (ruta: string, init: RequestInit = {}) => fetch(base + ruta, init);
+  return { pedir, bd, dirDatos };
+}
+
+type Plato = {
+  nombre: string;
+  precio?: number;
+  etiqueta?: string | null;
+  precio2?: number | null;
+  etiqueta2?: string | null;
+  disponible?: boolean;
+  alergenos?: string[];
+  descripcion?: string | null;
+};
+type Grupo = { nombre: string; visible?: boolean; platos?: Plato[] };
+type Negocio = {
+  slug: string;
+  nombre: string;
+  activa?: boolean;
+  nota?: string | null;
+  cartas?: { nombre: string; grupos: Grupo[] }[];
+};
+
+/** Writes a business with its menus straight into the tables, positions in list order. */
+export function sembrar(bd: BaseDatos, negocio: Negocio): void {
+  const cuenta = bd
+    .prepare("INSERT INTO cuentas (email, clave, creada) VALUES (?, 'x', 0) RETURNING id")
+    .pluck()
+    .get(`${negocio.slug}@tulmo.test`);
+  const negocioId = bd
+    .prepare(
+      `INSERT INTO negocios (cuenta_id, pedido_id, slug, nombre, tipo, carta_activa, nota)
+       VALUES (?, ?, ?, ?, 'bar', ?, ?) RETURNING id`,
+    )
+    .pluck()
+    .get(
+      cuenta,
+      `p-${negocio.slug}`,
+      negocio.slug,
+      negocio.nombre,
+      negocio.activa === false ? 0 : 1,
+      negocio.nota ?? null,
+    );
+  const carta = bd
+    .prepare('INSERT INTO cartas (negocio_id, nombre, posicion) VALUES (?, ?, ?) RETURNING id')
+    .pluck();
+  const grupo = bd
+    .prepare(
+      'INSERT INTO grupos (carta_id, nombre, visible, posicion) VALUES (?, ?, ?, ?) RETURNING id',
+    )
+    .pluck();
+  const plato = bd.prepare(
+    `INSERT INTO platos (grupo_id, nombre, descripcion, precio_centimos, precio_etiqueta,
+       precio_centimos2, precio_etiqueta2, disponible, alergenos, posicion)
+     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+  );
+  // Inserted in reverse so that row order and display order disagree.
+  const alReves = <T>(lista: T[]) => lista.map((v, i) => [v, i] as const).reverse();
+  for (const [c, ci] of alReves(negocio.cartas ?? [])) {
+    const cartaId = carta.get(negocioId, c.nombre, ci);
+    for (const [g, gi] of alReves(c.grupos)) {
+      const grupoId = grupo.get(cartaId, g.nombre, g.visible === false ? 0 : 1, gi);
+      for (const [p, pi] of alReves(g.platos ?? [])) {
+        plato.run(
+          grupoId,
+          p.nombre,
+          p.descripcion ?? null,
+          p.precio ?? 100,
+          p.etiqueta ?? null,
+          p.precio2 ?? null,
+          p.etiqueta2 ?? null,
+          p.disponible === false ? 0 : 1,
+          JSON.stringify(p.alergenos ?? []),
+          pi,
+        );
+      }
+    }
+  }
+}
+
+const ENTIDADES: Record<string, string> = {
+  '&amp;': '&',
+  '&lt;': '<',
+  '&gt;': '>',
+  '&quot;': '"',
+  '&#39;': "'",
+};
+
+/** The text a reader sees: tags and the style sheet gone, entities read, blanks collapsed. */
+export function textoVisible(pagina: string): string {
+  return pagina
+    .replace(/<style>[\s\S]*?<\/style>|<title>[\s\S]*?<\/title>/g, '')
+    .replace(/<[^>]*>/g, ' ')
+    .replace(/&(amp|lt|gt|quot|#39);/g, (e) => ENTIDADES[e])
+    .replace(/\s+/g, ' ')
+    .trim();
+}
+
+type Pedir = (ruta: string, init?: RequestInit) => Promise<Response>;
+
+/**
+ * A browser on our own site: it opens a form page, keeps the cookie it sets, and posts the form's
+ * hidden field back to `destino` with the fields given, from this site's origin unless told
+ * otherwise.
+ */
+export async function abrirFormulario(pedir: Pedir, ruta: string, destino = ruta) {
+  const pagina = await pedir(ruta);
+  const galleta = pagina.headers.get('set-cookie')?.split(';')[0] ?? '';
+  const oculto = /name="formulario" value="([^"]*)"/.exec(await pagina.text())?.[1] ?? '';
+  return {
+    galleta,
+    oculto,
+    enviar(campos: Record<string, string>, cabeceras: Record<string, string> = {}) {
+      return pedir(destino, {
+        method: 'POST',
+        headers: {
+          'Content-Type': 'application/x-www-form-urlencoded',
+          Origin: ORIGEN,
+          Cookie: galleta,
+          ...cabeceras,
+        },
+        body: new URLSearchParams({ formulario: oculto, ...campos }).toString(),
+      });
+    },
+  };
+}
+
+/** Signs in through the JSON API; the answer's status and, on success, its token. */
+export async function entrar(pedir: Pedir, email: string, password: string) {
+  const respuesta = await pedir('/api/mobile/entrar', {
+    method: 'POST',
+    headers: { 'Content-Type': 'application/json' },
+    body: JSON.stringify({ email, password }),
+  });
+  const cuerpo = (await respuesta.json()) as { token?: string };
+  return { estado: respuesta.status, token: cuerpo.token };
+}

@@ -1,0 +1,144 @@
+import { createHash } from 'node:crypto';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { request } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+import { arrancar, cerrarTodos, sembrar } from './pruebas';
+
+afterEach(cerrarTodos);
+
+const EN_LINEA = 'window.__arranque = 1;';
+const INDICE = `<!DOCTYPE html><html><head><style id="expo-reset">body{height:100%}</style></head>
+<body><div id="root"></div><script>${EN_LINEA}</script>
+<script src="/_expo/static/js/web/index-abc.js" defer></script></body></html>`;
+
+/** A web build as the export writes it, with the stamp file the start script leaves, and a
+ * secret file beside it. */
+function construccion(): string {
+  const base = mkdtempSync(join(tmpdir(), 'tulmo-web-'));
+  writeFileSync(join(base, 'secreto.txt'), 'SECRETO');
+  const carpeta = join(base, 'dist');
+  mkdirSync(join(carpeta, '_expo/static/js/web'), { recursive: true });
+  writeFileSync(join(carpeta, 'index.html'), INDICE);
+  writeFileSync(join(carpeta, '_expo/static/js/web/index-abc.js'), 'console.log(1);');
+  writeFileSync(join(carpeta, '.construccion.json'), '{"origen":"x"}');
+  return carpeta;
+}
+
+function directivas(politica: string | null): Record<string, string[]> {
+  return Object.fromEntries(
+    (politica ?? '').split(';').map((d) => {
+      const [nombre, ...fuentes] = d.trim().split(/\s+/);
+      return [nombre, fuentes];
+    }),
+  );
+}
+
+const hash = (texto: string) => `'sha256-${createHash('sha256').update(texto).digest('base64')}'`;
+
+test('the web build is served at / under a strict policy', async () => {
+  const { pedir } = await arrancar({ dirWeb: construccion() });
+  const respuesta = await pedir('/');
+  expect(respuesta.status).toBe(200);
+  expect(await respuesta.text()).toBe(INDICE);
+  expect(respuesta.headers.get('x-content-type-options')).toBe('nosniff');
+  expect(directivas(respuesta.headers.get('content-security-policy'))).toEqual({
+    'default-src': ["'self'"],
+    // The export's inline script runs by its hash; no other inline script can.
+    'script-src': ["'self'", hash(EN_LINEA)],
+    'style-src': ["'self'", "'unsafe-inline'"],
+    'img-src': ["'self'", 'data:'],
+    'font-src': ["'self'"],
+    'connect-src': ["'self'"],
+    'object-src': ["'none'"],
+    'base-uri': ["'none'"],
+    'form-action': ["'self'"],
+    'frame-ancestors': ["'none'"],
+  });
+
+  const bundle = await pedir('/_expo/static/js/web/index-abc.js');
+  expect(bundle.status).toBe(200);
+  expect(bundle.headers.get('cache-control')).toContain('immutable');
+  expect(bundle.headers.get('x-content-type-options')).toBe('nosniff');
+});
+
+/** A GET with its path sent exactly as written, which fetch would normalise. */
+function pedirCrudo(puerto: number, ruta: string): Promise<{ estado: number; cuerpo: string }> {
+  return new Promise((resolver, rechazar) => {
+    const peticion = request({ host: '127.0.0.1', port: puerto, path: ruta }, (respuesta) => {
+      let cuerpo = '';
+      respuesta.on('data', (trozo) => (cuerpo += trozo));
+      respuesta.on('end', () => resolver({ estado: respuesta.statusCode ?? 0, cuerpo }));
+    });
+    peticion.on('error', rechazar);
+    peticion.end();
+  });
+}
+
+test.each([
+  '/.construccion.json',
+  '/nada.js',
+  '/../secreto.txt',
+  '/%2e%2e/secreto.txt',
+  '/_expo/..%2f..%2f..%2fsecreto.txt',
+  '/_expo/static/../../../secreto.txt',
+])('%s is not served', async (ruta) => {
+  const { pedir } = await arrancar({ dirWeb: construccion() });
+  const puerto = Number(new URL((await pedir('/')).url).port);
+  const { estado, cuerpo } = await pedirCrudo(puerto, ruta);
+  expect(estado).toBeGreaterThanOrEqual(400);
+  expect(cuerpo).not.toMatch(/SECRETO|origen/);
+});
+
+test('without a web build, / is simply not found and the pages still work', async () => {
+  const { pedir } = await arrancar({ dirWeb: join(tmpdir(), 'no-hay-construccion') });
+  expect((await pedir('/')).status).toBe(404);
+  expect((await pedir('/registro')).status).toBe(200);
+});
+
+test.each(['/registro', '/recuperar', '/recuperar/no-vale', '/carta/bar', '/carta/no-hay'])(
+  '%s carries the page headers, and its one style sheet is the one its policy allows',
+  async (ruta) => {
+    const { pedir, bd } = await arrancar();
+    sembrar(bd, { slug: 'bar', nombre: 'Bar', cartas: [{ nombre: 'Carta', grupos: [] }] });
+    const respuesta = await pedir(ruta);
+    const pagina = await respuesta.text();
+    const politica = directivas(respuesta.headers.get('content-security-policy'));
+    const estilos = [...pagina.matchAll(/<style>([\s\S]*?)<\/style>/g)].map((m) => m[1]);
+    expect(estilos).toHaveLength(1);
+    expect(politica).toEqual({
+      'default-src': ["'none'"],
+      'style-src': [hash(estilos[0])],
+      'form-action': ["'self'"],
+      'base-uri': ["'none'"],
+      'frame-ancestors': ["'none'"],
+    });
+    expect(pagina).not.toMatch(/<script|style="/i);
+    expect(respuesta.headers.get('x-content-type-options')).toBe('nosniff');
+    expect(respuesta.headers.get('referrer-policy')).toBe('same-origin');
+    expect(respuesta.headers.get('cache-control')).toBe('no-store');
+  },
+);
+
+test.each([
+  ['GET', '/'],
+  ['GET', '/registro'],
+  ['GET', '/carta/bar'],
+  ['GET', '/api/mobile/yo'],
+  ['POST', '/api/mobile/entrar'],
+  ['OPTIONS', '/api/mobile/entrar'],
+  ['OPTIONS', '/registro'],
+])('%s %s grants nothing to another origin', async (method, ruta) => {
+  const { pedir } = await arrancar({ dirWeb: construccion() });
+  const respuesta = await pedir(ruta, {
+    method,
+    headers: {
+      Origin: 'https://malo.example',
+      'Access-Control-Request-Method': 'POST',
+      'Content-Type': 'application/json',
+    },
+    body: method === 'POST' ? '{"email":"a@b.c","password":"x"}' : undefined,
+  });
+  for (const cabecera of respuesta.headers.keys()) expect(cabecera).not.toMatch(/^access-control-/);
+});
