@@ -1,5 +1,4 @@
 // The reference service in this process: a fresh database with the demo, serving a web build.
-import fastifyStatic from '@fastify/static';
 import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 
@@ -22,8 +21,7 @@ export async function servicioConDemo(
   const datos = mkdtempSync(join(carpeta, 'datos-'));
   const { bd } = abrirBd(join(datos, 'tulmo.sqlite'));
   crearDemo(bd, await hashClave(DEMO.clave));
-  const app = construirApp({ bd, urlPublica: origen, dirDatos: datos });
-  app.register(fastifyStatic, { root: dist });
+  const app = construirApp({ bd, urlPublica: origen, dirDatos: datos, dirWeb: dist });
   await app.listen({ port: puerto, host: '127.0.0.1' });
   return {
     origen,
