@@ -1,5 +1,7 @@
-// PLACEHOLDER until the design kit lands: the props are the contract.
+import { useState } from 'react';
 import {
+  Pressable,
+  StyleSheet,
   Text,
   TextInput,
   View,
@@ -8,18 +10,75 @@ import {
   type TextStyle,
 } from 'react-native';
 
+import { IconoOjo, IconoOjoTachado } from './iconos';
+import { color, radio, tipo } from './tema';
+
 type Props = Omit<TextInputProps, 'style'> & {
   etiqueta: string;
   error?: string | null;
   style?: StyleProp<TextStyle>;
 };
 
-export function Campo({ etiqueta, error, style, ...resto }: Props) {
+export function Campo({ etiqueta, error, style, secureTextEntry, ...resto }: Props) {
+  const [visible, setVisible] = useState(false);
+  const hayError = !!error;
+  const Ojo = visible ? IconoOjoTachado : IconoOjo;
+
   return (
-    <View>
-      <Text>{etiqueta}</Text>
-      <TextInput accessibilityLabel={etiqueta} style={style} {...resto} />
-      {error ? <Text>{error}</Text> : null}
+    <View style={estilos.campo}>
+      <Text style={estilos.etiqueta}>{etiqueta}</Text>
+      <View>
+        <TextInput
+          accessibilityLabel={etiqueta}
+          placeholderTextColor={color.tintaTenue}
+          secureTextEntry={!!secureTextEntry && !visible}
+          style={[
+            estilos.entrada,
+            secureTextEntry && estilos.entradaSegura,
+            hayError && estilos.entradaError,
+            style,
+          ]}
+          {...resto}
+        />
+        {secureTextEntry ? (
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel={visible ? 'Ocultar contraseña' : 'Ver contraseña'}
+            onPress={() => setVisible((v) => !v)}
+            style={estilos.revelar}
+          >
+            <Ojo size={20} color={color.tintaTenue} weight="regular" />
+          </Pressable>
+        ) : null}
+      </View>
+      {hayError ? <Text style={estilos.error}>{error}</Text> : null}
     </View>
   );
 }
+
+const estilos = StyleSheet.create({
+  campo: { gap: 6 },
+  etiqueta: { fontSize: tipo.ayuda.size, color: color.tintaSuave, fontWeight: '500' },
+  entrada: {
+    height: 44,
+    borderRadius: radio.suave,
+    borderWidth: 1,
+    borderColor: color.bordeFuerte,
+    paddingHorizontal: 14,
+    fontSize: tipo.dato.size,
+    color: color.tinta,
+    backgroundColor: color.papel,
+  },
+  entradaSegura: { paddingRight: 44 },
+  entradaError: { borderColor: color.error },
+  revelar: {
+    position: 'absolute',
+    top: 0,
+    right: 10,
+    width: 34,
+    height: 44,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  error: { fontSize: tipo.ayuda.size, color: color.error },
+});

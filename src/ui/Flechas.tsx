@@ -1,5 +1,7 @@
-// PLACEHOLDER until the design kit lands: the props are the contract.
-import { Pressable, View } from 'react-native';
+import { Pressable, StyleSheet, View } from 'react-native';
+
+import { IconoAbajo, IconoArriba } from './iconos';
+import { color } from './tema';
 
 type Props = {
   /** Name of the item moved, for the screen reader: "Subir {nombre}", "Bajar {nombre}". */
@@ -10,17 +12,30 @@ type Props = {
 
 export function Flechas({ nombre, onArriba, onAbajo }: Props) {
   return (
-    <View style={{ flexDirection: 'row' }}>
+    <View style={estilos.fila}>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Subir ${nombre}`}
+        hitSlop={8}
         onPress={onArriba}
-      />
+        style={estilos.flecha}
+      >
+        <IconoArriba size={16} color={color.tintaTenue} weight="regular" />
+      </Pressable>
       <Pressable
         accessibilityRole="button"
         accessibilityLabel={`Bajar ${nombre}`}
+        hitSlop={8}
         onPress={onAbajo}
-      />
+        style={estilos.flecha}
+      >
+        <IconoAbajo size={16} color={color.tintaTenue} weight="regular" />
+      </Pressable>
     </View>
   );
 }
+
+const estilos = StyleSheet.create({
+  fila: { flexDirection: 'row' },
+  flecha: { padding: 4 },
+});

@@ -1,15 +1,66 @@
-// PLACEHOLDER until the design kit lands: the props are the contract.
 import type { ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, Text } from 'react-native';
+import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+
+import { IconoX } from './iconos';
+import { color, tipo } from './tema';
 
 type Props = { visible: boolean; titulo: string; onCerrar: () => void; children?: ReactNode };
 
 export function Hoja({ visible, titulo, onCerrar, children }: Props) {
   return (
-    <Modal visible={visible} onRequestClose={onCerrar} animationType="slide">
-      <Text>{titulo}</Text>
-      <Pressable accessibilityRole="button" accessibilityLabel="Cerrar" onPress={onCerrar} />
-      <ScrollView keyboardShouldPersistTaps="handled">{children}</ScrollView>
+    <Modal
+      visible={visible}
+      onRequestClose={onCerrar}
+      animationType="slide"
+      presentationStyle="pageSheet"
+    >
+      <View style={estilos.hoja}>
+        <View style={estilos.cabecera}>
+          <Text style={estilos.titulo} numberOfLines={1} accessibilityRole="header">
+            {titulo}
+          </Text>
+          <Pressable
+            accessibilityRole="button"
+            accessibilityLabel="Cerrar"
+            hitSlop={10}
+            onPress={onCerrar}
+            style={({ pressed }) => [estilos.cerrar, pressed && estilos.cerrarPulsado]}
+          >
+            <IconoX size={20} color={color.tintaSuave} weight="bold" />
+          </Pressable>
+        </View>
+        {/* "handled": a tap on a control inside reaches it at once, with the keyboard open. */}
+        <ScrollView
+          keyboardShouldPersistTaps="handled"
+          showsVerticalScrollIndicator={false}
+          contentContainerStyle={estilos.contenido}
+        >
+          {children}
+        </ScrollView>
+      </View>
     </Modal>
   );
 }
+
+const estilos = StyleSheet.create({
+  hoja: { flex: 1, backgroundColor: color.lienzo },
+  cabecera: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingHorizontal: 20,
+    paddingTop: 20,
+    paddingBottom: 12,
+  },
+  titulo: { flex: 1, fontSize: tipo.destacado.size, fontWeight: '600', color: color.tinta },
+  cerrar: {
+    width: 36,
+    height: 36,
+    borderRadius: 18,
+    alignItems: 'center',
+    justifyContent: 'center',
+    backgroundColor: color.lienzoHondo,
+  },
+  cerrarPulsado: { backgroundColor: color.borde },
+  contenido: { gap: 16, paddingHorizontal: 20, paddingBottom: 32 },
+});

@@ -1,4 +1,3 @@
-// PLACEHOLDER until the design kit lands: the signatures are the contract.
 import { Alert } from 'react-native';
 
 /** Asks before a deletion: "Cancelar" only closes; "Borrar" runs `onBorrar`. */
@@ -9,7 +8,7 @@ export function confirmar(titulo: string, mensaje: string, onBorrar: () => void)
   ]);
 }
 
-/** Where the web build draws its own dialog; the root mounts it once. Phones need nothing. */
+/** The web build draws its dialogs here; on phones the system draws them, so this is empty. */
 export function Dialogos() {
   return null;
 }

@@ -1,4 +1,5 @@
 // Each glyph from its own module: the package index would pull every icon into the web bundle.
+export type { IconProps as PropsIcono } from 'phosphor-react-native';
 export { PencilIcon as IconoLapiz } from 'phosphor-react-native/src/icons/Pencil';
 export { StackIcon as IconoPila } from 'phosphor-react-native/src/icons/Stack';
 export { QrCodeIcon as IconoQr } from 'phosphor-react-native/src/icons/QrCode';

@@ -1,0 +1,100 @@
+import { useSyncExternalStore } from 'react';
+import { Modal, StyleSheet, Text, View } from 'react-native';
+
+import { Boton } from './Boton';
+import { color, radio, sombra, tipo } from './tema';
+
+// react-native-web's Alert.alert does nothing, so the browser gets a dialog of our own.
+
+type Dialogo = { titulo: string; mensaje: string; onBorrar: () => void };
+
+let pendientes: readonly Dialogo[] = [];
+const oyentes = new Set<() => void>();
+
+/** Asks before a deletion: "Cancelar" only closes; "Borrar" runs `onBorrar`. */
+export function confirmar(titulo: string, mensaje: string, onBorrar: () => void): void {
+  cambiar([...pendientes, { titulo, mensaje, onBorrar }]);
+}
+
+/** Shows the dialogs asked for, one at a time, oldest first; the root mounts it once. */
+export function Dialogos() {
+  const actual = useSyncExternalStore(suscribir, primero);
+
+  return (
+    <Modal
+      transparent
+      animationType="fade"
+      visible={actual !== null}
+      onRequestClose={() => actual && cerrar(actual)}
+    >
+      <View style={estilos.fondo}>
+        <View style={estilos.velo} />
+        {actual ? (
+          <View style={estilos.caja}>
+            <Text style={estilos.titulo} accessibilityRole="header">
+              {actual.titulo}
+            </Text>
+            <Text style={estilos.mensaje}>{actual.mensaje}</Text>
+            <View style={estilos.botones}>
+              <Boton titulo="Cancelar" variante="secundario" onPress={() => cerrar(actual)} />
+              <Boton
+                titulo="Borrar"
+                onPress={() => {
+                  cerrar(actual);
+                  actual.onBorrar();
+                }}
+                style={estilos.borrar}
+              />
+            </View>
+          </View>
+        ) : null}
+      </View>
+    </Modal>
+  );
+}
+
+function cambiar(siguientes: readonly Dialogo[]) {
+  pendientes = siguientes;
+  oyentes.forEach((oyente) => oyente());
+}
+
+function cerrar(dialogo: Dialogo) {
+  cambiar(pendientes.filter((d) => d !== dialogo));
+}
+
+function suscribir(oyente: () => void) {
+  oyentes.add(oyente);
+  return () => {
+    oyentes.delete(oyente);
+  };
+}
+
+function primero(): Dialogo | null {
+  return pendientes[0] ?? null;
+}
+
+const estilos = StyleSheet.create({
+  fondo: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
+  velo: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: color.tinta,
+    opacity: 0.4,
+  },
+  caja: {
+    width: '100%',
+    maxWidth: 400,
+    gap: 12,
+    padding: 20,
+    backgroundColor: color.papel,
+    borderRadius: radio.caja,
+    ...sombra.flotante,
+  },
+  titulo: { fontSize: tipo.destacado.size, fontWeight: '600', color: color.tinta },
+  mensaje: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
+  botones: { flexDirection: 'row', justifyContent: 'flex-end', gap: 8, marginTop: 8 },
+  borrar: { backgroundColor: color.error },
+});
