@@ -13,7 +13,7 @@ import {
 } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { IconoCubiertos, IconoNota, IconoPila, IconoQr } from '../ui/iconos';
-import { color, fuente, tipo } from '../ui/tema';
+import { color, tipo } from '../ui/tema';
 import { Vacio } from '../ui/Vacio';
 import { conDisponible, conVisible } from './cambios';
 import { HojaCarta, type HojaActiva } from './HojaCarta';
@@ -180,7 +180,7 @@ const estilos = StyleSheet.create({
   titulo: {
     flex: 1,
     fontSize: tipo.titulo.size,
-    fontFamily: fuente.semibold,
+    fontWeight: '600',
     color: color.tinta,
   },
   icono: { padding: 4 },

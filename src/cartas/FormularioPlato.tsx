@@ -7,7 +7,7 @@ import { ErrorApi, type DatosPlato, type Plato } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { confirmar } from '../ui/confirmar';
-import { color, fuente, radio, tipo } from '../ui/tema';
+import { color, radio, tipo } from '../ui/tema';
 import { ALERGENOS, alternarAlergeno } from './alergenos';
 
 type Props = {
@@ -183,7 +183,7 @@ const estilos = StyleSheet.create({
   rotulo: {
     fontSize: tipo.ayuda.size,
     color: color.tintaSuave,
-    fontFamily: fuente.medium,
+    fontWeight: '500',
     marginBottom: 8,
   },
   chips: { gap: 8 },

@@ -5,7 +5,7 @@ import type { Direccion, Grupo, Id } from '../servicio';
 import { Flechas } from '../ui/Flechas';
 import { IconoLapiz, IconoMas } from '../ui/iconos';
 import { Interruptor } from '../ui/Interruptor';
-import { color, fuente, radio, sombra, tipo } from '../ui/tema';
+import { color, radio, sombra, tipo } from '../ui/tema';
 import { FilaPlato, type AccionesPlato } from './FilaPlato';
 
 /** What a group card asks of the editor; the editor keeps these the same across every change. */
@@ -71,9 +71,9 @@ const estilos = StyleSheet.create({
   nombre: {
     flex: 1,
     fontSize: tipo.destacado.size,
-    fontFamily: fuente.semibold,
+    fontWeight: '600',
     color: color.tinta,
   },
   anadir: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 12 },
-  textoAnadir: { fontSize: tipo.ayuda.size, fontFamily: fuente.medium, color: color.marca },
+  textoAnadir: { fontSize: tipo.ayuda.size, fontWeight: '500', color: color.marca },
 });
