@@ -3,7 +3,9 @@ import { act, fireEvent, render, screen, within } from '@testing-library/react-n
 import {
   actualizarPlato,
   borrarGrupo,
+  borrarPlato,
   crearGrupo,
+  crearPlato,
   ErrorApi,
   guardarNota,
   marcarDisponible,
@@ -12,6 +14,7 @@ import {
   moverPlato,
   obtenerCarta,
   obtenerQrCarta,
+  renombrarGrupo,
   type DetalleCarta,
   type Grupo,
   type Negocio,
@@ -365,5 +368,60 @@ describe('the sheet', () => {
     expect(guardarNota).toHaveBeenCalledWith('p-7', null);
     expect(screen.queryByRole('header', { name: 'Nota del pie' })).toBeNull();
     expect(within(boton('Editar nota del pie')).getByText(NOTA_POR_DEFECTO)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'a group renamed',
+      async () => {
+        fireEvent.press(boton('Editar grupo Tapas'));
+        fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Tapas frías ');
+        await act(async () => fireEvent.press(boton('Guardar')));
+      },
+      renombrarGrupo,
+      ['p-7', 'g1', 'Tapas frías'],
+    ],
+    [
+      'a dish added to the group whose "Añadir plato" was pressed',
+      async () => {
+        fireEvent.press(screen.getAllByRole('button', { name: 'Añadir plato' })[1]);
+        fireEvent.changeText(screen.getByLabelText('Nombre del plato'), 'Flan');
+        fireEvent.changeText(screen.getByLabelText('Precio'), '4');
+        await act(async () => fireEvent.press(boton('Guardar')));
+      },
+      crearPlato,
+      [
+        'p-7',
+        'g2',
+        {
+          name: 'Flan',
+          description: null,
+          priceCents: 400,
+          precioEtiqueta: null,
+          priceCents2: null,
+          precioEtiqueta2: null,
+          alergenos: [],
+        },
+      ],
+    ],
+    [
+      'a dish deleted',
+      async () => {
+        fireEvent.press(boton('Editar Tortilla'));
+        fireEvent.press(boton('Borrar plato'));
+        await responder('Borrar');
+      },
+      borrarPlato,
+      ['p-7', 12],
+    ],
+  ])('%s: the sheet closes and the menu loads again', async (_, hacer, operacion, argumentos) => {
+    await mostrar();
+    jest.mocked(operacion).mockResolvedValue({});
+
+    await hacer();
+
+    expect(operacion).toHaveBeenCalledWith(...argumentos);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(cargas()).toBe(2);
   });
 });
