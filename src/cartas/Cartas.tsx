@@ -1,7 +1,22 @@
-// PLACEHOLDER until the menu list lands: the props are the contract.
-import { Text } from 'react-native';
+import { useEffect, useRef, useState, type RefObject } from 'react';
+import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
-import type { CartaResumen, Negocio } from '../servicio';
+import {
+  borrarCarta,
+  crearCarta,
+  moverCarta,
+  obtenerCartas,
+  renombrarCarta,
+  type CartaResumen,
+  type Direccion,
+  type Id,
+  type Negocio,
+} from '../servicio';
+import { Boton } from '../ui/Boton';
+import { Hoja } from '../ui/Hoja';
+import { color, fuente, tipo } from '../ui/tema';
+import { FormularioCarta } from './FormularioCarta';
+import { TarjetaCarta } from './TarjetaCarta';
 
 type Props = {
   negocio: Negocio;
@@ -9,6 +24,123 @@ type Props = {
   onVolver: () => void;
 };
 
-export function Cartas({ negocio, onVolver }: Props) {
-  return <Text onPress={onVolver}>{negocio.nombre} ‹ Negocios</Text>;
+type HojaAbierta = { tipo: 'nueva' } | { tipo: 'editar'; carta: CartaResumen };
+
+/** The menus as last loaded, with the business they belong to. */
+type Lista = { pedidoId: Id; cartas: CartaResumen[] };
+
+export function Cartas({ negocio, onElegir, onVolver }: Props) {
+  const { pedidoId } = negocio;
+  const [lista, setLista] = useState<Lista | null>(null);
+  const [hoja, setHoja] = useState<HojaAbierta | null>(null);
+  // The business shown now: an answer that arrives for the one shown before is dropped.
+  const mostrado = useRef(pedidoId);
+  const cartas = lista?.pedidoId === pedidoId ? lista.cartas : [];
+
+  const cargar = () => cargarCartas(pedidoId, mostrado, setLista);
+  // A reload that fails leaves the list as it was shown, with no message.
+  const recargar = () => void cargar().catch(ignorar);
+
+  useEffect(() => {
+    mostrado.current = pedidoId;
+    cargarCartas(pedidoId, mostrado, setLista).catch(ignorar);
+  }, [pedidoId]);
+
+  function mover(carta: CartaResumen, direccion: Direccion) {
+    moverCarta(pedidoId, carta.id, direccion).then(recargar, ignorar);
+  }
+
+  async function crear(name: string) {
+    const { carta } = await crearCarta(pedidoId, name);
+    setHoja(null);
+    try {
+      await cargar();
+    } catch {
+      // Without the reloaded list the new menu does not open; the sheet has gone, so nothing shows.
+      return;
+    }
+    onElegir(carta);
+  }
+
+  async function renombrar(carta: CartaResumen, name: string) {
+    await renombrarCarta(pedidoId, carta.id, name);
+    setHoja(null);
+    recargar();
+  }
+
+  async function borrar(carta: CartaResumen) {
+    await borrarCarta(pedidoId, carta.id);
+    setHoja(null);
+    recargar();
+  }
+
+  return (
+    <View style={estilos.pantalla}>
+      <View style={estilos.cabecera}>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={onVolver}>
+          <Text style={estilos.volver}>‹ Negocios</Text>
+        </Pressable>
+        <Text style={estilos.titulo}>{negocio.nombre}</Text>
+        <Text style={estilos.pregunta}>¿Qué carta quieres editar?</Text>
+      </View>
+
+      <FlatList
+        data={cartas}
+        keyExtractor={(carta) => String(carta.id)}
+        contentContainerStyle={estilos.lista}
+        renderItem={({ item: carta }) => (
+          <TarjetaCarta
+            carta={carta}
+            onAbrir={() => onElegir(carta)}
+            onEditar={() => setHoja({ tipo: 'editar', carta })}
+            onArriba={() => mover(carta, 'arriba')}
+            onAbajo={() => mover(carta, 'abajo')}
+          />
+        )}
+        ListFooterComponent={
+          <Boton
+            titulo="+ Añadir carta"
+            variante="secundario"
+            onPress={() => setHoja({ tipo: 'nueva' })}
+          />
+        }
+      />
+
+      <Hoja
+        visible={hoja !== null}
+        titulo={hoja?.tipo === 'editar' ? 'Editar carta' : 'Nueva carta'}
+        onCerrar={() => setHoja(null)}
+      >
+        {hoja?.tipo === 'nueva' ? <FormularioCarta onGuardar={crear} /> : null}
+        {hoja?.tipo === 'editar' ? (
+          <FormularioCarta
+            nombreInicial={hoja.carta.name}
+            onGuardar={(name) => renombrar(hoja.carta, name)}
+            onBorrar={() => borrar(hoja.carta)}
+          />
+        ) : null}
+      </Hoja>
+    </View>
+  );
 }
+
+/** Loads the business's menus into the list while it is the one shown; a failure is the caller's. */
+async function cargarCartas(
+  pedidoId: Id,
+  mostrado: RefObject<Id>,
+  setLista: (lista: Lista) => void,
+): Promise<void> {
+  const { cartas } = await obtenerCartas(pedidoId);
+  if (mostrado.current === pedidoId) setLista({ pedidoId, cartas });
+}
+
+function ignorar() {}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: color.lienzo },
+  cabecera: { paddingTop: 60, paddingHorizontal: 20, paddingBottom: 12, gap: 8 },
+  volver: { fontSize: tipo.cuerpo.size, color: color.marca },
+  titulo: { fontSize: tipo.titulo.size, fontFamily: fuente.semibold, color: color.tinta },
+  pregunta: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
+  lista: { gap: 10, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
+});

@@ -1,10 +1,89 @@
-// PLACEHOLDER until the QR view lands: the props are the contract.
-import { View } from 'react-native';
+import { useEffect, useState } from 'react';
+import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
 
-import type { Negocio } from '../servicio';
+import { obtenerQrCarta, type Id, type Negocio, type QrCarta } from '../servicio';
+import { Boton } from '../ui/Boton';
+import { color, radio, tipo } from '../ui/tema';
+import { cartelConTexto, cartelSoloQr, direccionVisible } from './carteles';
+import { imprimir } from './imprimir';
 
 type Props = { negocio: Negocio };
 
-export function VistaQr(_: Props) {
-  return <View />;
+type Cartel = 'con-texto' | 'solo-qr';
+
+/** The answer for one business: its code, or null when loading it failed. */
+type Carga = { pedidoId: Id; codigo: QrCarta | null };
+
+export function VistaQr({ negocio }: Props) {
+  const [carga, setCarga] = useState<Carga | null>(null);
+  const [haciendo, setHaciendo] = useState<Cartel | null>(null);
+  const { pedidoId } = negocio;
+  // What was loaded for another business counts as nothing yet: the view waits for its own.
+  const vigente = carga?.pedidoId === pedidoId ? carga : null;
+  const codigo = vigente?.codigo ?? null;
+
+  useEffect(() => {
+    // A code that arrives after the sheet closed, or for a business no longer shown, is dropped.
+    let actual = true;
+    obtenerQrCarta(pedidoId).then(
+      (qr) => actual && setCarga({ pedidoId, codigo: qr }),
+      () => actual && setCarga({ pedidoId, codigo: null }),
+    );
+    return () => {
+      actual = false;
+    };
+  }, [pedidoId]);
+
+  async function guardarPdf(cartel: Cartel) {
+    if (!codigo) return;
+    setHaciendo(cartel);
+    try {
+      await imprimir(
+        cartel === 'con-texto' ? cartelConTexto(negocio, codigo) : cartelSoloQr(codigo),
+      );
+    } catch {
+      // A poster that could not be made or shared shows nothing: the buttons simply come back.
+    } finally {
+      setHaciendo(null);
+    }
+  }
+
+  if (vigente && !codigo) return <Text style={estilos.fallo}>No se pudo cargar el código.</Text>;
+  if (!codigo) return <ActivityIndicator color={color.marca} style={estilos.espera} />;
+  return (
+    <View style={estilos.columna}>
+      <Image
+        source={{ uri: codigo.qr }}
+        style={estilos.codigo}
+        accessibilityRole="image"
+        accessibilityLabel="Código QR de la carta"
+      />
+      <Text style={estilos.direccion}>{direccionVisible(codigo.url)}</Text>
+      <View style={estilos.botones}>
+        <Boton
+          titulo="Guardar PDF con el nombre y la frase"
+          variante="principal"
+          cargando={haciendo === 'con-texto'}
+          disabled={haciendo !== null}
+          onPress={() => guardarPdf('con-texto')}
+        />
+        <Boton
+          titulo="Guardar PDF solo con el código"
+          variante="secundario"
+          cargando={haciendo === 'solo-qr'}
+          disabled={haciendo !== null}
+          onPress={() => guardarPdf('solo-qr')}
+        />
+      </View>
+    </View>
+  );
 }
+
+const estilos = StyleSheet.create({
+  fallo: { color: color.error, textAlign: 'center', fontSize: tipo.cuerpo.size },
+  espera: { marginVertical: 40 },
+  columna: { alignItems: 'center', gap: 20 },
+  codigo: { width: 220, height: 220, borderRadius: radio.suave },
+  direccion: { fontSize: tipo.ayuda.size, color: color.tintaTenue, textAlign: 'center' },
+  botones: { alignSelf: 'stretch', gap: 10 },
+});

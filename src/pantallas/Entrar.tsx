@@ -1,8 +1,113 @@
-// PLACEHOLDER until the sign-in screen lands: the props are the contract.
-import { Text } from 'react-native';
+import * as WebBrowser from 'expo-web-browser';
+import { useState } from 'react';
+import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+
+import { recortar } from '../comun/texto';
+import { entrar, ErrorApi, urlServicio } from '../servicio';
+import { Boton } from '../ui/Boton';
+import { Campo } from '../ui/Campo';
+import { color, fuente, tipo } from '../ui/tema';
 
 type Props = { onEntrar: () => void };
 
-export function Entrar(_: Props) {
-  return <Text>Tulmo</Text>;
+// The link labels show the service's host, never a fixed one: the origin without its scheme.
+const host = urlServicio.slice(urlServicio.indexOf('//') + 2);
+
+export function Entrar({ onEntrar }: Props) {
+  const [email, setEmail] = useState('');
+  const [password, setPassword] = useState('');
+  const [cargando, setCargando] = useState(false);
+  const [error, setError] = useState<string | null>(null);
+
+  async function enviar() {
+    setError(null);
+    setCargando(true);
+    const fallo = await entrar(recortar(email).toLowerCase(), password).then(
+      () => null,
+      (e: unknown) =>
+        e instanceof ErrorApi ? e.message : 'No se pudo conectar. Revisa tu internet.',
+    );
+    // The root's work after a sign-in is its own: the button is free again as soon as it starts.
+    if (fallo === null) onEntrar();
+    else setError(fallo);
+    setCargando(false);
+  }
+
+  return (
+    <KeyboardAvoidingView style={estilos.pantalla}>
+      <View style={estilos.columna}>
+        <View style={estilos.grupo}>
+          <Text style={estilos.titulo} accessibilityRole="header">
+            Tulmo
+          </Text>
+          <Text style={estilos.subtitulo}>Entra con la misma cuenta que usas en tu panel web.</Text>
+          <LineaEnlace texto="¿No tienes cuenta? Date de alta en" ruta="/registro" />
+        </View>
+        <View style={estilos.grupo}>
+          <Campo
+            etiqueta="Email"
+            placeholder="tu@ejemplo.com"
+            value={email}
+            onChangeText={setEmail}
+            autoCapitalize="none"
+            autoCorrect={false}
+            autoComplete="email"
+            keyboardType="email-address"
+          />
+          <Campo
+            etiqueta="Contraseña"
+            placeholder="••••••••"
+            value={password}
+            onChangeText={setPassword}
+            secureTextEntry
+            // Once revealed it is a plain field, which would otherwise capitalise and correct.
+            autoCapitalize="none"
+            autoCorrect={false}
+            error={error}
+          />
+        </View>
+        <Boton
+          titulo="Entrar"
+          tamano="lg"
+          disabled={email === '' || password === ''}
+          cargando={cargando}
+          onPress={enviar}
+        />
+        <LineaEnlace texto="¿No recuerdas tu contraseña? Cámbiala en" ruta="/recuperar" />
+      </View>
+    </KeyboardAvoidingView>
+  );
 }
+
+type PropsEnlace = { texto: string; ruta: '/registro' | '/recuperar' };
+
+/** A line that opens one of the service's pages in the system browser, anywhere it is pressed. */
+function LineaEnlace({ texto, ruta }: PropsEnlace) {
+  return (
+    <Text
+      accessibilityRole="link"
+      style={estilos.linea}
+      onPress={() => {
+        // Whether the browser opened is not this screen's concern.
+        WebBrowser.openBrowserAsync(urlServicio + ruta).catch(() => {});
+      }}
+    >
+      {texto} <Text style={estilos.enlace}>{host + ruta}</Text>
+    </Text>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pantalla: { flex: 1, backgroundColor: color.lienzo, justifyContent: 'center' },
+  columna: { paddingHorizontal: 24, gap: 28, width: '100%', maxWidth: 480, alignSelf: 'center' },
+  grupo: { gap: 12 },
+  titulo: {
+    fontSize: 36,
+    fontFamily: fuente.semibold,
+    color: color.marca,
+    textAlign: 'center',
+  },
+  subtitulo: { fontSize: tipo.cuerpo.size, color: color.tintaSuave, textAlign: 'center' },
+  linea: { fontSize: tipo.ayuda.size, color: color.tintaTenue, textAlign: 'center' },
+  enlace: { color: color.marca, fontWeight: '500' },
+});

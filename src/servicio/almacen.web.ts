@@ -27,8 +27,8 @@ async function operar<T>(
       const transaccion = bd.transaction(ALMACEN, modo);
       const peticion = accion(transaccion.objectStore(ALMACEN));
       transaccion.oncomplete = () => resolver(peticion.result as T);
-      transaccion.onerror = () => rechazar(transaccion.error);
-      transaccion.onabort = () => rechazar(transaccion.error);
+      transaccion.onerror = () => rechazar(transaccion.error ?? peticion.error);
+      transaccion.onabort = () => rechazar(transaccion.error ?? peticion.error);
     });
   } finally {
     bd.close();
@@ -36,14 +36,26 @@ async function operar<T>(
 }
 
 async function claveDeCifrado(): Promise<CryptoKey> {
-  const guardada = await operar<CryptoKey | undefined>('readonly', (a) => a.get(CLAVE_CIFRADO));
+  const guardada = await leerClave();
   if (guardada) return guardada;
   const nueva = await crypto.subtle.generateKey({ name: 'AES-GCM', length: 256 }, false, [
     'encrypt',
     'decrypt',
   ]);
-  await operar('readwrite', (a) => a.put(nueva, CLAVE_CIFRADO));
-  return nueva;
+  try {
+    await operar('readwrite', (a) => a.add(nueva, CLAVE_CIFRADO));
+    return nueva;
+  } catch (error) {
+    // Another save, here or in another tab, stored its key first. Overwriting it would leave
+    // that save's token undecipherable, and every request after it failing; use the stored one.
+    const ganadora = await leerClave();
+    if (ganadora) return ganadora;
+    throw error;
+  }
+}
+
+function leerClave(): Promise<CryptoKey | undefined> {
+  return operar<CryptoKey | undefined>('readonly', (a) => a.get(CLAVE_CIFRADO));
 }
 
 export async function guardarToken(token: string): Promise<void> {

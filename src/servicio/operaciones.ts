@@ -11,6 +11,8 @@ import type {
   Usuario,
 } from './tipos';
 
+// Every operation is async, so that an identifier refused while building the path fails as a
+// rejected promise like any other failure, never as a throw at the call.
 const API = '/api/mobile';
 const pedido = (pedidoId: Id) => `${API}/pedido/${s(pedidoId)}`;
 const json = (cuerpo: object) => JSON.stringify(cuerpo);
@@ -34,110 +36,134 @@ export async function salir(): Promise<void> {
   await borrarToken();
 }
 
-export function quienSoy(): Promise<{ usuario: Usuario; negocios: Negocio[] }> {
+export async function quienSoy(): Promise<{ usuario: Usuario; negocios: Negocio[] }> {
   return peticion(`${API}/yo`) as Promise<{ usuario: Usuario; negocios: Negocio[] }>;
 }
 
-export function obtenerCartas(pedidoId: Id): Promise<{ cartas: CartaResumen[] }> {
+export async function obtenerCartas(pedidoId: Id): Promise<{ cartas: CartaResumen[] }> {
   return peticion(`${pedido(pedidoId)}/cartas`) as Promise<{ cartas: CartaResumen[] }>;
 }
 
-export function crearCarta(pedidoId: Id, name: string): Promise<{ carta: CartaResumen }> {
+export async function crearCarta(pedidoId: Id, name: string): Promise<{ carta: CartaResumen }> {
   return peticion(`${pedido(pedidoId)}/cartas`, {
     method: 'POST',
     body: json({ name }),
   }) as Promise<{ carta: CartaResumen }>;
 }
 
-export function renombrarCarta(pedidoId: Id, cartaId: Id, name: string): Promise<unknown> {
+export async function renombrarCarta(pedidoId: Id, cartaId: Id, name: string): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}`, {
     method: 'POST',
     body: json({ name }),
   });
 }
 
-export function borrarCarta(pedidoId: Id, cartaId: Id): Promise<unknown> {
+export async function borrarCarta(pedidoId: Id, cartaId: Id): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}`, { method: 'DELETE' });
 }
 
-export function moverCarta(pedidoId: Id, cartaId: Id, direccion: Direccion): Promise<unknown> {
+export async function moverCarta(
+  pedidoId: Id,
+  cartaId: Id,
+  direccion: Direccion,
+): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}/mover`, {
     method: 'POST',
     body: json({ direccion }),
   });
 }
 
-export function obtenerCarta(pedidoId: Id, cartaId: Id): Promise<DetalleCarta> {
+export async function obtenerCarta(pedidoId: Id, cartaId: Id): Promise<DetalleCarta> {
   return peticion(`${pedido(pedidoId)}/carta?cartaId=${s(cartaId)}`) as Promise<DetalleCarta>;
 }
 
-export function obtenerQrCarta(pedidoId: Id): Promise<QrCarta> {
+export async function obtenerQrCarta(pedidoId: Id): Promise<QrCarta> {
   return peticion(`${pedido(pedidoId)}/carta/qr`) as Promise<QrCarta>;
 }
 
-export function guardarNota(pedidoId: Id, nota: string | null): Promise<unknown> {
+export async function guardarNota(pedidoId: Id, nota: string | null): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta`, { method: 'PATCH', body: json({ nota }) });
 }
 
 /** `cartaId` goes back with the JSON type in which the service gave it. */
-export function crearGrupo(pedidoId: Id, cartaId: Id, name: string): Promise<unknown> {
+export async function crearGrupo(pedidoId: Id, cartaId: Id, name: string): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/grupo`, {
     method: 'POST',
     body: json({ cartaId, name }),
   });
 }
 
-export function renombrarGrupo(pedidoId: Id, grupoId: Id, name: string): Promise<unknown> {
+export async function renombrarGrupo(pedidoId: Id, grupoId: Id, name: string): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/grupo/${s(grupoId)}`, {
     method: 'POST',
     body: json({ name }),
   });
 }
 
-export function marcarVisibleGrupo(pedidoId: Id, grupoId: Id, visible: boolean): Promise<unknown> {
+export async function marcarVisibleGrupo(
+  pedidoId: Id,
+  grupoId: Id,
+  visible: boolean,
+): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/grupo/${s(grupoId)}`, {
     method: 'POST',
     body: json({ visible }),
   });
 }
 
-export function borrarGrupo(pedidoId: Id, grupoId: Id): Promise<unknown> {
+export async function borrarGrupo(pedidoId: Id, grupoId: Id): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/grupo/${s(grupoId)}`, { method: 'DELETE' });
 }
 
-export function moverGrupo(pedidoId: Id, grupoId: Id, direccion: Direccion): Promise<unknown> {
+export async function moverGrupo(
+  pedidoId: Id,
+  grupoId: Id,
+  direccion: Direccion,
+): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/grupo/${s(grupoId)}/mover`, {
     method: 'POST',
     body: json({ direccion }),
   });
 }
 
-export function crearPlato(pedidoId: Id, grupoId: Id, datos: DatosPlato): Promise<unknown> {
+export async function crearPlato(pedidoId: Id, grupoId: Id, datos: DatosPlato): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/grupo/${s(grupoId)}/plato`, {
     method: 'POST',
     body: json(enOrden(datos)),
   });
 }
 
-export function actualizarPlato(pedidoId: Id, platoId: Id, datos: DatosPlato): Promise<unknown> {
+export async function actualizarPlato(
+  pedidoId: Id,
+  platoId: Id,
+  datos: DatosPlato,
+): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/plato/${s(platoId)}`, {
     method: 'POST',
     body: json(enOrden(datos)),
   });
 }
 
-export function marcarDisponible(pedidoId: Id, platoId: Id, disponible: boolean): Promise<unknown> {
+export async function marcarDisponible(
+  pedidoId: Id,
+  platoId: Id,
+  disponible: boolean,
+): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/plato/${s(platoId)}`, {
     method: 'POST',
     body: json({ disponible }),
   });
 }
 
-export function borrarPlato(pedidoId: Id, platoId: Id): Promise<unknown> {
+export async function borrarPlato(pedidoId: Id, platoId: Id): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/plato/${s(platoId)}`, { method: 'DELETE' });
 }
 
-export function moverPlato(pedidoId: Id, platoId: Id, direccion: Direccion): Promise<unknown> {
+export async function moverPlato(
+  pedidoId: Id,
+  platoId: Id,
+  direccion: Direccion,
+): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/plato/${s(platoId)}/mover`, {
     method: 'POST',
     body: json({ direccion }),

@@ -17,7 +17,8 @@ describe('a busy or disabled button takes no press', () => {
   ] as const)('busy %s %p: spinner %s on %s, no label', async (variante, estado, tinta, fondo) => {
     const onPress = jest.fn();
     render(<Boton titulo="Guardar" variante={variante} onPress={onPress} {...estado} />);
-    const boton = screen.getByRole('button');
+    // Still named while the spinner stands in for the label.
+    const boton = screen.getByRole('button', { name: 'Guardar' });
 
     await userEvent.press(boton);
 

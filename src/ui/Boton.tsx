@@ -1,17 +1,13 @@
-import { useState } from 'react';
 import {
   ActivityIndicator,
-  Animated,
-  Pressable,
   StyleSheet,
   Text,
-  type GestureResponderEvent,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
-import { useEscalaPulsada } from './escala';
+import { Pulsable } from './Pulsable';
 import { color, radio, tipo } from './tema';
 
 type Props = Omit<PressableProps, 'style' | 'children'> & {
@@ -23,8 +19,6 @@ type Props = Omit<PressableProps, 'style' | 'children'> & {
   style?: StyleProp<ViewStyle>;
 };
 
-const PulsableAnimado = Animated.createAnimatedComponent(Pressable);
-
 export function Boton({
   titulo,
   variante = 'principal',
@@ -32,34 +26,23 @@ export function Boton({
   cargando = false,
   disabled = false,
   style,
-  onPressIn,
-  onPressOut,
   ...resto
 }: Props) {
-  const [pulsado, setPulsado] = useState(false);
   const inactivo = disabled || cargando;
-  const escala = useEscalaPulsada(pulsado && !inactivo);
   const colorTexto = colorDeTexto(variante, inactivo);
 
   return (
-    <PulsableAnimado
+    <Pulsable
       accessibilityRole="button"
+      // The label names the button also while the spinner stands in for it.
+      accessibilityLabel={titulo}
       accessibilityState={{ disabled: inactivo, busy: cargando }}
       disabled={inactivo}
-      onPressIn={(e: GestureResponderEvent) => {
-        setPulsado(true);
-        onPressIn?.(e);
-      }}
-      onPressOut={(e: GestureResponderEvent) => {
-        setPulsado(false);
-        onPressOut?.(e);
-      }}
       style={[
         estilos.base,
         estilos[tamano],
         estilos[variante],
         inactivo && variante === 'principal' && estilos.principalInactivo,
-        { transform: [{ scale: escala }] },
         style,
       ]}
       {...resto}
@@ -69,7 +52,7 @@ export function Boton({
       ) : (
         <Text style={[estilos.texto, textoPorTamano[tamano], { color: colorTexto }]}>{titulo}</Text>
       )}
-    </PulsableAnimado>
+    </Pulsable>
   );
 }
 

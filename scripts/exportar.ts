@@ -1,0 +1,79 @@
+// Builds the app for web, Android and iOS, so that web-only code or a missing native import
+// fails here rather than on a phone. The three exports run side by side (measured faster than
+// one after another or one export of all platforms) into a temporary folder: `dist/` belongs
+// to `npm start`.
+import { spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
+const PLATAFORMAS = ['web', 'android', 'ios'] as const;
+type Plataforma = (typeof PLATAFORMAS)[number];
+
+// What each bundle must be: the phones get Hermes bytecode, the browser plain script.
+const EXTENSION: Record<Plataforma, string> = { web: '.js', android: '.hbc', ios: '.hbc' };
+
+const raiz = join(__dirname, '..');
+const expo = join(raiz, 'node_modules', '.bin', 'expo');
+
+async function principal() {
+  const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-exportar-'));
+  const inicio = Date.now();
+  try {
+    const resultados = await Promise.all(PLATAFORMAS.map((p) => exportar(p, join(carpeta, p))));
+    const fallos = resultados.filter((r) => r.fallo);
+    for (const r of resultados) {
+      console.log(`${r.plataforma}: ${r.fallo ?? 'bien'} en ${(r.ms / 1000).toFixed(1)} s`);
+    }
+    for (const r of fallos) console.error(`\n--- expo export ${r.plataforma} ---\n${r.salida}`);
+    if (fallos.length > 0) {
+      throw new Error(`Falló la exportación de ${fallos.map((r) => r.plataforma).join(', ')}.`);
+    }
+    console.log(`Exportación completa en ${((Date.now() - inicio) / 1000).toFixed(1)} s.`);
+  } finally {
+    rmSync(carpeta, { recursive: true, force: true });
+  }
+}
+
+type Resultado = { plataforma: Plataforma; ms: number; salida: string; fallo?: string };
+
+function exportar(plataforma: Plataforma, destino: string): Promise<Resultado> {
+  const inicio = Date.now();
+  return new Promise((resolver) => {
+    const hijo = spawn(expo, ['export', '--platform', plataforma, '--output-dir', destino], {
+      cwd: raiz,
+      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      stdio: ['ignore', 'pipe', 'pipe'],
+    });
+    let salida = '';
+    hijo.stdout.on('data', (trozo) => (salida += trozo));
+    hijo.stderr.on('data', (trozo) => (salida += trozo));
+    const terminar = (fallo?: string) =>
+      resolver({ plataforma, ms: Date.now() - inicio, salida, fallo });
+    hijo.on('error', (error) => terminar(`no arrancó (${error.message})`));
+    hijo.on('close', (codigo, senal) => {
+      if (codigo !== 0) return terminar(`terminó con ${senal ?? `código ${codigo}`}`);
+      terminar(comprobarPaquete(plataforma, destino));
+    });
+  });
+}
+
+/** A missing or wrongly built bundle, in words; nothing when the bundle is as it should be. */
+function comprobarPaquete(plataforma: Plataforma, destino: string): string | undefined {
+  const carpeta = join(destino, '_expo', 'static', 'js', plataforma);
+  let archivos: string[];
+  try {
+    archivos = readdirSync(carpeta);
+  } catch {
+    return `no dejó paquete en ${carpeta}`;
+  }
+  const extension = EXTENSION[plataforma];
+  return archivos.some((a) => a.endsWith(extension))
+    ? undefined
+    : `no dejó ningún paquete ${extension} (hay: ${archivos.join(', ') || 'nada'})`;
+}
+
+principal().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exitCode = 1;
+});

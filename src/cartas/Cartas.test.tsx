@@ -1,0 +1,278 @@
+import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { Alert } from 'react-native';
+
+import {
+  borrarCarta,
+  crearCarta,
+  ErrorApi,
+  moverCarta,
+  obtenerCartas,
+  renombrarCarta,
+  type CartaResumen,
+  type Negocio,
+} from '../servicio';
+import { Cartas } from './Cartas';
+
+jest.mock('../servicio', () => ({
+  ...jest.requireActual('../servicio'),
+  obtenerCartas: jest.fn(),
+  crearCarta: jest.fn(),
+  renombrarCarta: jest.fn(),
+  borrarCarta: jest.fn(),
+  moverCarta: jest.fn(),
+}));
+
+const cartasDe = jest.mocked(obtenerCartas);
+const crear = jest.mocked(crearCarta);
+const renombrar = jest.mocked(renombrarCarta);
+const borrar = jest.mocked(borrarCarta);
+const mover = jest.mocked(moverCarta);
+
+const NEGOCIO: Negocio = { pedidoId: 'p-7', nombre: 'La Tasca', tipo: 'Bar', cartaActiva: true };
+const COMIDA: CartaResumen = { id: 1, name: 'Comida' };
+const CENA: CartaResumen = { id: '2', name: 'Cena' };
+
+/** A promise that the test settles when it chooses. */
+function pendiente<T>() {
+  let resolver!: (v: T) => void;
+  let rechazar!: (e: unknown) => void;
+  const promesa = new Promise<T>((res, rej) => {
+    resolver = res;
+    rechazar = rej;
+  });
+  return { promesa, resolver, rechazar };
+}
+
+/** Shows the list once its first load has settled; the following loads answer `despues`. */
+async function mostrar(cartas: CartaResumen[], despues: CartaResumen[] = cartas) {
+  cartasDe.mockResolvedValueOnce({ cartas }).mockResolvedValue({ cartas: despues });
+  const onElegir = jest.fn();
+  const onVolver = jest.fn();
+  render(<Cartas negocio={NEGOCIO} onElegir={onElegir} onVolver={onVolver} />);
+  await waitFor(() => expect(cartasDe).toHaveBeenCalledWith('p-7'));
+  await act(async () => {});
+  return { onElegir, onVolver };
+}
+
+const boton = (name: string) => screen.getByRole('button', { name });
+const campo = () => screen.getByLabelText('Nombre de la carta');
+const tarjetas = () => screen.queryAllByRole('button', { name: /^Abrir / });
+
+/** Answers the deletion dialog with "Borrar", after checking what it asks. */
+async function confirmarBorrado() {
+  const alerta = jest.spyOn(Alert, 'alert');
+  fireEvent.press(boton('Borrar carta'));
+  const [titulo, mensaje, botones] = alerta.mock.calls[0];
+  expect([titulo, mensaje]).toEqual([
+    'Borrar carta',
+    'Se borrarán también todos sus grupos y platos. No se puede deshacer.',
+  ]);
+  expect(botones?.map(({ text, style }) => [text, style])).toEqual([
+    ['Cancelar', 'cancel'],
+    ['Borrar', 'destructive'],
+  ]);
+  await act(async () => botones?.[1].onPress?.());
+  alerta.mockRestore();
+}
+
+beforeEach(() => {
+  // The list batches its cell updates on timers; fake ones fire only inside the queries' act().
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  renombrar.mockResolvedValue({});
+  borrar.mockResolvedValue({});
+  mover.mockResolvedValue({});
+});
+
+test.each([
+  ['has no menus', () => cartasDe.mockResolvedValue({ cartas: [] })],
+  ['cannot be loaded', () => cartasDe.mockRejectedValue(new Error('sin red'))],
+])('a business whose list %s shows the header and the add button alone', async (_, cargar) => {
+  cargar();
+  const onVolver = jest.fn();
+  render(<Cartas negocio={NEGOCIO} onElegir={jest.fn()} onVolver={onVolver} />);
+  await act(async () => {});
+  expect(screen.getByText('La Tasca')).toBeOnTheScreen();
+  expect(screen.getByText('¿Qué carta quieres editar?')).toBeOnTheScreen();
+  expect(boton('+ Añadir carta')).toBeEnabled();
+  expect(tarjetas()).toHaveLength(0);
+  expect(screen.queryByText(/No se pudo/)).toBeNull();
+  fireEvent.press(boton('‹ Negocios'));
+  expect(onVolver).toHaveBeenCalledTimes(1);
+});
+
+test('each card opens its menu and names its controls after it', async () => {
+  const { onElegir } = await mostrar([COMIDA, CENA]);
+  expect(tarjetas().map((t) => t.props.accessibilityLabel)).toEqual(['Abrir Comida', 'Abrir Cena']);
+  ['Editar carta Cena', 'Subir Cena', 'Bajar Cena'].forEach((n) => expect(boton(n)).toBeTruthy());
+  fireEvent.press(boton('Abrir Cena'));
+  expect(onElegir).toHaveBeenCalledWith(CENA);
+});
+
+test.each([
+  ['a', false],
+  [' a\u00a0\n', false],
+  ['ab', true],
+  ['\u2003 é ', false],
+  ['🍷', true],
+])('the name %p leaves "Guardar" enabled: %p', async (nombre, activo) => {
+  await mostrar([]);
+  fireEvent.press(boton('+ Añadir carta'));
+  fireEvent.changeText(campo(), nombre);
+  expect(boton('Guardar').props.accessibilityState.disabled).toBe(!activo);
+});
+
+test('a new menu is sent trimmed, then opens in the editor once the list has reloaded', async () => {
+  const nueva = { id: 9, name: 'Brunch' };
+  const { onElegir } = await mostrar([COMIDA]);
+  const recarga = pendiente<{ cartas: CartaResumen[] }>();
+  cartasDe.mockReturnValueOnce(recarga.promesa);
+  crear.mockResolvedValue({ carta: nueva });
+
+  fireEvent.press(boton('+ Añadir carta'));
+  expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
+  expect(screen.queryByRole('button', { name: 'Borrar carta' })).toBeNull();
+  fireEvent.changeText(campo(), '  Brunch ');
+  fireEvent.press(boton('Guardar'));
+
+  await act(async () => {});
+  expect(screen.queryByText('Nueva carta')).toBeNull();
+  expect(crear).toHaveBeenCalledWith('p-7', 'Brunch');
+  expect(onElegir).not.toHaveBeenCalled();
+  await act(async () => recarga.resolver({ cartas: [COMIDA, nueva] }));
+  expect(onElegir).toHaveBeenCalledWith(nueva);
+  expect(tarjetas()).toHaveLength(2);
+});
+
+test('a new menu whose reload fails does not open, and the list stays as it was', async () => {
+  const { onElegir } = await mostrar([COMIDA]);
+  crear.mockResolvedValue({ carta: { id: 9, name: 'Brunch' } });
+  cartasDe.mockRejectedValueOnce(new Error('sin red'));
+  fireEvent.press(boton('+ Añadir carta'));
+  fireEvent.changeText(campo(), 'Brunch');
+  fireEvent.press(boton('Guardar'));
+  await waitFor(() => expect(cartasDe).toHaveBeenCalledTimes(2));
+  await act(async () => {});
+  expect(onElegir).not.toHaveBeenCalled();
+  expect(screen.queryByText('Nueva carta')).toBeNull();
+  expect(tarjetas()).toHaveLength(1);
+  expect(screen.queryByText(/No se pudo/)).toBeNull();
+});
+
+test.each([
+  ['by the service', 'Ya existe esa carta', new ErrorApi('Ya existe esa carta', 409)],
+  ['for another cause', 'No se pudo guardar.', new TypeError('Network request failed')],
+])('a save refused %s shows %p under the field and keeps the sheet', async (_, texto, fallo) => {
+  await mostrar([COMIDA]);
+  crear.mockRejectedValue(fallo);
+  fireEvent.press(boton('+ Añadir carta'));
+  fireEvent.changeText(campo(), 'Comida ');
+  fireEvent.press(boton('Guardar'));
+  expect(await screen.findByText(texto)).toBeOnTheScreen();
+  expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
+  expect(campo().props.value).toBe('Comida ');
+  expect(boton('Guardar')).toBeEnabled();
+});
+
+test('renaming starts from the current name and shows the new one after the reload', async () => {
+  await mostrar([COMIDA, CENA], [{ ...COMIDA, name: 'Almuerzo' }, CENA]);
+  fireEvent.press(boton('Editar carta Comida'));
+  expect(screen.getByText('Editar carta')).toBeOnTheScreen();
+  expect(campo().props.value).toBe('Comida');
+  fireEvent.changeText(campo(), 'Almuerzo');
+  fireEvent.press(boton('Guardar'));
+  expect(await screen.findByRole('button', { name: 'Abrir Almuerzo' })).toBeOnTheScreen();
+  expect(renombrar).toHaveBeenCalledWith('p-7', 1, 'Almuerzo');
+  expect(screen.queryByText('Editar carta')).toBeNull();
+});
+
+test('a deletion asks first, then the card goes after the reload', async () => {
+  await mostrar([COMIDA, CENA], [COMIDA]);
+  fireEvent.press(boton('Editar carta Cena'));
+  await confirmarBorrado();
+  expect(borrar).toHaveBeenCalledWith('p-7', '2');
+  await waitFor(() => expect(tarjetas()).toHaveLength(1));
+  expect(screen.queryByText('Editar carta')).toBeNull();
+});
+
+test.each([
+  ['by the service', 'La carta tiene pedidos', new ErrorApi('La carta tiene pedidos', 409)],
+  ['by the service with no text', null, new ErrorApi('', 409)],
+  ['for another cause', 'No se pudo borrar.', new TypeError('Network request failed')],
+])('a deletion refused %s clears the old message and shows %p', async (_, texto, fallo) => {
+  await mostrar([COMIDA]);
+  renombrar.mockRejectedValue(new ErrorApi('Nombre no válido', 400));
+  borrar.mockRejectedValue(fallo);
+  fireEvent.press(boton('Editar carta Comida'));
+  fireEvent.press(boton('Guardar'));
+  expect(await screen.findByText('Nombre no válido')).toBeOnTheScreen();
+
+  await confirmarBorrado();
+  expect(screen.queryByText('Nombre no válido')).toBeNull();
+  if (texto) expect(screen.getByText(texto)).toBeOnTheScreen();
+  else expect(screen.queryByText('No se pudo borrar.')).toBeNull();
+  expect(screen.getByText('Editar carta')).toBeOnTheScreen();
+  expect(boton('Borrar carta')).toBeEnabled();
+  expect(cartasDe).toHaveBeenCalledTimes(1);
+});
+
+test.each([
+  ['Subir Cena', 'arriba'],
+  ['Bajar Cena', 'abajo'],
+])('"%s" moves the menu %s and reloads the list', async (flecha, direccion) => {
+  await mostrar([COMIDA, CENA], [CENA, COMIDA]);
+  fireEvent.press(boton(flecha));
+  await waitFor(() =>
+    expect(tarjetas().map((t) => t.props.accessibilityLabel)).toEqual([
+      'Abrir Cena',
+      'Abrir Comida',
+    ]),
+  );
+  expect(mover).toHaveBeenCalledWith('p-7', '2', direccion);
+});
+
+test('a refused move changes nothing and does not reload', async () => {
+  await mostrar([COMIDA, CENA]);
+  mover.mockRejectedValue(new ErrorApi('No', 400));
+  fireEvent.press(boton('Subir Comida'));
+  await act(async () => {});
+  expect(cartasDe).toHaveBeenCalledTimes(1);
+  expect(tarjetas()).toHaveLength(2);
+  expect(screen.queryByText('No')).toBeNull();
+});
+
+test('a reload that fails after a move keeps the list shown before', async () => {
+  await mostrar([COMIDA, CENA]);
+  cartasDe.mockRejectedValueOnce(new Error('sin red'));
+  fireEvent.press(boton('Bajar Comida'));
+  await waitFor(() => expect(cartasDe).toHaveBeenCalledTimes(2));
+  await act(async () => {});
+  expect(tarjetas().map((t) => t.props.accessibilityLabel)).toEqual(['Abrir Comida', 'Abrir Cena']);
+});
+
+test('a creation that ends after the sheet was closed still opens the new menu', async () => {
+  const nueva = { id: 9, name: 'Brunch' };
+  const { onElegir } = await mostrar([COMIDA], [COMIDA, nueva]);
+  const creacion = pendiente<{ carta: CartaResumen }>();
+  crear.mockReturnValue(creacion.promesa);
+  fireEvent.press(boton('+ Añadir carta'));
+  fireEvent.changeText(campo(), 'Brunch');
+  fireEvent.press(boton('Guardar'));
+  fireEvent.press(boton('Cerrar'));
+  expect(screen.queryByText('Nueva carta')).toBeNull();
+  await act(async () => creacion.resolver({ carta: nueva }));
+  await waitFor(() => expect(onElegir).toHaveBeenCalledWith(nueva));
+});
+
+test('another business loads its own menus; a late answer for the first one is dropped', async () => {
+  const primera = pendiente<{ cartas: CartaResumen[] }>();
+  cartasDe.mockReturnValueOnce(primera.promesa).mockResolvedValueOnce({ cartas: [CENA] });
+  const props = { onElegir: jest.fn(), onVolver: jest.fn() };
+  render(<Cartas negocio={NEGOCIO} {...props} />);
+  screen.rerender(<Cartas negocio={{ ...NEGOCIO, pedidoId: 8, nombre: 'El Puerto' }} {...props} />);
+  expect(await screen.findByRole('button', { name: 'Abrir Cena' })).toBeOnTheScreen();
+  await act(async () => primera.resolver({ cartas: [COMIDA] }));
+  expect(cartasDe.mock.calls).toEqual([['p-7'], [8]]);
+  expect(tarjetas()).toHaveLength(1);
+  expect(screen.getByText('El Puerto')).toBeOnTheScreen();
+});

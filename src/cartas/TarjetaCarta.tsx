@@ -1,0 +1,65 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { CartaResumen } from '../servicio';
+import { Flechas } from '../ui/Flechas';
+import { IconoCubiertos, IconoLapiz } from '../ui/iconos';
+import { color, espacio, radio, sombra, tipo } from '../ui/tema';
+
+type Props = {
+  carta: CartaResumen;
+  onAbrir: () => void;
+  onEditar: () => void;
+  onArriba: () => void;
+  onAbajo: () => void;
+};
+
+export function TarjetaCarta({ carta, onAbrir, onEditar, onArriba, onAbajo }: Props) {
+  return (
+    <View style={estilos.tarjeta}>
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Abrir ${carta.name}`}
+        onPress={onAbrir}
+        style={estilos.cuerpo}
+      >
+        <View style={estilos.azulejo}>
+          <IconoCubiertos size={18} color={color.marca} weight="regular" />
+        </View>
+        <Text style={estilos.nombre}>{carta.name}</Text>
+      </Pressable>
+      <Flechas nombre={carta.name} onArriba={onArriba} onAbajo={onAbajo} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Editar carta ${carta.name}`}
+        hitSlop={8}
+        onPress={onEditar}
+      >
+        <IconoLapiz size={18} color={color.tintaSuave} weight="regular" />
+      </Pressable>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  tarjeta: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: espacio.md,
+    padding: espacio.lg,
+    backgroundColor: color.papel,
+    borderRadius: radio.caja,
+    borderWidth: 1,
+    borderColor: color.borde,
+    ...sombra.sutil,
+  },
+  cuerpo: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: espacio.md },
+  azulejo: {
+    width: 36,
+    height: 36,
+    borderRadius: radio.suave,
+    backgroundColor: color.marcaTenue,
+    alignItems: 'center',
+    justifyContent: 'center',
+  },
+  nombre: { flexShrink: 1, fontSize: tipo.destacado.size, fontWeight: '600', color: color.tinta },
+});

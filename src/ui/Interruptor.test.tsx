@@ -1,0 +1,15 @@
+import { fireEvent, render, screen } from '@testing-library/react-native';
+
+import { Interruptor } from './Interruptor';
+import { color } from './tema';
+
+test('the switch takes the theme colours and hands the flip to its caller', () => {
+  const onValueChange = jest.fn();
+  render(<Interruptor value={false} onValueChange={onValueChange} accessibilityLabel="Visible" />);
+  const interruptor = screen.getByRole('switch', { name: 'Visible' });
+  expect(interruptor).toHaveProp('onTintColor', color.marcaClaro);
+  expect(interruptor).toHaveProp('thumbTintColor', color.papel);
+
+  fireEvent(interruptor, 'change', { nativeEvent: { value: true } });
+  expect(onValueChange).toHaveBeenCalledWith(true);
+});

@@ -1,0 +1,26 @@
+import { render, screen } from '@testing-library/react-native';
+import { IconoCubiertos } from './iconos';
+import { color } from './tema';
+import { Vacio } from './Vacio';
+
+test.each([
+  [{}, { color: color.tintaTenue, size: 32, weight: 'regular' }],
+  [
+    { color: color.marca, size: 20 },
+    { color: color.marca, size: 20, weight: 'regular' },
+  ],
+  [{ weight: 'bold' }, { color: color.tintaTenue, size: 32, weight: 'bold' }],
+] as const)('a glyph set with %p is drawn with %p', (propios, esperado) => {
+  render(<Vacio icono={<IconoCubiertos {...propios} />} mensaje="Aún no hay grupos" />);
+  expect(screen.UNSAFE_getByType(IconoCubiertos).props).toMatchObject(esperado);
+});
+
+test('without icon or action the panel holds the centred message alone', () => {
+  render(<Vacio mensaje="Aún no hay grupos" />);
+  expect(screen.UNSAFE_queryByType(IconoCubiertos)).toBeNull();
+  expect(screen.getAllByText(/./)).toHaveLength(1);
+  expect(screen.getByText('Aún no hay grupos')).toHaveStyle({
+    color: color.tintaTenue,
+    textAlign: 'center',
+  });
+});
