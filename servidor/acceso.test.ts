@@ -1,0 +1,348 @@
+import type { InjectOptions } from 'fastify';
+
+import { huella } from './claves';
+import { CLAVE, type Cuenta, type Montaje, montar, nuevaCuenta, volcado } from './pruebas/entorno';
+
+let m: Montaje;
+let ana: Cuenta;
+let beto: Cuenta;
+
+beforeEach(async () => {
+  m = await montar();
+  ana = await nuevaCuenta(m, 'ana@tulmo.test');
+  beto = await nuevaCuenta(m, 'beto@tulmo.test');
+});
+
+afterEach(() => m.app.close());
+
+const como = (token: string, peticion: InjectOptions) =>
+  m.app.inject({ ...peticion, headers: { authorization: `Bearer ${token}`, ...peticion.headers } });
+
+type Ids = {
+  pedidoId: string;
+  cartaId: number | string;
+  grupoId: number | string;
+  platoId: number | string;
+};
+
+const PLATO = {
+  name: 'Nuevo',
+  description: null,
+  priceCents: 100,
+  precioEtiqueta: null,
+  priceCents2: null,
+  precioEtiqueta2: null,
+  alergenos: [],
+};
+
+// Every operation that names a business, with the identifiers it is given.
+const OPERACIONES: [string, boolean, (x: Ids) => InjectOptions][] = [
+  [
+    'obtenerCartas',
+    false,
+    (x) => ({ method: 'GET', url: `/api/mobile/pedido/${x.pedidoId}/cartas` }),
+  ],
+  [
+    'crearCarta',
+    false,
+    (x) => ({
+      method: 'POST',
+      url: `/api/mobile/pedido/${x.pedidoId}/cartas`,
+      payload: { name: 'Nueva' },
+    }),
+  ],
+  [
+    'renombrarCarta',
+    true,
+    (x) => ({
+      method: 'POST',
+      url: `/api/mobile/pedido/${x.pedidoId}/cartas/${x.cartaId}`,
+      payload: { name: 'Otra' },
+    }),
+  ],
+  [
+    'borrarCarta',
+    true,
+    (x) => ({ method: 'DELETE', url: `/api/mobile/pedido/${x.pedidoId}/cartas/${x.cartaId}` }),
+  ],
+  [
+    'moverCarta',
+    true,
+    (x) => ({
+      method: 'POST',
+      url: `/api/mobile/pedido/${x.pedidoId}/cartas/${x.cartaId}/mover`,
+      payload: { direccion: 'abajo' },
+    }),
+  ],
+  [
+    'obtenerCarta',
+    true,
+    (x) => ({ method: 'GET', url: `/api/mobile/pedido/${x.pedidoId}/carta?cartaId=${x.cartaId}` }),
+  ],
+  [
+    'obtenerQrCarta',
+    false,
+    (x) => ({ method: 'GET', url: `/api/mobile/pedido/${x.pedidoId}/carta/qr` }),
+  ],
+  [
+    'guardarNota',
+    false,
+    (x) => ({
+      method: 'PATCH',
+      url: `/api/mobile/pedido/${x.pedidoId}/carta`,
+      payload: { nota: 'Hola' },
+    }),
+  ],
+  [
+    'crearGrupo',
+    true,
+    (x) => ({
+      method: 'POST',
+      url: `/api/mobile/pedido/${x.pedidoId}/carta/grupo`,
+      payload: { cartaId: Number(x.cartaId) || 0, name: 'Nuevo' },
+    }),
+  ],
+  [
+    'renombrarGrupo',
+    true,
+    (x) => ({
+      method: 'POST',
+      url: `/api/mobile/pedido/${x.pedidoId}/carta/grupo/${x.grupoId}`,
+      payload: { name: 'Otro' },
+    }),
+  ],
+  [
+    'marcarVisibleGrupo',
+    true,
+    (x) => ({
+      method: 'POST',
+      url: `/api/mobile/pedido/${x.pedidoId}/carta/grupo/${x.grupoId}`,
+      payload: { visible: false },
+    }),
+  ],
+  [
+    'borrarGrupo',
+    true,
+    (x) => ({ method: 'DELETE', url: `/api/mobile/pedido/${x.pedidoId}/carta/grupo/${x.grupoId}` }),
+  ],
+  [
+    'moverGrupo',
+    true,
+    (x) => ({
+      method: 'POST',
+      url: `/api/mobile/pedido/${x.pedidoId}/carta/grupo/${x.grupoId}/mover`,
+      payload: { direccion: 'abajo' },
+    }),
+  ],
+  [
+    'crearPlato',
+    true,
+    (x) => ({
+      method: 'POST',
+      url: `/api/mobile/pedido/${x.pedidoId}/carta/grupo/${x.grupoId}/plato`,
+      payload: PLATO,
+    }),
+  ],
+  [
+    'actualizarPlato',
+    true,
+    (x) => ({
+      method: 'POST',
+      url: `/api/mobile/pedido/${x.pedidoId}/carta/plato/${x.platoId}`,
+      payload: PLATO,
+    }),
+  ],
+  [
+    'marcarDisponible',
+    true,
+    (x) => ({
+      method: 'POST',
+      url: `/api/mobile/pedido/${x.pedidoId}/carta/plato/${x.platoId}`,
+      payload: { disponible: false },
+    }),
+  ],
+  [
+    'borrarPlato',
+    true,
+    (x) => ({ method: 'DELETE', url: `/api/mobile/pedido/${x.pedidoId}/carta/plato/${x.platoId}` }),
+  ],
+  [
+    'moverPlato',
+    true,
+    (x) => ({
+      method: 'POST',
+      url: `/api/mobile/pedido/${x.pedidoId}/carta/plato/${x.platoId}/mover`,
+      payload: { direccion: 'abajo' },
+    }),
+  ],
+];
+
+const ids = (c: Cuenta): Ids => ({
+  pedidoId: c.pedidoId,
+  cartaId: c.cartaId,
+  grupoId: c.grupos[0],
+  platoId: c.platos[0],
+});
+
+test.each(OPERACIONES)(
+  "%s with another account's business: 404 and nothing changes",
+  async (_nombre, _conHijos, peticion) => {
+    const antes = volcado(m.bd);
+    const respuesta = await como(ana.token, peticion(ids(beto)));
+    expect(respuesta.statusCode).toBe(404);
+    expect(respuesta.json()).toEqual({ error: expect.stringMatching(/^No se encuentra/) });
+    expect(volcado(m.bd)).toEqual(antes);
+  },
+);
+
+test.each(OPERACIONES.filter(([, conHijos]) => conHijos))(
+  "%s inside one's own business: another's rows answer exactly as rows that do not exist",
+  async (_nombre, _conHijos, peticion) => {
+    const antes = volcado(m.bd);
+    const ajena = await como(ana.token, peticion({ ...ids(beto), pedidoId: ana.pedidoId }));
+    const inexistente = await como(
+      ana.token,
+      peticion({ pedidoId: ana.pedidoId, cartaId: 999999, grupoId: 999999, platoId: 999999 }),
+    );
+    const basura = await como(
+      ana.token,
+      peticion({ pedidoId: ana.pedidoId, cartaId: '1e3', grupoId: '-1', platoId: '0x10' }),
+    );
+    expect(ajena.statusCode).toBe(404);
+    expect(inexistente.body).toBe(ajena.body);
+    expect(basura.body).toBe(ajena.body);
+    expect(volcado(m.bd)).toEqual(antes);
+  },
+);
+
+describe('the token', () => {
+  const caducar = (token: string) =>
+    m.bd.prepare('UPDATE tokens SET caduca = ? WHERE hash = ?').run(Date.now() - 1, huella(token));
+
+  test.each([
+    ['no Authorization header', () => undefined],
+    ['a token that was never issued', () => 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
+    ['another scheme', () => `Basic ${ana.token}`],
+    ['an expired token', () => (caducar(ana.token), `Bearer ${ana.token}`)],
+  ])('%s: 401, and a write is not carried out', async (_caso, cabecera) => {
+    const valor = cabecera();
+    const headers = valor === undefined ? {} : { authorization: valor };
+    const antes = volcado(m.bd);
+    const yo = await m.app.inject({
+      method: 'GET',
+      url: '/api/mobile/yo',
+      headers,
+    });
+    const borrar = await m.app.inject({
+      method: 'DELETE',
+      url: `/api/mobile/pedido/${ana.pedidoId}/cartas/${ana.cartaId}`,
+      headers,
+    });
+    expect([yo.statusCode, borrar.statusCode]).toEqual([401, 401]);
+    expect(yo.json()).toEqual({ error: 'Vuelve a entrar con tu cuenta.' });
+    expect(volcado(m.bd)).toEqual(antes);
+  });
+
+  test('is kept only as its hash and lasts 90 days', () => {
+    const fila = m.bd
+      .prepare('SELECT hash, caduca FROM tokens WHERE hash = ?')
+      .get(huella(ana.token)) as {
+      caduca: number;
+    };
+    expect(fila).toBeDefined();
+    expect(m.bd.prepare('SELECT COUNT(*) FROM tokens WHERE hash = ?').pluck().get(ana.token)).toBe(
+      0,
+    );
+    const dias = (fila.caduca - Date.now()) / 86_400_000;
+    expect(dias).toBeGreaterThan(89.99);
+    expect(dias).toBeLessThanOrEqual(90);
+  });
+
+  test('salir ends the token that made the request, and only that one', async () => {
+    const segunda = await m.app.inject({
+      method: 'POST',
+      url: '/api/mobile/entrar',
+      payload: { email: ana.email, password: CLAVE },
+    });
+    const otroToken: string = segunda.json().token;
+    expect(otroToken).not.toBe(ana.token);
+
+    const salir = await como(ana.token, {
+      method: 'POST',
+      url: '/api/mobile/salir',
+      headers: { 'content-type': 'application/json' },
+    });
+    expect(salir.statusCode).toBe(200);
+    expect((await como(ana.token, { method: 'GET', url: '/api/mobile/yo' })).statusCode).toBe(401);
+    expect((await como(otroToken, { method: 'GET', url: '/api/mobile/yo' })).statusCode).toBe(200);
+  });
+});
+
+describe('sign-in', () => {
+  const entrar = (email: string, password: string, remoteAddress = '10.0.0.1') =>
+    m.app.inject({
+      method: 'POST',
+      url: '/api/mobile/entrar',
+      payload: { email, password },
+      remoteAddress,
+    });
+
+  test.each([
+    ['a wrong password', 'ana@tulmo.test', 'no es esta'],
+    ['an unknown e-mail', 'nadie@tulmo.test', CLAVE],
+  ])('%s answers the same 401', async (_caso, email, password) => {
+    const respuesta = await entrar(email, password);
+    expect(respuesta.statusCode).toBe(401);
+    expect(respuesta.json()).toEqual({ error: 'Email o contraseña incorrectos.' });
+  });
+
+  test('takes the e-mail trimmed and in any case, and its answer is never cached', async () => {
+    const respuesta = await entrar('  ANA@Tulmo.test\n', CLAVE);
+    expect(respuesta.statusCode).toBe(200);
+    expect(respuesta.json().usuario).toEqual({ name: null, email: 'ana@tulmo.test' });
+    expect(respuesta.headers).toMatchObject({
+      'cache-control': 'no-store',
+      'x-content-type-options': 'nosniff',
+    });
+  });
+
+  test.each([
+    ['one e-mail from many addresses', (i: number) => ['ana@tulmo.test', `10.0.1.${i}`]],
+    ['one address for many e-mails', (i: number) => [`nadie${i}@tulmo.test`, '10.0.2.1']],
+  ])(
+    'after 10 failures of %s, the right password is refused with 429 for 15 minutes',
+    async (_caso, intento) => {
+      for (let i = 0; i < 10; i++) {
+        const [email, ip] = intento(i);
+        expect((await entrar(email, 'mal', ip)).statusCode).toBe(401);
+      }
+      const [email, ip] = intento(10);
+      const bloqueada = await entrar(
+        'ana@tulmo.test',
+        CLAVE,
+        email === 'ana@tulmo.test' ? '10.0.3.1' : ip,
+      );
+      expect(bloqueada.statusCode).toBe(429);
+      expect(bloqueada.json()).toEqual({ error: 'Demasiados intentos. Espera unos minutos.' });
+
+      m.bd.prepare('UPDATE intentos SET momento = momento - ?').run(15 * 60 * 1000);
+      expect((await entrar('ana@tulmo.test', CLAVE, ip)).statusCode).toBe(200);
+    },
+  );
+
+  test('parallel guesses cannot slip past the limit', async () => {
+    const respuestas = await Promise.all(
+      Array.from({ length: 15 }, () => entrar('ana@tulmo.test', 'mal')),
+    );
+    const estados = respuestas.map((r) => r.statusCode).sort();
+    expect(estados.filter((e) => e === 401)).toHaveLength(10);
+    expect(estados.filter((e) => e === 429)).toHaveLength(5);
+  });
+
+  test("a success forgets this address's failures for the e-mail", async () => {
+    for (let i = 0; i < 9; i++) await entrar('ana@tulmo.test', 'mal');
+    expect((await entrar('ana@tulmo.test', CLAVE)).statusCode).toBe(200);
+    for (let i = 0; i < 9; i++) await entrar('ana@tulmo.test', 'mal');
+    expect((await entrar('ana@tulmo.test', CLAVE)).statusCode).toBe(200);
+  });
+});

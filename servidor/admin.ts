@@ -1,0 +1,66 @@
+import { parseArgs } from 'node:util';
+
+import { recortar } from '../src/comun/texto';
+import { leerAjustes } from './ajustes';
+import { abrirBd } from './bd/abrir';
+import { repoCuentas } from './bd/cuentas';
+import { repoNegocios } from './bd/negocios';
+import { hashClave } from './claves';
+import { rutaCartaPublica } from './direcciones';
+import { nombre } from './validacion';
+
+const USO = `Uso:
+  npm run admin -- cuenta --email E --password P [--nombre N]
+  npm run admin -- negocio --email E --nombre N --tipo T [--inactivo]`;
+
+/** What the web panel would do, for the operator: new accounts and contracted businesses. */
+async function admin(argumentos: string[]): Promise<string> {
+  const { positionals, values } = parseArgs({
+    args: argumentos,
+    allowPositionals: true,
+    options: {
+      email: { type: 'string' },
+      password: { type: 'string' },
+      nombre: { type: 'string' },
+      tipo: { type: 'string' },
+      inactivo: { type: 'boolean', default: false },
+    },
+  });
+  const orden = positionals[0];
+  const email = recortar(values.email ?? '').toLowerCase();
+  if ((orden !== 'cuenta' && orden !== 'negocio') || !email.includes('@')) throw new Error(USO);
+
+  const { bd } = abrirBd(leerAjustes().rutaBd);
+  try {
+    const cuentas = repoCuentas(bd);
+    if (orden === 'cuenta') {
+      const clave = values.password ?? '';
+      if (clave.length < 8) throw new Error('La contraseña debe tener al menos 8 caracteres.');
+      if (cuentas.porEmail(email)) throw new Error(`Ya existe una cuenta con ${email}.`);
+      const nombreCuenta = values.nombre === undefined ? null : nombre(values.nombre);
+      const id = cuentas.crear(email, nombreCuenta, await hashClave(clave));
+      return `Cuenta creada: id ${id}, ${email}`;
+    }
+    const cuenta = cuentas.porEmail(email);
+    if (!cuenta) throw new Error(`No hay ninguna cuenta con ${email}.`);
+    const tipo = recortar(values.tipo ?? '');
+    if (!tipo) throw new Error(USO);
+    const negocio = repoNegocios(bd).crear(
+      cuenta.id,
+      nombre(values.nombre ?? ''),
+      tipo,
+      !values.inactivo,
+    );
+    return `Negocio creado: pedidoId ${negocio.pedidoId}, carta pública ${rutaCartaPublica(negocio.slug)}`;
+  } finally {
+    bd.close();
+  }
+}
+
+admin(process.argv.slice(2)).then(
+  (mensaje) => console.log(mensaje),
+  (error: unknown) => {
+    console.error(error instanceof Error ? error.message : error);
+    process.exit(1);
+  },
+);

@@ -1,0 +1,79 @@
+import Fastify, {
+  type FastifyInstance,
+  type FastifyReply,
+  type FastifyRequest,
+  LogController,
+} from 'fastify';
+
+import type { BaseDatos } from './bd/abrir';
+import { COSTE_SCRYPT, type CosteScrypt } from './claves';
+import type { Contexto } from './contexto';
+import { manejarError } from './manejoErrores';
+import { rutasPaginas } from './paginas';
+import { rutasApi } from './rutas';
+
+export type OpcionesApp = {
+  bd: BaseDatos;
+  /** Origin of the public pages, with no trailing slash. */
+  urlPublica: string;
+  /** Cost of new password hashes; tests pass a cheap one. */
+  coste?: CosteScrypt;
+  /** Folder for the service's own files; default "datos". */
+  dirDatos?: string;
+  /** One log line per request: on standard output with true, or into the given stream. */
+  registro?: boolean | { write(linea: string): void };
+};
+
+// Method, route pattern, status and time only: never a body, a header, a query or an address.
+class UnaLineaPorPeticion extends LogController {
+  incomingRequest() {}
+
+  routeNotFound() {}
+
+  requestCompleted(_error: unknown, peticion: FastifyRequest, respuesta: FastifyReply) {
+    const ruta = peticion.routeOptions.url ?? '(sin ruta)';
+    const ms = respuesta.elapsedTime.toFixed(1);
+    respuesta.log.info(`${peticion.method} ${ruta} ${respuesta.statusCode} ${ms} ms`);
+  }
+}
+
+export const LIMITE_CUERPO = 64 * 1024;
+
+/** The whole service, ready to `inject` or `listen`. */
+export function construirApp(opciones: OpcionesApp): FastifyInstance {
+  const contexto: Contexto = {
+    bd: opciones.bd,
+    urlPublica: opciones.urlPublica.replace(/\/+$/, ''),
+    coste: opciones.coste ?? COSTE_SCRYPT,
+    dirDatos: opciones.dirDatos ?? 'datos',
+  };
+  const app = Fastify({
+    logger:
+      opciones.registro === true
+        ? { level: 'info' }
+        : opciones.registro
+          ? { level: 'info', stream: opciones.registro }
+          : false,
+    logController: new UnaLineaPorPeticion(),
+    bodyLimit: LIMITE_CUERPO,
+    // Types are checked as sent: "true" is not a boolean and "3" is not a price.
+    ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
+  });
+
+  // The app sends "Content-Type: application/json" on every request, with or without a body.
+  const jsonPorDefecto = app.getDefaultJsonParser('error', 'error');
+  app.removeContentTypeParser('application/json');
+  app.addContentTypeParser('application/json', { parseAs: 'string' }, (peticion, cuerpo, hecho) => {
+    if (cuerpo === '') hecho(null, undefined);
+    else jsonPorDefecto(peticion, cuerpo as string, hecho);
+  });
+
+  app.setErrorHandler(manejarError);
+  app.setNotFoundHandler((_peticion, respuesta) => {
+    respuesta.status(404).send({ error: 'No se ha encontrado.' });
+  });
+
+  app.register(rutasApi, { ...contexto, prefix: '/api/mobile' });
+  app.register(rutasPaginas, contexto);
+  return app;
+}

@@ -1,0 +1,196 @@
+import type { BaseDatos } from './abrir';
+import { type Direccion, type Lugar, posiciones } from './posiciones';
+
+/** Whose request it is: every lookup below is scoped to this business of this account. */
+export type Duenio = { pedidoId: string; cuentaId: number };
+
+/** A dish as stored, already checked and trimmed. */
+export type DatosPlato = {
+  nombre: string;
+  descripcion: string | null;
+  precio: number;
+  etiqueta: string | null;
+  precio2: number | null;
+  etiqueta2: string | null;
+  alergenos: string[];
+};
+
+const BOOLEANO = (columna: string) => `json(CASE ${columna} WHEN 1 THEN 'true' ELSE 'false' END)`;
+
+// The whole menu as one JSON text, built by SQLite in a single statement that also checks the
+// owner. Subquery results lose their JSON type, hence the json() around each nested list.
+const DETALLE = `
+  SELECT json_object(
+    'grupos', json(COALESCE((
+      SELECT json_group_array(json_object(
+        'id', g.id,
+        'name', g.nombre,
+        'visible', ${BOOLEANO('g.visible')},
+        'products', json((
+          SELECT json_group_array(json_object(
+            'id', p.id,
+            'name', p.nombre,
+            'description', p.descripcion,
+            'priceCents', p.precio_centimos,
+            'precioEtiqueta', p.precio_etiqueta,
+            'priceCents2', p.precio_centimos2,
+            'precioEtiqueta2', p.precio_etiqueta2,
+            'disponible', ${BOOLEANO('p.disponible')},
+            'alergenos', json(p.alergenos)
+          ) ORDER BY p.posicion)
+          FROM platos p WHERE p.grupo_id = g.id
+        ))
+      ) ORDER BY g.posicion)
+      FROM grupos g WHERE g.carta_id = c.id
+    ), '[]')),
+    'nota', n.nota
+  )
+  FROM cartas c JOIN negocios n ON n.id = c.negocio_id
+  WHERE c.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`;
+
+const MAX_GUARDADOS = 200;
+
+export function repoCartas(bd: BaseDatos) {
+  const nivelCartas = posiciones(bd, { tabla: 'cartas', padre: 'negocio_id' });
+  const nivelGrupos = posiciones(bd, { tabla: 'grupos', padre: 'carta_id' });
+  const nivelPlatos = posiciones(bd, { tabla: 'platos', padre: 'grupo_id' });
+
+  const negocio = bd
+    .prepare('SELECT id FROM negocios WHERE pedido_id = ? AND cuenta_id = ?')
+    .pluck();
+  const listar = bd.prepare(
+    'SELECT id, nombre AS name FROM cartas WHERE negocio_id = ? ORDER BY posicion',
+  );
+  const lugarCarta = bd.prepare(
+    `SELECT c.id, c.negocio_id AS padre, c.posicion FROM cartas c
+     JOIN negocios n ON n.id = c.negocio_id
+     WHERE c.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`,
+  );
+  const lugarGrupo = bd.prepare(
+    `SELECT g.id, g.carta_id AS padre, g.posicion FROM grupos g
+     JOIN cartas c ON c.id = g.carta_id JOIN negocios n ON n.id = c.negocio_id
+     WHERE g.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`,
+  );
+  const lugarPlato = bd.prepare(
+    `SELECT p.id, p.grupo_id AS padre, p.posicion FROM platos p
+     JOIN grupos g ON g.id = p.grupo_id JOIN cartas c ON c.id = g.carta_id
+     JOIN negocios n ON n.id = c.negocio_id
+     WHERE p.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`,
+  );
+  const detalle = bd.prepare(DETALLE).pluck();
+  // Any committed write, by this connection or by another process, changes one of the two.
+  const cambiosPropios = bd.prepare('SELECT total_changes()').pluck();
+  const cambiosAjenos = bd.prepare('PRAGMA data_version').pluck();
+  const guardados = new Map<string, { version: string; json: Buffer }>();
+  const crearCarta = bd.prepare(
+    'INSERT INTO cartas (negocio_id, nombre, posicion) VALUES (?, ?, ?) RETURNING id, nombre AS name',
+  );
+  const renombrarCarta = bd.prepare('UPDATE cartas SET nombre = ? WHERE id = ?');
+  const crearGrupo = bd.prepare(
+    'INSERT INTO grupos (carta_id, nombre, posicion) VALUES (?, ?, ?) RETURNING id',
+  );
+  const renombrarGrupo = bd.prepare('UPDATE grupos SET nombre = ? WHERE id = ?');
+  const visibleGrupo = bd.prepare('UPDATE grupos SET visible = ? WHERE id = ?');
+  const crearPlato = bd.prepare(
+    `INSERT INTO platos (grupo_id, nombre, descripcion, precio_centimos, precio_etiqueta,
+       precio_centimos2, precio_etiqueta2, alergenos, posicion)
+     VALUES (@grupo, @nombre, @descripcion, @precio, @etiqueta, @precio2, @etiqueta2, @alergenos, @posicion)
+     RETURNING id`,
+  );
+  const actualizarPlato = bd.prepare(
+    `UPDATE platos SET nombre = @nombre, descripcion = @descripcion, precio_centimos = @precio,
+       precio_etiqueta = @etiqueta, precio_centimos2 = @precio2, precio_etiqueta2 = @etiqueta2,
+       alergenos = @alergenos
+     WHERE id = @id`,
+  );
+  const disponiblePlato = bd.prepare('UPDATE platos SET disponible = ? WHERE id = ?');
+
+  const cartaDe = (d: Duenio, id: number) =>
+    lugarCarta.get(id, d.pedidoId, d.cuentaId) as Lugar | undefined;
+  const grupoDe = (d: Duenio, id: number) =>
+    lugarGrupo.get(id, d.pedidoId, d.cuentaId) as Lugar | undefined;
+  const platoDe = (d: Duenio, id: number) =>
+    lugarPlato.get(id, d.pedidoId, d.cuentaId) as Lugar | undefined;
+
+  /** Runs `cambio` on the row in one transaction; false when the row is not the owner's. */
+  const enTransaccion = <A extends unknown[]>(
+    localizar: (d: Duenio, id: number) => Lugar | undefined,
+    cambio: (lugar: Lugar, ...args: A) => void,
+  ) =>
+    bd.transaction((d: Duenio, id: number, ...args: A): boolean => {
+      const lugar = localizar(d, id);
+      if (!lugar) return false;
+      cambio(lugar, ...args);
+      return true;
+    });
+
+  const columnas = (datos: DatosPlato) => ({
+    ...datos,
+    alergenos: JSON.stringify(datos.alergenos),
+  });
+
+  return {
+    /** The business's menus in order, or undefined when the business is not the owner's. */
+    listar(d: Duenio): { id: number; name: string }[] | undefined {
+      const id = negocio.get(d.pedidoId, d.cuentaId) as number | undefined;
+      return id === undefined ? undefined : (listar.all(id) as { id: number; name: string }[]);
+    },
+    /**
+     * The menu as the JSON of a `DetalleCarta`, in UTF-8. The text is kept until the database next
+     * changes: the app loads a menu far more often than it edits one.
+     */
+    detalle(d: Duenio, id: number): Buffer | undefined {
+      const version = `${cambiosPropios.get()}:${cambiosAjenos.get()}`;
+      const clave = `${id}|${d.pedidoId}|${d.cuentaId}`;
+      const guardado = guardados.get(clave);
+      if (guardado?.version === version) return guardado.json;
+      const json = detalle.get(id, d.pedidoId, d.cuentaId) as string | undefined;
+      if (json === undefined) return undefined;
+      if (guardados.size >= MAX_GUARDADOS) guardados.clear();
+      // Kept as UTF-8 bytes, so that an answer is written out without encoding it again.
+      const bytes = Buffer.from(json);
+      guardados.set(clave, { version, json: bytes });
+      return bytes;
+    },
+
+    crearCarta: bd.transaction((d: Duenio, nombre: string) => {
+      const id = negocio.get(d.pedidoId, d.cuentaId) as number | undefined;
+      if (id === undefined) return undefined;
+      return crearCarta.get(id, nombre, nivelCartas.siguiente(id)) as { id: number; name: string };
+    }),
+    renombrarCarta: enTransaccion(cartaDe, (l, nombre: string) => renombrarCarta.run(nombre, l.id)),
+    borrarCarta: enTransaccion(cartaDe, (l) => nivelCartas.borrar(l)),
+    moverCarta: enTransaccion(cartaDe, (l, dir: Direccion) => nivelCartas.mover(l, dir)),
+
+    crearGrupo: bd.transaction((d: Duenio, cartaId: number, nombre: string) => {
+      const carta = cartaDe(d, cartaId);
+      if (!carta) return undefined;
+      const fila = crearGrupo.get(carta.id, nombre, nivelGrupos.siguiente(carta.id));
+      return (fila as { id: number }).id;
+    }),
+    renombrarGrupo: enTransaccion(grupoDe, (l, nombre: string) => renombrarGrupo.run(nombre, l.id)),
+    marcarVisibleGrupo: enTransaccion(grupoDe, (l, visible: boolean) =>
+      visibleGrupo.run(visible ? 1 : 0, l.id),
+    ),
+    borrarGrupo: enTransaccion(grupoDe, (l) => nivelGrupos.borrar(l)),
+    moverGrupo: enTransaccion(grupoDe, (l, dir: Direccion) => nivelGrupos.mover(l, dir)),
+
+    crearPlato: bd.transaction((d: Duenio, grupoId: number, datos: DatosPlato) => {
+      const grupo = grupoDe(d, grupoId);
+      if (!grupo) return undefined;
+      const posicion = nivelPlatos.siguiente(grupo.id);
+      const fila = crearPlato.get({ ...columnas(datos), grupo: grupo.id, posicion });
+      return (fila as { id: number }).id;
+    }),
+    actualizarPlato: enTransaccion(platoDe, (l, datos: DatosPlato) =>
+      actualizarPlato.run({ ...columnas(datos), id: l.id }),
+    ),
+    marcarDisponible: enTransaccion(platoDe, (l, disponible: boolean) =>
+      disponiblePlato.run(disponible ? 1 : 0, l.id),
+    ),
+    borrarPlato: enTransaccion(platoDe, (l) => nivelPlatos.borrar(l)),
+    moverPlato: enTransaccion(platoDe, (l, dir: Direccion) => nivelPlatos.mover(l, dir)),
+  };
+}
+
+export type RepoCartas = ReturnType<typeof repoCartas>;

@@ -1,0 +1,81 @@
+// Each step moves the database one version up; `PRAGMA user_version` records how far it got.
+// Steps are only ever appended: a database made by an older build is brought forward in place.
+export const MIGRACIONES: readonly string[] = [
+  `
+  CREATE TABLE cuentas (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL UNIQUE,
+    nombre TEXT,
+    clave TEXT NOT NULL,
+    creada INTEGER NOT NULL
+  );
+
+  CREATE TABLE tokens (
+    hash TEXT PRIMARY KEY,
+    cuenta_id INTEGER NOT NULL REFERENCES cuentas(id) ON DELETE CASCADE,
+    caduca INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX tokens_cuenta ON tokens(cuenta_id);
+
+  CREATE TABLE recuperaciones (
+    hash TEXT PRIMARY KEY,
+    cuenta_id INTEGER NOT NULL REFERENCES cuentas(id) ON DELETE CASCADE,
+    caduca INTEGER NOT NULL,
+    usada INTEGER NOT NULL DEFAULT 0 CHECK (usada IN (0, 1))
+  ) WITHOUT ROWID;
+  CREATE INDEX recuperaciones_cuenta ON recuperaciones(cuenta_id);
+
+  CREATE TABLE intentos (
+    id INTEGER PRIMARY KEY,
+    email TEXT NOT NULL,
+    ip TEXT NOT NULL,
+    momento INTEGER NOT NULL
+  );
+  CREATE INDEX intentos_email ON intentos(email, momento);
+  CREATE INDEX intentos_ip ON intentos(ip, momento);
+
+  CREATE TABLE negocios (
+    id INTEGER PRIMARY KEY,
+    cuenta_id INTEGER NOT NULL REFERENCES cuentas(id) ON DELETE CASCADE,
+    pedido_id TEXT NOT NULL UNIQUE,
+    slug TEXT NOT NULL UNIQUE,
+    nombre TEXT NOT NULL,
+    tipo TEXT NOT NULL,
+    carta_activa INTEGER NOT NULL DEFAULT 1 CHECK (carta_activa IN (0, 1)),
+    nota TEXT
+  );
+  CREATE INDEX negocios_cuenta ON negocios(cuenta_id, id);
+
+  CREATE TABLE cartas (
+    id INTEGER PRIMARY KEY,
+    negocio_id INTEGER NOT NULL REFERENCES negocios(id) ON DELETE CASCADE,
+    nombre TEXT NOT NULL,
+    posicion INTEGER NOT NULL
+  );
+  CREATE INDEX cartas_negocio ON cartas(negocio_id, posicion);
+
+  CREATE TABLE grupos (
+    id INTEGER PRIMARY KEY,
+    carta_id INTEGER NOT NULL REFERENCES cartas(id) ON DELETE CASCADE,
+    nombre TEXT NOT NULL,
+    visible INTEGER NOT NULL DEFAULT 1 CHECK (visible IN (0, 1)),
+    posicion INTEGER NOT NULL
+  );
+  CREATE INDEX grupos_carta ON grupos(carta_id, posicion);
+
+  CREATE TABLE platos (
+    id INTEGER PRIMARY KEY,
+    grupo_id INTEGER NOT NULL REFERENCES grupos(id) ON DELETE CASCADE,
+    nombre TEXT NOT NULL,
+    descripcion TEXT,
+    precio_centimos INTEGER NOT NULL CHECK (precio_centimos >= 0),
+    precio_etiqueta TEXT,
+    precio_centimos2 INTEGER CHECK (precio_centimos2 >= 0),
+    precio_etiqueta2 TEXT,
+    disponible INTEGER NOT NULL DEFAULT 1 CHECK (disponible IN (0, 1)),
+    alergenos TEXT NOT NULL DEFAULT '[]',
+    posicion INTEGER NOT NULL
+  );
+  CREATE INDEX platos_grupo ON platos(grupo_id, posicion);
+  `,
+];

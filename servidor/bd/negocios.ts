@@ -1,0 +1,71 @@
+import { randomBytes } from 'node:crypto';
+
+import type { BaseDatos } from './abrir';
+
+export type NegocioGuardado = { id: number; pedidoId: string; slug: string };
+
+const ALFABETO = 'abcdefghjkmnpqrstuvwxyz23456789';
+
+/** Random text over an alphabet without look-alikes (no i, l, o, 0, 1). */
+function aleatorio(largo: number): string {
+  return Array.from(randomBytes(largo), (b) => ALFABETO[b % ALFABETO.length]).join('');
+}
+
+/** "Bar La Plaza" → "bar-la-plaza": plain letters and digits, for a readable public address. */
+function aSlug(nombre: string): string {
+  return nombre
+    .normalize('NFD')
+    .replace(/[\u0300-\u036f]/g, '')
+    .toLowerCase()
+    .replace(/[^a-z0-9]+/g, '-')
+    .replace(/^-+|-+$/g, '')
+    .slice(0, 40)
+    .replace(/-+$/, '');
+}
+
+export function repoNegocios(bd: BaseDatos) {
+  const crear = bd.prepare(
+    `INSERT INTO negocios (cuenta_id, pedido_id, slug, nombre, tipo, carta_activa)
+     VALUES (?, ?, ?, ?, ?, ?) RETURNING id, pedido_id AS pedidoId, slug`,
+  );
+  const deCuenta = bd.prepare(
+    `SELECT pedido_id AS pedidoId, nombre, tipo, carta_activa AS cartaActiva
+     FROM negocios WHERE cuenta_id = ? ORDER BY id`,
+  );
+  const propio = bd.prepare('SELECT id, slug FROM negocios WHERE pedido_id = ? AND cuenta_id = ?');
+  const guardarNota = bd.prepare(
+    'UPDATE negocios SET nota = ? WHERE pedido_id = ? AND cuenta_id = ?',
+  );
+
+  return {
+    crear(cuentaId: number, nombre: string, tipo: string, cartaActiva: boolean): NegocioGuardado {
+      const base = aSlug(nombre) || 'carta';
+      return crear.get(
+        cuentaId,
+        aleatorio(10),
+        `${base}-${aleatorio(5)}`,
+        nombre,
+        tipo,
+        cartaActiva ? 1 : 0,
+      ) as NegocioGuardado;
+    },
+    /** The account's businesses in the order they were contracted. */
+    deCuenta(cuentaId: number) {
+      const filas = deCuenta.all(cuentaId) as {
+        pedidoId: string;
+        nombre: string;
+        tipo: string;
+        cartaActiva: number;
+      }[];
+      return filas.map((f) => ({ ...f, cartaActiva: f.cartaActiva === 1 }));
+    },
+    /** The business when it exists and belongs to the account; nothing tells the two apart. */
+    propio: (pedidoId: string, cuentaId: number) =>
+      propio.get(pedidoId, cuentaId) as { id: number; slug: string } | undefined,
+    /** False when there is no such business of this account. */
+    guardarNota: (pedidoId: string, cuentaId: number, nota: string | null) =>
+      guardarNota.run(nota, pedidoId, cuentaId).changes === 1,
+  };
+}
+
+export type RepoNegocios = ReturnType<typeof repoNegocios>;

@@ -1,0 +1,59 @@
+import { randomBytes } from 'node:crypto';
+import { chmodSync, existsSync, writeFileSync } from 'node:fs';
+import { dirname, join } from 'node:path';
+
+import { leerAjustes } from './ajustes';
+import { construirApp } from './app';
+import { abrirBd } from './bd/abrir';
+import { hashClave } from './claves';
+import { crearDemo, EMAIL_DEMO } from './demo';
+
+async function principal() {
+  const ajustes = leerAjustes();
+  const { bd, nueva } = abrirBd(ajustes.rutaBd);
+  const dirDatos = dirname(ajustes.rutaBd);
+  const archivoClave = join(dirDatos, 'demo-clave.txt');
+
+  const conArchivo = `Cuenta de prueba: ${EMAIL_DEMO}, con la contraseña guardada en ${archivoClave}.`;
+  let comoEntrar = existsSync(archivoClave) ? conArchivo : null;
+  if (nueva) {
+    const clave = ajustes.claveDemo ?? randomBytes(12).toString('base64url');
+    crearDemo(bd, await hashClave(clave));
+    if (ajustes.claveDemo) {
+      comoEntrar = `Cuenta de prueba: ${EMAIL_DEMO}, con la contraseña de TULMO_DEMO_PASSWORD.`;
+    } else {
+      // Readable by its owner only; the console names the file, never the password.
+      writeFileSync(archivoClave, `${clave}\n`, { mode: 0o600 });
+      chmodSync(archivoClave, 0o600); // a file left from an earlier database keeps its mode otherwise
+      comoEntrar = conArchivo;
+    }
+  }
+
+  const app = construirApp({
+    bd,
+    urlPublica: ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`,
+    dirDatos,
+    registro: true,
+  });
+  const direccion = await app.listen({ port: ajustes.puerto, host: ajustes.host });
+  if (comoEntrar) console.log(comoEntrar);
+  console.log(`Servicio de Tulmo escuchando en ${direccion}`);
+
+  const parar = async () => {
+    await app.close();
+    bd.close();
+    process.exit(0);
+  };
+  process.once('SIGINT', parar);
+  process.once('SIGTERM', parar);
+}
+
+/** An IPv6 host goes in brackets inside an address. */
+function hostUrl(host: string): string {
+  return host.includes(':') ? `[${host}]` : host;
+}
+
+principal().catch((error: unknown) => {
+  console.error(error instanceof Error ? error.message : error);
+  process.exit(1);
+});

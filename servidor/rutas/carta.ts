@@ -1,0 +1,50 @@
+import type { FastifyInstance } from 'fastify';
+import QRCode from 'qrcode';
+
+import type { Contexto } from '../contexto';
+import { rutaCartaPublica } from '../direcciones';
+import { esquema, textoOpcional } from '../validacion';
+import { type ConPedido, duenio, exigir, HECHO, idDe, type Repos } from './comun';
+
+/** One menu's content, the business's footer note and its QR code. */
+export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Repos, ctx: Contexto) {
+  app.get<ConPedido & { Querystring: { cartaId: string } }>(
+    '/pedido/:pedidoId/carta',
+    { schema: { querystring: esquema.cuerpo({ cartaId: esquema.texto }) } },
+    async (peticion, respuesta) => {
+      const id = idDe(peticion.query.cartaId, 'carta');
+      const detalle = exigir(cartas.detalle(duenio(peticion), id), 'carta');
+      // Already JSON, made by SQLite: sent as it is.
+      return respuesta.type('application/json; charset=utf-8').send(detalle);
+    },
+  );
+
+  app.patch<ConPedido & { Body: { nota: string | null } }>(
+    '/pedido/:pedidoId/carta',
+    { schema: { body: esquema.cuerpo({ nota: esquema.textoONulo }) } },
+    async (peticion) => {
+      const nota = textoOpcional(peticion.body.nota, 1000, 'nota');
+      const { pedidoId, cuentaId } = duenio(peticion);
+      exigir(negocios.guardarNota(pedidoId, cuentaId, nota), 'negocio');
+      return HECHO;
+    },
+  );
+
+  app.get<ConPedido>(
+    '/pedido/:pedidoId/carta/qr',
+    {
+      schema: {
+        response: {
+          200: { type: 'object', properties: { qr: { type: 'string' }, url: { type: 'string' } } },
+        },
+      },
+    },
+    async (peticion) => {
+      const { pedidoId, cuentaId } = duenio(peticion);
+      const negocio = exigir(negocios.propio(pedidoId, cuentaId), 'negocio');
+      const url = ctx.urlPublica + rutaCartaPublica(negocio.slug);
+      const qr = await QRCode.toDataURL(url, { errorCorrectionLevel: 'M', margin: 2, width: 512 });
+      return { qr, url };
+    },
+  );
+}

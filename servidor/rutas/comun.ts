@@ -1,0 +1,62 @@
+import type { FastifyRequest } from 'fastify';
+
+import type { Duenio, RepoCartas } from '../bd/cartas';
+import type { RepoCuentas } from '../bd/cuentas';
+import type { RepoNegocios } from '../bd/negocios';
+import { ErrorServicio } from '../errores';
+import { mensajeValidacion } from '../validacion';
+
+export type Repos = { cuentas: RepoCuentas; negocios: RepoNegocios; cartas: RepoCartas };
+
+declare module 'fastify' {
+  interface FastifyRequest {
+    /** The signed-in account, set by the token check before any handler runs. */
+    cuentaId: number;
+    /** The hash of the token that made the request, which `salir` ends. */
+    huellaToken: string;
+  }
+}
+
+export type ConPedido = { Params: { pedidoId: string } };
+
+// One text per kind, whether the row does not exist or belongs to someone else.
+export const NO_HAY = {
+  negocio: 'No se encuentra el negocio.',
+  carta: 'No se encuentra la carta.',
+  grupo: 'No se encuentra el grupo.',
+  plato: 'No se encuentra el plato.',
+} as const;
+
+export const noHay = (que: keyof typeof NO_HAY) => new ErrorServicio(404, NO_HAY[que]);
+
+/** A row's id from a path or query: what is not one of ours cannot exist. */
+export function idDe(texto: string, que: keyof typeof NO_HAY): number {
+  if (!/^[1-9][0-9]{0,14}$/.test(texto)) throw noHay(que);
+  return Number(texto);
+}
+
+export const duenio = (peticion: FastifyRequest<ConPedido>): Duenio => ({
+  pedidoId: peticion.params.pedidoId,
+  cuentaId: peticion.cuentaId,
+});
+
+/** Throws the 404 of `que` when `hecho` says the row was not the owner's. */
+export function exigir<T>(hecho: T | undefined | false, que: keyof typeof NO_HAY): T {
+  if (hecho === undefined || hecho === false) throw noHay(que);
+  return hecho;
+}
+
+export function esObjetoCon(cuerpo: unknown, miembro: string): boolean {
+  return typeof cuerpo === 'object' && cuerpo !== null && miembro in cuerpo;
+}
+
+/** For the two paths whose body has one of two shapes: checks `cuerpo` against `esquema`. */
+export function validar<T>(peticion: FastifyRequest, esquema: object): T {
+  const valido = peticion.compileValidationSchema(esquema);
+  if (!valido(peticion.body)) {
+    throw new ErrorServicio(400, mensajeValidacion(valido.errors ?? []));
+  }
+  return peticion.body as T;
+}
+
+export const HECHO = { ok: true } as const;

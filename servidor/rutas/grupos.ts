@@ -1,0 +1,57 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { Direccion } from '../bd/posiciones';
+import { esquema, nombre } from '../validacion';
+import { duenio, esObjetoCon, exigir, HECHO, idDe, type Repos, validar } from './comun';
+
+type ConGrupo = { Params: { pedidoId: string; grupoId: string } };
+
+const RENOMBRAR = esquema.cuerpo({ name: esquema.texto });
+const VISIBILIDAD = esquema.cuerpo({ visible: esquema.booleano });
+
+/** The groups of a menu. A group is named by its id alone; the menu only when creating one. */
+export function rutasGrupos(app: FastifyInstance, { cartas }: Repos) {
+  app.post<{ Params: { pedidoId: string }; Body: { cartaId: number; name: string } }>(
+    '/pedido/:pedidoId/carta/grupo',
+    {
+      schema: {
+        body: esquema.cuerpo({ cartaId: { type: 'integer' }, name: esquema.texto }),
+        response: { 200: { type: 'object', properties: { id: { type: 'integer' } } } },
+      },
+    },
+    async (peticion) => {
+      const limpio = nombre(peticion.body.name);
+      const id = cartas.crearGrupo(duenio(peticion), peticion.body.cartaId, limpio);
+      return { id: exigir(id, 'carta') };
+    },
+  );
+
+  // Renaming and switching visibility share path and method: the body tells them apart.
+  app.post<ConGrupo>('/pedido/:pedidoId/carta/grupo/:grupoId', async (peticion) => {
+    const id = idDe(peticion.params.grupoId, 'grupo');
+    const cuerpo = peticion.body;
+    if (esObjetoCon(cuerpo, 'visible') && !esObjetoCon(cuerpo, 'name')) {
+      const { visible } = validar<{ visible: boolean }>(peticion, VISIBILIDAD);
+      exigir(cartas.marcarVisibleGrupo(duenio(peticion), id, visible), 'grupo');
+    } else {
+      const limpio = nombre(validar<{ name: string }>(peticion, RENOMBRAR).name);
+      exigir(cartas.renombrarGrupo(duenio(peticion), id, limpio), 'grupo');
+    }
+    return HECHO;
+  });
+
+  app.delete<ConGrupo>('/pedido/:pedidoId/carta/grupo/:grupoId', async (peticion) => {
+    exigir(cartas.borrarGrupo(duenio(peticion), idDe(peticion.params.grupoId, 'grupo')), 'grupo');
+    return HECHO;
+  });
+
+  app.post<ConGrupo & { Body: { direccion: Direccion } }>(
+    '/pedido/:pedidoId/carta/grupo/:grupoId/mover',
+    { schema: { body: esquema.cuerpo({ direccion: esquema.direccion }) } },
+    async (peticion) => {
+      const id = idDe(peticion.params.grupoId, 'grupo');
+      exigir(cartas.moverGrupo(duenio(peticion), id, peticion.body.direccion), 'grupo');
+      return HECHO;
+    },
+  );
+}

@@ -1,0 +1,91 @@
+import type { FastifyInstance } from 'fastify';
+
+import type { DatosPlato } from '../bd/cartas';
+import type { Direccion } from '../bd/posiciones';
+import { alergenos, esquema, nombre, textoOpcional } from '../validacion';
+import { duenio, esObjetoCon, exigir, HECHO, idDe, type Repos, validar } from './comun';
+
+type ConPlato = { Params: { pedidoId: string; platoId: string } };
+
+/** The seven members the dish form sends. */
+type CuerpoPlato = {
+  name: string;
+  description: string | null;
+  priceCents: number;
+  precioEtiqueta: string | null;
+  priceCents2: number | null;
+  precioEtiqueta2: string | null;
+  alergenos: string[];
+};
+
+const PLATO = esquema.cuerpo({
+  name: esquema.texto,
+  description: esquema.textoONulo,
+  priceCents: esquema.centimos,
+  precioEtiqueta: esquema.textoONulo,
+  priceCents2: esquema.centimosONulo,
+  precioEtiqueta2: esquema.textoONulo,
+  alergenos: esquema.alergenos,
+});
+const DISPONIBILIDAD = esquema.cuerpo({ disponible: esquema.booleano });
+
+function limpiar(c: CuerpoPlato): DatosPlato {
+  return {
+    nombre: nombre(c.name),
+    descripcion: textoOpcional(c.description, 1000, 'description'),
+    precio: c.priceCents,
+    etiqueta: textoOpcional(c.precioEtiqueta, 40, 'precioEtiqueta'),
+    precio2: c.priceCents2,
+    // A label without its price would be shown nowhere: it goes with the price.
+    etiqueta2:
+      c.priceCents2 === null ? null : textoOpcional(c.precioEtiqueta2, 40, 'precioEtiqueta2'),
+    alergenos: alergenos(c.alergenos),
+  };
+}
+
+/** The dishes of a group. A dish is named by its id alone; the group only when creating one. */
+export function rutasPlatos(app: FastifyInstance, { cartas }: Repos) {
+  app.post<{ Params: { pedidoId: string; grupoId: string }; Body: CuerpoPlato }>(
+    '/pedido/:pedidoId/carta/grupo/:grupoId/plato',
+    {
+      schema: {
+        body: PLATO,
+        response: { 200: { type: 'object', properties: { id: { type: 'integer' } } } },
+      },
+    },
+    async (peticion) => {
+      const grupoId = idDe(peticion.params.grupoId, 'grupo');
+      const id = cartas.crearPlato(duenio(peticion), grupoId, limpiar(peticion.body));
+      return { id: exigir(id, 'grupo') };
+    },
+  );
+
+  // Updating and switching availability share path and method: the body tells them apart.
+  app.post<ConPlato>('/pedido/:pedidoId/carta/plato/:platoId', async (peticion) => {
+    const id = idDe(peticion.params.platoId, 'plato');
+    const cuerpo = peticion.body;
+    if (esObjetoCon(cuerpo, 'disponible') && !esObjetoCon(cuerpo, 'name')) {
+      const { disponible } = validar<{ disponible: boolean }>(peticion, DISPONIBILIDAD);
+      exigir(cartas.marcarDisponible(duenio(peticion), id, disponible), 'plato');
+    } else {
+      const datos = limpiar(validar<CuerpoPlato>(peticion, PLATO));
+      exigir(cartas.actualizarPlato(duenio(peticion), id, datos), 'plato');
+    }
+    return HECHO;
+  });
+
+  app.delete<ConPlato>('/pedido/:pedidoId/carta/plato/:platoId', async (peticion) => {
+    exigir(cartas.borrarPlato(duenio(peticion), idDe(peticion.params.platoId, 'plato')), 'plato');
+    return HECHO;
+  });
+
+  app.post<ConPlato & { Body: { direccion: Direccion } }>(
+    '/pedido/:pedidoId/carta/plato/:platoId/mover',
+    { schema: { body: esquema.cuerpo({ direccion: esquema.direccion }) } },
+    async (peticion) => {
+      const id = idDe(peticion.params.platoId, 'plato');
+      exigir(cartas.moverPlato(duenio(peticion), id, peticion.body.direccion), 'plato');
+      return HECHO;
+    },
+  );
+}

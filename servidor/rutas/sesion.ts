@@ -1,0 +1,105 @@
+import type { FastifyInstance } from 'fastify';
+
+import { recortar } from '../../src/comun/texto';
+import { comprobarClave, hashClave, huella, nuevoSecreto } from '../claves';
+import type { Contexto } from '../contexto';
+import { ErrorServicio } from '../errores';
+import { esquema } from '../validacion';
+import { HECHO, type Repos } from './comun';
+
+const DIA = 24 * 60 * 60 * 1000;
+export const VIDA_TOKEN = 90 * DIA;
+export const VENTANA_INTENTOS = 15 * 60 * 1000;
+export const MAX_FALLOS = 10;
+
+const usuario = {
+  type: 'object',
+  properties: { name: { type: ['string', 'null'] }, email: { type: 'string' } },
+};
+
+/** `entrar`: the only operation open without a token. */
+export function rutasEntrar(app: FastifyInstance, { cuentas }: Repos, ctx: Contexto) {
+  // Checked in place of a missing account's hash, so an unknown e-mail costs the same time.
+  let ficticia: Promise<string> | undefined;
+
+  app.post<{ Body: { email: string; password: string } }>(
+    '/entrar',
+    {
+      schema: {
+        body: esquema.cuerpo({ email: esquema.texto, password: esquema.texto }),
+        response: {
+          200: {
+            type: 'object',
+            properties: { token: { type: 'string' }, usuario },
+          },
+        },
+      },
+    },
+    async (peticion) => {
+      const email = recortar(peticion.body.email).toLowerCase();
+      const ahora = Date.now();
+      const fallos = cuentas.fallos(email, peticion.ip, ahora - VENTANA_INTENTOS);
+      if (fallos.email >= MAX_FALLOS || fallos.ip >= MAX_FALLOS) {
+        throw new ErrorServicio(429, 'Demasiados intentos. Espera unos minutos.');
+      }
+      // Logged as a failure before the slow check, so parallel guesses all count.
+      cuentas.anotarFallo(email, peticion.ip, ahora, ahora - VENTANA_INTENTOS);
+      const cuenta = cuentas.porEmail(email);
+      ficticia ??= hashClave('', ctx.coste);
+      const valida = await comprobarClave(
+        peticion.body.password,
+        cuenta?.clave ?? (await ficticia),
+      );
+      if (!cuenta || !valida) throw new ErrorServicio(401, 'Email o contraseña incorrectos.');
+
+      cuentas.olvidarFallos(email, peticion.ip);
+      const token = nuevoSecreto();
+      cuentas.guardarToken(huella(token), cuenta.id, ahora + VIDA_TOKEN);
+      return { token, usuario: { name: cuenta.nombre, email: cuenta.email } };
+    },
+  );
+}
+
+/** `salir` and `quienSoy`, behind the token check. */
+export function rutasSesion(app: FastifyInstance, { cuentas, negocios }: Repos) {
+  app.post('/salir', async (peticion) => {
+    cuentas.borrarToken(peticion.huellaToken);
+    return HECHO;
+  });
+
+  app.get(
+    '/yo',
+    {
+      schema: {
+        response: {
+          200: {
+            type: 'object',
+            properties: {
+              usuario,
+              negocios: {
+                type: 'array',
+                items: {
+                  type: 'object',
+                  properties: {
+                    pedidoId: { type: 'string' },
+                    nombre: { type: 'string' },
+                    tipo: { type: 'string' },
+                    cartaActiva: { type: 'boolean' },
+                  },
+                },
+              },
+            },
+          },
+        },
+      },
+    },
+    async (peticion) => {
+      const cuenta = cuentas.porId(peticion.cuentaId);
+      if (!cuenta) throw new ErrorServicio(401, 'Vuelve a entrar con tu cuenta.');
+      return {
+        usuario: { name: cuenta.nombre, email: cuenta.email },
+        negocios: negocios.deCuenta(cuenta.id),
+      };
+    },
+  );
+}
