@@ -226,6 +226,25 @@ test.each([
   expect(screen.getByRole('button', { name: 'Guardar' })).not.toBeBusy();
 });
 
+test('while a save runs "Guardar" is busy, the fields stay editable, and what was pressed is what goes', async () => {
+  let terminar!: () => void;
+  const onGuardar = jest.fn((_: DatosPlato) => new Promise<void>((r) => (terminar = r)));
+  render(<FormularioPlato inicial={tortilla} onGuardar={onGuardar} onBorrar={jest.fn()} />);
+
+  fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+  expect(screen.getAllByRole('button')[0]).toBeBusy();
+  expect(screen.getByRole('button', { name: 'Borrar plato' })).toBeEnabled();
+  escribir({ Precio: '9,99' });
+  fireEvent.press(chip('Gluten'));
+  expect(onGuardar.mock.lastCall?.[0]).toMatchObject({
+    priceCents: 350,
+    alergenos: ['trufa', 'huevos'],
+  });
+
+  await act(async () => terminar());
+  expect(screen.getByRole('button', { name: 'Guardar' })).not.toBeBusy();
+});
+
 test('a failed deletion says "No se pudo borrar." whatever the service said, keeping an earlier message while it runs', async () => {
   let rechazar!: (e: unknown) => void;
   const onBorrar = jest.fn(() => new Promise<void>((_, r) => (rechazar = r)));
