@@ -143,7 +143,7 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
               <Pressable
                 key={clave}
                 accessibilityRole="checkbox"
-                accessibilityState={{ checked: elegido }}
+                aria-checked={elegido}
                 onPress={() => setAlergenos((actual) => alternarAlergeno(actual, clave))}
                 style={[estilos.chip, elegido && estilos.chipElegido]}
               >
