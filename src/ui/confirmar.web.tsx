@@ -19,35 +19,31 @@ export function confirmar(titulo: string, mensaje: string, onBorrar: () => void)
 /** Shows the dialogs asked for, one at a time, oldest first; the root mounts it once. */
 export function Dialogos() {
   const actual = useSyncExternalStore(suscribir, primero);
+  // Mounted only while a dialog is asked for: the browser stacks each modal over those mounted
+  // before it, so a dialog asked for from an open sheet must be mounted after that sheet.
+  if (actual === null) return null;
 
   return (
-    <Modal
-      transparent
-      animationType="fade"
-      visible={actual !== null}
-      onRequestClose={() => actual && cerrar(actual)}
-    >
+    <Modal transparent animationType="fade" visible onRequestClose={() => cerrar(actual)}>
       <View style={estilos.fondo}>
         <View style={estilos.velo} />
-        {actual ? (
-          <View style={estilos.caja}>
-            <Text style={estilos.titulo} accessibilityRole="header">
-              {actual.titulo}
-            </Text>
-            <Text style={estilos.mensaje}>{actual.mensaje}</Text>
-            <View style={estilos.botones}>
-              <Boton titulo="Cancelar" variante="secundario" onPress={() => cerrar(actual)} />
-              <Boton
-                titulo="Borrar"
-                onPress={() => {
-                  cerrar(actual);
-                  actual.onBorrar();
-                }}
-                style={estilos.borrar}
-              />
-            </View>
+        <View style={estilos.caja}>
+          <Text style={estilos.titulo} accessibilityRole="header">
+            {actual.titulo}
+          </Text>
+          <Text style={estilos.mensaje}>{actual.mensaje}</Text>
+          <View style={estilos.botones}>
+            <Boton titulo="Cancelar" variante="secundario" onPress={() => cerrar(actual)} />
+            <Boton
+              titulo="Borrar"
+              onPress={() => {
+                cerrar(actual);
+                actual.onBorrar();
+              }}
+              style={estilos.borrar}
+            />
           </View>
-        ) : null}
+        </View>
       </View>
     </Modal>
   );

@@ -1,0 +1,341 @@
+// The menu editor in the web build, in Chromium, over a menu of 50 groups and 1,000 dishes:
+// how long the answer takes to reach the screen, how long a switch takes to repaint, and how
+// many dish rows and group cards draw again per flip. Run with `npx tsx bench/editor.ts`.
+import { spawn } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, sep } from 'node:path';
+import { chromium, type Page } from 'playwright-core';
+
+import type { Grupo, Plato } from '../src/servicio';
+
+export type Cifra = { medida: string; valor: number; unidad: string; objetivo: string };
+
+const GRUPOS = 50;
+const PLATOS_POR_GRUPO = 20;
+const GIROS = 50;
+const RAIZ = join(__dirname, '..');
+const NEGOCIO = { pedidoId: 'b1', nombre: 'Bar Banco', tipo: 'bar', cartaActiva: true };
+const CARTA = { id: 1, name: 'Carta' };
+
+/** Builds the app, serves it with canned answers, and measures the editor in the browser. */
+export async function medirEditor(): Promise<Cifra[]> {
+  const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-bench-editor-'));
+  const servidor = await servir(join(carpeta, 'dist'));
+  try {
+    const origen = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+    await exportarWeb(origen, join(carpeta, 'dist'), join(carpeta, 'cache'));
+    return await medirEnElNavegador(origen);
+  } finally {
+    servidor.close();
+    rmSync(carpeta, { recursive: true, force: true });
+  }
+}
+
+async function medirEnElNavegador(origen: string): Promise<Cifra[]> {
+  const navegador = await chromium.launch({
+    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
+    args: [
+      '--headless',
+      '--disable-gpu',
+      '--no-first-run',
+      '--disable-background-networking',
+      '--disable-component-update',
+      '--disable-sync',
+    ],
+  });
+  try {
+    const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
+    await pagina.addInitScript(SONDA);
+    await pagina.goto(origen);
+    await pagina.getByLabel('Email').fill('bench@tulmo.test');
+    await pagina.getByLabel('Contraseña', { exact: true }).fill('clave-de-bench');
+    await pagina.getByRole('button', { name: 'Entrar' }).click();
+    await pagina.getByRole('button', { name: 'Carta digital' }).click();
+    await pagina.waitForFunction(() => !Number.isNaN(window.__sonda.primeraPintura), null, {
+      timeout: 60000,
+    });
+    const primeraPintura = await pagina.evaluate(() => window.__sonda.primeraPintura);
+
+    const tiempos: number[] = [];
+    for (let i = 0; i < GIROS; i++) tiempos.push(await girar(pagina, nombrePlato(i), false));
+    const dibujos = [];
+    for (let i = 0; i < 10; i++) dibujos.push(await contarDibujos(pagina, nombrePlato(i)));
+    tiempos.sort((a, b) => a - b);
+
+    return [
+      {
+        medida: 'respuesta → primera pintura completa',
+        valor: redondear(primeraPintura),
+        unidad: 'ms',
+        objetivo: '< 500',
+      },
+      {
+        medida: `clic → pintura del interruptor, mediana de ${GIROS}`,
+        valor: redondear((tiempos[GIROS / 2 - 1] + tiempos[GIROS / 2]) / 2),
+        unidad: 'ms',
+        objetivo: '< 16',
+      },
+      {
+        medida: `clic → pintura del interruptor, peor de ${GIROS}`,
+        valor: redondear(tiempos[GIROS - 1]),
+        unidad: 'ms',
+        objetivo: '—',
+      },
+      {
+        medida: 'filas de plato dibujadas por giro (máximo)',
+        valor: Math.max(...dibujos.map((d) => d.filas)),
+        unidad: 'filas',
+        objetivo: '1',
+      },
+      {
+        medida: 'tarjetas de grupo dibujadas por giro (máximo)',
+        valor: Math.max(...dibujos.map((d) => d.tarjetas)),
+        unidad: 'tarjetas',
+        objetivo: '1',
+      },
+    ];
+  } finally {
+    await navegador.close();
+  }
+}
+
+/** Clicks a dish's switch and gives the time from the click to the paint that shows it. */
+async function girar(pagina: Page, plato: string, contar: boolean): Promise<number> {
+  const interruptor = pagina.getByRole('switch', { name: `Disponible: ${plato}`, exact: true });
+  await interruptor.scrollIntoViewIfNeeded();
+  const antes = await interruptor.isChecked();
+  await pagina.evaluate((c) => window.__sonda.esperarGiro(c), contar);
+  await interruptor.click();
+  const ms = await pagina.evaluate(() => window.__sonda.giro);
+  if ((await interruptor.isChecked()) === antes) throw new Error(`${plato} no cambió`);
+  return ms;
+}
+
+async function contarDibujos(pagina: Page, plato: string) {
+  await girar(pagina, plato, true);
+  return pagina.evaluate(() => ({
+    filas: window.__sonda.filas,
+    tarjetas: window.__sonda.tarjetas,
+  }));
+}
+
+const redondear = (ms: number) => Math.round(ms * 10) / 10;
+
+const nombrePlato = (i: number) =>
+  `Plato ${1 + Math.floor(i / PLATOS_POR_GRUPO)}.${1 + (i % PLATOS_POR_GRUPO)}`;
+
+type Sonda = {
+  primeraPintura: number;
+  /** Milliseconds from the armed click to the paint after it, once that paint is done. */
+  giro: Promise<number>;
+  filas: number;
+  tarjetas: number;
+  /** Arms the timing of the next click; with `contar`, also counts what its commits draw. */
+  esperarGiro: (contar: boolean) => void;
+};
+
+declare global {
+  interface Window {
+    __sonda: Sonda;
+  }
+}
+
+/**
+ * Runs in the page before the app. Paint times: a frame callback and then a message, which
+ * runs once that frame has been painted. Render counts: React tells a developer-tools hook of
+ * every commit; a dish row or group card drew in it when its fibre was worked on this time (it
+ * is not the object the last commit left) and did work. Counting walks the whole tree, so it is
+ * on only for the flips that count, never for those that are timed.
+ */
+const SONDA = `(() => {
+  const sonda = { primeraPintura: NaN, giro: null, filas: 0, tarjetas: 0 };
+  window.__sonda = sonda;
+
+  const trasPintar = (hecho) =>
+    requestAnimationFrame(() => {
+      const canal = new MessageChannel();
+      canal.port1.onmessage = () => hecho(performance.now());
+      canal.port2.postMessage(null);
+    });
+
+  new MutationObserver((_, observador) => {
+    if (!document.body || !document.body.textContent.includes('+ Añadir grupo')) return;
+    observador.disconnect();
+    const [respuesta] = performance
+      .getEntriesByType('resource')
+      .filter((e) => e.name.includes('/carta?cartaId='));
+    trasPintar((t) => (sonda.primeraPintura = t - respuesta.responseEnd));
+  }).observe(document, { childList: true, subtree: true, characterData: true });
+
+  let contando = false;
+  let raizActual = null;
+  let vistos = new Set();
+  // The rows and cards of the last commit, so that the next one tells the fibres it worked on.
+  const recorrer = (raiz, sumar) => {
+    const ahora = new Set();
+    const pila = [raiz.current];
+    while (pila.length) {
+      const f = pila.pop();
+      const p = f.memoizedProps;
+      if (p && typeof p === 'object' && 'acciones' in p) {
+        ahora.add(f);
+        if (sumar && !vistos.has(f) && (f.alternate === null || f.flags & HIZO_TRABAJO)) {
+          if ('plato' in p) sonda.filas++;
+          else if ('grupo' in p) sonda.tarjetas++;
+        }
+      }
+      if (f.sibling) pila.push(f.sibling);
+      if (f.child) pila.push(f.child);
+    }
+    vistos = ahora;
+  };
+  const HIZO_TRABAJO = 1;
+
+  sonda.esperarGiro = (contar) => {
+    sonda.filas = 0;
+    sonda.tarjetas = 0;
+    if (contar) recorrer(raizActual, false);
+    contando = contar;
+    sonda.giro = new Promise((listo) => {
+      document.addEventListener(
+        'click',
+        (evento) => {
+          const inicio = evento.timeStamp;
+          const cambio = new MutationObserver(() => {
+            cambio.disconnect();
+            trasPintar((t) => {
+              contando = false;
+              listo(t - inicio);
+            });
+          });
+          cambio.observe(document.body, { attributes: true, subtree: true, childList: true });
+        },
+        { capture: true, once: true },
+      );
+    });
+  };
+
+  window.__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+    supportsFiber: true,
+    renderers: new Map(),
+    inject(renderer) {
+      const id = this.renderers.size + 1;
+      this.renderers.set(id, renderer);
+      return id;
+    },
+    onCommitFiberRoot(_, raiz) {
+      raizActual = raiz;
+      if (contando) recorrer(raiz, true);
+    },
+    onCommitFiberUnmount() {},
+    onPostCommitFiberRoot() {},
+    checkDCE() {},
+  };
+})();`;
+
+/** The canned service: the answers the app needs to sign in, open the business and edit. */
+function responderApi(metodo: string, ruta: string): unknown {
+  if (metodo === 'POST' && ruta === '/api/mobile/entrar') {
+    return { token: 'token-de-bench', usuario: { email: 'bench@tulmo.test' } };
+  }
+  if (ruta === '/api/mobile/yo') {
+    return { usuario: { email: 'bench@tulmo.test', name: 'Bench' }, negocios: [NEGOCIO] };
+  }
+  if (ruta === `/api/mobile/pedido/${NEGOCIO.pedidoId}/cartas`) return { cartas: [CARTA] };
+  if (ruta === `/api/mobile/pedido/${NEGOCIO.pedidoId}/carta?cartaId=${CARTA.id}`) {
+    return { grupos: menuGrande(), nota: null };
+  }
+  return {};
+}
+
+function menuGrande(): Grupo[] {
+  return Array.from({ length: GRUPOS }, (_, g) => ({
+    id: `g${g + 1}`,
+    name: `Grupo ${g + 1}`,
+    visible: g % 7 !== 0,
+    products: Array.from({ length: PLATOS_POR_GRUPO }, (_, p): Plato => ({
+      id: g * PLATOS_POR_GRUPO + p + 1,
+      name: `Plato ${g + 1}.${p + 1}`,
+      description: 'Con cebolla',
+      priceCents: 250 + 10 * p,
+      priceCents2: p % 3 === 0 ? 800 + 10 * p : null,
+      disponible: p % 5 !== 0,
+      alergenos: ['gluten'],
+    })),
+  }));
+}
+
+const TIPOS: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css',
+  '.json': 'application/json',
+  '.ttf': 'font/ttf',
+  '.png': 'image/png',
+  '.ico': 'image/x-icon',
+  '.svg': 'image/svg+xml',
+};
+
+/** The build's files and the canned API on one loopback origin. */
+function servir(dist: string): Promise<Server> {
+  const servidor = createServer((peticion: IncomingMessage, respuesta: ServerResponse) => {
+    const ruta = peticion.url ?? '/';
+    peticion.resume();
+    if (ruta.startsWith('/api/')) {
+      respuesta.writeHead(200, { 'Content-Type': 'application/json' });
+      respuesta.end(JSON.stringify(responderApi(peticion.method ?? 'GET', ruta)));
+      return;
+    }
+    const archivo = normalize(join(dist, decodeURIComponent(ruta.split('?')[0])));
+    const dentro =
+      archivo.startsWith(dist + sep) && existsSync(archivo) && statSync(archivo).isFile();
+    const servido = dentro ? archivo : join(dist, 'index.html');
+    respuesta.writeHead(200, {
+      'Content-Type': TIPOS[extname(servido)] ?? 'application/octet-stream',
+    });
+    respuesta.end(readFileSync(servido));
+  });
+  return new Promise((listo) => servidor.listen(0, '127.0.0.1', () => listo(servidor)));
+}
+
+/** `expo export` for the web, pointed at `origen`, with a transform cache of its own. */
+function exportarWeb(origen: string, carpeta: string, cache: string): Promise<void> {
+  const cli = require.resolve('expo/bin/cli', { paths: [RAIZ] });
+  return new Promise((listo, fallo) => {
+    const hijo = spawn(
+      process.execPath,
+      [cli, 'export', '--platform', 'web', '--output-dir', carpeta],
+      {
+        cwd: RAIZ,
+        env: {
+          ...process.env,
+          EXPO_OFFLINE: '1',
+          EXPO_PUBLIC_URL_SERVICIO: origen,
+          CI: '1',
+          TMPDIR: cache,
+        },
+        stdio: ['ignore', 'pipe', 'pipe'],
+      },
+    );
+    let salida = '';
+    hijo.stdout.on('data', (trozo: Buffer) => (salida += trozo));
+    hijo.stderr.on('data', (trozo: Buffer) => (salida += trozo));
+    hijo.on('error', fallo);
+    hijo.on('close', (codigo) =>
+      codigo === 0 ? listo() : fallo(new Error(`expo export: código ${codigo}\n${salida}`)),
+    );
+  });
+}
+
+if (require.main === module) {
+  medirEditor().then(
+    (cifras) => console.table(cifras),
+    (error: unknown) => {
+      console.error(error);
+      process.exitCode = 1;
+    },
+  );
+}

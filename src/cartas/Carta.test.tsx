@@ -1,0 +1,427 @@
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+
+import {
+  actualizarPlato,
+  borrarGrupo,
+  borrarPlato,
+  crearGrupo,
+  crearPlato,
+  ErrorApi,
+  guardarNota,
+  marcarDisponible,
+  marcarVisibleGrupo,
+  moverGrupo,
+  moverPlato,
+  obtenerCarta,
+  obtenerQrCarta,
+  renombrarGrupo,
+  type DetalleCarta,
+  type Grupo,
+  type Negocio,
+} from '../servicio';
+import { color } from '../ui/tema';
+import { Carta } from './Carta';
+import { responder } from './dialogo.prueba';
+import { NOTA_POR_DEFECTO } from './nota';
+
+jest.mock('../servicio', () => {
+  const real = jest.requireActual('../servicio');
+  const operaciones = [
+    'obtenerCarta',
+    'marcarDisponible',
+    'marcarVisibleGrupo',
+    'moverGrupo',
+    'moverPlato',
+    'crearGrupo',
+    'renombrarGrupo',
+    'borrarGrupo',
+    'crearPlato',
+    'actualizarPlato',
+    'borrarPlato',
+    'guardarNota',
+    'obtenerQrCarta',
+  ];
+  return { ...real, ...Object.fromEntries(operaciones.map((n) => [n, jest.fn()])) };
+});
+
+const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
+const carta = { id: 3, name: 'Carta de verano' };
+
+function menu(): Grupo[] {
+  return [
+    {
+      id: 'g1',
+      name: 'Tapas',
+      visible: true,
+      products: [
+        {
+          id: 11,
+          name: 'Bravas',
+          priceCents: 350,
+          priceCents2: 800,
+          precioEtiqueta: 'Tapa',
+          disponible: true,
+        },
+        { id: 12, name: 'Tortilla', priceCents: 350, priceCents2: 0, disponible: false },
+      ],
+    },
+    { id: 'g2', name: 'Postres', visible: false, products: [] },
+  ];
+}
+
+/** A promise held open, so that the screen can be looked at while a request is under way. */
+function pendiente<T>() {
+  let resolver!: (v: T) => void;
+  let rechazar!: (e: unknown) => void;
+  const promesa = new Promise<T>((res, rej) => {
+    resolver = res;
+    rechazar = rej;
+  });
+  return { promesa, resolver, rechazar };
+}
+
+async function mostrar(detalle: DetalleCarta = { grupos: menu(), nota: null }, hayVarias = false) {
+  jest.mocked(obtenerCarta).mockResolvedValue(detalle);
+  const onVolver = jest.fn();
+  const onGestionarCartas = jest.fn();
+  render(
+    <Carta
+      negocio={negocio}
+      carta={carta}
+      hayVarias={hayVarias}
+      onVolver={onVolver}
+      onGestionarCartas={onGestionarCartas}
+    />,
+  );
+  await screen.findByText('‹ Negocios');
+  return { onVolver, onGestionarCartas };
+}
+
+const interruptor = (nombre: string) => screen.getByRole('switch', { name: nombre });
+const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
+const cargas = () => jest.mocked(obtenerCarta).mock.calls.length;
+
+beforeEach(() => jest.clearAllMocks());
+
+describe('loading', () => {
+  test('a spinner alone, then the groups and dishes with their price lines', async () => {
+    const respuesta = pendiente<DetalleCarta>();
+    jest.mocked(obtenerCarta).mockReturnValue(respuesta.promesa);
+    render(
+      <Carta
+        negocio={negocio}
+        carta={carta}
+        hayVarias
+        onVolver={jest.fn()}
+        onGestionarCartas={jest.fn()}
+      />,
+    );
+    expect(screen.queryByText('‹ Negocios')).toBeNull();
+    expect(obtenerCarta).toHaveBeenCalledWith('p-7', 3);
+
+    await act(async () => respuesta.resolver({ grupos: menu(), nota: '' }));
+
+    expect(screen.getByText('Bar Lola')).toBeOnTheScreen();
+    expect(screen.getByText('Carta de verano')).toBeOnTheScreen();
+    expect(screen.getByText('Tapas')).toBeOnTheScreen();
+    expect(screen.getByText('3,50 € · 8,00 €')).toBeOnTheScreen();
+    expect(screen.getByText('3,50 €')).toBeOnTheScreen();
+    expect(screen.queryByText(/Tapa$/)).toBeNull();
+    expect(screen.getByText('Tortilla')).toHaveStyle({
+      color: color.tintaTenue,
+      textDecorationLine: 'line-through',
+    });
+    expect(interruptor('Disponible: Tortilla')).not.toBeChecked();
+    expect(interruptor('Visible: Postres')).not.toBeChecked();
+    expect(screen.getAllByRole('button', { name: 'Añadir plato' })).toHaveLength(2);
+    expect(screen.getByText(NOTA_POR_DEFECTO)).toBeOnTheScreen();
+  });
+
+  test('without hayVarias no menu name shows, and the stack icon is still there', async () => {
+    const { onGestionarCartas } = await mostrar();
+    expect(screen.queryByText('Carta de verano')).toBeNull();
+    fireEvent.press(boton('Gestionar cartas'));
+    expect(onGestionarCartas).toHaveBeenCalledTimes(1);
+  });
+
+  test.each<[string, DetalleCarta, boolean]>([
+    ['no groups shows the empty panel', { grupos: [], nota: 'Pan sin gluten' }, true],
+    ['no list of groups shows no panel', { nota: 'Pan sin gluten' }, false],
+  ])('%s, then "+ Añadir grupo" and the note row', async (_, detalle, panel) => {
+    await mostrar(detalle);
+    const vacio = screen.queryByText(
+      'Todavía no tienes ningún grupo. Empieza creando uno, por ejemplo «Tapas».',
+    );
+    if (panel) expect(vacio).toBeOnTheScreen();
+    else expect(vacio).toBeNull();
+    expect(screen.queryByRole('switch')).toBeNull();
+    expect(boton('+ Añadir grupo')).toBeOnTheScreen();
+    expect(within(boton('Editar nota del pie')).getByText('Pan sin gluten')).toBeOnTheScreen();
+  });
+
+  test('a failed load shows its text in place of the list; the header keeps working', async () => {
+    jest.mocked(obtenerCarta).mockRejectedValue(new ErrorApi('Sin permiso', 403));
+    const onVolver = jest.fn();
+    render(
+      <Carta
+        negocio={negocio}
+        carta={carta}
+        hayVarias={false}
+        onVolver={onVolver}
+        onGestionarCartas={jest.fn()}
+      />,
+    );
+
+    expect(await screen.findByText('No se pudo cargar la carta.')).toBeOnTheScreen();
+    expect(screen.queryByText('Sin permiso')).toBeNull();
+    expect(screen.queryByRole('button', { name: '+ Añadir grupo' })).toBeNull();
+    expect(screen.queryByRole('button', { name: 'Editar nota del pie' })).toBeNull();
+
+    jest.mocked(obtenerQrCarta).mockReturnValue(new Promise(() => {}));
+    fireEvent.press(boton('Código QR'));
+    expect(screen.getByText('Código QR de la carta')).toBeOnTheScreen();
+    fireEvent.press(boton('Cerrar'));
+    fireEvent.press(boton('‹ Negocios'));
+    expect(onVolver).toHaveBeenCalledTimes(1);
+  });
+
+  test('a failed reload after a success replaces the list by the error text', async () => {
+    await mostrar();
+    jest.mocked(moverGrupo).mockResolvedValue({});
+    jest.mocked(obtenerCarta).mockRejectedValue(new TypeError('Network request failed'));
+
+    await act(async () => fireEvent.press(boton('Bajar Tapas')));
+
+    expect(screen.getByText('No se pudo cargar la carta.')).toBeOnTheScreen();
+    expect(screen.queryByText('Bravas')).toBeNull();
+  });
+});
+
+describe('switches', () => {
+  test('quick flips show at once and add up; accepted ones load nothing', async () => {
+    await mostrar();
+    const disponible = pendiente<unknown>();
+    jest.mocked(marcarDisponible).mockReturnValue(disponible.promesa);
+    jest.mocked(marcarVisibleGrupo).mockResolvedValue({});
+
+    fireEvent(interruptor('Disponible: Tortilla'), 'valueChange', true);
+    fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false);
+    fireEvent(interruptor('Visible: Postres'), 'valueChange', true);
+
+    expect(interruptor('Disponible: Tortilla')).toBeChecked();
+    expect(screen.getByText('Tortilla')).toHaveStyle({ color: color.tinta });
+    expect(screen.getByText('Tortilla')).not.toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(interruptor('Disponible: Bravas')).not.toBeChecked();
+    expect(interruptor('Visible: Postres')).toBeChecked();
+    expect(marcarDisponible).toHaveBeenNthCalledWith(1, 'p-7', 12, true);
+    expect(marcarDisponible).toHaveBeenNthCalledWith(2, 'p-7', 11, false);
+    expect(marcarVisibleGrupo).toHaveBeenCalledWith('p-7', 'g2', true);
+
+    await act(async () => disponible.resolver({}));
+    expect(cargas()).toBe(1);
+    expect(interruptor('Disponible: Tortilla')).toBeChecked();
+  });
+
+  test.each([
+    ['dish', 'Disponible: Bravas', marcarDisponible],
+    ['group', 'Visible: Tapas', marcarVisibleGrupo],
+  ])(
+    'a refused %s flip is undone by the load that follows, without a message',
+    async (_, nombre, operacion) => {
+      await mostrar();
+      const refusal = pendiente<unknown>();
+      jest.mocked(operacion).mockReturnValue(refusal.promesa);
+
+      fireEvent(interruptor(nombre), 'valueChange', false);
+      expect(interruptor(nombre)).not.toBeChecked();
+
+      await act(async () => refusal.rechazar(new ErrorApi('No', 500)));
+
+      expect(cargas()).toBe(2);
+      expect(interruptor(nombre)).toBeChecked();
+      expect(screen.queryByText('No')).toBeNull();
+    },
+  );
+});
+
+describe('moves', () => {
+  test.each([
+    ['Subir Tapas', moverGrupo, 'g1', 'arriba'],
+    ['Bajar Postres', moverGrupo, 'g2', 'abajo'],
+    ['Subir Bravas', moverPlato, 11, 'arriba'],
+    ['Bajar Tortilla', moverPlato, 12, 'abajo'],
+  ])(
+    '"%s" is sent, even at the ends of the list, and loads again on success',
+    async (flecha, operacion, id, direccion) => {
+      await mostrar();
+      jest.mocked(operacion).mockResolvedValue({});
+
+      await act(async () => fireEvent.press(boton(flecha)));
+
+      expect(operacion).toHaveBeenCalledWith('p-7', id, direccion);
+      expect(cargas()).toBe(2);
+    },
+  );
+
+  test('a move that fails changes nothing and says nothing', async () => {
+    await mostrar();
+    jest.mocked(moverPlato).mockRejectedValue(new ErrorApi('No se puede mover', 409));
+    const antes = screen.toJSON();
+
+    await act(async () => fireEvent.press(boton('Subir Bravas')));
+
+    expect(moverPlato).toHaveBeenCalledTimes(1);
+    expect(cargas()).toBe(1);
+    expect(screen.toJSON()).toEqual(antes);
+  });
+});
+
+describe('the sheet', () => {
+  test.each([
+    ['+ Añadir grupo', 'Nuevo grupo'],
+    ['Editar grupo Tapas', 'Editar grupo'],
+    ['Editar Bravas', 'Editar plato'],
+    ['Editar nota del pie', 'Nota del pie'],
+    ['Código QR', 'Código QR de la carta'],
+  ])('"%s" opens "%s"; closing it sends and loads nothing', async (control, titulo) => {
+    await mostrar();
+    jest.mocked(obtenerQrCarta).mockReturnValue(new Promise(() => {}));
+
+    fireEvent.press(boton(control));
+    expect(screen.getByRole('header', { name: titulo })).toBeOnTheScreen();
+    fireEvent.press(boton('Cerrar'));
+
+    expect(screen.queryByRole('header', { name: titulo })).toBeNull();
+    expect(cargas()).toBe(1);
+    expect(crearGrupo).not.toHaveBeenCalled();
+  });
+
+  test('a new group is created in this menu; the sheet closes and the menu loads again', async () => {
+    await mostrar();
+    jest.mocked(crearGrupo).mockResolvedValue({});
+
+    fireEvent.press(boton('+ Añadir grupo'));
+    fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), ' Raciones ');
+    await act(async () => fireEvent.press(boton('Guardar')));
+
+    expect(crearGrupo).toHaveBeenCalledWith('p-7', 3, 'Raciones');
+    expect(screen.queryByLabelText('Nombre del grupo')).toBeNull();
+    expect(cargas()).toBe(2);
+  });
+
+  test('a refused creation keeps the sheet open with the service text and loads nothing', async () => {
+    await mostrar();
+    jest.mocked(crearGrupo).mockRejectedValue(new ErrorApi('Ese grupo ya existe', 409));
+
+    fireEvent.press(boton('+ Añadir grupo'));
+    fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Tapas');
+    await act(async () => fireEvent.press(boton('Guardar')));
+
+    expect(screen.getByText('Ese grupo ya existe')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nombre del grupo')).toBeOnTheScreen();
+    expect(cargas()).toBe(1);
+  });
+
+  test('a dish opened and saved unchanged is sent with its stored cents', async () => {
+    await mostrar();
+    jest.mocked(actualizarPlato).mockResolvedValue({});
+
+    fireEvent.press(boton('Editar Bravas'));
+    await act(async () => fireEvent.press(boton('Guardar')));
+
+    expect(actualizarPlato).toHaveBeenCalledWith('p-7', 11, {
+      name: 'Bravas',
+      description: null,
+      priceCents: 350,
+      precioEtiqueta: 'Tapa',
+      priceCents2: 800,
+      precioEtiqueta2: null,
+      alergenos: [],
+    });
+    expect(cargas()).toBe(2);
+  });
+
+  test('a group deletion asks first, then closes the sheet and loads again', async () => {
+    await mostrar();
+    jest.mocked(borrarGrupo).mockResolvedValue({});
+
+    fireEvent.press(boton('Editar grupo Postres'));
+    fireEvent.press(boton('Borrar grupo'));
+    expect(borrarGrupo).not.toHaveBeenCalled();
+    await responder('Borrar');
+
+    expect(borrarGrupo).toHaveBeenCalledWith('p-7', 'g2');
+    expect(screen.queryByRole('header', { name: 'Editar grupo' })).toBeNull();
+    expect(cargas()).toBe(2);
+  });
+
+  test('a note of blanks is saved as null and the note row falls back to the default sentence', async () => {
+    await mostrar({ grupos: [], nota: 'Pan sin gluten' });
+    jest.mocked(guardarNota).mockResolvedValue({});
+
+    fireEvent.press(boton('Editar nota del pie'));
+    expect(screen.getByLabelText('Nota del pie de la carta')).toHaveProp('value', 'Pan sin gluten');
+    fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), '  \n ');
+    jest.mocked(obtenerCarta).mockResolvedValue({ grupos: [], nota: null });
+    await act(async () => fireEvent.press(boton('Guardar')));
+
+    expect(guardarNota).toHaveBeenCalledWith('p-7', null);
+    expect(screen.queryByRole('header', { name: 'Nota del pie' })).toBeNull();
+    expect(within(boton('Editar nota del pie')).getByText(NOTA_POR_DEFECTO)).toBeOnTheScreen();
+  });
+
+  test.each([
+    [
+      'a group renamed',
+      async () => {
+        fireEvent.press(boton('Editar grupo Tapas'));
+        fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Tapas frías ');
+        await act(async () => fireEvent.press(boton('Guardar')));
+      },
+      renombrarGrupo,
+      ['p-7', 'g1', 'Tapas frías'],
+    ],
+    [
+      'a dish added to the group whose "Añadir plato" was pressed',
+      async () => {
+        fireEvent.press(screen.getAllByRole('button', { name: 'Añadir plato' })[1]);
+        fireEvent.changeText(screen.getByLabelText('Nombre del plato'), 'Flan');
+        fireEvent.changeText(screen.getByLabelText('Precio'), '4');
+        await act(async () => fireEvent.press(boton('Guardar')));
+      },
+      crearPlato,
+      [
+        'p-7',
+        'g2',
+        {
+          name: 'Flan',
+          description: null,
+          priceCents: 400,
+          precioEtiqueta: null,
+          priceCents2: null,
+          precioEtiqueta2: null,
+          alergenos: [],
+        },
+      ],
+    ],
+    [
+      'a dish deleted',
+      async () => {
+        fireEvent.press(boton('Editar Tortilla'));
+        fireEvent.press(boton('Borrar plato'));
+        await responder('Borrar');
+      },
+      borrarPlato,
+      ['p-7', 12],
+    ],
+  ])('%s: the sheet closes and the menu loads again', async (_, hacer, operacion, argumentos) => {
+    await mostrar();
+    jest.mocked(operacion).mockResolvedValue({});
+
+    await hacer();
+
+    expect(operacion).toHaveBeenCalledWith(...argumentos);
+    expect(screen.queryByRole('header')).toBeNull();
+    expect(cargas()).toBe(2);
+  });
+});

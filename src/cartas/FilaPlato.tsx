@@ -1,0 +1,69 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { textoImporte } from '../comun/importe';
+import type { Direccion, Id, Plato } from '../servicio';
+import { Flechas } from '../ui/Flechas';
+import { IconoLapiz } from '../ui/iconos';
+import { Interruptor } from '../ui/Interruptor';
+import { color, tipo } from '../ui/tema';
+
+/** What a dish row asks of the editor; the editor keeps these the same across every change. */
+export type AccionesPlato = {
+  onTocarPlato: (grupoId: Id, platoId: Id, disponible: boolean) => void;
+  onMoverPlato: (platoId: Id, direccion: Direccion) => void;
+  onEditarPlato: (plato: Plato) => void;
+};
+
+type Props = { plato: Plato; grupoId: Id; acciones: AccionesPlato };
+
+// Memoised: a switch copies only the dish it changes, so every other row is skipped.
+export const FilaPlato = memo(function FilaPlato({ plato, grupoId, acciones }: Props) {
+  return (
+    <View style={estilos.fila}>
+      <View style={estilos.textos}>
+        <Text style={[estilos.nombre, !plato.disponible && estilos.agotado]}>{plato.name}</Text>
+        <Text style={estilos.precio}>{lineaDePrecio(plato)}</Text>
+      </View>
+      <Flechas
+        nombre={plato.name}
+        onArriba={() => acciones.onMoverPlato(plato.id, 'arriba')}
+        onAbajo={() => acciones.onMoverPlato(plato.id, 'abajo')}
+      />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel={`Editar ${plato.name}`}
+        hitSlop={8}
+        onPress={() => acciones.onEditarPlato(plato)}
+      >
+        <IconoLapiz size={18} color={color.tintaSuave} weight="regular" />
+      </Pressable>
+      <Interruptor
+        accessibilityLabel={`Disponible: ${plato.name}`}
+        value={plato.disponible}
+        onValueChange={(disponible) => acciones.onTocarPlato(grupoId, plato.id, disponible)}
+      />
+    </View>
+  );
+});
+
+/** "3,50 €", or "3,50 € · 8,00 €" when a second price other than 0 is held. */
+function lineaDePrecio({ priceCents, priceCents2 }: Plato): string {
+  const primero = `${textoImporte(priceCents)} €`;
+  return priceCents2 ? `${primero} · ${textoImporte(priceCents2)} €` : primero;
+}
+
+const estilos = StyleSheet.create({
+  fila: {
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 8,
+    paddingVertical: 8,
+    borderTopWidth: 1,
+    borderTopColor: color.lienzoHondo,
+  },
+  textos: { flex: 1 },
+  nombre: { fontSize: tipo.cuerpo.size, color: color.tinta },
+  agotado: { color: color.tintaTenue, textDecorationLine: 'line-through' },
+  precio: { marginTop: 1, fontSize: tipo.ayuda.size, color: color.tintaTenue },
+});

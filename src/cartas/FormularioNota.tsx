@@ -1,0 +1,55 @@
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
+
+import { recortar } from '../comun/texto';
+import { guardarNota, type Negocio } from '../servicio';
+import { Boton } from '../ui/Boton';
+import { Campo } from '../ui/Campo';
+import { color, tipo } from '../ui/tema';
+import { NOTA_POR_DEFECTO } from './nota';
+
+type Props = {
+  inicial: string | null | undefined;
+  negocio: Negocio;
+  onListo: () => void;
+};
+
+export function FormularioNota({ inicial, negocio, onListo }: Props) {
+  const [nota, setNota] = useState(inicial ?? '');
+  const [cargando, setCargando] = useState(false);
+
+  async function guardar() {
+    setCargando(true);
+    try {
+      await guardarNota(negocio.pedidoId, recortar(nota) || null);
+      onListo();
+    } catch {
+      // The note form shows no message: the sheet stays open with the text as typed.
+    } finally {
+      setCargando(false);
+    }
+  }
+
+  return (
+    <View style={estilos.formulario}>
+      <Campo
+        etiqueta="Nota del pie de la carta"
+        placeholder={NOTA_POR_DEFECTO}
+        value={nota}
+        onChangeText={setNota}
+        multiline
+        style={estilos.nota}
+      />
+      <Text style={estilos.ayuda}>
+        Si la dejas vacía, vuelve la frase por defecto sobre alergias.
+      </Text>
+      <Boton titulo="Guardar" variante="principal" cargando={cargando} onPress={guardar} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  formulario: { gap: 20 },
+  nota: { height: 100, paddingTop: 12, textAlignVertical: 'top' },
+  ayuda: { fontSize: tipo.ayuda.size, color: color.tintaTenue },
+});

@@ -1,0 +1,101 @@
+import {
+  actualizarPlato,
+  borrarGrupo,
+  borrarPlato,
+  crearGrupo,
+  crearPlato,
+  renombrarGrupo,
+  type CartaResumen,
+  type Grupo,
+  type Id,
+  type Negocio,
+  type Plato,
+} from '../servicio';
+import { Hoja } from '../ui/Hoja';
+import { FormularioGrupo } from './FormularioGrupo';
+import { FormularioNota } from './FormularioNota';
+import { FormularioPlato } from './FormularioPlato';
+import { VistaQr } from './VistaQr';
+
+/** The editor's one sheet: what it is open for, with the record as it was shown when opened. */
+export type HojaActiva =
+  | { tipo: 'grupo-nuevo' }
+  | { tipo: 'grupo-editar'; grupo: Grupo }
+  | { tipo: 'plato-nuevo'; grupoId: Id }
+  | { tipo: 'plato-editar'; plato: Plato }
+  | { tipo: 'nota' }
+  | { tipo: 'qr' };
+
+const TITULOS: Record<HojaActiva['tipo'], string> = {
+  'grupo-nuevo': 'Nuevo grupo',
+  'grupo-editar': 'Editar grupo',
+  'plato-nuevo': 'Nuevo plato',
+  'plato-editar': 'Editar plato',
+  nota: 'Nota del pie',
+  qr: 'Código QR de la carta',
+};
+
+type Props = {
+  hoja: HojaActiva | null;
+  negocio: Negocio;
+  carta: CartaResumen;
+  nota: string | null;
+  onCerrar: () => void;
+  /** Closes the sheet and loads the menu again, after a change the service accepted. */
+  onHecho: () => void;
+};
+
+export function HojaCarta({ hoja, negocio, carta, nota, onCerrar, onHecho }: Props) {
+  return (
+    <Hoja visible={hoja !== null} titulo={hoja ? TITULOS[hoja.tipo] : ''} onCerrar={onCerrar}>
+      {hoja ? contenido(hoja, negocio, carta, nota, onHecho) : null}
+    </Hoja>
+  );
+}
+
+function contenido(
+  hoja: HojaActiva,
+  negocio: Negocio,
+  carta: CartaResumen,
+  nota: string | null,
+  onHecho: () => void,
+) {
+  const { pedidoId } = negocio;
+  // Only when the service accepts the change does the sheet close and the menu load again; a
+  // failure reaches the form unchanged, which shows it and stays open.
+  const hecho = async (operacion: Promise<unknown>) => {
+    await operacion;
+    onHecho();
+  };
+
+  switch (hoja.tipo) {
+    case 'grupo-nuevo':
+      return (
+        <FormularioGrupo onGuardar={(nombre) => hecho(crearGrupo(pedidoId, carta.id, nombre))} />
+      );
+    case 'grupo-editar':
+      return (
+        <FormularioGrupo
+          nombreInicial={hoja.grupo.name}
+          onGuardar={(nombre) => hecho(renombrarGrupo(pedidoId, hoja.grupo.id, nombre))}
+          onBorrar={() => hecho(borrarGrupo(pedidoId, hoja.grupo.id))}
+        />
+      );
+    case 'plato-nuevo':
+      return (
+        <FormularioPlato onGuardar={(datos) => hecho(crearPlato(pedidoId, hoja.grupoId, datos))} />
+      );
+    case 'plato-editar':
+      return (
+        <FormularioPlato
+          inicial={hoja.plato}
+          onGuardar={(datos) => hecho(actualizarPlato(pedidoId, hoja.plato.id, datos))}
+          onBorrar={() => hecho(borrarPlato(pedidoId, hoja.plato.id))}
+        />
+      );
+    case 'nota':
+      return <FormularioNota inicial={nota} negocio={negocio} onListo={onHecho} />;
+    case 'qr':
+      return <VistaQr negocio={negocio} />;
+  }
+}

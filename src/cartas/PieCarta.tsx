@@ -1,0 +1,34 @@
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { Boton } from '../ui/Boton';
+import { IconoNota } from '../ui/iconos';
+import { color, tipo } from '../ui/tema';
+import { NOTA_POR_DEFECTO } from './nota';
+
+type Props = { nota: string | null; onNuevoGrupo: () => void; onNota: () => void };
+
+/** What follows the groups: the button that adds one, and the footer note with its editor. */
+export function PieCarta({ nota, onNuevoGrupo, onNota }: Props) {
+  return (
+    <View style={estilos.pie}>
+      <Boton titulo="+ Añadir grupo" variante="secundario" onPress={onNuevoGrupo} />
+      <Pressable
+        accessibilityRole="button"
+        accessibilityLabel="Editar nota del pie"
+        onPress={onNota}
+        style={estilos.nota}
+      >
+        <IconoNota size={18} color={color.tintaSuave} weight="regular" />
+        <Text style={estilos.texto} numberOfLines={2} ellipsizeMode="tail">
+          {nota || NOTA_POR_DEFECTO}
+        </Text>
+      </Pressable>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  pie: { gap: 16, paddingTop: 16 },
+  nota: { flexDirection: 'row', alignItems: 'center', gap: 8 },
+  texto: { flex: 1, fontSize: tipo.ayuda.size, color: color.tintaSuave },
+});

@@ -1,0 +1,79 @@
+import { memo } from 'react';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import type { Direccion, Grupo, Id } from '../servicio';
+import { Flechas } from '../ui/Flechas';
+import { IconoLapiz, IconoMas } from '../ui/iconos';
+import { Interruptor } from '../ui/Interruptor';
+import { color, radio, sombra, tipo } from '../ui/tema';
+import { FilaPlato, type AccionesPlato } from './FilaPlato';
+
+/** What a group card asks of the editor; the editor keeps these the same across every change. */
+export type AccionesGrupo = AccionesPlato & {
+  onTocarGrupo: (grupoId: Id, visible: boolean) => void;
+  onMoverGrupo: (grupoId: Id, direccion: Direccion) => void;
+  onEditarGrupo: (grupo: Grupo) => void;
+  onNuevoPlato: (grupoId: Id) => void;
+};
+
+type Props = { grupo: Grupo; acciones: AccionesGrupo };
+
+// Memoised: a switch copies only the group it changes, so every other card is skipped.
+export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones }: Props) {
+  return (
+    <View style={estilos.tarjeta}>
+      <View style={estilos.cabeza}>
+        <Text style={estilos.nombre}>{grupo.name}</Text>
+        <Flechas
+          nombre={grupo.name}
+          onArriba={() => acciones.onMoverGrupo(grupo.id, 'arriba')}
+          onAbajo={() => acciones.onMoverGrupo(grupo.id, 'abajo')}
+        />
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel={`Editar grupo ${grupo.name}`}
+          hitSlop={8}
+          onPress={() => acciones.onEditarGrupo(grupo)}
+        >
+          <IconoLapiz size={18} color={color.tintaSuave} weight="regular" />
+        </Pressable>
+        <Interruptor
+          accessibilityLabel={`Visible: ${grupo.name}`}
+          value={grupo.visible}
+          onValueChange={(visible) => acciones.onTocarGrupo(grupo.id, visible)}
+        />
+      </View>
+      {grupo.products.map((plato) => (
+        <FilaPlato key={plato.id} plato={plato} grupoId={grupo.id} acciones={acciones} />
+      ))}
+      <Pressable
+        accessibilityRole="button"
+        onPress={() => acciones.onNuevoPlato(grupo.id)}
+        style={estilos.anadir}
+      >
+        <IconoMas size={16} color={color.marca} />
+        <Text style={estilos.textoAnadir}>Añadir plato</Text>
+      </Pressable>
+    </View>
+  );
+});
+
+const estilos = StyleSheet.create({
+  tarjeta: {
+    padding: 16,
+    backgroundColor: color.papel,
+    borderRadius: radio.caja,
+    borderWidth: 1,
+    borderColor: color.borde,
+    ...sombra.sutil,
+  },
+  cabeza: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 8 },
+  nombre: {
+    flex: 1,
+    fontSize: tipo.destacado.size,
+    fontWeight: '600',
+    color: color.tinta,
+  },
+  anadir: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 12 },
+  textoAnadir: { fontSize: tipo.ayuda.size, fontWeight: '500', color: color.marca },
+});
