@@ -2,6 +2,7 @@
 // CPU, printed as one table.
 import { medirBundle } from './bundle';
 import { type Cifra, imprimirTabla, ms } from './cifras';
+import { medirEditor } from './editor';
 import { medirInicio } from './inicio';
 import { medirServicio } from './servicio';
 
@@ -10,7 +11,26 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirBundle()));
   cifras.push(...(await medirInicio()));
   cifras.push(...cifrasServicio(await medirServicio()));
+  cifras.push(...cifrasEditor(await medirEditor()));
   imprimirTabla(cifras);
+}
+
+/** The editor's figures, whose budget is "< N", a count N not to exceed, or "—" for none. */
+function cifrasEditor(filas: Awaited<ReturnType<typeof medirEditor>>): Cifra[] {
+  return filas.map(({ medida, valor, unidad, objetivo }) => {
+    const limite = Number(objetivo.replace('<', '').trim());
+    const cumple = Number.isNaN(limite)
+      ? null
+      : objetivo.startsWith('<')
+        ? valor < limite
+        : valor <= limite;
+    return {
+      medida: `Editor: ${medida}`,
+      valor: `${valor} ${unidad}`,
+      objetivo: Number.isNaN(limite) ? '' : `${objetivo} ${unidad}`,
+      cumple,
+    };
+  });
 }
 
 /** The service beside a bare node:http server with the same answer, under the same load. */
