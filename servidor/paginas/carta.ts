@@ -8,7 +8,8 @@ import {
 } from '../bd/cartaPublica';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
-import { lineaPrecio, nombreAlergeno } from './formatos';
+import { nombreAlergeno } from '../../src/comun/alergenos';
+import { lineaPrecio } from './formatos';
 import { html } from './html';
 import { CABECERAS_PAGINA, pagina } from './pagina';
 

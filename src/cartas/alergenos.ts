@@ -1,20 +1,5 @@
-/** The fourteen allergens that food labelling must declare, in the regulation's order. */
-export const ALERGENOS = [
-  { clave: 'gluten', nombre: 'Gluten' },
-  { clave: 'crustaceos', nombre: 'Crustáceos' },
-  { clave: 'huevos', nombre: 'Huevos' },
-  { clave: 'pescado', nombre: 'Pescado' },
-  { clave: 'cacahuetes', nombre: 'Cacahuetes' },
-  { clave: 'soja', nombre: 'Soja' },
-  { clave: 'lacteos', nombre: 'Lácteos' },
-  { clave: 'frutos-de-cascara', nombre: 'Frutos de cáscara' },
-  { clave: 'apio', nombre: 'Apio' },
-  { clave: 'mostaza', nombre: 'Mostaza' },
-  { clave: 'sesamo', nombre: 'Sésamo' },
-  { clave: 'sulfitos', nombre: 'Sulfitos' },
-  { clave: 'altramuces', nombre: 'Altramuces' },
-  { clave: 'moluscos', nombre: 'Moluscos' },
-] as const satisfies readonly { clave: string; nombre: string }[];
+// The catalogue is shared with the service's public menu page.
+export { ALERGENOS } from '../comun/alergenos';
 
 /** Turns one allergen on (appended last) or off (every occurrence removed). */
 export function alternarAlergeno(seleccion: readonly string[], clave: string): string[] {
