@@ -1,0 +1,99 @@
+import { useState } from 'react';
+import { StyleSheet, View } from 'react-native';
+
+import { recortar } from '../comun/texto';
+import { ErrorApi } from '../servicio';
+import { Boton } from '../ui/Boton';
+import { Campo } from '../ui/Campo';
+import { confirmar } from '../ui/confirmar';
+
+/** How a named record is deleted: the button and dialog title, the dialog's warning, the action. */
+export type Borrado = {
+  titulo: string;
+  aviso: string;
+  onBorrar: () => Promise<void>;
+  /**
+   * Menus clear the message first and show the service's own refusal; groups keep an earlier
+   * message while deleting and answer every failure with the same fixed text.
+   */
+  textoDelServicio: boolean;
+};
+
+type Props = {
+  etiqueta: string;
+  placeholder: string;
+  nombreInicial?: string;
+  onGuardar: (nombre: string) => Promise<void>;
+  borrado?: Borrado;
+};
+
+/** A name of at least two characters, saved or deleted through the owner's actions. */
+export function FormularioNombre({
+  etiqueta,
+  placeholder,
+  nombreInicial,
+  onGuardar,
+  borrado,
+}: Props) {
+  const [nombre, setNombre] = useState(nombreInicial ?? '');
+  const [error, setError] = useState<string | null>(null);
+  const [cargando, setCargando] = useState(false);
+  const [borrando, setBorrando] = useState(false);
+
+  async function guardar() {
+    setError(null);
+    setCargando(true);
+    try {
+      await onGuardar(recortar(nombre));
+    } catch (e) {
+      setError(e instanceof ErrorApi ? e.message : 'No se pudo guardar.');
+    } finally {
+      setCargando(false);
+    }
+  }
+
+  function confirmarBorrado({ titulo, aviso, onBorrar, textoDelServicio }: Borrado) {
+    confirmar(titulo, aviso, async () => {
+      setBorrando(true);
+      if (textoDelServicio) setError(null);
+      try {
+        await onBorrar();
+      } catch (e) {
+        // The service's own refusal is shown as it comes, even when its text is empty.
+        setError(textoDelServicio && e instanceof ErrorApi ? e.message : 'No se pudo borrar.');
+        setBorrando(false);
+      }
+    });
+  }
+
+  return (
+    <View style={estilos.formulario}>
+      <Campo
+        etiqueta={etiqueta}
+        placeholder={placeholder}
+        value={nombre}
+        onChangeText={setNombre}
+        error={error}
+      />
+      <Boton
+        titulo="Guardar"
+        variante="principal"
+        disabled={recortar(nombre).length < 2}
+        cargando={cargando}
+        onPress={guardar}
+      />
+      {borrado ? (
+        <Boton
+          titulo={borrado.titulo}
+          variante="fantasma"
+          cargando={borrando}
+          onPress={() => confirmarBorrado(borrado)}
+        />
+      ) : null}
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  formulario: { gap: 20 },
+});
