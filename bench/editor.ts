@@ -172,8 +172,10 @@ const SONDA = `(() => {
 
   let contando = false;
   let raizActual = null;
-  let vistos = new Set();
   // The rows and cards of the last commit, so that the next one tells the fibres it worked on.
+  let vistos = new Set();
+  // React's flag for a fibre whose component ran in this render.
+  const HIZO_TRABAJO = 1;
   const recorrer = (raiz, sumar) => {
     const ahora = new Set();
     const pila = [raiz.current];
@@ -192,7 +194,6 @@ const SONDA = `(() => {
     }
     vistos = ahora;
   };
-  const HIZO_TRABAJO = 1;
 
   sonda.esperarGiro = (contar) => {
     sonda.filas = 0;
