@@ -322,6 +322,25 @@ describe('the sheet', () => {
     expect(cargas()).toBe(1);
   });
 
+  test('a save answered after its sheet was closed leaves the sheet opened since, and loads again', async () => {
+    await mostrar();
+    const creacion = pendiente<unknown>();
+    jest.mocked(crearGrupo).mockReturnValue(creacion.promesa);
+
+    fireEvent.press(boton('+ Añadir grupo'));
+    fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Raciones');
+    fireEvent.press(boton('Guardar'));
+    fireEvent.press(boton('Cerrar'));
+    fireEvent.press(boton('Editar Bravas'));
+    fireEvent.changeText(screen.getByLabelText('Precio'), '3,80');
+
+    await act(async () => creacion.resolver({}));
+
+    expect(screen.getByRole('header', { name: 'Editar plato' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Precio')).toHaveProp('value', '3,80');
+    expect(cargas()).toBe(2);
+  });
+
   test('a dish opened and saved unchanged is sent with its stored cents', async () => {
     await mostrar();
     jest.mocked(actualizarPlato).mockResolvedValue({});

@@ -140,8 +140,10 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         carta={carta}
         nota={nota}
         onCerrar={() => setHoja(null)}
-        onHecho={() => {
-          setHoja(null);
+        onHecho={(hecha) => {
+          // An answer that comes after its sheet was closed leaves alone any sheet opened since,
+          // and what the owner is typing there; the menu still loads again.
+          setHoja((abierta) => (abierta === hecha ? null : abierta));
           cargar();
         }}
       />

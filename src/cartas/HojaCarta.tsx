@@ -41,8 +41,9 @@ type Props = {
   carta: CartaResumen;
   nota: string | null;
   onCerrar: () => void;
-  /** Closes the sheet and loads the menu again, after a change the service accepted. */
-  onHecho: () => void;
+  /** Closes the sheet it is given, if still open, and loads the menu again, after a change the
+   * service accepted. */
+  onHecho: (hoja: HojaActiva) => void;
 };
 
 export function HojaCarta({ hoja, negocio, carta, nota, onCerrar, onHecho }: Props) {
@@ -58,14 +59,14 @@ function contenido(
   negocio: Negocio,
   carta: CartaResumen,
   nota: string | null,
-  onHecho: () => void,
+  onHecho: (hoja: HojaActiva) => void,
 ) {
   const { pedidoId } = negocio;
   // Only when the service accepts the change does the sheet close and the menu load again; a
   // failure reaches the form unchanged, which shows it and stays open.
   const hecho = async (operacion: Promise<unknown>) => {
     await operacion;
-    onHecho();
+    onHecho(hoja);
   };
 
   switch (hoja.tipo) {
@@ -94,7 +95,7 @@ function contenido(
         />
       );
     case 'nota':
-      return <FormularioNota inicial={nota} negocio={negocio} onListo={onHecho} />;
+      return <FormularioNota inicial={nota} negocio={negocio} onListo={() => onHecho(hoja)} />;
     case 'qr':
       return <VistaQr negocio={negocio} />;
   }
