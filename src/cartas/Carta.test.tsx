@@ -185,6 +185,27 @@ describe('loading', () => {
     expect(onVolver).toHaveBeenCalledTimes(1);
   });
 
+  test('another menu given to the shown screen is loaded and replaces the list', async () => {
+    await mostrar();
+    jest.mocked(obtenerCarta).mockResolvedValue({ grupos: [], nota: 'Otra' });
+
+    await act(async () =>
+      screen.rerender(
+        <Carta
+          negocio={negocio}
+          carta={{ id: 'c-9', name: 'Carta de invierno' }}
+          hayVarias
+          onVolver={jest.fn()}
+          onGestionarCartas={jest.fn()}
+        />,
+      ),
+    );
+
+    expect(obtenerCarta).toHaveBeenLastCalledWith('p-7', 'c-9');
+    expect(screen.queryByText('Bravas')).toBeNull();
+    expect(screen.getByText('Otra')).toBeOnTheScreen();
+  });
+
   test('a failed reload after a success replaces the list by the error text', async () => {
     await mostrar();
     jest.mocked(moverGrupo).mockResolvedValue({});
