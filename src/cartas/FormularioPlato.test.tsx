@@ -271,3 +271,10 @@ test('a failed deletion says "No se pudo borrar." whatever the service said, kee
   expect(screen.queryByText('El plato no existe')).toBeNull();
   expect(screen.getByRole('button', { name: 'Borrar plato' })).toBeEnabled();
 });
+
+test('with the keyboard open a tap on a chip reaches it: its scroll row lets taps through', () => {
+  render(<FormularioPlato onGuardar={jest.fn()} />);
+  let fila = chip('Gluten').parent;
+  while (fila && fila.props.horizontal !== true) fila = fila.parent;
+  expect(fila?.props.keyboardShouldPersistTaps).toBe('handled');
+});

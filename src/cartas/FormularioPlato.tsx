@@ -132,9 +132,12 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
       </View>
       <View>
         <Text style={estilos.rotulo}>Alérgenos (opcional)</Text>
+        {/* "handled" here too: a scroll row inside the sheet's own would otherwise spend the first
+            tap after typing a price on closing the keyboard, and the chip would not change. */}
         <ScrollView
           horizontal
           showsHorizontalScrollIndicator={false}
+          keyboardShouldPersistTaps="handled"
           contentContainerStyle={estilos.chips}
         >
           {ALERGENOS.map(({ clave, nombre: texto }) => {
