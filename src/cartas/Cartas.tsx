@@ -77,8 +77,8 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   return (
     <View style={estilos.pantalla}>
       <View style={estilos.cabecera}>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={onVolver}>
-          <Text style={estilos.volver}>‹ Negocios</Text>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={onVolver} style={estilos.volver}>
+          <Text style={estilos.textoVolver}>‹ Negocios</Text>
         </Pressable>
         <Text style={estilos.titulo}>{negocio.nombre}</Text>
         <Text style={estilos.pregunta}>¿Qué carta quieres editar?</Text>
@@ -139,7 +139,9 @@ function ignorar() {}
 const estilos = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: color.lienzo },
   cabecera: { paddingTop: 60, paddingHorizontal: 20, paddingBottom: 12, gap: 8 },
-  volver: { fontSize: tipo.cuerpo.size, color: color.marca },
+  // Only the link goes back, not the blank width of the header beside it.
+  volver: { alignSelf: 'flex-start' },
+  textoVolver: { fontSize: tipo.cuerpo.size, color: color.marca },
   titulo: { fontSize: tipo.titulo.size, fontFamily: fuente.semibold, color: color.tinta },
   pregunta: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
   lista: { gap: 10, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
