@@ -1,13 +1,15 @@
 // The menu editor in the web build, in Chromium, over a menu of 50 groups and 1,000 dishes:
 // how long the answer takes to reach the screen, how long a switch takes to repaint, and how
 // many dish rows and group cards draw again per flip. Run with `npx tsx bench/editor.ts`.
-import { spawn } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
-import { chromium, type Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
+
+import { abrirNavegador } from '../e2e/navegador';
+import { exportarWeb } from '../scripts/web';
 
 import type { Grupo, Plato } from '../src/servicio';
 
@@ -16,7 +18,6 @@ export type Cifra = { medida: string; valor: number; unidad: string; objetivo: s
 const GRUPOS = 50;
 const PLATOS_POR_GRUPO = 20;
 const GIROS = 50;
-const RAIZ = join(__dirname, '..');
 const NEGOCIO = { pedidoId: 'b1', nombre: 'Bar Banco', tipo: 'bar', cartaActiva: true };
 const CARTA = { id: 1, name: 'Carta' };
 
@@ -35,17 +36,7 @@ export async function medirEditor(): Promise<Cifra[]> {
 }
 
 async function medirEnElNavegador(origen: string): Promise<Cifra[]> {
-  const navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH || '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  const navegador = await abrirNavegador();
   try {
     const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
     await pagina.addInitScript(SONDA);
@@ -172,8 +163,10 @@ const SONDA = `(() => {
 
   let contando = false;
   let raizActual = null;
-  let vistos = new Set();
   // The rows and cards of the last commit, so that the next one tells the fibres it worked on.
+  let vistos = new Set();
+  // React's flag for a fibre whose component ran in this render.
+  const HIZO_TRABAJO = 1;
   const recorrer = (raiz, sumar) => {
     const ahora = new Set();
     const pila = [raiz.current];
@@ -192,7 +185,6 @@ const SONDA = `(() => {
     }
     vistos = ahora;
   };
-  const HIZO_TRABAJO = 1;
 
   sonda.esperarGiro = (contar) => {
     sonda.filas = 0;
@@ -299,35 +291,6 @@ function servir(dist: string): Promise<Server> {
     respuesta.end(readFileSync(servido));
   });
   return new Promise((listo) => servidor.listen(0, '127.0.0.1', () => listo(servidor)));
-}
-
-/** `expo export` for the web, pointed at `origen`, with a transform cache of its own. */
-function exportarWeb(origen: string, carpeta: string, cache: string): Promise<void> {
-  const cli = require.resolve('expo/bin/cli', { paths: [RAIZ] });
-  return new Promise((listo, fallo) => {
-    const hijo = spawn(
-      process.execPath,
-      [cli, 'export', '--platform', 'web', '--output-dir', carpeta],
-      {
-        cwd: RAIZ,
-        env: {
-          ...process.env,
-          EXPO_OFFLINE: '1',
-          EXPO_PUBLIC_URL_SERVICIO: origen,
-          CI: '1',
-          TMPDIR: cache,
-        },
-        stdio: ['ignore', 'pipe', 'pipe'],
-      },
-    );
-    let salida = '';
-    hijo.stdout.on('data', (trozo: Buffer) => (salida += trozo));
-    hijo.stderr.on('data', (trozo: Buffer) => (salida += trozo));
-    hijo.on('error', fallo);
-    hijo.on('close', (codigo) =>
-      codigo === 0 ? listo() : fallo(new Error(`expo export: código ${codigo}\n${salida}`)),
-    );
-  });
 }
 
 if (require.main === module) {

@@ -111,7 +111,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
           data={grupos ?? []}
           keyExtractor={(grupo) => String(grupo.id)}
           renderItem={({ item }) => <TarjetaGrupo grupo={item} acciones={acciones} />}
-          initialNumToRender={2}
+          initialNumToRender={4}
           windowSize={5}
           contentContainerStyle={estilos.lista}
           ItemSeparatorComponent={Separador}

@@ -4,9 +4,10 @@ import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { chromium, type Browser, type Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import QRCode from 'qrcode';
 
+import { abrirNavegador } from '../../e2e/navegador';
 import { cartelConTexto, cartelSoloQr, direccionVisible } from './carteles';
 
 const NOMBRE = 'Bar "Tío" & <Pepe>';
@@ -19,17 +20,7 @@ beforeAll(async () => {
   const url = 'https://carta.tulmo.test/m/p-7';
   codigo = { qr: await QRCode.toDataURL(url), url };
   carpeta = mkdtempSync(join(tmpdir(), 'carteles-'));
-  navegador = await chromium.launch({
-    executablePath: process.env.CHROMIUM_PATH ?? '/usr/bin/chromium',
-    args: [
-      '--headless',
-      '--disable-gpu',
-      '--no-first-run',
-      '--disable-background-networking',
-      '--disable-component-update',
-      '--disable-sync',
-    ],
-  });
+  navegador = await abrirNavegador();
   pagina = await navegador.newPage();
 }, 30000);
 
