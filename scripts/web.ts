@@ -41,14 +41,15 @@ export async function exportarWeb(
   utimesSync(sello, inicio, inicio);
 }
 
-/** `expo export --platform web` of any Expo project, offline, with extra environment. */
+/** `expo export --platform web` of any Expo project, offline, with extra environment and options. */
 export function exportarProyecto(
   proyecto: string,
   carpeta: string,
   entorno: Record<string, string> & { TMPDIR: string },
+  opciones: string[] = [],
 ): Promise<void> {
   const cli = require.resolve('expo/bin/cli', { paths: [RAIZ] });
-  const argumentos = [cli, 'export', '--platform', 'web', '--output-dir', carpeta];
+  const argumentos = [cli, 'export', '--platform', 'web', '--output-dir', carpeta, ...opciones];
   mkdirSync(entorno.TMPDIR, { recursive: true });
   return new Promise((resolver, rechazar) => {
     const hijo = spawn(process.execPath, argumentos, {

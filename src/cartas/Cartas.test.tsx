@@ -97,6 +97,8 @@ test.each([
   expect(boton('+ Añadir carta')).toBeEnabled();
   expect(tarjetas()).toHaveLength(0);
   expect(screen.queryByText(/No se pudo/)).toBeNull();
+  // The link, not the whole width of the header, goes back.
+  expect(boton('‹ Negocios')).toHaveStyle({ alignSelf: 'flex-start' });
   fireEvent.press(boton('‹ Negocios'));
   expect(onVolver).toHaveBeenCalledTimes(1);
 });
@@ -105,6 +107,8 @@ test('each card opens its menu and names its controls after it', async () => {
   const { onElegir } = await mostrar([COMIDA, CENA]);
   expect(tarjetas().map((t) => t.props.accessibilityLabel)).toEqual(['Abrir Comida', 'Abrir Cena']);
   ['Editar carta Cena', 'Subir Cena', 'Bajar Cena'].forEach((n) => expect(boton(n)).toBeTruthy());
+  // A long name wraps inside its card rather than running under the arrows in the browser.
+  expect(screen.getByText('Cena')).toHaveStyle({ flexShrink: 1, minWidth: 0 });
   fireEvent.press(boton('Abrir Cena'));
   expect(onElegir).toHaveBeenCalledWith(CENA);
 });

@@ -33,6 +33,8 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   const { pedidoId } = negocio;
   const [lista, setLista] = useState<Lista | null>(null);
   const [hoja, setHoja] = useState<HojaAbierta | null>(null);
+  // Set on opening and kept after closing: the sheet still shows its own title as it slides away.
+  const [tituloHoja, setTituloHoja] = useState('');
   // The business shown now: an answer that arrives for the one shown before is dropped.
   const mostrado = useRef(pedidoId);
   const cartas = lista?.pedidoId === pedidoId ? lista.cartas : [];
@@ -45,6 +47,11 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
     mostrado.current = pedidoId;
     cargarCartas(pedidoId, mostrado, setLista).catch(ignorar);
   }, [pedidoId]);
+
+  function abrir(abierta: HojaAbierta) {
+    setHoja(abierta);
+    setTituloHoja(abierta.tipo === 'editar' ? 'Editar carta' : 'Nueva carta');
+  }
 
   function mover(carta: CartaResumen, direccion: Direccion) {
     moverCarta(pedidoId, carta.id, direccion).then(recargar, ignorar);
@@ -77,8 +84,8 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   return (
     <View style={estilos.pantalla}>
       <View style={estilos.cabecera}>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={onVolver}>
-          <Text style={estilos.volver}>‹ Negocios</Text>
+        <Pressable accessibilityRole="button" hitSlop={8} onPress={onVolver} style={estilos.volver}>
+          <Text style={estilos.textoVolver}>‹ Negocios</Text>
         </Pressable>
         <Text style={estilos.titulo}>{negocio.nombre}</Text>
         <Text style={estilos.pregunta}>¿Qué carta quieres editar?</Text>
@@ -92,7 +99,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
           <TarjetaCarta
             carta={carta}
             onAbrir={() => onElegir(carta)}
-            onEditar={() => setHoja({ tipo: 'editar', carta })}
+            onEditar={() => abrir({ tipo: 'editar', carta })}
             onArriba={() => mover(carta, 'arriba')}
             onAbajo={() => mover(carta, 'abajo')}
           />
@@ -101,16 +108,12 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
           <Boton
             titulo="+ Añadir carta"
             variante="secundario"
-            onPress={() => setHoja({ tipo: 'nueva' })}
+            onPress={() => abrir({ tipo: 'nueva' })}
           />
         }
       />
 
-      <Hoja
-        visible={hoja !== null}
-        titulo={hoja?.tipo === 'editar' ? 'Editar carta' : 'Nueva carta'}
-        onCerrar={() => setHoja(null)}
-      >
+      <Hoja visible={hoja !== null} titulo={tituloHoja} onCerrar={() => setHoja(null)}>
         {hoja?.tipo === 'nueva' ? <FormularioCarta onGuardar={crear} /> : null}
         {hoja?.tipo === 'editar' ? (
           <FormularioCarta
@@ -139,7 +142,9 @@ function ignorar() {}
 const estilos = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: color.lienzo },
   cabecera: { paddingTop: 60, paddingHorizontal: 20, paddingBottom: 12, gap: 8 },
-  volver: { fontSize: tipo.cuerpo.size, color: color.marca },
+  // Only the link goes back, not the blank width of the header beside it.
+  volver: { alignSelf: 'flex-start' },
+  textoVolver: { fontSize: tipo.cuerpo.size, color: color.marca },
   titulo: { fontSize: tipo.titulo.size, fontFamily: fuente.semibold, color: color.tinta },
   pregunta: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
   lista: { gap: 10, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },

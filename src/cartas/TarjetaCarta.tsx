@@ -61,5 +61,13 @@ const estilos = StyleSheet.create({
     alignItems: 'center',
     justifyContent: 'center',
   },
-  nombre: { flexShrink: 1, fontSize: tipo.destacado.size, fontWeight: '600', color: color.tinta },
+  // A text in a row is otherwise never narrower than its longest word, which in the browser then
+  // runs under the arrows; with no minimum it wraps inside the card, as it does on phones.
+  nombre: {
+    flexShrink: 1,
+    minWidth: 0,
+    fontSize: tipo.destacado.size,
+    fontWeight: '600',
+    color: color.tinta,
+  },
 });

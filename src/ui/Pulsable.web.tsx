@@ -1,0 +1,59 @@
+import { useState } from 'react';
+import {
+  Pressable,
+  StyleSheet,
+  type GestureResponderEvent,
+  type PressableProps,
+  type StyleProp,
+  type ViewStyle,
+} from 'react-native';
+
+import { movimiento } from './tema';
+
+type Props = Omit<PressableProps, 'style'> & { style?: StyleProp<ViewStyle> };
+
+/** Style keys that react-native-web passes on to the browser's CSS transitions. */
+type EstiloTransicion = ViewStyle & {
+  transitionProperty: string;
+  transitionDuration: string;
+  transitionTimingFunction: string;
+};
+
+/**
+ * A pressable area drawn at scale 0.97 while a pointer holds it, unless it is disabled. In the
+ * browser the scale eases through a CSS transition, so Animated stays out of the web bundle.
+ */
+export function Pulsable({ disabled, style, onPressIn, onPressOut, ...resto }: Props) {
+  const [pulsado, setPulsado] = useState(false);
+  // A change of `disabled` while held also goes back through the same transition.
+  const encogido = pulsado && !disabled;
+
+  return (
+    <Pressable
+      disabled={disabled}
+      onPressIn={(e: GestureResponderEvent) => {
+        setPulsado(true);
+        onPressIn?.(e);
+      }}
+      onPressOut={(e: GestureResponderEvent) => {
+        setPulsado(false);
+        onPressOut?.(e);
+      }}
+      style={[estilos.transicion, encogido ? estilos.encogido : estilos.normal, style]}
+      {...resto}
+    />
+  );
+}
+
+const transicion: EstiloTransicion = {
+  transitionProperty: 'transform',
+  transitionDuration: `${movimiento.rapida}ms`,
+  // Close to the curve of Animated.timing's default easing, which the phones use.
+  transitionTimingFunction: 'ease-in-out',
+};
+
+const estilos = StyleSheet.create({
+  transicion,
+  encogido: { transform: [{ scale: 0.97 }] },
+  normal: { transform: [{ scale: 1 }] },
+});
