@@ -268,6 +268,22 @@ test('a creation that ends after the sheet was closed still opens the new menu',
   await waitFor(() => expect(onElegir).toHaveBeenCalledWith(nueva));
 });
 
+test('a rename that ends after its sheet was closed leaves a sheet opened since as it is', async () => {
+  await mostrar([COMIDA, CENA], [{ ...COMIDA, name: 'Almuerzo' }, CENA]);
+  const renombrado = pendiente<unknown>();
+  renombrar.mockReturnValue(renombrado.promesa);
+  fireEvent.press(boton('Editar carta Comida'));
+  fireEvent.changeText(campo(), 'Almuerzo');
+  fireEvent.press(boton('Guardar'));
+  fireEvent.press(boton('Cerrar'));
+  fireEvent.press(boton('+ Añadir carta'));
+  fireEvent.changeText(campo(), 'Brun');
+  await act(async () => renombrado.resolver({}));
+  expect(await screen.findByRole('button', { name: 'Abrir Almuerzo' })).toBeOnTheScreen();
+  expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
+  expect(campo().props.value).toBe('Brun');
+});
+
 test('another business loads its own menus; a late answer for the first one is dropped', async () => {
   const primera = pendiente<{ cartas: CartaResumen[] }>();
   cartasDe.mockReturnValueOnce(primera.promesa).mockResolvedValueOnce({ cartas: [CENA] });

@@ -57,9 +57,15 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
     moverCarta(pedidoId, carta.id, direccion).then(recargar, ignorar);
   }
 
-  async function crear(name: string) {
+  // An answer that comes after its sheet was closed leaves alone any sheet opened since, and what
+  // the owner is typing there; the rest of its steps still run.
+  function cerrar(desde: HojaAbierta) {
+    setHoja((abierta) => (abierta === desde ? null : abierta));
+  }
+
+  async function crear(desde: HojaAbierta, name: string) {
     const { carta } = await crearCarta(pedidoId, name);
-    setHoja(null);
+    cerrar(desde);
     try {
       await cargar();
     } catch {
@@ -69,15 +75,15 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
     onElegir(carta);
   }
 
-  async function renombrar(carta: CartaResumen, name: string) {
+  async function renombrar(desde: HojaAbierta, carta: CartaResumen, name: string) {
     await renombrarCarta(pedidoId, carta.id, name);
-    setHoja(null);
+    cerrar(desde);
     recargar();
   }
 
-  async function borrar(carta: CartaResumen) {
+  async function borrar(desde: HojaAbierta, carta: CartaResumen) {
     await borrarCarta(pedidoId, carta.id);
-    setHoja(null);
+    cerrar(desde);
     recargar();
   }
 
@@ -114,12 +120,14 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
       />
 
       <Hoja visible={hoja !== null} titulo={tituloHoja} onCerrar={() => setHoja(null)}>
-        {hoja?.tipo === 'nueva' ? <FormularioCarta onGuardar={crear} /> : null}
+        {hoja?.tipo === 'nueva' ? (
+          <FormularioCarta onGuardar={(name) => crear(hoja, name)} />
+        ) : null}
         {hoja?.tipo === 'editar' ? (
           <FormularioCarta
             nombreInicial={hoja.carta.name}
-            onGuardar={(name) => renombrar(hoja.carta, name)}
-            onBorrar={() => borrar(hoja.carta)}
+            onGuardar={(name) => renombrar(hoja, hoja.carta, name)}
+            onBorrar={() => borrar(hoja, hoja.carta)}
           />
         ) : null}
       </Hoja>
