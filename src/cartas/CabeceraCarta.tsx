@@ -49,7 +49,13 @@ const estilos = StyleSheet.create({
   volver: { alignSelf: 'flex-start' },
   textoVolver: { fontSize: tipo.cuerpo.size, color: color.marca },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  titulo: { flex: 1, fontSize: tipo.titulo.size, fontWeight: '600', color: color.tinta },
+  titulo: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: tipo.titulo.size,
+    fontWeight: '600',
+    color: color.tinta,
+  },
   icono: { padding: 4 },
   carta: { fontSize: tipo.ayuda.size, color: color.tintaTenue },
 });

@@ -70,6 +70,8 @@ const estilos = StyleSheet.create({
   cabeza: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 8 },
   nombre: {
     flex: 1,
+    // In the browser a text in a row is never narrower than its longest word without this.
+    minWidth: 0,
     fontSize: tipo.destacado.size,
     fontWeight: '600',
     color: color.tinta,

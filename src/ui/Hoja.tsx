@@ -54,7 +54,13 @@ const estilos = StyleSheet.create({
     paddingTop: 20,
     paddingBottom: 12,
   },
-  titulo: { flex: 1, fontSize: tipo.destacado.size, fontWeight: '600', color: color.tinta },
+  titulo: {
+    flex: 1,
+    minWidth: 0,
+    fontSize: tipo.destacado.size,
+    fontWeight: '600',
+    color: color.tinta,
+  },
   cerrar: {
     width: 36,
     height: 36,
