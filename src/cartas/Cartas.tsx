@@ -33,8 +33,6 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   const { pedidoId } = negocio;
   const [lista, setLista] = useState<Lista | null>(null);
   const [hoja, setHoja] = useState<HojaAbierta | null>(null);
-  // Set on opening and kept after closing: the sheet still shows its own title as it slides away.
-  const [tituloHoja, setTituloHoja] = useState('');
   // The business shown now: an answer that arrives for the one shown before is dropped.
   const mostrado = useRef(pedidoId);
   const cartas = lista?.pedidoId === pedidoId ? lista.cartas : [];
@@ -47,11 +45,6 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
     mostrado.current = pedidoId;
     cargarCartas(pedidoId, mostrado, setLista).catch(ignorar);
   }, [pedidoId]);
-
-  function abrir(abierta: HojaAbierta) {
-    setHoja(abierta);
-    setTituloHoja(abierta.tipo === 'editar' ? 'Editar carta' : 'Nueva carta');
-  }
 
   function mover(carta: CartaResumen, direccion: Direccion) {
     moverCarta(pedidoId, carta.id, direccion).then(recargar, ignorar);
@@ -105,7 +98,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
           <TarjetaCarta
             carta={carta}
             onAbrir={() => onElegir(carta)}
-            onEditar={() => abrir({ tipo: 'editar', carta })}
+            onEditar={() => setHoja({ tipo: 'editar', carta })}
             onArriba={() => mover(carta, 'arriba')}
             onAbajo={() => mover(carta, 'abajo')}
           />
@@ -114,12 +107,16 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
           <Boton
             titulo="+ Añadir carta"
             variante="secundario"
-            onPress={() => abrir({ tipo: 'nueva' })}
+            onPress={() => setHoja({ tipo: 'nueva' })}
           />
         }
       />
 
-      <Hoja visible={hoja !== null} titulo={tituloHoja} onCerrar={() => setHoja(null)}>
+      <Hoja
+        visible={hoja !== null}
+        titulo={hoja?.tipo === 'editar' ? 'Editar carta' : 'Nueva carta'}
+        onCerrar={() => setHoja(null)}
+      >
         {hoja?.tipo === 'nueva' ? (
           <FormularioCarta onGuardar={(name) => crear(hoja, name)} />
         ) : null}

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { useState, type ReactNode } from 'react';
 import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
 import { IconoX } from './iconos';
@@ -7,6 +7,12 @@ import { color, tipo } from './tema';
 type Props = { visible: boolean; titulo: string; onCerrar: () => void; children?: ReactNode };
 
 export function Hoja({ visible, titulo, onCerrar, children }: Props) {
+  // Owners clear what names the sheet as they close it; the sheet keeps the title it showed
+  // while it slides away.
+  const [ultimoTitulo, setUltimoTitulo] = useState(titulo);
+  if (visible && titulo !== ultimoTitulo) setUltimoTitulo(titulo);
+  const tituloMostrado = visible ? titulo : ultimoTitulo;
+
   return (
     <Modal
       visible={visible}
@@ -14,12 +20,12 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
       animationType="slide"
       presentationStyle="pageSheet"
       // The browser's dialog takes its name from this; the title's text alone does not name it.
-      accessibilityLabel={titulo}
+      accessibilityLabel={tituloMostrado}
     >
       <View style={estilos.hoja}>
         <View style={estilos.cabecera}>
           <Text style={estilos.titulo} numberOfLines={1} accessibilityRole="header">
-            {titulo}
+            {tituloMostrado}
           </Text>
           <Pressable
             accessibilityRole="button"
