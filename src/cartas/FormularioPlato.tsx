@@ -180,7 +180,8 @@ function importeInicial(centimos: number | null | undefined): string {
 const estilos = StyleSheet.create({
   formulario: { gap: 20 },
   descripcion: { height: 80, paddingTop: 12, textAlignVertical: 'top' },
-  par: { flexDirection: 'row', gap: 12 },
+  // A label that wraps at narrow widths keeps both inputs of the pair on one line.
+  par: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   mitad: { flex: 1 },
   ayuda: { fontSize: tipo.ayuda.size, color: color.tintaTenue },
   rotulo: {

@@ -81,5 +81,5 @@ const estilos = StyleSheet.create({
   principalInactivo: { backgroundColor: color.bordeFuerte },
   secundario: { backgroundColor: 'transparent', borderWidth: 1, borderColor: color.bordeFuerte },
   fantasma: { backgroundColor: 'transparent' },
-  texto: { fontWeight: '500' },
+  texto: { fontWeight: '500', textAlign: 'center' },
 });
