@@ -1,23 +1,13 @@
 // Each screen and an open sheet, as a screen reader meets them: axe finds nothing serious, and
 // every control that can be pressed says what it is and what it is called.
 import { readFileSync } from 'node:fs';
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { abrirNavegador } from './navegador';
+import { prepararEntorno } from './entorno';
 import { abrirApp, abrirNegocio, entrarComoDemo, visible } from './pagina';
-import { iniciarServicio, type Servicio } from './servicio';
 
-let navegador: Browser;
-let servicio: Servicio;
+const entorno = prepararEntorno();
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
-
-beforeAll(async () => {
-  [navegador, servicio] = await Promise.all([abrirNavegador(), iniciarServicio()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servicio?.cerrar();
-});
 
 type Hallazgo = { regla: string; impacto: string | null; donde: string[] };
 type Pulsable = { html: string; rol: string | null; nombre: string };
@@ -72,7 +62,7 @@ const PANTALLAS: [string, (pagina: Page) => Promise<void>][] = [
 ];
 
 test.each(PANTALLAS)('%s passes axe and names every pressable control', async (_, llegar) => {
-  const pagina = await abrirApp(navegador, servicio.origen);
+  const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
   await llegar(pagina);
 
   // Evaluated through the debugging protocol, which the page's script policy does not govern.

@@ -1,23 +1,19 @@
 // The typical road: the demo changes a dish's price in the app, and customers see it at once.
-import type { Browser } from 'playwright-core';
+import { prepararEntorno } from './entorno';
+import {
+  abrirApp,
+  abrirNegocio,
+  api,
+  ausente,
+  entrarComoDemo,
+  negocioDemo,
+  visible,
+} from './pagina';
 
-import { abrirNavegador } from './navegador';
-import { abrirApp, abrirNegocio, api, entrarComoDemo, negocioDemo, visible } from './pagina';
-import { iniciarServicio, type Servicio } from './servicio';
-
-let navegador: Browser;
-let servicio: Servicio;
-
-beforeAll(async () => {
-  [navegador, servicio] = await Promise.all([abrirNavegador(), iniciarServicio()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servicio?.cerrar();
-});
+const entorno = prepararEntorno();
 
 test('the price of "Tortilla de patata" goes from 3,50 to 3,80, in the editor and on the public menu', async () => {
-  const pagina = await abrirApp(navegador, servicio.origen);
+  const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
   await entrarComoDemo(pagina);
   await abrirNegocio(pagina, 'Bar La Plaza');
   await visible(pagina.getByText('3,50 € · 8,50 €'));
@@ -30,7 +26,7 @@ test('the price of "Tortilla de patata" goes from 3,50 to 3,80, in the editor an
   await pagina.getByRole('button', { name: 'Guardar' }).click();
 
   await visible(pagina.getByText('3,80 € · 8,50 €'));
-  expect(await pagina.getByText('Editar plato').count()).toBe(0);
+  await ausente(pagina.getByText('Editar plato'));
 
   await pagina.goto(await direccionPublica('Bar La Plaza'));
   await visible(pagina.getByText('3,80 €').first());
@@ -39,7 +35,9 @@ test('the price of "Tortilla de patata" goes from 3,50 to 3,80, in the editor an
 
 /** The address that the business's QR code leads to. */
 async function direccionPublica(nombre: string): Promise<string> {
-  const { token, ruta } = await negocioDemo(servicio.origen, nombre);
-  const { url } = await api<{ url: string }>(servicio.origen, `${ruta}/carta/qr`, { token });
+  const { token, ruta } = await negocioDemo(entorno.servicio.origen, nombre);
+  const { url } = await api<{ url: string }>(entorno.servicio.origen, `${ruta}/carta/qr`, {
+    token,
+  });
   return url;
 }

@@ -1,23 +1,11 @@
 // The list of a business's menus: creating one opens its editor; renaming; deleting after asking.
-import type { Browser } from 'playwright-core';
-
-import { abrirNavegador } from './navegador';
+import { prepararEntorno } from './entorno';
 import { abrirApp, abrirNegocio, ausente, entrarComoDemo, visible } from './pagina';
-import { iniciarServicio, type Servicio } from './servicio';
 
-let navegador: Browser;
-let servicio: Servicio;
-
-beforeAll(async () => {
-  [navegador, servicio] = await Promise.all([abrirNavegador(), iniciarServicio()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servicio?.cerrar();
-});
+const entorno = prepararEntorno();
 
 test('a new menu opens in the editor; it is then renamed and deleted from the list', async () => {
-  const pagina = await abrirApp(navegador, servicio.origen);
+  const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
   const hoja = pagina.getByRole('dialog');
   await entrarComoDemo(pagina);
   await abrirNegocio(pagina, 'Café Central');

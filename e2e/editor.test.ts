@@ -1,7 +1,7 @@
 // The menu editor against the real service: switches, moves, and the group, dish and note forms.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { abrirNavegador } from './navegador';
+import { prepararEntorno } from './entorno';
 import {
   abrirApp,
   abrirNegocio,
@@ -14,21 +14,12 @@ import {
   tarjeta,
   visible,
 } from './pagina';
-import { iniciarServicio, type Servicio } from './servicio';
 
-let navegador: Browser;
-let servicio: Servicio;
+const entorno = prepararEntorno();
 let pagina: Page;
 
-beforeAll(async () => {
-  [navegador, servicio] = await Promise.all([abrirNavegador(), iniciarServicio()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servicio?.cerrar();
-});
 beforeEach(async () => {
-  pagina = await abrirApp(navegador, servicio.origen);
+  pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
   await entrarComoDemo(pagina);
   await abrirEditor();
 });
@@ -160,13 +151,21 @@ test('the footer note is saved, and emptied back to the default sentence', async
 /** The allergen keys that the service holds for the dish of that name in "Bar La Plaza". */
 async function alergenos(plato: string): Promise<string[] | null> {
   type Detalle = { grupos: { products: { name: string; alergenos: string[] | null }[] }[] };
-  const { token, ruta } = await negocioDemo(servicio.origen, 'Bar La Plaza');
-  const { cartas } = await api<{ cartas: { id: number }[] }>(servicio.origen, `${ruta}/cartas`, {
-    token,
-  });
-  const detalle = await api<Detalle>(servicio.origen, `${ruta}/carta?cartaId=${cartas[0].id}`, {
-    token,
-  });
+  const { token, ruta } = await negocioDemo(entorno.servicio.origen, 'Bar La Plaza');
+  const { cartas } = await api<{ cartas: { id: number }[] }>(
+    entorno.servicio.origen,
+    `${ruta}/cartas`,
+    {
+      token,
+    },
+  );
+  const detalle = await api<Detalle>(
+    entorno.servicio.origen,
+    `${ruta}/carta?cartaId=${cartas[0].id}`,
+    {
+      token,
+    },
+  );
   const platos = detalle.grupos.flatMap((g) => g.products);
   return platos.find((p) => p.name === plato)?.alergenos ?? null;
 }

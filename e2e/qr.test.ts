@@ -1,21 +1,11 @@
 // The QR sheet: the code's picture and the public address; each poster button prints the poster
 // page alone, never the app behind it.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { abrirNavegador } from './navegador';
+import { prepararEntorno } from './entorno';
 import { abrirApp, abrirNegocio, entrarComoDemo, hastaQue, visible } from './pagina';
-import { iniciarServicio, type Servicio } from './servicio';
 
-let navegador: Browser;
-let servicio: Servicio;
-
-beforeAll(async () => {
-  [navegador, servicio] = await Promise.all([abrirNavegador(), iniciarServicio()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servicio?.cerrar();
-});
+const entorno = prepararEntorno();
 
 type Impreso = { principal: boolean; html: string };
 
@@ -38,7 +28,7 @@ const impresos = (pagina: Page) =>
   pagina.evaluate(() => (window as Window & { __impresos?: Impreso[] }).__impresos ?? []);
 
 test('the sheet shows the code and its address, and each poster prints on its own', async () => {
-  const pagina = await abrirApp(navegador, servicio.origen);
+  const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
   await espiarImpresiones(pagina);
   await entrarComoDemo(pagina);
   await abrirNegocio(pagina, 'Bar La Plaza');
@@ -46,7 +36,7 @@ test('the sheet shows the code and its address, and each poster prints on its ow
 
   const hoja = pagina.getByRole('dialog');
   await visible(hoja.getByText('Código QR de la carta'));
-  await visible(hoja.getByText(`${servicio.origen}/carta/`, { exact: false }));
+  await visible(hoja.getByText(`${entorno.servicio.origen}/carta/`, { exact: false }));
   const imagen = hoja.locator('img');
   expect(await imagen.getAttribute('src')).toMatch(/^data:image\/png;base64,/);
 

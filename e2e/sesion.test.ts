@@ -1,23 +1,15 @@
 // Signing in and out as an owner meets it: refusals, a lost connection, reloads, a revoked token.
-import type { Browser, Page } from 'playwright-core';
+import type { Page } from 'playwright-core';
 
-import { abrirNavegador } from './navegador';
+import { prepararEntorno } from './entorno';
 import { abrirApp, abrirNegocio, api, entrar, entrarComoDemo, visible } from './pagina';
-import { DEMO, iniciarServicio, type Servicio } from './servicio';
+import { DEMO, iniciarServicio } from './servicio';
 
-let navegador: Browser;
-let servicio: Servicio;
+const entorno = prepararEntorno();
 let pagina: Page;
 
-beforeAll(async () => {
-  [navegador, servicio] = await Promise.all([abrirNavegador(), iniciarServicio()]);
-});
-afterAll(async () => {
-  await navegador?.close();
-  await servicio?.cerrar();
-});
 beforeEach(async () => {
-  pagina = await abrirApp(navegador, servicio.origen);
+  pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
 });
 afterEach(async () => {
   await pagina.context().close();
@@ -34,12 +26,12 @@ test('a wrong password shows the service’s own text and keeps what was typed',
 
 test('with the service gone, signing in says that there is no connection', async () => {
   await visible(botonEntrar());
-  await servicio.cerrar();
+  await entorno.servicio.cerrar();
   try {
     await entrar(pagina);
     await visible(pagina.getByText('No se pudo conectar. Revisa tu internet.'));
   } finally {
-    servicio = await iniciarServicio();
+    entorno.servicio = await iniciarServicio();
   }
 });
 
@@ -64,7 +56,7 @@ test('a token that the service stops accepting is forgotten, without changing th
   });
   await entrarComoDemo(pagina);
   // Ended from elsewhere, as a password change on the web panel would.
-  await api(servicio.origen, '/api/mobile/salir', { metodo: 'POST', token });
+  await api(entorno.servicio.origen, '/api/mobile/salir', { metodo: 'POST', token });
 
   const refusal = pagina.waitForResponse((r) => r.url().endsWith('/cartas') && r.status() === 401);
   await abrirNegocio(pagina, 'Bar La Plaza');
