@@ -59,6 +59,9 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
           : false,
     logController: new UnaLineaPorPeticion(),
     bodyLimit: LIMITE_CUERPO,
+    // A path the router cannot read (bad escape, overlong segment) is answered as any other
+    // refusal, instead of Fastify's own answer, which echoes the path back.
+    frameworkErrors: manejarError,
     // Types are checked as sent: "true" is not a boolean and "3" is not a price.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });

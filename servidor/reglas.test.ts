@@ -87,6 +87,18 @@ describe('bodies that are not what a route takes', () => {
     expect(volcado(m.bd)).toEqual(antes);
   });
 
+  test.each([
+    ['a bad escape', '/api/mobile/pedido/%ZZ/cartas', 400],
+    ['an overlong segment', `/api/mobile/pedido/${'x'.repeat(200)}/cartas`, 414],
+    ['an overlong reset secret', `/recuperar/${'x'.repeat(200)}`, 414],
+  ])('a path with %s is refused without echoing it', async (_caso, url, estado) => {
+    const respuesta = await m.app.inject({ method: 'GET', url });
+    expect([respuesta.statusCode, respuesta.json()]).toEqual([
+      estado,
+      { error: 'La petición no es válida.' },
+    ]);
+  });
+
   test('a body over 64 KiB answers 413; one just under is read', async () => {
     const relleno = (n: number) => JSON.stringify({ name: 'Cenas', relleno: 'x'.repeat(n) });
     const grande = await api({
