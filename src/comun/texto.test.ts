@@ -35,4 +35,6 @@ test.each([
 test('inner white space and line breaks stay', () => {
   expect(recortar('  Con cebolla\n y pimiento \n')).toBe('Con cebolla\n y pimiento');
   expect(recortar(' \t ')).toBe('');
+  const hueco = ' '.repeat(60_000);
+  expect(recortar(`a${hueco}b${hueco}`)).toBe(`a${hueco}b`);
 });
