@@ -295,6 +295,13 @@ describe('the request core', () => {
     expect(enviada(1).headers).toStrictEqual({ 'Content-Type': 'application/json' });
   });
 
+  test('a 401 whose token cannot be deleted fails with the store, not as ErrorApi', async () => {
+    const llavero = new Error('llavero bloqueado');
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(llavero);
+    responder(401, '{"error":"Sesión caducada"}');
+    await expect(quienSoy()).rejects.toBe(llavero);
+  });
+
   test.each([
     ['an empty 204', 204, ''],
     ['a text', 200, 'OK'],
