@@ -222,6 +222,11 @@ describe('identifiers in paths and in the query', () => {
     ['".." as a menu', () => borrarCarta('p1', '..')],
     ['".." in the query', () => obtenerCarta('p1', '..')],
     ['"." as a dish', () => marcarDisponible('p1', '.', true)],
+    [
+      'an empty menu id, which would turn a rename into a creation',
+      () => renombrarCarta('p1', '', 'X'),
+    ],
+    ['an empty business id', () => obtenerCartas('')],
   ])('%s is refused before sending, and not as a refusal of the service', async (_, llamar) => {
     const promesa = llamar();
     await expect(promesa).rejects.toThrow('Identificador no válido');
