@@ -129,3 +129,12 @@ test.each<[string, () => Promise<void>]>([
   await preparar();
   await expect(leerToken()).resolves.toBeNull();
 });
+
+test.each([undefined, null, 123])(
+  'refuses to store %p and keeps the token it had',
+  async (valor) => {
+    await guardarToken('t');
+    await expect(guardarToken(valor as unknown as string)).rejects.toThrow(TypeError);
+    await expect(leerToken()).resolves.toBe('t');
+  },
+);

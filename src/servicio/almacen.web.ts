@@ -59,6 +59,9 @@ function leerClave(): Promise<CryptoKey | undefined> {
 }
 
 export async function guardarToken(token: string): Promise<void> {
+  // The token comes from an answer of the service; like the phones' store, refuse one that is
+  // not a text rather than keep an empty or mangled one and report the sign-in as done.
+  if (typeof token !== 'string') throw new TypeError('El token debe ser un texto.');
   const clave = await claveDeCifrado();
   const iv = crypto.getRandomValues(new Uint8Array(12));
   const datos = await crypto.subtle.encrypt(

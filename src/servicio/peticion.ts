@@ -44,11 +44,12 @@ async function leerCuerpo(respuesta: Response): Promise<unknown> {
 /**
  * An identifier as one path or query segment. Encoding keeps "/", "?", "#" and "%" from
  * changing which address is asked for; "." and ".." are refused, because URL resolution
- * treats them as path steps even when encoded.
+ * treats them as path steps even when encoded, and so is "", whose empty step many servers
+ * fold away (renaming ".../cartas/" would become creating at ".../cartas").
  */
 export function segmento(id: string | number): string {
   const texto = String(id);
-  if (texto === '.' || texto === '..') {
+  if (texto === '' || texto === '.' || texto === '..') {
     throw new Error(`Identificador no válido: "${texto}"`);
   }
   return encodeURIComponent(texto);

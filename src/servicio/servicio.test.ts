@@ -222,6 +222,11 @@ describe('identifiers in paths and in the query', () => {
     ['".." as a menu', () => borrarCarta('p1', '..')],
     ['".." in the query', () => obtenerCarta('p1', '..')],
     ['"." as a dish', () => marcarDisponible('p1', '.', true)],
+    [
+      'an empty menu id, which would turn a rename into a creation',
+      () => renombrarCarta('p1', '', 'X'),
+    ],
+    ['an empty business id', () => obtenerCartas('')],
   ])('%s is refused before sending, and not as a refusal of the service', async (_, llamar) => {
     const promesa = llamar();
     await expect(promesa).rejects.toThrow('Identificador no válido');
@@ -293,6 +298,13 @@ describe('the request core', () => {
     responder(200, '{}');
     await obtenerQrCarta('p1');
     expect(enviada(1).headers).toStrictEqual({ 'Content-Type': 'application/json' });
+  });
+
+  test('a 401 whose token cannot be deleted fails with the store, not as ErrorApi', async () => {
+    const llavero = new Error('llavero bloqueado');
+    jest.mocked(SecureStore.deleteItemAsync).mockRejectedValueOnce(llavero);
+    responder(401, '{"error":"Sesión caducada"}');
+    await expect(quienSoy()).rejects.toBe(llavero);
   });
 
   test.each([
