@@ -1,13 +1,12 @@
-import { useState } from 'react';
 import {
   Pressable,
   StyleSheet,
-  type GestureResponderEvent,
   type PressableProps,
   type StyleProp,
   type ViewStyle,
 } from 'react-native';
 
+import { usePulsado } from './pulsado';
 import { movimiento } from './tema';
 
 type Props = Omit<PressableProps, 'style'> & { style?: StyleProp<ViewStyle> };
@@ -24,22 +23,15 @@ type EstiloTransicion = ViewStyle & {
  * browser the scale eases through a CSS transition, so Animated stays out of the web bundle.
  */
 export function Pulsable({ disabled, style, onPressIn, onPressOut, ...resto }: Props) {
-  const [pulsado, setPulsado] = useState(false);
   // A change of `disabled` while held also goes back through the same transition.
-  const encogido = pulsado && !disabled;
+  const pulsado = usePulsado({ disabled, onPressIn, onPressOut });
 
   return (
     <Pressable
       disabled={disabled}
-      onPressIn={(e: GestureResponderEvent) => {
-        setPulsado(true);
-        onPressIn?.(e);
-      }}
-      onPressOut={(e: GestureResponderEvent) => {
-        setPulsado(false);
-        onPressOut?.(e);
-      }}
-      style={[estilos.transicion, encogido ? estilos.encogido : estilos.normal, style]}
+      onPressIn={pulsado.onPressIn}
+      onPressOut={pulsado.onPressOut}
+      style={[estilos.transicion, { transform: [{ scale: pulsado.escala }] }, style]}
       {...resto}
     />
   );
@@ -54,6 +46,4 @@ const transicion: EstiloTransicion = {
 
 const estilos = StyleSheet.create({
   transicion,
-  encogido: { transform: [{ scale: 0.97 }] },
-  normal: { transform: [{ scale: 1 }] },
 });
