@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { recortar } from '../src/comun/texto';
 import { leerAjustes } from './ajustes';
-import { abrirBd } from './bd/abrir';
+import { abrirBd, escritura } from './bd/abrir';
 import { repoCuentas } from './bd/cuentas';
 import { repoNegocios } from './bd/negocios';
 import { hashClave } from './claves';
@@ -36,9 +36,12 @@ async function admin(argumentos: string[]): Promise<string> {
     if (orden === 'cuenta') {
       const clave = values.password ?? '';
       if (clave.length < 8) throw new Error('La contraseña debe tener al menos 8 caracteres.');
-      if (cuentas.porEmail(email)) throw new Error(`Ya existe una cuenta con ${email}.`);
       const nombreCuenta = values.nombre === undefined ? null : nombre(values.nombre);
-      const id = cuentas.crear(email, nombreCuenta, await hashClave(clave));
+      const hash = await hashClave(clave);
+      const id = escritura(bd, () => {
+        if (cuentas.porEmail(email)) throw new Error(`Ya existe una cuenta con ${email}.`);
+        return cuentas.crear(email, nombreCuenta, hash);
+      })();
       return `Cuenta creada: id ${id}, ${email}`;
     }
     const cuenta = cuentas.porEmail(email);

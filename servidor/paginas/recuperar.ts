@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 
+import { escritura } from '../bd/abrir';
 import { repoCuentas } from '../bd/cuentas';
 import { repoRecuperaciones } from '../bd/recuperaciones';
 import { hashClave, huella, nuevoSecreto } from '../claves';
@@ -31,7 +32,7 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
   const buzon = join(ctx.dirDatos, 'correo');
   const remitente = `Tulmo <no-responder@${new URL(ctx.urlPublica).hostname}>`;
   // Using the link, setting the password and ending every session are one change or none.
-  const cambiar = ctx.bd.transaction((hash: string, clave: string, ahora: number) => {
+  const cambiar = escritura(ctx.bd, (hash: string, clave: string, ahora: number) => {
     const cuentaId = enlaces.usar(hash, ahora);
     if (cuentaId === undefined) return false;
     cuentas.cambiarClave(cuentaId, clave);
@@ -40,7 +41,7 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
   });
 
   // A message that cannot be written leaves no link behind it.
-  const enviarEnlace = ctx.bd.transaction((cuentaId: number, email: string, ahora: number) => {
+  const enviarEnlace = escritura(ctx.bd, (cuentaId: number, email: string, ahora: number) => {
     const secreto = nuevoSecreto();
     enlaces.guardar(huella(secreto), cuentaId, ahora + VIDA_ENLACE, ahora);
     dejarEnBuzon(buzon, {

@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { recortar } from '../../src/comun/texto';
+import { escritura } from '../bd/abrir';
 import { repoCuentas } from '../bd/cuentas';
 import { repoNegocios } from '../bd/negocios';
 import { hashClave } from '../claves';
@@ -30,7 +31,8 @@ export function rutasRegistro(
 ) {
   const cuentas = repoCuentas(bd);
   const negocios = repoNegocios(bd);
-  const alta = bd.transaction(
+  const alta = escritura(
+    bd,
     (email: string, nombre: string | null, clave: string, negocio: string, tipo: string) => {
       const cuentaId = cuentas.crear(email, nombre, clave);
       negocios.crear(cuentaId, negocio, tipo, true);
