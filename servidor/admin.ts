@@ -7,7 +7,8 @@ import { repoCuentas } from './bd/cuentas';
 import { repoNegocios } from './bd/negocios';
 import { hashClave } from './claves';
 import { rutaCartaPublica } from './direcciones';
-import { nombre } from './validacion';
+import { leerEmail } from './paginas/formularios';
+import { exigirTexto, nombre } from './validacion';
 
 const USO = `Uso:
   npm run admin -- cuenta --email E --password P [--nombre N]
@@ -27,8 +28,8 @@ async function admin(argumentos: string[]): Promise<string> {
     },
   });
   const orden = positionals[0];
-  const email = recortar(values.email ?? '').toLowerCase();
-  if ((orden !== 'cuenta' && orden !== 'negocio') || !email.includes('@')) throw new Error(USO);
+  const email = leerEmail(values.email ?? '');
+  if ((orden !== 'cuenta' && orden !== 'negocio') || !email) throw new Error(USO);
 
   const { bd } = abrirBd(leerAjustes().rutaBd);
   try {
@@ -48,6 +49,7 @@ async function admin(argumentos: string[]): Promise<string> {
     if (!cuenta) throw new Error(`No hay ninguna cuenta con ${email}.`);
     const tipo = recortar(values.tipo ?? '');
     if (!tipo) throw new Error(USO);
+    exigirTexto(tipo, { campo: 'El tipo', visibles: 2 });
     const negocio = repoNegocios(bd).crear(
       cuenta.id,
       nombre(values.nombre ?? ''),

@@ -82,10 +82,15 @@ export function rechazarAjeno(respuesta: FastifyReply, volver: string) {
   return enviarPagina(respuesta, 'Formulario caducado', cuerpo, 403);
 }
 
-/** An e-mail as accounts keep it: trimmed and in lower case, or null when it cannot be one. */
+/**
+ * An e-mail as accounts keep it: trimmed and in lower case, or null when it cannot be one. Its
+ * parts hold no white space and no control, format or lone surrogate character (\p{C}).
+ */
 export function leerEmail(texto: string): string | null {
   const email = recortar(texto).toLowerCase();
-  return email.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email) ? email : null;
+  return email.length <= 254 && /^[^\s@\p{C}]+@[^\s@.\p{C}]+(\.[^\s@.\p{C}]+)+$/u.test(email)
+    ? email
+    : null;
 }
 
 type Campo = {

@@ -17,7 +17,7 @@ import {
   rechazarAjeno,
 } from './formularios';
 import { html } from './html';
-import { MINIMO_CLAVE } from './registro';
+import { defectoClave, MINIMO_CLAVE } from './registro';
 
 export const VIDA_ENLACE = 60 * 60 * 1000;
 /** Links sent to one account within an hour: enough for a lost message, no more for a flood. */
@@ -160,8 +160,7 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
     if (cuentaId === undefined) return enlaceInutil(respuesta);
 
     const fallos = [
-      campos.password.length < MINIMO_CLAVE &&
-        `La contraseña debe tener al menos ${MINIMO_CLAVE} caracteres.`,
+      defectoClave(campos.password),
       campos.password !== campos.repetida && 'Las dos contraseñas no coinciden.',
     ].filter((f): f is string => typeof f === 'string');
     if (fallos.length > 0) return elegirClave(peticion, respuesta, cuentaId, fallos);

@@ -4,7 +4,7 @@ import { recortar } from '../../src/comun/texto';
 import { comprobarClave, hashClave, huella, nuevoSecreto } from '../claves';
 import type { Contexto } from '../contexto';
 import { ErrorServicio } from '../errores';
-import { esquema } from '../validacion';
+import { esquema, exigirTexto } from '../validacion';
 import { HECHO, type Repos } from './comun';
 
 const DIA = 24 * 60 * 60 * 1000;
@@ -37,6 +37,7 @@ export function rutasEntrar(app: FastifyInstance, { cuentas }: Repos, ctx: Conte
     },
     async (peticion) => {
       const email = recortar(peticion.body.email).toLowerCase();
+      exigirTexto(email, { campo: 'El email' });
       const ahora = Date.now();
       const fallos = cuentas.fallos(email, peticion.ip, ahora - VENTANA_INTENTOS);
       if (fallos.email >= MAX_FALLOS || fallos.ip >= MAX_FALLOS) {
