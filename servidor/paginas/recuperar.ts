@@ -40,13 +40,16 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
     return true;
   });
 
-  // A message that cannot be written leaves no link behind it.
-  const enviarEnlace = escritura(ctx.bd, (cuentaId: number, email: string, ahora: number) => {
+  // A message that cannot be written leaves no link behind it. The count of links and the new one
+  // are one step, so parallel requests cannot pass the limit.
+  const enviarEnlace = escritura(ctx.bd, (email: string, ahora: number) => {
+    const cuenta = cuentas.porEmail(email);
+    if (!cuenta || enlaces.vivas(cuenta.id, ahora) >= MAX_ENLACES) return;
     const secreto = nuevoSecreto();
-    enlaces.guardar(huella(secreto), cuentaId, ahora + VIDA_ENLACE, ahora);
+    enlaces.guardar(huella(secreto), cuenta.id, ahora + VIDA_ENLACE, ahora);
     dejarEnBuzon(buzon, {
       de: remitente,
-      para: email,
+      para: cuenta.email,
       asunto: 'Cambia tu contraseña de Tulmo',
       texto: mensajeEnlace(`${ctx.urlPublica}/recuperar/${secreto}`),
     });
@@ -123,11 +126,15 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
       return pedirEnlace(peticion, respuesta, campos.email, ['Escribe un email válido.']);
     }
 
-    const cuenta = cuentas.porEmail(email);
-    const ahora = Date.now();
-    if (cuenta && enlaces.vivas(cuenta.id, ahora) < MAX_ENLACES) {
-      enviarEnlace(cuenta.id, cuenta.email, ahora);
-    }
+    // The account is looked up only once the answer is out, so that an e-mail with an account and
+    // one without take the same time to answer; the page promises nothing either way.
+    void respuesta.then(() => {
+      try {
+        enviarEnlace(email, Date.now());
+      } catch (error) {
+        peticion.log.error({ err: error }, 'no se pudo enviar el enlace');
+      }
+    }, noHacerNada);
     // The same page whether or not the account exists, so it tells nobody who has one.
     return enviarPagina(
       respuesta,
@@ -178,6 +185,8 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
     );
   });
 }
+
+const noHacerNada = () => {};
 
 function mensajeEnlace(enlace: string): string {
   return [
