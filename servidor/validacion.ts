@@ -75,6 +75,9 @@ export const esquema = {
 // unassigned code points, separators and white space, and the letters fonts draw blank.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cn}\p{Z}\s\u115f\u1160\u3164\uffa0\u2800]/u;
 const CONTROL = /\p{Cc}/u;
+// The direction overrides, embeddings and isolates, which make a text read otherwise than it is
+// stored (a name shown backwards, a price label turned around).
+const DIRECCION = /[\u202a-\u202e\u2066-\u2069]/;
 const CONTROL_SALVO_SALTOS = /(?![\n\r])\p{Cc}/u;
 
 type Regla = {
@@ -99,6 +102,9 @@ export function defectoTexto(texto: string, { campo, lineas = false, visibles = 
   if (!lineas && CONTROL.test(texto)) {
     return `${campo} no puede llevar caracteres de control ni saltos de línea.`;
   }
+  if (DIRECCION.test(texto)) {
+    return `${campo} no puede llevar caracteres que cambian la dirección del texto.`;
+  }
   if (texto !== '' && cuentaVisibles(texto, visibles) < visibles) {
     return visibles > 1
       ? `${campo} debe tener al menos ${visibles} caracteres visibles.`
@@ -106,6 +112,9 @@ export function defectoTexto(texto: string, { campo, lineas = false, visibles = 
   }
   return null;
 }
+
+/** True when some character of `texto` shows nothing: no e-mail address holds one. */
+export const tieneInvisibles = (texto: string) => INVISIBLE.test(texto) || !texto.isWellFormed();
 
 /** Visible characters of `texto`, counted up to `hasta`. */
 function cuentaVisibles(texto: string, hasta: number): number {

@@ -2,6 +2,7 @@ import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { recortar } from '../../src/comun/texto';
+import { tieneInvisibles } from '../validacion';
 import { html, type Marcado } from './html';
 import { CABECERAS_PAGINA, pagina } from './pagina';
 
@@ -82,13 +83,12 @@ export function rechazarAjeno(respuesta: FastifyReply, volver: string) {
   return enviarPagina(respuesta, 'Formulario caducado', cuerpo, 403);
 }
 
-/**
- * An e-mail as accounts keep it: trimmed and in lower case, or null when it cannot be one. Its
- * parts hold no white space and no control, format or lone surrogate character (\p{C}).
- */
+/** An e-mail as accounts keep it: trimmed and in lower case, or null when it cannot be one. */
 export function leerEmail(texto: string): string | null {
   const email = recortar(texto).toLowerCase();
-  return email.length <= 254 && /^[^\s@\p{C}]+@[^\s@.\p{C}]+(\.[^\s@.\p{C}]+)+$/u.test(email)
+  return email.length <= 254 &&
+    /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email) &&
+    !tieneInvisibles(email)
     ? email
     : null;
 }
