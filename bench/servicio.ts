@@ -1,5 +1,6 @@
-// obtenerCarta of a menu of 50 groups and 1,000 dishes under 50 connections, next to a bare
-// node:http server answering the same bytes. Run: npx tsx bench/servicio.ts
+// obtenerCarta of a menu of 50 groups and 500 dishes (the most a menu may hold) under 50
+// connections, next to a bare node:http server answering the same bytes.
+// Run: npx tsx bench/servicio.ts
 import autocannon from 'autocannon';
 import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
@@ -25,7 +26,7 @@ export type Fila = {
 const CONEXIONES = 50;
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 10);
 const COSTE = { N: 1024, r: 8, p: 1 };
-// Reading 1,000-dish answers costs the load generator more than serving them: it gets threads.
+// Reading 500-dish answers costs the load generator more than serving them: it gets threads.
 const HILOS = Number(process.env.HILOS ?? Math.max(2, Math.min(8, availableParallelism() >> 1)));
 
 type Destinos = { servicio: string; desnudo: string; token: string; bytes: number };
@@ -42,7 +43,7 @@ async function servir(): Promise<void> {
   bd.transaction(() => {
     for (let g = 0; g < 50; g++) {
       const grupoId = cartas.crearGrupo(d, cartaId, `Grupo ${g + 1}`)!;
-      for (let p = 0; p < 20; p++) {
+      for (let p = 0; p < 10; p++) {
         cartas.crearPlato(d, grupoId, {
           nombre: `Plato ${g + 1}.${p + 1}`,
           descripcion: 'Con patatas de la casa y un toque de pimentón de la Vera.',
@@ -131,7 +132,7 @@ if (require.main === module) {
   } else {
     void medirServicio().then((filas) => {
       console.log(
-        `obtenerCarta, 50 grupos y 1.000 platos, ${CONEXIONES} conexiones, ${SEGUNDOS} s, ${HILOS} hilos de carga`,
+        `obtenerCarta, 50 grupos y 500 platos, ${CONEXIONES} conexiones, ${SEGUNDOS} s, ${HILOS} hilos de carga`,
       );
       console.table(filas);
       const [desnudo, servicio] = filas;

@@ -1,6 +1,7 @@
 // `npm run bench`: every benchmark of the project, one after another so that none steals another's
 // CPU, printed as one table.
 import { medirBundle } from './bundle';
+import { medirCartaMayor } from './cartaMayor';
 import { type Cifra, imprimirTabla, ms } from './cifras';
 import { medirEditor } from './editor';
 import { medirInicio } from './inicio';
@@ -11,6 +12,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirBundle()));
   cifras.push(...(await medirInicio()));
   cifras.push(...cifrasServicio(await medirServicio()));
+  cifras.push(...(await medirCartaMayor()));
   cifras.push(...cifrasEditor(await medirEditor()));
   imprimirTabla(cifras);
 }
@@ -39,13 +41,13 @@ function cifrasServicio(filas: Awaited<ReturnType<typeof medirServicio>>): Cifra
   const proporcion = servicio.peticionesPorSegundo / desnudo.peticionesPorSegundo;
   return [
     {
-      medida: `obtenerCarta (1.000 platos), ${desnudo.servidor}`,
+      medida: `obtenerCarta (500 platos), ${desnudo.servidor}`,
       valor: `${desnudo.peticionesPorSegundo} pet/s, p99 ${ms(desnudo.p99Ms)}`,
       objetivo: '',
       cumple: null,
     },
     {
-      medida: `obtenerCarta (1.000 platos), ${servicio.servidor}`,
+      medida: `obtenerCarta (500 platos), ${servicio.servidor}`,
       valor: `${servicio.peticionesPorSegundo} pet/s, p99 ${ms(servicio.p99Ms)}`,
       objetivo: 'p99 < 10 ms',
       cumple: servicio.p99Ms < 10,

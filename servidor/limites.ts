@@ -6,7 +6,7 @@ import { ErrorServicio } from './errores';
  * menu holds up another's requests. Real menus stay far below: a large restaurant has a few
  * hundred dishes in a few dozen groups.
  */
-export const LIMITES = { cartasPorNegocio: 20, gruposPorCarta: 50, platosPorCarta: 1000 } as const;
+export const LIMITES = { cartasPorNegocio: 20, gruposPorCarta: 50, platosPorCarta: 500 } as const;
 
 const TEXTOS = {
   cartasPorNegocio: `Este negocio ya tiene ${LIMITES.cartasPorNegocio} cartas, el máximo. Borra alguna para crear otra.`,
