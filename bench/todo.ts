@@ -5,6 +5,7 @@ import { medirCartaMayor } from './cartaMayor';
 import { type Cifra, imprimirTabla, ms } from './cifras';
 import { medirEditor } from './editor';
 import { medirInicio } from './inicio';
+import { medirRecuperar } from './recuperar';
 import { medirServicio } from './servicio';
 
 async function todo(): Promise<void> {
@@ -13,6 +14,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirInicio()));
   cifras.push(...cifrasServicio(await medirServicio()));
   cifras.push(...(await medirCartaMayor()));
+  cifras.push(...(await medirRecuperar()));
   cifras.push(...cifrasEditor(await medirEditor()));
   imprimirTabla(cifras);
 }
