@@ -16,6 +16,7 @@ const MALOS: [string, string][] = [
 ];
 // Line breaks are controls too; only descriptions and the note keep them.
 const SALTO = 'Bar\nSol';
+const SEPARADOR = 'Bar\u2028Sol';
 
 let m: Montaje;
 let ana: Cuenta;
@@ -93,7 +94,11 @@ const pedir = (c: Cuenta, peticion: Omit<InjectOptions, 'headers'>) =>
   });
 
 describe.each(OPERACIONES)('%s', (_, operacion, lineas) => {
-  test.each([...MALOS, ...(lineas ? [] : [['a line break', SALTO] as [string, string]])])(
+  const saltos: [string, string][] = [
+    ['a line break', SALTO],
+    ['a line separator', SEPARADOR],
+  ];
+  test.each([...MALOS, ...(lineas ? [] : saltos)])(
     'refuses %s with a Spanish 400 and changes nothing',
     async (_caso, texto) => {
       const antes = volcado(m.bd);

@@ -74,7 +74,8 @@ export const esquema = {
 // What shows nothing on a page: control and format characters (zero-width, direction marks),
 // unassigned code points, separators and white space, and the letters fonts draw blank.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cn}\p{Z}\s\u115f\u1160\u3164\uffa0\u2800]/u;
-const CONTROL = /\p{Cc}/u;
+// In a one-line text the Unicode line and paragraph separators are line breaks too.
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
 // The direction overrides, embeddings and isolates, which make a text read otherwise than it is
 // stored (a name shown backwards, a price label turned around).
 const DIRECCION = /[\u202a-\u202e\u2066-\u2069]/;
@@ -92,7 +93,8 @@ type Regla = {
 /**
  * What is wrong with a text, already trimmed, in words fit for the owner; null when nothing is.
  * The one rule for every text the service keeps, from the API and from the forms alike: a lone
- * surrogate (not text, and stored as U+FFFD), a control character, or a text that shows nothing.
+ * surrogate (not text, and stored as U+FFFD), a control character, a direction override, or a
+ * text that shows nothing.
  */
 export function defectoTexto(texto: string, { campo, lineas = false, visibles = 1 }: Regla) {
   if (!texto.isWellFormed()) return `${campo} tiene caracteres que no son texto válido.`;
