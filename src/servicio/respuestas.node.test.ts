@@ -200,7 +200,7 @@ describe('an answer that is not what the operation reads', () => {
   ])('%s ignores what its answer holds', async (_, ruta, llamar) => {
     const cuerpos = ['null', '[]', '"x"', DOS_MB];
     preparar(ruta, ...cuerpos.map((cuerpo) => ({ status: 200, cuerpo })));
-    for (const _cuerpo of cuerpos) await expect(llamar(s)).resolves.toBeDefined();
+    for (let i = 0; i < cuerpos.length; i++) await expect(llamar(s)).resolves.toBeDefined();
   });
 });
 
