@@ -465,3 +465,72 @@ describe('the sheet', () => {
     expect(cargas()).toBe(2);
   });
 });
+
+describe('newest wins', () => {
+  /** The menu with the first dish's availability as given. */
+  function conBravas(disponible: boolean): DetalleCarta {
+    const [tapas, postres] = menu();
+    const [bravas, tortilla] = tapas.products;
+    return { grupos: [{ ...tapas, products: [{ ...bravas, disponible }, tortilla] }, postres] };
+  }
+
+  test("an arrow, then a flip: the move's load that answers last is dropped and loads once more", async () => {
+    await mostrar(conBravas(true));
+    const recarga = pendiente<DetalleCarta>();
+    jest
+      .mocked(obtenerCarta)
+      .mockReturnValueOnce(recarga.promesa)
+      .mockResolvedValue(conBravas(false));
+    jest.mocked(moverPlato).mockResolvedValue({});
+    jest.mocked(marcarDisponible).mockResolvedValue({});
+
+    await act(async () => fireEvent.press(boton('Bajar Tortilla')));
+    await act(async () => fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false));
+    expect(interruptor('Disponible: Bravas')).not.toBeChecked();
+    // The move's load answers last, with the dish as it was before the flip.
+    await act(async () => recarga.resolver(conBravas(true)));
+
+    expect(interruptor('Disponible: Bravas')).not.toBeChecked();
+    expect(cargas()).toBe(3);
+  });
+
+  test('a load that answers while a flip is under way is dropped, and the flip loads once', async () => {
+    await mostrar(conBravas(true));
+    const voltear = pendiente<unknown>();
+    jest.mocked(marcarDisponible).mockReturnValue(voltear.promesa);
+    jest.mocked(moverGrupo).mockResolvedValue({});
+
+    fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false);
+    // A move's load, answered by the service before it saw the flip.
+    await act(async () => fireEvent.press(boton('Bajar Postres')));
+    expect(interruptor('Disponible: Bravas')).not.toBeChecked();
+
+    jest.mocked(obtenerCarta).mockResolvedValue(conBravas(false));
+    await act(async () => voltear.resolver({}));
+    expect(cargas()).toBe(3);
+    expect(interruptor('Disponible: Bravas')).not.toBeChecked();
+  });
+
+  test('two quick moves: the first load, answering last, never replaces the second', async () => {
+    await mostrar();
+    const primera = pendiente<DetalleCarta>();
+    const segunda = pendiente<DetalleCarta>();
+    jest
+      .mocked(obtenerCarta)
+      .mockReturnValueOnce(primera.promesa)
+      .mockReturnValueOnce(segunda.promesa);
+    jest.mocked(moverGrupo).mockResolvedValue({});
+    const [tapas, postres] = menu();
+
+    await act(async () => fireEvent.press(boton('Bajar Tapas')));
+    await act(async () => fireEvent.press(boton('Bajar Tapas')));
+    await act(async () => segunda.resolver({ grupos: [postres, tapas] }));
+    await act(async () => primera.resolver({ grupos: [tapas, postres] }));
+
+    const orden = screen
+      .getAllByRole('switch', { name: /^Visible/ })
+      .map((s) => s.props.accessibilityLabel);
+    expect(orden).toEqual(['Visible: Postres', 'Visible: Tapas']);
+    expect(cargas()).toBe(3);
+  });
+});

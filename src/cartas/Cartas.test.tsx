@@ -296,3 +296,20 @@ test('another business loads its own menus; a late answer for the first one is d
   expect(tarjetas()).toHaveLength(1);
   expect(screen.getByText('El Puerto')).toBeOnTheScreen();
 });
+
+test('two quick moves: the first load, answering last, never replaces the second', async () => {
+  await mostrar([COMIDA, CENA]);
+  const primera = pendiente<{ cartas: CartaResumen[] }>();
+  const segunda = pendiente<{ cartas: CartaResumen[] }>();
+  cartasDe.mockReturnValueOnce(primera.promesa).mockReturnValueOnce(segunda.promesa);
+
+  fireEvent.press(boton('Bajar Comida'));
+  await act(async () => {});
+  fireEvent.press(boton('Bajar Comida'));
+  await act(async () => {});
+  await act(async () => segunda.resolver({ cartas: [CENA, COMIDA] }));
+  await act(async () => primera.resolver({ cartas: [COMIDA, CENA] }));
+
+  expect(tarjetas().map((t) => t.props.accessibilityLabel)).toEqual(['Abrir Cena', 'Abrir Comida']);
+  expect(cartasDe).toHaveBeenCalledTimes(3);
+});
