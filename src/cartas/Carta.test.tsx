@@ -534,3 +534,33 @@ describe('newest wins', () => {
     expect(cargas()).toBe(3);
   });
 });
+
+describe('what the service holds, within its limits', () => {
+  test.each<[string, Partial<Grupo['products'][number]>, string | null]>([
+    ['a whole amount', { priceCents: 350, priceCents2: null }, '3,50 €'],
+    ['a second price that is no amount', { priceCents: 350, priceCents2: 2.5 }, '3,50 €'],
+    ['an amount that is not whole', { priceCents: 350.5 }, null],
+    ['a negative amount', { priceCents: -250 }, null],
+    ['an amount out of range', { priceCents: 1e308 }, null],
+  ])('%s: the row shows %p', async (_, precio, linea) => {
+    const plato = { id: 1, name: 'Caña', priceCents: 0, disponible: true, ...precio };
+    await mostrar({ grupos: [{ id: 'g', name: 'Bebidas', visible: true, products: [plato] }] });
+    expect(screen.getByText('Caña')).toBeOnTheScreen();
+    if (linea) expect(screen.getByText(linea)).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|e\+|-2,50|\d,\d{3}/)).toBeNull();
+    if (!linea) expect(screen.queryByText(/€/)).toBeNull();
+  });
+
+  test.each([
+    ['+ Añadir grupo', 'Nombre del grupo', 80],
+    ['Editar Bravas', 'Nombre del plato', 80],
+    ['Editar Bravas', 'Descripción (opcional)', 1000],
+    ['Editar Bravas', 'Etiqueta (opcional)', 40],
+    ['Editar Bravas', 'Etiqueta', 40],
+    ['Editar nota del pie', 'Nota del pie de la carta', 1000],
+  ])('after "%s", the field "%s" stops at %i characters', async (control, campo, largo) => {
+    await mostrar();
+    fireEvent.press(boton(control));
+    expect(screen.getByLabelText(campo)).toHaveProp('maxLength', largo);
+  });
+});
