@@ -5,6 +5,7 @@ import {
   borrarCarta,
   crearCarta,
   ErrorApi,
+  ErrorRespuesta,
   moverCarta,
   obtenerCartas,
   renombrarCarta,
@@ -312,4 +313,18 @@ test('two quick moves: the first load, answering last, never replaces the second
 
   expect(tarjetas().map((t) => t.props.accessibilityLabel)).toEqual(['Abrir Cena', 'Abrir Comida']);
   expect(cartasDe).toHaveBeenCalledTimes(3);
+});
+
+test('a creation accepted with an answer that cannot be read closes the sheet and shows the list', async () => {
+  const nueva = { id: 9, name: 'Brunch' };
+  const { onElegir } = await mostrar([COMIDA], [COMIDA, nueva]);
+  crear.mockRejectedValue(new ErrorRespuesta('Respuesta inesperada (cartaNueva).'));
+  fireEvent.press(boton('+ Añadir carta'));
+  fireEvent.changeText(campo(), 'Brunch');
+  fireEvent.press(boton('Guardar'));
+
+  expect(await screen.findByRole('button', { name: 'Abrir Brunch' })).toBeOnTheScreen();
+  expect(screen.queryByText('Nueva carta')).toBeNull();
+  expect(onElegir).not.toHaveBeenCalled();
+  expect(crear).toHaveBeenCalledTimes(1);
 });

@@ -4,6 +4,7 @@ import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 import {
   borrarCarta,
   crearCarta,
+  ErrorRespuesta,
   renombrarCarta,
   type CartaResumen,
   type Negocio,
@@ -37,7 +38,17 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   }
 
   async function crear(desde: HojaAbierta, name: string) {
-    const { carta } = await crearCarta(pedidoId, name);
+    let carta: CartaResumen;
+    try {
+      ({ carta } = await crearCarta(pedidoId, name));
+    } catch (e) {
+      if (!(e instanceof ErrorRespuesta)) throw e;
+      // Accepted, with an answer that cannot be read: the menu most likely exists, so the list
+      // shows it instead of the form inviting a second one.
+      cerrar(desde);
+      recargar();
+      return;
+    }
     cerrar(desde);
     try {
       await trasCambio();
