@@ -121,7 +121,7 @@ describe('loading', () => {
 
     await act(async () => respuesta.resolver({ grupos: menu(), nota: '' }));
 
-    expect(screen.getByText('Bar Lola')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Bar Lola' })).toBeOnTheScreen();
     expect(screen.getByText('Carta de verano')).toBeOnTheScreen();
     expect(screen.getByText('Tapas')).toBeOnTheScreen();
     expect(screen.getByText('3,50 € · 8,00 €')).toBeOnTheScreen();
@@ -172,7 +172,9 @@ describe('loading', () => {
       />,
     );
 
-    expect(await screen.findByText('No se pudo cargar la carta.')).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('alert', { name: 'No se pudo cargar la carta.' }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Sin permiso')).toBeNull();
     expect(screen.queryByRole('button', { name: '+ Añadir grupo' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Editar nota del pie' })).toBeNull();
@@ -461,7 +463,8 @@ describe('the sheet', () => {
     await hacer();
 
     expect(operacion).toHaveBeenCalledWith(...argumentos);
-    expect(screen.queryByRole('header')).toBeNull();
+    // The screen's own title is the only header left: no sheet's.
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Bar Lola']);
     expect(cargas()).toBe(2);
   });
 });

@@ -93,7 +93,7 @@ test.each([
   const onVolver = jest.fn();
   render(<Cartas negocio={NEGOCIO} onElegir={jest.fn()} onVolver={onVolver} />);
   await act(async () => {});
-  expect(screen.getByText('La Tasca')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'La Tasca' })).toBeOnTheScreen();
   expect(screen.getByText('¿Qué carta quieres editar?')).toBeOnTheScreen();
   expect(boton('+ Añadir carta')).toBeEnabled();
   expect(tarjetas()).toHaveLength(0);
@@ -173,7 +173,7 @@ test.each([
   fireEvent.press(boton('+ Añadir carta'));
   fireEvent.changeText(campo(), 'Comida ');
   fireEvent.press(boton('Guardar'));
-  expect(await screen.findByText(texto)).toBeOnTheScreen();
+  expect(await screen.findByRole('alert', { name: texto })).toBeOnTheScreen();
   expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
   expect(campo().props.value).toBe('Comida ');
   expect(boton('Guardar')).toBeEnabled();
