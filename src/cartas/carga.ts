@@ -3,16 +3,17 @@ import { useCallback, useEffect, useRef, useState } from 'react';
 /** What one load shows: the data of the reader that asked, and whether its last answer failed. */
 type Estado<T> = { de: (() => Promise<T>) | null; datos: T | null; fallo: boolean };
 
-export type Carga<T> = {
+type Carga<T> = {
   /** The data last loaded for this reader, kept through a failed reload; null before any. */
   datos: T | null;
   /** No answer yet for this reader. */
   cargando: boolean;
   /** The newest answer was a failure. */
   fallo: boolean;
-  /** Loads again; fails as the load fails, for callers whose next step needs the fresh data. */
-  cargar: () => Promise<void>;
-  /** After a change the service accepted: loads drawn before it are dropped, and this one loads. */
+  /**
+   * After a change the service accepted: loads started before it are dropped, and this one loads.
+   * Fails as the load fails, for callers whose next step needs the fresh data.
+   */
   trasCambio: () => Promise<void>;
   /**
    * A change already shown on screen (a switch) that the service still has to accept. Answers of
@@ -90,7 +91,6 @@ export function useCarga<T>(leer: () => Promise<T>): Carga<T> {
     datos: propio ? estado.datos : null,
     cargando: !propio,
     fallo: propio && estado.fallo,
-    cargar,
     trasCambio,
     enviar,
     modificar,

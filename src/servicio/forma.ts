@@ -60,7 +60,7 @@ const FORMAS = {
 };
 
 /** What each checked answer is, for the operations' types. */
-export type Respuestas = {
+type Respuestas = {
   entrada: { token: string; usuario: Usuario };
   yo: { usuario: Usuario; negocios: Negocio[] };
   cartas: { cartas: CartaResumen[] };

@@ -15,7 +15,7 @@ export type Opciones = {
 export const LIMITE_ESPERA = 15000;
 
 /** A request that the service did not finish answering within `LIMITE_ESPERA`. */
-export class ErrorEspera extends Error {
+class ErrorEspera extends Error {
   constructor() {
     super(`Sin respuesta en ${LIMITE_ESPERA / 1000} s.`);
     this.name = 'ErrorEspera';
