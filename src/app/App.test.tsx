@@ -369,6 +369,17 @@ describe('a session that the service ended', () => {
     expect(screen.queryByText('Tu sesión ha terminado')).toBeNull();
   });
 
+  test('is not said when the sign-out itself meets the ended session', async () => {
+    await empezarEnInicio();
+    const fuera = aplazada<void>();
+    jest.mocked(salir).mockReturnValue(fuera.promesa);
+    act(() => dadas('inicio').onSalir());
+    terminarSesion();
+    expect(screen.queryByText('Tu sesión ha terminado')).toBeNull();
+    await cumplir(fuera, undefined);
+    expect(screen.getByText('Pantalla entrar')).toBeOnTheScreen();
+  });
+
   test('is not said on the sign-in screen, nor carried into the next session', async () => {
     await empezarEnInicio();
     jest.mocked(salir).mockResolvedValue();

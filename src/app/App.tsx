@@ -48,7 +48,16 @@ export default function App() {
 
   useEffect(empezar, []);
 
-  useEffect(() => escucharFinDeSesion(() => setTerminada(usuarioDe(mostrada.current))), []);
+  // A sign-out under way whose session turns out to have ended already needs no notice.
+  const saliendo = useRef<Usuario | null>(null);
+  useEffect(
+    () =>
+      escucharFinDeSesion(() => {
+        const usuario = usuarioDe(mostrada.current);
+        if (usuario !== saliendo.current) setTerminada(usuario);
+      }),
+    [],
+  );
 
   function reiniciar() {
     setPantalla(PANTALLA_INICIAL);
@@ -94,13 +103,16 @@ export default function App() {
   // Sign-out wins over whatever the owner did meanwhile in the same session, but never
   // reaches into a later one. A store that fails to delete leaves everything as it was.
   function alSalir(origen: Pantalla) {
-    salir().then(
-      () =>
-        setPantalla((actual) =>
-          usuarioDe(actual) === usuarioDe(origen) ? mover(actual, { tipo: 'salido' }) : actual,
-        ),
-      () => {},
-    );
+    saliendo.current = usuarioDe(origen);
+    salir()
+      .then(
+        () =>
+          setPantalla((actual) =>
+            usuarioDe(actual) === usuarioDe(origen) ? mover(actual, { tipo: 'salido' }) : actual,
+          ),
+        () => {},
+      )
+      .finally(() => (saliendo.current = null));
   }
 
   function dibujar(p: Pantalla) {
