@@ -9,6 +9,7 @@ const MALOS: [string, string][] = [
   ['only zero-width spaces', '\u200b\u200b\u200b'],
   ['a right-to-left override and one letter', '\u202eA'],
   ['only Hangul fillers', '\u3164\u3164'],
+  ['only combining accents', '\u0301\u0301\u0301'],
   ['a bell inside', 'Bar\u0007Sol'],
   ['an escape sequence', 'Bar \u001b[31mrojo'],
   ['a lone high surrogate', 'Bar \ud800'],
@@ -113,7 +114,7 @@ describe.each(OPERACIONES)('%s', (_, operacion, lineas) => {
   );
 
   test('keeps an ordinary text', async () => {
-    const texto = lineas ? 'Primera línea\nSegunda línea' : 'Bar Sol ☀️ ñandú';
+    const texto = lineas ? 'Primera línea\nSegunda línea' : 'Bar Sol ☀️ n\u0303andu\u0301';
     expect((await pedir(ana, operacion(ana, texto))).statusCode).toBe(200);
     expect(JSON.stringify(volcado(m.bd))).toContain(JSON.stringify(texto).slice(1, -1));
   });
@@ -175,7 +176,9 @@ describe('forms', () => {
     },
   );
 
-  test.each(MALOS_FORMULARIO)('sign-up and recovery refuse an e-mail with %s', async (_, texto) => {
+  // An accent is text in an address; what shows nothing is not.
+  const MALOS_EMAIL = MALOS_FORMULARIO.filter(([caso]) => !caso.includes('accents'));
+  test.each(MALOS_EMAIL)('sign-up and recovery refuse an e-mail with %s', async (_, texto) => {
     const { pedir: pedirPagina, bd } = await arrancar();
     const email = `nueva${texto}@tulmo.test`;
     const registro = await abrirFormulario(pedirPagina, '/registro');

@@ -118,11 +118,14 @@ export function defectoTexto(texto: string, { campo, lineas = false, visibles = 
 /** True when some character of `texto` shows nothing: no e-mail address holds one. */
 export const tieneInvisibles = (texto: string) => INVISIBLE.test(texto) || !texto.isWellFormed();
 
+// Accents and other marks drawn on the character before them: "é" typed as e + U+0301 is one.
+const MARCA = /[\p{Mn}\p{Me}]/u;
+
 /** Visible characters of `texto`, counted up to `hasta`. */
 function cuentaVisibles(texto: string, hasta: number): number {
   let cuenta = 0;
   for (const caracter of texto) {
-    if (!INVISIBLE.test(caracter) && ++cuenta >= hasta) break;
+    if (!INVISIBLE.test(caracter) && !MARCA.test(caracter) && ++cuenta >= hasta) break;
   }
   return cuenta;
 }
