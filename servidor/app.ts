@@ -32,6 +32,9 @@ class UnaLineaPorPeticion extends LogController {
 
   routeNotFound() {}
 
+  // The service names its address once, itself, in words.
+  serverListening() {}
+
   requestCompleted(_error: unknown, peticion: FastifyRequest, respuesta: FastifyReply) {
     const ruta = peticion.routeOptions.url ?? '(sin ruta)';
     const ms = respuesta.elapsedTime.toFixed(1);
