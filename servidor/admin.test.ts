@@ -18,6 +18,7 @@ test.each([
       rutaBd: 'datos/tulmo.sqlite',
       urlPublica: null,
       claveDemo: null,
+      proxies: [],
     },
   ],
   [
@@ -27,6 +28,7 @@ test.each([
       TULMO_BD: '/x/y.sqlite',
       TULMO_URL_PUBLICA: 'https://carta.example.com/',
       TULMO_DEMO_PASSWORD: 'demo',
+      TULMO_PROXIES: ' 10.0.0.2, 192.168.0.0/24,::1 ,2001:db8::/32',
     },
     {
       puerto: 9000,
@@ -34,12 +36,26 @@ test.each([
       rutaBd: '/x/y.sqlite',
       urlPublica: 'https://carta.example.com',
       claveDemo: 'demo',
+      proxies: ['10.0.0.2', '192.168.0.0/24', '::1', '2001:db8::/32'],
     },
   ],
 ])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));
 
 test.each(['http', '-1', '70000', '80.5'])('TULMO_PUERTO=%p is refused', (puerto) =>
   expect(() => leerAjustes({ TULMO_PUERTO: puerto })).toThrow('TULMO_PUERTO'),
+);
+
+test.each([
+  'true',
+  '*',
+  'loopback',
+  '10.0.0.0/33',
+  '::/129',
+  '10.0.0.1/8/8',
+  '10.0.0',
+  'a.b.c.d/8',
+])('TULMO_PROXIES=%p is refused', (proxies) =>
+  expect(() => leerAjustes({ TULMO_PROXIES: proxies })).toThrow(`"${proxies}" no lo es`),
 );
 
 test('the operator creates an account and its businesses, and is told what went wrong', async () => {

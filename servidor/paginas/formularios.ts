@@ -27,14 +27,18 @@ const SECRETO = /^[A-Za-z0-9_-]{43}$/;
  */
 export function protegerFormularios(urlPublica: string) {
   const publico = new URL(urlPublica);
-  const seguro = publico.protocol === 'https:';
+  // Behind a trusted proxy, the protocol is the one the browser used (X-Forwarded-Proto).
+  const seguro = (peticion: FastifyRequest) =>
+    publico.protocol === 'https:' || peticion.protocol === 'https';
   // The __Host- prefix keeps a neighbouring subdomain from planting its own value.
-  const galleta = seguro ? '__Host-tulmo_formulario' : 'tulmo_formulario';
+  const galleta = (peticion: FastifyRequest) =>
+    seguro(peticion) ? '__Host-tulmo_formulario' : 'tulmo_formulario';
 
   const leerGalleta = (peticion: FastifyRequest): string | undefined => {
+    const nombreBuscado = galleta(peticion);
     for (const parte of (peticion.headers.cookie ?? '').split(';')) {
       const [nombre, valor] = parte.trim().split('=');
-      if (nombre === galleta && valor && SECRETO.test(valor)) return valor;
+      if (nombre === nombreBuscado && valor && SECRETO.test(valor)) return valor;
     }
     return undefined;
   };
@@ -45,8 +49,8 @@ export function protegerFormularios(urlPublica: string) {
       let valor = leerGalleta(peticion);
       if (!valor) {
         valor = randomBytes(32).toString('base64url');
-        const atributos = `Path=/; HttpOnly; SameSite=Strict${seguro ? '; Secure' : ''}`;
-        respuesta.header('Set-Cookie', `${galleta}=${valor}; ${atributos}`);
+        const atributos = `Path=/; HttpOnly; SameSite=Strict${seguro(peticion) ? '; Secure' : ''}`;
+        respuesta.header('Set-Cookie', `${galleta(peticion)}=${valor}; ${atributos}`);
       }
       return html`<input type="hidden" name="formulario" value="${valor}" />`;
     },
@@ -56,7 +60,7 @@ export function protegerFormularios(urlPublica: string) {
       const esperado = leerGalleta(peticion);
       const enviado = Buffer.from(campos.formulario ?? '');
       return (
-        delSitio(peticion.headers.origin, peticion.headers.host) &&
+        delSitio(peticion) &&
         esperado !== undefined &&
         enviado.length === esperado.length &&
         timingSafeEqual(enviado, Buffer.from(esperado))
@@ -64,11 +68,16 @@ export function protegerFormularios(urlPublica: string) {
     },
   };
 
-  /** The public origin, or the host the browser asked for (a local address, a second name). */
-  function delSitio(origen: string | undefined, host: string | undefined): boolean {
+  /**
+   * The public origin, or the one the browser asked for (a local address, a second name): its
+   * protocol and host as sent, or as a trusted proxy forwards them.
+   */
+  function delSitio(peticion: FastifyRequest): boolean {
+    const origen = peticion.headers.origin;
     if (!origen || !URL.canParse(origen)) return false;
-    const url = new URL(origen);
-    return url.origin === publico.origin || url.host === host;
+    const { origin } = new URL(origen);
+    const pedido = `${peticion.protocol}://${peticion.host}`;
+    return origin === publico.origin || (URL.canParse(pedido) && origin === new URL(pedido).origin);
   }
 }
 
