@@ -91,6 +91,17 @@ export function rechazarAjeno(respuesta: FastifyReply, volver: string) {
   return enviarPagina(respuesta, 'Formulario caducado', cuerpo, 403);
 }
 
+/** The answer to a post over its client's limit: nothing of it was done. */
+export function rechazarExceso(respuesta: FastifyReply, volver: string) {
+  const cuerpo = html`<h1>Demasiados envíos</h1>
+    <p class="error" role="alert">
+      Desde tu conexión se han enviado muchos formularios en poco tiempo, así que no hemos hecho
+      nada con este.
+    </p>
+    <p>Espera un rato y <a href="${volver}">vuelve a intentarlo</a>.</p>`;
+  return enviarPagina(respuesta, 'Demasiados envíos · Tulmo', cuerpo, 429);
+}
+
 /** An e-mail as accounts keep it: trimmed and in lower case, or null when it cannot be one. */
 export function leerEmail(texto: string): string | null {
   const email = recortar(texto).toLowerCase();

@@ -2,9 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 
 import { repoCuentas } from '../bd/cuentas';
+import { repoIntentos } from '../bd/intentos';
 import { repoRecuperaciones } from '../bd/recuperaciones';
 import { hashClave, huella, nuevoSecreto } from '../claves';
+import { claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
+import { LIMITES_FORMULARIOS } from '../freno';
 import { dejarEnBuzon } from './correo';
 import {
   campo,
@@ -14,6 +17,7 @@ import {
   leerEmail,
   type Proteccion,
   rechazarAjeno,
+  rechazarExceso,
 } from './formularios';
 import { html } from './html';
 import { MINIMO_CLAVE } from './registro';
@@ -28,6 +32,7 @@ type ConSecreto = { Params: { secreto: string } };
 export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: Proteccion) {
   const cuentas = repoCuentas(ctx.bd);
   const enlaces = repoRecuperaciones(ctx.bd);
+  const intentos = repoIntentos(ctx.bd);
   const buzon = join(ctx.dirDatos, 'correo');
   const remitente = `Tulmo <no-responder@${new URL(ctx.urlPublica).hostname}>`;
   // Using the link, setting the password and ending every session are one change or none.
@@ -122,8 +127,13 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
       return pedirEnlace(peticion, respuesta, campos.email, ['Escribe un email válido.']);
     }
 
-    const cuenta = cuentas.porEmail(email);
+    // Before the account is looked up, so the limit tells nobody whether one exists.
     const ahora = Date.now();
+    const cliente = claveCliente(peticion.ip);
+    if (!intentos.anotarEnvio('recuperar', cliente, ahora, LIMITES_FORMULARIOS.recuperar)) {
+      return rechazarExceso(respuesta, '/recuperar');
+    }
+    const cuenta = cuentas.porEmail(email);
     if (cuenta && enlaces.vivas(cuenta.id, ahora) < MAX_ENLACES) {
       enviarEnlace(cuenta.id, cuenta.email, ahora);
     }

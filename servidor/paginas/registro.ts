@@ -2,9 +2,12 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { recortar } from '../../src/comun/texto';
 import { repoCuentas } from '../bd/cuentas';
+import { repoIntentos } from '../bd/intentos';
 import { repoNegocios } from '../bd/negocios';
 import { hashClave } from '../claves';
+import { claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
+import { LIMITES_FORMULARIOS } from '../freno';
 import {
   type Campos,
   campo,
@@ -14,6 +17,7 @@ import {
   leerEmail,
   type Proteccion,
   rechazarAjeno,
+  rechazarExceso,
 } from './formularios';
 import { html } from './html';
 
@@ -30,6 +34,7 @@ export function rutasRegistro(
 ) {
   const cuentas = repoCuentas(bd);
   const negocios = repoNegocios(bd);
+  const intentos = repoIntentos(bd);
   const alta = bd.transaction(
     (email: string, nombre: string | null, clave: string, negocio: string, tipo: string) => {
       const cuentaId = cuentas.crear(email, nombre, clave);
@@ -93,6 +98,11 @@ export function rutasRegistro(
       return formulario(peticion, respuesta, campos, fallos);
     }
 
+    // Counted only here, where the post costs a hash: a form sent back for a typo is free.
+    const cliente = claveCliente(peticion.ip);
+    if (!intentos.anotarEnvio('registro', cliente, Date.now(), LIMITES_FORMULARIOS.registro)) {
+      return rechazarExceso(respuesta, '/registro');
+    }
     const clave = await hashClave(campos.password, coste);
     try {
       alta(email, nombre || null, clave, negocio, tipo);
