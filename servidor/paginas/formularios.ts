@@ -1,5 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { recortar } from '../../src/comun/texto';
 import { html, type Marcado } from './html';
@@ -100,6 +102,16 @@ export function rechazarExceso(respuesta: FastifyReply, volver: string) {
     </p>
     <p>Espera un rato y <a href="${volver}">vuelve a intentarlo</a>.</p>`;
   return enviarPagina(respuesta, 'Demasiados envíos · Tulmo', cuerpo, 429);
+}
+
+/**
+ * The way on from a finished form to the app in this browser, at "/" on this same origin; nothing
+ * when the service has no web build to serve there (it looks once, as the web routes do).
+ */
+export function enlaceApp(dirWeb: string): Marcado {
+  return existsSync(join(dirWeb, 'index.html'))
+    ? html`<p><a href="/">Abre la app de Tulmo en este navegador</a></p>`
+    : html``;
 }
 
 /** An e-mail as accounts keep it: trimmed and in lower case, or null when it cannot be one. */

@@ -11,6 +11,7 @@ import { LIMITES_FORMULARIOS } from '../freno';
 import { dejarEnBuzon } from './correo';
 import {
   campo,
+  enlaceApp,
   enviarPagina,
   errores,
   leerCampos,
@@ -33,6 +34,7 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
   const cuentas = repoCuentas(ctx.bd);
   const enlaces = repoRecuperaciones(ctx.bd);
   const intentos = repoIntentos(ctx.bd);
+  const haciaLaApp = enlaceApp(ctx.dirWeb);
   const buzon = join(ctx.dirDatos, 'correo');
   const remitente = `Tulmo <no-responder@${new URL(ctx.urlPublica).hostname}>`;
   // Using the link, setting the password and ending every session are one change or none.
@@ -184,7 +186,8 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
       html`<p class="marca">Tulmo</p>
         <h1>Contraseña cambiada</h1>
         <p class="exito" role="status">Ya puedes entrar en la app con tu contraseña nueva.</p>
-        <p>Por seguridad, hemos cerrado las sesiones que estaban abiertas con la anterior.</p>`,
+        <p>Por seguridad, hemos cerrado las sesiones que estaban abiertas con la anterior.</p>
+        ${haciaLaApp}`,
     );
   });
 }

@@ -11,6 +11,7 @@ import { LIMITES_FORMULARIOS } from '../freno';
 import {
   type Campos,
   campo,
+  enlaceApp,
   enviarPagina,
   errores,
   leerCampos,
@@ -29,12 +30,13 @@ const CAMPOS = ['formulario', 'email', 'password', 'negocio', 'tipo', 'nombre'] 
 /** Sign-up: a new account with its first business, whose menu is on from the start. */
 export function rutasRegistro(
   app: FastifyInstance,
-  { bd, coste }: Contexto,
+  { bd, coste, dirWeb }: Contexto,
   proteccion: Proteccion,
 ) {
   const cuentas = repoCuentas(bd);
   const negocios = repoNegocios(bd);
   const intentos = repoIntentos(bd);
+  const haciaLaApp = enlaceApp(dirWeb);
   const alta = bd.transaction(
     (email: string, nombre: string | null, clave: string, negocio: string, tipo: string) => {
       const cuentaId = cuentas.crear(email, nombre, clave);
@@ -119,7 +121,8 @@ export function rutasRegistro(
         <p class="exito" role="status">
           Ya puedes entrar en la app de Tulmo con ${email} y tu contraseña.
         </p>
-        <p>La carta digital de ${negocio} está lista para que la llenes de platos.</p>`,
+        <p>La carta digital de ${negocio} está lista para que la llenes de platos.</p>
+        ${haciaLaApp}`,
       201,
     );
   });

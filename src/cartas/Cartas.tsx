@@ -103,6 +103,14 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
             onAbajo={() => mover(carta, 'abajo')}
           />
         )}
+        // Only once the list has come and holds nothing: not while it is on its way.
+        ListEmptyComponent={
+          lista?.pedidoId === pedidoId ? (
+            <Text style={estilos.vacio}>
+              Empieza creando tu primera carta con «+ Añadir carta».
+            </Text>
+          ) : null
+        }
         ListFooterComponent={
           <Boton
             titulo="+ Añadir carta"
@@ -153,4 +161,5 @@ const estilos = StyleSheet.create({
   titulo: { fontSize: tipo.titulo.size, fontFamily: fuente.semibold, color: color.tinta },
   pregunta: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
   lista: { gap: 10, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
+  vacio: { fontSize: tipo.cuerpo.size, color: color.tintaTenue, textAlign: 'center' },
 });
