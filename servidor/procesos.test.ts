@@ -1,6 +1,6 @@
 // The service as real processes: a port someone else holds, and two processes on one database.
 import { type ChildProcess, spawn } from 'node:child_process';
-import { existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -72,7 +72,8 @@ describe('a port that another process holds', () => {
   );
 });
 
-test('40 parallel wrong passwords across two processes on one database get at most 10 401s', async () => {
+/** Two service processes on one new database, started one after the other; their origins. */
+async function dosProcesos(): Promise<string[]> {
   const puertos = await Promise.all([ocupar(), ocupar()]).then((s) =>
     s.map((servidor) => {
       const puerto = puertoDe(servidor);
@@ -91,19 +92,50 @@ test('40 parallel wrong passwords across two processes on one database get at mo
       await new Promise((r) => setTimeout(r, 50));
     }
   }
-  expect(existsSync(join(dir, 'datos', 'tulmo.sqlite'))).toBe(true);
+  return puertos.map((p) => `http://127.0.0.1:${p}`);
+}
 
-  const entrar = (puerto: number, password: string) =>
-    fetch(`http://127.0.0.1:${puerto}/api/mobile/entrar`, {
+test('40 parallel wrong passwords across two processes on one database get at most 10 401s', async () => {
+  const origenes = await dosProcesos();
+  const entrar = (origen: string, password: string) =>
+    fetch(`${origen}/api/mobile/entrar`, {
       method: 'POST',
       headers: { 'content-type': 'application/json' },
       body: JSON.stringify({ email: 'demo@tulmo.test', password }),
     }).then((r) => r.status);
   const estados = await Promise.all(
-    Array.from({ length: 40 }, (_, i) => entrar(puertos[i % 2], `mal ${i}`)),
+    Array.from({ length: 40 }, (_, i) => entrar(origenes[i % 2], `mal ${i}`)),
   );
   expect(estados.filter((e) => e === 401)).toHaveLength(10);
   expect(estados.filter((e) => e === 429)).toHaveLength(30);
   // The right password is refused from this address too, by either process, and only for it.
-  expect(await entrar(puertos[1], 'la clave de la demo')).toBe(429);
+  expect(await entrar(origenes[1], 'la clave de la demo')).toBe(429);
+});
+
+test('parallel recovery requests across two processes send at most three links', async () => {
+  const origenes = await dosProcesos();
+  const formularios = await Promise.all(
+    origenes.map(async (origen) => {
+      const pagina = await fetch(`${origen}/recuperar`);
+      const galleta = pagina.headers.get('set-cookie')!.split(';')[0];
+      const oculto = /name="formulario" value="([^"]*)"/.exec(await pagina.text())![1];
+      return { origen, galleta, oculto };
+    }),
+  );
+  const estados = await Promise.all(
+    Array.from({ length: 10 }, (_, i) => {
+      const { origen, galleta, oculto } = formularios[i % 2];
+      return fetch(`${origen}/recuperar`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          origin: origen,
+          cookie: galleta,
+        },
+        body: new URLSearchParams({ formulario: oculto, email: 'demo@tulmo.test' }).toString(),
+      }).then((r) => r.status);
+    }),
+  );
+  expect(estados).toEqual(Array(10).fill(200));
+  expect(readdirSync(join(dir, 'datos', 'correo'))).toHaveLength(3);
 });

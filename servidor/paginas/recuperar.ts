@@ -46,8 +46,10 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
     return true;
   });
 
-  // A message that cannot be written leaves no link behind it.
+  // A message that cannot be written leaves no link behind it. Counted and recorded under the
+  // write lock, so that parallel requests cannot pass the account's limit.
   const enviarEnlace = ctx.bd.transaction((cuentaId: number, email: string, ahora: number) => {
+    if (enlaces.vivas(cuentaId, ahora) >= MAX_ENLACES) return;
     const secreto = nuevoSecreto();
     enlaces.guardar(huella(secreto), cuentaId, ahora + VIDA_ENLACE, ahora);
     dejarEnBuzon(buzon, {
@@ -136,9 +138,7 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
       return rechazarExceso(respuesta, '/recuperar');
     }
     const cuenta = cuentas.porEmail(email);
-    if (cuenta && enlaces.vivas(cuenta.id, ahora) < MAX_ENLACES) {
-      enviarEnlace(cuenta.id, cuenta.email, ahora);
-    }
+    if (cuenta) enviarEnlace.immediate(cuenta.id, cuenta.email, ahora);
     // The same page whether or not the account exists, so it tells nobody who has one.
     return enviarPagina(
       respuesta,
