@@ -3,7 +3,7 @@
 // so that nobody can shut an owner out by failing on purpose from somewhere else.
 import type { Limite, LimitesEntrar, RepoIntentos } from './bd/intentos';
 
-export const VENTANA_INTENTOS = 15 * 60 * 1000;
+const VENTANA_INTENTOS = 15 * 60 * 1000;
 
 /**
  * Ten failures of one e-mail from one client in 15 minutes: room for an owner's typos, a
