@@ -383,6 +383,15 @@ describe('sign-in', () => {
     expect(estados.filter((e) => e === 429)).toHaveLength(veces - limite);
   });
 
+  test('attempts left unsettled by a process that ended count as failures after a minute', async () => {
+    const reservar = m.bd.prepare(
+      "INSERT INTO intentos (email, ip, momento, pendiente) VALUES ('ana@tulmo.test', '10.0.0.1', ?, 1)",
+    );
+    for (let i = 0; i < 10; i++) reservar.run(Date.now() - 61_000);
+    expect((await entrar('ana@tulmo.test', CLAVE)).statusCode).toBe(429);
+    expect((await entrar('ana@tulmo.test', CLAVE, '10.0.0.2')).statusCode).toBe(200);
+  });
+
   test("a success forgets this address's failures for the e-mail", async () => {
     for (let i = 0; i < 9; i++) await entrar('ana@tulmo.test', 'mal');
     expect((await entrar('ana@tulmo.test', CLAVE)).statusCode).toBe(200);
