@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Carta } from '../cartas/Carta';
 import { Cartas } from '../cartas/Cartas';
@@ -12,6 +13,7 @@ import { Inicio } from '../pantallas/Inicio';
 import { leerToken, obtenerCartas, quienSoy, salir, type Negocio } from '../servicio';
 import { Dialogos } from '../ui/confirmar';
 import { color } from '../ui/tema';
+import { useNavegacion } from './navegacion';
 import {
   mover,
   PANTALLA_INICIAL,
@@ -34,6 +36,8 @@ export default function App() {
   function aplicar(origen: Pantalla, evento: Evento) {
     setPantalla((actual) => (actual === origen ? mover(actual, evento) : actual));
   }
+
+  useNavegacion(pantalla, aplicar);
 
   function alEntrar(origen: Pantalla) {
     void oNulo(quienSoy()).then((yo) => aplicar(origen, { tipo: 'entrado', yo }));
@@ -96,11 +100,11 @@ export default function App() {
   // A font loader that fails opens the gate too: the app then shows in the system face.
   const fuentesResueltas = fuentesListas || errorFuentes !== null;
   return (
-    <>
+    <SafeAreaProvider>
       <StatusBar style="auto" />
       {fuentesResueltas ? dibujar(pantalla) : <Cargando />}
       <Dialogos />
-    </>
+    </SafeAreaProvider>
   );
 }
 
