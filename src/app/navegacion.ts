@@ -78,7 +78,8 @@ export function useNavegacion(pantalla: Pantalla, aplicar: Aplicar): void {
     if (pantalla.nombre === 'entrar' && antes.nombre === 'cargando') return;
     const ruta = rutaDe(pantalla);
     // The loading view, and a record that only led on to the address being opened, are replaced.
-    if (ruta !== null) escribirRuta(ruta, antes.nombre === 'cargando' || antes === abriendo.current);
+    if (ruta !== null)
+      escribirRuta(ruta, antes.nombre === 'cargando' || antes === abriendo.current);
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, [pantalla]);
 }
