@@ -461,7 +461,8 @@ describe('the sheet', () => {
     await hacer();
 
     expect(operacion).toHaveBeenCalledWith(...argumentos);
-    expect(screen.queryByRole('header')).toBeNull();
+    // The screen's own title is the only header left.
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Bar Lola']);
     expect(cargas()).toBe(2);
   });
 });

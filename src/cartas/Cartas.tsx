@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import {
   borrarCarta,
@@ -14,7 +14,8 @@ import {
 } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Hoja } from '../ui/Hoja';
-import { color, fuente, tipo } from '../ui/tema';
+import { Marco } from '../ui/Marco';
+import { color, tipo } from '../ui/tema';
 import { FormularioCarta } from './FormularioCarta';
 import { TarjetaCarta } from './TarjetaCarta';
 
@@ -81,15 +82,11 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   }
 
   return (
-    <View style={estilos.pantalla}>
-      <View style={estilos.cabecera}>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={onVolver} style={estilos.volver}>
-          <Text style={estilos.textoVolver}>‹ Negocios</Text>
-        </Pressable>
-        <Text style={estilos.titulo}>{negocio.nombre}</Text>
-        <Text style={estilos.pregunta}>¿Qué carta quieres editar?</Text>
-      </View>
-
+    <Marco
+      titulo={negocio.nombre}
+      volver={{ texto: '‹ Negocios', onPress: onVolver }}
+      bajoTitulo={<Text style={estilos.pregunta}>¿Qué carta quieres editar?</Text>}
+    >
       <FlatList
         data={cartas}
         keyExtractor={(carta) => String(carta.id)}
@@ -128,7 +125,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
           />
         ) : null}
       </Hoja>
-    </View>
+    </Marco>
   );
 }
 
@@ -145,12 +142,6 @@ async function cargarCartas(
 function ignorar() {}
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: color.lienzo },
-  cabecera: { paddingTop: 60, paddingHorizontal: 20, paddingBottom: 12, gap: 8 },
-  // Only the link goes back, not the blank width of the header beside it.
-  volver: { alignSelf: 'flex-start' },
-  textoVolver: { fontSize: tipo.cuerpo.size, color: color.marca },
-  titulo: { fontSize: tipo.titulo.size, fontFamily: fuente.semibold, color: color.tinta },
   pregunta: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
   lista: { gap: 10, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
 });

@@ -6,6 +6,7 @@ import { ErrorApi } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { confirmar } from '../ui/confirmar';
+import { useCambiosSinGuardar } from '../ui/Hoja';
 
 /** How a named record is deleted: the button and dialog title, the dialog's warning, the action. */
 export type Borrado = {
@@ -39,6 +40,9 @@ export function FormularioNombre({
   const [error, setError] = useState<string | null>(null);
   const [cargando, setCargando] = useState(false);
   const [borrando, setBorrando] = useState(false);
+  // Once "Guardar" is pressed the text is on its way: closing then loses nothing.
+  useCambiosSinGuardar(!cargando && nombre !== (nombreInicial ?? ''));
+  const valido = recortar(nombre).length >= 2;
 
   async function guardar() {
     setError(null);
@@ -74,11 +78,17 @@ export function FormularioNombre({
         value={nombre}
         onChangeText={setNombre}
         error={error}
+        autoFocus
+        // The one field of the sheet: Enter saves, as "Guardar" would.
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (valido && !cargando) void guardar();
+        }}
       />
       <Boton
         titulo="Guardar"
         variante="principal"
-        disabled={recortar(nombre).length < 2}
+        disabled={!valido}
         cargando={cargando}
         onPress={guardar}
       />

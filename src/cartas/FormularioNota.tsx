@@ -5,6 +5,7 @@ import { recortar } from '../comun/texto';
 import { guardarNota, type Negocio } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
+import { useCambiosSinGuardar } from '../ui/Hoja';
 import { color, tipo } from '../ui/tema';
 import { NOTA_POR_DEFECTO } from './nota';
 
@@ -17,6 +18,7 @@ type Props = {
 export function FormularioNota({ inicial, negocio, onListo }: Props) {
   const [nota, setNota] = useState(inicial ?? '');
   const [cargando, setCargando] = useState(false);
+  useCambiosSinGuardar(!cargando && nota !== (inicial ?? ''));
 
   async function guardar() {
     setCargando(true);
@@ -38,6 +40,7 @@ export function FormularioNota({ inicial, negocio, onListo }: Props) {
         value={nota}
         onChangeText={setNota}
         multiline
+        autoFocus
         style={estilos.nota}
       />
       <Text style={estilos.ayuda}>

@@ -75,3 +75,11 @@ export const movimiento = {
   // Control points x1, y1, x2, y2 of a cubic Bézier timing curve.
   salida: [0.22, 1, 0.36, 1],
 } as const;
+
+// Wide windows (a laptop, a tablet): from `amplio` up, screens keep a readable column and sheets
+// show as a centred dialog.
+export const ancho = {
+  amplio: 700,
+  lectura: 720,
+  dialogo: 560,
+} as const;
