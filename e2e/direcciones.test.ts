@@ -92,6 +92,19 @@ test('at 1280×800 the home cards and the editor keep a readable column', async 
   const interruptor = pagina.getByRole('switch', { name: /Tortilla de patata/ });
   const [nombre, control] = await Promise.all([fila.boundingBox(), interruptor.boundingBox()]);
   expect((control?.x ?? 0) + (control?.width ?? 0) - (nombre?.x ?? 0)).toBeLessThanOrEqual(720);
+
+  // A sheet is a dialog of bounded width in the middle of the window.
+  await pagina.getByRole('button', { name: 'Editar Tortilla de patata' }).click();
+  const titulo = pagina.getByRole('heading', { name: 'Editar plato' });
+  await visible(titulo);
+  const caja = await titulo.evaluate((t) => {
+    let c = t.parentElement;
+    while (c && c.getBoundingClientRect().width < 400) c = c.parentElement;
+    const { x, width } = c?.getBoundingClientRect() ?? { x: 0, width: 0 };
+    return { x, width };
+  });
+  expect(caja.width).toBeLessThanOrEqual(560);
+  expect(Math.abs(caja.x + caja.width / 2 - 640)).toBeLessThan(2);
 });
 
 test('at 760×800 every allergen chip is reached and toggled with the mouse alone', async () => {
