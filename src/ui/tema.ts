@@ -1,4 +1,6 @@
 // The app's whole look: every colour, type step, radius, shadow, font face and duration.
+import { Platform } from 'react-native';
+
 export const color = {
   lienzo: '#fbfaf8',
   lienzoHondo: '#f4f1ec',
@@ -64,10 +66,12 @@ export const espacio = {
   xxl: 28,
 } as const;
 
-export const fuente = {
-  semibold: 'Geist_600SemiBold',
-  medium: 'Geist_500Medium',
-} as const;
+// Android and the browser name a face after its file (as embedded, or as loaded at start); iOS
+// by the PostScript name inside it, which also finds a face loaded at start in a development app.
+export const fuente = Platform.select({
+  ios: { semibold: 'Geist-SemiBold', medium: 'Geist-Medium' },
+  default: { semibold: 'Geist_600SemiBold', medium: 'Geist_500Medium' },
+} as const);
 
 export const movimiento = {
   rapida: 150,
