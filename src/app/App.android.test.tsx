@@ -1,7 +1,7 @@
 // Android's back action on each screen: up one screen, and out of the app from the first ones.
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
-import { BackHandler, DeviceEventEmitter } from 'react-native';
+import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
 import type { Carta } from '../cartas/Carta';
 import type { Cartas } from '../cartas/Cartas';
@@ -44,11 +44,11 @@ function atras() {
   act(() => DeviceEventEmitter.emit('hardwareBackPress'));
 }
 
-async function empezar(token: string | null) {
+async function empezar(token: string | null, primera = token ? 'inicio' : 'entrar') {
   jest.mocked(leerToken).mockResolvedValue(token);
   jest.mocked(quienSoy).mockResolvedValue({ usuario: { email: 'ana@bar.es' }, negocios: [bar] });
   render(<App />);
-  await screen.findByText(token ? 'Pantalla inicio' : 'Pantalla entrar');
+  await screen.findByText(`Pantalla ${primera}`);
 }
 
 async function abrir(cartas: (typeof comida)[]) {
@@ -86,3 +86,15 @@ test.each<[string, (typeof comida)[], boolean, string[]]>([
   atras();
   expect(salirDeLaApp).toHaveBeenCalledTimes(1);
 });
+
+test.each([
+  ['a business it has', 'tulmo://negocios/p1/cartas', 'cartas'],
+  ['a business it does not have', 'tulmo://negocios/p2/cartas', 'inicio'],
+])(
+  'a link that opened the app to %s leads there after the restore',
+  async (_, enlace, pantalla) => {
+    jest.spyOn(Linking, 'getInitialURL').mockResolvedValue(enlace);
+    await empezar('t', pantalla);
+    if (pantalla === 'cartas') expect(mockDadas.cartas?.negocio).toBe(bar);
+  },
+);
