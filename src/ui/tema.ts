@@ -1,6 +1,4 @@
 // The app's whole look: every colour, type step, radius, shadow, font face and duration.
-import { Platform } from 'react-native';
-
 export const color = {
   lienzo: '#fbfaf8',
   lienzoHondo: '#f4f1ec',
@@ -68,10 +66,12 @@ export const espacio = {
 
 // Android and the browser name a face after its file (as embedded, or as loaded at start); iOS
 // by the PostScript name inside it, which also finds a face loaded at start in a development app.
-export const fuente = Platform.select({
-  ios: { semibold: 'Geist-SemiBold', medium: 'Geist-Medium' },
-  default: { semibold: 'Geist_600SemiBold', medium: 'Geist_500Medium' },
-} as const);
+// EXPO_OS is the platform the bundle is built for, written in by the bundler; this file imports
+// nothing, because the service's pages share its colours.
+export const fuente =
+  process.env.EXPO_OS === 'ios'
+    ? ({ semibold: 'Geist-SemiBold', medium: 'Geist-Medium' } as const)
+    : ({ semibold: 'Geist_600SemiBold', medium: 'Geist_500Medium' } as const);
 
 export const movimiento = {
   rapida: 150,
