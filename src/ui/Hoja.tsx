@@ -1,6 +1,5 @@
 import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
 import {
-  KeyboardAvoidingView,
   Modal,
   Platform,
   Pressable,
@@ -79,9 +78,13 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
           <IconoX size={20} color={color.tintaSuave} weight="bold" />
         </Pressable>
       </View>
-      {/* "handled": a tap on a control inside reaches it at once, with the keyboard open. */}
+      {/* "handled": a tap on a control inside reaches it at once, with the keyboard open. On
+          iOS the keyboard's overlap becomes an inset of the scroll area, which keeps the focused
+          field in sight and lets "Guardar" scroll above the keyboard; Android resizes the modal's
+          window for the keyboard itself. */}
       <ScrollView
         keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
         showsVerticalScrollIndicator={false}
         contentContainerStyle={estilos.contenido}
       >
@@ -100,15 +103,10 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
       // The browser's dialog takes its name from this; the title's text alone does not name it.
       accessibilityLabel={tituloMostrado}
     >
-      {/* On iOS the keyboard's height becomes padding, so the focused field and "Guardar" stay
-          above it; Android's modal window is resized for the keyboard by the system. */}
-      <KeyboardAvoidingView
-        behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-        style={[estilos.marco, dialogo && estilos.fondo]}
-      >
+      <View style={[estilos.marco, dialogo && estilos.fondo]}>
         {dialogo ? <View style={estilos.velo} /> : null}
         {hoja}
-      </KeyboardAvoidingView>
+      </View>
     </Modal>
   );
 }
