@@ -3,7 +3,16 @@
 import type { Page } from 'playwright-core';
 
 import { prepararEntorno } from './entorno';
-import { abrirApp, abrirNegocio, ausente, entrar, entrarComoDemo, visible } from './pagina';
+import {
+  abrirApp,
+  abrirNegocio,
+  api,
+  ausente,
+  entrar,
+  entrarComoDemo,
+  negocioDemo,
+  visible,
+} from './pagina';
 
 const entorno = prepararEntorno();
 const EDITOR = /\/negocios\/[^/]+\/cartas\/[^/]+$/;
@@ -136,3 +145,35 @@ test('the browser finds the icon at /favicon.ico', async () => {
   // An ICO container: reserved zero, then type 1.
   expect([...new Uint8Array(await respuesta.arrayBuffer()).slice(0, 4)]).toEqual([0, 0, 1, 0]);
 });
+
+test('the back link of an editor opened from the list goes to the list, as one step back', async () => {
+  const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
+  await entrarComoDemo(pagina);
+  await abrirNegocio(pagina, 'Café Central');
+  await visible(pagina.getByText('¿Qué carta quieres editar?'));
+  const lista = new URL(pagina.url()).pathname;
+  expect(lista).toMatch(/^\/negocios\/[^/]+\/cartas$/);
+  await pagina.getByRole('button', { name: 'Abrir Desayunos' }).click();
+  await hastaQueRuta(pagina, `${lista}/${await idCarta('Desayunos')}`);
+
+  await pagina.getByRole('button', { name: '‹ Negocios' }).click();
+  await visible(pagina.getByText('¿Qué carta quieres editar?'));
+  await hastaQueRuta(pagina, lista);
+  // The link stepped back in the history instead of adding an entry: Back now leads home.
+  await pagina.goBack();
+  await visible(pagina.getByText('Tus negocios'));
+  await hastaQueRuta(pagina, '/');
+});
+
+/** The identifier of the demo's menu `nombre` in Café Central, as the service gives it. */
+async function idCarta(nombre: string): Promise<string> {
+  const { token, ruta } = await negocioDemo(entorno.servicio.origen, 'Café Central');
+  const { cartas } = await api<{ cartas: { id: string | number; name: string }[] }>(
+    entorno.servicio.origen,
+    `${ruta}/cartas`,
+    { token },
+  );
+  const carta = cartas.find((c) => c.name === nombre);
+  if (!carta) throw new Error(`La demo no tiene la carta ${nombre}.`);
+  return encodeURIComponent(String(carta.id));
+}
