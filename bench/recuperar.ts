@@ -15,14 +15,16 @@ const VECES = Number(process.env.VECES ?? 60);
 
 export async function medirRecuperar(): Promise<Cifra[]> {
   const dir = mkdtempSync(join(tmpdir(), 'tulmo-recuperar-'));
+  const ruta = join(dir, 'tulmo.sqlite');
+  const { bd } = abrirBd(ruta);
   try {
-    const ruta = join(dir, 'tulmo.sqlite');
-    const { bd } = abrirBd(ruta);
     const hash = await hashClave('una clave larga', { N: 1024, r: 8, p: 1 });
     // One account per request: each gets its link and its message, none meets the hourly limit.
     for (let i = 0; i < VECES + 5; i++) repoCuentas(bd).crear(`duena${i}@tulmo.test`, null, hash);
-    bd.close();
     const origen = await iniciarServicio(ruta).listo;
+    // The forms' per-client limit would stop a run from one address after ten posts: its record
+    // is cleared in each pause, the same for both kinds of request.
+    const olvidarEnvios = bd.prepare('DELETE FROM envios');
 
     const formulario = await fetch(`${origen}/recuperar`);
     const galleta = formulario.headers.get('set-cookie')?.split(';')[0] ?? '';
@@ -42,6 +44,7 @@ export async function medirRecuperar(): Promise<Cifra[]> {
       const ms = performance.now() - inicio;
       if (respuesta.status !== 200) throw new Error(`/recuperar: ${respuesta.status}`);
       // A pause, so that each request finds the service idle: what is timed is the answer alone.
+      olvidarEnvios.run();
       await new Promise((listo) => setTimeout(listo, 10));
       return ms;
     };
@@ -67,6 +70,7 @@ export async function medirRecuperar(): Promise<Cifra[]> {
     ];
   } finally {
     pararTodos();
+    bd.close();
     rmSync(dir, { recursive: true, force: true });
   }
 }

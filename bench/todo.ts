@@ -4,6 +4,7 @@ import { medirBundle } from './bundle';
 import { medirCartaMayor } from './cartaMayor';
 import { type Cifra, imprimirTabla, ms } from './cifras';
 import { medirEditor } from './editor';
+import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
 import { medirRecuperar } from './recuperar';
 import { medirServicio } from './servicio';
@@ -15,6 +16,7 @@ async function todo(): Promise<void> {
   cifras.push(...cifrasServicio(await medirServicio()));
   cifras.push(...(await medirCartaMayor()));
   cifras.push(...(await medirRecuperar()));
+  cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));
   imprimirTabla(cifras);
 }

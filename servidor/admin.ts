@@ -5,13 +5,15 @@ import { leerAjustes } from './ajustes';
 import { abrirBd, escritura } from './bd/abrir';
 import { repoCuentas } from './bd/cuentas';
 import { repoNegocios } from './bd/negocios';
+import { claveOperador, VARIABLE_CLAVE } from './claveOperador';
 import { hashClave } from './claves';
 import { rutaCartaPublica } from './direcciones';
 import { leerEmail } from './paginas/formularios';
 import { exigirTexto, nombre } from './validacion';
 
 const USO = `Uso:
-  npm run admin -- cuenta --email E --password P [--nombre N]
+  npm run admin -- cuenta --email E [--nombre N]
+      (la contraseña, por la entrada estándar o en ${VARIABLE_CLAVE})
   npm run admin -- negocio --email E --nombre N --tipo T [--inactivo]`;
 
 /** What the web panel would do, for the operator: new accounts and contracted businesses. */
@@ -31,11 +33,12 @@ async function admin(argumentos: string[]): Promise<string> {
   const email = leerEmail(values.email ?? '');
   if ((orden !== 'cuenta' && orden !== 'negocio') || !email) throw new Error(USO);
 
+  // Asked for before the database is opened, so a prompt holds no lock.
+  const clave = orden === 'cuenta' ? await claveOperador(values.password) : '';
   const { bd } = abrirBd(leerAjustes().rutaBd);
   try {
     const cuentas = repoCuentas(bd);
     if (orden === 'cuenta') {
-      const clave = values.password ?? '';
       if (clave.length < 8) throw new Error('La contraseña debe tener al menos 8 caracteres.');
       const nombreCuenta = values.nombre === undefined ? null : nombre(values.nombre);
       const hash = await hashClave(clave);

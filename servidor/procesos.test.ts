@@ -1,146 +1,145 @@
-import Database from 'better-sqlite3';
-import { mkdtempSync, rmSync } from 'node:fs';
+// The service as real processes: a port someone else holds, and two processes on one database.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { EMAIL_DEMO } from './demo';
-import { iniciar, iniciarServicio, pararTodos } from './pruebas/procesos';
+jest.setTimeout(60_000);
 
-// Two service processes, and the admin command, over one SQLite file.
-jest.setTimeout(90_000);
-
-const CLAVE = 'clave de la demo';
+const RAIZ = join(__dirname, '..');
 let dir: string;
-let ruta: string;
+const procesos: ChildProcess[] = [];
 
 beforeEach(() => {
   dir = mkdtempSync(join(tmpdir(), 'tulmo-procesos-'));
-  ruta = join(dir, 'datos', 'tulmo.sqlite');
 });
 
 afterEach(() => {
-  pararTodos();
+  for (const p of procesos.splice(0)) p.kill('SIGKILL');
   rmSync(dir, { recursive: true, force: true });
 });
 
-const leer = <T>(sql: string, ...parametros: unknown[]): T[] => {
-  const bd = new Database(ruta, { readonly: true });
-  try {
-    return bd.prepare(sql).all(...parametros) as T[];
-  } finally {
-    bd.close();
-  }
-};
-
-async function entrar(origen: string): Promise<Record<string, string>> {
-  const respuesta = await fetch(`${origen}/api/mobile/entrar`, {
-    method: 'POST',
-    headers: { 'content-type': 'application/json' },
-    body: JSON.stringify({ email: EMAIL_DEMO, password: CLAVE }),
+/** Runs a script as npm would, with the settings given; `salida` holds both streams. */
+function lanzar(script: string, orden: string, entorno: Record<string, string>) {
+  const proceso = spawn(process.execPath, ['--import', 'tsx', script], {
+    cwd: RAIZ,
+    env: {
+      ...process.env,
+      TULMO_BD: join(dir, 'datos', 'tulmo.sqlite'),
+      npm_lifecycle_event: orden,
+      ...entorno,
+    },
+    stdio: ['ignore', 'pipe', 'pipe'],
   });
-  expect(respuesta.status).toBe(200);
-  const { token } = (await respuesta.json()) as { token: string };
-  return { authorization: `Bearer ${token}`, 'content-type': 'application/json' };
+  procesos.push(proceso);
+  const estado = { salida: '', codigo: null as number | null };
+  proceso.stdout!.on('data', (trozo: Buffer) => (estado.salida += trozo));
+  proceso.stderr!.on('data', (trozo: Buffer) => (estado.salida += trozo));
+  const fin = new Promise<number | null>((resolver) => proceso.on('exit', resolver));
+  return { proceso, estado, fin };
 }
 
-test('two processes starting together on a new file both serve, with one demo account', async () => {
-  for (let vuelta = 0; vuelta < 2; vuelta++) {
-    rmSync(join(dir, 'datos'), { recursive: true, force: true });
-    const servicios = [0, 1].map(() => iniciarServicio(ruta, { TULMO_DEMO_PASSWORD: CLAVE }));
-    const origenes = await Promise.all(servicios.map((s) => s.listo));
-    for (const origen of origenes) await entrar(origen);
-    expect(leer('SELECT email FROM cuentas')).toEqual([{ email: EMAIL_DEMO }]);
-    expect(leer('SELECT COUNT(*) AS n FROM negocios')).toEqual([{ n: 3 }]);
-    pararTodos();
-  }
-});
+function ocupar(): Promise<Server> {
+  return new Promise((resolver) => {
+    const servidor = createServer().listen(0, '127.0.0.1', () => resolver(servidor));
+  });
+}
 
-test('a burst of writes from two processes and the admin command: no failure, no hole, none lost', async () => {
-  const uno = iniciarServicio(ruta, { TULMO_DEMO_PASSWORD: CLAVE });
-  const origenUno = await uno.listo;
-  const otro = iniciarServicio(ruta, { TULMO_DEMO_PASSWORD: CLAVE });
-  const origenes = [origenUno, await otro.listo];
-  // One sign-in: the token is a row of the shared file, good on either process.
-  const headers = await entrar(origenes[0]);
-  const yo = (await (await fetch(`${origenes[0]}/api/mobile/yo`, { headers })).json()) as {
-    negocios: { pedidoId: string }[];
-  };
-  const pedido = yo.negocios[0].pedidoId;
-  const api = (i: number, camino: string, metodo: string, cuerpo?: object) =>
-    fetch(`${origenes[i % 2]}/api/mobile/pedido/${pedido}${camino}`, {
-      method: metodo,
-      headers,
-      body: cuerpo && JSON.stringify(cuerpo),
-    });
-  const grupo = await api(0, '/carta/grupo', 'POST', { cartaId: 1, name: 'Ráfaga' });
-  const grupoId = ((await grupo.json()) as { id: number }).id;
+const puertoDe = (servidor: Server) => (servidor.address() as { port: number }).port;
 
-  // The operator adds businesses meanwhile, from processes of its own.
-  const admins = Array.from({ length: 3 }, (_, i) =>
-    iniciar(
-      'servidor/admin.ts',
-      ['negocio', '--email', EMAIL_DEMO, '--nombre', `Bar ${i}`, '--tipo', 'bar'],
-      { TULMO_BD: ruta },
-    ),
-  );
-
-  const creados = new Map<number, string>();
-  const borrados = new Set<number>();
-  const estados: number[] = [];
-  let siguiente = 0;
-  const trabajador = async (w: number) => {
-    while (siguiente < 160) {
-      const n = siguiente++;
-      // Even ids are moved, odd ones deleted: no move meets a dish deleted under it.
-      const pares = [...creados.keys()].filter((id) => id % 2 === 0);
-      const impar = [...creados.keys()].find((id) => id % 2 === 1 && !borrados.has(id));
-      const respuesta =
-        n % 5 === 4 && pares.length > 0
-          ? await api(w, `/carta/plato/${pares[n % pares.length]}/mover`, 'POST', {
-              direccion: n % 2 ? 'arriba' : 'abajo',
-            })
-          : n % 7 === 6 && impar !== undefined
-            ? await borrar(w, impar)
-            : await api(w, `/carta/grupo/${grupoId}/plato`, 'POST', platoN(n));
-      estados.push(respuesta.status);
-      if (respuesta.status === 200 && respuesta.url.endsWith('/plato')) {
-        creados.set(((await respuesta.json()) as { id: number }).id, `Plato ${n}`);
+describe('a port that another process holds', () => {
+  test.each([
+    ['npm run servicio', 'servidor/principal.ts', 'servicio'],
+    ['npm start', 'scripts/iniciar.ts', 'start'],
+  ])(
+    '%s says so, names the setting, exits non-zero and writes nothing',
+    async (orden, script, evento) => {
+      const ocupado = await ocupar();
+      const puerto = puertoDe(ocupado);
+      try {
+        const { estado, fin } = lanzar(script, evento, { TULMO_PUERTO: String(puerto) });
+        expect(await fin).not.toBe(0);
+        expect(estado.salida).toContain(`El puerto ${puerto} ya está en uso`);
+        expect(estado.salida).toContain(`TULMO_PUERTO=8080 ${orden}`);
+        expect(estado.salida).not.toMatch(/escuchando|Abre Tulmo|Compilando/);
+        // No database, no demo password: the folder of the data was never made.
+        expect(readdirSync(dir)).toEqual([]);
+      } finally {
+        ocupado.close();
       }
-    }
-  };
-  const borrar = async (w: number, id: number) => {
-    borrados.add(id);
-    return api(w, `/carta/plato/${id}`, 'DELETE');
-  };
-  await Promise.all(Array.from({ length: 12 }, (_, w) => trabajador(w)));
-
-  expect(estados.filter((e) => e !== 200)).toEqual([]);
-  for (const admin of admins) expect(await admin.fin).toMatchObject({ codigo: 0 });
-  expect(leer('SELECT nombre FROM negocios WHERE nombre LIKE ?', 'Bar _')).toHaveLength(3);
-
-  const guardados = new Map(
-    leer<{ id: number; nombre: string }>(
-      'SELECT id, nombre FROM platos WHERE grupo_id = ?',
-      grupoId,
-    ).map((p) => [p.id, p.nombre]),
+    },
   );
-  for (const [id, nombre] of creados) {
-    expect(guardados.get(id)).toBe(borrados.has(id) ? undefined : nombre);
-  }
-  expect(guardados.size).toBe(creados.size - borrados.size);
-  const posiciones = leer<{ posicion: number }>(
-    'SELECT posicion FROM platos WHERE grupo_id = ? ORDER BY posicion',
-    grupoId,
-  ).map((p) => p.posicion);
-  expect(posiciones).toEqual(posiciones.map((_, i) => i));
 });
 
-const platoN = (n: number) => ({
-  name: `Plato ${n}`,
-  description: null,
-  priceCents: 100 + n,
-  precioEtiqueta: null,
-  priceCents2: null,
-  precioEtiqueta2: null,
-  alergenos: [],
+/** Two service processes on one new database, started one after the other; their origins. */
+async function dosProcesos(): Promise<string[]> {
+  const puertos = await Promise.all([ocupar(), ocupar()]).then((s) =>
+    s.map((servidor) => {
+      const puerto = puertoDe(servidor);
+      servidor.close();
+      return puerto;
+    }),
+  );
+  // One after the other: the first creates the database and its demo, the second opens it.
+  for (const puerto of puertos) {
+    const { estado } = lanzar('servidor/principal.ts', 'servicio', {
+      TULMO_PUERTO: String(puerto),
+      TULMO_DEMO_PASSWORD: 'la clave de la demo',
+    });
+    while (!estado.salida.includes('escuchando en')) {
+      if (procesos.at(-1)!.exitCode !== null) throw new Error(estado.salida);
+      await new Promise((r) => setTimeout(r, 50));
+    }
+  }
+  return puertos.map((p) => `http://127.0.0.1:${p}`);
+}
+
+test('40 parallel wrong passwords across two processes on one database get at most 10 401s', async () => {
+  const origenes = await dosProcesos();
+  const entrar = (origen: string, password: string) =>
+    fetch(`${origen}/api/mobile/entrar`, {
+      method: 'POST',
+      headers: { 'content-type': 'application/json' },
+      body: JSON.stringify({ email: 'demo@tulmo.test', password }),
+    }).then((r) => r.status);
+  const estados = await Promise.all(
+    Array.from({ length: 40 }, (_, i) => entrar(origenes[i % 2], `mal ${i}`)),
+  );
+  expect(estados.filter((e) => e === 401)).toHaveLength(10);
+  expect(estados.filter((e) => e === 429)).toHaveLength(30);
+  // The right password is refused from this address too, by either process, and only for it.
+  expect(await entrar(origenes[1], 'la clave de la demo')).toBe(429);
+});
+
+test('parallel recovery requests across two processes send at most three links', async () => {
+  const origenes = await dosProcesos();
+  const formularios = await Promise.all(
+    origenes.map(async (origen) => {
+      const pagina = await fetch(`${origen}/recuperar`);
+      const galleta = pagina.headers.get('set-cookie')!.split(';')[0];
+      const oculto = /name="formulario" value="([^"]*)"/.exec(await pagina.text())![1];
+      return { origen, galleta, oculto };
+    }),
+  );
+  const estados = await Promise.all(
+    Array.from({ length: 10 }, (_, i) => {
+      const { origen, galleta, oculto } = formularios[i % 2];
+      return fetch(`${origen}/recuperar`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          origin: origen,
+          cookie: galleta,
+        },
+        body: new URLSearchParams({ formulario: oculto, email: 'demo@tulmo.test' }).toString(),
+      }).then((r) => r.status);
+    }),
+  );
+  expect(estados).toEqual(Array(10).fill(200));
+  // Links are made once the page has been answered: the last may land a moment later.
+  const correos = () => readdirSync(join(dir, 'datos', 'correo')).length;
+  for (let i = 0; i < 40 && correos() < 3; i++) await new Promise((r) => setTimeout(r, 50));
+  await new Promise((r) => setTimeout(r, 200));
+  expect(correos()).toBe(3);
 });

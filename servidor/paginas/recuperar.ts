@@ -3,18 +3,23 @@ import { join } from 'node:path';
 
 import { escritura } from '../bd/abrir';
 import { repoCuentas } from '../bd/cuentas';
+import { repoIntentos } from '../bd/intentos';
 import { repoRecuperaciones } from '../bd/recuperaciones';
 import { hashClave, huella, nuevoSecreto } from '../claves';
+import { claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
+import { LIMITES_FORMULARIOS } from '../freno';
 import { dejarEnBuzon } from './correo';
 import {
   campo,
+  enlaceApp,
   enviarPagina,
   errores,
   leerCampos,
   leerEmail,
   type Proteccion,
   rechazarAjeno,
+  rechazarExceso,
 } from './formularios';
 import { html } from './html';
 import { defectoClave, MINIMO_CLAVE } from './registro';
@@ -29,6 +34,8 @@ type ConSecreto = { Params: { secreto: string } };
 export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: Proteccion) {
   const cuentas = repoCuentas(ctx.bd);
   const enlaces = repoRecuperaciones(ctx.bd);
+  const intentos = repoIntentos(ctx.bd);
+  const haciaLaApp = enlaceApp(ctx.dirWeb);
   const buzon = join(ctx.dirDatos, 'correo');
   const remitente = `Tulmo <no-responder@${new URL(ctx.urlPublica).hostname}>`;
   // Using the link, setting the password and ending every session are one change or none.
@@ -126,6 +133,11 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
       return pedirEnlace(peticion, respuesta, campos.email, ['Escribe un email válido.']);
     }
 
+    // Before the account is looked up, so the limit tells nobody whether one exists.
+    const cliente = claveCliente(peticion.ip);
+    if (!intentos.anotarEnvio('recuperar', cliente, Date.now(), LIMITES_FORMULARIOS.recuperar)) {
+      return rechazarExceso(respuesta, '/recuperar');
+    }
     // The account is looked up only once the answer is out, so that an e-mail with an account and
     // one without take the same time to answer; the page promises nothing either way.
     void respuesta.then(() => {
@@ -181,7 +193,8 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
       html`<p class="marca">Tulmo</p>
         <h1>Contraseña cambiada</h1>
         <p class="exito" role="status">Ya puedes entrar en la app con tu contraseña nueva.</p>
-        <p>Por seguridad, hemos cerrado las sesiones que estaban abiertas con la anterior.</p>`,
+        <p>Por seguridad, hemos cerrado las sesiones que estaban abiertas con la anterior.</p>
+        ${haciaLaApp}`,
     );
   });
 }
