@@ -67,7 +67,13 @@ describe('the byte budget', () => {
   test('a small answer stays plain whatever the client takes', () => {
     const guardadas = new Guardadas(KIB * KIB);
     const pequenia = guardadas.guardar('a', 1, texto(200), 'br');
-    expect(pequenia.forma('br')).toEqual({ cuerpo: texto(200), codificacion: 'identity' });
+    for (const codificacion of ['br', 'gzip', 'identity'] as const) {
+      expect(pequenia.forma(codificacion)).toEqual({
+        cuerpo: texto(200),
+        codificacion: 'identity',
+      });
+    }
+    expect(guardadas.bytes).toBe(200);
   });
 });
 

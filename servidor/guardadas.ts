@@ -32,12 +32,13 @@ export class Guardada implements Guardable {
   }
 
   forma(pedida: Codificacion): Forma {
+    const plano = this.formas.identity;
+    if (plano && plano.length < MINIMO_COMPRIMIBLE)
+      return { cuerpo: plano, codificacion: 'identity' };
     const guardado = this.formas[pedida];
     if (guardado) return { cuerpo: guardado, codificacion: pedida };
-    const plano = this.formas.identity ?? this.plano();
-    if (plano.length < MINIMO_COMPRIMIBLE)
-      return { cuerpo: this.poner('identity', plano), codificacion: 'identity' };
-    const cuerpo = pedida === 'identity' ? plano : comprimir(plano, pedida);
+    const base = plano ?? this.plano();
+    const cuerpo = pedida === 'identity' ? base : comprimir(base, pedida);
     return { cuerpo: this.poner(pedida, cuerpo), codificacion: pedida };
   }
 
