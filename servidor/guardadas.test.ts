@@ -175,6 +175,14 @@ describe('menus served from memory', () => {
     },
   );
 
+  test('a kept menu is answered reading nothing but the token and the business version', async () => {
+    const primera = await pedir(rutaCarta(cuenta));
+    // Were the menu read again, this would fail it.
+    montaje.bd.exec('ALTER TABLE platos RENAME TO platos_fuera');
+    const otra = await pedir(rutaCarta(cuenta));
+    expect([otra.statusCode, otra.body]).toEqual([200, primera.body]);
+  });
+
   test("an answer kept for one account is never given for another's token", async () => {
     await pedir(rutaCarta(cuenta));
     const berta = await nuevaCuenta(montaje, 'berta@tulmo.test');

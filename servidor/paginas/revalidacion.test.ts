@@ -56,6 +56,17 @@ describe('the public menu', () => {
     expect(cambiada.cuerpo.toString()).toContain('Agotado');
   });
 
+  test('a load of a kept page reads nothing but the business version', async () => {
+    const { pedirBytes, bd } = await arrancar();
+    sembrar(bd, BAR);
+    const primera = await pedirBytes('/carta/bar');
+    // Were the menu read again, this would fail it.
+    bd.exec('ALTER TABLE platos RENAME TO platos_fuera');
+    const otra = await pedirBytes('/carta/bar');
+    expect(otra.estado).toBe(200);
+    expect(otra.cuerpo).toEqual(primera.cuerpo);
+  });
+
   test('a page for an address that is not a business is neither kept nor tagged', async () => {
     const { pedirBytes } = await arrancar();
     const { estado, cabeceras } = await pedirBytes('/carta/no-hay');
