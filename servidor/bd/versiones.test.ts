@@ -1,3 +1,4 @@
+import { huella } from '../claves';
 import { type Cuenta, type Montaje, montar, nuevaCuenta } from '../pruebas/entorno';
 import { repoCartas } from './cartas';
 import { repoVersiones } from './versiones';
@@ -44,8 +45,7 @@ test.each<[string, (c: Cuenta) => [string, string, object?]]>([
   ['a deleted dish', (c) => ['DELETE', `carta/plato/${c.platos[2]}`]],
   ['the footer note', () => ['PATCH', 'carta', { nota: 'Pan sin gluten.' }]],
 ])('%s raises its business version and no other', async (_, peticion) => {
-  const versiones = repoVersiones(montaje.bd);
-  const antes = [ana, berta].map((c) => versiones.dePedido(c.pedidoId, cuentaDe(c)));
+  const antes = [ana, berta].map((c) => version(c));
   const [method, ruta, payload] = peticion(ana);
   const respuesta = await montaje.app.inject({
     method: method as 'POST',
@@ -54,18 +54,27 @@ test.each<[string, (c: Cuenta) => [string, string, object?]]>([
     payload,
   });
   expect(respuesta.statusCode).toBe(200);
-  const despues = [ana, berta].map((c) => versiones.dePedido(c.pedidoId, cuentaDe(c)));
+  const despues = [ana, berta].map((c) => version(c));
   expect(despues[0]).toBeGreaterThan(antes[0] as number);
   expect(despues[1]).toBe(antes[1]);
 });
 
 test('a change written straight to a table, as an operator command would, raises the version too', () => {
-  const versiones = repoVersiones(montaje.bd);
-  const antes = versiones.dePedido(ana.pedidoId, cuentaDe(ana)) as number;
+  const antes = version(ana) as number;
   montaje.bd.prepare("UPDATE negocios SET nombre = 'Otro' WHERE pedido_id = ?").run(ana.pedidoId);
-  expect(versiones.dePedido(ana.pedidoId, cuentaDe(ana))).toBe(antes + 1);
-  expect(versiones.dePedido(ana.pedidoId, cuentaDe(berta))).toBeUndefined();
+  expect(version(ana)).toBe(antes + 1);
+  // Another account's token reads no version of it, and no token reads nothing at all.
+  expect(repoVersiones(montaje.bd).conToken(huella(berta.token), ana.pedidoId)).toEqual({
+    cuentaId: cuentaDe(berta),
+    version: null,
+  });
+  expect(repoVersiones(montaje.bd).conToken(huella('otro'), ana.pedidoId)).toBeUndefined();
 });
+
+/** The version of the account's business, as its token reads it. */
+function version(c: Cuenta): number | null | undefined {
+  return repoVersiones(montaje.bd).conToken(huella(c.token), c.pedidoId)?.version;
+}
 
 function cuentaDe(c: Cuenta): number {
   return montaje.bd

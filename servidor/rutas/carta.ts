@@ -8,11 +8,7 @@ import { esquema, textoOpcional } from '../validacion';
 import { type ConPedido, duenio, exigir, HECHO, idDe, type Repos, TIPO_JSON } from './comun';
 
 /** One menu's content, the business's footer note and its QR code. */
-export function rutasCarta(
-  app: FastifyInstance,
-  { cartas, negocios, versiones }: Repos,
-  ctx: Contexto,
-) {
+export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Repos, ctx: Contexto) {
   // The app loads a menu far more often than it changes: the answer, JSON made by SQLite, is
   // kept in the codings asked for until the business's version moves, and sent as it is.
   app.get<ConPedido & { Querystring: { cartaId: string } }>(
@@ -21,7 +17,7 @@ export function rutasCarta(
     async (peticion, respuesta) => {
       const id = idDe(peticion.query.cartaId, 'carta');
       const d = duenio(peticion);
-      const version = exigir(versiones.dePedido(d.pedidoId, d.cuentaId), 'carta');
+      const version = exigir(peticion.versionNegocio ?? undefined, 'carta');
       const guardada = ctx.guardadas.obtener(
         `carta ${d.cuentaId} ${d.pedidoId} ${id}`,
         version,

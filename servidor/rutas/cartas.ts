@@ -14,18 +14,14 @@ const resumen = {
 };
 
 /** The menus of a business: list, create, rename, delete, move. */
-export function rutasCartas(
-  app: FastifyInstance,
-  { cartas, versiones }: Repos,
-  guardadas: Guardadas,
-) {
+export function rutasCartas(app: FastifyInstance, { cartas }: Repos, guardadas: Guardadas) {
   // Kept, tagged and sent as the menu is: the app asks for the list each time it shows it.
   app.get<ConPedido>(
     '/pedido/:pedidoId/cartas',
     { compress: false },
     async (peticion, respuesta) => {
       const d = duenio(peticion);
-      const version = exigir(versiones.dePedido(d.pedidoId, d.cuentaId), 'negocio');
+      const version = exigir(peticion.versionNegocio ?? undefined, 'negocio');
       const guardada = guardadas.obtener(
         `cartas ${d.cuentaId} ${d.pedidoId}`,
         version,

@@ -22,6 +22,11 @@ declare module 'fastify' {
     cuentaId: number;
     /** The hash of the token that made the request, which `salir` ends. */
     huellaToken: string;
+    /**
+     * The version of the business named in the path, read with the token; null when there is no
+     * such business of this account, or no business in the path.
+     */
+    versionNegocio: number | null;
   }
 }
 

@@ -2,7 +2,7 @@ import compress from '@fastify/compress';
 import type { FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import { repoCartas } from '../bd/cartas';
-import { repoCuentas, type RepoCuentas } from '../bd/cuentas';
+import { repoCuentas } from '../bd/cuentas';
 import { repoNegocios } from '../bd/negocios';
 import { repoVersiones } from '../bd/versiones';
 import { huella } from '../claves';
@@ -28,6 +28,7 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('cuentaId', 0);
   app.decorateRequest('huellaToken', '');
+  app.decorateRequest('versionNegocio', null);
 
   // Bigger answers go compressed, made on this thread: zlib's streams would queue behind password
   // checks in libuv's pool. The menus, kept already compressed, opt out. Request bodies are only
@@ -53,7 +54,7 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
     // Before the body is read: without a valid token nothing of the request is looked at.
     privada.addHook('onRequest', (peticion, _respuesta, hecho) => {
       try {
-        autenticar(peticion, repos.cuentas);
+        autenticar(peticion, repos);
         hecho();
       } catch (error) {
         hecho(error as Error);
@@ -69,11 +70,19 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
 
 const BEARER = /^Bearer ([A-Za-z0-9_-]{1,200})$/;
 
-function autenticar(peticion: FastifyRequest, cuentas: RepoCuentas) {
+function autenticar(peticion: FastifyRequest, { cuentas, versiones }: Repos) {
   const token = BEARER.exec(peticion.headers.authorization ?? '')?.[1];
   const hash = token ? huella(token) : '';
-  const cuentaId = token ? cuentas.cuentaDeToken(hash) : undefined;
-  if (cuentaId === undefined) throw new ErrorServicio(401, 'Vuelve a entrar con tu cuenta.');
-  peticion.cuentaId = cuentaId;
+  const { pedidoId } = peticion.params as { pedidoId?: string };
+  const sesion = !token
+    ? undefined
+    : pedidoId === undefined
+      ? { cuentaId: cuentas.cuentaDeToken(hash), version: null }
+      : versiones.conToken(hash, pedidoId);
+  if (sesion?.cuentaId === undefined) {
+    throw new ErrorServicio(401, 'Vuelve a entrar con tu cuenta.');
+  }
+  peticion.cuentaId = sesion.cuentaId;
   peticion.huellaToken = hash;
+  peticion.versionNegocio = sesion.version;
 }
