@@ -119,10 +119,6 @@ export class Guardadas {
     return this.ocupados;
   }
 
-  get cuantas(): number {
-    return this.entradas.size;
-  }
-
   private recortar() {
     for (const [clave, guardada] of this.entradas) {
       if (this.ocupados <= this.limite) return;
