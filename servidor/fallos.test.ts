@@ -51,7 +51,8 @@ describe('requests the HTTP parser cannot read', () => {
     ['a request that is not HTTP', 'NO ES HTTP\r\n\r\n', 400, 'La petición no es válida.'],
     [
       'a broken chunked body',
-      'POST /api/mobile/entrar HTTP/1.1\r\nHost: x\r\nTransfer-Encoding: chunked\r\n\r\nzz\r\n',
+      'POST /api/mobile/entrar HTTP/1.1\r\nHost: x\r\nContent-Type: application/json\r\n' +
+        'Transfer-Encoding: chunked\r\n\r\nzz\r\n',
       400,
       'La petición no es válida.',
     ],

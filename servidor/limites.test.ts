@@ -9,6 +9,7 @@ import { repoCartas } from './bd/cartas';
 import { repoCuentas } from './bd/cuentas';
 import { repoNegocios } from './bd/negocios';
 import { hashClave } from './claves';
+import { rutaCartaPublica } from './direcciones';
 import { LIMITES } from './limites';
 import { sembrarCartaMayor } from './pruebas/cartaMayor';
 import {
@@ -153,14 +154,14 @@ describe('fair share', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  test("while ten clients load the largest menu, another tenant's menu answers within 50 ms", async () => {
+  test("while ten clients load the largest menu and its page, another tenant's menu answers within 50 ms", async () => {
     const ruta = join(dir, 'tulmo.sqlite');
     const { bd } = abrirBd(ruta);
     const hash = await hashClave(CLAVE, COSTE_PRUEBAS);
     const [mayor, menor] = ['mayor@tulmo.test', 'menor@tulmo.test'].map((email) => {
       const cuentaId = repoCuentas(bd).crear(email, null, hash);
-      const { pedidoId } = repoNegocios(bd).crear(cuentaId, `Bar ${email}`, 'bar', true);
-      return { email, pedidoId, cuentaId };
+      const { pedidoId, slug } = repoNegocios(bd).crear(cuentaId, `Bar ${email}`, 'bar', true);
+      return { email, pedidoId, cuentaId, slug };
     });
     const cartaMayor = sembrarCartaMayor(bd, mayor);
     const cartaMenor = repoCartas(bd).crearCarta(menor, 'Carta')!.id;
@@ -181,15 +182,21 @@ describe('fair share', () => {
       `${origen}/api/mobile/pedido/${pedidoId}/carta?cartaId=${cartaId}`;
     const grande = url(mayor.pedidoId, cartaMayor);
     const pequena = url(menor.pedidoId, cartaMenor);
-    // Built once; from then on it is served as it was kept.
-    const primera = await cargar(grande, tokenMayor);
-    expect(primera.estado).toBe(200);
-    expect(primera.bytes).toBeGreaterThan(2 * 1024 * 1024);
+    // Its public page, which anyone may load, signed in or not.
+    const pagina = `${origen}${rutaCartaPublica(mayor.slug)}`;
+    // Built once; from then on each is served as it was kept.
+    for (const destino of [grande, pagina]) {
+      const primera = await cargar(destino, tokenMayor);
+      expect(primera.estado).toBe(200);
+      expect(primera.bytes).toBeGreaterThan(2 * 1024 * 1024);
+    }
 
     let cargando = true;
     const cargas: number[] = [];
     const cliente = async () => {
-      for (let i = 0; i < 6; i++) cargas.push((await cargar(grande, tokenMayor)).estado);
+      for (let i = 0; i < 6; i++) {
+        cargas.push((await cargar(i % 2 ? pagina : grande, tokenMayor)).estado);
+      }
     };
     const clientes = Promise.all(Array.from({ length: 10 }, cliente)).finally(() => {
       cargando = false;
