@@ -5,6 +5,8 @@ import type { CartaResumen, Negocio } from '../servicio';
 import { IconoCubiertos } from '../ui/iconos';
 import { color, tipo } from '../ui/tema';
 import { Vacio } from '../ui/Vacio';
+import { BuscadorPlatos } from './BuscadorPlatos';
+import { buscarPlatos } from './busqueda';
 import { CabeceraCarta } from './CabeceraCarta';
 import { HojaCarta, type HojaActiva } from './HojaCarta';
 import { PieCarta } from './PieCarta';
@@ -22,6 +24,9 @@ type Props = {
 export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }: Props) {
   const { grupos, nota, cargando, error, cambios } = useCarta(negocio.pedidoId, carta.id);
   const [hoja, setHoja] = useState<HojaActiva | null>(null);
+  const [consulta, setConsulta] = useState('');
+  // Searched again on every drawing: a thousand dishes take well under a frame (bench/busqueda.ts).
+  const busqueda = consulta.trim() && grupos?.length ? buscarPlatos(grupos, consulta) : null;
 
   // One object that lives as long as the business and menu do, so that the memoised cards and
   // rows see the same actions on every drawing and only the records a change copies draw again.
@@ -56,6 +61,14 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         onQr={() => setHoja({ tipo: 'qr' })}
       />
 
+      {!error && grupos?.length ? (
+        <BuscadorPlatos
+          consulta={consulta}
+          onCambiar={setConsulta}
+          cuenta={busqueda?.cuenta ?? null}
+        />
+      ) : null}
+
       {error ? (
         <Text style={estilos.error} accessibilityRole="alert">
           {error}
@@ -65,7 +78,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         // screen in a tenth of the time a plain scroll area takes, and a switch repaints five
         // times sooner, because far fewer rows are laid out (bench/editor.ts).
         <FlatList
-          data={grupos ?? []}
+          data={busqueda?.grupos ?? grupos ?? []}
           keyExtractor={(grupo) => String(grupo.id)}
           renderItem={({ item }) => <TarjetaGrupo grupo={item} acciones={acciones} />}
           initialNumToRender={4}
@@ -73,8 +86,10 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
           contentContainerStyle={estilos.lista}
           ItemSeparatorComponent={Separador}
           ListEmptyComponent={
-            // Only an answer that held a list of groups, and an empty one, shows the panel.
-            grupos ? (
+            // Only an answer that held a list of groups, and an empty one, shows the first panel.
+            busqueda ? (
+              <Vacio mensaje="Ningún plato coincide con la búsqueda." />
+            ) : grupos ? (
               <Vacio
                 icono={<IconoCubiertos />}
                 mensaje="Todavía no tienes ningún grupo. Empieza creando uno, por ejemplo «Tapas»."
