@@ -18,6 +18,7 @@ test.each([
       rutaBd: 'datos/tulmo.sqlite',
       urlPublica: null,
       claveDemo: null,
+      limiteGuardadas: 128 * 2 ** 20,
     },
   ],
   [
@@ -27,6 +28,7 @@ test.each([
       TULMO_BD: '/x/y.sqlite',
       TULMO_URL_PUBLICA: 'https://carta.example.com/',
       TULMO_DEMO_PASSWORD: 'demo',
+      TULMO_CACHE_MIB: '16',
     },
     {
       puerto: 9000,
@@ -34,12 +36,17 @@ test.each([
       rutaBd: '/x/y.sqlite',
       urlPublica: 'https://carta.example.com',
       claveDemo: 'demo',
+      limiteGuardadas: 16 * 2 ** 20,
     },
   ],
 ])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));
 
 test.each(['http', '-1', '70000', '80.5'])('TULMO_PUERTO=%p is refused', (puerto) =>
   expect(() => leerAjustes({ TULMO_PUERTO: puerto })).toThrow('TULMO_PUERTO'),
+);
+
+test.each(['mucho', '-1', '0.5'])('TULMO_CACHE_MIB=%p is refused', (mib) =>
+  expect(() => leerAjustes({ TULMO_CACHE_MIB: mib })).toThrow('TULMO_CACHE_MIB'),
 );
 
 test('the operator creates an account and its businesses, and is told what went wrong', async () => {

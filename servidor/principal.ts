@@ -33,6 +33,7 @@ async function principal() {
     bd,
     urlPublica: ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`,
     dirDatos,
+    limiteGuardadas: ajustes.limiteGuardadas,
     registro: true,
   });
   const direccion = await app.listen({ port: ajustes.puerto, host: ajustes.host });
