@@ -1,8 +1,21 @@
-import type { Grupo } from '../servicio';
+import type { Grupo, Plato } from '../servicio';
 
 /** A text as search compares it: lower case, accents and other combining marks taken off. */
 export function normalizar(texto: string): string {
   return texto.normalize('NFD').replace(/\p{M}/gu, '').toLowerCase();
+}
+
+// A dish's text as compared, made once per record: records keep their identity while the owner
+// types and across flips of other dishes, so a keystroke only compares (bench/busqueda.ts).
+const textos = new WeakMap<Plato, string>();
+
+function textoDe(plato: Plato): string {
+  let texto = textos.get(plato);
+  if (texto === undefined) {
+    texto = normalizar(`${plato.name} ${plato.description ?? ''}`);
+    textos.set(plato, texto);
+  }
+  return texto;
 }
 
 /** What a search shows: the groups with matching dishes, and how many dishes match. */
@@ -19,7 +32,7 @@ export function buscarPlatos(grupos: readonly Grupo[], consulta: string): Result
   let cuenta = 0;
   for (const grupo of grupos) {
     const platos = grupo.products.filter((plato) => {
-      const texto = normalizar(`${plato.name} ${plato.description ?? ''}`);
+      const texto = textoDe(plato);
       return palabras.every((palabra) => texto.includes(palabra));
     });
     if (platos.length === 0) continue;
