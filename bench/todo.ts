@@ -4,6 +4,7 @@ import { medirBundle } from './bundle';
 import { medirBusqueda } from './busqueda';
 import { type Cifra, imprimirTabla } from './cifras';
 import { medirEditor } from './editor';
+import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
 import { medirRevalidacion } from './revalidacion';
 import { medirServicio } from './servicio';
@@ -14,6 +15,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirInicio()));
   cifras.push(...(await medirServicio()));
   cifras.push(...(await medirRevalidacion()));
+  cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));
   cifras.push(...(await medirBusqueda()));
   imprimirTabla(cifras);

@@ -1,4 +1,4 @@
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
 
@@ -163,12 +163,19 @@ export function rutasWeb(app: FastifyInstance, dirWeb: string) {
   }
   porRuta.set('/', porRuta.get('/index.html') as Archivo);
 
-  app.get('/*', async (peticion, respuesta) => {
-    const archivo = porRuta.get(peticion.url.split('?', 1)[0]);
-    if (!archivo) return respuesta.callNotFound();
+  const enviar = (peticion: FastifyRequest, respuesta: FastifyReply, archivo: Archivo) => {
     respuesta
       .header('content-security-policy', politica)
       .header('cache-control', archivo.cacheControl);
     return enviarGuardada(peticion, respuesta, archivo, archivo.tipo);
+  };
+  app.get('/*', async (peticion, respuesta) => {
+    const archivo = porRuta.get(peticion.url.split('?', 1)[0]);
+    if (!archivo) return respuesta.callNotFound();
+    return enviar(peticion, respuesta, archivo);
   });
+  // The app's screens have addresses of their own: a reload or a shared address gets its page.
+  app.get('/negocios/*', async (peticion, respuesta) =>
+    enviar(peticion, respuesta, porRuta.get('/index.html') as Archivo),
+  );
 }
