@@ -101,7 +101,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
             <PieCarta
               nota={nota}
               onNuevoGrupo={() => setHoja({ tipo: 'grupo-nuevo' })}
-              onNota={() => setHoja({ tipo: 'nota' })}
+              onNota={() => setHoja({ tipo: 'nota', nota })}
             />
           }
         />
@@ -111,7 +111,6 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         hoja={hoja}
         negocio={negocio}
         carta={carta}
-        nota={nota}
         onCerrar={() => setHoja(null)}
         onHecho={(hecha) => {
           // An answer that comes after its sheet was closed leaves alone any sheet opened since,

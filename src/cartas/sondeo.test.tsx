@@ -103,6 +103,17 @@ describe('the editor in the foreground', () => {
     expect(screen.getByLabelText('Precio')).toHaveDisplayValue('4,00');
   });
 
+  test('the note sheet goes on with the note it opened while a newer one shows behind it', async () => {
+    await mostrarEditor();
+    fireEvent.press(screen.getByRole('button', { name: /^Editar nota del pie/ }));
+    fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), 'Pan incluido.');
+
+    jest.mocked(obtenerCarta).mockResolvedValue({ ...conBravas(350), nota: 'Precios con IVA.' });
+    await esperar(PAUSA_SONDEO);
+    expect(screen.getByText('Precios con IVA.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nota del pie de la carta')).toHaveDisplayValue('Pan incluido.');
+  });
+
   test('one question at a time: the next pause starts when the answer has come', async () => {
     await mostrarEditor();
     const lenta = pendiente<DetalleCarta>();
