@@ -18,8 +18,8 @@ test.each([
       rutaBd: 'datos/tulmo.sqlite',
       urlPublica: null,
       claveDemo: null,
-      proxies: [],
       limiteGuardadas: 128 * 2 ** 20,
+      proxies: [],
     },
   ],
   [
@@ -29,8 +29,8 @@ test.each([
       TULMO_BD: '/x/y.sqlite',
       TULMO_URL_PUBLICA: 'https://carta.example.com/',
       TULMO_DEMO_PASSWORD: 'demo',
-      TULMO_PROXIES: ' 10.0.0.2, 192.168.0.0/24,::1 ,2001:db8::/32',
       TULMO_CACHE_MIB: '16',
+      TULMO_PROXIES: ' 10.0.0.2, 192.168.0.0/24,::1 ,2001:db8::/32',
     },
     {
       puerto: 9000,
@@ -38,8 +38,8 @@ test.each([
       rutaBd: '/x/y.sqlite',
       urlPublica: 'https://carta.example.com',
       claveDemo: 'demo',
-      proxies: ['10.0.0.2', '192.168.0.0/24', '::1', '2001:db8::/32'],
       limiteGuardadas: 16 * 2 ** 20,
+      proxies: ['10.0.0.2', '192.168.0.0/24', '::1', '2001:db8::/32'],
     },
   ],
 ])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));

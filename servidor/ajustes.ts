@@ -8,10 +8,10 @@ export type Ajustes = {
   /** Null when unset: the listening address is used. */
   urlPublica: string | null;
   claveDemo: string | null;
-  /** Addresses and CIDR ranges of trusted proxies, whose X-Forwarded-* headers are believed. */
-  proxies: string[];
   /** Bytes of menu answers and pages kept in memory. */
   limiteGuardadas: number;
+  /** Addresses and CIDR ranges of trusted proxies, whose X-Forwarded-* headers are believed. */
+  proxies: string[];
 };
 
 export function leerAjustes(entorno: Record<string, string | undefined> = process.env): Ajustes {
@@ -29,8 +29,8 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     rutaBd: entorno.TULMO_BD || 'datos/tulmo.sqlite',
     urlPublica: entorno.TULMO_URL_PUBLICA ? entorno.TULMO_URL_PUBLICA.replace(/\/+$/, '') : null,
     claveDemo: entorno.TULMO_DEMO_PASSWORD || null,
-    proxies: leerProxies(entorno.TULMO_PROXIES),
     limiteGuardadas: mib * 1024 * 1024,
+    proxies: leerProxies(entorno.TULMO_PROXIES),
   };
 }
 

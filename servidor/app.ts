@@ -23,13 +23,13 @@ export type OpcionesApp = {
   dirDatos?: string;
   /** The app's web build, served at "/" when it holds an index.html; default "dist". */
   dirWeb?: string;
+  /** Bytes of menu answers and public pages kept in memory; default 128 MiB. */
+  limiteGuardadas?: number;
   /**
    * Addresses and CIDR ranges of the proxies in front: only from them are X-Forwarded-For,
    * -Proto and -Host believed. None by default.
    */
   proxies?: string[];
-  /** Bytes of menu answers and public pages kept in memory; default 128 MiB. */
-  limiteGuardadas?: number;
   /** One log line per request: on standard output with true, or into the given stream. */
   registro?: boolean | { write(linea: string): void };
 };

@@ -35,8 +35,8 @@ async function principal() {
     bd,
     urlPublica: ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`,
     dirDatos,
-    proxies: ajustes.proxies,
     limiteGuardadas: ajustes.limiteGuardadas,
+    proxies: ajustes.proxies,
     registro: true,
   });
   const direccion = await app

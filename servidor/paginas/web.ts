@@ -161,21 +161,22 @@ export function rutasWeb(app: FastifyInstance, dirWeb: string) {
     const tipo = TIPOS[extname(relativa)] ?? 'application/octet-stream';
     porRuta.set(`/${relativa}`, new Archivo(tipo, cacheControl, formasDe(ruta, plano)));
   }
-  porRuta.set('/', porRuta.get('/index.html') as Archivo);
+  const indice = porRuta.get('/index.html') as Archivo;
+  porRuta.set('/', indice);
 
-  const enviar = (peticion: FastifyRequest, respuesta: FastifyReply, archivo: Archivo) => {
-    respuesta
-      .header('content-security-policy', politica)
-      .header('cache-control', archivo.cacheControl);
-    return enviarGuardada(peticion, respuesta, archivo, archivo.tipo);
-  };
+  const enviar = (peticion: FastifyRequest, respuesta: FastifyReply, archivo: Archivo) =>
+    enviarGuardada(
+      peticion,
+      respuesta
+        .header('content-security-policy', politica)
+        .header('cache-control', archivo.cacheControl),
+      archivo,
+      archivo.tipo,
+    );
   app.get('/*', async (peticion, respuesta) => {
     const archivo = porRuta.get(peticion.url.split('?', 1)[0]);
-    if (!archivo) return respuesta.callNotFound();
-    return enviar(peticion, respuesta, archivo);
+    return archivo ? enviar(peticion, respuesta, archivo) : respuesta.callNotFound();
   });
   // The app's screens have addresses of their own: a reload or a shared address gets its page.
-  app.get('/negocios/*', async (peticion, respuesta) =>
-    enviar(peticion, respuesta, porRuta.get('/index.html') as Archivo),
-  );
+  app.get('/negocios/*', async (peticion, respuesta) => enviar(peticion, respuesta, indice));
 }
