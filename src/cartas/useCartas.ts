@@ -5,8 +5,8 @@ import { useCarga } from './carga';
 import { useSondeo } from './sondeo';
 
 /**
- * The menu list's menus, loaded newest-wins and asked after while shown. A failed load shows nothing of its own: the list
- * stays as it was shown.
+ * The menu list's menus, loaded newest-wins and asked after while shown. A failed load shows
+ * nothing of its own: the list stays as it was shown.
  */
 export function useCartas(pedidoId: Id) {
   const leer = useCallback(async () => (await obtenerCartas(pedidoId)).cartas, [pedidoId]);
