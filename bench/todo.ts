@@ -1,12 +1,14 @@
 // `npm run bench`: every benchmark of the project, one after another so that none steals another's
 // CPU, printed as one table.
 import { medirBundle } from './bundle';
+import { medirBusqueda } from './busqueda';
 import { medirCartaMayor } from './cartaMayor';
 import { type Cifra, imprimirTabla } from './cifras';
 import { medirEditor } from './editor';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
 import { medirRecuperar } from './recuperar';
+import { medirRevalidacion } from './revalidacion';
 import { medirServicio } from './servicio';
 
 async function todo(): Promise<void> {
@@ -14,10 +16,12 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirBundle()));
   cifras.push(...(await medirInicio()));
   cifras.push(...(await medirServicio()));
+  cifras.push(...(await medirRevalidacion()));
   cifras.push(...(await medirCartaMayor()));
   cifras.push(...(await medirRecuperar()));
   cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));
+  cifras.push(...(await medirBusqueda()));
   imprimirTabla(cifras);
 }
 
