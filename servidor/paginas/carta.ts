@@ -9,7 +9,9 @@ import {
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { nombreAlergeno } from '../../src/comun/alergenos';
-import { lineaPrecio } from './formatos';
+import { datosMenu } from './datosEstructurados';
+import { clasesFiltro, filtroAlergenos, tieneDesconocidos } from './filtro';
+import { type Precio, preciosPlato, textoPrecio } from './formatos';
 import { html } from './html';
 import { CABECERAS_PAGINA, pagina } from './pagina';
 
@@ -17,11 +19,12 @@ export const NOTA_POR_DEFECTO =
   'Si tienes alguna alergia o intolerancia, pregunta a nuestro equipo antes de pedir.';
 
 /** The public menu page that a business's QR code leads to. */
-export function rutasCarta(app: FastifyInstance, { bd }: Contexto) {
+export function rutasCarta(app: FastifyInstance, { bd, urlPublica }: Contexto) {
   const repo = repoCartaPublica(bd);
 
   app.get<{ Params: { slug: string } }>(rutaCartaPublica(':slug'), async (peticion, respuesta) => {
-    const negocio = repo.porSlug(peticion.params.slug);
+    const { slug } = peticion.params;
+    const negocio = repo.porSlug(slug);
     respuesta.headers(CABECERAS_PAGINA);
     if (!negocio) {
       return respuesta.status(404).send(
@@ -32,11 +35,12 @@ export function rutasCarta(app: FastifyInstance, { bd }: Contexto) {
         }),
       );
     }
-    return respuesta.send(paginaNegocio(negocio));
+    return respuesta.send(paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug)));
   });
 }
 
-function paginaNegocio(negocio: NegocioPublico): string {
+/** The whole page of a business, from what the store holds and the page's own address. */
+export function paginaNegocio(negocio: NegocioPublico, direccion: string): string {
   if (!negocio.cartaActiva) {
     return pagina({
       titulo: negocio.nombre,
@@ -47,9 +51,21 @@ function paginaNegocio(negocio: NegocioPublico): string {
     });
   }
   const varias = negocio.cartas.length > 1;
+  const cartas = enumerar(negocio.cartas.map((c) => c.nombre)) || 'Carta';
+  const titulo = `${cartas} · ${negocio.nombre}`;
+  const descripcion = `${cartas} de ${negocio.nombre}, con precios y alérgenos.`;
   return pagina({
-    titulo: `Carta · ${negocio.nombre}`,
-    descripcion: `La carta de ${negocio.nombre}`,
+    titulo,
+    descripcion,
+    cabeza: html`<link rel="canonical" href="${direccion}" />
+      <meta property="og:type" content="website" />
+      <meta property="og:locale" content="es_ES" />
+      <meta property="og:site_name" content="${negocio.nombre}" />
+      <meta property="og:title" content="${titulo}" />
+      <meta property="og:description" content="${descripcion}" />
+      <meta property="og:url" content="${direccion}" />
+      <meta name="twitter:card" content="summary" />
+      ${datosMenu(negocio, direccion)}`,
     cuerpo: html`<header>
         <h1>${negocio.nombre}</h1>
         ${
@@ -61,10 +77,17 @@ function paginaNegocio(negocio: NegocioPublico): string {
           </nav>`
         }
       </header>
-      ${negocio.cartas.length === 0 && html`<p class="vacio">Todavía no hay platos en la carta.</p>`}
+      ${negocio.cartas.length === 0 ? html`<p class="vacio">Todavía no hay platos en la carta.</p>` : filtroAlergenos()}
       ${negocio.cartas.map((c, i) => seccionCarta(c, i + 1))}
       <footer class="pie">${negocio.nota || NOTA_POR_DEFECTO}</footer>`,
   });
+}
+
+/** "A", "A y B", "A, B y C". */
+function enumerar(nombres: string[]): string {
+  return nombres.length < 2
+    ? nombres.join('')
+    : `${nombres.slice(0, -1).join(', ')} y ${nombres[nombres.length - 1]}`;
 }
 
 function seccionCarta(carta: CartaPublica, numero: number) {
@@ -88,15 +111,13 @@ function seccionCarta(carta: CartaPublica, numero: number) {
 }
 
 function filaPlato(plato: PlatoPublico) {
-  return html`<li class="plato${plato.disponible ? '' : ' agotado'}">
-    <div class="cabeza">
-      <p class="nombre">
-        <span class="texto">${plato.nombre}</span>${
-          !plato.disponible && html`<span class="etiqueta">Agotado</span>`
-        }
-      </p>
-      <span class="precio">${lineaPrecio(plato)}</span>
-    </div>
+  return html`<li class="plato${plato.disponible ? '' : ' agotado'}${clasesFiltro(plato)}">
+    <p class="nombre">
+      <span class="texto">${plato.nombre}</span>${
+        !plato.disponible && html`<span class="etiqueta">Agotado</span>`
+      }
+    </p>
+    <p class="precios">${preciosPlato(plato).map(precio)}</p>
     ${plato.descripcion && html`<p class="descripcion">${plato.descripcion}</p>`}
     ${
       plato.alergenos.length > 0 &&
@@ -104,5 +125,17 @@ function filaPlato(plato: PlatoPublico) {
         ${plato.alergenos.map((a) => html`<li>${nombreAlergeno(a)}</li>`)}
       </ul>`
     }
+    ${
+      tieneDesconocidos(plato) &&
+      html`<p class="consulta">
+        Pregunta al personal: este plato lleva alérgenos que el filtro no sabe clasificar.
+      </p>`
+    }
   </li>`;
+}
+
+function precio({ etiqueta, centimos }: Precio) {
+  const rotulo = etiqueta && html`<span class="rotulo">${etiqueta}</span> `;
+  const importe = html`<span class="importe">${textoPrecio(centimos)}</span>`;
+  return html`<span class="precio">${rotulo}${importe}</span> `;
 }
