@@ -1,0 +1,130 @@
+// The public menu page as a diner's phone shows it: the longest content the service accepts fits
+// the narrowest screens, and the allergen filter works with script switched off.
+import type { Browser, Page } from 'playwright-core';
+
+import { ALERGENOS } from '../src/comun/alergenos';
+import { sembrar } from '../servidor/paginas/pruebas';
+import { prepararEntorno } from './entorno';
+import { api, negocioDemo, visible } from './pagina';
+
+const entorno = prepararEntorno();
+
+// Each text at the length the service allows, as one word, so that only wrapping anywhere helps.
+const palabra = (inicio: string, largo: number) => inicio + 'x'.repeat(largo - inicio.length);
+const EXTRANO = palabra('trazas-de-', 40);
+const LARGA = {
+  slug: 'la-mas-larga',
+  nombre: palabra('Restaurante', 80),
+  nota: palabra('Nota', 1000),
+  cartas: [1, 2].map((n) => ({
+    nombre: palabra(`Carta${n}`, 80),
+    grupos: [
+      {
+        nombre: palabra('Grupo', 80),
+        platos: [
+          {
+            nombre: palabra('Plato', 80),
+            descripcion: palabra('Descripcion', 1000),
+            precio: 10_000_000,
+            etiqueta: palabra('Etiqueta', 40),
+            precio2: 9_999_999,
+            etiqueta2: palabra('Otra', 40),
+            disponible: false,
+            alergenos: [...ALERGENOS.map((a) => a.clave), EXTRANO],
+          },
+          { nombre: 'Con trazas', precio: 250, alergenos: [EXTRANO] },
+          { nombre: 'Pan con gluten', precio: 150, alergenos: ['gluten'] },
+        ],
+      },
+    ],
+  })),
+};
+
+beforeAll(() => sembrar(entorno.servicio.bd, LARGA));
+
+async function abrir(navegador: Browser, ruta: string, script = true): Promise<Page> {
+  const contexto = await navegador.newContext({
+    viewport: { width: 390, height: 844 },
+    javaScriptEnabled: script,
+  });
+  contexto.setDefaultTimeout(10000);
+  const pagina = await contexto.newPage();
+  await pagina.goto(entorno.servicio.origen + ruta);
+  return pagina;
+}
+
+/** The public address of a demo business, as its QR code holds it. */
+async function rutaDemo(nombre: string): Promise<string> {
+  const { token, ruta } = await negocioDemo(entorno.servicio.origen, nombre);
+  const { url } = await api<{ url: string }>(entorno.servicio.origen, `${ruta}/carta/qr`, {
+    token,
+  });
+  return new URL(url).pathname;
+}
+
+const platoVisible = (pagina: Page, nombre: string) =>
+  pagina.locator('.plato').filter({ hasText: nombre }).first().isVisible();
+
+test('the longest accepted content fits every phone width without scrolling sideways', async () => {
+  const pagina = await abrir(entorno.navegador, `/carta/${LARGA.slug}`);
+  const avisos: string[] = [];
+  pagina.on('console', (m) => avisos.push(m.text()));
+  await pagina.reload();
+  await pagina.getByText('Ocultar platos por alérgenos').click();
+  await pagina.getByRole('checkbox', { name: 'Gluten' }).check();
+  await visible(pagina.getByText('Pregunta al personal').first());
+
+  for (const ancho of [320, 360, 390, 414]) {
+    await pagina.setViewportSize({ width: ancho, height: 800 });
+    const medidas = await pagina.evaluate(() => ({
+      pagina: document.documentElement.scrollWidth,
+      ventana: window.innerWidth,
+    }));
+    expect({ ancho, ...medidas }).toEqual({ ancho, pagina: ancho, ventana: ancho });
+  }
+  // Neither the inline style nor the JSON-LD block trips the page's policy.
+  expect(avisos.filter((a) => /Content Security Policy/i.test(a))).toEqual([]);
+  await pagina.context().close();
+});
+
+test('with script off, ticking "Gluten" hides the dishes with gluten and keeps the others', async () => {
+  const pagina = await abrir(entorno.navegador, await rutaDemo('Bar La Plaza'), false);
+  const conGluten = ['Croquetas de jamón', 'Caña', 'Tarta de queso'];
+  const sinGluten = ['Tortilla de patata', 'Patatas bravas', 'Pulpo a la gallega', 'Flan casero'];
+  await pagina.getByText('Ocultar platos por alérgenos').click();
+  await pagina.getByRole('checkbox', { name: 'Gluten' }).check();
+
+  await visible(pagina.getByText('Se ocultan los platos con los alérgenos marcados.'));
+  for (const nombre of conGluten)
+    expect([nombre, await platoVisible(pagina, nombre)]).toEqual([nombre, false]);
+  for (const nombre of sinGluten)
+    expect([nombre, await platoVisible(pagina, nombre)]).toEqual([nombre, true]);
+
+  // Printed, the menu is whole and the filter is gone.
+  await pagina.emulateMedia({ media: 'print' });
+  expect(await platoVisible(pagina, 'Caña')).toBe(true);
+  expect(await pagina.locator('.filtro').isVisible()).toBe(false);
+
+  await pagina.emulateMedia({ media: 'screen' });
+  await pagina.getByRole('checkbox', { name: 'Gluten' }).uncheck();
+  expect(await platoVisible(pagina, 'Caña')).toBe(true);
+  await pagina.context().close();
+});
+
+test('a dish with an allergen the filter cannot judge stays in view, marked for the staff', async () => {
+  const pagina = await abrir(entorno.navegador, `/carta/${LARGA.slug}`, false);
+  const aviso = pagina
+    .locator('.plato')
+    .filter({ hasText: 'Con trazas' })
+    .getByText('Pregunta al personal')
+    .first();
+  expect(await aviso.isVisible()).toBe(false);
+  await pagina.getByText('Ocultar platos por alérgenos').click();
+  await pagina.getByRole('checkbox', { name: 'Frutos de cáscara' }).check();
+  expect(await platoVisible(pagina, 'Con trazas')).toBe(true);
+  expect(await aviso.isVisible()).toBe(true);
+  // The dish that lists every allergen is hidden by any of them.
+  expect(await platoVisible(pagina, LARGA.cartas[0].grupos[0].platos[0].nombre)).toBe(false);
+  expect(await platoVisible(pagina, 'Pan con gluten')).toBe(true);
+  await pagina.context().close();
+});
