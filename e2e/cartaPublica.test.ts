@@ -5,7 +5,7 @@ import type { Browser, Page } from 'playwright-core';
 import { ALERGENOS } from '../src/comun/alergenos';
 import { sembrar } from '../servidor/paginas/pruebas';
 import { prepararEntorno } from './entorno';
-import { api, negocioDemo, visible } from './pagina';
+import { cartaDemo, visible } from './pagina';
 
 const entorno = prepararEntorno();
 
@@ -42,24 +42,16 @@ const LARGA = {
 
 beforeAll(() => sembrar(entorno.servicio.bd, LARGA));
 
-async function abrir(navegador: Browser, ruta: string, script = true): Promise<Page> {
+/** A new phone-sized profile at `direccion`, a path of the service or a whole address. */
+async function abrir(navegador: Browser, direccion: string, script = true): Promise<Page> {
   const contexto = await navegador.newContext({
     viewport: { width: 390, height: 844 },
     javaScriptEnabled: script,
   });
   contexto.setDefaultTimeout(10000);
   const pagina = await contexto.newPage();
-  await pagina.goto(entorno.servicio.origen + ruta);
+  await pagina.goto(new URL(direccion, entorno.servicio.origen).href);
   return pagina;
-}
-
-/** The public address of a demo business, as its QR code holds it. */
-async function rutaDemo(nombre: string): Promise<string> {
-  const { token, ruta } = await negocioDemo(entorno.servicio.origen, nombre);
-  const { url } = await api<{ url: string }>(entorno.servicio.origen, `${ruta}/carta/qr`, {
-    token,
-  });
-  return new URL(url).pathname;
 }
 
 const platoVisible = (pagina: Page, nombre: string) =>
@@ -88,7 +80,11 @@ test('the longest accepted content fits every phone width without scrolling side
 });
 
 test('with script off, ticking "Gluten" hides the dishes with gluten and keeps the others', async () => {
-  const pagina = await abrir(entorno.navegador, await rutaDemo('Bar La Plaza'), false);
+  const pagina = await abrir(
+    entorno.navegador,
+    await cartaDemo(entorno.servicio.origen, 'Bar La Plaza'),
+    false,
+  );
   const conGluten = ['Croquetas de jamón', 'Caña', 'Tarta de queso'];
   const sinGluten = ['Tortilla de patata', 'Patatas bravas', 'Pulpo a la gallega', 'Flan casero'];
   await pagina.getByText('Ocultar platos por alérgenos').click();
