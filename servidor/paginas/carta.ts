@@ -10,7 +10,7 @@ import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { nombreAlergeno } from '../../src/comun/alergenos';
 import { datosMenu } from './datosEstructurados';
-import { clasesFiltro, filtroAlergenos, tieneDesconocidos } from './filtro';
+import { clasesFiltro, FILTRO_ALERGENOS, tieneDesconocidos } from './filtro';
 import { type Precio, preciosPlato, textoPrecio } from './formatos';
 import { html } from './html';
 import { CABECERAS_PAGINA, pagina } from './pagina';
@@ -77,7 +77,7 @@ export function paginaNegocio(negocio: NegocioPublico, direccion: string): strin
           </nav>`
         }
       </header>
-      ${negocio.cartas.length === 0 ? html`<p class="vacio">Todavía no hay platos en la carta.</p>` : filtroAlergenos()}
+      ${negocio.cartas.length === 0 ? html`<p class="vacio">Todavía no hay platos en la carta.</p>` : FILTRO_ALERGENOS}
       ${negocio.cartas.map((c, i) => seccionCarta(c, i + 1))}
       <footer class="pie">${negocio.nota || NOTA_POR_DEFECTO}</footer>`,
   });

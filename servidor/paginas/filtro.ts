@@ -20,34 +20,32 @@ export function clasesFiltro(plato: PlatoPublico): string {
     .join('');
 }
 
-/** The boxes, their legend, and the sentence that sends the diner to the staff. */
-export function filtroAlergenos() {
-  return html`<section class="filtro" aria-label="Alérgenos">
-      <details>
-        <summary>Ocultar platos por alérgenos</summary>
-        <fieldset>
-          <legend>Oculta los platos que llevan:</legend>
-          <ul class="casillas">
-            ${ALERGENOS.map(
-              (a) =>
-                html`<li>
-                  <label><input type="checkbox" id="sin-${a.clave}" />${a.nombre}</label>
-                </li>`,
-            )}
-          </ul>
-          <p class="leyenda">
-            Marca lo que no puedes tomar y dejarás de ver los platos que lo llevan. Los platos con
-            alérgenos que la carta no sabe clasificar siguen a la vista, con un aviso.
-          </p>
-        </fieldset>
-      </details>
-      <p class="activo" role="status">Se ocultan los platos con los alérgenos marcados.</p>
-    </section>
-    <p class="personal">
-      Lo que cuenta es la información del establecimiento: ante cualquier duda, pregunta al
-      personal.
-    </p>`;
-}
+export const FRASE_PERSONAL =
+  'Lo que cuenta es la información del establecimiento: ante cualquier duda, pregunta al personal.';
+
+/** The boxes, their legend, and the sentence that sends the diner to the staff: the same for all. */
+export const FILTRO_ALERGENOS = html`<section class="filtro" aria-label="Alérgenos">
+    <details>
+      <summary>Ocultar platos por alérgenos</summary>
+      <fieldset>
+        <legend>Oculta los platos que llevan:</legend>
+        <ul class="casillas">
+          ${ALERGENOS.map(
+            (a) =>
+              html`<li>
+                <label><input type="checkbox" id="sin-${a.clave}" />${a.nombre}</label>
+              </li>`,
+          )}
+        </ul>
+        <p class="leyenda">
+          Marca lo que no puedes tomar y dejarás de ver los platos que lo llevan. Los platos con
+          alérgenos que la carta no sabe clasificar siguen a la vista, con un aviso.
+        </p>
+      </fieldset>
+    </details>
+    <p class="activo" role="status">Se ocultan los platos con los alérgenos marcados.</p>
+  </section>
+  <p class="personal">${FRASE_PERSONAL}</p>`;
 
 /** The filter's style: shown only where `:has()` works, so a box is never ticked for nothing. */
 export const ESTILO_FILTRO = [
