@@ -1,32 +1,25 @@
 // obtenerCarta of a menu of 50 groups and 1,000 dishes under 50 connections, next to a bare
 // node:http server answering the same bytes. Run: npx tsx bench/servicio.ts
-import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { availableParallelism, tmpdir } from 'node:os';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { construirApp } from '../servidor/app';
 import { abrirBd } from '../servidor/bd/abrir';
-import { repoCartas } from '../servidor/bd/cartas';
-import { repoCuentas } from '../servidor/bd/cuentas';
-import { repoNegocios } from '../servidor/bd/negocios';
-import { hashClave } from '../servidor/claves';
+import {
+  cargar,
+  CONEXIONES,
+  COSTE,
+  type Fila,
+  HILOS,
+  SEGUNDOS,
+  sembrarCartaGrande,
+  servidorDesnudo,
+  servirEnHijo,
+} from './carga';
 
-export type Fila = {
-  servidor: string;
-  peticionesPorSegundo: number;
-  p99Ms: number;
-  kibPorRespuesta: number;
-};
-
-const CONEXIONES = 50;
-const SEGUNDOS = Number(process.env.SEGUNDOS ?? 10);
-const COSTE = { N: 1024, r: 8, p: 1 };
-// Reading 1,000-dish answers costs the load generator more than serving them: it gets threads.
-const HILOS = Number(process.env.HILOS ?? Math.max(2, Math.min(8, availableParallelism() >> 1)));
+export type { Fila } from './carga';
 
 type Destinos = { servicio: string; desnudo: string; token: string; bytes: number };
 
@@ -34,27 +27,7 @@ type Destinos = { servicio: string; desnudo: string; token: string; bytes: numbe
 async function servir(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'tulmo-bench-'));
   const { bd } = abrirBd(join(dir, 'bench.sqlite'));
-  const cuentaId = repoCuentas(bd).crear('bench@tulmo.test', null, await hashClave('clave', COSTE));
-  const { pedidoId } = repoNegocios(bd).crear(cuentaId, 'Bar del Banco', 'bar', true);
-  const cartas = repoCartas(bd);
-  const d = { pedidoId, cuentaId };
-  const cartaId = cartas.crearCarta(d, 'Carta grande')!.id;
-  bd.transaction(() => {
-    for (let g = 0; g < 50; g++) {
-      const grupoId = cartas.crearGrupo(d, cartaId, `Grupo ${g + 1}`)!;
-      for (let p = 0; p < 20; p++) {
-        cartas.crearPlato(d, grupoId, {
-          nombre: `Plato ${g + 1}.${p + 1}`,
-          descripcion: 'Con patatas de la casa y un toque de pimentón de la Vera.',
-          precio: 350 + p * 25,
-          etiqueta: p % 2 ? 'Tapa' : null,
-          precio2: p % 2 ? 850 + p * 25 : null,
-          etiqueta2: p % 2 ? 'Ración' : null,
-          alergenos: p % 3 ? ['gluten', 'huevos'] : [],
-        });
-      }
-    }
-  })();
+  const { pedidoId, cartaId } = await sembrarCartaGrande(bd, 'bench@tulmo.test');
 
   const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', coste: COSTE });
   await app.listen({ port: 0, host: '127.0.0.1' });
@@ -68,16 +41,10 @@ async function servir(): Promise<void> {
   const cuerpo = (await app.inject({ url: ruta, headers: { authorization: `Bearer ${token}` } }))
     .rawPayload;
 
-  const desnudo = createServer((_peticion, respuesta) => {
-    respuesta.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
-    respuesta.end(cuerpo);
-  });
-  await new Promise<void>((listo) => desnudo.listen(0, '127.0.0.1', listo));
-
-  const puerto = (s: { address(): unknown }) => (s.address() as AddressInfo).port;
+  const desnudo = await servidorDesnudo(cuerpo, 'application/json; charset=utf-8');
   const destinos: Destinos = {
-    servicio: `http://127.0.0.1:${puerto(app.server)}${ruta}`,
-    desnudo: `http://127.0.0.1:${puerto(desnudo)}${ruta}`,
+    servicio: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${ruta}`,
+    desnudo: desnudo + ruta,
     token,
     bytes: cuerpo.length,
   };
@@ -89,39 +56,23 @@ async function servir(): Promise<void> {
   });
 }
 
-/** Runs both servers in a child process, so that the load generator does not share their CPU. */
+/** Both servers in a child process, one after the other under the same load. */
 export async function medirServicio(segundos = SEGUNDOS): Promise<Fila[]> {
-  const hijo = spawn(process.execPath, ['--import', 'tsx', __filename, '--servir'], {
-    stdio: ['pipe', 'pipe', 'inherit'],
-  });
-  const destinos = await new Promise<Destinos>((resolver) => {
-    let salida = '';
-    hijo.stdout.on('data', (trozo: Buffer) => {
-      salida += trozo;
-      if (salida.includes('\n')) resolver(JSON.parse(salida));
-    });
-  });
+  const { destinos, cerrar } = await servirEnHijo<Destinos>(__filename);
   try {
-    const medir = async (servidor: string, url: string) => {
-      const headers = { authorization: `Bearer ${destinos.token}` };
-      const carga = { url, connections: CONEXIONES, headers, workers: HILOS };
-      await autocannon({ ...carga, duration: 2 });
-      const r = await autocannon({ ...carga, duration: segundos });
-      if (r.non2xx || r.errors)
-        throw new Error(`${servidor}: ${r.non2xx} non-2xx, ${r.errors} errors`);
-      return {
-        servidor,
-        peticionesPorSegundo: Math.round(r.requests.average),
-        p99Ms: r.latency.p99,
-        kibPorRespuesta: Math.round(destinos.bytes / 1024),
-      };
-    };
+    const headers = { authorization: `Bearer ${destinos.token}` };
     return [
-      await medir('node:http, JSON precalculado', destinos.desnudo),
-      await medir('servicio de Tulmo', destinos.servicio),
+      await cargar(
+        'node:http, JSON precalculado',
+        destinos.desnudo,
+        destinos.bytes,
+        headers,
+        segundos,
+      ),
+      await cargar('servicio de Tulmo', destinos.servicio, destinos.bytes, headers, segundos),
     ];
   } finally {
-    hijo.stdin.end();
+    cerrar();
   }
 }
 

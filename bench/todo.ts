@@ -1,9 +1,10 @@
 // `npm run bench`: every benchmark of the project, one after another so that none steals another's
 // CPU, printed as one table.
 import { medirBundle } from './bundle';
-import { type Cifra, imprimirTabla, ms } from './cifras';
+import { type Cifra, imprimirTabla, kb, ms } from './cifras';
 import { medirEditor } from './editor';
 import { medirInicio } from './inicio';
+import { LIMITE_COMPRIMIDA, medirComprimida, medirPagina } from './pagina';
 import { medirServicio } from './servicio';
 
 async function todo(): Promise<void> {
@@ -11,6 +12,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirBundle()));
   cifras.push(...(await medirInicio()));
   cifras.push(...cifrasServicio(await medirServicio()));
+  cifras.push(...cifrasPagina(await medirPagina(), await medirComprimida()));
   cifras.push(...cifrasEditor(await medirEditor()));
   imprimirTabla(cifras);
 }
@@ -56,6 +58,35 @@ function cifrasServicio(filas: Awaited<ReturnType<typeof medirServicio>>): Cifra
       objetivo: '≥ 50 %',
       cumple: proporcion >= 0.5,
     },
+  ];
+}
+
+/** The public page beside a bare server, and the demo's page compressed. */
+function cifrasPagina(
+  filas: Awaited<ReturnType<typeof medirPagina>>,
+  comprimidas: Awaited<ReturnType<typeof medirComprimida>>,
+): Cifra[] {
+  const [desnudo, servicio] = filas;
+  const proporcion = servicio.peticionesPorSegundo / desnudo.peticionesPorSegundo;
+  return [
+    ...filas.map((f) => ({
+      medida: `Carta pública (1.000 platos), ${f.servidor}`,
+      valor: `${f.peticionesPorSegundo} pet/s, p99 ${ms(f.p99Ms)}`,
+      objetivo: '',
+      cumple: null,
+    })),
+    {
+      medida: 'Carta pública / servidor desnudo',
+      valor: `${(proporcion * 100).toFixed(0)} %`,
+      objetivo: '≥ 50 %',
+      cumple: proporcion >= 0.5,
+    },
+    ...comprimidas.map((c) => ({
+      medida: `Carta de Bar La Plaza, ${c.codificacion} (${c.origen})`,
+      valor: kb(c.bytes),
+      objetivo: `≤ ${kb(LIMITE_COMPRIMIDA)}`,
+      cumple: c.bytes <= LIMITE_COMPRIMIDA,
+    })),
   ];
 }
 

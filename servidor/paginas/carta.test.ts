@@ -107,7 +107,6 @@ test('title, description, Open Graph and schema.org data come from the business 
     ...extra,
     price: precio,
     priceCurrency: 'EUR',
-    availability: 'https://schema.org/InStock',
   });
   expect(datos).toEqual({
     '@context': 'https://schema.org',

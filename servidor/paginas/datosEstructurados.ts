@@ -43,7 +43,8 @@ export function datosMenu(negocio: NegocioPublico, direccion: string): Marcado {
 }
 
 function elemento(plato: PlatoPublico) {
-  const disponibilidad = `https://schema.org/${plato.disponible ? 'InStock' : 'SoldOut'}`;
+  // Offered unless said otherwise: only a sold-out dish says so, which keeps a long menu light.
+  const agotado = plato.disponible ? {} : { availability: 'https://schema.org/SoldOut' };
   return {
     '@type': 'MenuItem',
     name: plato.nombre,
@@ -53,7 +54,7 @@ function elemento(plato: PlatoPublico) {
       ...(etiqueta ? { name: etiqueta } : {}),
       price: textoImporte(centimos).replace(',', '.'),
       priceCurrency: 'EUR',
-      availability: disponibilidad,
+      ...agotado,
     })),
   };
 }
