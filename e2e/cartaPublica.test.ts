@@ -50,18 +50,27 @@ async function abrir(navegador: Browser, direccion: string, script = true): Prom
   });
   contexto.setDefaultTimeout(10000);
   const pagina = await contexto.newPage();
+  // Run by the test's driver, not the page, so the page's policy does not stop it.
+  await pagina.addInitScript(() => {
+    const ventana = window as Window & { __infracciones?: string[] };
+    ventana.__infracciones = [];
+    document.addEventListener('securitypolicyviolation', (e) =>
+      ventana.__infracciones?.push(e.violatedDirective),
+    );
+  });
   await pagina.goto(new URL(direccion, entorno.servicio.origen).href);
   return pagina;
 }
+
+/** What the page's Content-Security-Policy refused since it loaded. */
+const infracciones = (pagina: Page) =>
+  pagina.evaluate(() => (window as Window & { __infracciones?: string[] }).__infracciones);
 
 const platoVisible = (pagina: Page, nombre: string) =>
   pagina.locator('.plato').filter({ hasText: nombre }).first().isVisible();
 
 test('the longest accepted content fits every phone width without scrolling sideways', async () => {
   const pagina = await abrir(entorno.navegador, `/carta/${LARGA.slug}`);
-  const avisos: string[] = [];
-  pagina.on('console', (m) => avisos.push(m.text()));
-  await pagina.reload();
   await pagina.getByText('Ocultar platos por alérgenos').click();
   await pagina.getByRole('checkbox', { name: 'Gluten' }).check();
   await visible(pagina.getByText('Pregunta al personal').first());
@@ -75,7 +84,7 @@ test('the longest accepted content fits every phone width without scrolling side
     expect({ ancho, ...medidas }).toEqual({ ancho, pagina: ancho, ventana: ancho });
   }
   // Neither the inline style nor the JSON-LD block trips the page's policy.
-  expect(avisos.filter((a) => /Content Security Policy/i.test(a))).toEqual([]);
+  expect(await infracciones(pagina)).toEqual([]);
   await pagina.context().close();
 });
 
