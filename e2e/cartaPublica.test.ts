@@ -33,8 +33,11 @@ const LARGA = {
             alergenos: [...ALERGENOS.map((a) => a.clave), EXTRANO],
           },
           { nombre: 'Con trazas', precio: 250, alergenos: [EXTRANO] },
-          { nombre: 'Pan con gluten', precio: 150, alergenos: ['gluten'] },
         ],
+      },
+      {
+        nombre: 'Panes',
+        platos: [{ nombre: 'Pan con gluten', precio: 150, alergenos: ['gluten'] }],
       },
     ],
   })),
@@ -116,7 +119,7 @@ test('with script off, ticking "Gluten" hides the dishes with gluten and keeps t
   await pagina.context().close();
 });
 
-test('a dish with an allergen the filter cannot judge stays in view, marked for the staff', async () => {
+test('a dish with an allergen the filter cannot judge stays in view, marked; a group left empty goes', async () => {
   const pagina = await abrir(entorno.navegador, `/carta/${LARGA.slug}`, false);
   const aviso = pagina
     .locator('.plato')
@@ -131,5 +134,10 @@ test('a dish with an allergen the filter cannot judge stays in view, marked for 
   // The dish that lists every allergen is hidden by any of them.
   expect(await platoVisible(pagina, LARGA.cartas[0].grupos[0].platos[0].nombre)).toBe(false);
   expect(await platoVisible(pagina, 'Pan con gluten')).toBe(true);
+  // A group left with no dish to show goes with its dishes.
+  const panes = pagina.getByRole('heading', { name: 'Panes' }).first();
+  expect(await panes.isVisible()).toBe(true);
+  await pagina.getByRole('checkbox', { name: 'Gluten' }).check();
+  expect(await panes.isVisible()).toBe(false);
   await pagina.context().close();
 });

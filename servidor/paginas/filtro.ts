@@ -66,6 +66,11 @@ export const ESTILO_FILTRO = [
   // The hiding is for the screen: a printed menu is the whole menu.
   `@media screen{${[
     ...ALERGENOS.map((a) => `body:has(#sin-${a.clave}:checked) .a-${a.clave}{display:none}`),
+    // A group whose every dish holds one ticked allergen goes too, rather than stand empty.
+    ...ALERGENOS.map(
+      (a) =>
+        `body:has(#sin-${a.clave}:checked) .grupo:not(:has(.plato:not(.a-${a.clave}))){display:none}`,
+    ),
     'body:has(.filtro :checked) .activo,body:has(.filtro :checked) .consulta{display:block}',
   ].join('')}}`,
 ].join('');
