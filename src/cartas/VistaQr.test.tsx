@@ -79,7 +79,9 @@ test.each([
 test('a code that cannot be loaded shows the failure text alone', async () => {
   qrDe.mockRejectedValue(new Error('sin red'));
   render(<VistaQr negocio={NEGOCIO} />);
-  expect(await screen.findByText('No se pudo cargar el código.')).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('alert', { name: 'No se pudo cargar el código.' }),
+  ).toBeOnTheScreen();
   expect(screen.queryByRole('button')).toBeNull();
   expect(screen.queryByLabelText('Código QR de la carta')).toBeNull();
 });
