@@ -3,7 +3,9 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { ALERGENOS } from '../src/comun/alergenos';
+import { LARGO_ETIQUETA, LARGO_NOMBRE, LARGO_TEXTO } from '../src/comun/limites';
 import { sembrar } from '../servidor/paginas/pruebas';
+import { PRECIO_MAXIMO } from '../servidor/validacion';
 import { prepararEntorno } from './entorno';
 import { cartaDemo, visible } from './pagina';
 
@@ -11,24 +13,25 @@ const entorno = prepararEntorno();
 
 // Each text at the length the service allows, as one word, so that only wrapping anywhere helps.
 const palabra = (inicio: string, largo: number) => inicio + 'x'.repeat(largo - inicio.length);
+// A key outside the catalogue, as long as the service takes one.
 const EXTRANO = palabra('trazas-de-', 40);
 const LARGA = {
   slug: 'la-mas-larga',
-  nombre: palabra('Restaurante', 80),
-  nota: palabra('Nota', 1000),
+  nombre: palabra('Restaurante', LARGO_NOMBRE),
+  nota: palabra('Nota', LARGO_TEXTO),
   cartas: [1, 2].map((n) => ({
-    nombre: palabra(`Carta${n}`, 80),
+    nombre: palabra(`Carta${n}`, LARGO_NOMBRE),
     grupos: [
       {
-        nombre: palabra('Grupo', 80),
+        nombre: palabra('Grupo', LARGO_NOMBRE),
         platos: [
           {
-            nombre: palabra('Plato', 80),
-            descripcion: palabra('Descripcion', 1000),
-            precio: 10_000_000,
-            etiqueta: palabra('Etiqueta', 40),
-            precio2: 9_999_999,
-            etiqueta2: palabra('Otra', 40),
+            nombre: palabra('Plato', LARGO_NOMBRE),
+            descripcion: palabra('Descripcion', LARGO_TEXTO),
+            precio: PRECIO_MAXIMO,
+            etiqueta: palabra('Etiqueta', LARGO_ETIQUETA),
+            precio2: PRECIO_MAXIMO - 1,
+            etiqueta2: palabra('Otra', LARGO_ETIQUETA),
             disponible: false,
             alergenos: [...ALERGENOS.map((a) => a.clave), EXTRANO],
           },
