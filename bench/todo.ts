@@ -3,6 +3,7 @@
 import { medirBundle } from './bundle';
 import { type Cifra, imprimirTabla, kb, ms } from './cifras';
 import { medirEditor } from './editor';
+import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
 import { LIMITE_COMPRIMIDA, medirComprimida, medirPagina } from './pagina';
 import { medirServicio } from './servicio';
@@ -13,6 +14,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirInicio()));
   cifras.push(...cifrasServicio(await medirServicio()));
   cifras.push(...cifrasPagina(await medirPagina(), await medirComprimida()));
+  cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));
   imprimirTabla(cifras);
 }

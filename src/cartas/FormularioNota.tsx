@@ -6,6 +6,7 @@ import { recortar } from '../comun/texto';
 import { guardarNota, type Negocio } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
+import { useCambiosSinGuardar } from '../ui/Hoja';
 import { color, tipo } from '../ui/tema';
 import { NOTA_POR_DEFECTO } from './nota';
 
@@ -18,6 +19,7 @@ type Props = {
 export function FormularioNota({ inicial, negocio, onListo }: Props) {
   const [nota, setNota] = useState(inicial ?? '');
   const [cargando, setCargando] = useState(false);
+  useCambiosSinGuardar(!cargando && nota !== (inicial ?? ''));
 
   async function guardar() {
     setCargando(true);
@@ -40,6 +42,7 @@ export function FormularioNota({ inicial, negocio, onListo }: Props) {
         onChangeText={setNota}
         maxLength={LARGO_TEXTO}
         multiline
+        autoFocus
         style={estilos.nota}
       />
       <Text style={estilos.ayuda}>
