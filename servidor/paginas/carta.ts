@@ -134,8 +134,8 @@ function filaPlato(plato: PlatoPublico) {
   </li>`;
 }
 
+// Lean markup, repeated for every dish of a long menu: the label as the text, the amount bold.
 function precio({ etiqueta, centimos }: Precio) {
-  const rotulo = etiqueta && html`<span class="rotulo">${etiqueta}</span> `;
-  const importe = html`<span class="importe">${textoPrecio(centimos)}</span>`;
-  return html`<span class="precio">${rotulo}${importe}</span> `;
+  const importe = html`<b>${textoPrecio(centimos)}</b>`;
+  return html`<span class="precio">${etiqueta && `${etiqueta} `}${importe}</span> `;
 }

@@ -23,14 +23,13 @@ a{color:${color.marca}}
 .plato{padding:12px 0;border-top:1px solid ${color.borde}}
 .plato:first-child{border-top:0}
 .nombre{font-size:${tipo.destacado.size}px;line-height:1.35;font-weight:600;margin:0}
-.precios{margin:2px 0 0;color:${color.marca};font-weight:600}
+.precios{margin:2px 0 0;color:${color.tintaSuave}}
 .precio{display:inline-block;max-width:100%;margin-right:16px}
-.importe{white-space:nowrap;font-variant-numeric:tabular-nums}
-.precio .rotulo{font-weight:400;color:${color.tintaSuave}}
+.precio b{font-weight:600;color:${color.marca};white-space:nowrap;font-variant-numeric:tabular-nums}
 .descripcion{color:${color.tintaSuave};margin:4px 0 0;white-space:pre-line}
 .alergenos{display:flex;flex-wrap:wrap;gap:4px;list-style:none;margin:8px 0 0;padding:0}
 .alergenos li{min-width:0;font-size:${tipo.ayuda.size}px;padding:2px 8px;border-radius:999px;background:${color.marcaTenue};color:${color.marca}}
-.agotado .nombre,.agotado .precios,.agotado .rotulo{color:${color.tintaTenue}}
+.agotado .nombre,.agotado .precios,.agotado .precio b{color:${color.tintaTenue}}
 .agotado .texto{text-decoration:line-through}
 .etiqueta{display:inline-block;margin-left:8px;font-size:${tipo.ayuda.size}px;font-weight:600;padding:1px 8px;border-radius:999px;background:${color.avisoTenue};color:${color.aviso};vertical-align:2px}
 .vacio{color:${color.tintaTenue}}
