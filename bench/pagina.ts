@@ -1,70 +1,20 @@
-// The public menu page: a 1,000-dish menu's page under 50 connections next to a bare node:http
-// server answering the same bytes, and how small the demo's page travels compressed.
-// Run: npx tsx bench/pagina.ts
+// How small the demo's public menu page travels compressed: a typical menu in one round trip.
+// (The page of a 1,000-dish menu under load is in bench/servicio.ts.) Run: npx tsx bench/pagina.ts
 import { mkdtempSync, rmSync } from 'node:fs';
-import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { construirApp } from '../servidor/app';
 import { abrirBd } from '../servidor/bd/abrir';
-import { crearDemo, EMAIL_DEMO } from '../servidor/demo';
-import { rutaCartaPublica } from '../servidor/direcciones';
 import { hashClave } from '../servidor/claves';
-import {
-  cargar,
-  CONEXIONES,
-  COSTE,
-  type Fila,
-  HILOS,
-  SEGUNDOS,
-  sembrarCartaGrande,
-  servidorDesnudo,
-  servirEnHijo,
-} from './carga';
+import { crearDemo, EMAIL_DEMO } from '../servidor/demo';
+import { type Cifra, imprimirTabla, kb } from './cifras';
 
+const COSTE = { N: 1024, r: 8, p: 1 };
 export const LIMITE_COMPRIMIDA = 14 * 1024;
 
-type Destinos = { servicio: string; desnudo: string; bytes: number };
-
 export type Comprimida = { codificacion: 'gzip' | 'br'; bytes: number; origen: string };
-
-/** In the child process: the big menu's page from the service, and its bytes from a bare server. */
-async function servir(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tulmo-bench-pagina-'));
-  const { bd } = abrirBd(join(dir, 'bench.sqlite'));
-  const { slug } = await sembrarCartaGrande(bd, 'bench@tulmo.test');
-  const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', coste: COSTE, dirDatos: dir });
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const ruta = rutaCartaPublica(slug);
-  const cuerpo = (await app.inject({ url: ruta })).rawPayload;
-  const desnudo = await servidorDesnudo(cuerpo, 'text/html; charset=utf-8');
-  const destinos: Destinos = {
-    servicio: `http://127.0.0.1:${(app.server.address() as AddressInfo).port}${ruta}`,
-    desnudo: desnudo + ruta,
-    bytes: cuerpo.length,
-  };
-  process.stdout.write(`${JSON.stringify(destinos)}\n`);
-  process.stdin.resume();
-  process.stdin.on('end', () => {
-    rmSync(dir, { recursive: true, force: true });
-    process.exit(0);
-  });
-}
-
-/** Both servers under the same load, one after the other. */
-export async function medirPagina(segundos = SEGUNDOS): Promise<Fila[]> {
-  const { destinos, cerrar } = await servirEnHijo<Destinos>(__filename);
-  try {
-    return [
-      await cargar('node:http, HTML precalculado', destinos.desnudo, destinos.bytes, {}, segundos),
-      await cargar('servicio de Tulmo', destinos.servicio, destinos.bytes, {}, segundos),
-    ];
-  } finally {
-    cerrar();
-  }
-}
 
 /**
  * The demo's Bar La Plaza page as it travels: the service's own compressed answer when it
@@ -122,26 +72,16 @@ async function rutaDemo(app: ReturnType<typeof construirApp>, nombre: string): P
   return new URL(qr.json<{ url: string }>().url).pathname;
 }
 
+/** The demo's page beside its budget, for `npm run bench`'s table. */
+export function cifrasComprimida(medidas: Comprimida[]): Cifra[] {
+  return medidas.map((c) => ({
+    medida: `Carta de Bar La Plaza, ${c.codificacion} (${c.origen})`,
+    valor: kb(c.bytes),
+    objetivo: `≤ ${kb(LIMITE_COMPRIMIDA)}`,
+    cumple: c.bytes <= LIMITE_COMPRIMIDA,
+  }));
+}
+
 if (require.main === module) {
-  if (process.argv.includes('--servir')) {
-    void servir();
-  } else {
-    void (async () => {
-      for (const c of await medirComprimida()) {
-        console.log(
-          `Bar La Plaza, ${c.codificacion} (${c.origen}): ${c.bytes} bytes (límite ${LIMITE_COMPRIMIDA})`,
-        );
-      }
-      const filas = await medirPagina();
-      console.log(
-        `Carta pública, 50 grupos y 1.000 platos, ${CONEXIONES} conexiones, ${SEGUNDOS} s, ${HILOS} hilos de carga`,
-      );
-      console.table(filas);
-      const [desnudo, servicio] = filas;
-      const proporcion = servicio.peticionesPorSegundo / desnudo.peticionesPorSegundo;
-      console.log(
-        `Proporción: ${(proporcion * 100).toFixed(0)} % del servidor desnudo (objetivo ≥ 50 %)`,
-      );
-    })();
-  }
+  void medirComprimida().then((medidas) => imprimirTabla(cifrasComprimida(medidas)));
 }

@@ -1,19 +1,19 @@
 // `npm run bench`: every benchmark of the project, one after another so that none steals another's
 // CPU, printed as one table.
 import { medirBundle } from './bundle';
-import { type Cifra, imprimirTabla, kb, ms } from './cifras';
+import { type Cifra, imprimirTabla } from './cifras';
 import { medirEditor } from './editor';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
-import { LIMITE_COMPRIMIDA, medirComprimida, medirPagina } from './pagina';
+import { cifrasComprimida, medirComprimida } from './pagina';
 import { medirServicio } from './servicio';
 
 async function todo(): Promise<void> {
   const cifras: Cifra[] = [];
   cifras.push(...(await medirBundle()));
   cifras.push(...(await medirInicio()));
-  cifras.push(...cifrasServicio(await medirServicio()));
-  cifras.push(...cifrasPagina(await medirPagina(), await medirComprimida()));
+  cifras.push(...(await medirServicio()));
+  cifras.push(...cifrasComprimida(await medirComprimida()));
   cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));
   imprimirTabla(cifras);
@@ -35,61 +35,6 @@ function cifrasEditor(filas: Awaited<ReturnType<typeof medirEditor>>): Cifra[] {
       cumple,
     };
   });
-}
-
-/** The service beside a bare node:http server with the same answer, under the same load. */
-function cifrasServicio(filas: Awaited<ReturnType<typeof medirServicio>>): Cifra[] {
-  const [desnudo, servicio] = filas;
-  const proporcion = servicio.peticionesPorSegundo / desnudo.peticionesPorSegundo;
-  return [
-    {
-      medida: `obtenerCarta (1.000 platos), ${desnudo.servidor}`,
-      valor: `${desnudo.peticionesPorSegundo} pet/s, p99 ${ms(desnudo.p99Ms)}`,
-      objetivo: '',
-      cumple: null,
-    },
-    {
-      medida: `obtenerCarta (1.000 platos), ${servicio.servidor}`,
-      valor: `${servicio.peticionesPorSegundo} pet/s, p99 ${ms(servicio.p99Ms)}`,
-      objetivo: 'p99 < 10 ms',
-      cumple: servicio.p99Ms < 10,
-    },
-    {
-      medida: 'Servicio / servidor desnudo',
-      valor: `${(proporcion * 100).toFixed(0)} %`,
-      objetivo: '≥ 50 %',
-      cumple: proporcion >= 0.5,
-    },
-  ];
-}
-
-/** The public page beside a bare server, and the demo's page compressed. */
-function cifrasPagina(
-  filas: Awaited<ReturnType<typeof medirPagina>>,
-  comprimidas: Awaited<ReturnType<typeof medirComprimida>>,
-): Cifra[] {
-  const [desnudo, servicio] = filas;
-  const proporcion = servicio.peticionesPorSegundo / desnudo.peticionesPorSegundo;
-  return [
-    ...filas.map((f) => ({
-      medida: `Carta pública (1.000 platos), ${f.servidor}`,
-      valor: `${f.peticionesPorSegundo} pet/s, p99 ${ms(f.p99Ms)}`,
-      objetivo: '',
-      cumple: null,
-    })),
-    {
-      medida: 'Carta pública / servidor desnudo',
-      valor: `${(proporcion * 100).toFixed(0)} %`,
-      objetivo: '≥ 50 %',
-      cumple: proporcion >= 0.5,
-    },
-    ...comprimidas.map((c) => ({
-      medida: `Carta de Bar La Plaza, ${c.codificacion} (${c.origen})`,
-      valor: kb(c.bytes),
-      objetivo: `≤ ${kb(LIMITE_COMPRIMIDA)}`,
-      cumple: c.bytes <= LIMITE_COMPRIMIDA,
-    })),
-  ];
 }
 
 todo().catch((error: unknown) => {
