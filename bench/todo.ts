@@ -7,6 +7,7 @@ import { type Cifra, imprimirTabla } from './cifras';
 import { medirEditor } from './editor';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
+import { cifrasComprimida, medirComprimida } from './pagina';
 import { medirRecuperar } from './recuperar';
 import { medirRevalidacion } from './revalidacion';
 import { medirServicio } from './servicio';
@@ -16,6 +17,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirBundle()));
   cifras.push(...(await medirInicio()));
   cifras.push(...(await medirServicio()));
+  cifras.push(...cifrasComprimida(await medirComprimida()));
   cifras.push(...(await medirRevalidacion()));
   cifras.push(...(await medirCartaMayor()));
   cifras.push(...(await medirRecuperar()));
