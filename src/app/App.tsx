@@ -1,6 +1,3 @@
-import { Geist_500Medium } from '@expo-google-fonts/geist/500Medium';
-import { Geist_600SemiBold } from '@expo-google-fonts/geist/600SemiBold';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
@@ -12,6 +9,7 @@ import { Inicio } from '../pantallas/Inicio';
 import { leerToken, obtenerCartas, quienSoy, salir, type Negocio } from '../servicio';
 import { Dialogos } from '../ui/confirmar';
 import { color } from '../ui/tema';
+import { useFuentes } from './fuentes';
 import {
   mover,
   PANTALLA_INICIAL,
@@ -22,7 +20,7 @@ import {
 } from './pantalla';
 
 export default function App() {
-  const [fuentesListas, errorFuentes] = useFonts({ Geist_600SemiBold, Geist_500Medium });
+  const fuentesResueltas = useFuentes();
   const [pantalla, setPantalla] = useState<Pantalla>(PANTALLA_INICIAL);
 
   useEffect(() => {
@@ -93,8 +91,6 @@ export default function App() {
     }
   }
 
-  // A font loader that fails opens the gate too: the app then shows in the system face.
-  const fuentesResueltas = fuentesListas || errorFuentes !== null;
   return (
     <>
       <StatusBar style="auto" />
