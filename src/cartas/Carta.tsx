@@ -1,5 +1,5 @@
 import { useCallback, useEffect, useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import {
   marcarDisponible,
@@ -12,6 +12,7 @@ import {
   type Negocio,
 } from '../servicio';
 import { IconoCubiertos } from '../ui/iconos';
+import { Listado } from '../ui/Listado';
 import { color, tipo } from '../ui/tema';
 import { Vacio } from '../ui/Vacio';
 import { CabeceraCarta } from './CabeceraCarta';
@@ -104,10 +105,10 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
       {error ? (
         <Text style={estilos.error}>{error}</Text>
       ) : (
-        // Virtualised by group: on a menu of 1,000 dishes in the browser it paints the first
-        // screen in a tenth of the time a plain scroll area takes, and a switch repaints five
-        // times sooner, because far fewer rows are laid out (bench/editor.ts).
-        <FlatList
+        // Drawn by group, a few at first and the rest as the owner scrolls: on a long menu in
+        // the browser that paints the first screen and repaints a switch many times sooner than
+        // drawing every row at once (bench/editor.ts).
+        <Listado
           data={grupos ?? []}
           keyExtractor={(grupo) => String(grupo.id)}
           renderItem={({ item }) => <TarjetaGrupo grupo={item} acciones={acciones} />}

@@ -1,5 +1,5 @@
 import { useEffect, useRef, useState, type RefObject } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   borrarCarta,
@@ -14,6 +14,7 @@ import {
 } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Hoja } from '../ui/Hoja';
+import { Listado } from '../ui/Listado';
 import { color, fuente, tipo } from '../ui/tema';
 import { FormularioCarta } from './FormularioCarta';
 import { TarjetaCarta } from './TarjetaCarta';
@@ -90,7 +91,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
         <Text style={estilos.pregunta}>¿Qué carta quieres editar?</Text>
       </View>
 
-      <FlatList
+      <Listado
         data={cartas}
         keyExtractor={(carta) => String(carta.id)}
         contentContainerStyle={estilos.lista}

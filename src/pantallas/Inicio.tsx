@@ -1,6 +1,7 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Negocio, Usuario } from '../servicio';
+import { Listado } from '../ui/Listado';
 import { color, fuente, tipo } from '../ui/tema';
 import { BotonSalir } from './botones';
 import { TarjetaNegocio } from './TarjetaNegocio';
@@ -23,7 +24,7 @@ export function Inicio({ usuario, negocios, onAbrirCarta, onSalir }: Props) {
           {`Hola, ${usuario.name ?? usuario.email}`}
         </Text>
       </View>
-      <FlatList
+      <Listado
         data={negocios}
         keyExtractor={(negocio) => String(negocio.pedidoId)}
         renderItem={({ item }) => <TarjetaNegocio negocio={item} onAbrirCarta={onAbrirCarta} />}
