@@ -1,14 +1,13 @@
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { Suspense, useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
-import { Carta } from '../cartas/Carta';
-import { Cartas } from '../cartas/Cartas';
 import { Entrar } from '../pantallas/Entrar';
 import { Inicio } from '../pantallas/Inicio';
 import { leerToken, obtenerCartas, quienSoy, salir, type Negocio } from '../servicio';
 import { Dialogos } from '../ui/confirmar';
 import { color } from '../ui/tema';
+import { Carta, Cartas } from './diferidas';
 import { useFuentes } from './fuentes';
 import {
   mover,
@@ -94,7 +93,11 @@ export default function App() {
   return (
     <>
       <StatusBar style="auto" />
-      {fuentesResueltas ? dibujar(pantalla) : <Cargando />}
+      {fuentesResueltas ? (
+        <Suspense fallback={<Cargando />}>{dibujar(pantalla)}</Suspense>
+      ) : (
+        <Cargando />
+      )}
       <Dialogos />
     </>
   );
