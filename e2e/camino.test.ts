@@ -6,6 +6,7 @@ import {
   api,
   ausente,
   entrarComoDemo,
+  hastaQue,
   negocioDemo,
   visible,
 } from './pagina';
@@ -42,14 +43,11 @@ test('the menu screens come in a script of their own, fetched again when a first
   const contexto = await entorno.navegador.newContext({ viewport: { width: 390, height: 844 } });
   contexto.setDefaultTimeout(10000);
   const diferidos: string[] = [];
-  let fallido!: () => void;
-  const haFallado = new Promise<void>((listo) => (fallido = listo));
   await contexto.route('**/_expo/static/js/**', (ruta) => {
     const url = ruta.request().url();
     if (primeros.includes(url)) return ruta.continue();
     diferidos.push(url);
     if (diferidos.length > 1) return ruta.continue();
-    fallido();
     return ruta.abort('connectionfailed');
   });
   try {
@@ -57,7 +55,7 @@ test('the menu screens come in a script of their own, fetched again when a first
     await pagina.goto(origen);
     await entrarComoDemo(pagina);
     // Fetched, and lost, while the home screen waited.
-    await haFallado;
+    await hastaQue(async () => diferidos.length > 0);
     await abrirNegocio(pagina, 'Bar La Plaza');
     await visible(pagina.getByText('Tortilla de patata'));
     expect(diferidos).toEqual([diferidos[0], diferidos[0]]);
