@@ -112,7 +112,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
           data={grupos ?? []}
           keyExtractor={(grupo) => String(grupo.id)}
           renderItem={({ item }) => <TarjetaGrupo grupo={item} acciones={acciones} />}
-          initialNumToRender={4}
+          initialNumToRender={gruposIniciales(grupos ?? [])}
           windowSize={5}
           contentContainerStyle={estilos.lista}
           ItemSeparatorComponent={Separador}
@@ -151,6 +151,21 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
     </View>
   );
 }
+
+/**
+ * How many groups the list draws at first, and then at a time: enough to hold some sixty dishes,
+ * a few screens, however the menu is shaped (a long group costs as much as several short ones).
+ */
+function gruposIniciales(grupos: Grupo[]): number {
+  let platos = 0;
+  for (let i = 0; i < grupos.length; i++) {
+    platos += grupos[i].products.length;
+    if (platos >= PLATOS_INICIALES) return i + 1;
+  }
+  return Math.max(grupos.length, 1);
+}
+
+const PLATOS_INICIALES = 60;
 
 /** A move the service refuses changes nothing and says nothing. */
 function ignorar() {}
