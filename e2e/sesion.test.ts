@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { prepararEntorno } from './entorno';
-import { abrirApp, abrirNegocio, api, entrar, entrarComoDemo, visible } from './pagina';
+import { abrirApp, abrirNegocio, api, ausente, entrar, entrarComoDemo, visible } from './pagina';
 import { DEMO, iniciarServicio } from './servicio';
 
 const entorno = prepararEntorno();
@@ -49,6 +49,20 @@ test('the sign-in screen shows in the app’s own faces, and its links open the 
   await visible(botonEntrar());
 });
 
+test.each(['127.0.0.1', 'localhost'])(
+  'the one build signs in when opened at http://%s',
+  async (nombre) => {
+    const origen = entorno.servicio.origen.replace('127.0.0.1', nombre);
+    const otra = await abrirApp(entorno.navegador, origen);
+    try {
+      await entrarComoDemo(otra);
+      expect(new URL(otra.url()).hostname).toBe(nombre);
+    } finally {
+      await otra.context().close();
+    }
+  },
+);
+
 test('with the service gone, signing in says that there is no connection', async () => {
   await visible(botonEntrar());
   await entorno.servicio.cerrar();
@@ -73,7 +87,7 @@ test('the session survives a reload, and signing out ends it for good', async ()
   await visible(botonEntrar());
 });
 
-test('a token that the service stops accepting is forgotten, without changing the screen', async () => {
+test('a token that the service stops accepting is forgotten, and the owner is told so', async () => {
   let token = '';
   pagina.on('request', (peticion) => {
     const cabecera = peticion.headers().authorization;
@@ -86,7 +100,10 @@ test('a token that the service stops accepting is forgotten, without changing th
   const refusal = pagina.waitForResponse((r) => r.url().endsWith('/cartas') && r.status() === 401);
   await abrirNegocio(pagina, 'Bar La Plaza');
   await refusal;
-  await visible(pagina.getByText('Tus negocios'));
+  await visible(pagina.getByText('Tu sesión ha terminado'));
+  await pagina.getByRole('button', { name: 'Volver a entrar' }).click();
+  await ausente(pagina.getByText('Tu sesión ha terminado'));
+  await visible(botonEntrar());
 
   await pagina.reload();
   await visible(botonEntrar());

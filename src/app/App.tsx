@@ -1,14 +1,25 @@
 import { StatusBar } from 'expo-status-bar';
-import { Suspense, useEffect, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Entrar } from '../pantallas/Entrar';
 import { Inicio } from '../pantallas/Inicio';
-import { leerToken, obtenerCartas, quienSoy, salir, type Negocio } from '../servicio';
+import {
+  borrarTokenSiEs,
+  escucharFinDeSesion,
+  leerToken,
+  obtenerCartas,
+  quienSoy,
+  salir,
+  type Negocio,
+  type Usuario,
+} from '../servicio';
 import { Dialogos } from '../ui/confirmar';
 import { color } from '../ui/tema';
 import { Carta, Cartas } from './diferidas';
 import { useFuentes } from './fuentes';
+import { useNavegacion } from './navegacion';
 import {
   mover,
   PANTALLA_INICIAL,
@@ -17,14 +28,40 @@ import {
   type Pantalla,
   type Yo,
 } from './pantalla';
+import { AvisoSesion } from './AvisoSesion';
+import { Recuperacion } from './Recuperacion';
 
 export default function App() {
   const fuentesResueltas = useFuentes();
   const [pantalla, setPantalla] = useState<Pantalla>(PANTALLA_INICIAL);
-
+  // The account whose session the service ended; the notice shows while its records do.
+  const [terminada, setTerminada] = useState<Usuario | null>(null);
+  const mostrada = useRef(pantalla);
   useEffect(() => {
+    mostrada.current = pantalla;
+  }, [pantalla]);
+
+  function empezar() {
     restaurar().then((yo) => setPantalla((actual) => mover(actual, { tipo: 'restaurado', yo })));
-  }, []);
+  }
+
+  useEffect(empezar, []);
+
+  // A sign-out under way whose session turns out to have ended already needs no notice.
+  const saliendo = useRef<Usuario | null>(null);
+  useEffect(
+    () =>
+      escucharFinDeSesion(() => {
+        const usuario = usuarioDe(mostrada.current);
+        if (usuario !== saliendo.current) setTerminada(usuario);
+      }),
+    [],
+  );
+
+  function reiniciar() {
+    setPantalla(PANTALLA_INICIAL);
+    empezar();
+  }
 
   // Late answers and callbacks from a screen that has since been left are dropped: the move
   // applies only while the record is still the very one that asked.
@@ -32,8 +69,30 @@ export default function App() {
     setPantalla((actual) => (actual === origen ? mover(actual, evento) : actual));
   }
 
-  function alEntrar(origen: Pantalla) {
-    void oNulo(quienSoy()).then((yo) => aplicar(origen, { tipo: 'entrado', yo }));
+  useNavegacion(pantalla, aplicar);
+
+  // The sign-in screen waits for this and shows its failure. A token whose account cannot be
+  // loaded is not kept, so a later start does not open a session the owner was told had failed.
+  async function alEntrar(origen: Pantalla) {
+    const token = await leerToken();
+    let yo: Yo;
+    try {
+      yo = await quienSoy();
+    } catch (error) {
+      try {
+        await borrarTokenSiEs(token);
+      } catch {
+        // A store that cannot delete is the next start's affair; the sign-in failure is shown.
+      }
+      throw error;
+    }
+    aplicar(origen, { tipo: 'entrado', yo });
+  }
+
+  function volverAEntrar(usuario: Usuario) {
+    setPantalla((actual) =>
+      usuarioDe(actual) === usuario ? mover(actual, { tipo: 'salido' }) : actual,
+    );
   }
 
   function onAbrirCarta(origen: Pantalla, negocio: Negocio) {
@@ -45,13 +104,16 @@ export default function App() {
   // Sign-out wins over whatever the owner did meanwhile in the same session, but never
   // reaches into a later one. A store that fails to delete leaves everything as it was.
   function alSalir(origen: Pantalla) {
-    salir().then(
-      () =>
-        setPantalla((actual) =>
-          usuarioDe(actual) === usuarioDe(origen) ? mover(actual, { tipo: 'salido' }) : actual,
-        ),
-      () => {},
-    );
+    saliendo.current = usuarioDe(origen);
+    salir()
+      .then(
+        () =>
+          setPantalla((actual) =>
+            usuarioDe(actual) === usuarioDe(origen) ? mover(actual, { tipo: 'salido' }) : actual,
+          ),
+        () => {},
+      )
+      .finally(() => (saliendo.current = null));
   }
 
   function dibujar(p: Pantalla) {
@@ -91,15 +153,21 @@ export default function App() {
   }
 
   return (
-    <>
+    <SafeAreaProvider>
       <StatusBar style="auto" />
-      {fuentesResueltas ? (
-        <Suspense fallback={<Cargando />}>{dibujar(pantalla)}</Suspense>
-      ) : (
-        <Cargando />
-      )}
+      <Recuperacion onReiniciar={reiniciar}>
+        {fuentesResueltas ? (
+          <Suspense fallback={<Cargando />}>{dibujar(pantalla)}</Suspense>
+        ) : (
+          <Cargando />
+        )}
+        <AvisoSesion
+          visible={terminada !== null && terminada === usuarioDe(pantalla)}
+          onEntrar={() => terminada && volverAEntrar(terminada)}
+        />
+      </Recuperacion>
       <Dialogos />
-    </>
+    </SafeAreaProvider>
   );
 }
 

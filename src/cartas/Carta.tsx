@@ -1,25 +1,17 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import {
-  marcarDisponible,
-  marcarVisibleGrupo,
-  moverGrupo,
-  moverPlato,
-  obtenerCarta,
-  type CartaResumen,
-  type Grupo,
-  type Negocio,
-} from '../servicio';
+import type { CartaResumen, Grupo, Negocio } from '../servicio';
 import { IconoCubiertos } from '../ui/iconos';
 import { Listado } from '../ui/Listado';
 import { color, tipo } from '../ui/tema';
+import { Marco } from '../ui/Marco';
 import { Vacio } from '../ui/Vacio';
-import { CabeceraCarta } from './CabeceraCarta';
-import { conDisponible, conVisible } from './cambios';
+import { AccionesCarta } from './CabeceraCarta';
 import { HojaCarta, type HojaActiva } from './HojaCarta';
 import { PieCarta } from './PieCarta';
 import { TarjetaGrupo, type AccionesGrupo } from './TarjetaGrupo';
+import { useCarta } from './useCarta';
 
 type Props = {
   negocio: Negocio;
@@ -30,58 +22,22 @@ type Props = {
 };
 
 export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }: Props) {
-  const { pedidoId } = negocio;
-  const cartaId = carta.id;
-  const [grupos, setGrupos] = useState<Grupo[] | null>(null);
-  const [nota, setNota] = useState<string | null>(null);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
+  const { grupos, nota, cargando, error, cambios } = useCarta(negocio.pedidoId, carta.id);
   const [hoja, setHoja] = useState<HojaActiva | null>(null);
-
-  const cargar = useCallback(
-    () =>
-      obtenerCarta(pedidoId, cartaId)
-        .then(
-          (detalle) => {
-            setGrupos(detalle.grupos ?? null);
-            setNota(detalle.nota ?? null);
-            setError(null);
-          },
-          // Whatever the cause; what was held stays, hidden behind the message.
-          () => setError('No se pudo cargar la carta.'),
-        )
-        .finally(() => setCargando(false)),
-    [pedidoId, cartaId],
-  );
-
-  useEffect(() => {
-    cargar();
-  }, [cargar]);
 
   // One object that lives as long as the business and menu do, so that the memoised cards and
   // rows see the same actions on every drawing and only the records a change copies draw again.
   const acciones = useMemo<AccionesGrupo>(
     () => ({
-      onTocarPlato: (grupoId, platoId, disponible) => {
-        // Updated on the groups as held at this moment, so that quick flips add up.
-        setGrupos((actuales) => actuales && conDisponible(actuales, grupoId, platoId, disponible));
-        marcarDisponible(pedidoId, platoId, disponible).catch(cargar);
-      },
-      onTocarGrupo: (grupoId, visible) => {
-        setGrupos((actuales) => actuales && conVisible(actuales, grupoId, visible));
-        marcarVisibleGrupo(pedidoId, grupoId, visible).catch(cargar);
-      },
-      onMoverPlato: (platoId, direccion) => {
-        moverPlato(pedidoId, platoId, direccion).then(cargar, ignorar);
-      },
-      onMoverGrupo: (grupoId, direccion) => {
-        moverGrupo(pedidoId, grupoId, direccion).then(cargar, ignorar);
-      },
+      onTocarPlato: cambios.tocarPlato,
+      onTocarGrupo: cambios.tocarGrupo,
+      onMoverPlato: cambios.moverPlato,
+      onMoverGrupo: cambios.moverGrupo,
       onEditarPlato: (plato) => setHoja({ tipo: 'plato-editar', plato }),
       onEditarGrupo: (grupo) => setHoja({ tipo: 'grupo-editar', grupo }),
       onNuevoPlato: (grupoId) => setHoja({ tipo: 'plato-nuevo', grupoId }),
     }),
-    [pedidoId, cargar],
+    [cambios],
   );
 
   if (cargando) {
@@ -93,17 +49,19 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   }
 
   return (
-    <View style={estilos.pantalla}>
-      <CabeceraCarta
-        negocio={negocio.nombre}
-        carta={hayVarias ? carta.name : null}
-        onVolver={onVolver}
-        onGestionarCartas={onGestionarCartas}
-        onQr={() => setHoja({ tipo: 'qr' })}
-      />
-
+    <Marco
+      titulo={negocio.nombre}
+      volver={{ texto: '‹ Negocios', onPress: onVolver }}
+      acciones={
+        <AccionesCarta onGestionarCartas={onGestionarCartas} onQr={() => setHoja({ tipo: 'qr' })} />
+      }
+      // The menu's name shows only when the business's menus were listed first.
+      bajoTitulo={hayVarias ? <Text style={estilos.nombreCarta}>{carta.name}</Text> : null}
+    >
       {error ? (
-        <Text style={estilos.error}>{error}</Text>
+        <Text style={estilos.error} accessibilityRole="alert">
+          {error}
+        </Text>
       ) : (
         // Drawn by group, a few at first and the rest as the owner scrolls: on a long menu in
         // the browser that paints the first screen and repaints a switch many times sooner than
@@ -145,10 +103,10 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
           // An answer that comes after its sheet was closed leaves alone any sheet opened since,
           // and what the owner is typing there; the menu still loads again.
           setHoja((abierta) => (abierta === hecha ? null : abierta));
-          cargar();
+          cambios.recargar();
         }}
       />
-    </View>
+    </Marco>
   );
 }
 
@@ -167,9 +125,6 @@ function gruposIniciales(grupos: Grupo[]): number {
 
 const PLATOS_INICIALES = 60;
 
-/** A move the service refuses changes nothing and says nothing. */
-function ignorar() {}
-
 function Separador() {
   return <View style={estilos.separador} />;
 }
@@ -180,4 +135,5 @@ const estilos = StyleSheet.create({
   error: { marginTop: 40, textAlign: 'center', fontSize: tipo.cuerpo.size, color: color.error },
   lista: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
   separador: { height: 16 },
+  nombreCarta: { fontSize: tipo.ayuda.size, color: color.tintaTenue },
 });

@@ -1,23 +1,22 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text } from 'react-native';
 
 import {
   borrarCarta,
   crearCarta,
-  moverCarta,
-  obtenerCartas,
+  ErrorRespuesta,
   renombrarCarta,
   type CartaResumen,
-  type Direccion,
-  type Id,
   type Negocio,
 } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Hoja } from '../ui/Hoja';
 import { Listado } from '../ui/Listado';
-import { color, fuente, tipo } from '../ui/tema';
+import { Marco } from '../ui/Marco';
+import { color, tipo } from '../ui/tema';
 import { FormularioCarta } from './FormularioCarta';
 import { TarjetaCarta } from './TarjetaCarta';
+import { useCartas } from './useCartas';
 
 type Props = {
   negocio: Negocio;
@@ -27,29 +26,12 @@ type Props = {
 
 type HojaAbierta = { tipo: 'nueva' } | { tipo: 'editar'; carta: CartaResumen };
 
-/** The menus as last loaded, with the business they belong to. */
-type Lista = { pedidoId: Id; cartas: CartaResumen[] };
-
 export function Cartas({ negocio, onElegir, onVolver }: Props) {
   const { pedidoId } = negocio;
-  const [lista, setLista] = useState<Lista | null>(null);
+  const { cartas, cargadas, trasCambio, mover } = useCartas(pedidoId);
   const [hoja, setHoja] = useState<HojaAbierta | null>(null);
-  // The business shown now: an answer that arrives for the one shown before is dropped.
-  const mostrado = useRef(pedidoId);
-  const cartas = lista?.pedidoId === pedidoId ? lista.cartas : [];
-
-  const cargar = () => cargarCartas(pedidoId, mostrado, setLista);
   // A reload that fails leaves the list as it was shown, with no message.
-  const recargar = () => void cargar().catch(ignorar);
-
-  useEffect(() => {
-    mostrado.current = pedidoId;
-    cargarCartas(pedidoId, mostrado, setLista).catch(ignorar);
-  }, [pedidoId]);
-
-  function mover(carta: CartaResumen, direccion: Direccion) {
-    moverCarta(pedidoId, carta.id, direccion).then(recargar, ignorar);
-  }
+  const recargar = () => void trasCambio().catch(ignorar);
 
   // An answer that comes after its sheet was closed leaves alone any sheet opened since, and what
   // the owner is typing there; the rest of its steps still run.
@@ -58,10 +40,20 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   }
 
   async function crear(desde: HojaAbierta, name: string) {
-    const { carta } = await crearCarta(pedidoId, name);
+    let carta: CartaResumen;
+    try {
+      ({ carta } = await crearCarta(pedidoId, name));
+    } catch (e) {
+      if (!(e instanceof ErrorRespuesta)) throw e;
+      // Accepted, with an answer that cannot be read: the menu most likely exists, so the list
+      // shows it instead of the form inviting a second one.
+      cerrar(desde);
+      recargar();
+      return;
+    }
     cerrar(desde);
     try {
-      await cargar();
+      await trasCambio();
     } catch {
       // Without the reloaded list the new menu does not open; the sheet has gone, so nothing shows.
       return;
@@ -82,15 +74,11 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   }
 
   return (
-    <View style={estilos.pantalla}>
-      <View style={estilos.cabecera}>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={onVolver} style={estilos.volver}>
-          <Text style={estilos.textoVolver}>‹ Negocios</Text>
-        </Pressable>
-        <Text style={estilos.titulo}>{negocio.nombre}</Text>
-        <Text style={estilos.pregunta}>¿Qué carta quieres editar?</Text>
-      </View>
-
+    <Marco
+      titulo={negocio.nombre}
+      volver={{ texto: '‹ Negocios', onPress: onVolver }}
+      bajoTitulo={<Text style={estilos.pregunta}>¿Qué carta quieres editar?</Text>}
+    >
       <Listado
         data={cartas}
         keyExtractor={(carta) => String(carta.id)}
@@ -104,6 +92,14 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
             onAbajo={() => mover(carta, 'abajo')}
           />
         )}
+        // Only once the list has come and holds nothing: not while it is on its way.
+        ListEmptyComponent={
+          cargadas ? (
+            <Text style={estilos.vacio}>
+              Empieza creando tu primera carta con «+ Añadir carta».
+            </Text>
+          ) : null
+        }
         ListFooterComponent={
           <Boton
             titulo="+ Añadir carta"
@@ -129,29 +125,14 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
           />
         ) : null}
       </Hoja>
-    </View>
+    </Marco>
   );
-}
-
-/** Loads the business's menus into the list while it is the one shown; a failure is the caller's. */
-async function cargarCartas(
-  pedidoId: Id,
-  mostrado: RefObject<Id>,
-  setLista: (lista: Lista) => void,
-): Promise<void> {
-  const { cartas } = await obtenerCartas(pedidoId);
-  if (mostrado.current === pedidoId) setLista({ pedidoId, cartas });
 }
 
 function ignorar() {}
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: color.lienzo },
-  cabecera: { paddingTop: 60, paddingHorizontal: 20, paddingBottom: 12, gap: 8 },
-  // Only the link goes back, not the blank width of the header beside it.
-  volver: { alignSelf: 'flex-start' },
-  textoVolver: { fontSize: tipo.cuerpo.size, color: color.marca },
-  titulo: { fontSize: tipo.titulo.size, fontFamily: fuente.semibold, color: color.tinta },
   pregunta: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
   lista: { gap: 10, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
+  vacio: { fontSize: tipo.cuerpo.size, color: color.tintaTenue, textAlign: 'center' },
 });

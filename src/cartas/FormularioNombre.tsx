@@ -1,11 +1,13 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LARGO_NOMBRE } from '../comun/limites';
 import { recortar } from '../comun/texto';
-import { ErrorApi } from '../servicio';
+import { textoError } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { confirmar } from '../ui/confirmar';
+import { useCambiosSinGuardar } from '../ui/Hoja';
 
 /** How a named record is deleted: the button and dialog title, the dialog's warning, the action. */
 export type Borrado = {
@@ -39,6 +41,9 @@ export function FormularioNombre({
   const [error, setError] = useState<string | null>(null);
   const [cargando, setCargando] = useState(false);
   const [borrando, setBorrando] = useState(false);
+  // Once "Guardar" is pressed the text is on its way: closing then loses nothing.
+  useCambiosSinGuardar(!cargando && nombre !== (nombreInicial ?? ''));
+  const valido = recortar(nombre).length >= 2;
 
   async function guardar() {
     setError(null);
@@ -46,7 +51,7 @@ export function FormularioNombre({
     try {
       await onGuardar(recortar(nombre));
     } catch (e) {
-      setError(e instanceof ErrorApi ? e.message : 'No se pudo guardar.');
+      setError(textoError(e, 'No se pudo guardar.'));
     } finally {
       setCargando(false);
     }
@@ -60,7 +65,7 @@ export function FormularioNombre({
         await onBorrar();
       } catch (e) {
         // The service's own refusal is shown as it comes, even when its text is empty.
-        setError(textoDelServicio && e instanceof ErrorApi ? e.message : 'No se pudo borrar.');
+        setError(textoDelServicio ? textoError(e, 'No se pudo borrar.') : 'No se pudo borrar.');
         setBorrando(false);
       }
     });
@@ -73,12 +78,19 @@ export function FormularioNombre({
         placeholder={placeholder}
         value={nombre}
         onChangeText={setNombre}
+        maxLength={LARGO_NOMBRE}
         error={error}
+        autoFocus
+        // The one field of the sheet: Enter saves, as "Guardar" would.
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (valido && !cargando) void guardar();
+        }}
       />
       <Boton
         titulo="Guardar"
         variante="principal"
-        disabled={recortar(nombre).length < 2}
+        disabled={!valido}
         cargando={cargando}
         onPress={guardar}
       />

@@ -1,10 +1,12 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LARGO_TEXTO } from '../comun/limites';
 import { recortar } from '../comun/texto';
 import { guardarNota, type Negocio } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
+import { useCambiosSinGuardar } from '../ui/Hoja';
 import { color, tipo } from '../ui/tema';
 import { NOTA_POR_DEFECTO } from './nota';
 
@@ -17,6 +19,7 @@ type Props = {
 export function FormularioNota({ inicial, negocio, onListo }: Props) {
   const [nota, setNota] = useState(inicial ?? '');
   const [cargando, setCargando] = useState(false);
+  useCambiosSinGuardar(!cargando && nota !== (inicial ?? ''));
 
   async function guardar() {
     setCargando(true);
@@ -37,7 +40,9 @@ export function FormularioNota({ inicial, negocio, onListo }: Props) {
         placeholder={NOTA_POR_DEFECTO}
         value={nota}
         onChangeText={setNota}
+        maxLength={LARGO_TEXTO}
         multiline
+        autoFocus
         style={estilos.nota}
       />
       <Text style={estilos.ayuda}>

@@ -1,12 +1,14 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
-import { aCentimos, textoImporte } from '../comun/importe';
+import { aCentimos, esImporte, textoImporte } from '../comun/importe';
+import { LARGO_ETIQUETA, LARGO_NOMBRE, LARGO_TEXTO } from '../comun/limites';
 import { recortar } from '../comun/texto';
-import { ErrorApi, type DatosPlato, type Plato } from '../servicio';
+import { textoError, type DatosPlato, type Plato } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { confirmar } from '../ui/confirmar';
+import { useCambiosSinGuardar } from '../ui/Hoja';
 import { color, radio, tipo } from '../ui/tema';
 import { ALERGENOS, alternarAlergeno } from './alergenos';
 
@@ -27,6 +29,24 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [cargando, setCargando] = useState(false);
   const [borrando, setBorrando] = useState(false);
+  const [original] = useState(() => ({
+    nombre,
+    descripcion,
+    precio,
+    etiqueta,
+    precio2,
+    etiqueta2,
+  }));
+  useCambiosSinGuardar(
+    !cargando &&
+      (nombre !== original.nombre ||
+        descripcion !== original.descripcion ||
+        precio !== original.precio ||
+        etiqueta !== original.etiqueta ||
+        precio2 !== original.precio2 ||
+        etiqueta2 !== original.etiqueta2 ||
+        [...alergenos].sort().join() !== [...(inicial?.alergenos ?? [])].sort().join()),
+  );
 
   async function guardar() {
     setError(null);
@@ -54,7 +74,7 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
         alergenos,
       });
     } catch (e) {
-      setError(e instanceof ErrorApi ? e.message : 'No se pudo guardar.');
+      setError(textoError(e, 'No se pudo guardar.'));
     } finally {
       setCargando(false);
     }
@@ -80,12 +100,15 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
         placeholder="Tortilla de patata"
         value={nombre}
         onChangeText={setNombre}
+        maxLength={LARGO_NOMBRE}
+        autoFocus
       />
       <Campo
         etiqueta="Descripción (opcional)"
         placeholder="Con cebolla"
         value={descripcion}
         onChangeText={setDescripcion}
+        maxLength={LARGO_TEXTO}
         multiline
         style={estilos.descripcion}
       />
@@ -105,6 +128,7 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
             placeholder="Tapa"
             value={etiqueta}
             onChangeText={setEtiqueta}
+            maxLength={LARGO_ETIQUETA}
           />
         </View>
       </View>
@@ -127,19 +151,15 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
             placeholder="Ración"
             value={etiqueta2}
             onChangeText={setEtiqueta2}
+            maxLength={LARGO_ETIQUETA}
           />
         </View>
       </View>
       <View>
         <Text style={estilos.rotulo}>Alérgenos (opcional)</Text>
-        {/* "handled" here too: a scroll row inside the sheet's own would otherwise spend the first
-            tap after typing a price on closing the keyboard, and the chip would not change. */}
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={estilos.chips}
-        >
+        {/* Every chip in sight, on as many lines as the width needs: no allergen is ever past an
+            edge that a mouse cannot scroll. */}
+        <View style={estilos.chips}>
           {ALERGENOS.map(({ clave, nombre: texto }) => {
             const elegido = alergenos.includes(clave);
             return (
@@ -156,9 +176,13 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
               </Pressable>
             );
           })}
-        </ScrollView>
+        </View>
       </View>
-      {error ? <Text style={estilos.error}>{error}</Text> : null}
+      {error ? (
+        <Text style={estilos.error} accessibilityRole="alert" numberOfLines={4}>
+          {error}
+        </Text>
+      ) : null}
       <Boton titulo="Guardar" variante="principal" cargando={cargando} onPress={guardar} />
       {onBorrar ? (
         <Boton
@@ -174,7 +198,7 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
 
 /** A stored amount as the price field shows it; 0 is an amount too and shows as 0,00. */
 function importeInicial(centimos: number | null | undefined): string {
-  return centimos === null || centimos === undefined ? '' : textoImporte(centimos);
+  return esImporte(centimos) ? textoImporte(centimos) : '';
 }
 
 const estilos = StyleSheet.create({
@@ -190,7 +214,7 @@ const estilos = StyleSheet.create({
     fontWeight: '500',
     marginBottom: 8,
   },
-  chips: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     height: 36,
     paddingHorizontal: 12,

@@ -1,14 +1,15 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { recortar } from '../comun/texto';
-import { entrar, ErrorApi, urlServicio } from '../servicio';
+import { entrar, textoError, urlServicio } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { abrirPagina } from '../ui/navegador';
 import { color, fuente, tipo } from '../ui/tema';
 
-type Props = { onEntrar: () => void };
+/** `onEntrar`: the root's own steps after a sign-in; its failure is shown like a refusal. */
+type Props = { onEntrar: () => Promise<void> };
 
 // The link labels show the service's host, never a fixed one: the origin without its scheme.
 const host = urlServicio.slice(urlServicio.indexOf('//') + 2);
@@ -22,19 +23,29 @@ export function Entrar({ onEntrar }: Props) {
   async function enviar() {
     setError(null);
     setCargando(true);
-    const fallo = await entrar(recortar(email).toLowerCase(), password).then(
-      () => null,
-      (e: unknown) =>
-        e instanceof ErrorApi ? e.message : 'No se pudo conectar. Revisa tu internet.',
-    );
-    // The root's work after a sign-in is its own: the button is free again as soon as it starts.
-    if (fallo === null) onEntrar();
-    else setError(fallo);
-    setCargando(false);
+    try {
+      await entrar(recortar(email).toLowerCase(), password);
+      // Busy until the root has the account too: a second press would sign in twice.
+      await onEntrar();
+    } catch (e) {
+      setError(textoError(e, 'No se pudo conectar. Revisa tu internet.'));
+    } finally {
+      setCargando(false);
+    }
   }
 
+  const listo = email !== '' && password !== '';
+  // Enter (the keyboard's "go") in either field signs in, as the button would.
+  const alIntro = () => {
+    if (listo && !cargando) void enviar();
+  };
+
   return (
-    <KeyboardAvoidingView style={estilos.pantalla}>
+    // On iOS the view gives the keyboard its height as padding; Android resizes the window itself.
+    <KeyboardAvoidingView
+      style={estilos.pantalla}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <View style={estilos.columna}>
         <View style={estilos.grupo}>
           <Text style={estilos.titulo} accessibilityRole="header">
@@ -53,6 +64,8 @@ export function Entrar({ onEntrar }: Props) {
             autoCorrect={false}
             autoComplete="email"
             keyboardType="email-address"
+            returnKeyType="go"
+            onSubmitEditing={alIntro}
           />
           <Campo
             etiqueta="Contraseña"
@@ -63,16 +76,12 @@ export function Entrar({ onEntrar }: Props) {
             // Once revealed it is a plain field, which would otherwise capitalise and correct.
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={alIntro}
             error={error}
           />
         </View>
-        <Boton
-          titulo="Entrar"
-          tamano="lg"
-          disabled={email === '' || password === ''}
-          cargando={cargando}
-          onPress={enviar}
-        />
+        <Boton titulo="Entrar" tamano="lg" disabled={!listo} cargando={cargando} onPress={enviar} />
         <LineaEnlace texto="¿No recuerdas tu contraseña? Cámbiala en" ruta="/recuperar" />
       </View>
     </KeyboardAvoidingView>
