@@ -17,13 +17,17 @@ import { FormularioNota } from './FormularioNota';
 import { FormularioPlato } from './FormularioPlato';
 import { VistaQr } from './VistaQr';
 
-/** The editor's one sheet: what it is open for, with the record as it was shown when opened. */
+/**
+ * The editor's one sheet: what it is open for, with the record as it was shown when opened. The
+ * menu loads again behind an open sheet (changes made elsewhere show by themselves), and the form
+ * goes on editing what the owner opened.
+ */
 export type HojaActiva =
   | { tipo: 'grupo-nuevo' }
   | { tipo: 'grupo-editar'; grupo: Grupo }
   | { tipo: 'plato-nuevo'; grupoId: Id }
   | { tipo: 'plato-editar'; plato: Plato }
-  | { tipo: 'nota' }
+  | { tipo: 'nota'; nota: string | null }
   | { tipo: 'qr' };
 
 const TITULOS: Record<HojaActiva['tipo'], string> = {
@@ -39,17 +43,16 @@ type Props = {
   hoja: HojaActiva | null;
   negocio: Negocio;
   carta: CartaResumen;
-  nota: string | null;
   onCerrar: () => void;
   /** Closes the sheet it is given, if still open, and loads the menu again, after a change the
    * service accepted. */
   onHecho: (hoja: HojaActiva) => void;
 };
 
-export function HojaCarta({ hoja, negocio, carta, nota, onCerrar, onHecho }: Props) {
+export function HojaCarta({ hoja, negocio, carta, onCerrar, onHecho }: Props) {
   return (
     <Hoja visible={hoja !== null} titulo={hoja ? TITULOS[hoja.tipo] : ''} onCerrar={onCerrar}>
-      {hoja ? contenido(hoja, negocio, carta, nota, onHecho) : null}
+      {hoja ? contenido(hoja, negocio, carta, onHecho) : null}
     </Hoja>
   );
 }
@@ -58,7 +61,6 @@ function contenido(
   hoja: HojaActiva,
   negocio: Negocio,
   carta: CartaResumen,
-  nota: string | null,
   onHecho: (hoja: HojaActiva) => void,
 ) {
   const { pedidoId } = negocio;
@@ -95,7 +97,7 @@ function contenido(
         />
       );
     case 'nota':
-      return <FormularioNota inicial={nota} negocio={negocio} onListo={() => onHecho(hoja)} />;
+      return <FormularioNota inicial={hoja.nota} negocio={negocio} onListo={() => onHecho(hoja)} />;
     case 'qr':
       return <VistaQr negocio={negocio} />;
   }

@@ -1,5 +1,6 @@
 import { comprobar } from './forma';
 import { peticion, peticionCon, segmento as s } from './peticion';
+import { olvidarRecordadas } from './recuerdo';
 import type {
   CartaResumen,
   DatosPlato,
@@ -17,6 +18,8 @@ import { borrarToken, borrarTokenSiEs, guardarToken, leerToken } from './token';
 const API = '/api/mobile';
 const pedido = (pedidoId: Id) => `${API}/pedido/${s(pedidoId)}`;
 const json = (cuerpo: object) => JSON.stringify(cuerpo);
+// The reads that screens repeat while they are shown, to see changes made elsewhere.
+const revalidada = { revalidar: true };
 
 export async function entrar(email: string, password: string): Promise<Usuario> {
   const respuesta = comprobar(
@@ -46,6 +49,7 @@ export async function salir(): Promise<void> {
     // The sign-out goes on without the service: the token is deleted below in every case.
   }
   await borrarTokenSiEs(token);
+  olvidarRecordadas();
 }
 
 export async function quienSoy(): Promise<{ usuario: Usuario; negocios: Negocio[] }> {
@@ -53,7 +57,7 @@ export async function quienSoy(): Promise<{ usuario: Usuario; negocios: Negocio[
 }
 
 export async function obtenerCartas(pedidoId: Id): Promise<{ cartas: CartaResumen[] }> {
-  return comprobar('cartas', await peticion(`${pedido(pedidoId)}/cartas`));
+  return comprobar('cartas', await peticion(`${pedido(pedidoId)}/cartas`, revalidada));
 }
 
 export async function crearCarta(pedidoId: Id, name: string): Promise<{ carta: CartaResumen }> {
@@ -86,7 +90,10 @@ export async function moverCarta(
 }
 
 export async function obtenerCarta(pedidoId: Id, cartaId: Id): Promise<DetalleCarta> {
-  return comprobar('detalle', await peticion(`${pedido(pedidoId)}/carta?cartaId=${s(cartaId)}`));
+  return comprobar(
+    'detalle',
+    await peticion(`${pedido(pedidoId)}/carta?cartaId=${s(cartaId)}`, revalidada),
+  );
 }
 
 export async function obtenerQrCarta(pedidoId: Id): Promise<QrCarta> {
