@@ -3,11 +3,10 @@ import { prepararEntorno } from './entorno';
 import {
   abrirApp,
   abrirNegocio,
-  api,
   ausente,
+  cartaDemo,
   entrarComoDemo,
   hastaQue,
-  negocioDemo,
   visible,
 } from './pagina';
 
@@ -29,7 +28,7 @@ test('the price of "Tortilla de patata" goes from 3,50 to 3,80, in the editor an
   await visible(pagina.getByText('3,80 € · 8,50 €'));
   await ausente(pagina.getByText('Editar plato'));
 
-  await pagina.goto(await direccionPublica('Bar La Plaza'));
+  await pagina.goto(await cartaDemo(entorno.servicio.origen, 'Bar La Plaza'));
   await visible(pagina.getByText('3,80 €').first());
   expect(await pagina.getByText('3,50 €').count()).toBe(0);
 });
@@ -63,12 +62,3 @@ test('the menu screens come in a script of their own, fetched again when a first
     await contexto.close();
   }
 });
-
-/** The address that the business's QR code leads to. */
-async function direccionPublica(nombre: string): Promise<string> {
-  const { token, ruta } = await negocioDemo(entorno.servicio.origen, nombre);
-  const { url } = await api<{ url: string }>(entorno.servicio.origen, `${ruta}/carta/qr`, {
-    token,
-  });
-  return url;
-}
