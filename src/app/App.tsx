@@ -1,7 +1,6 @@
 import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
-import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Entrar } from '../pantallas/Entrar';
 import { Inicio } from '../pantallas/Inicio';
@@ -15,6 +14,7 @@ import {
   type Negocio,
   type Usuario,
 } from '../servicio';
+import { ProveedorBordes } from '../ui/bordes';
 import { Dialogos } from '../ui/confirmar';
 import { color } from '../ui/tema';
 import { Carta, Cartas } from './diferidas';
@@ -153,7 +153,7 @@ export default function App() {
   }
 
   return (
-    <SafeAreaProvider>
+    <ProveedorBordes>
       <StatusBar style="auto" />
       <Recuperacion onReiniciar={reiniciar}>
         {fuentesResueltas ? (
@@ -167,7 +167,7 @@ export default function App() {
         />
       </Recuperacion>
       <Dialogos />
-    </SafeAreaProvider>
+    </ProveedorBordes>
   );
 }
 

@@ -9,9 +9,9 @@ import {
   useWindowDimensions,
   View,
 } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
 import { useAtras } from './atras';
+import { useBordes } from './bordes';
 import { confirmar } from './confirmar';
 import { IconoX } from './iconos';
 import { ancho, color, radio, sombra, tipo } from './tema';
@@ -40,7 +40,7 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
   const [avisar] = useState(() => (hay: boolean) => {
     cambios.current = hay;
   });
-  const bordes = useSafeAreaInsets();
+  const bordes = useBordes();
   const dialogo = useWindowDimensions().width >= ancho.amplio;
 
   // The close button, the system back action, Escape and the browser's Back all come here.

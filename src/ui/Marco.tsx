@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
-import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useBordes } from './bordes';
 import { ancho, color, fuente, tipo } from './tema';
 
 type Props = {
@@ -20,7 +20,7 @@ type Props = {
  * windows a readable column in the middle instead of lines as wide as the window.
  */
 export function Marco({ titulo, volver, acciones, bajoTitulo, children }: Props) {
-  const bordes = useSafeAreaInsets();
+  const bordes = useBordes();
   return (
     <View
       style={[
