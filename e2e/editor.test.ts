@@ -54,6 +54,21 @@ test('a dish switched back on stays on after a reload', async () => {
   expect(await interruptor('Disponible: Pulpo a la gallega').isChecked()).toBe(true);
 });
 
+test('a switch flips from the keyboard, with Space and with Enter', async () => {
+  const pulpo = interruptor('Disponible: Pulpo a la gallega');
+  const antes = await pulpo.isChecked();
+  await pulpo.focus();
+  for (const [tecla, encendido] of [
+    ['Space', !antes],
+    ['Enter', antes],
+  ] as const) {
+    const guardado = pagina.waitForResponse((r) => r.request().method() === 'POST' && r.ok());
+    await pagina.keyboard.press(tecla);
+    await guardado;
+    await hastaQue(async () => (await pulpo.isChecked()) === encendido);
+  }
+});
+
 test('a flip that the service refuses goes back to what the service holds', async () => {
   await pagina.route(
     /\/carta\/grupo\/[^/]+$/,
