@@ -1,9 +1,10 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { obtenerQrCarta, type Id, type Negocio, type QrCarta } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Imagen } from '../ui/Imagen';
+import { abrirFuera } from '../ui/navegador';
 import { color, radio, tipo } from '../ui/tema';
 import { cartelConTexto, cartelSoloQr, direccionVisible } from './carteles';
 import { imprimir } from './imprimir';
@@ -67,7 +68,7 @@ export function VistaQr({ negocio }: Props) {
         onPress={() => {
           // The system browser (a new tab on the web) shows the page as diners see it; whether it
           // opened is not this view's concern.
-          Linking.openURL(codigo.url).catch(() => {});
+          abrirFuera(codigo.url).catch(() => {});
         }}
       >
         {direccionVisible(codigo.url)}

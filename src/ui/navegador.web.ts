@@ -5,3 +5,6 @@
 export async function abrirPagina(url: string): Promise<void> {
   window.open(url, '_blank', 'noopener');
 }
+
+/** A new tab as well: the browser has no other app to hand the page to. */
+export const abrirFuera = abrirPagina;
