@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { recortar } from '../comun/texto';
 import { entrar, textoError, urlServicio } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { abrirPagina } from '../ui/navegador';
+import { SobreTeclado } from '../ui/SobreTeclado';
 import { color, fuente, tipo } from '../ui/tema';
 
 /** `onEntrar`: the root's own steps after a sign-in; its failure is shown like a refusal. */
@@ -41,11 +42,7 @@ export function Entrar({ onEntrar }: Props) {
   };
 
   return (
-    // On iOS the view gives the keyboard its height as padding; Android resizes the window itself.
-    <KeyboardAvoidingView
-      style={estilos.pantalla}
-      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
-    >
+    <SobreTeclado style={estilos.pantalla}>
       <View style={estilos.columna}>
         <View style={estilos.grupo}>
           <Text style={estilos.titulo} accessibilityRole="header">
@@ -84,7 +81,7 @@ export function Entrar({ onEntrar }: Props) {
         <Boton titulo="Entrar" tamano="lg" disabled={!listo} cargando={cargando} onPress={enviar} />
         <LineaEnlace texto="¿No recuerdas tu contraseña? Cámbiala en" ruta="/recuperar" />
       </View>
-    </KeyboardAvoidingView>
+    </SobreTeclado>
   );
 }
 
