@@ -4,7 +4,16 @@ import QRCode from 'qrcode';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { esquema, textoOpcional } from '../validacion';
-import { type ConPedido, duenio, exigir, HECHO, idDe, type Repos } from './comun';
+import {
+  type ConPedido,
+  duenio,
+  exigir,
+  exigirGuardado,
+  HECHO,
+  idDe,
+  type Repos,
+  versionesPedidas,
+} from './comun';
 
 /** One menu's content, the business's footer note and its QR code. */
 export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Repos, ctx: Contexto) {
@@ -25,7 +34,8 @@ export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Repos, ct
     async (peticion) => {
       const nota = textoOpcional(peticion.body.nota, 1000, 'nota');
       const { pedidoId, cuentaId } = duenio(peticion);
-      exigir(negocios.guardarNota(pedidoId, cuentaId, nota), 'negocio');
+      const guardado = negocios.guardarNota(pedidoId, cuentaId, nota, versionesPedidas(peticion));
+      exigirGuardado(guardado, 'negocio', 'nota');
       return HECHO;
     },
   );

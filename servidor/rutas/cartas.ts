@@ -2,13 +2,22 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Direccion } from '../bd/posiciones';
 import { esquema, nombre } from '../validacion';
-import { type ConPedido, duenio, exigir, HECHO, idDe, type Repos } from './comun';
+import {
+  type ConPedido,
+  duenio,
+  exigir,
+  exigirGuardado,
+  HECHO,
+  idDe,
+  type Repos,
+  versionesPedidas,
+} from './comun';
 
 type ConCarta = { Params: { pedidoId: string; cartaId: string } };
 
 const resumen = {
   type: 'object',
-  properties: { id: { type: 'integer' }, name: { type: 'string' } },
+  properties: { id: { type: 'integer' }, name: { type: 'string' }, version: { type: 'integer' } },
 };
 
 /** The menus of a business: list, create, rename, delete, move. */
@@ -45,7 +54,13 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Repos) {
     async (peticion) => {
       const id = idDe(peticion.params.cartaId, 'carta');
       const limpio = nombre(peticion.body.name);
-      exigir(cartas.renombrarCarta(duenio(peticion), id, limpio), 'carta');
+      const guardado = cartas.renombrarCarta(
+        duenio(peticion),
+        id,
+        limpio,
+        versionesPedidas(peticion),
+      );
+      exigirGuardado(guardado, 'carta', 'carta');
       return HECHO;
     },
   );

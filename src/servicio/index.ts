@@ -1,7 +1,7 @@
 // The service client's public face: screens use only what is exported here.
 export { guardarToken, leerToken, borrarToken } from './almacen';
 export { urlServicio } from './config';
-export { ErrorApi } from './errores';
+export { ErrorApi, esConflicto } from './errores';
 export * from './operaciones';
 export type {
   CartaResumen,
@@ -14,4 +14,5 @@ export type {
   Plato,
   QrCarta,
   Usuario,
+  Version,
 } from './tipos';

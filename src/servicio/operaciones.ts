@@ -9,6 +9,7 @@ import type {
   Negocio,
   QrCarta,
   Usuario,
+  Version,
 } from './tipos';
 
 // Every operation is async, so that an identifier refused while building the path fails as a
@@ -16,6 +17,10 @@ import type {
 const API = '/api/mobile';
 const pedido = (pedidoId: Id) => `${API}/pedido/${s(pedidoId)}`;
 const json = (cuerpo: object) => JSON.stringify(cuerpo);
+// A save from a record that carried a version goes as a conditional request on it; without one
+// the request is exactly what a service that keeps no versions expects.
+const siVersion = (version: Version | undefined) =>
+  typeof version === 'number' ? { headers: { 'If-Match': `"${version}"` } } : {};
 
 export async function entrar(email: string, password: string): Promise<Usuario> {
   const respuesta = (await peticion(`${API}/entrar`, {
@@ -51,10 +56,16 @@ export async function crearCarta(pedidoId: Id, name: string): Promise<{ carta: C
   }) as Promise<{ carta: CartaResumen }>;
 }
 
-export async function renombrarCarta(pedidoId: Id, cartaId: Id, name: string): Promise<unknown> {
+export async function renombrarCarta(
+  pedidoId: Id,
+  cartaId: Id,
+  name: string,
+  version?: Version,
+): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}`, {
     method: 'POST',
     body: json({ name }),
+    ...siVersion(version),
   });
 }
 
@@ -81,8 +92,16 @@ export async function obtenerQrCarta(pedidoId: Id): Promise<QrCarta> {
   return peticion(`${pedido(pedidoId)}/carta/qr`) as Promise<QrCarta>;
 }
 
-export async function guardarNota(pedidoId: Id, nota: string | null): Promise<unknown> {
-  return peticion(`${pedido(pedidoId)}/carta`, { method: 'PATCH', body: json({ nota }) });
+export async function guardarNota(
+  pedidoId: Id,
+  nota: string | null,
+  version?: Version,
+): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/carta`, {
+    method: 'PATCH',
+    body: json({ nota }),
+    ...siVersion(version),
+  });
 }
 
 /** `cartaId` goes back with the JSON type in which the service gave it. */
@@ -93,10 +112,16 @@ export async function crearGrupo(pedidoId: Id, cartaId: Id, name: string): Promi
   });
 }
 
-export async function renombrarGrupo(pedidoId: Id, grupoId: Id, name: string): Promise<unknown> {
+export async function renombrarGrupo(
+  pedidoId: Id,
+  grupoId: Id,
+  name: string,
+  version?: Version,
+): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/grupo/${s(grupoId)}`, {
     method: 'POST',
     body: json({ name }),
+    ...siVersion(version),
   });
 }
 
@@ -137,10 +162,12 @@ export async function actualizarPlato(
   pedidoId: Id,
   platoId: Id,
   datos: DatosPlato,
+  version?: Version,
 ): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/plato/${s(platoId)}`, {
     method: 'POST',
     body: json(enOrden(datos)),
+    ...siVersion(version),
   });
 }
 
