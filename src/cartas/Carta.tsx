@@ -10,6 +10,7 @@ import {
   type CartaResumen,
   type Grupo,
   type Negocio,
+  type Version,
 } from '../servicio';
 import { IconoCubiertos } from '../ui/iconos';
 import { color, tipo } from '../ui/tema';
@@ -33,6 +34,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   const cartaId = carta.id;
   const [grupos, setGrupos] = useState<Grupo[] | null>(null);
   const [nota, setNota] = useState<string | null>(null);
+  const [versionNota, setVersionNota] = useState<Version>(null);
   const [cargando, setCargando] = useState(true);
   const [error, setError] = useState<string | null>(null);
   const [hoja, setHoja] = useState<HojaActiva | null>(null);
@@ -44,6 +46,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
           (detalle) => {
             setGrupos(detalle.grupos ?? null);
             setNota(detalle.nota ?? null);
+            setVersionNota(detalle.notaVersion ?? null);
             setError(null);
           },
           // Whatever the cause; what was held stays, hidden behind the message.
@@ -139,7 +142,9 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         negocio={negocio}
         carta={carta}
         nota={nota}
+        versionNota={versionNota}
         onCerrar={() => setHoja(null)}
+        onCambiada={cargar}
         onHecho={(hecha) => {
           // An answer that comes after its sheet was closed leaves alone any sheet opened since,
           // and what the owner is typing there; the menu still loads again.

@@ -15,6 +15,7 @@ import {
 import { Boton } from '../ui/Boton';
 import { Hoja } from '../ui/Hoja';
 import { color, fuente, tipo } from '../ui/tema';
+import { guardarORecargar } from './conflicto';
 import { FormularioCarta } from './FormularioCarta';
 import { TarjetaCarta } from './TarjetaCarta';
 
@@ -69,7 +70,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   }
 
   async function renombrar(desde: HojaAbierta, carta: CartaResumen, name: string) {
-    await renombrarCarta(pedidoId, carta.id, name);
+    await guardarORecargar(renombrarCarta(pedidoId, carta.id, name, carta.version), recargar);
     cerrar(desde);
     recargar();
   }

@@ -10,8 +10,10 @@ import {
   type Id,
   type Negocio,
   type Plato,
+  type Version,
 } from '../servicio';
 import { Hoja } from '../ui/Hoja';
+import { guardarORecargar } from './conflicto';
 import { FormularioGrupo } from './FormularioGrupo';
 import { FormularioNota } from './FormularioNota';
 import { FormularioPlato } from './FormularioPlato';
@@ -40,26 +42,26 @@ type Props = {
   negocio: Negocio;
   carta: CartaResumen;
   nota: string | null;
+  versionNota: Version;
   onCerrar: () => void;
   /** Closes the sheet it is given, if still open, and loads the menu again, after a change the
    * service accepted. */
   onHecho: (hoja: HojaActiva) => void;
+  /** Loads the menu again, leaving the sheet open, after another device changed a record. */
+  onCambiada: () => void;
 };
 
-export function HojaCarta({ hoja, negocio, carta, nota, onCerrar, onHecho }: Props) {
+export function HojaCarta({ hoja, onCerrar, ...resto }: Props) {
   return (
     <Hoja visible={hoja !== null} titulo={hoja ? TITULOS[hoja.tipo] : ''} onCerrar={onCerrar}>
-      {hoja ? contenido(hoja, negocio, carta, nota, onHecho) : null}
+      {hoja ? contenido(hoja, resto) : null}
     </Hoja>
   );
 }
 
 function contenido(
   hoja: HojaActiva,
-  negocio: Negocio,
-  carta: CartaResumen,
-  nota: string | null,
-  onHecho: (hoja: HojaActiva) => void,
+  { negocio, carta, nota, versionNota, onHecho, onCambiada }: Omit<Props, 'hoja' | 'onCerrar'>,
 ) {
   const { pedidoId } = negocio;
   // Only when the service accepts the change does the sheet close and the menu load again; a
@@ -78,7 +80,14 @@ function contenido(
       return (
         <FormularioGrupo
           nombreInicial={hoja.grupo.name}
-          onGuardar={(nombre) => hecho(renombrarGrupo(pedidoId, hoja.grupo.id, nombre))}
+          onGuardar={(nombre) =>
+            hecho(
+              guardarORecargar(
+                renombrarGrupo(pedidoId, hoja.grupo.id, nombre, hoja.grupo.version),
+                onCambiada,
+              ),
+            )
+          }
           onBorrar={() => hecho(borrarGrupo(pedidoId, hoja.grupo.id))}
         />
       );
@@ -90,12 +99,26 @@ function contenido(
       return (
         <FormularioPlato
           inicial={hoja.plato}
-          onGuardar={(datos) => hecho(actualizarPlato(pedidoId, hoja.plato.id, datos))}
+          onGuardar={(datos) =>
+            hecho(
+              guardarORecargar(
+                actualizarPlato(pedidoId, hoja.plato.id, datos, hoja.plato.version),
+                onCambiada,
+              ),
+            )
+          }
           onBorrar={() => hecho(borrarPlato(pedidoId, hoja.plato.id))}
         />
       );
     case 'nota':
-      return <FormularioNota inicial={nota} negocio={negocio} onListo={() => onHecho(hoja)} />;
+      return (
+        <FormularioNota
+          inicial={nota}
+          version={versionNota}
+          negocio={negocio}
+          onListo={() => onHecho(hoja)}
+        />
+      );
     case 'qr':
       return <VistaQr negocio={negocio} />;
   }
