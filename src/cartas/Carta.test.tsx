@@ -130,7 +130,7 @@ describe('loading', () => {
     expect(screen.getByText('3,50 €')).toBeOnTheScreen();
     expect(screen.queryByText(/Tapa$/)).toBeNull();
     expect(screen.getByText('Tortilla')).toHaveStyle({
-      color: color.tintaTenue,
+      color: color.tintaSuave,
       textDecorationLine: 'line-through',
     });
     expect(interruptor('Disponible: Tortilla')).not.toBeChecked();
