@@ -2,7 +2,7 @@
 import type { Page } from 'playwright-core';
 
 import { prepararEntorno } from './entorno';
-import { abrirApp, abrirNegocio, api, entrar, entrarComoDemo, visible } from './pagina';
+import { abrirApp, abrirNegocio, api, ausente, entrar, entrarComoDemo, visible } from './pagina';
 import { DEMO, iniciarServicio } from './servicio';
 
 const entorno = prepararEntorno();
@@ -48,7 +48,7 @@ test('the session survives a reload, and signing out ends it for good', async ()
   await visible(botonEntrar());
 });
 
-test('a token that the service stops accepting is forgotten, without changing the screen', async () => {
+test('a token that the service stops accepting is forgotten, and the owner is told so', async () => {
   let token = '';
   pagina.on('request', (peticion) => {
     const cabecera = peticion.headers().authorization;
@@ -61,7 +61,10 @@ test('a token that the service stops accepting is forgotten, without changing th
   const refusal = pagina.waitForResponse((r) => r.url().endsWith('/cartas') && r.status() === 401);
   await abrirNegocio(pagina, 'Bar La Plaza');
   await refusal;
-  await visible(pagina.getByText('Tus negocios'));
+  await visible(pagina.getByText('Tu sesión ha terminado'));
+  await pagina.getByRole('button', { name: 'Volver a entrar' }).click();
+  await ausente(pagina.getByText('Tu sesión ha terminado'));
+  await visible(botonEntrar());
 
   await pagina.reload();
   await visible(botonEntrar());

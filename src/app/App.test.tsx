@@ -1,4 +1,4 @@
-import { act, render, screen } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
 import { Carta } from '../cartas/Carta';
@@ -6,7 +6,9 @@ import { Cartas } from '../cartas/Cartas';
 import { Entrar } from '../pantallas/Entrar';
 import { Inicio } from '../pantallas/Inicio';
 import {
+  borrarTokenSiEs,
   ErrorApi,
+  escucharFinDeSesion,
   leerToken,
   obtenerCartas,
   quienSoy,
@@ -51,7 +53,17 @@ function mockPantalla(nombre: keyof Dadas) {
   };
 }
 jest.mock('../pantallas/Entrar', () => ({ Entrar: mockPantalla('entrar') }));
-jest.mock('../pantallas/Inicio', () => ({ Inicio: mockPantalla('inicio') }));
+// Set by a test that wants the home screen to fail while drawing.
+let mockRomper = false;
+jest.mock('../pantallas/Inicio', () => {
+  const Doble = mockPantalla('inicio');
+  return {
+    Inicio: (props: Dadas['inicio']) => {
+      if (mockRomper) throw new Error('roto');
+      return Doble(props);
+    },
+  };
+});
 jest.mock('../cartas/Cartas', () => ({ Cartas: mockPantalla('cartas') }));
 jest.mock('../cartas/Carta', () => ({ Carta: mockPantalla('carta') }));
 
@@ -94,6 +106,7 @@ async function empezarEnInicio(yo = deAna) {
 
 beforeEach(() => {
   jest.resetAllMocks();
+  mockRomper = false;
   mockFuentesAlEmpezar = [true, null];
   for (const nombre of Object.keys(mockDadas)) delete mockDadas[nombre as keyof Dadas];
 });
@@ -158,22 +171,32 @@ describe('signing in', () => {
     jest.mocked(quienSoy).mockResolvedValue(deBea);
     render(<App />);
     await screen.findByText('Pantalla entrar');
-    act(() => dadas('entrar').onEntrar());
+    await act(async () => dadas('entrar').onEntrar());
     expect(await screen.findByText('Pantalla inicio')).toBeOnTheScreen();
     expect(dadas('inicio')).toMatchObject(deBea);
   });
 
-  test('a failing quienSoy leaves the sign-in screen as it was', async () => {
-    jest.mocked(leerToken).mockResolvedValue(null);
-    jest.mocked(quienSoy).mockRejectedValue(new TypeError('Network request failed'));
-    render(<App />);
-    await screen.findByText('Pantalla entrar');
-    const antes = dadas('entrar');
-    await act(async () => dadas('entrar').onEntrar());
-    expect(screen.getByText('Pantalla entrar')).toBeOnTheScreen();
-    expect(jest.mocked(quienSoy)).toHaveBeenCalledTimes(1);
-    expect(dadas('entrar')).toBe(antes);
-  });
+  test.each([
+    ['no connection', new TypeError('Network request failed')],
+    ['a refusal', new ErrorApi('Cuenta de baja', 403)],
+  ])(
+    'a quienSoy failing with %s stays on the sign-in screen, fails its onEntrar and forgets that token',
+    async (_, fallo) => {
+      jest.mocked(leerToken).mockResolvedValue(null);
+      jest.mocked(quienSoy).mockRejectedValue(fallo);
+      render(<App />);
+      await screen.findByText('Pantalla entrar');
+      const antes = dadas('entrar');
+      jest.mocked(leerToken).mockResolvedValue('recien');
+      await act(async () => {
+        await expect(dadas('entrar').onEntrar()).rejects.toBe(fallo);
+      });
+      expect(screen.getByText('Pantalla entrar')).toBeOnTheScreen();
+      expect(jest.mocked(quienSoy)).toHaveBeenCalledTimes(1);
+      expect(borrarTokenSiEs).toHaveBeenCalledWith('recien');
+      expect(dadas('entrar')).toBe(antes);
+    },
+  );
 });
 
 describe('opening a business', () => {
@@ -289,7 +312,7 @@ describe('late answers and callbacks', () => {
     await screen.findByText('Pantalla entrar');
 
     jest.mocked(quienSoy).mockResolvedValue(deBea);
-    act(() => dadas('entrar').onEntrar());
+    await act(async () => dadas('entrar').onEntrar());
     await screen.findByText('Pantalla inicio');
 
     // Ana's late answers: her business opening, her second sign-out, a stale home callback.
@@ -300,5 +323,73 @@ describe('late answers and callbacks', () => {
 
     expect(screen.getByText('Pantalla inicio')).toBeOnTheScreen();
     expect(dadas('inicio')).toMatchObject(deBea);
+  });
+});
+
+describe('a screen that fails while drawing', () => {
+  test('shows a calm way back, which starts again from the restore with the token kept', async () => {
+    const silencio = jest.spyOn(console, 'error').mockImplementation(() => {});
+    mockRomper = true;
+    jest.mocked(leerToken).mockResolvedValue('t');
+    jest.mocked(quienSoy).mockResolvedValueOnce(deAna);
+    render(<App />);
+    expect(await screen.findByRole('header', { name: 'Algo no ha ido bien' })).toBeOnTheScreen();
+    expect(screen.queryByText('Pantalla inicio')).toBeNull();
+
+    mockRomper = false;
+    jest.mocked(quienSoy).mockResolvedValueOnce(deBea);
+    await userEvent.press(screen.getByRole('button', { name: 'Volver a empezar' }));
+
+    expect(await screen.findByText('Pantalla inicio')).toBeOnTheScreen();
+    expect(dadas('inicio')).toMatchObject(deBea);
+    expect(quienSoy).toHaveBeenCalledTimes(2);
+    expect(salir).not.toHaveBeenCalled();
+    silencio.mockRestore();
+  });
+});
+
+describe('a session that the service ended', () => {
+  function terminarSesion() {
+    const [[escucha]] = jest.mocked(escucharFinDeSesion).mock.calls;
+    act(() => escucha());
+  }
+
+  test('is said once over the screen, with a way to sign in again', async () => {
+    await empezarEnInicio();
+    jest.mocked(obtenerCartas).mockResolvedValue({ cartas: [] });
+    await act(async () => dadas('inicio').onAbrirCarta(bar));
+    terminarSesion();
+    terminarSesion();
+
+    expect(screen.getAllByRole('header', { name: 'Tu sesión ha terminado' })).toHaveLength(1);
+    expect(screen.getByText('Pantalla cartas')).toBeOnTheScreen();
+    await userEvent.press(screen.getByRole('button', { name: 'Volver a entrar' }));
+
+    expect(screen.getByText('Pantalla entrar')).toBeOnTheScreen();
+    expect(screen.queryByText('Tu sesión ha terminado')).toBeNull();
+  });
+
+  test('is not said when the sign-out itself meets the ended session', async () => {
+    await empezarEnInicio();
+    const fuera = aplazada<void>();
+    jest.mocked(salir).mockReturnValue(fuera.promesa);
+    act(() => dadas('inicio').onSalir());
+    terminarSesion();
+    expect(screen.queryByText('Tu sesión ha terminado')).toBeNull();
+    await cumplir(fuera, undefined);
+    expect(screen.getByText('Pantalla entrar')).toBeOnTheScreen();
+  });
+
+  test('is not said on the sign-in screen, nor carried into the next session', async () => {
+    await empezarEnInicio();
+    jest.mocked(salir).mockResolvedValue();
+    terminarSesion();
+    await act(async () => dadas('inicio').onSalir());
+    expect(screen.queryByText('Tu sesión ha terminado')).toBeNull();
+
+    jest.mocked(quienSoy).mockResolvedValue(deBea);
+    await act(async () => dadas('entrar').onEntrar());
+    expect(screen.getByText('Pantalla inicio')).toBeOnTheScreen();
+    expect(screen.queryByText('Tu sesión ha terminado')).toBeNull();
   });
 });

@@ -2,14 +2,23 @@ import { Geist_500Medium } from '@expo-google-fonts/geist/500Medium';
 import { Geist_600SemiBold } from '@expo-google-fonts/geist/600SemiBold';
 import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useState } from 'react';
+import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
 import { Carta } from '../cartas/Carta';
 import { Cartas } from '../cartas/Cartas';
 import { Entrar } from '../pantallas/Entrar';
 import { Inicio } from '../pantallas/Inicio';
-import { leerToken, obtenerCartas, quienSoy, salir, type Negocio } from '../servicio';
+import {
+  borrarTokenSiEs,
+  escucharFinDeSesion,
+  leerToken,
+  obtenerCartas,
+  quienSoy,
+  salir,
+  type Negocio,
+  type Usuario,
+} from '../servicio';
 import { Dialogos } from '../ui/confirmar';
 import { color } from '../ui/tema';
 import {
@@ -20,14 +29,40 @@ import {
   type Pantalla,
   type Yo,
 } from './pantalla';
+import { AvisoSesion } from './AvisoSesion';
+import { Recuperacion } from './Recuperacion';
 
 export default function App() {
   const [fuentesListas, errorFuentes] = useFonts({ Geist_600SemiBold, Geist_500Medium });
   const [pantalla, setPantalla] = useState<Pantalla>(PANTALLA_INICIAL);
-
+  // The account whose session the service ended; the notice shows while its records do.
+  const [terminada, setTerminada] = useState<Usuario | null>(null);
+  const mostrada = useRef(pantalla);
   useEffect(() => {
+    mostrada.current = pantalla;
+  }, [pantalla]);
+
+  function empezar() {
     restaurar().then((yo) => setPantalla((actual) => mover(actual, { tipo: 'restaurado', yo })));
-  }, []);
+  }
+
+  useEffect(empezar, []);
+
+  // A sign-out under way whose session turns out to have ended already needs no notice.
+  const saliendo = useRef<Usuario | null>(null);
+  useEffect(
+    () =>
+      escucharFinDeSesion(() => {
+        const usuario = usuarioDe(mostrada.current);
+        if (usuario !== saliendo.current) setTerminada(usuario);
+      }),
+    [],
+  );
+
+  function reiniciar() {
+    setPantalla(PANTALLA_INICIAL);
+    empezar();
+  }
 
   // Late answers and callbacks from a screen that has since been left are dropped: the move
   // applies only while the record is still the very one that asked.
@@ -35,8 +70,28 @@ export default function App() {
     setPantalla((actual) => (actual === origen ? mover(actual, evento) : actual));
   }
 
-  function alEntrar(origen: Pantalla) {
-    void oNulo(quienSoy()).then((yo) => aplicar(origen, { tipo: 'entrado', yo }));
+  // The sign-in screen waits for this and shows its failure. A token whose account cannot be
+  // loaded is not kept, so a later start does not open a session the owner was told had failed.
+  async function alEntrar(origen: Pantalla) {
+    const token = await leerToken();
+    let yo: Yo;
+    try {
+      yo = await quienSoy();
+    } catch (error) {
+      try {
+        await borrarTokenSiEs(token);
+      } catch {
+        // A store that cannot delete is the next start's affair; the sign-in failure is shown.
+      }
+      throw error;
+    }
+    aplicar(origen, { tipo: 'entrado', yo });
+  }
+
+  function volverAEntrar(usuario: Usuario) {
+    setPantalla((actual) =>
+      usuarioDe(actual) === usuario ? mover(actual, { tipo: 'salido' }) : actual,
+    );
   }
 
   function onAbrirCarta(origen: Pantalla, negocio: Negocio) {
@@ -48,13 +103,16 @@ export default function App() {
   // Sign-out wins over whatever the owner did meanwhile in the same session, but never
   // reaches into a later one. A store that fails to delete leaves everything as it was.
   function alSalir(origen: Pantalla) {
-    salir().then(
-      () =>
-        setPantalla((actual) =>
-          usuarioDe(actual) === usuarioDe(origen) ? mover(actual, { tipo: 'salido' }) : actual,
-        ),
-      () => {},
-    );
+    saliendo.current = usuarioDe(origen);
+    salir()
+      .then(
+        () =>
+          setPantalla((actual) =>
+            usuarioDe(actual) === usuarioDe(origen) ? mover(actual, { tipo: 'salido' }) : actual,
+          ),
+        () => {},
+      )
+      .finally(() => (saliendo.current = null));
   }
 
   function dibujar(p: Pantalla) {
@@ -98,7 +156,13 @@ export default function App() {
   return (
     <>
       <StatusBar style="auto" />
-      {fuentesResueltas ? dibujar(pantalla) : <Cargando />}
+      <Recuperacion onReiniciar={reiniciar}>
+        {fuentesResueltas ? dibujar(pantalla) : <Cargando />}
+        <AvisoSesion
+          visible={terminada !== null && terminada === usuarioDe(pantalla)}
+          onEntrar={() => terminada && volverAEntrar(terminada)}
+        />
+      </Recuperacion>
       <Dialogos />
     </>
   );

@@ -19,7 +19,9 @@ export function CabeceraCarta({ negocio, carta, onVolver, onGestionarCartas, onQ
         <Text style={estilos.textoVolver}>‹ Negocios</Text>
       </Pressable>
       <View style={estilos.fila}>
-        <Text style={estilos.titulo}>{negocio}</Text>
+        <Text style={estilos.titulo} accessibilityRole="header">
+          {negocio}
+        </Text>
         <Pressable
           accessibilityRole="button"
           accessibilityLabel="Gestionar cartas"

@@ -123,7 +123,7 @@ describe('loading', () => {
 
     await act(async () => respuesta.resolver({ grupos: menu(), nota: '' }));
 
-    expect(screen.getByText('Bar Lola')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Bar Lola' })).toBeOnTheScreen();
     expect(screen.getByText('Carta de verano')).toBeOnTheScreen();
     expect(screen.getByText('Tapas')).toBeOnTheScreen();
     expect(screen.getByText('3,50 € · 8,00 €')).toBeOnTheScreen();
@@ -174,7 +174,9 @@ describe('loading', () => {
       />,
     );
 
-    expect(await screen.findByText('No se pudo cargar la carta.')).toBeOnTheScreen();
+    expect(
+      await screen.findByRole('alert', { name: 'No se pudo cargar la carta.' }),
+    ).toBeOnTheScreen();
     expect(screen.queryByText('Sin permiso')).toBeNull();
     expect(screen.queryByRole('button', { name: '+ Añadir grupo' })).toBeNull();
     expect(screen.queryByRole('button', { name: 'Editar nota del pie' })).toBeNull();
@@ -513,7 +515,107 @@ describe('the sheet', () => {
     await hacer();
 
     expect(operacion).toHaveBeenCalledWith(...argumentos);
-    expect(screen.queryByRole('header')).toBeNull();
+    // The screen's own title is the only header left: no sheet's.
+    expect(screen.getAllByRole('header').map((h) => h.props.children)).toEqual(['Bar Lola']);
     expect(cargas()).toBe(2);
+  });
+});
+
+describe('newest wins', () => {
+  /** The menu with the first dish's availability as given. */
+  function conBravas(disponible: boolean): DetalleCarta {
+    const [tapas, postres] = menu();
+    const [bravas, tortilla] = tapas.products;
+    return { grupos: [{ ...tapas, products: [{ ...bravas, disponible }, tortilla] }, postres] };
+  }
+
+  test("an arrow, then a flip: the move's load that answers last is dropped and loads once more", async () => {
+    await mostrar(conBravas(true));
+    const recarga = pendiente<DetalleCarta>();
+    jest
+      .mocked(obtenerCarta)
+      .mockReturnValueOnce(recarga.promesa)
+      .mockResolvedValue(conBravas(false));
+    jest.mocked(moverPlato).mockResolvedValue({});
+    jest.mocked(marcarDisponible).mockResolvedValue({});
+
+    await act(async () => fireEvent.press(boton('Bajar Tortilla')));
+    await act(async () => fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false));
+    expect(interruptor('Disponible: Bravas')).not.toBeChecked();
+    // The move's load answers last, with the dish as it was before the flip.
+    await act(async () => recarga.resolver(conBravas(true)));
+
+    expect(interruptor('Disponible: Bravas')).not.toBeChecked();
+    expect(cargas()).toBe(3);
+  });
+
+  test('a load that answers while a flip is under way is dropped, and the flip loads once', async () => {
+    await mostrar(conBravas(true));
+    const voltear = pendiente<unknown>();
+    jest.mocked(marcarDisponible).mockReturnValue(voltear.promesa);
+    jest.mocked(moverGrupo).mockResolvedValue({});
+
+    fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false);
+    // A move's load, answered by the service before it saw the flip.
+    await act(async () => fireEvent.press(boton('Bajar Postres')));
+    expect(interruptor('Disponible: Bravas')).not.toBeChecked();
+
+    jest.mocked(obtenerCarta).mockResolvedValue(conBravas(false));
+    await act(async () => voltear.resolver({}));
+    expect(cargas()).toBe(3);
+    expect(interruptor('Disponible: Bravas')).not.toBeChecked();
+  });
+
+  test('two quick moves: the first load, answering last, never replaces the second', async () => {
+    await mostrar();
+    const primera = pendiente<DetalleCarta>();
+    const segunda = pendiente<DetalleCarta>();
+    jest
+      .mocked(obtenerCarta)
+      .mockReturnValueOnce(primera.promesa)
+      .mockReturnValueOnce(segunda.promesa);
+    jest.mocked(moverGrupo).mockResolvedValue({});
+    const [tapas, postres] = menu();
+
+    await act(async () => fireEvent.press(boton('Bajar Tapas')));
+    await act(async () => fireEvent.press(boton('Bajar Tapas')));
+    await act(async () => segunda.resolver({ grupos: [postres, tapas] }));
+    await act(async () => primera.resolver({ grupos: [tapas, postres] }));
+
+    const orden = screen
+      .getAllByRole('switch', { name: /^Visible/ })
+      .map((s) => s.props.accessibilityLabel);
+    expect(orden).toEqual(['Visible: Postres', 'Visible: Tapas']);
+    expect(cargas()).toBe(3);
+  });
+});
+
+describe('what the service holds, within its limits', () => {
+  test.each<[string, Partial<Grupo['products'][number]>, string | null]>([
+    ['a whole amount', { priceCents: 350, priceCents2: null }, '3,50 €'],
+    ['a second price that is no amount', { priceCents: 350, priceCents2: 2.5 }, '3,50 €'],
+    ['an amount that is not whole', { priceCents: 350.5 }, null],
+    ['a negative amount', { priceCents: -250 }, null],
+    ['an amount out of range', { priceCents: 1e308 }, null],
+  ])('%s: the row shows %p', async (_, precio, linea) => {
+    const plato = { id: 1, name: 'Caña', priceCents: 0, disponible: true, ...precio };
+    await mostrar({ grupos: [{ id: 'g', name: 'Bebidas', visible: true, products: [plato] }] });
+    expect(screen.getByText('Caña')).toBeOnTheScreen();
+    if (linea) expect(screen.getByText(linea)).toBeOnTheScreen();
+    expect(screen.queryByText(/NaN|e\+|-2,50|\d,\d{3}/)).toBeNull();
+    if (!linea) expect(screen.queryByText(/€/)).toBeNull();
+  });
+
+  test.each([
+    ['+ Añadir grupo', 'Nombre del grupo', 80],
+    ['Editar Bravas', 'Nombre del plato', 80],
+    ['Editar Bravas', 'Descripción (opcional)', 1000],
+    ['Editar Bravas', 'Etiqueta (opcional)', 40],
+    ['Editar Bravas', 'Etiqueta', 40],
+    ['Editar nota del pie', 'Nota del pie de la carta', 1000],
+  ])('after "%s", the field "%s" stops at %i characters', async (control, campo, largo) => {
+    await mostrar();
+    fireEvent.press(boton(control));
+    expect(screen.getByLabelText(campo)).toHaveProp('maxLength', largo);
   });
 });

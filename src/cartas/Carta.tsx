@@ -1,25 +1,15 @@
-import { useCallback, useEffect, useMemo, useState } from 'react';
+import { useMemo, useState } from 'react';
 import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
 
-import {
-  marcarDisponible,
-  marcarVisibleGrupo,
-  moverGrupo,
-  moverPlato,
-  obtenerCarta,
-  type CartaResumen,
-  type Grupo,
-  type Negocio,
-  type Version,
-} from '../servicio';
+import type { CartaResumen, Negocio } from '../servicio';
 import { IconoCubiertos } from '../ui/iconos';
 import { color, tipo } from '../ui/tema';
 import { Vacio } from '../ui/Vacio';
 import { CabeceraCarta } from './CabeceraCarta';
-import { conDisponible, conVisible } from './cambios';
 import { HojaCarta, type HojaActiva } from './HojaCarta';
 import { PieCarta } from './PieCarta';
 import { TarjetaGrupo, type AccionesGrupo } from './TarjetaGrupo';
+import { useCarta } from './useCarta';
 
 type Props = {
   negocio: Negocio;
@@ -30,60 +20,25 @@ type Props = {
 };
 
 export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }: Props) {
-  const { pedidoId } = negocio;
-  const cartaId = carta.id;
-  const [grupos, setGrupos] = useState<Grupo[] | null>(null);
-  const [nota, setNota] = useState<string | null>(null);
-  const [versionNota, setVersionNota] = useState<Version>(null);
-  const [cargando, setCargando] = useState(true);
-  const [error, setError] = useState<string | null>(null);
-  const [hoja, setHoja] = useState<HojaActiva | null>(null);
-
-  const cargar = useCallback(
-    () =>
-      obtenerCarta(pedidoId, cartaId)
-        .then(
-          (detalle) => {
-            setGrupos(detalle.grupos ?? null);
-            setNota(detalle.nota ?? null);
-            setVersionNota(detalle.notaVersion ?? null);
-            setError(null);
-          },
-          // Whatever the cause; what was held stays, hidden behind the message.
-          () => setError('No se pudo cargar la carta.'),
-        )
-        .finally(() => setCargando(false)),
-    [pedidoId, cartaId],
+  const { grupos, nota, versionNota, cargando, error, cambios } = useCarta(
+    negocio.pedidoId,
+    carta.id,
   );
-
-  useEffect(() => {
-    cargar();
-  }, [cargar]);
+  const [hoja, setHoja] = useState<HojaActiva | null>(null);
 
   // One object that lives as long as the business and menu do, so that the memoised cards and
   // rows see the same actions on every drawing and only the records a change copies draw again.
   const acciones = useMemo<AccionesGrupo>(
     () => ({
-      onTocarPlato: (grupoId, platoId, disponible) => {
-        // Updated on the groups as held at this moment, so that quick flips add up.
-        setGrupos((actuales) => actuales && conDisponible(actuales, grupoId, platoId, disponible));
-        marcarDisponible(pedidoId, platoId, disponible).catch(cargar);
-      },
-      onTocarGrupo: (grupoId, visible) => {
-        setGrupos((actuales) => actuales && conVisible(actuales, grupoId, visible));
-        marcarVisibleGrupo(pedidoId, grupoId, visible).catch(cargar);
-      },
-      onMoverPlato: (platoId, direccion) => {
-        moverPlato(pedidoId, platoId, direccion).then(cargar, ignorar);
-      },
-      onMoverGrupo: (grupoId, direccion) => {
-        moverGrupo(pedidoId, grupoId, direccion).then(cargar, ignorar);
-      },
+      onTocarPlato: cambios.tocarPlato,
+      onTocarGrupo: cambios.tocarGrupo,
+      onMoverPlato: cambios.moverPlato,
+      onMoverGrupo: cambios.moverGrupo,
       onEditarPlato: (plato) => setHoja({ tipo: 'plato-editar', plato }),
       onEditarGrupo: (grupo) => setHoja({ tipo: 'grupo-editar', grupo }),
       onNuevoPlato: (grupoId) => setHoja({ tipo: 'plato-nuevo', grupoId }),
     }),
-    [pedidoId, cargar],
+    [cambios],
   );
 
   if (cargando) {
@@ -105,7 +60,9 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
       />
 
       {error ? (
-        <Text style={estilos.error}>{error}</Text>
+        <Text style={estilos.error} accessibilityRole="alert">
+          {error}
+        </Text>
       ) : (
         // Virtualised by group: on a menu of 1,000 dishes in the browser it paints the first
         // screen in a tenth of the time a plain scroll area takes, and a switch repaints five
@@ -144,20 +101,17 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         nota={nota}
         versionNota={versionNota}
         onCerrar={() => setHoja(null)}
-        onCambiada={cargar}
+        onCambiada={cambios.recargar}
         onHecho={(hecha) => {
           // An answer that comes after its sheet was closed leaves alone any sheet opened since,
           // and what the owner is typing there; the menu still loads again.
           setHoja((abierta) => (abierta === hecha ? null : abierta));
-          cargar();
+          cambios.recargar();
         }}
       />
     </View>
   );
 }
-
-/** A move the service refuses changes nothing and says nothing. */
-function ignorar() {}
 
 function Separador() {
   return <View style={estilos.separador} />;

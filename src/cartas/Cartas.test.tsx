@@ -5,6 +5,7 @@ import {
   borrarCarta,
   crearCarta,
   ErrorApi,
+  ErrorRespuesta,
   moverCarta,
   obtenerCartas,
   renombrarCarta,
@@ -92,7 +93,7 @@ test.each([
   const onVolver = jest.fn();
   render(<Cartas negocio={NEGOCIO} onElegir={jest.fn()} onVolver={onVolver} />);
   await act(async () => {});
-  expect(screen.getByText('La Tasca')).toBeOnTheScreen();
+  expect(screen.getByRole('header', { name: 'La Tasca' })).toBeOnTheScreen();
   expect(screen.getByText('¿Qué carta quieres editar?')).toBeOnTheScreen();
   expect(boton('+ Añadir carta')).toBeEnabled();
   expect(tarjetas()).toHaveLength(0);
@@ -172,7 +173,7 @@ test.each([
   fireEvent.press(boton('+ Añadir carta'));
   fireEvent.changeText(campo(), 'Comida ');
   fireEvent.press(boton('Guardar'));
-  expect(await screen.findByText(texto)).toBeOnTheScreen();
+  expect(await screen.findByRole('alert', { name: texto })).toBeOnTheScreen();
   expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
   expect(campo().props.value).toBe('Comida ');
   expect(boton('Guardar')).toBeEnabled();
@@ -313,4 +314,35 @@ test('another business loads its own menus; a late answer for the first one is d
   expect(cartasDe.mock.calls).toEqual([['p-7'], [8]]);
   expect(tarjetas()).toHaveLength(1);
   expect(screen.getByText('El Puerto')).toBeOnTheScreen();
+});
+
+test('two quick moves: the first load, answering last, never replaces the second', async () => {
+  await mostrar([COMIDA, CENA]);
+  const primera = pendiente<{ cartas: CartaResumen[] }>();
+  const segunda = pendiente<{ cartas: CartaResumen[] }>();
+  cartasDe.mockReturnValueOnce(primera.promesa).mockReturnValueOnce(segunda.promesa);
+
+  fireEvent.press(boton('Bajar Comida'));
+  await act(async () => {});
+  fireEvent.press(boton('Bajar Comida'));
+  await act(async () => {});
+  await act(async () => segunda.resolver({ cartas: [CENA, COMIDA] }));
+  await act(async () => primera.resolver({ cartas: [COMIDA, CENA] }));
+
+  expect(tarjetas().map((t) => t.props.accessibilityLabel)).toEqual(['Abrir Cena', 'Abrir Comida']);
+  expect(cartasDe).toHaveBeenCalledTimes(3);
+});
+
+test('a creation accepted with an answer that cannot be read closes the sheet and shows the list', async () => {
+  const nueva = { id: 9, name: 'Brunch' };
+  const { onElegir } = await mostrar([COMIDA], [COMIDA, nueva]);
+  crear.mockRejectedValue(new ErrorRespuesta('Respuesta inesperada (cartaNueva).'));
+  fireEvent.press(boton('+ Añadir carta'));
+  fireEvent.changeText(campo(), 'Brunch');
+  fireEvent.press(boton('Guardar'));
+
+  expect(await screen.findByRole('button', { name: 'Abrir Brunch' })).toBeOnTheScreen();
+  expect(screen.queryByText('Nueva carta')).toBeNull();
+  expect(onElegir).not.toHaveBeenCalled();
+  expect(crear).toHaveBeenCalledTimes(1);
 });

@@ -1,15 +1,12 @@
-import { useEffect, useRef, useState, type RefObject } from 'react';
+import { useState } from 'react';
 import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import {
   borrarCarta,
   crearCarta,
-  moverCarta,
-  obtenerCartas,
+  ErrorRespuesta,
   renombrarCarta,
   type CartaResumen,
-  type Direccion,
-  type Id,
   type Negocio,
 } from '../servicio';
 import { Boton } from '../ui/Boton';
@@ -18,6 +15,7 @@ import { color, fuente, tipo } from '../ui/tema';
 import { guardarORecargar } from './conflicto';
 import { FormularioCarta } from './FormularioCarta';
 import { TarjetaCarta } from './TarjetaCarta';
+import { useCartas } from './useCartas';
 
 type Props = {
   negocio: Negocio;
@@ -27,29 +25,12 @@ type Props = {
 
 type HojaAbierta = { tipo: 'nueva' } | { tipo: 'editar'; carta: CartaResumen };
 
-/** The menus as last loaded, with the business they belong to. */
-type Lista = { pedidoId: Id; cartas: CartaResumen[] };
-
 export function Cartas({ negocio, onElegir, onVolver }: Props) {
   const { pedidoId } = negocio;
-  const [lista, setLista] = useState<Lista | null>(null);
+  const { cartas, trasCambio, mover } = useCartas(pedidoId);
   const [hoja, setHoja] = useState<HojaAbierta | null>(null);
-  // The business shown now: an answer that arrives for the one shown before is dropped.
-  const mostrado = useRef(pedidoId);
-  const cartas = lista?.pedidoId === pedidoId ? lista.cartas : [];
-
-  const cargar = () => cargarCartas(pedidoId, mostrado, setLista);
   // A reload that fails leaves the list as it was shown, with no message.
-  const recargar = () => void cargar().catch(ignorar);
-
-  useEffect(() => {
-    mostrado.current = pedidoId;
-    cargarCartas(pedidoId, mostrado, setLista).catch(ignorar);
-  }, [pedidoId]);
-
-  function mover(carta: CartaResumen, direccion: Direccion) {
-    moverCarta(pedidoId, carta.id, direccion).then(recargar, ignorar);
-  }
+  const recargar = () => void trasCambio().catch(ignorar);
 
   // An answer that comes after its sheet was closed leaves alone any sheet opened since, and what
   // the owner is typing there; the rest of its steps still run.
@@ -58,10 +39,20 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   }
 
   async function crear(desde: HojaAbierta, name: string) {
-    const { carta } = await crearCarta(pedidoId, name);
+    let carta: CartaResumen;
+    try {
+      ({ carta } = await crearCarta(pedidoId, name));
+    } catch (e) {
+      if (!(e instanceof ErrorRespuesta)) throw e;
+      // Accepted, with an answer that cannot be read: the menu most likely exists, so the list
+      // shows it instead of the form inviting a second one.
+      cerrar(desde);
+      recargar();
+      return;
+    }
     cerrar(desde);
     try {
-      await cargar();
+      await trasCambio();
     } catch {
       // Without the reloaded list the new menu does not open; the sheet has gone, so nothing shows.
       return;
@@ -87,7 +78,9 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
         <Pressable accessibilityRole="button" hitSlop={8} onPress={onVolver} style={estilos.volver}>
           <Text style={estilos.textoVolver}>‹ Negocios</Text>
         </Pressable>
-        <Text style={estilos.titulo}>{negocio.nombre}</Text>
+        <Text style={estilos.titulo} accessibilityRole="header">
+          {negocio.nombre}
+        </Text>
         <Text style={estilos.pregunta}>¿Qué carta quieres editar?</Text>
       </View>
 
@@ -131,16 +124,6 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
       </Hoja>
     </View>
   );
-}
-
-/** Loads the business's menus into the list while it is the one shown; a failure is the caller's. */
-async function cargarCartas(
-  pedidoId: Id,
-  mostrado: RefObject<Id>,
-  setLista: (lista: Lista) => void,
-): Promise<void> {
-  const { cartas } = await obtenerCartas(pedidoId);
-  if (mostrado.current === pedidoId) setLista({ pedidoId, cartas });
 }
 
 function ignorar() {}

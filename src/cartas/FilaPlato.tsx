@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { nombreAlergeno } from '../comun/alergenos';
-import { textoImporte } from '../comun/importe';
+import { esImporte, textoImporte } from '../comun/importe';
 import type { Direccion, Id, Plato } from '../servicio';
 import { Flechas } from '../ui/Flechas';
 import { IconoLapiz } from '../ui/iconos';
@@ -24,9 +24,11 @@ export const FilaPlato = memo(function FilaPlato({ plato, grupoId, acciones }: P
     <View style={[estilos.fila, !plato.disponible && estilos.filaAgotada]}>
       <View style={estilos.textos}>
         <Text style={[estilos.nombre, !plato.disponible && estilos.agotado]}>{plato.name}</Text>
-        <Text style={[estilos.precio, !plato.disponible && estilos.tenueAgotado]}>
-          {lineaDePrecio(plato)}
-        </Text>
+        {esImporte(plato.priceCents) ? (
+          <Text style={[estilos.precio, !plato.disponible && estilos.tenueAgotado]}>
+            {lineaDePrecio(plato.priceCents, plato.priceCents2)}
+          </Text>
+        ) : null}
         {plato.alergenos?.length ? (
           // One line at most: the names that do not fit end in an ellipsis on screen, while a
           // screen reader still reads the whole text.
@@ -61,9 +63,11 @@ export const FilaPlato = memo(function FilaPlato({ plato, grupoId, acciones }: P
 });
 
 /** "3,50 €", or "3,50 € · 8,00 €" when a second price other than 0 is held. */
-function lineaDePrecio({ priceCents, priceCents2 }: Plato): string {
+function lineaDePrecio(priceCents: number, priceCents2: number | null | undefined): string {
   const primero = `${textoImporte(priceCents)} €`;
-  return priceCents2 ? `${primero} · ${textoImporte(priceCents2)} €` : primero;
+  return esImporte(priceCents2) && priceCents2 > 0
+    ? `${primero} · ${textoImporte(priceCents2)} €`
+    : primero;
 }
 
 const estilos = StyleSheet.create({

@@ -98,7 +98,7 @@ test('a failed deletion says "No se pudo borrar." whatever the service said, kee
   expect(guardar()).toBeEnabled();
 
   await act(async () => borrado.rechazar(new ErrorApi('El grupo no existe', 404)));
-  expect(screen.getByText('No se pudo borrar.')).toBeOnTheScreen();
+  expect(screen.getByRole('alert', { name: 'No se pudo borrar.' })).toBeOnTheScreen();
   expect(screen.queryByText('Nombre no válido')).toBeNull();
   expect(screen.queryByText('El grupo no existe')).toBeNull();
   expect(screen.getByRole('button', { name: 'Borrar grupo' })).not.toBeBusy();

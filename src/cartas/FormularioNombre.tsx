@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
+import { LARGO_NOMBRE } from '../comun/limites';
 import { recortar } from '../comun/texto';
-import { ErrorApi } from '../servicio';
+import { textoError } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { confirmar } from '../ui/confirmar';
@@ -46,7 +47,7 @@ export function FormularioNombre({
     try {
       await onGuardar(recortar(nombre));
     } catch (e) {
-      setError(e instanceof ErrorApi ? e.message : 'No se pudo guardar.');
+      setError(textoError(e, 'No se pudo guardar.'));
     } finally {
       setCargando(false);
     }
@@ -60,7 +61,7 @@ export function FormularioNombre({
         await onBorrar();
       } catch (e) {
         // The service's own refusal is shown as it comes, even when its text is empty.
-        setError(textoDelServicio && e instanceof ErrorApi ? e.message : 'No se pudo borrar.');
+        setError(textoDelServicio ? textoError(e, 'No se pudo borrar.') : 'No se pudo borrar.');
         setBorrando(false);
       }
     });
@@ -73,6 +74,7 @@ export function FormularioNombre({
         placeholder={placeholder}
         value={nombre}
         onChangeText={setNombre}
+        maxLength={LARGO_NOMBRE}
         error={error}
       />
       <Boton

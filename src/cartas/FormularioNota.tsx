@@ -1,6 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { LARGO_TEXTO } from '../comun/limites';
 import { recortar } from '../comun/texto';
 import { esConflicto, guardarNota, type Negocio, type Version } from '../servicio';
 import { Boton } from '../ui/Boton';
@@ -42,6 +43,7 @@ export function FormularioNota({ inicial, version, negocio, onListo }: Props) {
         placeholder={NOTA_POR_DEFECTO}
         value={nota}
         onChangeText={setNota}
+        maxLength={LARGO_TEXTO}
         multiline
         style={estilos.nota}
       />

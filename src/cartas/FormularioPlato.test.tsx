@@ -266,7 +266,7 @@ test('a failed deletion says "No se pudo borrar." whatever the service said, kee
   expect(screen.getByText(PRECIO)).toBeOnTheScreen();
 
   await act(async () => rechazar(new ErrorApi('El plato no existe', 404)));
-  expect(screen.getByText('No se pudo borrar.')).toBeOnTheScreen();
+  expect(screen.getByRole('alert', { name: 'No se pudo borrar.' })).toBeOnTheScreen();
   expect(screen.queryByText(PRECIO)).toBeNull();
   expect(screen.queryByText('El plato no existe')).toBeNull();
   expect(screen.getByRole('button', { name: 'Borrar plato' })).toBeEnabled();

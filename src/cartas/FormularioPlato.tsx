@@ -1,9 +1,10 @@
 import { useState } from 'react';
 import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
 
-import { aCentimos, textoImporte } from '../comun/importe';
+import { aCentimos, esImporte, textoImporte } from '../comun/importe';
+import { LARGO_ETIQUETA, LARGO_NOMBRE, LARGO_TEXTO } from '../comun/limites';
 import { recortar } from '../comun/texto';
-import { ErrorApi, type DatosPlato, type Plato } from '../servicio';
+import { textoError, type DatosPlato, type Plato } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { confirmar } from '../ui/confirmar';
@@ -54,7 +55,7 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
         alergenos,
       });
     } catch (e) {
-      setError(e instanceof ErrorApi ? e.message : 'No se pudo guardar.');
+      setError(textoError(e, 'No se pudo guardar.'));
     } finally {
       setCargando(false);
     }
@@ -80,12 +81,14 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
         placeholder="Tortilla de patata"
         value={nombre}
         onChangeText={setNombre}
+        maxLength={LARGO_NOMBRE}
       />
       <Campo
         etiqueta="Descripción (opcional)"
         placeholder="Con cebolla"
         value={descripcion}
         onChangeText={setDescripcion}
+        maxLength={LARGO_TEXTO}
         multiline
         style={estilos.descripcion}
       />
@@ -105,6 +108,7 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
             placeholder="Tapa"
             value={etiqueta}
             onChangeText={setEtiqueta}
+            maxLength={LARGO_ETIQUETA}
           />
         </View>
       </View>
@@ -127,6 +131,7 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
             placeholder="Ración"
             value={etiqueta2}
             onChangeText={setEtiqueta2}
+            maxLength={LARGO_ETIQUETA}
           />
         </View>
       </View>
@@ -158,7 +163,11 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
           })}
         </ScrollView>
       </View>
-      {error ? <Text style={estilos.error}>{error}</Text> : null}
+      {error ? (
+        <Text style={estilos.error} accessibilityRole="alert" numberOfLines={4}>
+          {error}
+        </Text>
+      ) : null}
       <Boton titulo="Guardar" variante="principal" cargando={cargando} onPress={guardar} />
       {onBorrar ? (
         <Boton
@@ -174,7 +183,7 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
 
 /** A stored amount as the price field shows it; 0 is an amount too and shows as 0,00. */
 function importeInicial(centimos: number | null | undefined): string {
-  return centimos === null || centimos === undefined ? '' : textoImporte(centimos);
+  return esImporte(centimos) ? textoImporte(centimos) : '';
 }
 
 const estilos = StyleSheet.create({

@@ -60,7 +60,9 @@ test('shows the code at 220 points and the address without its https://', async 
 test('a code that cannot be loaded shows the failure text alone', async () => {
   qrDe.mockRejectedValue(new Error('sin red'));
   render(<VistaQr negocio={NEGOCIO} />);
-  expect(await screen.findByText('No se pudo cargar el código.')).toBeOnTheScreen();
+  expect(
+    await screen.findByRole('alert', { name: 'No se pudo cargar el código.' }),
+  ).toBeOnTheScreen();
   expect(screen.queryByRole('button')).toBeNull();
   expect(screen.queryByLabelText('Código QR de la carta')).toBeNull();
 });

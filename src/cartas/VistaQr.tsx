@@ -48,7 +48,13 @@ export function VistaQr({ negocio }: Props) {
     }
   }
 
-  if (vigente && !codigo) return <Text style={estilos.fallo}>No se pudo cargar el código.</Text>;
+  if (vigente && !codigo) {
+    return (
+      <Text style={estilos.fallo} accessibilityRole="alert">
+        No se pudo cargar el código.
+      </Text>
+    );
+  }
   if (!codigo) return <ActivityIndicator color={color.marca} style={estilos.espera} />;
   return (
     <View style={estilos.columna}>

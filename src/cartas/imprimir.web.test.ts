@@ -69,3 +69,24 @@ test('a print() that throws fails the printing and removes the frame', async () 
   await expect(promesa).rejects.toBe(fallo);
   expect(marcos()).toBe(0);
 });
+
+test('a dialog that ends inside print() leaves no listener and no timer behind', async () => {
+  jest.useFakeTimers();
+  const anadidos = jest.spyOn(window, 'addEventListener');
+  const promesa = imprimir(CARTEL);
+  const marco = document.querySelector<HTMLIFrameElement>(`iframe[name="${NOMBRE_MARCO}"]`);
+  const ventana = marco!.contentWindow!;
+  jest.spyOn(ventana, 'focus').mockImplementation(() => undefined);
+  jest
+    .spyOn(ventana, 'print')
+    .mockImplementation(() => void ventana.dispatchEvent(new Event('afterprint')));
+  marco!.dispatchEvent(new Event('load'));
+  await promesa;
+
+  const escuchas = anadidos.mock.calls.map(([tipo]) => tipo);
+  expect(escuchas).not.toContain('focus');
+  expect(escuchas).not.toContain('pointerdown');
+  expect(jest.getTimerCount()).toBe(0);
+  expect(marcos()).toBe(0);
+  anadidos.mockRestore();
+});

@@ -50,6 +50,8 @@ export function imprimir(html: string): Promise<void> {
         terminar(error);
         return;
       }
+      // A blocking dialog reports its end inside print(): nothing is left to wait for.
+      if (hecho) return;
       // Some browsers return from print() while the dialog is still open and never say when it
       // closes: the app getting focus or a touch back means it has, and the timer bounds the rest.
       window.addEventListener('focus', alVolver);

@@ -1,4 +1,4 @@
-import { aCentimos, textoImporte } from './importe';
+import { aCentimos, esImporte, textoImporte } from './importe';
 
 test.each([
   [350, '3,50'],
@@ -77,3 +77,17 @@ function generador(semilla: number): () => number {
     return (t ^ (t >>> 14)) >>> 0;
   };
 }
+
+test.each<[unknown, boolean]>([
+  [0, true],
+  [350, true],
+  [Number.MAX_SAFE_INTEGER, true],
+  [3.5, false],
+  [-250, false],
+  [1e308, false],
+  [Infinity, false],
+  [NaN, false],
+  [undefined, false],
+  [null, false],
+  ['350', false],
+])('esImporte(%p) is %p', (valor, es) => expect(esImporte(valor)).toBe(es));

@@ -1,5 +1,14 @@
 import { recortar } from './texto';
 
+/**
+ * Whether a value from the service is an amount that can be shown as a price: a whole number of
+ * cents, not negative, that a double holds exactly. Anything else shows no price rather than
+ * "NaN,NaN" or "3,50.5".
+ */
+export function esImporte(centimos: unknown): centimos is number {
+  return Number.isSafeInteger(centimos) && (centimos as number) >= 0;
+}
+
 /** Cents as euros with two decimals and a decimal comma, no thousands grouping: 123456 → "1234,56". */
 export function textoImporte(centimos: number): string {
   const signo = centimos < 0 ? '-' : '';

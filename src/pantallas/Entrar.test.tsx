@@ -1,7 +1,7 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
-import { entrar, ErrorApi, type Usuario } from '../servicio';
+import { entrar, ErrorAlmacen, ErrorApi, ErrorRespuesta, type Usuario } from '../servicio';
 import { color } from '../ui/tema';
 import { Entrar } from './Entrar';
 
@@ -144,3 +144,65 @@ test.each([
     expect(screen.getByText('Tulmo')).toBeOnTheScreen();
   },
 );
+
+describe("the root's steps after an accepted sign-in", () => {
+  test.each([
+    ['a refusal', new ErrorApi('Tu cuenta está de baja', 403), 'Tu cuenta está de baja'],
+    [
+      'no connection',
+      new TypeError('Network request failed'),
+      'No se pudo conectar. Revisa tu internet.',
+    ],
+    [
+      'an answer that cannot be read',
+      new ErrorRespuesta('x'),
+      'No se pudo conectar. Revisa tu internet.',
+    ],
+    [
+      'a browser that cannot keep the session',
+      new ErrorAlmacen('Este navegador no permite guardar la sesión.'),
+      'Este navegador no permite guardar la sesión.',
+    ],
+  ])(
+    'fail with %s: shown as an alert like a failed sign-in, and "Entrar" is free',
+    async (_, fallo, texto) => {
+      const onEntrar = jest.fn().mockRejectedValueOnce(fallo);
+      render(<Entrar onEntrar={onEntrar} />);
+      const user = await escribir('ana@bar.es', 'clave');
+
+      await user.press(botonEntrar());
+
+      expect(screen.getByRole('alert')).toHaveTextContent(texto);
+      expect(botonEntrar()).toBeEnabled();
+      expect(botonEntrar()).not.toBeBusy();
+    },
+  );
+
+  test('keep "Entrar" busy, so that a second press sends no second sign-in', async () => {
+    let terminar!: () => void;
+    const onEntrar = jest.fn(() => new Promise<void>((listo) => (terminar = listo)));
+    render(<Entrar onEntrar={onEntrar} />);
+    const user = await escribir('ana@bar.es', 'clave');
+
+    await user.press(botonEntrar());
+    expect(onEntrar).toHaveBeenCalledTimes(1);
+    await user.press(botonEntrar());
+    expect(botonEntrar()).toBeBusy();
+    expect(entrarMock).toHaveBeenCalledTimes(1);
+
+    await act(async () => terminar());
+    expect(botonEntrar()).not.toBeBusy();
+  });
+
+  test('a service text of any length stays within a few lines, with "Entrar" below it', async () => {
+    const largo = 'Muy largo. '.repeat(2000);
+    const onEntrar = jest.fn().mockRejectedValueOnce(new ErrorApi(largo, 400));
+    render(<Entrar onEntrar={onEntrar} />);
+    const user = await escribir('ana@bar.es', 'clave');
+
+    await user.press(botonEntrar());
+
+    expect(screen.getByRole('alert')).toHaveProp('numberOfLines', 4);
+    expect(botonEntrar()).toBeEnabled();
+  });
+});

@@ -3,12 +3,13 @@ import { useState } from 'react';
 import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
 
 import { recortar } from '../comun/texto';
-import { entrar, ErrorApi, urlServicio } from '../servicio';
+import { entrar, textoError, urlServicio } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { color, fuente, tipo } from '../ui/tema';
 
-type Props = { onEntrar: () => void };
+/** `onEntrar`: the root's own steps after a sign-in; its failure is shown like a refusal. */
+type Props = { onEntrar: () => Promise<void> };
 
 // The link labels show the service's host, never a fixed one: the origin without its scheme.
 const host = urlServicio.slice(urlServicio.indexOf('//') + 2);
@@ -22,15 +23,15 @@ export function Entrar({ onEntrar }: Props) {
   async function enviar() {
     setError(null);
     setCargando(true);
-    const fallo = await entrar(recortar(email).toLowerCase(), password).then(
-      () => null,
-      (e: unknown) =>
-        e instanceof ErrorApi ? e.message : 'No se pudo conectar. Revisa tu internet.',
-    );
-    // The root's work after a sign-in is its own: the button is free again as soon as it starts.
-    if (fallo === null) onEntrar();
-    else setError(fallo);
-    setCargando(false);
+    try {
+      await entrar(recortar(email).toLowerCase(), password);
+      // Busy until the root has the account too: a second press would sign in twice.
+      await onEntrar();
+    } catch (e) {
+      setError(textoError(e, 'No se pudo conectar. Revisa tu internet.'));
+    } finally {
+      setCargando(false);
+    }
   }
 
   return (

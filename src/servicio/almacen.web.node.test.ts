@@ -2,6 +2,7 @@
 // keeps what a browser keeps: values cloned in and out, requests answered later, `add` refusing
 // a key that exists, a failed request failing its transaction.
 import { borrarToken, guardarToken, leerToken } from './almacen.web';
+import { ErrorAlmacen, textoError } from './errores';
 
 type Solicitud = {
   result?: unknown;
@@ -138,3 +139,56 @@ test.each([undefined, null, 123])(
     await expect(leerToken()).resolves.toBe('t');
   },
 );
+
+describe('a browser that cannot keep the session', () => {
+  afterEach(() => Object.assign(globalThis, { indexedDB: indexedDBFalso }));
+
+  test.each<[string, () => void]>([
+    ['has no IndexedDB', () => Object.assign(globalThis, { indexedDB: undefined })],
+    [
+      'refuses IndexedDB to the page',
+      () =>
+        Object.assign(globalThis, {
+          indexedDB: {
+            open: () => {
+              throw new DOMException('The operation is insecure.', 'SecurityError');
+            },
+          },
+        }),
+    ],
+    [
+      'fails to open the database',
+      () =>
+        Object.assign(globalThis, {
+          indexedDB: {
+            open: () => {
+              const solicitud: { onerror?: () => void; error: DOMException } = {
+                error: new DOMException('blocked', 'UnknownError'),
+              };
+              setTimeout(() => solicitud.onerror?.());
+              return solicitud;
+            },
+          },
+        }),
+    ],
+  ])('says so in Spanish when it %s', async (_, quitar) => {
+    quitar();
+    for (const paso of [() => guardarToken('t'), leerToken, borrarToken]) {
+      const error = await paso().catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(ErrorAlmacen);
+      expect(textoError(error, 'No se pudo conectar.')).toMatch(
+        /^Este navegador no permite guardar la sesión/,
+      );
+    }
+  });
+
+  test('says so when the page is not on a secure origin, where WebCrypto is missing', async () => {
+    const subtle = Object.getOwnPropertyDescriptor(crypto, 'subtle');
+    Object.defineProperty(crypto, 'subtle', { value: undefined, configurable: true });
+    try {
+      await expect(guardarToken('t')).rejects.toBeInstanceOf(ErrorAlmacen);
+    } finally {
+      if (subtle) Object.defineProperty(crypto, 'subtle', subtle);
+    }
+  });
+});

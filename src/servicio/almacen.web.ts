@@ -1,6 +1,8 @@
 // The browser has no secure store. The token is kept encrypted at rest with AES-GCM under a
 // non-extractable WebCrypto key; key and ciphertext live in IndexedDB, so script on the page can
 // use the key but can never read it out, and nothing readable sits in localStorage.
+import { ErrorAlmacen } from './errores';
+
 const BASE = 'tulmo';
 const ALMACEN = 'almacen';
 const CLAVE_CIFRADO = 'clave';
@@ -8,12 +10,27 @@ const CLAVE_TOKEN = 'tulmo_token';
 
 type Cifrado = { iv: Uint8Array<ArrayBuffer>; datos: ArrayBuffer };
 
+// WebCrypto exists only on secure origins (https:// and localhost), and a browser may refuse
+// IndexedDB to the page (private windows, blocked storage). The owner is told so in these words,
+// never that the connection failed.
+const NO_DISPONIBLE =
+  'Este navegador no permite guardar la sesión. Abre la app desde su dirección https:// o prueba con otro navegador.';
+
 function abrir(): Promise<IDBDatabase> {
   return new Promise((resolver, rechazar) => {
-    const peticion = indexedDB.open(BASE, 1);
+    const noDisponible = () => rechazar(new ErrorAlmacen(NO_DISPONIBLE));
+    if (typeof indexedDB === 'undefined' || typeof crypto === 'undefined' || !crypto.subtle) {
+      return noDisponible();
+    }
+    let peticion: IDBOpenDBRequest;
+    try {
+      peticion = indexedDB.open(BASE, 1);
+    } catch {
+      return noDisponible();
+    }
     peticion.onupgradeneeded = () => peticion.result.createObjectStore(ALMACEN);
     peticion.onsuccess = () => resolver(peticion.result);
-    peticion.onerror = () => rechazar(peticion.error);
+    peticion.onerror = noDisponible;
   });
 }
 

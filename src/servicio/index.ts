@@ -1,7 +1,8 @@
 // The service client's public face: screens use only what is exported here.
-export { guardarToken, leerToken, borrarToken } from './almacen';
+export { guardarToken, leerToken, borrarToken, borrarTokenSiEs } from './token';
 export { urlServicio } from './config';
-export { ErrorApi, esConflicto } from './errores';
+export { ErrorAlmacen, ErrorApi, ErrorRespuesta, esConflicto, textoError } from './errores';
+export { escucharFinDeSesion, LIMITE_ESPERA } from './peticion';
 export * from './operaciones';
 export type {
   CartaResumen,

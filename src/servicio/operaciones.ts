@@ -1,5 +1,5 @@
-import { borrarToken, guardarToken } from './almacen';
-import { peticion, segmento as s } from './peticion';
+import { comprobar } from './forma';
+import { peticion, peticionCon, segmento as s } from './peticion';
 import type {
   CartaResumen,
   DatosPlato,
@@ -11,6 +11,7 @@ import type {
   Usuario,
   Version,
 } from './tipos';
+import { borrarToken, borrarTokenSiEs, guardarToken, leerToken } from './token';
 
 // Every operation is async, so that an identifier refused while building the path fails as a
 // rejected promise like any other failure, never as a throw at the call.
@@ -23,37 +24,48 @@ const siVersion = (version: Version | undefined) =>
   typeof version === 'number' ? { headers: { 'If-Match': `"${version}"` } } : {};
 
 export async function entrar(email: string, password: string): Promise<Usuario> {
-  const respuesta = (await peticion(`${API}/entrar`, {
-    method: 'POST',
-    body: json({ email, password }),
-  })) as { token: string; usuario: Usuario };
+  const respuesta = comprobar(
+    'entrada',
+    await peticion(`${API}/entrar`, { method: 'POST', body: json({ email, password }) }),
+  );
   await guardarToken(respuesta.token);
   return respuesta.usuario;
 }
 
-/** Tells the service, whatever it answers, then forgets the token. */
+/**
+ * Tells the service, whatever it answers, then forgets the token it signed out: a later sign-in
+ * that stored another one meanwhile keeps it.
+ */
 export async function salir(): Promise<void> {
+  let token: string | null;
   try {
-    await peticion(`${API}/salir`, { method: 'POST' });
+    token = await leerToken();
+  } catch {
+    // A token that cannot be read cannot be sent either; the store is still asked to forget it.
+    await borrarToken();
+    return;
+  }
+  try {
+    await peticionCon(token, `${API}/salir`, { method: 'POST' });
   } catch {
     // The sign-out goes on without the service: the token is deleted below in every case.
   }
-  await borrarToken();
+  await borrarTokenSiEs(token);
 }
 
 export async function quienSoy(): Promise<{ usuario: Usuario; negocios: Negocio[] }> {
-  return peticion(`${API}/yo`) as Promise<{ usuario: Usuario; negocios: Negocio[] }>;
+  return comprobar('yo', await peticion(`${API}/yo`));
 }
 
 export async function obtenerCartas(pedidoId: Id): Promise<{ cartas: CartaResumen[] }> {
-  return peticion(`${pedido(pedidoId)}/cartas`) as Promise<{ cartas: CartaResumen[] }>;
+  return comprobar('cartas', await peticion(`${pedido(pedidoId)}/cartas`));
 }
 
 export async function crearCarta(pedidoId: Id, name: string): Promise<{ carta: CartaResumen }> {
-  return peticion(`${pedido(pedidoId)}/cartas`, {
-    method: 'POST',
-    body: json({ name }),
-  }) as Promise<{ carta: CartaResumen }>;
+  return comprobar(
+    'cartaNueva',
+    await peticion(`${pedido(pedidoId)}/cartas`, { method: 'POST', body: json({ name }) }),
+  );
 }
 
 export async function renombrarCarta(
@@ -85,11 +97,11 @@ export async function moverCarta(
 }
 
 export async function obtenerCarta(pedidoId: Id, cartaId: Id): Promise<DetalleCarta> {
-  return peticion(`${pedido(pedidoId)}/carta?cartaId=${s(cartaId)}`) as Promise<DetalleCarta>;
+  return comprobar('detalle', await peticion(`${pedido(pedidoId)}/carta?cartaId=${s(cartaId)}`));
 }
 
 export async function obtenerQrCarta(pedidoId: Id): Promise<QrCarta> {
-  return peticion(`${pedido(pedidoId)}/carta/qr`) as Promise<QrCarta>;
+  return comprobar('qr', await peticion(`${pedido(pedidoId)}/carta/qr`));
 }
 
 export async function guardarNota(

@@ -1,6 +1,6 @@
-import { borrarToken, leerToken } from './almacen';
 import { urlServicio } from './config';
 import { ErrorApi, mensajeDeError } from './errores';
+import { borrarTokenSiEs, leerToken } from './token';
 
 export type Opciones = {
   method?: 'POST' | 'DELETE' | 'PATCH';
@@ -8,9 +8,44 @@ export type Opciones = {
   headers?: Record<string, string>;
 };
 
+/**
+ * How long a request may take, answer included. Neither `fetch` nor React Native's HTTP clients
+ * give up on their own, and a spinner that never ends leaves the owner no way out.
+ */
+export const LIMITE_ESPERA = 15000;
+
+/** A request that the service did not finish answering within `LIMITE_ESPERA`. */
+class ErrorEspera extends Error {
+  constructor() {
+    super(`Sin respuesta en ${LIMITE_ESPERA / 1000} s.`);
+    this.name = 'ErrorEspera';
+    Object.setPrototypeOf(this, ErrorEspera.prototype);
+  }
+}
+
+type Escucha = () => void;
+const alTerminar = new Set<Escucha>();
+
+/**
+ * Hears of a session that the service ended: a 401 to a request whose token was still the stored
+ * one, which has just been deleted. Returns the way to stop listening.
+ */
+export function escucharFinDeSesion(escucha: Escucha): () => void {
+  alTerminar.add(escucha);
+  return () => alTerminar.delete(escucha);
+}
+
 /** The one road to the service: adds the token, returns the answer's JSON, raises refusals. */
 export async function peticion(ruta: string, opciones: Opciones = {}): Promise<unknown> {
-  const token = await leerToken();
+  return peticionCon(await leerToken(), ruta, opciones);
+}
+
+/** `peticion` with the token already read, for a caller that must know which one went out. */
+export async function peticionCon(
+  token: string | null,
+  ruta: string,
+  opciones: Opciones = {},
+): Promise<unknown> {
   const headers: Record<string, string> = { 'Content-Type': 'application/json' };
   if (token) headers.Authorization = `Bearer ${token}`;
   for (const [nombre, valor] of Object.entries(opciones.headers ?? {})) {
@@ -20,22 +55,54 @@ export async function peticion(ruta: string, opciones: Opciones = {}): Promise<u
     headers[nombre] = valor;
   }
 
-  const respuesta = await fetch(urlServicio + ruta, {
-    method: opciones.method,
-    body: opciones.body,
-    headers,
+  const { status, ok, cuerpo } = await conLimite(async (senal) => {
+    const respuesta = await fetch(urlServicio + ruta, {
+      method: opciones.method,
+      body: opciones.body,
+      headers,
+      signal: senal,
+    });
+    // An accepted answer cut in the middle fails as the transport failure it is.
+    const texto = respuesta.ok ? await respuesta.text() : await leerTexto(respuesta);
+    return { status: respuesta.status, ok: respuesta.ok, cuerpo: texto };
   });
-  if (respuesta.ok) return JSON.parse(await respuesta.text());
+  if (ok) return JSON.parse(cuerpo ?? '');
 
-  // The token goes before the caller hears of the refusal, so nothing can reuse it.
-  if (respuesta.status === 401) await borrarToken();
-  throw new ErrorApi(mensajeDeError(await leerCuerpo(respuesta)), respuesta.status);
+  // The token goes before the caller hears of the refusal, so nothing can reuse it; but only the
+  // token this request carried, never one that a later sign-in has stored since.
+  if (status === 401 && (await borrarTokenSiEs(token)) && token) {
+    for (const escucha of alTerminar) escucha();
+  }
+  throw new ErrorApi(mensajeDeError(leerJson(cuerpo)), status);
 }
 
-/** An error answer's body as JSON; one that cannot be read or parsed counts as none. */
-async function leerCuerpo(respuesta: Response): Promise<unknown> {
+/** Runs the exchange, failing with `ErrorEspera` and abandoning the connection past the limit. */
+function conLimite<T>(intercambio: (senal: AbortSignal) => Promise<T>): Promise<T> {
+  const control = new AbortController();
+  return new Promise<T>((resolver, rechazar) => {
+    const temporizador = setTimeout(() => {
+      rechazar(new ErrorEspera());
+      control.abort();
+    }, LIMITE_ESPERA);
+    intercambio(control.signal)
+      .then(resolver, rechazar)
+      .finally(() => clearTimeout(temporizador));
+  });
+}
+
+/** An error answer's text, or null when it cannot be read. */
+async function leerTexto(respuesta: Response): Promise<string | null> {
   try {
-    return JSON.parse(await respuesta.text());
+    return await respuesta.text();
+  } catch {
+    return null;
+  }
+}
+
+/** An error answer's body as JSON; one that cannot be parsed counts as none. */
+function leerJson(cuerpo: string | null): unknown {
+  try {
+    return cuerpo === null ? null : JSON.parse(cuerpo);
   } catch {
     return null;
   }

@@ -44,6 +44,16 @@ jest.mock('expo-secure-store', () => ({
 }));
 
 const ORIGEN = 'https://carta.tulmo.test';
+// One answer that every operation accepts, for tests about what goes out.
+const VALE_PARA_TODAS = JSON.stringify({
+  token: 'tok-1',
+  usuario: { email: 'ana@bar.es' },
+  negocios: [],
+  cartas: [],
+  carta: { id: 1, name: 'Comida' },
+  qr: 'data:image/png;base64,AA',
+  url: 'https://carta.tulmo.test/c/1',
+});
 const fetchFalso = jest.fn<Promise<Response>, [string, RequestInit]>();
 global.fetch = fetchFalso as unknown as typeof fetch;
 
@@ -173,7 +183,7 @@ describe('the operations on the wire', () => {
       '{"direccion":"arriba"}',
     ],
   ])('%s', async (_, llamar, method, ruta, body) => {
-    responder(200, '{"token":"tok-1","usuario":{"email":"ana@bar.es"}}');
+    responder(200, VALE_PARA_TODAS);
     await llamar();
     expect(fetchFalso).toHaveBeenCalledTimes(1);
     expect(enviada()).toStrictEqual({
@@ -334,7 +344,7 @@ describe('the request core', () => {
     expect(guardadoAlFallar).toBeUndefined();
     expect(fetchFalso).toHaveBeenCalledTimes(1);
     // The next request goes without a token.
-    responder(200, '{}');
+    responder(200, VALE_PARA_TODAS);
     await obtenerQrCarta('p1');
     expect(enviada(1).headers).toStrictEqual({ 'Content-Type': 'application/json' });
   });

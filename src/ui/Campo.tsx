@@ -51,7 +51,12 @@ export function Campo({ etiqueta, error, style, secureTextEntry, ...resto }: Pro
           </Pressable>
         ) : null}
       </View>
-      {hayError ? <Text style={estilos.error}>{error}</Text> : null}
+      {/* A service text of any length keeps the controls below it within reach. */}
+      {hayError ? (
+        <Text style={estilos.error} accessibilityRole="alert" numberOfLines={4}>
+          {error}
+        </Text>
+      ) : null}
     </View>
   );
 }

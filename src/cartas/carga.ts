@@ -1,0 +1,152 @@
+import { useCallback, useEffect, useRef, useState } from 'react';
+
+/** What one load shows: the data of the reader that asked, and whether its last answer failed. */
+type Estado<T> = { de: (() => Promise<T>) | null; datos: T | null; fallo: boolean };
+
+type Carga<T> = {
+  /** The data last loaded for this reader, kept through a failed reload; null before any. */
+  datos: T | null;
+  /** No answer yet for this reader. */
+  cargando: boolean;
+  /** The newest answer was a failure. */
+  fallo: boolean;
+  /**
+   * After a change the service accepted: loads started before it are dropped, and this one loads.
+   * Fails as the load fails, for callers whose next step needs the fresh data.
+   */
+  trasCambio: () => Promise<void>;
+  /**
+   * A change already shown on screen (a switch) that the service still has to accept. Answers of
+   * loads that arrive meanwhile are dropped, and once it settles the screen loads again when any
+   * load was dropped or is still under way, since such a load may hold the value from before.
+   */
+  enviar: (envio: Promise<unknown>) => void;
+  /** Changes the shown data at once, as a switch does before the service answers. */
+  modificar: (cambio: (datos: T) => T) => void;
+};
+
+/**
+ * One screen's data, newest wins: the answer of a load that started before the latest change
+ * the service accepted never replaces what the screen shows, so the owner never sees a value the
+ * service no longer holds. `leer` is the request, and a new `leer` stands for other data.
+ */
+export function useCarga<T>(leer: () => Promise<T>): Carga<T> {
+  const [estado, setEstado] = useState<Estado<T>>({ de: null, datos: null, fallo: false });
+  // Counters, not state: they decide which answer shows and are never drawn.
+  const cuenta = useRef<Cuenta<T>>({
+    actual: leer,
+    iniciadas: 0,
+    aplicada: 0,
+    cambio: 0,
+    pendientes: 0,
+    enVuelo: 0,
+    perdida: false,
+  });
+  const cargar = useCallback(() => cargarEn(cuenta.current, leer, setEstado), [leer]);
+
+  const trasCambio = useCallback(() => {
+    cuenta.current.cambio = cuenta.current.iniciadas;
+    return cargar();
+  }, [cargar]);
+
+  const enviar = useCallback(
+    (envio: Promise<unknown>) => {
+      const c = cuenta.current;
+      c.enVuelo++;
+      const terminar = (aceptado: boolean) => {
+        c.enVuelo--;
+        if (aceptado) c.cambio = c.iniciadas;
+        // A refusal loads again to undo what the screen showed.
+        const recargar = !aceptado || c.perdida || c.pendientes > 0;
+        if (recargar && c.enVuelo === 0) {
+          c.perdida = false;
+          void cargar().catch(ignorar);
+        } else if (recargar) c.perdida = true;
+      };
+      envio.then(
+        () => terminar(true),
+        () => terminar(false),
+      );
+    },
+    [cargar],
+  );
+
+  const modificar = useCallback(
+    (cambiar: (datos: T) => T) =>
+      setEstado((previo) =>
+        previo.de === leer && previo.datos !== null
+          ? { ...previo, datos: cambiar(previo.datos) }
+          : previo,
+      ),
+    [leer],
+  );
+
+  useEffect(() => {
+    cuenta.current.actual = leer;
+    void cargar().catch(ignorar);
+  }, [leer, cargar]);
+
+  const propio = estado.de === leer;
+  return {
+    datos: propio ? estado.datos : null,
+    cargando: !propio,
+    fallo: propio && estado.fallo,
+    trasCambio,
+    enviar,
+    modificar,
+  };
+}
+
+type Cuenta<T> = {
+  /** The reader shown now. */
+  actual: () => Promise<T>;
+  iniciadas: number;
+  /** The newest load whose answer shows. */
+  aplicada: number;
+  /** The count of loads started when the latest accepted change was heard of. */
+  cambio: number;
+  pendientes: number;
+  /** Switches sent and not yet answered. */
+  enVuelo: number;
+  /** A load was dropped while a switch was under way: load again once it settles. */
+  perdida: boolean;
+};
+
+async function cargarEn<T>(
+  c: Cuenta<T>,
+  leer: () => Promise<T>,
+  setEstado: (cambio: (previo: Estado<T>) => Estado<T>) => void,
+): Promise<void> {
+  const n = ++c.iniciadas;
+  c.pendientes++;
+  // Only the newest load for the reader shown now, started after the latest change, shows.
+  const vigente = () => {
+    if (c.actual !== leer || n <= c.aplicada) return false;
+    if (n > c.cambio && c.enVuelo === 0) return true;
+    if (c.enVuelo > 0) c.perdida = true;
+    // Dropped; without a later load under way, the screen would keep a stale view.
+    else if (c.iniciadas <= c.cambio) void cargarEn(c, leer, setEstado).catch(ignorar);
+    return false;
+  };
+  let datos: T;
+  try {
+    datos = await leer();
+  } catch (error) {
+    c.pendientes--;
+    if (vigente()) {
+      c.aplicada = n;
+      setEstado((previo) => ({
+        de: leer,
+        datos: previo.de === leer ? previo.datos : null,
+        fallo: true,
+      }));
+    }
+    throw error;
+  }
+  c.pendientes--;
+  if (!vigente()) return;
+  c.aplicada = n;
+  setEstado(() => ({ de: leer, datos, fallo: false }));
+}
+
+function ignorar() {}

@@ -1,0 +1,71 @@
+import { useCallback, useMemo } from 'react';
+
+import {
+  marcarDisponible,
+  marcarVisibleGrupo,
+  moverGrupo,
+  moverPlato,
+  obtenerCarta,
+  type DetalleCarta,
+  type Direccion,
+  type Id,
+} from '../servicio';
+import { conDisponible, conVisible } from './cambios';
+import { useCarga } from './carga';
+
+/** What the editor can do to its menu; the same object for as long as the menu is shown. */
+export type CambiosCarta = {
+  tocarPlato: (grupoId: Id, platoId: Id, disponible: boolean) => void;
+  tocarGrupo: (grupoId: Id, visible: boolean) => void;
+  moverPlato: (platoId: Id, direccion: Direccion) => void;
+  moverGrupo: (grupoId: Id, direccion: Direccion) => void;
+  /** After a sheet's change was accepted. */
+  recargar: () => void;
+};
+
+/**
+ * The editor's menu, loaded newest-wins. The switches show at once and load again only when
+ * refused or when a load crossed them; an accepted move or sheet change loads again.
+ */
+export function useCarta(pedidoId: Id, cartaId: Id) {
+  const leer = useCallback(() => obtenerCarta(pedidoId, cartaId), [pedidoId, cartaId]);
+  const { datos, cargando, fallo, trasCambio, enviar, modificar } = useCarga<DetalleCarta>(leer);
+
+  const cambios = useMemo<CambiosCarta>(() => {
+    const despues = () => void trasCambio().catch(ignorar);
+    return {
+      tocarPlato: (grupoId, platoId, disponible) => {
+        // Updated on the groups as held at this moment, so that quick flips add up.
+        modificar((d) => ({
+          ...d,
+          grupos: d.grupos && conDisponible(d.grupos, grupoId, platoId, disponible),
+        }));
+        enviar(marcarDisponible(pedidoId, platoId, disponible));
+      },
+      tocarGrupo: (grupoId, visible) => {
+        modificar((d) => ({ ...d, grupos: d.grupos && conVisible(d.grupos, grupoId, visible) }));
+        enviar(marcarVisibleGrupo(pedidoId, grupoId, visible));
+      },
+      // A move the service refuses changes nothing and says nothing.
+      moverPlato: (platoId, direccion) => {
+        moverPlato(pedidoId, platoId, direccion).then(despues, ignorar);
+      },
+      moverGrupo: (grupoId, direccion) => {
+        moverGrupo(pedidoId, grupoId, direccion).then(despues, ignorar);
+      },
+      recargar: despues,
+    };
+  }, [pedidoId, trasCambio, enviar, modificar]);
+
+  return {
+    grupos: datos?.grupos ?? null,
+    nota: datos?.nota ?? null,
+    versionNota: datos?.notaVersion ?? null,
+    cargando,
+    // Whatever the cause; what was held stays, hidden behind the message.
+    error: fallo ? 'No se pudo cargar la carta.' : null,
+    cambios,
+  };
+}
+
+function ignorar() {}

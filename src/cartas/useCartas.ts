@@ -1,0 +1,25 @@
+import { useCallback } from 'react';
+
+import { moverCarta, obtenerCartas, type CartaResumen, type Direccion, type Id } from '../servicio';
+import { useCarga } from './carga';
+
+/**
+ * The menu list's menus, loaded newest-wins. A failed load shows nothing of its own: the list
+ * stays as it was shown.
+ */
+export function useCartas(pedidoId: Id) {
+  const leer = useCallback(async () => (await obtenerCartas(pedidoId)).cartas, [pedidoId]);
+  const { datos, trasCambio } = useCarga(leer);
+
+  return {
+    cartas: datos ?? [],
+    /** After a change the service accepted; fails as the load fails. */
+    trasCambio,
+    /** A refused move changes nothing and does not load. */
+    mover(carta: CartaResumen, direccion: Direccion) {
+      moverCarta(pedidoId, carta.id, direccion).then(() => trasCambio().catch(ignorar), ignorar);
+    },
+  };
+}
+
+function ignorar() {}

@@ -1,0 +1,79 @@
+import { ErrorRespuesta } from './errores';
+import type { CartaResumen, DetalleCarta, Negocio, QrCarta, Usuario } from './tipos';
+
+// The answers' shapes, checked where they arrive, so that a service answering in an unexpected
+// way fails as one failure instead of reaching a screen. Hand-written: a validation library would
+// cost the web bundle several times these few lines. A check only looks: the value that passes is
+// returned as parsed, unknown members and all.
+
+type Forma = (valor: unknown) => boolean;
+
+const texto: Forma = (v) => typeof v === 'string';
+const booleano: Forma = (v) => typeof v === 'boolean';
+// JSON reads an overlong number as Infinity; shown amounts are checked again where they are drawn.
+const numero: Forma = (v) => typeof v === 'number';
+const id: Forma = (v) => typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+
+/** Null or absent, or of the given shape. */
+const oNulo =
+  (forma: Forma): Forma =>
+  (v) =>
+    v === null || v === undefined || forma(v);
+
+const lista =
+  (forma: Forma): Forma =>
+  (v) =>
+    Array.isArray(v) && v.every(forma);
+
+const objeto =
+  (miembros: Record<string, Forma>): Forma =>
+  (v) =>
+    typeof v === 'object' &&
+    v !== null &&
+    !Array.isArray(v) &&
+    Object.keys(miembros).every((clave) => miembros[clave]((v as Record<string, unknown>)[clave]));
+
+const USUARIO = objeto({ name: oNulo(texto), email: texto });
+const NEGOCIO = objeto({ pedidoId: id, nombre: texto, tipo: texto, cartaActiva: booleano });
+// A record's version is sent back as its entity tag; one that is not a number would not be ours.
+const version = oNulo(numero);
+const CARTA_RESUMEN = objeto({ id, name: texto, version });
+const PLATO = objeto({
+  id,
+  name: texto,
+  description: oNulo(texto),
+  priceCents: numero,
+  precioEtiqueta: oNulo(texto),
+  priceCents2: oNulo(numero),
+  precioEtiqueta2: oNulo(texto),
+  disponible: booleano,
+  alergenos: oNulo(lista(texto)),
+  version,
+});
+const GRUPO = objeto({ id, name: texto, visible: booleano, products: lista(PLATO), version });
+
+/** The shape of each answer that an operation reads. */
+const FORMAS = {
+  entrada: objeto({ token: texto, usuario: USUARIO }),
+  yo: objeto({ usuario: USUARIO, negocios: lista(NEGOCIO) }),
+  cartas: objeto({ cartas: lista(CARTA_RESUMEN) }),
+  cartaNueva: objeto({ carta: CARTA_RESUMEN }),
+  detalle: objeto({ grupos: oNulo(lista(GRUPO)), nota: oNulo(texto), notaVersion: version }),
+  qr: objeto({ qr: texto, url: texto }),
+};
+
+/** What each checked answer is, for the operations' types. */
+type Respuestas = {
+  entrada: { token: string; usuario: Usuario };
+  yo: { usuario: Usuario; negocios: Negocio[] };
+  cartas: { cartas: CartaResumen[] };
+  cartaNueva: { carta: CartaResumen };
+  detalle: DetalleCarta;
+  qr: QrCarta;
+};
+
+/** The answer as its operation reads it, or an `ErrorRespuesta` when it is not of that shape. */
+export function comprobar<K extends keyof Respuestas>(nombre: K, valor: unknown): Respuestas[K] {
+  if (!FORMAS[nombre](valor)) throw new ErrorRespuesta(`Respuesta inesperada (${nombre}).`);
+  return valor as Respuestas[K];
+}

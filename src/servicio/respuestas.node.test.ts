@@ -1,0 +1,316 @@
+// The client against a small stand-in service on a loopback port that answers as told: each
+// operation fed the malformed answers a real service might give, and requests left unanswered.
+import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
+import type { AddressInfo } from 'node:net';
+
+import type * as Servicio from '.';
+
+const mockGuardado = new Map<string, string>();
+jest.mock('expo-secure-store', () => ({
+  setItemAsync: async (clave: string, valor: string) => void mockGuardado.set(clave, valor),
+  getItemAsync: async (clave: string) => mockGuardado.get(clave) ?? null,
+  deleteItemAsync: async (clave: string) => void mockGuardado.delete(clave),
+}));
+
+type Respuesta = { status: number; cuerpo: string } | 'nunca';
+/** What the stand-in answers next, by request path; each request takes the first one in line. */
+const guion = new Map<string, Respuesta[]>();
+const llegadas: { ruta: string; token: string | undefined }[] = [];
+const sinResponder: ServerResponse[] = [];
+
+function atender(req: IncomingMessage, res: ServerResponse) {
+  const ruta = req.url ?? '';
+  llegadas.push({ ruta, token: req.headers.authorization?.slice('Bearer '.length) });
+  const respuesta = guion.get(ruta)?.shift() ?? { status: 500, cuerpo: '{"error":"Sin guion"}' };
+  if (respuesta === 'nunca') {
+    sinResponder.push(res);
+    return;
+  }
+  res.writeHead(respuesta.status, { 'Content-Type': 'application/json' });
+  res.end(respuesta.cuerpo);
+}
+
+const servidor = createServer(atender);
+let s: typeof Servicio;
+
+beforeAll(async () => {
+  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
+  const { port } = servidor.address() as AddressInfo;
+  // The origin is read once, when the client is first loaded.
+  process.env.EXPO_PUBLIC_URL_SERVICIO = `http://127.0.0.1:${port}`;
+  s = jest.requireActual<typeof Servicio>('.');
+});
+
+afterAll(async () => {
+  servidor.closeAllConnections();
+  await new Promise((hecho) => servidor.close(hecho));
+});
+
+beforeEach(() => {
+  guion.clear();
+  llegadas.length = 0;
+  mockGuardado.clear();
+  mockGuardado.set('tulmo_token', 'tok-1');
+});
+
+afterEach(() => {
+  jest.useRealTimers();
+  for (const res of sinResponder.splice(0)) res.destroy();
+});
+
+function preparar(ruta: string, ...respuestas: Respuesta[]) {
+  guion.set(ruta, respuestas);
+}
+const ok = (cuerpo: unknown) => ({ status: 200, cuerpo: JSON.stringify(cuerpo) });
+
+const P = '/api/mobile/pedido/p1';
+const plato = {
+  id: 11,
+  name: 'Bravas',
+  priceCents: 350,
+  disponible: true,
+  alergenos: ['gluten'],
+};
+const grupo = { id: 'g1', name: 'Tapas', visible: true, products: [plato] };
+const negocio = { pedidoId: 'p1', nombre: 'Bar Ana', tipo: 'Bar', cartaActiva: true };
+const usuario = { name: 'Ana', email: 'ana@bar.es' };
+
+type Lectora = [string, string, (s: typeof Servicio) => Promise<unknown>];
+// The six operations that read their answer, with where each asks.
+const LECTORAS: Lectora[] = [
+  ['entrar', '/api/mobile/entrar', (s) => s.entrar('ana@bar.es', 'clave')],
+  ['quienSoy', '/api/mobile/yo', (s) => s.quienSoy()],
+  ['obtenerCartas', `${P}/cartas`, (s) => s.obtenerCartas('p1')],
+  ['crearCarta', `${P}/cartas`, (s) => s.crearCarta('p1', 'Cena')],
+  ['obtenerCarta', `${P}/carta?cartaId=3`, (s) => s.obtenerCarta('p1', 3)],
+  ['obtenerQrCarta', `${P}/carta/qr`, (s) => s.obtenerQrCarta('p1')],
+];
+const lectora = (nombre: string) => LECTORAS.find(([n]) => n === nombre)!;
+
+const DOS_MB = `"${'x'.repeat(2 * 1024 * 1024)}"`;
+const GENERICAS: [string, string][] = [
+  ['null', 'null'],
+  ['a list where an object stands', '[]'],
+  ['a text where an object stands', '"ok"'],
+  ['a number where an object stands', '42'],
+  ['a 2 MB text', DOS_MB],
+];
+
+// Answers of the right status whose content is not what the operation reads.
+const MALFORMADAS: [string, string, unknown][] = [
+  ['entrar', 'no token', { usuario }],
+  ['entrar', 'a token that is a number', { token: 7, usuario }],
+  ['entrar', 'usuario null', { token: 'tok-2', usuario: null }],
+  ['quienSoy', 'usuario missing', { negocios: [] }],
+  ['quienSoy', 'usuario null', { usuario: null, negocios: [] }],
+  ['quienSoy', 'an e-mail that is not a text', { usuario: { email: 3 }, negocios: [] }],
+  ['quienSoy', 'negocios missing', { usuario }],
+  ['quienSoy', 'a business that is null', { usuario, negocios: [null] }],
+  ['quienSoy', 'tipo that is not a text', { usuario, negocios: [{ ...negocio, tipo: 5 }] }],
+  ['quienSoy', 'cartaActiva as a text', { usuario, negocios: [{ ...negocio, cartaActiva: 'sí' }] }],
+  [
+    'quienSoy',
+    'a pedidoId that is an object',
+    { usuario, negocios: [{ ...negocio, pedidoId: {} }] },
+  ],
+  ['obtenerCartas', 'cartas missing', {}],
+  ['obtenerCartas', 'cartas null', { cartas: null }],
+  ['obtenerCartas', 'cartas a text', { cartas: 'Comida' }],
+  ['obtenerCartas', 'a menu without id', { cartas: [{ name: 'Comida' }] }],
+  ['crearCarta', 'no carta', {}],
+  ['crearCarta', 'carta null', { carta: null }],
+  ['crearCarta', 'a menu whose name is null', { carta: { id: 1, name: null } }],
+  ['obtenerCarta', 'grupos a text', { grupos: 'Tapas' }],
+  ['obtenerCarta', 'a group that is null', { grupos: [null] }],
+  ['obtenerCarta', 'products null', { grupos: [{ ...grupo, products: null }] }],
+  ['obtenerCarta', 'products missing', { grupos: [{ id: 'g1', name: 'Tapas', visible: true }] }],
+  ['obtenerCarta', 'nota a number', { grupos: [], nota: 5 }],
+  [
+    'obtenerCarta',
+    'alergenos as a text',
+    { grupos: [{ ...grupo, products: [{ ...plato, alergenos: 'gluten' }] }] },
+  ],
+  [
+    'obtenerCarta',
+    'disponible as a text',
+    { grupos: [{ ...grupo, products: [{ ...plato, disponible: 'false' }] }] },
+  ],
+  [
+    'obtenerCarta',
+    'a price as a text',
+    { grupos: [{ ...grupo, products: [{ ...plato, priceCents: '3,50' }] }] },
+  ],
+  [
+    'obtenerCarta',
+    'a price missing',
+    { grupos: [{ ...grupo, products: [{ id: 1, name: 'X', disponible: true }] }] },
+  ],
+  ['obtenerCartas', 'a version as a text', { cartas: [{ id: 1, name: 'Comida', version: '2' }] }],
+  ['obtenerCarta', 'a note version as a text', { grupos: [], notaVersion: '"3"' }],
+  ['obtenerCarta', 'a group version as an object', { grupos: [{ ...grupo, version: {} }] }],
+  [
+    'obtenerCarta',
+    'a dish version as a text',
+    { grupos: [{ ...grupo, products: [{ ...plato, version: 'v1' }] }] },
+  ],
+  ['obtenerQrCarta', 'no url', { qr: 'data:image/png;base64,AA' }],
+  ['obtenerQrCarta', 'qr null', { qr: null, url: 'https://x.test' }],
+];
+
+describe('an answer that is not what the operation reads', () => {
+  test.each([
+    ...MALFORMADAS.map(([op, caso, cuerpo]) => [op, caso, JSON.stringify(cuerpo)]),
+    ...LECTORAS.flatMap(([op]) => GENERICAS.map(([caso, cuerpo]) => [op, caso, cuerpo])),
+  ])('%s with %s fails as ErrorRespuesta', async (op, _, cuerpo) => {
+    const [, ruta, llamar] = lectora(op);
+    preparar(ruta, { status: 200, cuerpo });
+    const error = await llamar(s).catch((e: unknown) => e);
+    expect(error).toBeInstanceOf(s.ErrorRespuesta);
+    expect(s.textoError(error, 'No se pudo conectar.')).toBe('No se pudo conectar.');
+    // A sign-in whose answer cannot be read stores nothing.
+    expect(mockGuardado.get('tulmo_token')).toBe('tok-1');
+  });
+
+  test.each<[string, unknown]>([
+    ['entrar', { token: 'tok-2', usuario: { email: 'ana@bar.es' }, extra: 1 }],
+    [
+      'quienSoy',
+      { usuario: { email: 'a@b.es', name: null }, negocios: [{ ...negocio, pedidoId: 9 }] },
+    ],
+    ['obtenerCartas', { cartas: [] }],
+    ['crearCarta', { carta: { id: 'c-1', name: 'Cena', otro: [] } }],
+    ['obtenerCarta', {}],
+    ['obtenerCarta', { grupos: null, nota: null }],
+    [
+      'obtenerCarta',
+      // Members that may be null may be absent; members that are not read are anything at all.
+      {
+        grupos: [
+          {
+            ...grupo,
+            products: [{ id: 1, name: 'X', priceCents: 0, disponible: false, foto: {} }],
+          },
+        ],
+      },
+    ],
+    ['obtenerQrCarta', { qr: 'data:image/png;base64,AA', url: 'https://x.test/c' }],
+    ['crearCarta', { carta: { id: 2, name: 'Cena', version: 1 } }],
+    [
+      'obtenerCarta',
+      {
+        grupos: [{ ...grupo, version: 4, products: [{ ...plato, version: null }] }],
+        nota: 'IVA incluido',
+        notaVersion: 7,
+      },
+    ],
+  ])('%s reads %j as it came', async (op, cuerpo) => {
+    const [, ruta, llamar] = lectora(op);
+    preparar(ruta, ok(cuerpo));
+    const valor = await llamar(s);
+    if (op !== 'entrar') expect(valor).toStrictEqual(cuerpo);
+  });
+
+  test.each<[string, string, (s: typeof Servicio) => Promise<unknown>]>([
+    ['guardarNota', `${P}/carta`, (s) => s.guardarNota('p1', 'Hola')],
+    ['borrarPlato', `${P}/carta/plato/4`, (s) => s.borrarPlato('p1', 4)],
+    ['moverGrupo', `${P}/carta/grupo/g1/mover`, (s) => s.moverGrupo('p1', 'g1', 'arriba')],
+  ])('%s ignores what its answer holds', async (_, ruta, llamar) => {
+    const cuerpos = ['null', '[]', '"x"', DOS_MB];
+    preparar(ruta, ...cuerpos.map((cuerpo) => ({ status: 200, cuerpo })));
+    for (let i = 0; i < cuerpos.length; i++) await expect(llamar(s)).resolves.toBeDefined();
+  });
+});
+
+describe('the time limit', () => {
+  test.each(LECTORAS.map(([op]) => op))(
+    '%s fails as a connection failure when the service never answers',
+    async (op) => {
+      const [, ruta, llamar] = lectora(op);
+      preparar(ruta, 'nunca');
+      const llegada = new Promise<void>((listo) => servidor.once('request', () => listo()));
+      jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
+      const resultado = llamar(s).catch((e: unknown) => e);
+      await llegada;
+      await jest.advanceTimersByTimeAsync(s.LIMITE_ESPERA - 1);
+      expect(sinResponder).toHaveLength(1);
+      await jest.advanceTimersByTimeAsync(1);
+      const error = await resultado;
+      expect(error).toBeInstanceOf(Error);
+      expect(error).not.toBeInstanceOf(s.ErrorApi);
+      expect(s.textoError(error, 'No se pudo conectar.')).toBe('No se pudo conectar.');
+    },
+  );
+
+  test('an answer within the limit is read as usual', async () => {
+    preparar('/api/mobile/yo', ok({ usuario, negocios: [] }));
+    await expect(s.quienSoy()).resolves.toStrictEqual({ usuario, negocios: [] });
+  });
+});
+
+describe('a token belongs to its session', () => {
+  /** Starts a sign-out whose request the stand-in holds; gives the way to answer it. */
+  async function salidaRetenida(status: number) {
+    preparar('/api/mobile/salir', 'nunca');
+    const llegada = new Promise<void>((listo) => servidor.once('request', () => listo()));
+    const salida = s.salir();
+    await llegada;
+    return async () => {
+      const res = sinResponder.shift()!;
+      res.writeHead(status, { 'Content-Type': 'application/json' });
+      res.end('{}');
+      await salida;
+    };
+  }
+
+  test("a sign-out answered after the next sign-in leaves the new session's token", async () => {
+    const responder = await salidaRetenida(200);
+    preparar('/api/mobile/entrar', ok({ token: 'tok-2', usuario }));
+    await s.entrar('bea@cafe.es', 'clave');
+    await responder();
+    expect(llegadas[0]).toStrictEqual({ ruta: '/api/mobile/salir', token: 'tok-1' });
+    expect(mockGuardado.get('tulmo_token')).toBe('tok-2');
+  });
+
+  test('a sign-out deletes its own token, whatever the service answered', async () => {
+    const responder = await salidaRetenida(500);
+    await responder();
+    expect(mockGuardado.has('tulmo_token')).toBe(false);
+  });
+
+  test('a 401 to a request of the old session leaves the new token and says nothing', async () => {
+    const fin = jest.fn();
+    const dejar = s.escucharFinDeSesion(fin);
+    preparar('/api/mobile/yo', 'nunca');
+    const llegada = new Promise<void>((listo) => servidor.once('request', () => listo()));
+    const vieja = s.quienSoy().catch((e: unknown) => e);
+    await llegada;
+    mockGuardado.set('tulmo_token', 'tok-2');
+    const res = sinResponder.shift()!;
+    res.writeHead(401, { 'Content-Type': 'application/json' });
+    res.end('{"error":"Sesión caducada"}');
+    expect(await vieja).toMatchObject({ status: 401, message: 'Sesión caducada' });
+    expect(mockGuardado.get('tulmo_token')).toBe('tok-2');
+    expect(fin).not.toHaveBeenCalled();
+    dejar();
+  });
+
+  test('a 401 to a request of the stored session deletes it and is heard once', async () => {
+    const fin = jest.fn();
+    const dejar = s.escucharFinDeSesion(fin);
+    preparar(`${P}/cartas`, { status: 401, cuerpo: '{"error":"Sesión caducada"}' });
+    await expect(s.obtenerCartas('p1')).rejects.toBeInstanceOf(s.ErrorApi);
+    expect(mockGuardado.has('tulmo_token')).toBe(false);
+    expect(fin).toHaveBeenCalledTimes(1);
+    dejar();
+  });
+
+  test('a refused sign-in with no token stored is no ended session', async () => {
+    mockGuardado.clear();
+    const fin = jest.fn();
+    const dejar = s.escucharFinDeSesion(fin);
+    preparar('/api/mobile/entrar', { status: 401, cuerpo: '{"error":"Email o contraseña"}' });
+    await expect(s.entrar('a@b.es', 'x')).rejects.toBeInstanceOf(s.ErrorApi);
+    expect(fin).not.toHaveBeenCalled();
+    dejar();
+  });
+});
