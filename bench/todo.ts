@@ -3,6 +3,7 @@
 import { medirBundle } from './bundle';
 import { type Cifra, imprimirTabla, ms } from './cifras';
 import { medirEditor } from './editor';
+import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
 import { medirServicio } from './servicio';
 
@@ -11,6 +12,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirBundle()));
   cifras.push(...(await medirInicio()));
   cifras.push(...cifrasServicio(await medirServicio()));
+  cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));
   imprimirTabla(cifras);
 }

@@ -1,4 +1,5 @@
-// Once per run: check the browser, pick the port and build the web app for that origin.
+// Once per run: check the browser, pick the port and build the web app, which talks to whatever
+// origin serves it, as `npm start` builds it.
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -12,7 +13,7 @@ export default async function preparar(): Promise<void> {
   const puerto = await puertoLibre();
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-e2e-'));
   // A fresh port each run: its build gets a transform cache of its own, gone with the folder.
-  await exportarWeb(`http://127.0.0.1:${puerto}`, join(carpeta, 'dist'), join(carpeta, 'cache'));
+  await exportarWeb(null, join(carpeta, 'dist'), join(carpeta, 'cache'));
   // Inherited by the test files, which start their own service on this port over this build.
   process.env.TULMO_E2E_PUERTO = String(puerto);
   process.env.TULMO_E2E_CARPETA = carpeta;

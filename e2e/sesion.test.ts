@@ -24,6 +24,20 @@ test('a wrong password shows the service’s own text and keeps what was typed',
   expect(await pagina.getByLabel('Contraseña', { exact: true }).inputValue()).toBe('no-es-esta');
 });
 
+test.each(['127.0.0.1', 'localhost'])(
+  'the one build signs in when opened at http://%s',
+  async (nombre) => {
+    const origen = entorno.servicio.origen.replace('127.0.0.1', nombre);
+    const otra = await abrirApp(entorno.navegador, origen);
+    try {
+      await entrarComoDemo(otra);
+      expect(new URL(otra.url()).hostname).toBe(nombre);
+    } finally {
+      await otra.context().close();
+    }
+  },
+);
+
 test('with the service gone, signing in says that there is no connection', async () => {
   await visible(botonEntrar());
   await entorno.servicio.cerrar();

@@ -6,7 +6,7 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-import { esperarPuerto, leerAjustes } from './ajustes';
+import { leerAjustes } from './ajustes';
 import { lanzarServicio } from './servicio';
 import { cachePara } from './web';
 
@@ -17,12 +17,15 @@ async function dev(): Promise<void> {
   const { host, puerto } = leerAjustes();
   const origen = `http://${lan ? direccionLan() : 'localhost'}:${PUERTO_METRO}`;
   let expo: ChildProcess | undefined;
-  const servicio = lanzarServicio({ ...process.env, TULMO_URL_PUBLICA: origen });
+  const { hijo: servicio, escuchando } = lanzarServicio({
+    ...process.env,
+    TULMO_URL_PUBLICA: origen,
+  });
   servicio.on('exit', (codigo) => {
     expo?.kill('SIGTERM');
     process.exit(codigo ?? 1);
   });
-  await esperarPuerto(host, puerto);
+  await escuchando;
 
   const local = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host;
   const cli = require.resolve('expo/bin/cli', { paths: [join(__dirname, '..')] });

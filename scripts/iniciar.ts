@@ -1,7 +1,8 @@
 // `npm start`: the web build (remade when stale) served by the reference service with its demo.
 import { join } from 'node:path';
 
-import { esperarPuerto, leerAjustes } from './ajustes';
+import { asegurarPuertoLibre } from '../servidor/puerto';
+import { leerAjustes } from './ajustes';
 import { lanzarServicio } from './servicio';
 import { exportarWeb, motivoParaConstruir } from './web';
 
@@ -9,16 +10,19 @@ const DIST = join(__dirname, '..', 'dist');
 
 async function iniciar(): Promise<void> {
   const { host, puerto, origen } = leerAjustes();
-  const motivo = motivoParaConstruir(DIST, origen);
+  // Before the build, which takes a while and would be for nothing.
+  await asegurarPuertoLibre(host, puerto, 'npm start');
+  // One build for every address the service is reached at: the app talks to its page's origin.
+  const motivo = motivoParaConstruir(DIST, null);
   if (motivo) {
-    console.log(`Compilando la app web para ${origen} (${motivo})…`);
-    await exportarWeb(origen, DIST);
+    console.log(`Compilando la app web (${motivo})…`);
+    await exportarWeb(null, DIST);
   }
-  const servicio = lanzarServicio({ ...process.env, TULMO_URL_PUBLICA: origen });
-  servicio.on('exit', (codigo, senal) => process.exit(codigo ?? (senal ? 1 : 0)));
-  await esperarPuerto(host, puerto);
+  const { hijo, escuchando } = lanzarServicio(process.env);
+  hijo.on('exit', (codigo, senal) => process.exit(codigo || (senal ? 1 : 0)));
+  await escuchando;
   // The service has said above where the demo's password is.
-  console.log(`\nTulmo está en ${origen} (cuenta de prueba: demo@tulmo.test)\n`);
+  console.log(`\nAbre Tulmo en ${origen} (cuenta de prueba: demo@tulmo.test)\n`);
 }
 
 iniciar().catch((error: unknown) => {

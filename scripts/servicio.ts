@@ -4,16 +4,29 @@ import { join } from 'node:path';
 
 const RAIZ = join(__dirname, '..');
 
-export function lanzarServicio(entorno: NodeJS.ProcessEnv): ChildProcess {
+export type Lanzado = {
+  hijo: ChildProcess;
+  /** The address the service listens at, once it says so; rejects if it ends before that. */
+  escuchando: Promise<string>;
+};
+
+export function lanzarServicio(entorno: NodeJS.ProcessEnv): Lanzado {
   const tsx = require.resolve('tsx/cli', { paths: [RAIZ] });
   const hijo = spawn(process.execPath, [tsx, join(RAIZ, 'servidor', 'principal.ts')], {
     cwd: RAIZ,
     env: entorno,
-    stdio: 'inherit',
+    stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
   });
   // Ctrl-C reaches the whole process group; a plain kill of ours is passed on.
   for (const senal of ['SIGINT', 'SIGTERM'] as const) {
     process.on(senal, () => hijo.kill(senal));
   }
-  return hijo;
+  // Told by the service itself: something else answering on the port is not it.
+  const escuchando = new Promise<string>((resolver, rechazar) => {
+    hijo.on('message', (mensaje: { escuchando?: string }) => {
+      if (mensaje.escuchando) resolver(mensaje.escuchando);
+    });
+    hijo.once('exit', () => rechazar(new Error('El servicio terminó sin llegar a escuchar.')));
+  });
+  return { hijo, escuchando };
 }

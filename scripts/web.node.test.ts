@@ -13,7 +13,14 @@ beforeEach(() => {
   proyecto = mkdtempSync(join(tmpdir(), 'tulmo-sello-'));
   dist = join(proyecto, 'dist');
   mkdirSync(join(proyecto, 'src', 'ui'), { recursive: true });
-  for (const ruta of ['src/ui/tema.ts', 'index.ts', 'app.json']) {
+  for (const ruta of [
+    'src/ui/tema.ts',
+    'index.ts',
+    'app.json',
+    'package-lock.json',
+    'babel.config.js',
+    'metro.config.js',
+  ]) {
     writeFileSync(join(proyecto, ruta), '');
     fechar(ruta, 500);
   }
@@ -55,6 +62,26 @@ test.each([
   ],
   ['a file deleted from src/', () => fechar('src', 2000), ORIGEN, /src ha cambiado/],
   ['app.json saved later', () => fechar('app.json', 2000), ORIGEN, /app\.json ha cambiado/],
+  ...['package-lock.json', 'babel.config.js', 'metro.config.js'].map(
+    (fuente): [string, () => void, string | null, RegExp] => [
+      `${fuente} saved later`,
+      () => fechar(fuente, 2000),
+      ORIGEN,
+      new RegExp(`${fuente.replace('.', '\\.')} ha cambiado`),
+    ],
+  ),
+  [
+    "a build for one origin, asked for the page's own",
+    () => undefined,
+    null,
+    /es para http:\/\/localhost:8080/,
+  ],
+  [
+    "a build for the page's own origin, asked for one",
+    () => writeFileSync(join(dist, '.construccion.json'), JSON.stringify({ origen: null })),
+    ORIGEN,
+    /es para el origen de la página/,
+  ],
 ])('%s calls for a new build', (_, cambio, origen, motivo) => {
   cambio();
   expect(motivoParaConstruir(dist, origen, proyecto)).toMatch(motivo);

@@ -1,4 +1,5 @@
-// The app's web build: made with `expo export` for one service origin, and remade only when stale.
+// The app's web build: made with `expo export`, for the page's own origin or for one service
+// origin, and remade only when stale.
 import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
@@ -15,24 +16,36 @@ import { join } from 'node:path';
 
 const RAIZ = join(__dirname, '..');
 /** What the web build is made from; a change to any of them makes `dist/` stale. */
-const FUENTES = ['src', 'index.ts', 'app.json'];
-/** Written last into the build folder: the origin it was built for. A dotfile, so it is not served. */
+const FUENTES = [
+  'src',
+  'index.ts',
+  'app.json',
+  'package-lock.json',
+  'babel.config.js',
+  'metro.config.js',
+];
+/**
+ * Written last into the build folder: the origin it was built for, null for the page's own.
+ * A dotfile, so it is not served.
+ */
 const SELLO = '.construccion.json';
 
 /**
- * Runs `expo export` for the web into `carpeta`, with the app pointed at `origen`.
+ * Runs `expo export` for the web into `carpeta`, with the app pointed at `origen`, or with null
+ * at whatever origin serves the page (one build then serves localhost, a LAN address and a
+ * proxy's host alike). The empty value overrides the committed .env.
  * Metro's transform cache does not key on the values of EXPO_PUBLIC_* variables, so a shared
  * cache would hand back a bundle built for another origin: each origin gets a cache of its own
  * (Metro keeps it under the temporary folder), or the one given in `cache`.
  */
 export async function exportarWeb(
-  origen: string,
+  origen: string | null,
   carpeta: string,
   cache = cachePara(origen),
 ): Promise<void> {
   const inicio = new Date();
   await exportarProyecto(RAIZ, carpeta, {
-    EXPO_PUBLIC_URL_SERVICIO: origen,
+    EXPO_PUBLIC_URL_SERVICIO: origen ?? '',
     TMPDIR: cache,
   });
   const sello = join(carpeta, SELLO);
@@ -68,8 +81,11 @@ export function exportarProyecto(
   });
 }
 
-export function cachePara(origen: string): string {
-  const huella = createHash('sha256').update(origen).digest('hex').slice(0, 12);
+export function cachePara(origen: string | null): string {
+  const huella = createHash('sha256')
+    .update(origen ?? '')
+    .digest('hex')
+    .slice(0, 12);
   const carpeta = join(tmpdir(), `tulmo-metro-${huella}`);
   mkdirSync(carpeta, { recursive: true });
   return carpeta;
@@ -78,7 +94,7 @@ export function cachePara(origen: string): string {
 /** Why the build in `carpeta` cannot serve `origen`, or null when it is current. */
 export function motivoParaConstruir(
   carpeta: string,
-  origen: string,
+  origen: string | null,
   proyecto = RAIZ,
 ): string | null {
   const sello = join(carpeta, SELLO);
@@ -89,7 +105,10 @@ export function motivoParaConstruir(
   } catch {
     return 'la compilación web está incompleta';
   }
-  if (construidoPara !== origen) return `la compilación web es para ${String(construidoPara)}`;
+  if (construidoPara !== origen) {
+    const para = construidoPara === null ? 'el origen de la página' : String(construidoPara);
+    return `la compilación web es para ${para}`;
+  }
   const cuando = statSync(sello).mtimeMs;
   const cambiado = FUENTES.find((fuente) => ultimoCambio(join(proyecto, fuente)) > cuando);
   return cambiado ? `${cambiado} ha cambiado desde la última compilación` : null;

@@ -306,37 +306,90 @@ describe('sign-in', () => {
     });
   });
 
-  test.each([
-    ['one e-mail from many addresses', (i: number) => ['ana@tulmo.test', `10.0.1.${i}`]],
-    ['one address for many e-mails', (i: number) => [`nadie${i}@tulmo.test`, '10.0.2.1']],
-  ])(
-    'after 10 failures of %s, the right password is refused with 429 for 15 minutes',
-    async (_caso, intento) => {
-      for (let i = 0; i < 10; i++) {
-        const [email, ip] = intento(i);
-        expect((await entrar(email, 'mal', ip)).statusCode).toBe(401);
-      }
-      const [email, ip] = intento(10);
-      const bloqueada = await entrar(
-        'ana@tulmo.test',
-        CLAVE,
-        email === 'ana@tulmo.test' ? '10.0.3.1' : ip,
-      );
-      expect(bloqueada.statusCode).toBe(429);
-      expect(bloqueada.json()).toEqual({ error: 'Demasiados intentos. Espera unos minutos.' });
+  const fallar = async (veces: number, intento: (i: number) => [string, string]) => {
+    for (let i = 0; i < veces; i++) {
+      const [email, ip] = intento(i);
+      expect((await entrar(email, 'mal', ip)).statusCode).toBe(401);
+    }
+  };
 
-      m.bd.prepare('UPDATE intentos SET momento = momento - ?').run(15 * 60 * 1000);
-      expect((await entrar('ana@tulmo.test', CLAVE, ip)).statusCode).toBe(200);
+  const ana = (): [string, string] => ['ana@tulmo.test', '10.0.0.1'];
+  const nadie = (i: number): [string, string] => [`nadie${i}@tulmo.test`, '10.0.0.1'];
+  const en64 = (i: number): [string, string] => ['ana@tulmo.test', `2001:db8:0:1::${i + 1}`];
+
+  // What failed, from where the right password is then tried, what it gets; the failures.
+  test.each<[string, string, number, number, (i: number) => [string, string]]>([
+    ['10 of one e-mail from one address', '10.0.0.1', 429, 10, ana],
+    ['10 of one e-mail from one address', '10.0.0.2', 200, 10, ana],
+    [
+      '25 of one e-mail from 25 addresses',
+      '10.0.2.1',
+      200,
+      25,
+      (i) => ['ana@tulmo.test', `10.0.1.${i}`],
+    ],
+    ['50 from one address on 50 e-mails', '10.0.0.1', 429, 50, nadie],
+    ['50 from one address on 50 e-mails', '10.0.0.2', 200, 50, nadie],
+    [
+      '9 of one e-mail and 40 others from one address',
+      '10.0.0.1',
+      200,
+      49,
+      (i) => (i < 9 ? ana() : nadie(i)),
+    ],
+    [
+      '10 from an IPv4 address mapped into IPv6',
+      '10.0.0.1',
+      429,
+      10,
+      () => ['ana@tulmo.test', '::ffff:10.0.0.1'],
+    ],
+    ['10 from ten addresses of one IPv6 /64', '2001:db8:0:1:ffff::1', 429, 10, en64],
+    ['10 from ten addresses of one IPv6 /64', '2001:db8:0:2::1', 200, 10, en64],
+  ])(
+    'after %s, the right password from %s gets %i',
+    async (_caso, desde, estado, veces, intento) => {
+      await fallar(veces, intento);
+      const respuesta = await entrar('ana@tulmo.test', CLAVE, desde);
+      expect(respuesta.statusCode).toBe(estado);
+      if (estado === 429) {
+        expect(respuesta.json()).toEqual({ error: 'Demasiados intentos. Espera unos minutos.' });
+        // Fifteen minutes later the address may try again.
+        m.bd.prepare('UPDATE intentos SET momento = momento - ?').run(15 * 60 * 1000);
+        expect((await entrar('ana@tulmo.test', CLAVE, desde)).statusCode).toBe(200);
+      }
     },
   );
 
-  test('parallel guesses cannot slip past the limit', async () => {
+  test('20 correct sign-ins at once from one address all succeed', async () => {
     const respuestas = await Promise.all(
-      Array.from({ length: 15 }, () => entrar('ana@tulmo.test', 'mal')),
+      Array.from({ length: 20 }, () => entrar('ana@tulmo.test', CLAVE)),
     );
-    const estados = respuestas.map((r) => r.statusCode).sort();
-    expect(estados.filter((e) => e === 401)).toHaveLength(10);
-    expect(estados.filter((e) => e === 429)).toHaveLength(5);
+    expect(respuestas.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
+    expect(m.bd.prepare('SELECT COUNT(*) FROM intentos').pluck().get()).toBe(0);
+  });
+
+  test.each([
+    ['one e-mail', (i: number) => (i % 2 ? 'ana@tulmo.test' : 'ANA@tulmo.test')],
+    ['many e-mails', (i: number) => `nadie${i}@tulmo.test`],
+  ])('parallel guesses at %s cannot slip past the limit', async (caso, email) => {
+    const veces = caso === 'one e-mail' ? 15 : 60;
+    const respuestas = await Promise.all(
+      Array.from({ length: veces }, (_, i) => entrar(email(i), 'mal')),
+    );
+    const estados = respuestas.map((r) => r.statusCode);
+    const limite = caso === 'one e-mail' ? 10 : 50;
+    expect(estados.filter((e) => e === 401)).toHaveLength(limite);
+    expect(estados.filter((e) => e === 429)).toHaveLength(veces - limite);
+  });
+
+  test('attempts left unsettled by a process that ended count as failures after a minute', async () => {
+    const reservar = m.bd.prepare(
+      "INSERT INTO intentos (email, ip, momento, pendiente) VALUES ('ana@tulmo.test', '10.0.0.1', ?, 1)",
+    );
+    for (let i = 0; i < 10; i++) reservar.run(Date.now() - 61_000);
+    expect((await entrar('ana@tulmo.test', CLAVE)).statusCode).toBe(429);
+    expect((await entrar('ana@tulmo.test', CLAVE, '10.0.0.2')).statusCode).toBe(200);
   });
 
   test("a success forgets this address's failures for the e-mail", async () => {

@@ -18,6 +18,7 @@ test.each([
       rutaBd: 'datos/tulmo.sqlite',
       urlPublica: null,
       claveDemo: null,
+      proxies: [],
     },
   ],
   [
@@ -27,6 +28,7 @@ test.each([
       TULMO_BD: '/x/y.sqlite',
       TULMO_URL_PUBLICA: 'https://carta.example.com/',
       TULMO_DEMO_PASSWORD: 'demo',
+      TULMO_PROXIES: ' 10.0.0.2, 192.168.0.0/24,::1 ,2001:db8::/32',
     },
     {
       puerto: 9000,
@@ -34,6 +36,7 @@ test.each([
       rutaBd: '/x/y.sqlite',
       urlPublica: 'https://carta.example.com',
       claveDemo: 'demo',
+      proxies: ['10.0.0.2', '192.168.0.0/24', '::1', '2001:db8::/32'],
     },
   ],
 ])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));
@@ -42,26 +45,43 @@ test.each(['http', '-1', '70000', '80.5'])('TULMO_PUERTO=%p is refused', (puerto
   expect(() => leerAjustes({ TULMO_PUERTO: puerto })).toThrow('TULMO_PUERTO'),
 );
 
+test.each([
+  'true',
+  '*',
+  'loopback',
+  '10.0.0.0/33',
+  '::/129',
+  '10.0.0.1/8/8',
+  '10.0.0',
+  'a.b.c.d/8',
+])('TULMO_PROXIES=%p is refused', (proxies) =>
+  expect(() => leerAjustes({ TULMO_PROXIES: proxies })).toThrow(`"${proxies}" no lo es`),
+);
+
 test('the operator creates an account and its businesses, and is told what went wrong', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'tulmo-'));
   const TULMO_BD = join(dir, 'tulmo.sqlite');
-  const admin = (...argumentos: string[]) =>
+  const conEntrada = (input: string, entorno: Record<string, string>, ...argumentos: string[]) =>
     spawnSync(process.execPath, ['--import', 'tsx', 'servidor/admin.ts', ...argumentos], {
       cwd: join(__dirname, '..'),
-      env: { ...process.env, TULMO_BD },
+      env: { ...process.env, TULMO_BD, ...entorno },
+      input,
       encoding: 'utf8',
     });
+  const admin = (...argumentos: string[]) => conEntrada('', {}, ...argumentos);
 
-  const cuenta = admin(
+  // The password by standard input, as `printf '%s\n' "$CLAVE" | npm run admin -- cuenta …`.
+  const cuenta = conEntrada(
+    'una clave larga\n',
+    {},
     'cuenta',
     '--email',
     ' Ana@Example.com ',
-    '--password',
-    'una clave larga',
     '--nombre',
     'Ana',
   );
   expect(cuenta.stdout).toBe('Cuenta creada: id 1, ana@example.com\n');
+  expect(cuenta.stderr).toBe('');
   const negocio = admin(
     'negocio',
     '--email',
@@ -78,23 +98,47 @@ test('the operator creates an account and its businesses, and is told what went 
 
   expect(
     [
-      admin('cuenta', '--email', 'ana@example.com', '--password', 'otra clave larga'),
+      conEntrada('otra clave larga', {}, 'cuenta', '--email', 'ana@example.com'),
       admin('negocio', '--email', 'nadie@example.com', '--nombre', 'Bar', '--tipo', 'bar'),
-      admin('cuenta', '--email', 'b@example.com', '--password', 'corta'),
+      conEntrada('', { TULMO_PASSWORD: 'corta' }, 'cuenta', '--email', 'b@example.com'),
+      admin('cuenta', '--email', 'b@example.com'),
     ].map((r) => [r.status, r.stderr.trim()]),
   ).toEqual([
     [1, 'Ya existe una cuenta con ana@example.com.'],
     [1, 'No hay ninguna cuenta con nadie@example.com.'],
     [1, 'La contraseña debe tener al menos 8 caracteres.'],
+    [1, 'La contraseña debe tener al menos 8 caracteres.'],
   ]);
 
+  // From the environment, or from the command line with a warning that others can see it.
+  const porVariable = conEntrada(
+    '',
+    { TULMO_PASSWORD: 'clave de b larga' },
+    'cuenta',
+    '--email',
+    'b@example.com',
+  );
+  expect([porVariable.status, porVariable.stderr]).toEqual([0, '']);
+  const porArgumento = admin(
+    'cuenta',
+    '--email',
+    'c@example.com',
+    '--password',
+    'clave de c larga',
+  );
+  expect(porArgumento.status).toBe(0);
+  expect(porArgumento.stderr).toContain('la ven los demás usuarios de este equipo');
+
   const bd = new Database(TULMO_BD, { readonly: true });
-  const fila = bd.prepare('SELECT nombre, clave FROM cuentas').get() as {
+  const filas = bd.prepare('SELECT nombre, clave FROM cuentas ORDER BY id').all() as {
     nombre: string;
     clave: string;
-  };
-  expect(fila.nombre).toBe('Ana');
-  expect(await comprobarClave('una clave larga', fila.clave)).toBe(true);
+  }[];
+  expect(filas.map((f) => f.nombre)).toEqual(['Ana', null, null]);
+  const claves = ['una clave larga', 'clave de b larga', 'clave de c larga'];
+  for (const [i, fila] of filas.entries()) {
+    expect(await comprobarClave(claves[i], fila.clave)).toBe(true);
+  }
   expect(bd.prepare('SELECT nombre, tipo, carta_activa FROM negocios').all()).toEqual([
     { nombre: 'Mesón Ñandú', tipo: 'mesón', carta_activa: 0 },
   ]);

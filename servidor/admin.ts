@@ -5,12 +5,14 @@ import { leerAjustes } from './ajustes';
 import { abrirBd } from './bd/abrir';
 import { repoCuentas } from './bd/cuentas';
 import { repoNegocios } from './bd/negocios';
+import { claveOperador, VARIABLE_CLAVE } from './claveOperador';
 import { hashClave } from './claves';
 import { rutaCartaPublica } from './direcciones';
 import { nombre } from './validacion';
 
 const USO = `Uso:
-  npm run admin -- cuenta --email E --password P [--nombre N]
+  npm run admin -- cuenta --email E [--nombre N]
+      (la contraseña, por la entrada estándar o en ${VARIABLE_CLAVE})
   npm run admin -- negocio --email E --nombre N --tipo T [--inactivo]`;
 
 /** What the web panel would do, for the operator: new accounts and contracted businesses. */
@@ -30,11 +32,12 @@ async function admin(argumentos: string[]): Promise<string> {
   const email = recortar(values.email ?? '').toLowerCase();
   if ((orden !== 'cuenta' && orden !== 'negocio') || !email.includes('@')) throw new Error(USO);
 
+  // Asked for before the database is opened, so a prompt holds no lock.
+  const clave = orden === 'cuenta' ? await claveOperador(values.password) : '';
   const { bd } = abrirBd(leerAjustes().rutaBd);
   try {
     const cuentas = repoCuentas(bd);
     if (orden === 'cuenta') {
-      const clave = values.password ?? '';
       if (clave.length < 8) throw new Error('La contraseña debe tener al menos 8 caracteres.');
       if (cuentas.porEmail(email)) throw new Error(`Ya existe una cuenta con ${email}.`);
       const nombreCuenta = values.nombre === undefined ? null : nombre(values.nombre);

@@ -22,6 +22,11 @@ export type OpcionesApp = {
   dirDatos?: string;
   /** The app's web build, served at "/" when it holds an index.html; default "dist". */
   dirWeb?: string;
+  /**
+   * Addresses and CIDR ranges of the proxies in front: only from them are X-Forwarded-For,
+   * -Proto and -Host believed. None by default.
+   */
+  proxies?: string[];
   /** One log line per request: on standard output with true, or into the given stream. */
   registro?: boolean | { write(linea: string): void };
 };
@@ -31,6 +36,9 @@ class UnaLineaPorPeticion extends LogController {
   incomingRequest() {}
 
   routeNotFound() {}
+
+  // The service names its address once, itself, in words.
+  serverListening() {}
 
   requestCompleted(_error: unknown, peticion: FastifyRequest, respuesta: FastifyReply) {
     const ruta = peticion.routeOptions.url ?? '(sin ruta)';
@@ -59,6 +67,8 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
           : false,
     logController: new UnaLineaPorPeticion(),
     bodyLimit: LIMITE_CUERPO,
+    // Never true: a client could then pick its own address and dodge the sign-in limits.
+    trustProxy: opciones.proxies?.length ? opciones.proxies : false,
     // A path the router cannot read (bad escape, overlong segment) is answered as any other
     // refusal, instead of Fastify's own answer, which echoes the path back.
     frameworkErrors: manejarError,

@@ -9,13 +9,38 @@ export const COSTE_SCRYPT: CosteScrypt = { N: 2 ** 17, r: 8, p: 1 };
 const LARGO_SAL = 16;
 const LARGO_HASH = 64;
 
+/**
+ * Hashes run at most two at a time, each holding 128 MiB: a burst of sign-ins queues here
+ * instead of taking memory without bound, and leaves two of libuv's four threads to everything
+ * else that runs there (compression, files).
+ */
+const HASHES_A_LA_VEZ = 2;
+let enCurso = 0;
+const enCola: (() => void)[] = [];
+
+async function porTurno<T>(trabajo: () => Promise<T>): Promise<T> {
+  if (enCurso < HASHES_A_LA_VEZ) enCurso++;
+  else await new Promise<void>((resolver) => enCola.push(resolver));
+  try {
+    return await trabajo();
+  } finally {
+    // The place passes straight to the next in the queue, so nobody can slip in between.
+    const siguiente = enCola.shift();
+    if (siguiente) siguiente();
+    else enCurso--;
+  }
+}
+
 function derivar(clave: string, sal: Buffer, coste: CosteScrypt): Promise<Buffer> {
   // scrypt needs 128·N·r bytes; Node's default ceiling of 32 MiB is below OWASP's cost.
   const maxmem = 256 * coste.N * coste.r;
-  return new Promise((resolver, rechazar) =>
-    scrypt(clave, sal, LARGO_HASH, { ...coste, maxmem }, (error, hash) =>
-      error ? rechazar(error) : resolver(hash),
-    ),
+  return porTurno(
+    () =>
+      new Promise((resolver, rechazar) =>
+        scrypt(clave, sal, LARGO_HASH, { ...coste, maxmem }, (error, hash) =>
+          error ? rechazar(error) : resolver(hash),
+        ),
+      ),
   );
 }
 

@@ -7,9 +7,11 @@ import { construirApp } from './app';
 import { abrirBd } from './bd/abrir';
 import { hashClave } from './claves';
 import { crearDemo, EMAIL_DEMO } from './demo';
+import { asegurarPuertoLibre, motivoSinPuerto, ordenActual } from './puerto';
 
 async function principal() {
   const ajustes = leerAjustes();
+  await asegurarPuertoLibre(ajustes.host, ajustes.puerto, ordenActual());
   const { bd, nueva } = abrirBd(ajustes.rutaBd);
   const dirDatos = dirname(ajustes.rutaBd);
   const archivoClave = join(dirDatos, 'demo-clave.txt');
@@ -33,11 +35,19 @@ async function principal() {
     bd,
     urlPublica: ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`,
     dirDatos,
+    proxies: ajustes.proxies,
     registro: true,
   });
-  const direccion = await app.listen({ port: ajustes.puerto, host: ajustes.host });
+  const direccion = await app
+    .listen({ port: ajustes.puerto, host: ajustes.host })
+    .catch((error: NodeJS.ErrnoException) => {
+      // Taken by another process since the check above.
+      throw new Error(motivoSinPuerto(error, ajustes.host, ajustes.puerto, ordenActual()));
+    });
   if (comoEntrar) console.log(comoEntrar);
   console.log(`Servicio de Tulmo escuchando en ${direccion}`);
+  // `npm start` waits for this, rather than for the port, which another process may hold.
+  process.send?.({ escuchando: direccion });
 
   const parar = async () => {
     await app.close();

@@ -2,7 +2,7 @@ import type { BaseDatos } from './abrir';
 
 export type Cuenta = { id: number; email: string; nombre: string | null; clave: string };
 
-/** Accounts, their sign-in tokens (kept as hashes) and the log of failed sign-ins. */
+/** Accounts and their sign-in tokens (kept as hashes). */
 export function repoCuentas(bd: BaseDatos) {
   const crear = bd.prepare(
     'INSERT INTO cuentas (email, nombre, clave, creada) VALUES (?, ?, ?, ?) RETURNING id',
@@ -15,13 +15,6 @@ export function repoCuentas(bd: BaseDatos) {
   const borrarToken = bd.prepare('DELETE FROM tokens WHERE hash = ?');
   const borrarTokens = bd.prepare('DELETE FROM tokens WHERE cuenta_id = ?');
   const borrarCaducados = bd.prepare('DELETE FROM tokens WHERE caduca <= ?');
-  const fallosEmail = bd
-    .prepare('SELECT COUNT(*) FROM intentos WHERE email = ? AND momento > ?')
-    .pluck();
-  const fallosIp = bd.prepare('SELECT COUNT(*) FROM intentos WHERE ip = ? AND momento > ?').pluck();
-  const anotarFallo = bd.prepare('INSERT INTO intentos (email, ip, momento) VALUES (?, ?, ?)');
-  const olvidarViejos = bd.prepare('DELETE FROM intentos WHERE momento <= ?');
-  const olvidarDesde = bd.prepare('DELETE FROM intentos WHERE email = ? AND ip = ?');
 
   return {
     /** `email` as it is to be matched: the caller lower-cases and trims it. */
@@ -40,20 +33,6 @@ export function repoCuentas(bd: BaseDatos) {
     borrarToken: (hash: string) => void borrarToken.run(hash),
     /** Ends every session of the account, as a new password must. */
     borrarTokens: (cuentaId: number) => void borrarTokens.run(cuentaId),
-
-    /** Failures since `desde` for this e-mail and for this client address. */
-    fallos(email: string, ip: string, desde: number) {
-      return {
-        email: fallosEmail.get(email, desde) as number,
-        ip: fallosIp.get(ip, desde) as number,
-      };
-    },
-    anotarFallo(email: string, ip: string, ahora: number, olvidarAntesDe: number) {
-      olvidarViejos.run(olvidarAntesDe);
-      anotarFallo.run(email, ip, ahora);
-    },
-    /** After a success: this address's failures for this e-mail are forgotten, no others. */
-    olvidarFallos: (email: string, ip: string) => void olvidarDesde.run(email, ip),
   };
 }
 

@@ -78,6 +78,20 @@ export const MIGRACIONES: readonly string[] = [
   );
   CREATE INDEX platos_grupo ON platos(grupo_id, posicion);
   `,
+  // Sign-in attempts are reserved before their check and settled after it; form posts are
+  // counted per client for their own limits.
+  `
+  ALTER TABLE intentos ADD COLUMN pendiente INTEGER NOT NULL DEFAULT 0 CHECK (pendiente IN (0, 1));
+  CREATE INDEX intentos_par ON intentos(ip, email, momento);
+
+  CREATE TABLE envios (
+    id INTEGER PRIMARY KEY,
+    formulario TEXT NOT NULL,
+    cliente TEXT NOT NULL,
+    momento INTEGER NOT NULL
+  );
+  CREATE INDEX envios_cliente ON envios(formulario, cliente, momento);
+  `,
   // Each record the owner edits in a form carries a version, raised by every save of that form,
   // so that a save made from an older copy is refused instead of overwriting a newer one.
   `

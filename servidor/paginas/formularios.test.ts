@@ -1,6 +1,7 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
+import { repoCuentas } from '../bd/cuentas';
 import { abrirFormulario, arrancar, cerrarTodos, ORIGEN, textoVisible } from './pruebas';
 
 afterEach(cerrarTodos);
@@ -80,3 +81,33 @@ test.each([
   // No link is left behind that no message carries.
   expect(bd.prepare('SELECT COUNT(*) FROM recuperaciones').pluck().get()).toBe(0);
 });
+
+test.each([
+  ['/registro', (i: number) => ({ ...REGISTRO, email: `nueva${i}@tulmo.test` }), 'cuentas'],
+  ['/recuperar', (i: number) => ({ email: `cuenta${i}@tulmo.test` }), 'recuperaciones'],
+])(
+  '%s takes ten posts an hour from one address; the next is answered, and not carried out',
+  async (ruta, campos, tabla) => {
+    const { pedir, bd } = await arrancar();
+    const cuentas = repoCuentas(bd);
+    for (let i = 0; i < 12; i++) cuentas.crear(`cuenta${i}@tulmo.test`, null, 'sin clave');
+    const formulario = await abrirFormulario(pedir, ruta);
+    for (let i = 0; i < 10; i++) {
+      expect((await formulario.enviar(campos(i))).status).toBeLessThan(300);
+    }
+    const filas = () => bd.prepare(`SELECT COUNT(*) FROM ${tabla}`).pluck().get() as number;
+    const antes = filas();
+
+    const respuesta = await formulario.enviar(campos(10));
+    expect(respuesta.status).toBe(429);
+    expect(textoVisible(await respuesta.text())).toContain(
+      'Desde tu conexión se han enviado muchos formularios',
+    );
+    expect(filas()).toBe(antes);
+
+    // An hour later the address may post again.
+    bd.prepare('UPDATE envios SET momento = momento - ?').run(60 * 60 * 1000);
+    expect((await formulario.enviar(campos(11))).status).toBeLessThan(300);
+    expect(filas()).toBe(antes + 1);
+  },
+);

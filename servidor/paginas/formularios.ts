@@ -1,5 +1,7 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
 import type { FastifyReply, FastifyRequest } from 'fastify';
+import { existsSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { recortar } from '../../src/comun/texto';
 import { html, type Marcado } from './html';
@@ -27,14 +29,18 @@ const SECRETO = /^[A-Za-z0-9_-]{43}$/;
  */
 export function protegerFormularios(urlPublica: string) {
   const publico = new URL(urlPublica);
-  const seguro = publico.protocol === 'https:';
+  // Behind a trusted proxy, the protocol is the one the browser used (X-Forwarded-Proto).
+  const seguro = (peticion: FastifyRequest) =>
+    publico.protocol === 'https:' || peticion.protocol === 'https';
   // The __Host- prefix keeps a neighbouring subdomain from planting its own value.
-  const galleta = seguro ? '__Host-tulmo_formulario' : 'tulmo_formulario';
+  const galleta = (peticion: FastifyRequest) =>
+    seguro(peticion) ? '__Host-tulmo_formulario' : 'tulmo_formulario';
 
   const leerGalleta = (peticion: FastifyRequest): string | undefined => {
+    const nombreBuscado = galleta(peticion);
     for (const parte of (peticion.headers.cookie ?? '').split(';')) {
       const [nombre, valor] = parte.trim().split('=');
-      if (nombre === galleta && valor && SECRETO.test(valor)) return valor;
+      if (nombre === nombreBuscado && valor && SECRETO.test(valor)) return valor;
     }
     return undefined;
   };
@@ -45,8 +51,8 @@ export function protegerFormularios(urlPublica: string) {
       let valor = leerGalleta(peticion);
       if (!valor) {
         valor = randomBytes(32).toString('base64url');
-        const atributos = `Path=/; HttpOnly; SameSite=Strict${seguro ? '; Secure' : ''}`;
-        respuesta.header('Set-Cookie', `${galleta}=${valor}; ${atributos}`);
+        const atributos = `Path=/; HttpOnly; SameSite=Strict${seguro(peticion) ? '; Secure' : ''}`;
+        respuesta.header('Set-Cookie', `${galleta(peticion)}=${valor}; ${atributos}`);
       }
       return html`<input type="hidden" name="formulario" value="${valor}" />`;
     },
@@ -56,7 +62,7 @@ export function protegerFormularios(urlPublica: string) {
       const esperado = leerGalleta(peticion);
       const enviado = Buffer.from(campos.formulario ?? '');
       return (
-        delSitio(peticion.headers.origin, peticion.headers.host) &&
+        delSitio(peticion) &&
         esperado !== undefined &&
         enviado.length === esperado.length &&
         timingSafeEqual(enviado, Buffer.from(esperado))
@@ -64,11 +70,16 @@ export function protegerFormularios(urlPublica: string) {
     },
   };
 
-  /** The public origin, or the host the browser asked for (a local address, a second name). */
-  function delSitio(origen: string | undefined, host: string | undefined): boolean {
+  /**
+   * The public origin, or the one the browser asked for (a local address, a second name): its
+   * protocol and host as sent, or as a trusted proxy forwards them.
+   */
+  function delSitio(peticion: FastifyRequest): boolean {
+    const origen = peticion.headers.origin;
     if (!origen || !URL.canParse(origen)) return false;
-    const url = new URL(origen);
-    return url.origin === publico.origin || url.host === host;
+    const { origin } = new URL(origen);
+    const pedido = `${peticion.protocol}://${peticion.host}`;
+    return origin === publico.origin || (URL.canParse(pedido) && origin === new URL(pedido).origin);
   }
 }
 
@@ -80,6 +91,27 @@ export function rechazarAjeno(respuesta: FastifyReply, volver: string) {
     <p>Puede que la página llevara mucho tiempo abierta o que el envío no viniera de ella.</p>
     <p><a href="${volver}">Vuelve a cargar el formulario</a> e inténtalo de nuevo.</p>`;
   return enviarPagina(respuesta, 'Formulario caducado', cuerpo, 403);
+}
+
+/** The answer to a post over its client's limit: nothing of it was done. */
+export function rechazarExceso(respuesta: FastifyReply, volver: string) {
+  const cuerpo = html`<h1>Demasiados envíos</h1>
+    <p class="error" role="alert">
+      Desde tu conexión se han enviado muchos formularios en poco tiempo, así que no hemos hecho
+      nada con este.
+    </p>
+    <p>Espera un rato y <a href="${volver}">vuelve a intentarlo</a>.</p>`;
+  return enviarPagina(respuesta, 'Demasiados envíos · Tulmo', cuerpo, 429);
+}
+
+/**
+ * The way on from a finished form to the app in this browser, at "/" on this same origin; nothing
+ * when the service has no web build to serve there (it looks once, as the web routes do).
+ */
+export function enlaceApp(dirWeb: string): Marcado {
+  return existsSync(join(dirWeb, 'index.html'))
+    ? html`<p><a href="/">Abre la app de Tulmo en este navegador</a></p>`
+    : html``;
 }
 
 /** An e-mail as accounts keep it: trimmed and in lower case, or null when it cannot be one. */

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 import { construirApp } from '../app';
 import { abrirBd } from '../bd/abrir';
 import type { BaseDatos } from '../bd/abrir';
+import { SIN_WEB } from '../pruebas/entorno';
 
 export const ORIGEN = 'https://carta.tulmo.test';
 
@@ -27,6 +28,7 @@ export async function arrancar(
     urlPublica: ORIGEN,
     coste: { N: 2 ** 10, r: 8, p: 1 },
     dirDatos,
+    dirWeb: SIN_WEB,
     ...opciones,
   });
   const base = await app.listen({ port: 0, host: '127.0.0.1' });

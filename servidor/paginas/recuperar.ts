@@ -2,18 +2,23 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 
 import { repoCuentas } from '../bd/cuentas';
+import { repoIntentos } from '../bd/intentos';
 import { repoRecuperaciones } from '../bd/recuperaciones';
 import { hashClave, huella, nuevoSecreto } from '../claves';
+import { claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
+import { LIMITES_FORMULARIOS } from '../freno';
 import { dejarEnBuzon } from './correo';
 import {
   campo,
+  enlaceApp,
   enviarPagina,
   errores,
   leerCampos,
   leerEmail,
   type Proteccion,
   rechazarAjeno,
+  rechazarExceso,
 } from './formularios';
 import { html } from './html';
 import { MINIMO_CLAVE } from './registro';
@@ -28,6 +33,8 @@ type ConSecreto = { Params: { secreto: string } };
 export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: Proteccion) {
   const cuentas = repoCuentas(ctx.bd);
   const enlaces = repoRecuperaciones(ctx.bd);
+  const intentos = repoIntentos(ctx.bd);
+  const haciaLaApp = enlaceApp(ctx.dirWeb);
   const buzon = join(ctx.dirDatos, 'correo');
   const remitente = `Tulmo <no-responder@${new URL(ctx.urlPublica).hostname}>`;
   // Using the link, setting the password and ending every session are one change or none.
@@ -39,8 +46,10 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
     return true;
   });
 
-  // A message that cannot be written leaves no link behind it.
+  // A message that cannot be written leaves no link behind it. Counted and recorded under the
+  // write lock, so that parallel requests cannot pass the account's limit.
   const enviarEnlace = ctx.bd.transaction((cuentaId: number, email: string, ahora: number) => {
+    if (enlaces.vivas(cuentaId, ahora) >= MAX_ENLACES) return;
     const secreto = nuevoSecreto();
     enlaces.guardar(huella(secreto), cuentaId, ahora + VIDA_ENLACE, ahora);
     dejarEnBuzon(buzon, {
@@ -122,11 +131,14 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
       return pedirEnlace(peticion, respuesta, campos.email, ['Escribe un email válido.']);
     }
 
-    const cuenta = cuentas.porEmail(email);
+    // Before the account is looked up, so the limit tells nobody whether one exists.
     const ahora = Date.now();
-    if (cuenta && enlaces.vivas(cuenta.id, ahora) < MAX_ENLACES) {
-      enviarEnlace(cuenta.id, cuenta.email, ahora);
+    const cliente = claveCliente(peticion.ip);
+    if (!intentos.anotarEnvio('recuperar', cliente, ahora, LIMITES_FORMULARIOS.recuperar)) {
+      return rechazarExceso(respuesta, '/recuperar');
     }
+    const cuenta = cuentas.porEmail(email);
+    if (cuenta) enviarEnlace.immediate(cuenta.id, cuenta.email, ahora);
     // The same page whether or not the account exists, so it tells nobody who has one.
     return enviarPagina(
       respuesta,
@@ -174,7 +186,8 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
       html`<p class="marca">Tulmo</p>
         <h1>Contraseña cambiada</h1>
         <p class="exito" role="status">Ya puedes entrar en la app con tu contraseña nueva.</p>
-        <p>Por seguridad, hemos cerrado las sesiones que estaban abiertas con la anterior.</p>`,
+        <p>Por seguridad, hemos cerrado las sesiones que estaban abiertas con la anterior.</p>
+        ${haciaLaApp}`,
     );
   });
 }

@@ -2,18 +2,23 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { recortar } from '../../src/comun/texto';
 import { repoCuentas } from '../bd/cuentas';
+import { repoIntentos } from '../bd/intentos';
 import { repoNegocios } from '../bd/negocios';
 import { hashClave } from '../claves';
+import { claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
+import { LIMITES_FORMULARIOS } from '../freno';
 import {
   type Campos,
   campo,
+  enlaceApp,
   enviarPagina,
   errores,
   leerCampos,
   leerEmail,
   type Proteccion,
   rechazarAjeno,
+  rechazarExceso,
 } from './formularios';
 import { html } from './html';
 
@@ -25,11 +30,13 @@ const CAMPOS = ['formulario', 'email', 'password', 'negocio', 'tipo', 'nombre'] 
 /** Sign-up: a new account with its first business, whose menu is on from the start. */
 export function rutasRegistro(
   app: FastifyInstance,
-  { bd, coste }: Contexto,
+  { bd, coste, dirWeb }: Contexto,
   proteccion: Proteccion,
 ) {
   const cuentas = repoCuentas(bd);
   const negocios = repoNegocios(bd);
+  const intentos = repoIntentos(bd);
+  const haciaLaApp = enlaceApp(dirWeb);
   const alta = bd.transaction(
     (email: string, nombre: string | null, clave: string, negocio: string, tipo: string) => {
       const cuentaId = cuentas.crear(email, nombre, clave);
@@ -93,6 +100,11 @@ export function rutasRegistro(
       return formulario(peticion, respuesta, campos, fallos);
     }
 
+    // Counted only here, where the post costs a hash: a form sent back for a typo is free.
+    const cliente = claveCliente(peticion.ip);
+    if (!intentos.anotarEnvio('registro', cliente, Date.now(), LIMITES_FORMULARIOS.registro)) {
+      return rechazarExceso(respuesta, '/registro');
+    }
     const clave = await hashClave(campos.password, coste);
     try {
       alta(email, nombre || null, clave, negocio, tipo);
@@ -109,7 +121,8 @@ export function rutasRegistro(
         <p class="exito" role="status">
           Ya puedes entrar en la app de Tulmo con ${email} y tu contraseña.
         </p>
-        <p>La carta digital de ${negocio} está lista para que la llenes de platos.</p>`,
+        <p>La carta digital de ${negocio} está lista para que la llenes de platos.</p>
+        ${haciaLaApp}`,
       201,
     );
   });

@@ -1,10 +1,10 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { arrancar, cerrarTodos, sembrar } from './pruebas';
+import { abrirFormulario, arrancar, cerrarTodos, ORIGEN, sembrar } from './pruebas';
 
 afterEach(cerrarTodos);
 
@@ -142,3 +142,34 @@ test.each([
   });
   for (const cabecera of respuesta.headers.keys()) expect(cabecera).not.toMatch(/^access-control-/);
 });
+
+test.each([
+  ['with a web build', construccion(), true],
+  ['without one', join(tmpdir(), 'no-hay-construccion'), false],
+])(
+  '%s, the pages after sign-up and a new password lead to the app at /',
+  async (_, dirWeb, enlace) => {
+    const { pedir, dirDatos } = await arrancar({ dirWeb });
+    const alta = await (
+      await abrirFormulario(pedir, '/registro')
+    ).enviar({ email: 'nueva@tulmo.test', password: 'ocho car', negocio: 'Bodega', tipo: 'bar' });
+    await (await abrirFormulario(pedir, '/recuperar')).enviar({ email: 'nueva@tulmo.test' });
+    const buzon = join(dirDatos, 'correo');
+    const mensaje = readFileSync(join(buzon, readdirSync(buzon)[0]), 'utf8');
+    const ruta = /https:\/\/\S+/.exec(mensaje)![0].slice(ORIGEN.length);
+    const cambio = await (
+      await abrirFormulario(pedir, '/recuperar', ruta)
+    ).enviar({ password: 'otra clave', repetida: 'otra clave' });
+
+    for (const [respuesta, titulo] of [
+      [alta, 'Cuenta creada'],
+      [cambio, 'Contraseña cambiada'],
+    ] as const) {
+      const pagina = await respuesta.text();
+      expect(pagina).toContain(titulo);
+      expect(pagina.includes('<a href="/">Abre la app de Tulmo en este navegador</a>')).toBe(
+        enlace,
+      );
+    }
+  },
+);

@@ -1,4 +1,5 @@
 import type { FastifyInstance } from 'fastify';
+import { join } from 'node:path';
 
 import { construirApp } from '../app';
 import { abrirBd, type BaseDatos } from '../bd/abrir';
@@ -14,10 +15,19 @@ export const CLAVE = 'una clave larga';
 
 export type Montaje = { bd: BaseDatos; app: FastifyInstance };
 
+/** No web build: a `dist/` left in the working folder by `npm start` must not change the tests. */
+export const SIN_WEB = join(__dirname, 'sin-web');
+
 /** A fresh service over an empty in-memory database. */
 export async function montar(registro?: { write(linea: string): void }): Promise<Montaje> {
   const { bd } = abrirBd(':memory:');
-  const app = construirApp({ bd, urlPublica: URL_PUBLICA, coste: COSTE_PRUEBAS, registro });
+  const app = construirApp({
+    bd,
+    urlPublica: URL_PUBLICA,
+    coste: COSTE_PRUEBAS,
+    dirWeb: SIN_WEB,
+    registro,
+  });
   await app.ready();
   return { bd, app };
 }

@@ -1,16 +1,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { recortar } from '../../src/comun/texto';
+import { repoIntentos } from '../bd/intentos';
 import { comprobarClave, hashClave, huella, nuevoSecreto } from '../claves';
+import { claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
 import { ErrorServicio } from '../errores';
+import { pausa, turnoEntrar } from '../freno';
 import { esquema } from '../validacion';
 import { HECHO, type Repos } from './comun';
 
 const DIA = 24 * 60 * 60 * 1000;
 export const VIDA_TOKEN = 90 * DIA;
-export const VENTANA_INTENTOS = 15 * 60 * 1000;
-export const MAX_FALLOS = 10;
 
 const usuario = {
   type: 'object',
@@ -19,6 +20,7 @@ const usuario = {
 
 /** `entrar`: the only operation open without a token. */
 export function rutasEntrar(app: FastifyInstance, { cuentas }: Repos, ctx: Contexto) {
+  const intentos = repoIntentos(ctx.bd);
   // Checked in place of a missing account's hash, so an unknown e-mail costs the same time.
   let ficticia: Promise<string> | undefined;
 
@@ -37,22 +39,23 @@ export function rutasEntrar(app: FastifyInstance, { cuentas }: Repos, ctx: Conte
     },
     async (peticion) => {
       const email = recortar(peticion.body.email).toLowerCase();
-      const ahora = Date.now();
-      const fallos = cuentas.fallos(email, peticion.ip, ahora - VENTANA_INTENTOS);
-      if (fallos.email >= MAX_FALLOS || fallos.ip >= MAX_FALLOS) {
-        throw new ErrorServicio(429, 'Demasiados intentos. Espera unos minutos.');
-      }
-      // Logged as a failure before the slow check, so parallel guesses all count.
-      cuentas.anotarFallo(email, peticion.ip, ahora, ahora - VENTANA_INTENTOS);
+      const cliente = claveCliente(peticion.ip);
+      // Taken before the slow check, so parallel guesses all count.
+      const turno = await turnoEntrar(intentos, email, cliente);
+      if (!turno) throw new ErrorServicio(429, 'Demasiados intentos. Espera unos minutos.');
+      let valida = false;
       const cuenta = cuentas.porEmail(email);
-      ficticia ??= hashClave('', ctx.coste);
-      const valida = await comprobarClave(
-        peticion.body.password,
-        cuenta?.clave ?? (await ficticia),
-      );
+      try {
+        await pausa(turno.retraso);
+        ficticia ??= hashClave('', ctx.coste);
+        valida = await comprobarClave(peticion.body.password, cuenta?.clave ?? (await ficticia));
+      } finally {
+        if (cuenta && valida) intentos.acertar(turno.id, email, cliente);
+        else intentos.fallar(turno.id);
+      }
       if (!cuenta || !valida) throw new ErrorServicio(401, 'Email o contraseña incorrectos.');
 
-      cuentas.olvidarFallos(email, peticion.ip);
+      const ahora = Date.now();
       const token = nuevoSecreto();
       cuentas.guardarToken(huella(token), cuenta.id, ahora + VIDA_TOKEN);
       return { token, usuario: { name: cuenta.nombre, email: cuenta.email } };

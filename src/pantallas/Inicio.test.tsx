@@ -54,6 +54,9 @@ test('no businesses: the empty text, then the sign-out button, which signs out a
   const { onSalir } = pintar({ email: 'ana@bar.es' }, []);
 
   expect(screen.getByText('Todavía no tienes ningún negocio contratado.')).toBeOnTheScreen();
+  expect(
+    screen.getByText('Para empezar, pide a Tulmo que dé de alta tu negocio y aparecerá aquí.'),
+  ).toBeOnTheScreen();
   await userEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
 
   expect(onSalir).toHaveBeenCalledWith();

@@ -29,7 +29,12 @@ export function Inicio({ usuario, negocios, onAbrirCarta, onSalir }: Props) {
         renderItem={({ item }) => <TarjetaNegocio negocio={item} onAbrirCarta={onAbrirCarta} />}
         ItemSeparatorComponent={Separador}
         ListEmptyComponent={
-          <Text style={estilos.vacio}>Todavía no tienes ningún negocio contratado.</Text>
+          <View style={estilos.vacio}>
+            <Text style={estilos.textoVacio}>Todavía no tienes ningún negocio contratado.</Text>
+            <Text style={estilos.textoVacio}>
+              Para empezar, pide a Tulmo que dé de alta tu negocio y aparecerá aquí.
+            </Text>
+          </View>
         }
         ListFooterComponent={<BotonSalir onPress={() => onSalir()} />}
         contentContainerStyle={estilos.lista}
@@ -49,10 +54,6 @@ const estilos = StyleSheet.create({
   saludo: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
   lista: { paddingHorizontal: 20, paddingBottom: 40 },
   separador: { height: 12 },
-  vacio: {
-    marginTop: 40,
-    fontSize: tipo.cuerpo.size,
-    color: color.tintaTenue,
-    textAlign: 'center',
-  },
+  vacio: { marginTop: 40, gap: 8 },
+  textoVacio: { fontSize: tipo.cuerpo.size, color: color.tintaTenue, textAlign: 'center' },
 });

@@ -35,4 +35,18 @@ describe('comprobarUrlServicio', () => {
   ])('refuses %p (development build: %p)', (origen, desarrollo, mensaje) => {
     expect(() => comprobarUrlServicio(origen, desarrollo)).toThrow(mensaje);
   });
+
+  test.each<[string | undefined, string]>([
+    [undefined, 'http://192.168.1.20:8080'],
+    ['', 'http://192.168.1.20:8080'],
+    ['https://carta.tulmo.es', 'https://carta.tulmo.es'],
+  ])('in a browser, %p gives %s', (origen, esperado) => {
+    expect(comprobarUrlServicio(origen, false, 'http://192.168.1.20:8080')).toBe(esperado);
+  });
+
+  test('in a browser, a configured value is still checked', () => {
+    expect(() => comprobarUrlServicio('http://carta.tulmo.es', false, 'https://x.es')).toThrow(
+      /debe usar https/,
+    );
+  });
 });

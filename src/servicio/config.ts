@@ -1,4 +1,6 @@
-// The service's origin, fixed at build time by EXPO_PUBLIC_URL_SERVICIO and checked once at start.
+// The service's origin: fixed at build time by EXPO_PUBLIC_URL_SERVICIO and checked once at start,
+// or, in a browser build made without it, the origin the page itself was loaded from.
+import { origenPagina } from './origenPagina';
 
 const LOOPBACK = new Set(['localhost', '127.0.0.1', '[::1]']);
 const ORIGEN =
@@ -8,7 +10,13 @@ const ORIGEN =
  * Returns the origin when it is one (scheme, host, optional port; no path, no trailing slash).
  * "https://" is always allowed; "http://" only towards this machine or in a development build.
  */
-export function comprobarUrlServicio(valor: string | undefined, desarrollo: boolean): string {
+export function comprobarUrlServicio(
+  valor: string | undefined,
+  desarrollo: boolean,
+  pagina?: string,
+): string {
+  // The page came from the service, so its origin is one the browser already trusts.
+  if (!valor && pagina) return pagina;
   if (!valor) {
     throw new Error(
       'Falta EXPO_PUBLIC_URL_SERVICIO: el origen del servicio, por ejemplo https://carta.example.com.',
@@ -36,4 +44,5 @@ declare const __DEV__: boolean | undefined;
 export const urlServicio = comprobarUrlServicio(
   process.env.EXPO_PUBLIC_URL_SERVICIO,
   typeof __DEV__ !== 'undefined' && __DEV__ === true,
+  origenPagina(),
 );

@@ -1,0 +1,4 @@
+/** A phone has no page: its build must name the service. */
+export function origenPagina(): string | undefined {
+  return undefined;
+}
