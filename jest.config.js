@@ -1,29 +1,42 @@
-// Two worlds: the app under the jest-expo preset (React Native renderer, Expo's mocked fetch),
-// and plain Node for the service and for tests that drive it over a real loopback socket.
+// Two worlds: the app under jest-expo's iOS and Android presets (React Native renderer, Expo's
+// mocked fetch), and plain Node for the service and for tests that drive it over a real loopback socket.
 const {
   transformIgnorePatterns: [paquetes, ...otros],
 } = require('jest-expo/jest-preset');
+
+/**
+ * The app's tests under one platform's preset: `Platform.OS` and the `.ios`/`.android` files are
+ * that platform's, so every branch on the platform runs on both phones. The `.web` splits have
+ * tests of their own that import them by name.
+ */
+function app(plataforma) {
+  return {
+    displayName: plataforma,
+    preset: `jest-expo/${plataforma}`,
+    setupFiles: ['<rootDir>/jest.setup.js'],
+    testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
+    testPathIgnorePatterns: [
+      '\\.node\\.test\\.ts$',
+      plataforma === 'ios' ? '\\.android\\.test\\.tsx?$' : '\\.ios\\.test\\.tsx?$',
+    ],
+    // The glyphs are imported from their TypeScript sources one by one, so those are compiled
+    // too; tsconfig points the same paths at type declarations, which the preset would
+    // otherwise copy into its module map.
+    moduleNameMapper: {
+      '^phosphor-react-native/src/icons/(.*)$':
+        '<rootDir>/node_modules/phosphor-react-native/src/icons/$1.tsx',
+    },
+    transformIgnorePatterns: [paquetes.replace('(?!(', '(?!(phosphor-react-native|'), ...otros],
+  };
+}
 
 module.exports = {
   // A clean clone transforms every file on its first run, on a machine busy with other suites too:
   // five seconds is then too short for the first render of a screen.
   testTimeout: 30000,
   projects: [
-    {
-      displayName: 'app',
-      preset: 'jest-expo',
-      setupFiles: ['<rootDir>/jest.setup.js'],
-      testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
-      testPathIgnorePatterns: ['\\.node\\.test\\.ts$'],
-      // The glyphs are imported from their TypeScript sources one by one, so those are compiled
-      // too; tsconfig points the same paths at type declarations, which the preset would
-      // otherwise copy into its module map.
-      moduleNameMapper: {
-        '^phosphor-react-native/src/icons/(.*)$':
-          '<rootDir>/node_modules/phosphor-react-native/src/icons/$1.tsx',
-      },
-      transformIgnorePatterns: [paquetes.replace('(?!(', '(?!(phosphor-react-native|'), ...otros],
-    },
+    app('ios'),
+    app('android'),
     {
       displayName: 'servicio',
       testEnvironment: 'node',

@@ -66,6 +66,16 @@ const PANTALLAS: [string, (pagina: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the dish sheet as a dialog on a laptop window',
+    async (pagina) => {
+      await pagina.setViewportSize({ width: 1280, height: 800 });
+      await entrarComoDemo(pagina);
+      await abrirNegocio(pagina, 'Bar La Plaza');
+      await pagina.getByRole('button', { name: 'Editar Tortilla de patata' }).click();
+      await visible(pagina.getByRole('dialog').getByText('Editar plato'));
+    },
+  ],
+  [
     'the QR sheet',
     async (pagina) => {
       await entrarComoDemo(pagina);

@@ -48,8 +48,9 @@ test('a dish switched back on stays on after a reload', async () => {
   await pulpo.click();
   await guardado;
 
+  // The reload keeps the editor's address, and so opens the editor again.
   await pagina.reload();
-  await abrirEditor();
+  await visible(pagina.getByText('Tortilla de patata'));
   expect(await interruptor('Disponible: Pulpo a la gallega').isChecked()).toBe(true);
 });
 

@@ -157,9 +157,12 @@ test('every screen holds up against answers of an unexpected shape', async () =>
       );
       expect((await pagina.locator('body').innerText()).trim()).not.toBe('');
 
-      // A start with whatever token the road left behind is never blank either.
+      // A start with whatever token the road left behind is never blank either; the reload keeps
+      // the address, so it may come back to the business's screens.
       await pagina.reload();
-      await visible(pagina.getByRole('button', { name: /^(Entrar|Carta digital)$/ }).first());
+      await visible(
+        pagina.getByRole('button', { name: /^(Entrar|Carta digital|‹ Negocios)$/ }).first(),
+      );
       expect({ caso, errores }).toEqual({ caso, errores: [] });
     } finally {
       await pagina.context().close();

@@ -173,3 +173,15 @@ test.each([
     }
   },
 );
+
+test.each(['/negocios/p1/cartas', '/negocios/p%201/cartas/7'])(
+  "%s, a screen of the app, is answered with the app's page",
+  async (ruta) => {
+    const { pedir } = await arrancar({ dirWeb: construccion() });
+    const respuesta = await pedir(ruta);
+    expect(respuesta.status).toBe(200);
+    expect(await respuesta.text()).toBe(INDICE);
+    expect(respuesta.headers.get('content-security-policy')).toContain("script-src 'self'");
+    expect(respuesta.headers.get('cache-control')).toBe('no-cache');
+  },
+);

@@ -50,4 +50,6 @@ export async function rutasWeb(app: FastifyInstance, dirWeb: string) {
       );
     },
   });
+  // The app's screens have addresses of their own: a reload or a shared address gets its page.
+  app.get('/negocios/*', (_peticion, respuesta) => respuesta.sendFile('index.html'));
 }

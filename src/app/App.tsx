@@ -4,6 +4,7 @@ import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
 import { useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { SafeAreaProvider } from 'react-native-safe-area-context';
 
 import { Carta } from '../cartas/Carta';
 import { Cartas } from '../cartas/Cartas';
@@ -21,6 +22,7 @@ import {
 } from '../servicio';
 import { Dialogos } from '../ui/confirmar';
 import { color } from '../ui/tema';
+import { useNavegacion } from './navegacion';
 import {
   mover,
   PANTALLA_INICIAL,
@@ -69,6 +71,8 @@ export default function App() {
   function aplicar(origen: Pantalla, evento: Evento) {
     setPantalla((actual) => (actual === origen ? mover(actual, evento) : actual));
   }
+
+  useNavegacion(pantalla, aplicar);
 
   // The sign-in screen waits for this and shows its failure. A token whose account cannot be
   // loaded is not kept, so a later start does not open a session the owner was told had failed.
@@ -154,7 +158,7 @@ export default function App() {
   // A font loader that fails opens the gate too: the app then shows in the system face.
   const fuentesResueltas = fuentesListas || errorFuentes !== null;
   return (
-    <>
+    <SafeAreaProvider>
       <StatusBar style="auto" />
       <Recuperacion onReiniciar={reiniciar}>
         {fuentesResueltas ? dibujar(pantalla) : <Cargando />}
@@ -164,7 +168,7 @@ export default function App() {
         />
       </Recuperacion>
       <Dialogos />
-    </>
+    </SafeAreaProvider>
   );
 }
 

@@ -44,6 +44,25 @@ test.each<[string, Pantalla, Evento | null, Pantalla]>([
   ['12 back from the list', cartas, { tipo: 'vuelta' }, inicio],
   ['13 back from the editor', directa, { tipo: 'vuelta' }, inicio],
   ['14 manage menus', directa, { tipo: 'gestion' }, cartas],
+  [
+    '15 back from an editor reached through the list',
+    { ...directa, hayVarias: true },
+    { tipo: 'vuelta' },
+    cartas,
+  ],
+  ['16 an address of home', directa, { tipo: 'ido', destino: { nombre: 'inicio' } }, inicio],
+  [
+    '17 an address of a list',
+    inicio,
+    { tipo: 'ido', destino: { nombre: 'cartas', negocio: bar } },
+    cartas,
+  ],
+  [
+    '18 an address of an editor',
+    cartas,
+    { tipo: 'ido', destino: { nombre: 'carta', negocio: bar, carta: comida, hayVarias: false } },
+    directa,
+  ],
 ])('row %s', (_, desde, evento, hasta) => {
   const nueva = evento ? mover(desde, evento) : desde;
   expect(nueva).toStrictEqual(hasta);
@@ -61,6 +80,12 @@ test.each<[string, Pantalla, Evento]>([
   ['a choice outside the list', inicio, { tipo: 'elegida', carta: cena }],
   ['back from home', inicio, { tipo: 'vuelta' }],
   ['managing menus from the list', cartas, { tipo: 'gestion' }],
+  ['an address before the sign-in', entrar, { tipo: 'ido', destino: { nombre: 'inicio' } }],
+  [
+    "an address of another account's business",
+    inicio,
+    { tipo: 'ido', destino: { nombre: 'cartas', negocio: { ...bar } } },
+  ],
 ])('%s changes nothing', (_, desde, evento) => {
   expect(mover(desde, evento)).toBe(desde);
 });
@@ -68,4 +93,10 @@ test.each<[string, Pantalla, Evento]>([
 test('sign-out from inside a business drops everything of the account', () => {
   expect(mover(directa, { tipo: 'salido' })).toStrictEqual({ nombre: 'entrar' });
   expect(mover(cartas, { tipo: 'salido' })).toStrictEqual({ nombre: 'entrar' });
+});
+
+test('an address of the screen already shown still gives a new record, so the address is put right', () => {
+  const otra = mover(inicio, { tipo: 'ido', destino: { nombre: 'inicio' } });
+  expect(otra).not.toBe(inicio);
+  expect(otra).toStrictEqual(inicio);
 });

@@ -26,7 +26,14 @@ export type Evento =
   | { tipo: 'salido' }
   | { tipo: 'elegida'; carta: CartaResumen }
   | { tipo: 'vuelta' }
-  | { tipo: 'gestion' };
+  | { tipo: 'gestion' }
+  | { tipo: 'ido'; destino: Destino };
+
+/** A screen that an address names, found among the account's businesses and menus. */
+export type Destino =
+  | { nombre: 'inicio' }
+  | { nombre: 'cartas'; negocio: Negocio }
+  | { nombre: 'carta'; negocio: Negocio; carta: CartaResumen; hayVarias: boolean };
 
 export const PANTALLA_INICIAL: Pantalla = { nombre: 'cargando' };
 
@@ -62,10 +69,21 @@ export function mover(p: Pantalla, e: Evento): Pantalla {
       if (p.nombre !== 'cartas') return p;
       return { ...soloNegocio(p), nombre: 'carta', carta: e.carta, hayVarias: true };
     case 'vuelta':
+      // An editor reached through the menu list goes back to that list.
+      if (p.nombre === 'carta' && p.hayVarias) return { ...soloNegocio(p), nombre: 'cartas' };
       if (p.nombre !== 'cartas' && p.nombre !== 'carta') return p;
       return inicio(p);
     case 'gestion':
       return p.nombre === 'carta' ? { ...soloNegocio(p), nombre: 'cartas' } : p;
+    case 'ido': {
+      // Always a new record, even for the screen already shown: the address is then put right.
+      if (!('usuario' in p)) return p;
+      const { destino } = e;
+      if (destino.nombre === 'inicio') return inicio(p);
+      if (!p.negocios.includes(destino.negocio)) return p;
+      const { usuario, negocios } = p;
+      return { ...destino, usuario, negocios };
+    }
   }
 }
 

@@ -4,8 +4,9 @@ import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-nativ
 import type { CartaResumen, Negocio } from '../servicio';
 import { IconoCubiertos } from '../ui/iconos';
 import { color, tipo } from '../ui/tema';
+import { Marco } from '../ui/Marco';
 import { Vacio } from '../ui/Vacio';
-import { CabeceraCarta } from './CabeceraCarta';
+import { AccionesCarta } from './CabeceraCarta';
 import { HojaCarta, type HojaActiva } from './HojaCarta';
 import { PieCarta } from './PieCarta';
 import { TarjetaGrupo, type AccionesGrupo } from './TarjetaGrupo';
@@ -50,15 +51,15 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   }
 
   return (
-    <View style={estilos.pantalla}>
-      <CabeceraCarta
-        negocio={negocio.nombre}
-        carta={hayVarias ? carta.name : null}
-        onVolver={onVolver}
-        onGestionarCartas={onGestionarCartas}
-        onQr={() => setHoja({ tipo: 'qr' })}
-      />
-
+    <Marco
+      titulo={negocio.nombre}
+      volver={{ texto: '‹ Negocios', onPress: onVolver }}
+      acciones={
+        <AccionesCarta onGestionarCartas={onGestionarCartas} onQr={() => setHoja({ tipo: 'qr' })} />
+      }
+      // The menu's name shows only when the business's menus were listed first.
+      bajoTitulo={hayVarias ? <Text style={estilos.nombreCarta}>{carta.name}</Text> : null}
+    >
       {error ? (
         <Text style={estilos.error} accessibilityRole="alert">
           {error}
@@ -109,7 +110,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
           cambios.recargar();
         }}
       />
-    </View>
+    </Marco>
   );
 }
 
@@ -123,4 +124,5 @@ const estilos = StyleSheet.create({
   error: { marginTop: 40, textAlign: 'center', fontSize: tipo.cuerpo.size, color: color.error },
   lista: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
   separador: { height: 16 },
+  nombreCarta: { fontSize: tipo.ayuda.size, color: color.tintaTenue },
 });

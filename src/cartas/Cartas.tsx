@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, Pressable, StyleSheet, Text, View } from 'react-native';
+import { FlatList, StyleSheet, Text } from 'react-native';
 
 import {
   borrarCarta,
@@ -11,7 +11,8 @@ import {
 } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Hoja } from '../ui/Hoja';
-import { color, fuente, tipo } from '../ui/tema';
+import { Marco } from '../ui/Marco';
+import { color, tipo } from '../ui/tema';
 import { guardarORecargar } from './conflicto';
 import { FormularioCarta } from './FormularioCarta';
 import { TarjetaCarta } from './TarjetaCarta';
@@ -73,17 +74,11 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   }
 
   return (
-    <View style={estilos.pantalla}>
-      <View style={estilos.cabecera}>
-        <Pressable accessibilityRole="button" hitSlop={8} onPress={onVolver} style={estilos.volver}>
-          <Text style={estilos.textoVolver}>‹ Negocios</Text>
-        </Pressable>
-        <Text style={estilos.titulo} accessibilityRole="header">
-          {negocio.nombre}
-        </Text>
-        <Text style={estilos.pregunta}>¿Qué carta quieres editar?</Text>
-      </View>
-
+    <Marco
+      titulo={negocio.nombre}
+      volver={{ texto: '‹ Negocios', onPress: onVolver }}
+      bajoTitulo={<Text style={estilos.pregunta}>¿Qué carta quieres editar?</Text>}
+    >
       <FlatList
         data={cartas}
         keyExtractor={(carta) => String(carta.id)}
@@ -130,19 +125,13 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
           />
         ) : null}
       </Hoja>
-    </View>
+    </Marco>
   );
 }
 
 function ignorar() {}
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: color.lienzo },
-  cabecera: { paddingTop: 60, paddingHorizontal: 20, paddingBottom: 12, gap: 8 },
-  // Only the link goes back, not the blank width of the header beside it.
-  volver: { alignSelf: 'flex-start' },
-  textoVolver: { fontSize: tipo.cuerpo.size, color: color.marca },
-  titulo: { fontSize: tipo.titulo.size, fontFamily: fuente.semibold, color: color.tinta },
   pregunta: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
   lista: { gap: 10, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
   vacio: { fontSize: tipo.cuerpo.size, color: color.tintaTenue, textAlign: 'center' },

@@ -103,3 +103,19 @@ test('a failed deletion says "No se pudo borrar." whatever the service said, kee
   expect(screen.queryByText('El grupo no existe')).toBeNull();
   expect(screen.getByRole('button', { name: 'Borrar grupo' })).not.toBeBusy();
 });
+
+test.each([
+  ['Raciones', 1],
+  ['R', 0],
+])(
+  'the field takes the focus, and Enter with the name %p saves %p times',
+  async (nombre, veces) => {
+    const onGuardar = jest.fn().mockResolvedValue(undefined);
+    render(<FormularioGrupo onGuardar={onGuardar} />);
+    const campo = screen.getByLabelText('Nombre del grupo');
+    expect(campo).toHaveProp('autoFocus', true);
+    fireEvent.changeText(campo, nombre);
+    await act(async () => fireEvent(campo, 'submitEditing'));
+    expect(onGuardar).toHaveBeenCalledTimes(veces);
+  },
+);

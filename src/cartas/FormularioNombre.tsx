@@ -7,6 +7,7 @@ import { textoError } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { confirmar } from '../ui/confirmar';
+import { useCambiosSinGuardar } from '../ui/Hoja';
 
 /** How a named record is deleted: the button and dialog title, the dialog's warning, the action. */
 export type Borrado = {
@@ -40,6 +41,9 @@ export function FormularioNombre({
   const [error, setError] = useState<string | null>(null);
   const [cargando, setCargando] = useState(false);
   const [borrando, setBorrando] = useState(false);
+  // Once "Guardar" is pressed the text is on its way: closing then loses nothing.
+  useCambiosSinGuardar(!cargando && nombre !== (nombreInicial ?? ''));
+  const valido = recortar(nombre).length >= 2;
 
   async function guardar() {
     setError(null);
@@ -76,11 +80,17 @@ export function FormularioNombre({
         onChangeText={setNombre}
         maxLength={LARGO_NOMBRE}
         error={error}
+        autoFocus
+        // The one field of the sheet: Enter saves, as "Guardar" would.
+        returnKeyType="done"
+        onSubmitEditing={() => {
+          if (valido && !cargando) void guardar();
+        }}
       />
       <Boton
         titulo="Guardar"
         variante="principal"
-        disabled={recortar(nombre).length < 2}
+        disabled={!valido}
         cargando={cargando}
         onPress={guardar}
       />

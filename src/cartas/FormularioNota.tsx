@@ -6,6 +6,7 @@ import { recortar } from '../comun/texto';
 import { esConflicto, guardarNota, type Negocio, type Version } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
+import { useCambiosSinGuardar } from '../ui/Hoja';
 import { color, tipo } from '../ui/tema';
 import { NOTA_POR_DEFECTO } from './nota';
 
@@ -20,6 +21,7 @@ type Props = {
 export function FormularioNota({ inicial, version, negocio, onListo }: Props) {
   const [nota, setNota] = useState(inicial ?? '');
   const [cargando, setCargando] = useState(false);
+  useCambiosSinGuardar(!cargando && nota !== (inicial ?? ''));
 
   async function guardar() {
     setCargando(true);
@@ -45,6 +47,7 @@ export function FormularioNota({ inicial, version, negocio, onListo }: Props) {
         onChangeText={setNota}
         maxLength={LARGO_TEXTO}
         multiline
+        autoFocus
         style={estilos.nota}
       />
       <Text style={estilos.ayuda}>

@@ -272,9 +272,13 @@ test('a failed deletion says "No se pudo borrar." whatever the service said, kee
   expect(screen.getByRole('button', { name: 'Borrar plato' })).toBeEnabled();
 });
 
-test('with the keyboard open a tap on a chip reaches it: its scroll row lets taps through', () => {
+test('every allergen chip lies in one row that wraps, with no scroll row that could hide one', () => {
   render(<FormularioPlato onGuardar={jest.fn()} />);
   let fila = chip('Gluten').parent;
-  while (fila && fila.props.horizontal !== true) fila = fila.parent;
-  expect(fila?.props.keyboardShouldPersistTaps).toBe('handled');
+  while (fila && fila.props.style?.flexWrap === undefined) {
+    expect(fila.props.horizontal).not.toBe(true);
+    fila = fila.parent;
+  }
+  expect(fila?.props.style).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
+  expect(screen.getAllByRole('checkbox')).toHaveLength(14);
 });

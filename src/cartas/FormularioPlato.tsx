@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { aCentimos, esImporte, textoImporte } from '../comun/importe';
 import { LARGO_ETIQUETA, LARGO_NOMBRE, LARGO_TEXTO } from '../comun/limites';
@@ -8,6 +8,7 @@ import { textoError, type DatosPlato, type Plato } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { confirmar } from '../ui/confirmar';
+import { useCambiosSinGuardar } from '../ui/Hoja';
 import { color, radio, tipo } from '../ui/tema';
 import { ALERGENOS, alternarAlergeno } from './alergenos';
 
@@ -28,6 +29,24 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
   const [error, setError] = useState<string | null>(null);
   const [cargando, setCargando] = useState(false);
   const [borrando, setBorrando] = useState(false);
+  const [original] = useState(() => ({
+    nombre,
+    descripcion,
+    precio,
+    etiqueta,
+    precio2,
+    etiqueta2,
+  }));
+  useCambiosSinGuardar(
+    !cargando &&
+      (nombre !== original.nombre ||
+        descripcion !== original.descripcion ||
+        precio !== original.precio ||
+        etiqueta !== original.etiqueta ||
+        precio2 !== original.precio2 ||
+        etiqueta2 !== original.etiqueta2 ||
+        [...alergenos].sort().join() !== [...(inicial?.alergenos ?? [])].sort().join()),
+  );
 
   async function guardar() {
     setError(null);
@@ -82,6 +101,7 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
         value={nombre}
         onChangeText={setNombre}
         maxLength={LARGO_NOMBRE}
+        autoFocus
       />
       <Campo
         etiqueta="Descripción (opcional)"
@@ -137,14 +157,9 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
       </View>
       <View>
         <Text style={estilos.rotulo}>Alérgenos (opcional)</Text>
-        {/* "handled" here too: a scroll row inside the sheet's own would otherwise spend the first
-            tap after typing a price on closing the keyboard, and the chip would not change. */}
-        <ScrollView
-          horizontal
-          showsHorizontalScrollIndicator={false}
-          keyboardShouldPersistTaps="handled"
-          contentContainerStyle={estilos.chips}
-        >
+        {/* Every chip in sight, on as many lines as the width needs: no allergen is ever past an
+            edge that a mouse cannot scroll. */}
+        <View style={estilos.chips}>
           {ALERGENOS.map(({ clave, nombre: texto }) => {
             const elegido = alergenos.includes(clave);
             return (
@@ -161,7 +176,7 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
               </Pressable>
             );
           })}
-        </ScrollView>
+        </View>
       </View>
       {error ? (
         <Text style={estilos.error} accessibilityRole="alert" numberOfLines={4}>
@@ -199,7 +214,7 @@ const estilos = StyleSheet.create({
     fontWeight: '500',
     marginBottom: 8,
   },
-  chips: { gap: 8 },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     height: 36,
     paddingHorizontal: 12,

@@ -1,4 +1,4 @@
-import { act, render, screen, userEvent } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
 import { entrar, ErrorAlmacen, ErrorApi, ErrorRespuesta, type Usuario } from '../servicio';
@@ -142,6 +142,20 @@ test.each([
 
     expect(abrirMock).toHaveBeenCalledWith(`https://carta.tulmo.test${ruta}`);
     expect(screen.getByText('Tulmo')).toBeOnTheScreen();
+  },
+);
+
+test.each([
+  ['Email', 'ana@bar.es', 'clave', 1],
+  ['Contraseña', 'ana@bar.es', 'clave', 1],
+  ['Contraseña', 'ana@bar.es', '', 0],
+])(
+  'Enter in %s with e-mail %p and password %p signs in %p times',
+  async (campo, email, clave, veces) => {
+    render(<Entrar onEntrar={jest.fn()} />);
+    await escribir(email, clave);
+    await act(async () => fireEvent(screen.getByLabelText(campo), 'submitEditing'));
+    expect(entrarMock).toHaveBeenCalledTimes(veces);
   },
 );
 

@@ -1,6 +1,6 @@
 import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
-import { KeyboardAvoidingView, StyleSheet, Text, View } from 'react-native';
+import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { recortar } from '../comun/texto';
 import { entrar, textoError, urlServicio } from '../servicio';
@@ -34,8 +34,18 @@ export function Entrar({ onEntrar }: Props) {
     }
   }
 
+  const listo = email !== '' && password !== '';
+  // Enter (the keyboard's "go") in either field signs in, as the button would.
+  const alIntro = () => {
+    if (listo && !cargando) void enviar();
+  };
+
   return (
-    <KeyboardAvoidingView style={estilos.pantalla}>
+    // On iOS the view gives the keyboard its height as padding; Android resizes the window itself.
+    <KeyboardAvoidingView
+      style={estilos.pantalla}
+      behavior={Platform.OS === 'ios' ? 'padding' : undefined}
+    >
       <View style={estilos.columna}>
         <View style={estilos.grupo}>
           <Text style={estilos.titulo} accessibilityRole="header">
@@ -54,6 +64,8 @@ export function Entrar({ onEntrar }: Props) {
             autoCorrect={false}
             autoComplete="email"
             keyboardType="email-address"
+            returnKeyType="go"
+            onSubmitEditing={alIntro}
           />
           <Campo
             etiqueta="Contraseña"
@@ -64,16 +76,12 @@ export function Entrar({ onEntrar }: Props) {
             // Once revealed it is a plain field, which would otherwise capitalise and correct.
             autoCapitalize="none"
             autoCorrect={false}
+            returnKeyType="go"
+            onSubmitEditing={alIntro}
             error={error}
           />
         </View>
-        <Boton
-          titulo="Entrar"
-          tamano="lg"
-          disabled={email === '' || password === ''}
-          cargando={cargando}
-          onPress={enviar}
-        />
+        <Boton titulo="Entrar" tamano="lg" disabled={!listo} cargando={cargando} onPress={enviar} />
         <LineaEnlace texto="¿No recuerdas tu contraseña? Cámbiala en" ruta="/recuperar" />
       </View>
     </KeyboardAvoidingView>

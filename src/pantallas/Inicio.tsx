@@ -1,7 +1,8 @@
 import { FlatList, StyleSheet, Text, View } from 'react-native';
 
 import type { Negocio, Usuario } from '../servicio';
-import { color, fuente, tipo } from '../ui/tema';
+import { Marco } from '../ui/Marco';
+import { color, tipo } from '../ui/tema';
 import { BotonSalir } from './botones';
 import { TarjetaNegocio } from './TarjetaNegocio';
 
@@ -14,15 +15,14 @@ type Props = {
 
 export function Inicio({ usuario, negocios, onAbrirCarta, onSalir }: Props) {
   return (
-    <View style={estilos.pantalla}>
-      <View style={estilos.cabecera}>
-        <Text style={estilos.titulo} accessibilityRole="header">
-          Tus negocios
-        </Text>
+    <Marco
+      titulo="Tus negocios"
+      bajoTitulo={
         <Text style={estilos.saludo} numberOfLines={1}>
           {`Hola, ${usuario.name ?? usuario.email}`}
         </Text>
-      </View>
+      }
+    >
       <FlatList
         data={negocios}
         keyExtractor={(negocio) => String(negocio.pedidoId)}
@@ -39,7 +39,7 @@ export function Inicio({ usuario, negocios, onAbrirCarta, onSalir }: Props) {
         ListFooterComponent={<BotonSalir onPress={() => onSalir()} />}
         contentContainerStyle={estilos.lista}
       />
-    </View>
+    </Marco>
   );
 }
 
@@ -48,11 +48,8 @@ function Separador() {
 }
 
 const estilos = StyleSheet.create({
-  pantalla: { flex: 1, backgroundColor: color.lienzo, paddingTop: 60 },
-  cabecera: { paddingHorizontal: 20, paddingBottom: 20, gap: 4 },
-  titulo: { fontFamily: fuente.semibold, fontSize: tipo.titulo.size, color: color.tinta },
   saludo: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
-  lista: { paddingHorizontal: 20, paddingBottom: 40 },
+  lista: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
   separador: { height: 12 },
   vacio: { marginTop: 40, gap: 8 },
   textoVacio: { fontSize: tipo.cuerpo.size, color: color.tintaTenue, textAlign: 'center' },

@@ -1,8 +1,9 @@
-import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Text } from 'react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Alert, Text } from 'react-native';
 
+import { atenderAtras } from './atras';
 import { Boton } from './Boton';
-import { Hoja } from './Hoja';
+import { Hoja, useCambiosSinGuardar } from './Hoja';
 
 test('a hidden sheet shows nothing of its header or content', () => {
   render(
@@ -40,4 +41,47 @@ test('the close button and the back action ask the owner to close; content butto
   expect(onCerrar).toHaveBeenCalledTimes(2);
   // Closing is the owner's decision: the sheet is still there.
   expect(screen.getByRole('button', { name: 'Cerrar' })).toBeOnTheScreen();
+});
+
+function Formulario({ cambiado }: { cambiado: boolean }) {
+  useCambiosSinGuardar(cambiado);
+  return <Text>Formulario</Text>;
+}
+
+test.each<[string, () => void]>([
+  ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }))],
+  ['the system back action', () => fireEvent(screen.getByText('Editar plato'), 'requestClose')],
+  ['a Back press of the browser', () => expect(atenderAtras()).toBe(true)],
+])('%s asks before dropping typed changes, and closes at once without them', (_, cerrar) => {
+  const pregunta = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
+  pregunta.mockClear();
+  const onCerrar = jest.fn();
+  const { rerender } = render(
+    <Hoja visible titulo="Editar plato" onCerrar={onCerrar}>
+      <Formulario cambiado />
+    </Hoja>,
+  );
+  act(cerrar);
+  expect(onCerrar).not.toHaveBeenCalled();
+  const [titulo, mensaje, botones] = pregunta.mock.calls[0];
+  expect([titulo, mensaje]).toEqual([
+    '¿Descartar los cambios?',
+    'Lo que has escrito no se guardará.',
+  ]);
+  act(() => botones?.find((b) => b.text === 'Descartar')?.onPress?.());
+  expect(onCerrar).toHaveBeenCalledTimes(1);
+
+  rerender(
+    <Hoja visible titulo="Editar plato" onCerrar={onCerrar}>
+      <Formulario cambiado={false} />
+    </Hoja>,
+  );
+  act(cerrar);
+  expect(onCerrar).toHaveBeenCalledTimes(2);
+  expect(pregunta).toHaveBeenCalledTimes(1);
+});
+
+test('no Back press is taken while no sheet is open', () => {
+  render(<Hoja visible={false} titulo="Editar plato" onCerrar={jest.fn()} />);
+  expect(atenderAtras()).toBe(false);
 });

@@ -1,10 +1,34 @@
-import { useState, type ReactNode } from 'react';
-import { Modal, Pressable, ScrollView, StyleSheet, Text, View } from 'react-native';
+import { createContext, useContext, useEffect, useRef, useState, type ReactNode } from 'react';
+import {
+  Modal,
+  Platform,
+  Pressable,
+  ScrollView,
+  StyleSheet,
+  Text,
+  useWindowDimensions,
+  View,
+} from 'react-native';
+import { useSafeAreaInsets } from 'react-native-safe-area-context';
 
+import { useAtras } from './atras';
+import { confirmar } from './confirmar';
 import { IconoX } from './iconos';
-import { color, tipo } from './tema';
+import { ancho, color, radio, sombra, tipo } from './tema';
 
 type Props = { visible: boolean; titulo: string; onCerrar: () => void; children?: ReactNode };
+
+// How a form inside tells its sheet that it holds typed changes not yet saved.
+const AvisoCambios = createContext<(hay: boolean) => void>(() => {});
+
+/** Says, while `hay`, that closing the sheet this form is in would lose what was typed. */
+export function useCambiosSinGuardar(hay: boolean): void {
+  const avisar = useContext(AvisoCambios);
+  useEffect(() => {
+    avisar(hay);
+    return () => avisar(false);
+  }, [avisar, hay]);
+}
 
 export function Hoja({ visible, titulo, onCerrar, children }: Props) {
   // Owners clear what names the sheet as they close it; the sheet keeps the title it showed
@@ -12,46 +36,104 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
   const [ultimoTitulo, setUltimoTitulo] = useState(titulo);
   if (visible && titulo !== ultimoTitulo) setUltimoTitulo(titulo);
   const tituloMostrado = visible ? titulo : ultimoTitulo;
+  const cambios = useRef(false);
+  const [avisar] = useState(() => (hay: boolean) => {
+    cambios.current = hay;
+  });
+  const bordes = useSafeAreaInsets();
+  const dialogo = useWindowDimensions().width >= ancho.amplio;
+
+  // The close button, the system back action, Escape and the browser's Back all come here.
+  function pedirCierre() {
+    if (!cambios.current) return onCerrar();
+    confirmar(
+      '¿Descartar los cambios?',
+      'Lo que has escrito no se guardará.',
+      onCerrar,
+      'Descartar',
+    );
+  }
+  useAtras(visible, pedirCierre);
+
+  const hoja = (
+    <View
+      style={[
+        dialogo ? estilos.dialogo : estilos.hoja,
+        // A page sheet on iOS already starts below the status bar; elsewhere the sheet covers it.
+        !dialogo && Platform.OS !== 'ios' && { paddingTop: bordes.top },
+        !dialogo && { paddingBottom: bordes.bottom },
+      ]}
+    >
+      <View style={estilos.cabecera}>
+        <Text style={estilos.titulo} numberOfLines={1} accessibilityRole="header">
+          {tituloMostrado}
+        </Text>
+        <Pressable
+          accessibilityRole="button"
+          accessibilityLabel="Cerrar"
+          hitSlop={10}
+          onPress={pedirCierre}
+          style={({ pressed }) => [estilos.cerrar, pressed && estilos.cerrarPulsado]}
+        >
+          <IconoX size={20} color={color.tintaSuave} weight="bold" />
+        </Pressable>
+      </View>
+      {/* "handled": a tap on a control inside reaches it at once, with the keyboard open. On
+          iOS the keyboard's overlap becomes an inset of the scroll area, which keeps the focused
+          field in sight and lets "Guardar" scroll above the keyboard; Android resizes the modal's
+          window for the keyboard itself. */}
+      <ScrollView
+        keyboardShouldPersistTaps="handled"
+        automaticallyAdjustKeyboardInsets
+        showsVerticalScrollIndicator={false}
+        contentContainerStyle={estilos.contenido}
+      >
+        <AvisoCambios.Provider value={avisar}>{children}</AvisoCambios.Provider>
+      </ScrollView>
+    </View>
+  );
 
   return (
     <Modal
       visible={visible}
-      onRequestClose={onCerrar}
-      animationType="slide"
-      presentationStyle="pageSheet"
+      onRequestClose={pedirCierre}
+      animationType={dialogo ? 'fade' : 'slide'}
+      transparent={dialogo}
+      presentationStyle={dialogo ? 'overFullScreen' : 'pageSheet'}
       // The browser's dialog takes its name from this; the title's text alone does not name it.
       accessibilityLabel={tituloMostrado}
     >
-      <View style={estilos.hoja}>
-        <View style={estilos.cabecera}>
-          <Text style={estilos.titulo} numberOfLines={1} accessibilityRole="header">
-            {tituloMostrado}
-          </Text>
-          <Pressable
-            accessibilityRole="button"
-            accessibilityLabel="Cerrar"
-            hitSlop={10}
-            onPress={onCerrar}
-            style={({ pressed }) => [estilos.cerrar, pressed && estilos.cerrarPulsado]}
-          >
-            <IconoX size={20} color={color.tintaSuave} weight="bold" />
-          </Pressable>
-        </View>
-        {/* "handled": a tap on a control inside reaches it at once, with the keyboard open. */}
-        <ScrollView
-          keyboardShouldPersistTaps="handled"
-          showsVerticalScrollIndicator={false}
-          contentContainerStyle={estilos.contenido}
-        >
-          {children}
-        </ScrollView>
+      <View style={[estilos.marco, dialogo && estilos.fondo]}>
+        {dialogo ? <View style={estilos.velo} /> : null}
+        {hoja}
       </View>
     </Modal>
   );
 }
 
 const estilos = StyleSheet.create({
+  marco: { flex: 1 },
+  fondo: { alignItems: 'center', justifyContent: 'center', padding: 24 },
+  velo: {
+    position: 'absolute',
+    top: 0,
+    right: 0,
+    bottom: 0,
+    left: 0,
+    backgroundColor: color.tinta,
+    opacity: 0.4,
+  },
   hoja: { flex: 1, backgroundColor: color.lienzo },
+  // On a wide window: a bounded box in the middle, as tall as its content allows.
+  dialogo: {
+    width: '100%',
+    maxWidth: ancho.dialogo,
+    maxHeight: '90%',
+    paddingTop: 8,
+    backgroundColor: color.lienzo,
+    borderRadius: radio.caja,
+    ...sombra.flotante,
+  },
   cabecera: {
     flexDirection: 'row',
     alignItems: 'center',

@@ -1,10 +1,15 @@
 import { Alert } from 'react-native';
 
-/** Asks before a deletion: "Cancelar" only closes; "Borrar" runs `onBorrar`. */
-export function confirmar(titulo: string, mensaje: string, onBorrar: () => void): void {
+/** Asks before something that cannot be undone: "Cancelar" only closes; `accion` runs `onBorrar`. */
+export function confirmar(
+  titulo: string,
+  mensaje: string,
+  onBorrar: () => void,
+  accion = 'Borrar',
+): void {
   Alert.alert(titulo, mensaje, [
     { text: 'Cancelar', style: 'cancel' },
-    { text: 'Borrar', style: 'destructive', onPress: onBorrar },
+    { text: accion, style: 'destructive', onPress: onBorrar },
   ]);
 }
 

@@ -1,24 +1,32 @@
 import { useSyncExternalStore } from 'react';
 import { Modal, StyleSheet, Text, View } from 'react-native';
 
+import { useAtras } from './atras';
 import { Boton } from './Boton';
 import { color, radio, sombra, tipo } from './tema';
 
 // react-native-web's Alert.alert does nothing, so the browser gets a dialog of our own.
 
-type Dialogo = { titulo: string; mensaje: string; onBorrar: () => void };
+type Dialogo = { titulo: string; mensaje: string; onBorrar: () => void; accion: string };
 
 let pendientes: readonly Dialogo[] = [];
 const oyentes = new Set<() => void>();
 
-/** Asks before a deletion: "Cancelar" only closes; "Borrar" runs `onBorrar`. */
-export function confirmar(titulo: string, mensaje: string, onBorrar: () => void): void {
-  cambiar([...pendientes, { titulo, mensaje, onBorrar }]);
+/** Asks before something that cannot be undone: "Cancelar" only closes; `accion` runs `onBorrar`. */
+export function confirmar(
+  titulo: string,
+  mensaje: string,
+  onBorrar: () => void,
+  accion = 'Borrar',
+): void {
+  cambiar([...pendientes, { titulo, mensaje, onBorrar, accion }]);
 }
 
 /** Shows the dialogs asked for, one at a time, oldest first; the root mounts it once. */
 export function Dialogos() {
   const actual = useSyncExternalStore(suscribir, primero);
+  // The browser's Back answers the dialog as "Cancelar", before the sheet under it.
+  useAtras(actual !== null, () => actual && cerrar(actual));
   // Mounted only while a dialog is asked for: the browser stacks each modal over those mounted
   // before it, so a dialog asked for from an open sheet must be mounted after that sheet.
   if (actual === null) return null;
@@ -35,7 +43,7 @@ export function Dialogos() {
           <View style={estilos.botones}>
             <Boton titulo="Cancelar" variante="secundario" onPress={() => cerrar(actual)} />
             <Boton
-              titulo="Borrar"
+              titulo={actual.accion}
               onPress={() => {
                 cerrar(actual);
                 actual.onBorrar();

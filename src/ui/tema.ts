@@ -64,14 +64,26 @@ export const espacio = {
   xxl: 28,
 } as const;
 
-export const fuente = {
-  semibold: 'Geist_600SemiBold',
-  medium: 'Geist_500Medium',
-} as const;
+// Android and the browser name a face after its file (as embedded, or as loaded at start); iOS
+// by the PostScript name inside it, which also finds a face loaded at start in a development app.
+// EXPO_OS is the platform the bundle is built for, written in by the bundler; this file imports
+// nothing, because the service's pages share its colours.
+export const fuente =
+  process.env.EXPO_OS === 'ios'
+    ? ({ semibold: 'Geist-SemiBold', medium: 'Geist-Medium' } as const)
+    : ({ semibold: 'Geist_600SemiBold', medium: 'Geist_500Medium' } as const);
 
 export const movimiento = {
   rapida: 150,
   base: 250,
   // Control points x1, y1, x2, y2 of a cubic Bézier timing curve.
   salida: [0.22, 1, 0.36, 1],
+} as const;
+
+// Wide windows (a laptop, a tablet): from `amplio` up, screens keep a readable column and sheets
+// show as a centred dialog.
+export const ancho = {
+  amplio: 700,
+  lectura: 720,
+  dialogo: 560,
 } as const;

@@ -1,0 +1,30 @@
+// Phones: no address bar; tulmo:// links name the screens, and the system back action goes up.
+import { BackHandler, Linking } from 'react-native';
+
+import { rutaDeEnlace } from './direccion';
+
+/** The path of the link that opened the app, or "/". */
+export function rutaInicial(): Promise<string> {
+  return Linking.getInitialURL().then(
+    (enlace) => (enlace && rutaDeEnlace(enlace)) ?? '/',
+    () => '/',
+  );
+}
+
+/** There is nothing to show a path in. */
+export function escribirRuta(_ruta: string, _reemplazar: boolean): void {}
+
+/** Calls `oyente` with the path of every tulmo:// link opened while the app runs. */
+export function alCambiarRuta(oyente: (ruta: string) => void): () => void {
+  const suscripcion = Linking.addEventListener('url', ({ url }: { url: string }) => {
+    const ruta = rutaDeEnlace(url);
+    if (ruta !== null) oyente(ruta);
+  });
+  return () => suscripcion.remove();
+}
+
+/** Android's back action: `oyente` answers whether it took it; otherwise the app leaves. */
+export function alPulsarAtras(oyente: () => boolean): () => void {
+  const suscripcion = BackHandler.addEventListener('hardwareBackPress', oyente);
+  return () => suscripcion.remove();
+}
