@@ -79,6 +79,7 @@ test('a dish saved on one device is not overwritten by a stale form on the other
 
   // Opened again, the tablet edits the newer dish, and its change goes in beside the price.
   await hoja(tableta).getByRole('button', { name: 'Cerrar' }).click();
+  await tableta.getByRole('button', { name: 'Descartar' }).click();
   await ausente(hoja(tableta));
   await tableta.getByRole('button', { name: 'Editar Patatas bravas' }).click();
   expect(await hoja(tableta).getByLabel('Precio', { exact: true }).inputValue()).toBe('5,50');

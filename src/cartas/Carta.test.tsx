@@ -409,6 +409,7 @@ describe('the sheet', () => {
 
     // Opened again, the form holds the newer dish and saves against its version.
     fireEvent.press(boton('Cerrar'));
+    await responder('Descartar');
     fireEvent.press(boton('Editar Bravas'));
     expect(screen.getByLabelText('Precio')).toHaveProp('value', '5,50');
     jest.mocked(actualizarPlato).mockResolvedValueOnce({});

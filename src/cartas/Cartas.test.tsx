@@ -210,7 +210,11 @@ test('a rename that another device overtook shows why and loads the newer name t
   expect(await screen.findByText(texto)).toBeOnTheScreen();
   expect(campo().props.value).toBe('Almuerzo');
   expect(await screen.findByRole('button', { name: 'Abrir Mediodía' })).toBeOnTheScreen();
+  const alerta = jest.spyOn(Alert, 'alert');
   fireEvent.press(boton('Cerrar'));
+  // What was typed is let go: the newer name is what the form opens with now.
+  const descartar = alerta.mock.lastCall?.[2]?.find((b) => b.text === 'Descartar');
+  act(() => descartar?.onPress?.());
   fireEvent.press(boton('Editar carta Mediodía'));
   renombrar.mockResolvedValueOnce({});
   fireEvent.press(boton('Guardar'));
