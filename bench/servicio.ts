@@ -1,145 +1,357 @@
-// obtenerCarta of a menu of 50 groups and 1,000 dishes under 50 connections, next to a bare
-// node:http server answering the same bytes. Run: npx tsx bench/servicio.ts
+// The service under load, beside a bare node:http server in its own process answering the same
+// bytes: obtenerCarta of one hot 1,000-dish menu (plain and br) and of a 10-dish menu, then
+// 1,000 businesses × 1,000 dishes read at random after one warm-up pass, with the service's peak
+// memory. The load generator runs in worker threads. Run: npx tsx bench/servicio.ts
+// PERFIL=carpeta writes a CPU profile of the service (node --cpu-prof) into that folder.
 import autocannon from 'autocannon';
-import { spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { createServer } from 'node:http';
+import { type ChildProcess, fork } from 'node:child_process';
+import { existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
+import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { construirApp } from '../servidor/app';
 import { abrirBd } from '../servidor/bd/abrir';
-import { repoCartas } from '../servidor/bd/cartas';
-import { repoCuentas } from '../servidor/bd/cuentas';
-import { repoNegocios } from '../servidor/bd/negocios';
+import { cartaDeLote, type Forma, pedidoDeLote, sembrarLote } from '../servidor/bd/lote';
+import { MIGRACIONES } from '../servidor/bd/migraciones';
 import { hashClave } from '../servidor/claves';
+import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
 
-export type Fila = {
-  servidor: string;
-  peticionesPorSegundo: number;
-  p99Ms: number;
-  kibPorRespuesta: number;
+type Carga = { peticionesPorSegundo: number; p99Ms: number };
+
+type MedidasServicio = {
+  grande: { desnudo: Carga; servicio: Carga; kib: number };
+  grandeBr: { desnudo: Carga; servicio: Carga; kib: number };
+  pequena: { desnudo: Carga; servicio: Carga; kib: number };
+  aleatoria: { unaCarta: Carga; aleatoria: Carga; rssMib: number; codificacion: string }[];
 };
 
 const CONEXIONES = 50;
-const SEGUNDOS = Number(process.env.SEGUNDOS ?? 10);
+const SEGUNDOS = Number(process.env.SEGUNDOS ?? 5);
+const RONDAS = Number(process.env.RONDAS ?? 3);
 const COSTE = { N: 1024, r: 8, p: 1 };
+const EMAIL = 'bench@tulmo.test';
+const CLAVE = 'clave';
 // Reading 1,000-dish answers costs the load generator more than serving them: it gets threads.
 const HILOS = Number(process.env.HILOS ?? Math.max(2, Math.min(8, availableParallelism() >> 1)));
+const GRANDE: Forma = { grupos: 50, platos: 20 };
+const PEQUENA: Forma = { grupos: 1, platos: 10 };
+const NEGOCIOS_ALEATORIA = 1000;
 
-type Destinos = { servicio: string; desnudo: string; token: string; bytes: number };
+/** Where a benchmark's database is built once and kept between runs: a million rows take a while. */
+function baseDatos(nombre: string, formas: Forma[], clave: string): string {
+  const archivo = join(tmpdir(), `tulmo-bench-${nombre}-v${MIGRACIONES.length}.sqlite`);
+  if (existsSync(archivo)) return archivo;
+  const obra = `${archivo}.${process.pid}`;
+  const { bd } = abrirBd(obra);
+  sembrarLote(bd, EMAIL, clave, formas);
+  bd.pragma('wal_checkpoint(TRUNCATE)');
+  bd.close();
+  renameSync(obra, archivo);
+  return archivo;
+}
 
-/** In the child process: a database with the big menu, the service and the bare server. */
-async function servir(): Promise<void> {
-  const dir = mkdtempSync(join(tmpdir(), 'tulmo-bench-'));
-  const { bd } = abrirBd(join(dir, 'bench.sqlite'));
-  const cuentaId = repoCuentas(bd).crear('bench@tulmo.test', null, await hashClave('clave', COSTE));
-  const { pedidoId } = repoNegocios(bd).crear(cuentaId, 'Bar del Banco', 'bar', true);
-  const cartas = repoCartas(bd);
-  const d = { pedidoId, cuentaId };
-  const cartaId = cartas.crearCarta(d, 'Carta grande')!.id;
-  bd.transaction(() => {
-    for (let g = 0; g < 50; g++) {
-      const grupoId = cartas.crearGrupo(d, cartaId, `Grupo ${g + 1}`)!;
-      for (let p = 0; p < 20; p++) {
-        cartas.crearPlato(d, grupoId, {
-          nombre: `Plato ${g + 1}.${p + 1}`,
-          descripcion: 'Con patatas de la casa y un toque de pimentón de la Vera.',
-          precio: 350 + p * 25,
-          etiqueta: p % 2 ? 'Tapa' : null,
-          precio2: p % 2 ? 850 + p * 25 : null,
-          etiqueta2: p % 2 ? 'Ración' : null,
-          alergenos: p % 3 ? ['gluten', 'huevos'] : [],
-        });
-      }
-    }
-  })();
+type Mensaje = { origen: string; token: string } | { rssMib: number };
 
-  const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', coste: COSTE });
-  await app.listen({ port: 0, host: '127.0.0.1' });
+/** In a child process: the service over `archivo`, with its one log line per request. */
+async function servir(archivo: string): Promise<void> {
+  const { bd } = abrirBd(archivo);
+  const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', coste: COSTE, registro: true });
+  const origen = await app.listen({ port: 0, host: '127.0.0.1' });
   const entrar = await app.inject({
     method: 'POST',
     url: '/api/mobile/entrar',
-    payload: { email: 'bench@tulmo.test', password: 'clave' },
+    payload: { email: EMAIL, password: CLAVE },
   });
-  const token: string = entrar.json().token;
-  const ruta = `/api/mobile/pedido/${pedidoId}/carta?cartaId=${cartaId}`;
-  const cuerpo = (await app.inject({ url: ruta, headers: { authorization: `Bearer ${token}` } }))
-    .rawPayload;
+  process.send?.({ origen, token: entrar.json().token } satisfies Mensaje);
+  process.on('message', () =>
+    process.send?.({ rssMib: process.resourceUsage().maxRSS / 1024 } satisfies Mensaje),
+  );
+  process.on('disconnect', () => void app.close().then(() => process.exit(0)));
+}
 
-  const desnudo = createServer((_peticion, respuesta) => {
-    respuesta.writeHead(200, { 'content-type': 'application/json; charset=utf-8' });
+type Cuerpo = { cuerpo: Buffer; codificacion?: string };
+
+/** In a child process: node:http answering each path with the bytes the parent sends. */
+function servirDesnudo(): void {
+  const cuerpos = new Map<string, Cuerpo>();
+  const clave = (ruta: string, codificacion = '') => `${ruta} ${codificacion}`;
+  const servidor = createServer((peticion, respuesta) => {
+    const pedida = peticion.headers['accept-encoding'];
+    const { cuerpo, codificacion } = cuerpos.get(clave(peticion.url ?? '', pedida)) as Cuerpo;
+    const cabeceras: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+    if (codificacion) cabeceras['content-encoding'] = codificacion;
+    respuesta.writeHead(200, cabeceras);
     respuesta.end(cuerpo);
   });
-  await new Promise<void>((listo) => desnudo.listen(0, '127.0.0.1', listo));
+  servidor.listen(0, '127.0.0.1', () => {
+    const { port } = servidor.address() as AddressInfo;
+    process.send?.({ origen: `http://127.0.0.1:${port}`, token: '' } satisfies Mensaje);
+  });
+  process.on('message', (m: { ruta: string } & Cuerpo) => {
+    cuerpos.set(clave(m.ruta, m.codificacion), {
+      cuerpo: Buffer.from(m.cuerpo),
+      codificacion: m.codificacion,
+    });
+    process.send?.({ rssMib: 0 } satisfies Mensaje);
+  });
+  process.on('disconnect', () => process.exit(0));
+}
 
-  const puerto = (s: { address(): unknown }) => (s.address() as AddressInfo).port;
-  const destinos: Destinos = {
-    servicio: `http://127.0.0.1:${puerto(app.server)}${ruta}`,
-    desnudo: `http://127.0.0.1:${puerto(desnudo)}${ruta}`,
-    token,
-    bytes: cuerpo.length,
-  };
-  process.stdout.write(`${JSON.stringify(destinos)}\n`);
-  process.stdin.resume();
-  process.stdin.on('end', () => {
-    rmSync(dir, { recursive: true, force: true });
-    process.exit(0);
+/** Starts this file in a child process in `modo`; resolves with its first message. */
+async function hijo(
+  modo: string[],
+): Promise<{ proceso: ChildProcess; origen: string; token: string }> {
+  const perfil =
+    process.env.PERFIL && modo[0] === '--servir'
+      ? ['--cpu-prof', '--cpu-prof-dir', process.env.PERFIL]
+      : [];
+  const proceso = fork(__filename, modo, {
+    execArgv: ['--import', 'tsx', ...perfil],
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    serialization: 'advanced',
+  });
+  const primero = await siguiente(proceso);
+  if (!('origen' in primero)) throw new Error('el proceso hijo no arrancó');
+  return { proceso, ...primero };
+}
+
+function siguiente(proceso: ChildProcess): Promise<Mensaje> {
+  return new Promise((resolver) => proceso.once('message', (m) => resolver(m as Mensaje)));
+}
+
+/** One GET, answered as the bytes sent. */
+function traer(url: string, headers: Record<string, string>): Promise<Buffer> {
+  return new Promise((resolver, rechazar) => {
+    request(url, { headers }, (respuesta) => {
+      const trozos: Buffer[] = [];
+      respuesta.on('data', (t: Buffer) => trozos.push(t));
+      respuesta.on('end', () =>
+        respuesta.statusCode === 200
+          ? resolver(Buffer.concat(trozos))
+          : rechazar(new Error(`${url}: ${respuesta.statusCode}`)),
+      );
+    })
+      .on('error', rechazar)
+      .end();
   });
 }
 
-/** Runs both servers in a child process, so that the load generator does not share their CPU. */
-export async function medirServicio(segundos = SEGUNDOS): Promise<Fila[]> {
-  const hijo = spawn(process.execPath, ['--import', 'tsx', __filename, '--servir'], {
-    stdio: ['pipe', 'pipe', 'inherit'],
+/** Load for `segundos`; `aleatoria` names a module that picks each request's path. */
+async function cargar(
+  url: string,
+  headers: Record<string, string>,
+  segundos: number,
+  aleatoria?: string,
+): Promise<Carga> {
+  const r = await autocannon({
+    url,
+    connections: CONEXIONES,
+    headers,
+    workers: HILOS,
+    duration: segundos,
+    ...(aleatoria && { requests: [{ setupRequest: aleatoria }] }),
   });
-  const destinos = await new Promise<Destinos>((resolver) => {
-    let salida = '';
-    hijo.stdout.on('data', (trozo: Buffer) => {
-      salida += trozo;
-      if (salida.includes('\n')) resolver(JSON.parse(salida));
-    });
+  if (r.non2xx || r.errors) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+  return { peticionesPorSegundo: Math.round(r.requests.average), p99Ms: r.latency.p99 };
+}
+
+/**
+ * Two servers under the same load, taking turns for `RONDAS` rounds after two seconds of
+ * warming each: the machine's other work then weighs on both alike. Medians of the rounds.
+ */
+async function turnos(
+  a: () => Promise<Carga>,
+  b: () => Promise<Carga>,
+  calentar: () => Promise<unknown>,
+): Promise<[Carga, Carga]> {
+  await calentar();
+  const rondas: [Carga, Carga][] = [];
+  for (let i = 0; i < RONDAS; i++) rondas.push([await a(), await b()]);
+  const medianaDe = (k: 0 | 1) => ({
+    peticionesPorSegundo: mediana(rondas.map((r) => r[k].peticionesPorSegundo)),
+    p99Ms: mediana(rondas.map((r) => r[k].p99Ms)),
   });
+  return [medianaDe(0), medianaDe(1)];
+}
+
+const rutaDe = (i: number) =>
+  `/api/mobile/pedido/${pedidoDeLote(i)}/carta?cartaId=${cartaDeLote(i)}`;
+
+/** The hot menus: the service and the bare server, one after the other, each alone on its CPU. */
+async function medirCalientes(segundos: number, clave: string) {
+  const archivo = baseDatos('calientes', [GRANDE, PEQUENA], clave);
+  const servicio = await hijo(['--servir', archivo]);
+  const desnudo = await hijo(['--desnudo']);
+  const autorizado = { authorization: `Bearer ${servicio.token}` };
+  const br = { ...autorizado, 'accept-encoding': 'br' };
   try {
-    const medir = async (servidor: string, url: string) => {
-      const headers = { authorization: `Bearer ${destinos.token}` };
-      const carga = { url, connections: CONEXIONES, headers, workers: HILOS };
-      await autocannon({ ...carga, duration: 2 });
-      const r = await autocannon({ ...carga, duration: segundos });
-      if (r.non2xx || r.errors)
-        throw new Error(`${servidor}: ${r.non2xx} non-2xx, ${r.errors} errors`);
-      return {
-        servidor,
-        peticionesPorSegundo: Math.round(r.requests.average),
-        p99Ms: r.latency.p99,
-        kibPorRespuesta: Math.round(destinos.bytes / 1024),
-      };
+    const caso = async (ruta: string, cabeceras: Record<string, string>, codificacion?: string) => {
+      const cuerpo = await traer(servicio.origen + ruta, cabeceras);
+      desnudo.proceso.send({ ruta, cuerpo, codificacion });
+      await siguiente(desnudo.proceso);
+      const [aDesnudo, aServicio] = [desnudo.origen + ruta, servicio.origen + ruta];
+      const [d, s] = await turnos(
+        () => cargar(aDesnudo, cabeceras, segundos),
+        () => cargar(aServicio, cabeceras, segundos),
+        () => Promise.all([cargar(aDesnudo, cabeceras, 2), cargar(aServicio, cabeceras, 2)]),
+      );
+      return { desnudo: d, servicio: s, kib: Math.round((cuerpo.length / 1024) * 10) / 10 };
     };
-    return [
-      await medir('node:http, JSON precalculado', destinos.desnudo),
-      await medir('servicio de Tulmo', destinos.servicio),
-    ];
+    return {
+      grande: await caso(rutaDe(0), autorizado),
+      pequena: await caso(rutaDe(1), autorizado),
+      grandeBr: await caso(rutaDe(0), br, 'br'),
+    };
   } finally {
-    hijo.stdin.end();
+    servicio.proceso.disconnect();
+    desnudo.proceso.disconnect();
   }
+}
+
+/**
+ * 1,000 businesses of 1,000 dishes each: one pass over every menu, then one menu alone, then all
+ * at random, in the coding given; with the service's peak resident memory.
+ */
+async function medirAleatoria(segundos: number, clave: string, codificacion: string) {
+  const formas = Array.from({ length: NEGOCIOS_ALEATORIA }, () => GRANDE);
+  const archivo = baseDatos(`aleatoria-${NEGOCIOS_ALEATORIA}`, formas, clave);
+  const servicio = await hijo(['--servir', archivo]);
+  const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-bench-'));
+  const eleccion = join(carpeta, 'aleatoria.js');
+  // Workers load each request's set-up from a file: this one picks a menu at random.
+  writeFileSync(
+    eleccion,
+    `module.exports = (peticion) => {
+      const i = Math.floor(Math.random() * ${NEGOCIOS_ALEATORIA});
+      peticion.path = '/api/mobile/pedido/lote-' + i + '/carta?cartaId=' + (i + 1);
+      return peticion;
+    };\n`,
+  );
+  const cabeceras: Record<string, string> = { authorization: `Bearer ${servicio.token}` };
+  if (codificacion !== 'identity') cabeceras['accept-encoding'] = codificacion;
+  try {
+    for (let i = 0; i < NEGOCIOS_ALEATORIA; i += 10) {
+      await Promise.all(
+        Array.from({ length: 10 }, (_, j) => traer(servicio.origen + rutaDe(i + j), cabeceras)),
+      );
+    }
+    const url = servicio.origen + rutaDe(0);
+    const [unaCarta, aleatoria] = await turnos(
+      () => cargar(url, cabeceras, segundos),
+      () => cargar(url, cabeceras, segundos, eleccion),
+      () => cargar(url, cabeceras, 2),
+    );
+    servicio.proceso.send('rss');
+    const { rssMib } = (await siguiente(servicio.proceso)) as { rssMib: number };
+    return { unaCarta, aleatoria, rssMib: Math.round(rssMib), codificacion };
+  } finally {
+    servicio.proceso.disconnect();
+    rmSync(carpeta, { recursive: true, force: true });
+  }
+}
+
+export async function medirServicio(segundos = SEGUNDOS): Promise<Cifra[]> {
+  const clave = await hashClave(CLAVE, COSTE);
+  const calientes = await medirCalientes(segundos, clave);
+  const aleatoria = [
+    await medirAleatoria(segundos, clave, 'br'),
+    await medirAleatoria(segundos, clave, 'identity'),
+  ];
+  return cifrasServicio({ ...calientes, aleatoria });
+}
+
+/**
+ * The service beside a bare node:http server answering the same bytes under the same load, and
+ * the random reads over 1,000 businesses beside the rate of one menu in the same process.
+ */
+function cifrasServicio(m: MedidasServicio): Cifra[] {
+  const pareja = (nombre: string, { desnudo, servicio, kib }: MedidasServicio['grande']) => [
+    {
+      medida: `${nombre} (${kib} KiB), node:http con los mismos bytes`,
+      valor: `${desnudo.peticionesPorSegundo} pet/s, p99 ${ms(desnudo.p99Ms)}`,
+      objetivo: '',
+      cumple: null,
+    },
+    {
+      medida: `${nombre} (${kib} KiB), servicio de Tulmo`,
+      valor: `${servicio.peticionesPorSegundo} pet/s, p99 ${ms(servicio.p99Ms)}`,
+      objetivo: '',
+      cumple: null,
+    },
+  ];
+  const proporcion = ({ desnudo, servicio }: MedidasServicio['grande']) =>
+    servicio.peticionesPorSegundo / desnudo.peticionesPorSegundo;
+  const veces = (x: number) => `${x.toFixed(2)}×`;
+  const grande = proporcion(m.grande);
+  const p99 = m.grande.servicio.p99Ms / Math.max(m.grande.desnudo.p99Ms, 1);
+  const pequena = proporcion(m.pequena);
+  return [
+    ...pareja('obtenerCarta, 1.000 platos', m.grande),
+    {
+      medida: '  servicio / node:http',
+      valor: veces(grande),
+      objetivo: '≥ 0.85×',
+      cumple: grande >= 0.85,
+    },
+    {
+      medida: '  p99 servicio / node:http',
+      valor: veces(p99),
+      objetivo: '≤ 1.25×',
+      cumple: p99 <= 1.25,
+    },
+    ...pareja('obtenerCarta, 10 platos', m.pequena),
+    {
+      medida: '  servicio / node:http',
+      valor: veces(pequena),
+      objetivo: '≥ 0.6×',
+      cumple: pequena >= 0.6,
+    },
+    ...pareja('obtenerCarta, 1.000 platos en br', m.grandeBr),
+    {
+      medida: '  servicio / node:http',
+      valor: veces(proporcion(m.grandeBr)),
+      objetivo: '',
+      cumple: null,
+    },
+    ...m.aleatoria.flatMap(({ unaCarta, aleatoria, rssMib, codificacion }) => {
+      const parte = aleatoria.peticionesPorSegundo / unaCarta.peticionesPorSegundo;
+      const como = codificacion === 'identity' ? 'sin comprimir' : `en ${codificacion}`;
+      // The budget is for the coding browsers and the app ask for: 1,000 plain menus (232 MiB)
+      // do not fit in the default 128 MiB of kept answers.
+      const conObjetivo = codificacion !== 'identity';
+      return [
+        {
+          medida: `1.000 negocios × 1.000 platos al azar, ${como}`,
+          valor: `${aleatoria.peticionesPorSegundo} pet/s, p99 ${ms(aleatoria.p99Ms)}`,
+          objetivo: '',
+          cumple: null,
+        },
+        {
+          medida: '  al azar / una carta en el mismo proceso',
+          valor: `${veces(parte)} (una carta: ${unaCarta.peticionesPorSegundo} pet/s)`,
+          objetivo: conObjetivo ? '≥ 0.5×' : '',
+          cumple: conObjetivo ? parte >= 0.5 : null,
+        },
+        {
+          medida: '  memoria residente máxima del servicio',
+          valor: `${rssMib} MiB`,
+          objetivo: '< 512 MiB',
+          cumple: rssMib < 512,
+        },
+      ];
+    }),
+  ];
 }
 
 if (require.main === module) {
-  if (process.argv.includes('--servir')) {
-    void servir();
-  } else {
-    void medirServicio().then((filas) => {
-      console.log(
-        `obtenerCarta, 50 grupos y 1.000 platos, ${CONEXIONES} conexiones, ${SEGUNDOS} s, ${HILOS} hilos de carga`,
-      );
-      console.table(filas);
-      const [desnudo, servicio] = filas;
-      const proporcion = servicio.peticionesPorSegundo / desnudo.peticionesPorSegundo;
-      console.log(
-        `Proporción: ${(proporcion * 100).toFixed(0)} % del servidor desnudo (objetivo ≥ 50 %); ` +
-          `p99 ${servicio.p99Ms} ms (objetivo < 10 ms)`,
-      );
+  const [modo, archivo] = process.argv.slice(2);
+  if (modo === '--servir') void servir(archivo);
+  else if (modo === '--desnudo') servirDesnudo();
+  else
+    void medirServicio().then((cifras) => {
+      console.log(`${CONEXIONES} conexiones, ${RONDAS} × ${SEGUNDOS} s, ${HILOS} hilos de carga`);
+      imprimirTabla(cifras);
     });
-  }
 }

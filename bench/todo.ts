@@ -1,7 +1,7 @@
 // `npm run bench`: every benchmark of the project, one after another so that none steals another's
 // CPU, printed as one table.
 import { medirBundle } from './bundle';
-import { type Cifra, imprimirTabla, ms } from './cifras';
+import { type Cifra, imprimirTabla } from './cifras';
 import { medirEditor } from './editor';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
@@ -11,7 +11,7 @@ async function todo(): Promise<void> {
   const cifras: Cifra[] = [];
   cifras.push(...(await medirBundle()));
   cifras.push(...(await medirInicio()));
-  cifras.push(...cifrasServicio(await medirServicio()));
+  cifras.push(...(await medirServicio()));
   cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));
   imprimirTabla(cifras);
@@ -33,32 +33,6 @@ function cifrasEditor(filas: Awaited<ReturnType<typeof medirEditor>>): Cifra[] {
       cumple,
     };
   });
-}
-
-/** The service beside a bare node:http server with the same answer, under the same load. */
-function cifrasServicio(filas: Awaited<ReturnType<typeof medirServicio>>): Cifra[] {
-  const [desnudo, servicio] = filas;
-  const proporcion = servicio.peticionesPorSegundo / desnudo.peticionesPorSegundo;
-  return [
-    {
-      medida: `obtenerCarta (1.000 platos), ${desnudo.servidor}`,
-      valor: `${desnudo.peticionesPorSegundo} pet/s, p99 ${ms(desnudo.p99Ms)}`,
-      objetivo: '',
-      cumple: null,
-    },
-    {
-      medida: `obtenerCarta (1.000 platos), ${servicio.servidor}`,
-      valor: `${servicio.peticionesPorSegundo} pet/s, p99 ${ms(servicio.p99Ms)}`,
-      objetivo: 'p99 < 10 ms',
-      cumple: servicio.p99Ms < 10,
-    },
-    {
-      medida: 'Servicio / servidor desnudo',
-      valor: `${(proporcion * 100).toFixed(0)} %`,
-      objetivo: '≥ 50 %',
-      cumple: proporcion >= 0.5,
-    },
-  ];
 }
 
 todo().catch((error: unknown) => {

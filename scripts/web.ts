@@ -14,6 +14,8 @@ import {
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { precomprimir } from '../servidor/paginas/web';
+
 const RAIZ = join(__dirname, '..');
 /** What the web build is made from; a change to any of them makes `dist/` stale. */
 const FUENTES = [
@@ -48,6 +50,7 @@ export async function exportarWeb(
     EXPO_PUBLIC_URL_SERVICIO: origen ?? '',
     TMPDIR: cache,
   });
+  precomprimir(carpeta);
   const sello = join(carpeta, SELLO);
   writeFileSync(sello, JSON.stringify({ origen }) + '\n');
   // Dated when the build began, so that a source saved while it ran still counts as newer.

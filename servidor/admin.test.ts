@@ -18,6 +18,7 @@ test.each([
       rutaBd: 'datos/tulmo.sqlite',
       urlPublica: null,
       claveDemo: null,
+      limiteGuardadas: 128 * 2 ** 20,
       proxies: [],
     },
   ],
@@ -28,6 +29,7 @@ test.each([
       TULMO_BD: '/x/y.sqlite',
       TULMO_URL_PUBLICA: 'https://carta.example.com/',
       TULMO_DEMO_PASSWORD: 'demo',
+      TULMO_CACHE_MIB: '16',
       TULMO_PROXIES: ' 10.0.0.2, 192.168.0.0/24,::1 ,2001:db8::/32',
     },
     {
@@ -36,6 +38,7 @@ test.each([
       rutaBd: '/x/y.sqlite',
       urlPublica: 'https://carta.example.com',
       claveDemo: 'demo',
+      limiteGuardadas: 16 * 2 ** 20,
       proxies: ['10.0.0.2', '192.168.0.0/24', '::1', '2001:db8::/32'],
     },
   ],
@@ -43,6 +46,10 @@ test.each([
 
 test.each(['http', '-1', '70000', '80.5'])('TULMO_PUERTO=%p is refused', (puerto) =>
   expect(() => leerAjustes({ TULMO_PUERTO: puerto })).toThrow('TULMO_PUERTO'),
+);
+
+test.each(['mucho', '-1', '0.5'])('TULMO_CACHE_MIB=%p is refused', (mib) =>
+  expect(() => leerAjustes({ TULMO_CACHE_MIB: mib })).toThrow('TULMO_CACHE_MIB'),
 );
 
 test.each([

@@ -8,6 +8,7 @@ import Fastify, {
 import type { BaseDatos } from './bd/abrir';
 import { COSTE_SCRYPT, type CosteScrypt } from './claves';
 import type { Contexto } from './contexto';
+import { Guardadas } from './guardadas';
 import { manejarError } from './manejoErrores';
 import { rutasPaginas } from './paginas';
 import { rutasApi } from './rutas';
@@ -22,6 +23,8 @@ export type OpcionesApp = {
   dirDatos?: string;
   /** The app's web build, served at "/" when it holds an index.html; default "dist". */
   dirWeb?: string;
+  /** Bytes of menu answers and public pages kept in memory; default 128 MiB. */
+  limiteGuardadas?: number;
   /**
    * Addresses and CIDR ranges of the proxies in front: only from them are X-Forwarded-For,
    * -Proto and -Host believed. None by default.
@@ -48,6 +51,7 @@ class UnaLineaPorPeticion extends LogController {
 }
 
 export const LIMITE_CUERPO = 64 * 1024;
+export const LIMITE_GUARDADAS = 128 * 1024 * 1024;
 
 /** The whole service, ready to `inject` or `listen`. */
 export function construirApp(opciones: OpcionesApp): FastifyInstance {
@@ -57,6 +61,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
     coste: opciones.coste ?? COSTE_SCRYPT,
     dirDatos: opciones.dirDatos ?? 'datos',
     dirWeb: opciones.dirWeb ?? 'dist',
+    guardadas: new Guardadas(opciones.limiteGuardadas ?? LIMITE_GUARDADAS),
   };
   const app = Fastify({
     logger:

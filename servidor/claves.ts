@@ -1,4 +1,4 @@
-import { createHash, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
+import { hash as resumen, randomBytes, scrypt, timingSafeEqual } from 'node:crypto';
 
 /** scrypt's work factors. N is the CPU/memory cost, a power of two. */
 export type CosteScrypt = { N: number; r: number; p: number };
@@ -75,7 +75,10 @@ export function nuevoSecreto(): string {
   return randomBytes(32).toString('base64url');
 }
 
-/** What the database keeps of a secret: only its SHA-256, so a stolen file opens no account. */
+/**
+ * What the database keeps of a secret: only its SHA-256, so a stolen file opens no account.
+ * The one-shot hash, as every signed-in request makes one: no hash object to build.
+ */
 export function huella(secreto: string): string {
-  return createHash('sha256').update(secreto).digest('hex');
+  return resumen('sha256', secreto, 'hex');
 }

@@ -1,5 +1,6 @@
 import type { BaseDatos } from './bd/abrir';
 import type { CosteScrypt } from './claves';
+import type { Guardadas } from './guardadas';
 
 /** What every part of the service is built over: given once by `construirApp`. */
 export type Contexto = {
@@ -12,4 +13,6 @@ export type Contexto = {
   dirDatos: string;
   /** The folder of the app's web build. */
   dirWeb: string;
+  /** Menu answers and public pages kept between changes of their business. */
+  guardadas: Guardadas;
 };

@@ -35,6 +35,7 @@ async function principal() {
     bd,
     urlPublica: ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`,
     dirDatos,
+    limiteGuardadas: ajustes.limiteGuardadas,
     proxies: ajustes.proxies,
     registro: true,
   });

@@ -1,6 +1,6 @@
 import type { BaseDatos } from './abrir';
 import { type Direccion, type Lugar, posiciones } from './posiciones';
-import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './versiones';
+import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './condicional';
 
 /** Whose request it is: every lookup below is scoped to this business of this account. */
 export type Duenio = { pedidoId: string; cuentaId: number };
@@ -55,8 +55,6 @@ const DETALLE = `
 /** A menu as listed; `version` is raised by every rename. */
 export type ResumenCarta = { id: number; name: string; version: number };
 
-const MAX_GUARDADOS = 200;
-
 export function repoCartas(bd: BaseDatos) {
   const nivelCartas = posiciones(bd, { tabla: 'cartas', padre: 'negocio_id' });
   const nivelGrupos = posiciones(bd, { tabla: 'grupos', padre: 'carta_id' });
@@ -85,10 +83,6 @@ export function repoCartas(bd: BaseDatos) {
      WHERE p.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`,
   );
   const detalle = bd.prepare(DETALLE).pluck();
-  // Any committed write, by this connection or by another process, changes one of the two.
-  const cambiosPropios = bd.prepare('SELECT total_changes()').pluck();
-  const cambiosAjenos = bd.prepare('PRAGMA data_version').pluck();
-  const guardados = new Map<string, { version: string; json: Buffer }>();
   const crearCarta = bd.prepare(
     'INSERT INTO cartas (negocio_id, nombre, posicion) VALUES (?, ?, ?) RETURNING id, nombre AS name, version',
   );
@@ -162,22 +156,10 @@ export function repoCartas(bd: BaseDatos) {
       const id = negocio.get(d.pedidoId, d.cuentaId) as number | undefined;
       return id === undefined ? undefined : (listar.all(id) as ResumenCarta[]);
     },
-    /**
-     * The menu as the JSON of a `DetalleCarta`, in UTF-8. The text is kept until the database next
-     * changes: the app loads a menu far more often than it edits one.
-     */
+    /** The menu as the JSON of a `DetalleCarta`, in UTF-8, ready to be sent as it is. */
     detalle(d: Duenio, id: number): Buffer | undefined {
-      const version = `${cambiosPropios.get()}:${cambiosAjenos.get()}`;
-      const clave = `${id}|${d.pedidoId}|${d.cuentaId}`;
-      const guardado = guardados.get(clave);
-      if (guardado?.version === version) return guardado.json;
       const json = detalle.get(id, d.pedidoId, d.cuentaId) as string | undefined;
-      if (json === undefined) return undefined;
-      if (guardados.size >= MAX_GUARDADOS) guardados.clear();
-      // Kept as UTF-8 bytes, so that an answer is written out without encoding it again.
-      const bytes = Buffer.from(json);
-      guardados.set(clave, { version, json: bytes });
-      return bytes;
+      return json === undefined ? undefined : Buffer.from(json);
     },
 
     crearCarta: bd.transaction((d: Duenio, nombre: string) => {

@@ -92,6 +92,58 @@ export const MIGRACIONES: readonly string[] = [
   );
   CREATE INDEX envios_cliente ON envios(formulario, cliente, momento);
   `,
+  // Every change to what a business shows (its row, its menus, groups and dishes) raises the
+  // business's version, whichever process or statement made it: cached answers are kept per
+  // business and are good while their version is the current one. Rows gone by cascade find no
+  // parent to raise; the row whose deletion cascaded raised it already.
+  `
+  ALTER TABLE negocios ADD COLUMN version INTEGER NOT NULL DEFAULT 0;
+
+  CREATE TRIGGER negocio_cambia AFTER UPDATE ON negocios WHEN NEW.version = OLD.version
+  BEGIN UPDATE negocios SET version = version + 1 WHERE id = NEW.id; END;
+
+  CREATE TRIGGER carta_nueva AFTER INSERT ON cartas
+  BEGIN UPDATE negocios SET version = version + 1 WHERE id = NEW.negocio_id; END;
+  CREATE TRIGGER carta_cambia AFTER UPDATE ON cartas
+  BEGIN UPDATE negocios SET version = version + 1 WHERE id IN (OLD.negocio_id, NEW.negocio_id); END;
+  CREATE TRIGGER carta_borrada AFTER DELETE ON cartas
+  BEGIN UPDATE negocios SET version = version + 1 WHERE id = OLD.negocio_id; END;
+
+  CREATE TRIGGER grupo_nuevo AFTER INSERT ON grupos
+  BEGIN
+    UPDATE negocios SET version = version + 1
+    WHERE id = (SELECT negocio_id FROM cartas WHERE id = NEW.carta_id);
+  END;
+  CREATE TRIGGER grupo_cambia AFTER UPDATE ON grupos
+  BEGIN
+    UPDATE negocios SET version = version + 1
+    WHERE id IN (SELECT negocio_id FROM cartas WHERE id IN (OLD.carta_id, NEW.carta_id));
+  END;
+  CREATE TRIGGER grupo_borrado AFTER DELETE ON grupos
+  BEGIN
+    UPDATE negocios SET version = version + 1
+    WHERE id = (SELECT negocio_id FROM cartas WHERE id = OLD.carta_id);
+  END;
+
+  CREATE TRIGGER plato_nuevo AFTER INSERT ON platos
+  BEGIN
+    UPDATE negocios SET version = version + 1
+    WHERE id = (SELECT c.negocio_id FROM grupos g JOIN cartas c ON c.id = g.carta_id
+                WHERE g.id = NEW.grupo_id);
+  END;
+  CREATE TRIGGER plato_cambia AFTER UPDATE ON platos
+  BEGIN
+    UPDATE negocios SET version = version + 1
+    WHERE id IN (SELECT c.negocio_id FROM grupos g JOIN cartas c ON c.id = g.carta_id
+                 WHERE g.id IN (OLD.grupo_id, NEW.grupo_id));
+  END;
+  CREATE TRIGGER plato_borrado AFTER DELETE ON platos
+  BEGIN
+    UPDATE negocios SET version = version + 1
+    WHERE id = (SELECT c.negocio_id FROM grupos g JOIN cartas c ON c.id = g.carta_id
+                WHERE g.id = OLD.grupo_id);
+  END;
+  `,
   // Each record the owner edits in a form carries a version, raised by every save of that form,
   // so that a save made from an older copy is refused instead of overwriting a newer one.
   `

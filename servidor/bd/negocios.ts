@@ -1,7 +1,7 @@
 import { randomBytes } from 'node:crypto';
 
 import type { BaseDatos } from './abrir';
-import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './versiones';
+import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './condicional';
 
 export type NegocioGuardado = { id: number; pedidoId: string; slug: string };
 

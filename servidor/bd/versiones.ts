@@ -1,19 +1,29 @@
-// The version each record that the owner edits in a form carries (a menu's and a group's name,
-// a dish, a business's footer note), and the condition that keeps a save from an older copy
-// from overwriting a newer one.
+import type { BaseDatos } from './abrir';
 
 /**
- * The versions a conditional save accepts, as an If-Match names them; null sets no condition.
- * An empty list matches no version.
+ * The version of a business, raised by the database on every change to what it shows: one
+ * indexed row read, the only database work of an answer served from cache.
  */
-export type Versiones = readonly number[] | null;
+export function repoVersiones(bd: BaseDatos) {
+  // Each statement outside a transaction takes and leaves SQLite's read lock (two system calls
+  // in WAL mode): a request about a business reads its token and the version in one.
+  const conToken = bd.prepare(
+    `SELECT t.cuenta_id AS cuentaId, n.version FROM tokens t
+     LEFT JOIN negocios n ON n.pedido_id = ? AND n.cuenta_id = t.cuenta_id
+     WHERE t.hash = ? AND t.caduca > ?`,
+  );
+  const deSlug = bd.prepare('SELECT version FROM negocios WHERE slug = ?').pluck();
+  return {
+    /**
+     * The account of a live token by its hash, and the version of the business `pedidoId` when it
+     * is that account's (null when it is not); undefined when the token is not valid.
+     */
+    conToken: (hash: string, pedidoId: string) =>
+      conToken.get(pedidoId, hash, Date.now()) as
+        { cuentaId: number; version: number | null } | undefined,
+    /** Undefined when no business has this public address. */
+    deSlug: (slug: string) => deSlug.get(slug) as number | undefined,
+  };
+}
 
-/** How a conditional save ended: done, no such row of the owner's, or the row changed since. */
-export type Guardado = 'hecho' | 'no-hay' | 'cambiado';
-
-/** The condition every conditional save adds to its UPDATE, over the bound `@versiones`. */
-export const SI_VERSION = (columna: string) =>
-  `(@versiones IS NULL OR ${columna} IN (SELECT value FROM json_each(@versiones)))`;
-
-export const versionesJson = (versiones: Versiones) =>
-  versiones === null ? null : JSON.stringify(versiones);
+export type RepoVersiones = ReturnType<typeof repoVersiones>;

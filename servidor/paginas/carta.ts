@@ -6,8 +6,10 @@ import {
   type PlatoPublico,
   repoCartaPublica,
 } from '../bd/cartaPublica';
+import { repoVersiones } from '../bd/versiones';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
+import { elegirCodificacion, enviarGuardada } from '../respuestas';
 import { nombreAlergeno } from '../../src/comun/alergenos';
 import { lineaPrecio } from './formatos';
 import { html } from './html';
@@ -16,23 +18,42 @@ import { CABECERAS_PAGINA, pagina } from './pagina';
 export const NOTA_POR_DEFECTO =
   'Si tienes alguna alergia o intolerancia, pregunta a nuestro equipo antes de pedir.';
 
-/** The public menu page that a business's QR code leads to. */
-export function rutasCarta(app: FastifyInstance, { bd }: Contexto) {
+/**
+ * The public menu page that a business's QR code leads to. A burst of diners costs one row read
+ * each: the rendered page is kept until the business next changes. Browsers keep it too but ask
+ * again on every load (no-cache with its tag), so a dish sold out shows on the next one.
+ */
+export function rutasCarta(app: FastifyInstance, { bd, guardadas }: Contexto) {
   const repo = repoCartaPublica(bd);
+  const versiones = repoVersiones(bd);
 
   app.get<{ Params: { slug: string } }>(rutaCartaPublica(':slug'), async (peticion, respuesta) => {
-    const negocio = repo.porSlug(peticion.params.slug);
+    const { slug } = peticion.params;
+    const version = versiones.deSlug(slug);
     respuesta.headers(CABECERAS_PAGINA);
-    if (!negocio) {
-      return respuesta.status(404).send(
-        pagina({
-          titulo: 'Carta no encontrada',
-          cuerpo: html`<h1>No encontramos esta carta</h1>
-            <p class="vacio">Comprueba la dirección o pregunta a nuestro equipo.</p>`,
-        }),
-      );
+    const guardada =
+      version === undefined
+        ? undefined
+        : guardadas.obtener(
+            `pagina ${slug}`,
+            version,
+            elegirCodificacion(peticion.headers['accept-encoding']),
+            () => {
+              const negocio = repo.porSlug(slug);
+              return negocio && Buffer.from(paginaNegocio(negocio));
+            },
+          );
+    if (guardada) {
+      respuesta.header('cache-control', 'no-cache');
+      return enviarGuardada(peticion, respuesta, guardada, CABECERAS_PAGINA['Content-Type']);
     }
-    return respuesta.send(paginaNegocio(negocio));
+    return respuesta.status(404).send(
+      pagina({
+        titulo: 'Carta no encontrada',
+        cuerpo: html`<h1>No encontramos esta carta</h1>
+          <p class="vacio">Comprueba la dirección o pregunta a nuestro equipo.</p>`,
+      }),
+    );
   });
 }
 

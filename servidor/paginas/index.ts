@@ -14,11 +14,12 @@ import { rutasWeb } from './web';
 export const rutasPaginas: FastifyPluginAsync<Contexto> = async (app, contexto) => {
   // Form bodies are read here only: the JSON API keeps refusing anything but JSON.
   await app.register(formbody);
-  app.addHook('onSend', async (_peticion, respuesta) => {
+  app.addHook('onSend', (_peticion, respuesta, cuerpo, hecho) => {
     respuesta.header('X-Content-Type-Options', 'nosniff');
     // Not "no-referrer": with it a browser sends "Origin: null" on a form post, which the
     // cross-site check could not tell from a foreign one.
     respuesta.header('Referrer-Policy', 'same-origin');
+    hecho(null, cuerpo);
   });
   // A browser shows what it gets: a failure here is a page too, never a JSON object.
   app.setErrorHandler<FastifyError>((error, peticion, respuesta) => {
@@ -38,5 +39,5 @@ export const rutasPaginas: FastifyPluginAsync<Contexto> = async (app, contexto) 
   const proteccion = protegerFormularios(contexto.urlPublica);
   rutasRegistro(app, contexto, proteccion);
   rutasRecuperar(app, contexto, proteccion);
-  await rutasWeb(app, contexto.dirWeb);
+  rutasWeb(app, contexto.dirWeb);
 };

@@ -1,5 +1,6 @@
 // What the page tests share: a service over a fresh database and outbox, and a few rows.
 import { mkdtempSync } from 'node:fs';
+import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -38,7 +39,26 @@ export async function arrancar(
   });
   /** A request to the service by path, as a browser on our own origin sends it. */
   const pedir = (ruta: string, init: RequestInit = {}) => fetch(base + ruta, init);
-  return { pedir, bd, dirDatos };
+  /** A GET whose answer is given as the bytes sent, not decompressed as fetch would. */
+  const pedirBytes = (ruta: string, headers: Record<string, string> = {}) =>
+    new Promise<{ estado: number; cabeceras: IncomingHttpHeaders; cuerpo: Buffer }>(
+      (resolver, rechazar) => {
+        const peticion = request(base + ruta, { headers }, (respuesta) => {
+          const trozos: Buffer[] = [];
+          respuesta.on('data', (trozo: Buffer) => trozos.push(trozo));
+          respuesta.on('end', () =>
+            resolver({
+              estado: respuesta.statusCode ?? 0,
+              cabeceras: respuesta.headers,
+              cuerpo: Buffer.concat(trozos),
+            }),
+          );
+        });
+        peticion.on('error', rechazar);
+        peticion.end();
+      },
+    );
+  return { pedir, pedirBytes, bd, dirDatos };
 }
 
 type Plato = {

@@ -97,9 +97,16 @@ test('without a web build, / is simply not found and the pages still work', asyn
   expect((await pedir('/registro')).status).toBe(200);
 });
 
-test.each(['/registro', '/recuperar', '/recuperar/no-vale', '/carta/bar', '/carta/no-hay'])(
+// A public menu is kept by browsers and asked again on each load; forms and refusals are not kept.
+test.each([
+  ['/registro', 'no-store'],
+  ['/recuperar', 'no-store'],
+  ['/recuperar/no-vale', 'no-store'],
+  ['/carta/bar', 'no-cache'],
+  ['/carta/no-hay', 'no-store'],
+])(
   '%s carries the page headers, and its one style sheet is the one its policy allows',
-  async (ruta) => {
+  async (ruta, cache) => {
     const { pedir, bd } = await arrancar();
     sembrar(bd, { slug: 'bar', nombre: 'Bar', cartas: [{ nombre: 'Carta', grupos: [] }] });
     const respuesta = await pedir(ruta);
@@ -117,7 +124,7 @@ test.each(['/registro', '/recuperar', '/recuperar/no-vale', '/carta/bar', '/cart
     expect(pagina).not.toMatch(/<script|style="/i);
     expect(respuesta.headers.get('x-content-type-options')).toBe('nosniff');
     expect(respuesta.headers.get('referrer-policy')).toBe('same-origin');
-    expect(respuesta.headers.get('cache-control')).toBe('no-store');
+    expect(respuesta.headers.get('cache-control')).toBe(cache);
   },
 );
 

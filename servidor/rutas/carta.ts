@@ -3,6 +3,7 @@ import QRCode from 'qrcode';
 
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
+import { elegirCodificacion, enviarGuardada } from '../respuestas';
 import { esquema, textoOpcional } from '../validacion';
 import {
   type ConPedido,
@@ -12,19 +13,28 @@ import {
   HECHO,
   idDe,
   type Repos,
+  TIPO_JSON,
   versionesPedidas,
 } from './comun';
 
 /** One menu's content, the business's footer note and its QR code. */
 export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Repos, ctx: Contexto) {
+  // The app loads a menu far more often than it changes: the answer, JSON made by SQLite, is
+  // kept in the codings asked for until the business's version moves, and sent as it is.
   app.get<ConPedido & { Querystring: { cartaId: string } }>(
     '/pedido/:pedidoId/carta',
-    { schema: { querystring: esquema.cuerpo({ cartaId: esquema.texto }) } },
+    { compress: false, schema: { querystring: esquema.cuerpo({ cartaId: esquema.texto }) } },
     async (peticion, respuesta) => {
       const id = idDe(peticion.query.cartaId, 'carta');
-      const detalle = exigir(cartas.detalle(duenio(peticion), id), 'carta');
-      // Already JSON, made by SQLite: sent as it is.
-      return respuesta.type('application/json; charset=utf-8').send(detalle);
+      const d = duenio(peticion);
+      const version = exigir(peticion.versionNegocio ?? undefined, 'carta');
+      const guardada = ctx.guardadas.obtener(
+        `carta ${d.cuentaId} ${d.pedidoId} ${id}`,
+        version,
+        elegirCodificacion(peticion.headers['accept-encoding']),
+        () => cartas.detalle(d, id),
+      );
+      return enviarGuardada(peticion, respuesta, exigir(guardada, 'carta'), TIPO_JSON);
     },
   );
 

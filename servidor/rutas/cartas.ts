@@ -1,6 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
 import type { Direccion } from '../bd/posiciones';
+import type { Guardadas } from '../guardadas';
+import { elegirCodificacion, enviarGuardada } from '../respuestas';
 import { esquema, nombre } from '../validacion';
 import {
   type ConPedido,
@@ -10,6 +12,7 @@ import {
   HECHO,
   idDe,
   type Repos,
+  TIPO_JSON,
   versionesPedidas,
 } from './comun';
 
@@ -21,17 +24,25 @@ const resumen = {
 };
 
 /** The menus of a business: list, create, rename, delete, move. */
-export function rutasCartas(app: FastifyInstance, { cartas }: Repos) {
+export function rutasCartas(app: FastifyInstance, { cartas }: Repos, guardadas: Guardadas) {
+  // Kept, tagged and sent as the menu is: the app asks for the list each time it shows it.
   app.get<ConPedido>(
     '/pedido/:pedidoId/cartas',
-    {
-      schema: {
-        response: {
-          200: { type: 'object', properties: { cartas: { type: 'array', items: resumen } } },
+    { compress: false },
+    async (peticion, respuesta) => {
+      const d = duenio(peticion);
+      const version = exigir(peticion.versionNegocio ?? undefined, 'negocio');
+      const guardada = guardadas.obtener(
+        `cartas ${d.cuentaId} ${d.pedidoId}`,
+        version,
+        elegirCodificacion(peticion.headers['accept-encoding']),
+        () => {
+          const lista = cartas.listar(d);
+          return lista && Buffer.from(JSON.stringify({ cartas: lista }));
         },
-      },
+      );
+      return enviarGuardada(peticion, respuesta, exigir(guardada, 'negocio'), TIPO_JSON);
     },
-    async (peticion) => ({ cartas: exigir(cartas.listar(duenio(peticion)), 'negocio') }),
   );
 
   app.post<ConPedido & { Body: { name: string } }>(

@@ -3,11 +3,19 @@ import type { FastifyRequest } from 'fastify';
 import type { Duenio, RepoCartas } from '../bd/cartas';
 import type { RepoCuentas } from '../bd/cuentas';
 import type { RepoNegocios } from '../bd/negocios';
-import type { Guardado, Versiones } from '../bd/versiones';
+import type { Guardado, Versiones } from '../bd/condicional';
+import type { RepoVersiones } from '../bd/versiones';
 import { ErrorServicio } from '../errores';
 import { mensajeValidacion } from '../validacion';
 
-export type Repos = { cuentas: RepoCuentas; negocios: RepoNegocios; cartas: RepoCartas };
+export type Repos = {
+  cuentas: RepoCuentas;
+  negocios: RepoNegocios;
+  cartas: RepoCartas;
+  versiones: RepoVersiones;
+};
+
+export const TIPO_JSON = 'application/json; charset=utf-8';
 
 declare module 'fastify' {
   interface FastifyRequest {
@@ -15,6 +23,11 @@ declare module 'fastify' {
     cuentaId: number;
     /** The hash of the token that made the request, which `salir` ends. */
     huellaToken: string;
+    /**
+     * The version of the business named in the path, read with the token; null when there is no
+     * such business of this account, or no business in the path.
+     */
+    versionNegocio: number | null;
   }
 }
 

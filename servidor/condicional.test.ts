@@ -122,7 +122,7 @@ test('the menu carries every version, the note and each record its own', async (
 });
 
 test('a database made before versions gets version 1 on every record it holds', () => {
-  const dir = mkdtempSync(join(tmpdir(), 'tulmo-versiones-'));
+  const dir = mkdtempSync(join(tmpdir(), 'tulmo-condicional-'));
   try {
     const ruta = join(dir, 'tulmo.sqlite');
     const vieja = new Database(ruta);

@@ -1,0 +1,84 @@
+import { huella } from '../claves';
+import { type Cuenta, type Montaje, montar, nuevaCuenta } from '../pruebas/entorno';
+import { repoCartas } from './cartas';
+import { repoVersiones } from './versiones';
+
+let montaje: Montaje;
+let ana: Cuenta;
+let berta: Cuenta;
+
+beforeEach(async () => {
+  montaje = await montar();
+  ana = await nuevaCuenta(montaje, 'ana@tulmo.test');
+  berta = await nuevaCuenta(montaje, 'berta@tulmo.test');
+  // A second menu, so that the first one has somewhere to move.
+  repoCartas(montaje.bd).crearCarta({ pedidoId: ana.pedidoId, cuentaId: cuentaDe(ana) }, 'Vinos');
+});
+
+afterEach(() => montaje.app.close());
+
+const PLATO = {
+  name: 'Bravas',
+  description: null,
+  priceCents: 450,
+  precioEtiqueta: null,
+  priceCents2: null,
+  precioEtiqueta2: null,
+  alergenos: [],
+};
+
+// Every change to what a business shows, as the app makes it.
+test.each<[string, (c: Cuenta) => [string, string, object?]]>([
+  ['a new menu', () => ['POST', 'cartas', { name: 'Vinos' }]],
+  ['a renamed menu', (c) => ['POST', `cartas/${c.cartaId}`, { name: 'Carta de día' }]],
+  ['a moved menu', (c) => ['POST', `cartas/${c.cartaId}/mover`, { direccion: 'abajo' }]],
+  ['a deleted menu', (c) => ['DELETE', `cartas/${c.cartaId}`]],
+  ['a new group', (c) => ['POST', 'carta/grupo', { cartaId: c.cartaId, name: 'Postres' }]],
+  ['a renamed group', (c) => ['POST', `carta/grupo/${c.grupos[0]}`, { name: 'Raciones' }]],
+  ['a hidden group', (c) => ['POST', `carta/grupo/${c.grupos[0]}`, { visible: false }]],
+  ['a moved group', (c) => ['POST', `carta/grupo/${c.grupos[0]}/mover`, { direccion: 'abajo' }]],
+  ['a deleted group', (c) => ['DELETE', `carta/grupo/${c.grupos[1]}`]],
+  ['a new dish', (c) => ['POST', `carta/grupo/${c.grupos[0]}/plato`, PLATO]],
+  ['an edited dish', (c) => ['POST', `carta/plato/${c.platos[0]}`, PLATO]],
+  ['a sold-out dish', (c) => ['POST', `carta/plato/${c.platos[0]}`, { disponible: false }]],
+  ['a moved dish', (c) => ['POST', `carta/plato/${c.platos[0]}/mover`, { direccion: 'abajo' }]],
+  ['a deleted dish', (c) => ['DELETE', `carta/plato/${c.platos[2]}`]],
+  ['the footer note', () => ['PATCH', 'carta', { nota: 'Pan sin gluten.' }]],
+])('%s raises its business version and no other', async (_, peticion) => {
+  const antes = [ana, berta].map((c) => version(c));
+  const [method, ruta, payload] = peticion(ana);
+  const respuesta = await montaje.app.inject({
+    method: method as 'POST',
+    url: `/api/mobile/pedido/${ana.pedidoId}/${ruta}`,
+    headers: { authorization: `Bearer ${ana.token}` },
+    payload,
+  });
+  expect(respuesta.statusCode).toBe(200);
+  const despues = [ana, berta].map((c) => version(c));
+  expect(despues[0]).toBeGreaterThan(antes[0] as number);
+  expect(despues[1]).toBe(antes[1]);
+});
+
+test('a change written straight to a table, as an operator command would, raises the version too', () => {
+  const antes = version(ana) as number;
+  montaje.bd.prepare("UPDATE negocios SET nombre = 'Otro' WHERE pedido_id = ?").run(ana.pedidoId);
+  expect(version(ana)).toBe(antes + 1);
+  // Another account's token reads no version of it, and no token reads nothing at all.
+  expect(repoVersiones(montaje.bd).conToken(huella(berta.token), ana.pedidoId)).toEqual({
+    cuentaId: cuentaDe(berta),
+    version: null,
+  });
+  expect(repoVersiones(montaje.bd).conToken(huella('otro'), ana.pedidoId)).toBeUndefined();
+});
+
+/** The version of the account's business, as its token reads it. */
+function version(c: Cuenta): number | null | undefined {
+  return repoVersiones(montaje.bd).conToken(huella(c.token), c.pedidoId)?.version;
+}
+
+function cuentaDe(c: Cuenta): number {
+  return montaje.bd
+    .prepare('SELECT cuenta_id FROM negocios WHERE pedido_id = ?')
+    .pluck()
+    .get(c.pedidoId) as number;
+}

@@ -1,0 +1,201 @@
+import Database from 'better-sqlite3';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { brotliDecompressSync, gunzipSync } from 'node:zlib';
+
+import { construirApp } from './app';
+import { abrirBd } from './bd/abrir';
+import { Guardadas } from './guardadas';
+import {
+  COSTE_PRUEBAS,
+  type Cuenta,
+  type Montaje,
+  nuevaCuenta,
+  URL_PUBLICA,
+} from './pruebas/entorno';
+import { elegirCodificacion } from './respuestas';
+
+const KIB = 1024;
+/** Text that compresses well, as menus do. */
+const texto = (n: number, letra = 'a') => Buffer.from(`{"x":"${letra.repeat(n - 8)}"}`);
+
+describe('the byte budget', () => {
+  test('the least recently used answers go first, and only as many as needed', () => {
+    const guardadas = new Guardadas(10 * KIB);
+    for (const clave of ['a', 'b', 'c']) guardadas.guardar(clave, 1, texto(3 * KIB), 'identity');
+    guardadas.leer('a', 1); // "b" is now the oldest
+    guardadas.guardar('d', 1, texto(3 * KIB), 'identity');
+    expect(['a', 'b', 'c', 'd'].map((c) => guardadas.leer(c, 1) !== undefined)).toEqual([
+      true,
+      false,
+      true,
+      true,
+    ]);
+    expect(guardadas.bytes).toBe(9 * KIB);
+  });
+
+  test('an answer of another version is not given, and no longer counts', () => {
+    const guardadas = new Guardadas(10 * KIB);
+    guardadas.guardar('a', 1, texto(3 * KIB), 'identity');
+    expect(guardadas.leer('a', 2)).toBeUndefined();
+    expect(guardadas.leer('a', 1)).toBeUndefined();
+    expect(guardadas.bytes).toBe(0);
+  });
+
+  test('a coding made later counts too, and can push older answers out', () => {
+    const guardadas = new Guardadas(7 * KIB);
+    guardadas.guardar('viejo', 1, texto(3 * KIB), 'identity');
+    const nueva = guardadas.guardar('nuevo', 1, texto(4 * KIB), 'br');
+    expect(guardadas.bytes).toBeLessThan(4 * KIB);
+    // The plain form is made from the compressed one, without asking for the answer again.
+    expect(nueva.forma('identity').cuerpo).toEqual(texto(4 * KIB));
+    expect(nueva.forma('gzip').codificacion).toBe('gzip');
+    expect(guardadas.leer('viejo', 1)).toBeUndefined();
+    expect(guardadas.leer('nuevo', 1)).toBe(nueva);
+    expect(guardadas.bytes).toBe(nueva.bytes);
+  });
+
+  test('an answer bigger than the budget is given but not kept', () => {
+    const guardadas = new Guardadas(KIB);
+    const grande = guardadas.guardar('a', 1, texto(4 * KIB), 'identity');
+    expect(grande.forma('identity').cuerpo).toHaveLength(4 * KIB);
+    expect(guardadas.leer('a', 1)).toBeUndefined();
+    expect(guardadas.bytes).toBe(0);
+  });
+
+  test('a small answer stays plain whatever the client takes', () => {
+    const guardadas = new Guardadas(KIB * KIB);
+    const pequenia = guardadas.guardar('a', 1, texto(200), 'br');
+    for (const codificacion of ['br', 'gzip', 'identity'] as const) {
+      expect(pequenia.forma(codificacion)).toEqual({
+        cuerpo: texto(200),
+        codificacion: 'identity',
+      });
+    }
+    expect(guardadas.bytes).toBe(200);
+  });
+});
+
+test.each([
+  [undefined, 'identity'],
+  ['', 'identity'],
+  ['gzip, deflate, br', 'br'],
+  ['gzip', 'gzip'],
+  ['br;q=0.5, gzip', 'gzip'],
+  ['BR', 'br'],
+  ['br;q=0, gzip;q=0', 'identity'],
+  ['*', 'br'],
+  ['*;q=0.1, gzip', 'gzip'],
+  ['br;q=0, *', 'gzip'],
+  ['deflate, identity', 'identity'],
+])('Accept-Encoding %p gets %p', (cabecera, codificacion) => {
+  expect(elegirCodificacion(cabecera)).toBe(codificacion);
+});
+
+describe('menus served from memory', () => {
+  let montaje: Montaje;
+  let cuenta: Cuenta;
+  let otra: Database.Database;
+
+  beforeEach(async () => {
+    // A file, so that a second connection can write to it as another process would.
+    const archivo = join(mkdtempSync(join(tmpdir(), 'tulmo-guardadas-')), 'bd.sqlite');
+    const { bd } = abrirBd(archivo);
+    const app = construirApp({ bd, urlPublica: URL_PUBLICA, coste: COSTE_PRUEBAS });
+    await app.ready();
+    montaje = { bd, app };
+    cuenta = await nuevaCuenta(montaje, 'ana@tulmo.test');
+    otra = new Database(archivo);
+  });
+
+  afterEach(async () => {
+    otra.close();
+    await montaje.app.close();
+    montaje.bd.close();
+  });
+
+  const pedir = (ruta: string, headers: Record<string, string> = {}) =>
+    montaje.app.inject({
+      url: `/api/mobile/pedido/${cuenta.pedidoId}/${ruta}`,
+      headers: { authorization: `Bearer ${cuenta.token}`, ...headers },
+    });
+
+  test.each([
+    ['br', brotliDecompressSync],
+    ['gzip', gunzipSync],
+  ])(
+    'a menu goes %s-compressed to a client that takes it, the same JSON as plain',
+    async (codificacion, abrir) => {
+      // Names long enough for the menu to be worth compressing.
+      otra
+        .prepare("UPDATE platos SET descripcion = 'Con patatas de la casa, alioli y pimentón.'")
+        .run();
+      const plana = await pedir(rutaCarta(cuenta));
+      const comprimida = await pedir(rutaCarta(cuenta), { 'accept-encoding': codificacion });
+      expect(plana.headers['content-encoding']).toBeUndefined();
+      expect(comprimida.headers['content-encoding']).toBe(codificacion);
+      for (const r of [plana, comprimida]) {
+        expect(r.statusCode).toBe(200);
+        expect(r.headers.vary).toBe('accept-encoding');
+        expect(r.headers['content-type']).toBe('application/json; charset=utf-8');
+        expect(r.headers['cache-control']).toBe('no-store');
+      }
+      expect(abrir(comprimida.rawPayload)).toEqual(plana.rawPayload);
+      expect(comprimida.headers.etag).toBe(plana.headers.etag);
+    },
+  );
+
+  test.each([
+    [
+      'the menu',
+      rutaCarta,
+      'UPDATE platos SET disponible = 0 WHERE id = (SELECT MIN(id) FROM platos)',
+    ],
+    ['the list of menus', () => 'cartas', "UPDATE cartas SET nombre = 'Nueva'"],
+  ])(
+    '%s is answered 304 while unchanged, and in full after another process changes it',
+    async (_, ruta, cambio) => {
+      const primera = await pedir(ruta(cuenta));
+      const etag = primera.headers.etag as string;
+      expect(etag).toMatch(/^W\/".+"$/);
+      const igual = await pedir(ruta(cuenta), { 'if-none-match': etag });
+      expect(igual.statusCode).toBe(304);
+      expect(igual.rawPayload).toHaveLength(0);
+      expect(igual.headers.etag).toBe(etag);
+
+      otra.prepare(cambio).run();
+      const cambiada = await pedir(ruta(cuenta), { 'if-none-match': etag });
+      expect(cambiada.statusCode).toBe(200);
+      expect(cambiada.headers.etag).not.toBe(etag);
+      expect(cambiada.body).not.toBe(primera.body);
+      expect(cambiada.json()).toEqual(
+        (await pedir(ruta(cuenta), { 'accept-encoding': 'identity' })).json(),
+      );
+    },
+  );
+
+  test('a kept menu is answered reading nothing but the token and the business version', async () => {
+    const primera = await pedir(rutaCarta(cuenta));
+    // Were the menu read again, this would fail it.
+    montaje.bd.exec('ALTER TABLE platos RENAME TO platos_fuera');
+    const otra = await pedir(rutaCarta(cuenta));
+    expect([otra.statusCode, otra.body]).toEqual([200, primera.body]);
+  });
+
+  test("an answer kept for one account is never given for another's token", async () => {
+    await pedir(rutaCarta(cuenta));
+    const berta = await nuevaCuenta(montaje, 'berta@tulmo.test');
+    const ajena = await montaje.app.inject({
+      url: `/api/mobile/pedido/${cuenta.pedidoId}/${rutaCarta(cuenta)}`,
+      headers: { authorization: `Bearer ${berta.token}` },
+    });
+    expect(ajena.statusCode).toBe(404);
+    expect(ajena.json()).toEqual({ error: 'No se encuentra la carta.' });
+  });
+});
+
+/** obtenerCarta's path under the business. */
+function rutaCarta(c: Cuenta) {
+  return `carta?cartaId=${c.cartaId}`;
+}

@@ -1,0 +1,108 @@
+// Answers kept as bytes, in each coding a client may take: which coding to send, the entity tag,
+// revalidation with If-None-Match, and sending the stored bytes as they are.
+import type { FastifyReply, FastifyRequest } from 'fastify';
+import { createHash } from 'node:crypto';
+import {
+  brotliCompressSync,
+  brotliDecompressSync,
+  constants,
+  gunzipSync,
+  gzipSync,
+} from 'node:zlib';
+
+export type Codificacion = 'br' | 'gzip' | 'identity';
+
+/** The bytes to send and the coding they are in. */
+export type Forma = { cuerpo: Buffer; codificacion: Codificacion };
+
+/** What a stored answer offers: its tag and its bytes in the coding asked for. */
+export type Guardable = { etag: string; forma(codificacion: Codificacion): Forma };
+
+/** Below this size compression saves less than its headers cost. */
+export const MINIMO_COMPRIMIBLE = 1024;
+
+/**
+ * Brotli at 5 compresses a 232 KiB menu in a few milliseconds, once per change; the web build,
+ * compressed once when it is built or loaded, gets the densest setting.
+ */
+export function comprimir(plano: Buffer, codificacion: 'br' | 'gzip', densa = false): Buffer {
+  if (codificacion === 'gzip') return gzipSync(plano, { level: densa ? 9 : 6 });
+  return brotliCompressSync(plano, {
+    params: {
+      [constants.BROTLI_PARAM_QUALITY]: densa ? 11 : 5,
+      [constants.BROTLI_PARAM_SIZE_HINT]: plano.length,
+    },
+  });
+}
+
+export function descomprimir(cuerpo: Buffer, codificacion: 'br' | 'gzip'): Buffer {
+  return codificacion === 'br' ? brotliDecompressSync(cuerpo) : gunzipSync(cuerpo);
+}
+
+/**
+ * The coding to send for an Accept-Encoding header: the one of br and gzip with the higher
+ * weight, br on a tie, plain bytes when neither is accepted.
+ */
+export function elegirCodificacion(cabecera: string | undefined): Codificacion {
+  if (!cabecera) return 'identity';
+  let br = -1;
+  let gzip = -1;
+  let resto = -1;
+  for (const parte of cabecera.split(',')) {
+    const [nombre, ...parametros] = parte.split(';');
+    const q = peso(parametros);
+    const clave = nombre.trim().toLowerCase();
+    if (clave === 'br') br = q;
+    else if (clave === 'gzip' || clave === 'x-gzip') gzip = q;
+    else if (clave === '*') resto = q;
+  }
+  if (br < 0) br = resto;
+  if (gzip < 0) gzip = resto;
+  if (br <= 0 && gzip <= 0) return 'identity';
+  return br >= gzip ? 'br' : 'gzip';
+}
+
+function peso(parametros: string[]): number {
+  for (const p of parametros) {
+    const [nombre, valor] = p.split('=');
+    if (nombre.trim().toLowerCase() === 'q') {
+      const q = Number(valor);
+      return Number.isFinite(q) ? q : 0;
+    }
+  }
+  return 1;
+}
+
+/** A weak tag from the plain bytes: the same answer has the same tag in every process. */
+export function etiquetaDe(plano: Buffer): string {
+  return `W/"${createHash('sha256').update(plano).digest('base64url').slice(0, 22)}"`;
+}
+
+/** True when an If-None-Match header names this tag (weak comparison, as revalidation uses). */
+export function sigueValida(cabecera: string | undefined, etag: string): boolean {
+  if (!cabecera) return false;
+  if (cabecera.trim() === '*') return true;
+  const propia = etag.replace(/^W\//, '');
+  return cabecera.split(',').some((t) => t.trim().replace(/^W\//, '') === propia);
+}
+
+/**
+ * Sends a stored answer: 304 when the client holds it already, otherwise its bytes in the coding
+ * the client takes, with the tag and `Vary`. The caller has set the other headers.
+ */
+export function enviarGuardada(
+  peticion: FastifyRequest,
+  respuesta: FastifyReply,
+  guardada: Guardable,
+  tipo: string,
+): FastifyReply {
+  respuesta.header('etag', guardada.etag).header('vary', 'accept-encoding');
+  if (sigueValida(peticion.headers['if-none-match'], guardada.etag)) {
+    return respuesta.code(304).send();
+  }
+  const { cuerpo, codificacion } = guardada.forma(
+    elegirCodificacion(peticion.headers['accept-encoding']),
+  );
+  if (codificacion !== 'identity') respuesta.header('content-encoding', codificacion);
+  return respuesta.header('content-type', tipo).send(cuerpo);
+}
