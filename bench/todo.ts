@@ -1,10 +1,12 @@
 // `npm run bench`: every benchmark of the project, one after another so that none steals another's
 // CPU, printed as one table.
 import { medirBundle } from './bundle';
+import { medirBusqueda } from './busqueda';
 import { type Cifra, imprimirTabla } from './cifras';
 import { medirEditor } from './editor';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
+import { medirRevalidacion } from './revalidacion';
 import { medirServicio } from './servicio';
 
 async function todo(): Promise<void> {
@@ -12,8 +14,10 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirBundle()));
   cifras.push(...(await medirInicio()));
   cifras.push(...(await medirServicio()));
+  cifras.push(...(await medirRevalidacion()));
   cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));
+  cifras.push(...(await medirBusqueda()));
   imprimirTabla(cifras);
 }
 

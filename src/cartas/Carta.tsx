@@ -7,6 +7,8 @@ import { color, tipo } from '../ui/tema';
 import { Marco } from '../ui/Marco';
 import { Vacio } from '../ui/Vacio';
 import { AccionesCarta } from './CabeceraCarta';
+import { BuscadorPlatos } from './BuscadorPlatos';
+import { buscarPlatos } from './busqueda';
 import { HojaCarta, type HojaActiva } from './HojaCarta';
 import { PieCarta } from './PieCarta';
 import { TarjetaGrupo, type AccionesGrupo } from './TarjetaGrupo';
@@ -26,6 +28,9 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
     carta.id,
   );
   const [hoja, setHoja] = useState<HojaActiva | null>(null);
+  const [consulta, setConsulta] = useState('');
+  // Searched again on every drawing: a thousand dishes take well under a frame (bench/busqueda.ts).
+  const busqueda = consulta.trim() && grupos?.length ? buscarPlatos(grupos, consulta) : null;
 
   // One object that lives as long as the business and menu do, so that the memoised cards and
   // rows see the same actions on every drawing and only the records a change copies draw again.
@@ -60,6 +65,14 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
       // The menu's name shows only when the business's menus were listed first.
       bajoTitulo={hayVarias ? <Text style={estilos.nombreCarta}>{carta.name}</Text> : null}
     >
+      {!error && grupos?.length ? (
+        <BuscadorPlatos
+          consulta={consulta}
+          onCambiar={setConsulta}
+          cuenta={busqueda?.cuenta ?? null}
+        />
+      ) : null}
+
       {error ? (
         <Text style={estilos.error} accessibilityRole="alert">
           {error}
@@ -69,7 +82,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         // screen in a tenth of the time a plain scroll area takes, and a switch repaints five
         // times sooner, because far fewer rows are laid out (bench/editor.ts).
         <FlatList
-          data={grupos ?? []}
+          data={busqueda?.grupos ?? grupos ?? []}
           keyExtractor={(grupo) => String(grupo.id)}
           renderItem={({ item }) => <TarjetaGrupo grupo={item} acciones={acciones} />}
           initialNumToRender={4}
@@ -77,8 +90,10 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
           contentContainerStyle={estilos.lista}
           ItemSeparatorComponent={Separador}
           ListEmptyComponent={
-            // Only an answer that held a list of groups, and an empty one, shows the panel.
-            grupos ? (
+            // Only an answer that held a list of groups, and an empty one, shows the first panel.
+            busqueda ? (
+              <Vacio mensaje="Ningún plato coincide con la búsqueda." />
+            ) : grupos ? (
               <Vacio
                 icono={<IconoCubiertos />}
                 mensaje="Todavía no tienes ningún grupo. Empieza creando uno, por ejemplo «Tapas»."
@@ -89,7 +104,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
             <PieCarta
               nota={nota}
               onNuevoGrupo={() => setHoja({ tipo: 'grupo-nuevo' })}
-              onNota={() => setHoja({ tipo: 'nota' })}
+              onNota={() => setHoja({ tipo: 'nota', nota, version: versionNota })}
             />
           }
         />
@@ -99,8 +114,6 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         hoja={hoja}
         negocio={negocio}
         carta={carta}
-        nota={nota}
-        versionNota={versionNota}
         onCerrar={() => setHoja(null)}
         onCambiada={cambios.recargar}
         onHecho={(hecha) => {

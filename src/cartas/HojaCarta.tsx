@@ -19,13 +19,17 @@ import { FormularioNota } from './FormularioNota';
 import { FormularioPlato } from './FormularioPlato';
 import { VistaQr } from './VistaQr';
 
-/** The editor's one sheet: what it is open for, with the record as it was shown when opened. */
+/**
+ * The editor's one sheet: what it is open for, with the record as it was shown when opened. The
+ * menu loads again behind an open sheet (changes made elsewhere show by themselves), and the form
+ * goes on editing what the owner opened.
+ */
 export type HojaActiva =
   | { tipo: 'grupo-nuevo' }
   | { tipo: 'grupo-editar'; grupo: Grupo }
   | { tipo: 'plato-nuevo'; grupoId: Id }
   | { tipo: 'plato-editar'; plato: Plato }
-  | { tipo: 'nota' }
+  | { tipo: 'nota'; nota: string | null; version: Version }
   | { tipo: 'qr' };
 
 const TITULOS: Record<HojaActiva['tipo'], string> = {
@@ -41,8 +45,6 @@ type Props = {
   hoja: HojaActiva | null;
   negocio: Negocio;
   carta: CartaResumen;
-  nota: string | null;
-  versionNota: Version;
   onCerrar: () => void;
   /** Closes the sheet it is given, if still open, and loads the menu again, after a change the
    * service accepted. */
@@ -61,7 +63,7 @@ export function HojaCarta({ hoja, onCerrar, ...resto }: Props) {
 
 function contenido(
   hoja: HojaActiva,
-  { negocio, carta, nota, versionNota, onHecho, onCambiada }: Omit<Props, 'hoja' | 'onCerrar'>,
+  { negocio, carta, onHecho, onCambiada }: Omit<Props, 'hoja' | 'onCerrar'>,
 ) {
   const { pedidoId } = negocio;
   // Only when the service accepts the change does the sheet close and the menu load again; a
@@ -113,8 +115,8 @@ function contenido(
     case 'nota':
       return (
         <FormularioNota
-          inicial={nota}
-          version={versionNota}
+          inicial={hoja.nota}
+          version={hoja.version}
           negocio={negocio}
           onListo={() => onHecho(hoja)}
         />

@@ -23,6 +23,11 @@ type Carga<T> = {
   enviar: (envio: Promise<unknown>) => void;
   /** Changes the shown data at once, as a switch does before the service answers. */
   modificar: (cambio: (datos: T) => T) => void;
+  /**
+   * Asks again whether the data changed elsewhere. Its failure shows nothing, and while a switch
+   * is under way it asks nothing, since that answer would be dropped.
+   */
+  refrescar: () => Promise<void>;
 };
 
 /**
@@ -43,6 +48,14 @@ export function useCarga<T>(leer: () => Promise<T>): Carga<T> {
     perdida: false,
   });
   const cargar = useCallback(() => cargarEn(cuenta.current, leer, setEstado), [leer]);
+
+  const refrescar = useCallback(
+    () =>
+      cuenta.current.enVuelo > 0
+        ? Promise.resolve()
+        : cargarEn(cuenta.current, leer, setEstado, true),
+    [leer],
+  );
 
   const trasCambio = useCallback(() => {
     cuenta.current.cambio = cuenta.current.iniciadas;
@@ -94,6 +107,7 @@ export function useCarga<T>(leer: () => Promise<T>): Carga<T> {
     trasCambio,
     enviar,
     modificar,
+    refrescar,
   };
 }
 
@@ -116,6 +130,7 @@ async function cargarEn<T>(
   c: Cuenta<T>,
   leer: () => Promise<T>,
   setEstado: (cambio: (previo: Estado<T>) => Estado<T>) => void,
+  silenciosa = false,
 ): Promise<void> {
   const n = ++c.iniciadas;
   c.pendientes++;
@@ -133,6 +148,8 @@ async function cargarEn<T>(
     datos = await leer();
   } catch (error) {
     c.pendientes--;
+    // A background check that fails leaves the screen as it was, message and all.
+    if (silenciosa) throw error;
     if (vigente()) {
       c.aplicada = n;
       setEstado((previo) => ({
@@ -146,7 +163,12 @@ async function cargarEn<T>(
   c.pendientes--;
   if (!vigente()) return;
   c.aplicada = n;
-  setEstado(() => ({ de: leer, datos, fallo: false }));
+  // The same object (an unchanged answer) keeps the same state, so nothing draws again.
+  setEstado((previo) =>
+    previo.de === leer && previo.datos === datos && !previo.fallo
+      ? previo
+      : { de: leer, datos, fallo: false },
+  );
 }
 
 function ignorar() {}

@@ -12,6 +12,7 @@ import {
 } from '../servicio';
 import { conDisponible, conVisible } from './cambios';
 import { useCarga } from './carga';
+import { useSondeo } from './sondeo';
 
 /** What the editor can do to its menu; the same object for as long as the menu is shown. */
 export type CambiosCarta = {
@@ -24,12 +25,16 @@ export type CambiosCarta = {
 };
 
 /**
- * The editor's menu, loaded newest-wins. The switches show at once and load again only when
- * refused or when a load crossed them; an accepted move or sheet change loads again.
+ * The editor's menu, loaded newest-wins and asked after while shown. The switches show at once
+ * and load again only when refused or when a load crossed them; an accepted move or sheet change
+ * loads again.
  */
 export function useCarta(pedidoId: Id, cartaId: Id) {
   const leer = useCallback(() => obtenerCarta(pedidoId, cartaId), [pedidoId, cartaId]);
-  const { datos, cargando, fallo, trasCambio, enviar, modificar } = useCarga<DetalleCarta>(leer);
+  const { datos, cargando, fallo, trasCambio, enviar, modificar, refrescar } =
+    useCarga<DetalleCarta>(leer);
+  // Changes made on another device show by themselves.
+  useSondeo(refrescar);
 
   const cambios = useMemo<CambiosCarta>(() => {
     const despues = () => void trasCambio().catch(ignorar);

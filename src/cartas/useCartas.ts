@@ -2,14 +2,17 @@ import { useCallback } from 'react';
 
 import { moverCarta, obtenerCartas, type CartaResumen, type Direccion, type Id } from '../servicio';
 import { useCarga } from './carga';
+import { useSondeo } from './sondeo';
 
 /**
- * The menu list's menus, loaded newest-wins. A failed load shows nothing of its own: the list
- * stays as it was shown.
+ * The menu list's menus, loaded newest-wins and asked after while shown. A failed load shows
+ * nothing of its own: the list stays as it was shown.
  */
 export function useCartas(pedidoId: Id) {
   const leer = useCallback(async () => (await obtenerCartas(pedidoId)).cartas, [pedidoId]);
-  const { datos, trasCambio } = useCarga(leer);
+  const { datos, trasCambio, refrescar } = useCarga(leer);
+  // Menus added, renamed or moved on another device show by themselves.
+  useSondeo(refrescar);
 
   return {
     cartas: datos ?? [],

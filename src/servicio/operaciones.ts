@@ -1,5 +1,6 @@
 import { comprobar } from './forma';
 import { peticion, peticionCon, segmento as s } from './peticion';
+import { olvidarRecordadas } from './recuerdo';
 import type {
   CartaResumen,
   DatosPlato,
@@ -22,6 +23,8 @@ const json = (cuerpo: object) => JSON.stringify(cuerpo);
 // the request is exactly what a service that keeps no versions expects.
 const siVersion = (version: Version | undefined) =>
   typeof version === 'number' ? { headers: { 'If-Match': `"${version}"` } } : {};
+// The reads that screens repeat while they are shown, to see changes made elsewhere.
+const revalidada = { revalidar: true };
 
 export async function entrar(email: string, password: string): Promise<Usuario> {
   const respuesta = comprobar(
@@ -51,6 +54,7 @@ export async function salir(): Promise<void> {
     // The sign-out goes on without the service: the token is deleted below in every case.
   }
   await borrarTokenSiEs(token);
+  olvidarRecordadas();
 }
 
 export async function quienSoy(): Promise<{ usuario: Usuario; negocios: Negocio[] }> {
@@ -58,7 +62,7 @@ export async function quienSoy(): Promise<{ usuario: Usuario; negocios: Negocio[
 }
 
 export async function obtenerCartas(pedidoId: Id): Promise<{ cartas: CartaResumen[] }> {
-  return comprobar('cartas', await peticion(`${pedido(pedidoId)}/cartas`));
+  return comprobar('cartas', await peticion(`${pedido(pedidoId)}/cartas`, revalidada));
 }
 
 export async function crearCarta(pedidoId: Id, name: string): Promise<{ carta: CartaResumen }> {
@@ -97,7 +101,10 @@ export async function moverCarta(
 }
 
 export async function obtenerCarta(pedidoId: Id, cartaId: Id): Promise<DetalleCarta> {
-  return comprobar('detalle', await peticion(`${pedido(pedidoId)}/carta?cartaId=${s(cartaId)}`));
+  return comprobar(
+    'detalle',
+    await peticion(`${pedido(pedidoId)}/carta?cartaId=${s(cartaId)}`, revalidada),
+  );
 }
 
 export async function obtenerQrCarta(pedidoId: Id): Promise<QrCarta> {

@@ -1,11 +1,17 @@
 import { urlServicio } from './config';
-import { ErrorApi, mensajeDeError } from './errores';
+import { ErrorApi, ErrorRespuesta, mensajeDeError } from './errores';
+import { olvidarRecordadas, recordada, recordar } from './recuerdo';
 import { borrarTokenSiEs, leerToken } from './token';
 
 export type Opciones = {
   method?: 'POST' | 'DELETE' | 'PATCH';
   body?: string;
   headers?: Record<string, string>;
+  /**
+   * A read asked for again and again: a tagged answer is kept, the next request carries its tag in
+   * `If-None-Match`, and a 304 returns the kept value.
+   */
+  revalidar?: boolean;
 };
 
 /**
@@ -55,7 +61,10 @@ export async function peticionCon(
     headers[nombre] = valor;
   }
 
-  const { status, ok, cuerpo } = await conLimite(async (senal) => {
+  const guardada = opciones.revalidar ? recordada(token, ruta) : undefined;
+  if (guardada) headers['If-None-Match'] = guardada.etag;
+
+  const { status, ok, cuerpo, etag } = await conLimite(async (senal) => {
     const respuesta = await fetch(urlServicio + ruta, {
       method: opciones.method,
       body: opciones.body,
@@ -64,14 +73,29 @@ export async function peticionCon(
     });
     // An accepted answer cut in the middle fails as the transport failure it is.
     const texto = respuesta.ok ? await respuesta.text() : await leerTexto(respuesta);
-    return { status: respuesta.status, ok: respuesta.ok, cuerpo: texto };
+    return {
+      status: respuesta.status,
+      ok: respuesta.ok,
+      cuerpo: texto,
+      etag: opciones.revalidar && respuesta.ok ? respuesta.headers.get('etag') : null,
+    };
   });
-  if (ok) return JSON.parse(cuerpo ?? '');
+  if (ok) {
+    const valor: unknown = JSON.parse(cuerpo ?? '');
+    if (opciones.revalidar) recordar(token, ruta, etag, valor);
+    return valor;
+  }
+  if (status === 304) {
+    // Unchanged: the same value, the same object, so that nothing drawn from it draws again.
+    if (guardada) return guardada.valor;
+    throw new ErrorRespuesta('Respuesta 304 a una petición sin condición.');
+  }
 
   // The token goes before the caller hears of the refusal, so nothing can reuse it; but only the
   // token this request carried, never one that a later sign-in has stored since.
-  if (status === 401 && (await borrarTokenSiEs(token)) && token) {
-    for (const escucha of alTerminar) escucha();
+  if (status === 401 && (await borrarTokenSiEs(token))) {
+    olvidarRecordadas();
+    if (token) for (const escucha of alTerminar) escucha();
   }
   throw new ErrorApi(mensajeDeError(leerJson(cuerpo)), status);
 }

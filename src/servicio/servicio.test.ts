@@ -61,6 +61,7 @@ function responder(status: number, cuerpo: string) {
   fetchFalso.mockResolvedValueOnce({
     ok: status >= 200 && status < 300,
     status,
+    headers: new Headers(),
     text: async () => cuerpo,
   } as Response);
 }

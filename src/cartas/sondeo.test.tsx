@@ -1,0 +1,218 @@
+// The editor and the menu list asking after their data while shown: timing, the foreground, and
+// what an answer may and may not change on the screen.
+import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { AppState, type AppStateStatus } from 'react-native';
+
+import {
+  marcarDisponible,
+  obtenerCarta,
+  obtenerCartas,
+  type DetalleCarta,
+  type Negocio,
+} from '../servicio';
+import { Carta } from './Carta';
+import { Cartas } from './Cartas';
+import { PAUSA_SONDEO } from './sondeo';
+
+jest.mock('../servicio', () => ({
+  ...jest.requireActual('../servicio'),
+  obtenerCarta: jest.fn(),
+  obtenerCartas: jest.fn(),
+  marcarDisponible: jest.fn(),
+}));
+
+const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
+const carta = { id: 3, name: 'Carta de verano' };
+
+function conBravas(priceCents: number, disponible = true): DetalleCarta {
+  return {
+    grupos: [
+      {
+        id: 'g1',
+        name: 'Tapas',
+        visible: true,
+        products: [{ id: 11, name: 'Bravas', priceCents, disponible }],
+      },
+    ],
+    nota: null,
+  };
+}
+
+function pendiente<T>() {
+  let resolver!: (v: T) => void;
+  const promesa = new Promise<T>((res) => {
+    resolver = res;
+  });
+  return { promesa, resolver };
+}
+
+// The platform's foreground state, as the phone or the browser tab reports it.
+const oyentes = new Set<(estado: AppStateStatus) => void>();
+const estadoApp = AppState as { currentState: AppStateStatus };
+async function pasarA(estado: AppStateStatus) {
+  estadoApp.currentState = estado;
+  await act(async () => oyentes.forEach((oyente) => oyente(estado)));
+}
+
+const cargas = () => jest.mocked(obtenerCarta).mock.calls.length;
+const esperar = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+
+async function mostrarEditor(detalle = conBravas(350)) {
+  jest.mocked(obtenerCarta).mockResolvedValue(detalle);
+  const vista = render(
+    <Carta
+      negocio={negocio}
+      carta={carta}
+      hayVarias={false}
+      onVolver={jest.fn()}
+      onGestionarCartas={jest.fn()}
+    />,
+  );
+  await act(async () => {});
+  expect(screen.getByText('3,50 €')).toBeOnTheScreen();
+  return vista;
+}
+
+beforeEach(() => {
+  jest.useFakeTimers();
+  jest.clearAllMocks();
+  oyentes.clear();
+  estadoApp.currentState = 'active';
+  jest.mocked(AppState.addEventListener).mockImplementation((_, oyente) => {
+    oyentes.add(oyente);
+    return { remove: () => void oyentes.delete(oyente) };
+  });
+});
+
+afterEach(() => jest.useRealTimers());
+
+describe('the editor in the foreground', () => {
+  test('a price changed elsewhere shows after one pause, an open sheet keeps what is typed', async () => {
+    await mostrarEditor();
+    fireEvent.press(screen.getByRole('button', { name: 'Editar Bravas' }));
+    fireEvent.changeText(screen.getByLabelText('Precio'), '4,00');
+
+    jest.mocked(obtenerCarta).mockResolvedValue(conBravas(550));
+    await esperar(PAUSA_SONDEO - 1);
+    expect(cargas()).toBe(1);
+    await esperar(1);
+    expect(cargas()).toBe(2);
+
+    expect(screen.getByText('5,50 €')).toBeOnTheScreen();
+    expect(screen.getByRole('header', { name: 'Editar plato' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Precio')).toHaveDisplayValue('4,00');
+  });
+
+  test('the note sheet goes on with the note it opened while a newer one shows behind it', async () => {
+    await mostrarEditor();
+    fireEvent.press(screen.getByRole('button', { name: /^Editar nota del pie/ }));
+    fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), 'Pan incluido.');
+
+    jest.mocked(obtenerCarta).mockResolvedValue({ ...conBravas(350), nota: 'Precios con IVA.' });
+    await esperar(PAUSA_SONDEO);
+    expect(screen.getByText('Precios con IVA.')).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nota del pie de la carta')).toHaveDisplayValue('Pan incluido.');
+  });
+
+  test('one question at a time: the next pause starts when the answer has come', async () => {
+    await mostrarEditor();
+    const lenta = pendiente<DetalleCarta>();
+    jest.mocked(obtenerCarta).mockReturnValueOnce(lenta.promesa);
+    await esperar(PAUSA_SONDEO);
+    await esperar(5 * PAUSA_SONDEO);
+    // Coming back to the foreground meanwhile does not ask a second time either.
+    await pasarA('active');
+    expect(cargas()).toBe(2);
+
+    await act(async () => lenta.resolver(conBravas(350)));
+    await esperar(PAUSA_SONDEO - 1);
+    expect(cargas()).toBe(2);
+    await esperar(1);
+    expect(cargas()).toBe(3);
+  });
+
+  test('a failed question leaves the menu shown, with no message, and the next one still comes', async () => {
+    await mostrarEditor();
+    jest.mocked(obtenerCarta).mockRejectedValueOnce(new Error('sin red'));
+    await esperar(PAUSA_SONDEO);
+    expect(screen.getByText('3,50 €')).toBeOnTheScreen();
+    expect(screen.queryByRole('alert')).toBeNull();
+
+    jest.mocked(obtenerCarta).mockResolvedValue(conBravas(550));
+    await esperar(PAUSA_SONDEO);
+    expect(screen.getByText('5,50 €')).toBeOnTheScreen();
+  });
+
+  test('a flip under way is not undone by a question, which waits for it', async () => {
+    await mostrarEditor();
+    const voltear = pendiente<unknown>();
+    jest.mocked(marcarDisponible).mockReturnValue(voltear.promesa);
+    // A question sent before the flip, answered with the dish as it was.
+    const antes = pendiente<DetalleCarta>();
+    jest.mocked(obtenerCarta).mockReturnValueOnce(antes.promesa);
+    await esperar(PAUSA_SONDEO);
+    await act(async () =>
+      fireEvent(screen.getByRole('switch', { name: 'Disponible: Bravas' }), 'valueChange', false),
+    );
+    await act(async () => antes.resolver(conBravas(350, true)));
+    await esperar(2 * PAUSA_SONDEO);
+    expect(screen.getByRole('switch', { name: 'Disponible: Bravas' })).not.toBeChecked();
+    expect(cargas()).toBe(2);
+
+    jest.mocked(obtenerCarta).mockResolvedValue(conBravas(350, false));
+    await act(async () => voltear.resolver({}));
+    expect(screen.getByRole('switch', { name: 'Disponible: Bravas' })).not.toBeChecked();
+  });
+});
+
+describe('out of the foreground', () => {
+  test.each<AppStateStatus>(['background', 'inactive'])(
+    'nothing is asked while %s, and coming back asks at once',
+    async (estado) => {
+      await mostrarEditor();
+      await pasarA(estado);
+      await esperar(10 * PAUSA_SONDEO);
+      expect(cargas()).toBe(1);
+
+      jest.mocked(obtenerCarta).mockResolvedValue(conBravas(550));
+      await pasarA('active');
+      expect(cargas()).toBe(2);
+      expect(screen.getByText('5,50 €')).toBeOnTheScreen();
+      await esperar(PAUSA_SONDEO);
+      expect(cargas()).toBe(3);
+    },
+  );
+
+  test('a screen opened in the background asks nothing until it comes forward', async () => {
+    estadoApp.currentState = 'background';
+    await mostrarEditor();
+    await esperar(10 * PAUSA_SONDEO);
+    expect(cargas()).toBe(1);
+  });
+
+  test('a screen that has gone asks nothing more', async () => {
+    const { unmount } = await mostrarEditor();
+    unmount();
+    await esperar(10 * PAUSA_SONDEO);
+    await pasarA('active');
+    expect(cargas()).toBe(1);
+    expect(oyentes.size).toBe(0);
+  });
+});
+
+test('a menu added on another device shows in the list after one pause', async () => {
+  jest
+    .mocked(obtenerCartas)
+    .mockResolvedValueOnce({ cartas: [{ id: 1, name: 'Comida' }] })
+    .mockResolvedValue({
+      cartas: [
+        { id: 1, name: 'Comida' },
+        { id: 2, name: 'Cena' },
+      ],
+    });
+  render(<Cartas negocio={negocio} onElegir={jest.fn()} onVolver={jest.fn()} />);
+  await act(async () => {});
+  expect(screen.queryByRole('button', { name: /Cena/ })).toBeNull();
+  await esperar(PAUSA_SONDEO);
+  expect(screen.getAllByRole('button', { name: /Cena/ }).length).toBeGreaterThan(0);
+});
