@@ -1,5 +1,6 @@
 // The service under load, beside a bare node:http server in its own process answering the same
-// bytes: obtenerCarta of one hot 1,000-dish menu (plain and br) and of a 10-dish menu, then
+// bytes: obtenerCarta of one hot 1,000-dish menu (plain and br) and of a 10-dish menu, that
+// menu's public page, then
 // 1,000 businesses × 1,000 dishes read at random after one warm-up pass, with the service's peak
 // memory. The load generator runs in worker threads. Run: npx tsx bench/servicio.ts
 // PERFIL=carpeta writes a CPU profile of the service (node --cpu-prof) into that folder.
@@ -13,9 +14,17 @@ import { join } from 'node:path';
 
 import { construirApp } from '../servidor/app';
 import { abrirBd } from '../servidor/bd/abrir';
-import { cartaDeLote, type Forma, pedidoDeLote, sembrarLote } from '../servidor/bd/lote';
+import {
+  cartaDeLote,
+  type Forma,
+  pedidoDeLote,
+  sembrarLote,
+  slugDeLote,
+} from '../servidor/bd/lote';
 import { MIGRACIONES } from '../servidor/bd/migraciones';
 import { hashClave } from '../servidor/claves';
+import { rutaCartaPublica } from '../servidor/direcciones';
+import { CABECERAS_PAGINA } from '../servidor/paginas/pagina';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
 
 type Carga = { peticionesPorSegundo: number; p99Ms: number };
@@ -24,6 +33,7 @@ type MedidasServicio = {
   grande: { desnudo: Carga; servicio: Carga; kib: number };
   grandeBr: { desnudo: Carga; servicio: Carga; kib: number };
   pequena: { desnudo: Carga; servicio: Carga; kib: number };
+  pagina: { desnudo: Carga; servicio: Carga; kib: number };
   aleatoria: { unaCarta: Carga; aleatoria: Carga; rssMib: number; codificacion: string }[];
 };
 
@@ -71,7 +81,9 @@ async function servir(archivo: string): Promise<void> {
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
-type Cuerpo = { cuerpo: Buffer; codificacion?: string };
+type Cuerpo = { cuerpo: Buffer; codificacion?: string; tipo: string };
+
+const JSON_UTF8 = 'application/json; charset=utf-8';
 
 /** In a child process: node:http answering each path with the bytes the parent sends. */
 function servirDesnudo(): void {
@@ -79,8 +91,8 @@ function servirDesnudo(): void {
   const clave = (ruta: string, codificacion = '') => `${ruta} ${codificacion}`;
   const servidor = createServer((peticion, respuesta) => {
     const pedida = peticion.headers['accept-encoding'];
-    const { cuerpo, codificacion } = cuerpos.get(clave(peticion.url ?? '', pedida)) as Cuerpo;
-    const cabeceras: Record<string, string> = { 'content-type': 'application/json; charset=utf-8' };
+    const { cuerpo, codificacion, tipo } = cuerpos.get(clave(peticion.url ?? '', pedida)) as Cuerpo;
+    const cabeceras: Record<string, string> = { 'content-type': tipo };
     if (codificacion) cabeceras['content-encoding'] = codificacion;
     respuesta.writeHead(200, cabeceras);
     respuesta.end(cuerpo);
@@ -93,6 +105,7 @@ function servirDesnudo(): void {
     cuerpos.set(clave(m.ruta, m.codificacion), {
       cuerpo: Buffer.from(m.cuerpo),
       codificacion: m.codificacion,
+      tipo: m.tipo,
     });
     process.send?.({ rssMib: 0 } satisfies Mensaje);
   });
@@ -187,9 +200,14 @@ async function medirCalientes(segundos: number, clave: string) {
   const autorizado = { authorization: `Bearer ${servicio.token}` };
   const br = { ...autorizado, 'accept-encoding': 'br' };
   try {
-    const caso = async (ruta: string, cabeceras: Record<string, string>, codificacion?: string) => {
+    const caso = async (
+      ruta: string,
+      cabeceras: Record<string, string>,
+      codificacion?: string,
+      tipo = JSON_UTF8,
+    ) => {
       const cuerpo = await traer(servicio.origen + ruta, cabeceras);
-      desnudo.proceso.send({ ruta, cuerpo, codificacion });
+      desnudo.proceso.send({ ruta, cuerpo, codificacion, tipo });
       await siguiente(desnudo.proceso);
       const [aDesnudo, aServicio] = [desnudo.origen + ruta, servicio.origen + ruta];
       const [d, s] = await turnos(
@@ -203,6 +221,12 @@ async function medirCalientes(segundos: number, clave: string) {
       grande: await caso(rutaDe(0), autorizado),
       pequena: await caso(rutaDe(1), autorizado),
       grandeBr: await caso(rutaDe(0), br, 'br'),
+      pagina: await caso(
+        rutaCartaPublica(slugDeLote(0)),
+        {},
+        undefined,
+        CABECERAS_PAGINA['Content-Type'],
+      ),
     };
   } finally {
     servicio.proceso.disconnect();
@@ -314,6 +338,13 @@ function cifrasServicio(m: MedidasServicio): Cifra[] {
       valor: veces(proporcion(m.grandeBr)),
       objetivo: '',
       cumple: null,
+    },
+    ...pareja('Carta pública, 1.000 platos', m.pagina),
+    {
+      medida: '  servicio / node:http',
+      valor: veces(proporcion(m.pagina)),
+      objetivo: '≥ 0.5×',
+      cumple: proporcion(m.pagina) >= 0.5,
     },
     ...m.aleatoria.flatMap(({ unaCarta, aleatoria, rssMib, codificacion }) => {
       const parte = aleatoria.peticionesPorSegundo / unaCarta.peticionesPorSegundo;

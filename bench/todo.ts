@@ -6,6 +6,7 @@ import { type Cifra, imprimirTabla } from './cifras';
 import { medirEditor } from './editor';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
+import { cifrasComprimida, medirComprimida } from './pagina';
 import { medirRevalidacion } from './revalidacion';
 import { medirServicio } from './servicio';
 
@@ -14,6 +15,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirBundle()));
   cifras.push(...(await medirInicio()));
   cifras.push(...(await medirServicio()));
+  cifras.push(...cifrasComprimida(await medirComprimida()));
   cifras.push(...(await medirRevalidacion()));
   cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));

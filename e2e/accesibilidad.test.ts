@@ -4,7 +4,7 @@ import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
 import { prepararEntorno } from './entorno';
-import { abrirApp, abrirNegocio, entrarComoDemo, visible } from './pagina';
+import { abrirApp, abrirNegocio, cartaDemo, entrarComoDemo, visible } from './pagina';
 
 const entorno = prepararEntorno();
 const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
@@ -84,6 +84,28 @@ const PANTALLAS: [string, (pagina: Page) => Promise<void>][] = [
       await visible(pagina.getByRole('button', { name: 'Guardar PDF solo con el código' }));
     },
   ],
+  [
+    'the public menu page with its allergen filter open',
+    async (pagina) => {
+      await pagina.goto(await cartaDemo(entorno.servicio.origen, 'Bar La Plaza'));
+      await pagina.getByText('Ocultar platos por alérgenos').click();
+      await pagina.getByRole('checkbox', { name: 'Gluten' }).check();
+    },
+  ],
+  [
+    'the sign-up page',
+    async (pagina) => {
+      await pagina.goto(`${entorno.servicio.origen}/registro`);
+      await visible(pagina.getByRole('heading', { level: 1 }));
+    },
+  ],
+  [
+    'the password recovery page',
+    async (pagina) => {
+      await pagina.goto(`${entorno.servicio.origen}/recuperar`);
+      await visible(pagina.getByRole('heading', { level: 1 }));
+    },
+  ],
 ];
 
 test.each(PANTALLAS)('%s passes axe and names every pressable control', async (_, llegar) => {
@@ -113,16 +135,21 @@ test.each(PANTALLAS)('%s passes axe and names every pressable control', async (_
 function pulsables(pagina: Page): Promise<Pulsable[]> {
   return pagina.evaluate(() => {
     const implicito = (el: Element): string | null => {
-      if (el instanceof HTMLButtonElement) return 'button';
+      // A disclosure's summary is announced as a button.
+      if (el instanceof HTMLButtonElement || el.tagName === 'SUMMARY') return 'button';
       if (el instanceof HTMLAnchorElement && el.href) return 'link';
       if (el instanceof HTMLTextAreaElement) return 'textbox';
       if (el instanceof HTMLInputElement) return el.type === 'checkbox' ? 'checkbox' : 'textbox';
+      if (el instanceof HTMLSelectElement) return 'combobox';
       return null;
     };
     const nombre = (el: HTMLElement): string => {
       const porId = el.getAttribute('aria-labelledby');
       const etiquetado = porId ? document.getElementById(porId)?.innerText : undefined;
-      return (el.getAttribute('aria-label') ?? etiquetado ?? el.innerText ?? '').trim();
+      // The service's pages name their fields with <label>, as a screen reader reads them.
+      const rotulos = 'labels' in el ? (el.labels as NodeListOf<HTMLLabelElement> | null) : null;
+      const rotulado = rotulos?.length ? rotulos[0].innerText : undefined;
+      return (el.getAttribute('aria-label') ?? etiquetado ?? rotulado ?? el.innerText ?? '').trim();
     };
     return (
       Array.from(document.querySelectorAll<HTMLElement>('*'))

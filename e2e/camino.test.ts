@@ -1,14 +1,6 @@
 // The typical road: the demo changes a dish's price in the app, and customers see it at once.
 import { prepararEntorno } from './entorno';
-import {
-  abrirApp,
-  abrirNegocio,
-  api,
-  ausente,
-  entrarComoDemo,
-  negocioDemo,
-  visible,
-} from './pagina';
+import { abrirApp, abrirNegocio, ausente, cartaDemo, entrarComoDemo, visible } from './pagina';
 
 const entorno = prepararEntorno();
 
@@ -28,16 +20,7 @@ test('the price of "Tortilla de patata" goes from 3,50 to 3,80, in the editor an
   await visible(pagina.getByText('3,80 € · 8,50 €'));
   await ausente(pagina.getByText('Editar plato'));
 
-  await pagina.goto(await direccionPublica('Bar La Plaza'));
+  await pagina.goto(await cartaDemo(entorno.servicio.origen, 'Bar La Plaza'));
   await visible(pagina.getByText('3,80 €').first());
   expect(await pagina.getByText('3,50 €').count()).toBe(0);
 });
-
-/** The address that the business's QR code leads to. */
-async function direccionPublica(nombre: string): Promise<string> {
-  const { token, ruta } = await negocioDemo(entorno.servicio.origen, nombre);
-  const { url } = await api<{ url: string }>(entorno.servicio.origen, `${ruta}/carta/qr`, {
-    token,
-  });
-  return url;
-}

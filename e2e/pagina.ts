@@ -80,6 +80,12 @@ export async function negocioDemo(
   return { token, ruta: `/api/mobile/pedido/${negocio.pedidoId}` };
 }
 
+/** The public menu page of the demo's business `nombre`: the address its QR code holds. */
+export async function cartaDemo(origen: string, nombre: string): Promise<string> {
+  const { token, ruta } = await negocioDemo(origen, nombre);
+  return (await api<{ url: string }>(origen, `${ruta}/carta/qr`, { token })).url;
+}
+
 /** Polls until `condicion` holds, for a state that follows an answer that the test cannot await. */
 export async function hastaQue(condicion: () => Promise<boolean>, limiteMs = 10000): Promise<void> {
   const final = Date.now() + limiteMs;

@@ -59,3 +59,19 @@ test('the sheet shows the code and its address, and each poster prints on its ow
   expect(codigo.html).not.toContain('Nuestra carta');
   expect(codigo.html).toContain('320px');
 });
+
+test('the address under the code opens the public page in a new tab', async () => {
+  const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
+  await entrarComoDemo(pagina);
+  await abrirNegocio(pagina, 'Bar La Plaza');
+  await pagina.getByRole('button', { name: 'Código QR' }).click();
+
+  const enlace = pagina.getByRole('link', { name: /^Abrir la carta pública en el navegador/ });
+  const [pestana] = await Promise.all([pagina.context().waitForEvent('page'), enlace.click()]);
+  await pestana.waitForLoadState();
+  expect(pestana.url()).toMatch(new RegExp(`^${entorno.servicio.origen}/carta/`));
+  await visible(pestana.getByRole('heading', { level: 1, name: 'Bar La Plaza' }));
+  // The app stays where it was, with its sheet open.
+  await visible(pagina.getByRole('button', { name: 'Guardar PDF solo con el código' }));
+  await pagina.context().close();
+});

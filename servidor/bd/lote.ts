@@ -6,6 +6,8 @@ export type Forma = { grupos: number; platos: number };
 /** The business `i` of a batch (from 0) and the id of its one menu. */
 export const pedidoDeLote = (i: number) => `lote-${i}`;
 export const cartaDeLote = (i: number) => i + 1;
+/** The slug of the business `i`'s public page. */
+export const slugDeLote = (i: number) => `lote-${i}`;
 
 /**
  * For benchmarks: one account (given the hash of its password) owning one business per shape,
@@ -32,7 +34,7 @@ export function sembrarLote(bd: BaseDatos, email: string, clave: string, formas:
   bd.transaction(() => {
     cuenta.run(email, clave);
     formas.forEach((forma, n) => {
-      negocio.run(n + 1, pedidoDeLote(n), `lote-${n}`, `Bar ${n + 1}`);
+      negocio.run(n + 1, pedidoDeLote(n), slugDeLote(n), `Bar ${n + 1}`);
       carta.run(cartaDeLote(n), n + 1, 'Carta');
       for (let g = 0; g < forma.grupos; g++) {
         const grupoId = grupo.get(cartaDeLote(n), `Grupo ${g + 1}`, g);

@@ -11,7 +11,9 @@ import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
 import { nombreAlergeno } from '../../src/comun/alergenos';
-import { lineaPrecio } from './formatos';
+import { datosMenu } from './datosEstructurados';
+import { clasesFiltro, FILTRO_ALERGENOS, tieneDesconocidos } from './filtro';
+import { type Precio, preciosPlato, textoPrecio } from './formatos';
 import { html } from './html';
 import { CABECERAS_PAGINA, pagina } from './pagina';
 
@@ -23,7 +25,7 @@ export const NOTA_POR_DEFECTO =
  * each: the rendered page is kept until the business next changes. Browsers keep it too but ask
  * again on every load (no-cache with its tag), so a dish sold out shows on the next one.
  */
-export function rutasCarta(app: FastifyInstance, { bd, guardadas }: Contexto) {
+export function rutasCarta(app: FastifyInstance, { bd, guardadas, urlPublica }: Contexto) {
   const repo = repoCartaPublica(bd);
   const versiones = repoVersiones(bd);
 
@@ -40,7 +42,9 @@ export function rutasCarta(app: FastifyInstance, { bd, guardadas }: Contexto) {
             elegirCodificacion(peticion.headers['accept-encoding']),
             () => {
               const negocio = repo.porSlug(slug);
-              return negocio && Buffer.from(paginaNegocio(negocio));
+              return (
+                negocio && Buffer.from(paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug)))
+              );
             },
           );
     if (guardada) {
@@ -57,7 +61,8 @@ export function rutasCarta(app: FastifyInstance, { bd, guardadas }: Contexto) {
   });
 }
 
-function paginaNegocio(negocio: NegocioPublico): string {
+/** The whole page of a business, from what the store holds and the page's own address. */
+export function paginaNegocio(negocio: NegocioPublico, direccion: string): string {
   if (!negocio.cartaActiva) {
     return pagina({
       titulo: negocio.nombre,
@@ -68,9 +73,21 @@ function paginaNegocio(negocio: NegocioPublico): string {
     });
   }
   const varias = negocio.cartas.length > 1;
+  const cartas = enumerar(negocio.cartas.map((c) => c.nombre)) || 'Carta';
+  const titulo = `${cartas} · ${negocio.nombre}`;
+  const descripcion = `${cartas} de ${negocio.nombre}, con precios y alérgenos.`;
   return pagina({
-    titulo: `Carta · ${negocio.nombre}`,
-    descripcion: `La carta de ${negocio.nombre}`,
+    titulo,
+    descripcion,
+    cabeza: html`<link rel="canonical" href="${direccion}" />
+      <meta property="og:type" content="website" />
+      <meta property="og:locale" content="es_ES" />
+      <meta property="og:site_name" content="${negocio.nombre}" />
+      <meta property="og:title" content="${titulo}" />
+      <meta property="og:description" content="${descripcion}" />
+      <meta property="og:url" content="${direccion}" />
+      <meta name="twitter:card" content="summary" />
+      ${datosMenu(negocio, direccion)}`,
     cuerpo: html`<header>
         <h1>${negocio.nombre}</h1>
         ${
@@ -82,10 +99,17 @@ function paginaNegocio(negocio: NegocioPublico): string {
           </nav>`
         }
       </header>
-      ${negocio.cartas.length === 0 && html`<p class="vacio">Todavía no hay platos en la carta.</p>`}
+      ${negocio.cartas.length === 0 ? html`<p class="vacio">Todavía no hay platos en la carta.</p>` : FILTRO_ALERGENOS}
       ${negocio.cartas.map((c, i) => seccionCarta(c, i + 1))}
       <footer class="pie">${negocio.nota || NOTA_POR_DEFECTO}</footer>`,
   });
+}
+
+/** "A", "A y B", "A, B y C". */
+function enumerar(nombres: string[]): string {
+  return nombres.length < 2
+    ? nombres.join('')
+    : `${nombres.slice(0, -1).join(', ')} y ${nombres[nombres.length - 1]}`;
 }
 
 function seccionCarta(carta: CartaPublica, numero: number) {
@@ -109,15 +133,13 @@ function seccionCarta(carta: CartaPublica, numero: number) {
 }
 
 function filaPlato(plato: PlatoPublico) {
-  return html`<li class="plato${plato.disponible ? '' : ' agotado'}">
-    <div class="cabeza">
-      <p class="nombre">
-        <span class="texto">${plato.nombre}</span>${
-          !plato.disponible && html`<span class="etiqueta">Agotado</span>`
-        }
-      </p>
-      <span class="precio">${lineaPrecio(plato)}</span>
-    </div>
+  return html`<li class="plato${plato.disponible ? '' : ' agotado'}${clasesFiltro(plato)}">
+    <p class="nombre">
+      <span class="texto">${plato.nombre}</span>${
+        !plato.disponible && html`<span class="etiqueta">Agotado</span>`
+      }
+    </p>
+    <p class="precios">${preciosPlato(plato).map(precio)}</p>
     ${plato.descripcion && html`<p class="descripcion">${plato.descripcion}</p>`}
     ${
       plato.alergenos.length > 0 &&
@@ -125,5 +147,17 @@ function filaPlato(plato: PlatoPublico) {
         ${plato.alergenos.map((a) => html`<li>${nombreAlergeno(a)}</li>`)}
       </ul>`
     }
+    ${
+      tieneDesconocidos(plato) &&
+      html`<p class="consulta">
+        Pregunta al personal: este plato lleva alérgenos que el filtro no sabe clasificar.
+      </p>`
+    }
   </li>`;
+}
+
+// Lean markup, repeated for every dish of a long menu: the label as the text, the amount bold.
+function precio({ etiqueta, centimos }: Precio) {
+  const importe = html`<b>${textoPrecio(centimos)}</b>`;
+  return html`<span class="precio">${etiqueta && `${etiqueta} `}${importe}</span> `;
 }

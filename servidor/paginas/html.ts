@@ -13,8 +13,11 @@ const ENTIDADES: Record<string, string> = {
   "'": '&#39;',
 };
 
+const ESPECIAL = /[&<>"']/;
+
 export function escapar(texto: string): string {
-  return texto.replace(/[&<>"']/g, (c) => ENTIDADES[c]);
+  // Most names hold none of the five: they pass without building a new string.
+  return ESPECIAL.test(texto) ? texto.replace(/[&<>"']/g, (c) => ENTIDADES[c]) : texto;
 }
 
 type Valor = Marcado | string | number | null | undefined | false | readonly Valor[];
@@ -47,7 +50,7 @@ function plegar(partes: TemplateStringsArray): string[] {
 export function html(partes: TemplateStringsArray, ...valores: Valor[]): Marcado {
   const limpias = plegar(partes);
   let texto = limpias[0];
-  valores.forEach((valor, i) => (texto += aTexto(valor) + limpias[i + 1]));
+  for (let i = 0; i < valores.length; i++) texto += aTexto(valores[i]) + limpias[i + 1];
   return new Marcado(texto);
 }
 

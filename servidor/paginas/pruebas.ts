@@ -145,10 +145,10 @@ const ENTIDADES: Record<string, string> = {
   '&#39;': "'",
 };
 
-/** The text a reader sees: tags and the style sheet gone, entities read, blanks collapsed. */
+/** The text a reader sees: tags, style, title and data blocks gone, entities read, blanks collapsed. */
 export function textoVisible(pagina: string): string {
   return pagina
-    .replace(/<style>[\s\S]*?<\/style>|<title>[\s\S]*?<\/title>/g, '')
+    .replace(/<(style|title|script)\b[^>]*>[\s\S]*?<\/\1>/g, '')
     .replace(/<[^>]*>/g, ' ')
     .replace(/&(amp|lt|gt|quot|#39);/g, (e) => ENTIDADES[e])
     .replace(/\s+/g, ' ')

@@ -121,7 +121,8 @@ test.each([
       'base-uri': ["'none'"],
       'frame-ancestors': ["'none'"],
     });
-    expect(pagina).not.toMatch(/<script|style="/i);
+    // A JSON-LD block is data, never run, and no script policy governs it; nothing else may run.
+    expect(pagina).not.toMatch(/<script(?! type="application\/ld\+json">)|style="/i);
     expect(respuesta.headers.get('x-content-type-options')).toBe('nosniff');
     expect(respuesta.headers.get('referrer-policy')).toBe('same-origin');
     expect(respuesta.headers.get('cache-control')).toBe(cache);

@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { printToFileAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
-import { StyleSheet } from 'react-native';
+import { Linking, StyleSheet } from 'react-native';
 
 import { obtenerQrCarta, type Negocio, type QrCarta } from '../servicio';
 import { cartelConTexto, cartelSoloQr } from './carteles';
@@ -56,6 +56,25 @@ test('shows the code at 220 points and the address without its https://', async 
   expect(screen.getByText('t.test/m/7')).toBeOnTheScreen();
   expect(screen.getByRole('button', { name: SOLO_QR })).toBeEnabled();
 });
+
+test.each([
+  ['opens', () => Promise.resolve(true)],
+  ['fails to open', () => Promise.reject(new Error('sin navegador'))],
+])(
+  'the address is a link to the public page in the browser; one that %s shows nothing more',
+  async (_, abrir) => {
+    const abrirUrl = jest.spyOn(Linking, 'openURL').mockImplementation(abrir);
+    await mostrar();
+    const enlace = screen.getByRole('link', { name: /^Abrir la carta pública en el navegador/ });
+    expect(enlace).toHaveTextContent('t.test/m/7');
+    fireEvent.press(enlace);
+    expect(abrirUrl).toHaveBeenCalledWith(CODIGO.url);
+    await act(async () => {});
+    expect(screen.queryByText(/No se pudo/)).toBeNull();
+    expect(screen.getByRole('button', { name: CON_TEXTO })).toBeEnabled();
+    abrirUrl.mockRestore();
+  },
+);
 
 test('a code that cannot be loaded shows the failure text alone', async () => {
   qrDe.mockRejectedValue(new Error('sin red'));

@@ -1,5 +1,5 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Image, Linking, StyleSheet, Text, View } from 'react-native';
 
 import { obtenerQrCarta, type Id, type Negocio, type QrCarta } from '../servicio';
 import { Boton } from '../ui/Boton';
@@ -64,7 +64,18 @@ export function VistaQr({ negocio }: Props) {
         accessibilityRole="image"
         accessibilityLabel="Código QR de la carta"
       />
-      <Text style={estilos.direccion}>{direccionVisible(codigo.url)}</Text>
+      <Text
+        accessibilityRole="link"
+        accessibilityLabel={`Abrir la carta pública en el navegador: ${direccionVisible(codigo.url)}`}
+        style={estilos.direccion}
+        onPress={() => {
+          // The system browser (a new tab on the web) shows the page as diners see it; whether it
+          // opened is not this view's concern.
+          Linking.openURL(codigo.url).catch(() => {});
+        }}
+      >
+        {direccionVisible(codigo.url)}
+      </Text>
       <View style={estilos.botones}>
         <Boton
           titulo="Guardar PDF con el nombre y la frase"
@@ -90,6 +101,13 @@ const estilos = StyleSheet.create({
   espera: { marginVertical: 40 },
   columna: { alignItems: 'center', gap: 20 },
   codigo: { width: 220, height: 220, borderRadius: radio.suave },
-  direccion: { fontSize: tipo.ayuda.size, color: color.tintaTenue, textAlign: 'center' },
+  // Drawn as a link, with room around it for a finger.
+  direccion: {
+    fontSize: tipo.ayuda.size,
+    color: color.marca,
+    textAlign: 'center',
+    textDecorationLine: 'underline',
+    paddingVertical: 8,
+  },
   botones: { alignSelf: 'stretch', gap: 10 },
 });

@@ -1,0 +1,60 @@
+// What search engines and link previews read of a public menu: schema.org data as JSON-LD.
+import { textoImporte } from '../../src/comun/importe';
+import type { NegocioPublico, PlatoPublico } from '../bd/cartaPublica';
+import { preciosPlato } from './formatos';
+import { Marcado } from './html';
+
+// Inside <script> the text is not HTML: entities would be read literally, so the characters that
+// could end the element or open a comment become JSON escapes instead.
+const ESCAPES: Record<string, string> = {
+  '<': '\\u003c',
+  '>': '\\u003e',
+  '&': '\\u0026',
+  '\u2028': '\\u2028',
+  '\u2029': '\\u2029',
+};
+
+/** The JSON text of `valor`, safe to place inside a `<script>` element. */
+export function jsonEnScript(valor: unknown): string {
+  return JSON.stringify(valor).replace(/[<>&\u2028\u2029]/g, (c) => ESCAPES[c]);
+}
+
+/**
+ * The business with its menus, sections, items and prices in euros. Diets are left out: a dish
+ * that lists no gluten is not thereby certified gluten-free, and nothing else here says it is.
+ */
+export function datosMenu(negocio: NegocioPublico, direccion: string): Marcado {
+  const datos = {
+    '@context': 'https://schema.org',
+    '@type': 'FoodEstablishment',
+    name: negocio.nombre,
+    url: direccion,
+    hasMenu: negocio.cartas.map((carta) => ({
+      '@type': 'Menu',
+      name: carta.nombre,
+      hasMenuSection: carta.grupos.map((grupo) => ({
+        '@type': 'MenuSection',
+        name: grupo.nombre,
+        hasMenuItem: grupo.platos.map(elemento),
+      })),
+    })),
+  };
+  return new Marcado(`<script type="application/ld+json">${jsonEnScript(datos)}</script>`);
+}
+
+function elemento(plato: PlatoPublico) {
+  // Offered unless said otherwise: only a sold-out dish says so, which keeps a long menu light.
+  const agotado = plato.disponible ? {} : { availability: 'https://schema.org/SoldOut' };
+  return {
+    '@type': 'MenuItem',
+    name: plato.nombre,
+    ...(plato.descripcion ? { description: plato.descripcion } : {}),
+    offers: preciosPlato(plato).map(({ etiqueta, centimos }) => ({
+      '@type': 'Offer',
+      ...(etiqueta ? { name: etiqueta } : {}),
+      price: textoImporte(centimos).replace(',', '.'),
+      priceCurrency: 'EUR',
+      ...agotado,
+    })),
+  };
+}
