@@ -1,6 +1,6 @@
 import { randomBytes } from 'node:crypto';
 
-import type { BaseDatos } from './abrir';
+import { type BaseDatos, escritura } from './abrir';
 import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './condicional';
 
 export type NegocioGuardado = { id: number; pedidoId: string; slug: string };
@@ -65,7 +65,8 @@ export function repoNegocios(bd: BaseDatos) {
     propio: (pedidoId: string, cuentaId: number) =>
       propio.get(pedidoId, cuentaId) as { id: number; slug: string } | undefined,
     /** The note, unless the business is not the account's or its note changed since `versiones`. */
-    guardarNota: bd.transaction(
+    guardarNota: escritura(
+      bd,
       (
         pedidoId: string,
         cuentaId: number,
