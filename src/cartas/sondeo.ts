@@ -1,5 +1,6 @@
 import { useEffect } from 'react';
-import { AppState } from 'react-native';
+
+import { alCambiarPlano, enPrimerPlano } from './primerPlano';
 
 /**
  * How long a shown screen waits between asking whether its data changed elsewhere: with an
@@ -24,7 +25,7 @@ export function useSondeo(preguntar: () => Promise<unknown>): void {
     };
     const esperar = () => {
       parar();
-      if (AppState.currentState === 'active') espera = setTimeout(preguntarYa, PAUSA_SONDEO);
+      if (enPrimerPlano()) espera = setTimeout(preguntarYa, PAUSA_SONDEO);
     };
     function preguntarYa() {
       parar();
@@ -40,14 +41,14 @@ export function useSondeo(preguntar: () => Promise<unknown>): void {
     }
 
     esperar();
-    const suscripcion = AppState.addEventListener('change', (estado) => {
-      if (estado === 'active') preguntarYa();
+    const dejar = alCambiarPlano((delante) => {
+      if (delante) preguntarYa();
       else parar();
     });
     return () => {
       montado = false;
       parar();
-      suscripcion.remove();
+      dejar();
     };
   }, [preguntar]);
 }
