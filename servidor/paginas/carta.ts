@@ -11,14 +11,12 @@ import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
 import { nombreAlergeno } from '../../src/comun/alergenos';
+import { NOTA_POR_DEFECTO } from '../../src/comun/nota';
 import { datosMenu } from './datosEstructurados';
 import { clasesFiltro, FILTRO_ALERGENOS, tieneDesconocidos } from './filtro';
 import { type Precio, preciosPlato, textoPrecio } from './formatos';
 import { html } from './html';
 import { CABECERAS_PAGINA, pagina } from './pagina';
-
-export const NOTA_POR_DEFECTO =
-  'Si tienes alguna alergia o intolerancia, pregunta a nuestro equipo antes de pedir.';
 
 /**
  * The public menu page that a business's QR code leads to. A burst of diners costs one row read

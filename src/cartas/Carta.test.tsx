@@ -19,10 +19,11 @@ import {
   type Grupo,
   type Negocio,
 } from '../servicio';
+import { pendiente } from '../pruebas/pendiente';
 import { color } from '../ui/tema';
 import { Carta } from './Carta';
 import { responder } from './dialogo.prueba';
-import { NOTA_POR_DEFECTO } from './nota';
+import { NOTA_POR_DEFECTO } from '../comun/nota';
 
 jest.mock('../servicio', () => {
   const real = jest.requireActual('../servicio');
@@ -67,17 +68,6 @@ function menu(): Grupo[] {
     },
     { id: 'g2', name: 'Postres', visible: false, products: [] },
   ];
-}
-
-/** A promise held open, so that the screen can be looked at while a request is under way. */
-function pendiente<T>() {
-  let resolver!: (v: T) => void;
-  let rechazar!: (e: unknown) => void;
-  const promesa = new Promise<T>((res, rej) => {
-    resolver = res;
-    rechazar = rej;
-  });
-  return { promesa, resolver, rechazar };
 }
 
 async function mostrar(detalle: DetalleCarta = { grupos: menu(), nota: null }, hayVarias = false) {

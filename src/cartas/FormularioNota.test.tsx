@@ -2,7 +2,7 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { guardarNota, type Negocio } from '../servicio';
 import { FormularioNota } from './FormularioNota';
-import { NOTA_POR_DEFECTO } from './nota';
+import { NOTA_POR_DEFECTO } from '../comun/nota';
 
 jest.mock('../servicio', () => ({ ...jest.requireActual('../servicio'), guardarNota: jest.fn() }));
 

@@ -8,7 +8,7 @@ import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { useCambiosSinGuardar } from '../ui/Hoja';
 import { color, tipo } from '../ui/tema';
-import { NOTA_POR_DEFECTO } from './nota';
+import { NOTA_POR_DEFECTO } from '../comun/nota';
 
 type Props = {
   inicial: string | null | undefined;

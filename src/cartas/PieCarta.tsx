@@ -3,7 +3,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { Boton } from '../ui/Boton';
 import { IconoNota } from '../ui/iconos';
 import { color, tipo } from '../ui/tema';
-import { NOTA_POR_DEFECTO } from './nota';
+import { NOTA_POR_DEFECTO } from '../comun/nota';
 
 type Props = { nota: string | null; onNuevoGrupo: () => void; onNota: () => void };
 

@@ -10,6 +10,8 @@ import {
   type DetalleCarta,
   type Negocio,
 } from '../servicio';
+import { pendiente } from '../pruebas/pendiente';
+import { plato } from '../pruebas/platos';
 import { Carta } from './Carta';
 import { Cartas } from './Cartas';
 import { PAUSA_SONDEO } from './sondeo';
@@ -31,19 +33,11 @@ function conBravas(priceCents: number, disponible = true): DetalleCarta {
         id: 'g1',
         name: 'Tapas',
         visible: true,
-        products: [{ id: 11, name: 'Bravas', priceCents, disponible }],
+        products: [plato(11, 'Bravas', { priceCents, disponible })],
       },
     ],
     nota: null,
   };
-}
-
-function pendiente<T>() {
-  let resolver!: (v: T) => void;
-  const promesa = new Promise<T>((res) => {
-    resolver = res;
-  });
-  return { promesa, resolver };
 }
 
 // The platform's foreground state, as the phone or the browser tab reports it.
