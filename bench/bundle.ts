@@ -1,4 +1,5 @@
-// The web bundle's size, gzipped, beside a minimal Expo app (one screen, one text) built the same way.
+// The web bundle's size, gzipped, beside a minimal Expo app (one screen, one text) built with Expo's defaults:
+// all its scripts, and the first download (what the page loads before its first screen).
 import {
   mkdirSync,
   mkdtempSync,
@@ -17,7 +18,10 @@ import { exportarProyecto, exportarWeb } from '../scripts/web';
 import { type Cifra, imprimirTabla, kb } from './cifras';
 
 const RAIZ = join(__dirname, '..');
-const LIMITE = 1.5;
+/** Every script of the build, and those the page loads before the first screen. */
+type Parte = 'total' | 'primera';
+const LIMITE: Record<Parte, number> = { total: 1.35, primera: 1.25 };
+const NOMBRE: Record<Parte, string> = { total: 'total', primera: 'primera descarga' };
 
 const MINIMA = {
   'package.json': JSON.stringify({
@@ -61,43 +65,54 @@ export async function medirBundle(): Promise<Cifra[]> {
     ]);
     const app = tamanos(join(carpeta, 'app'));
     const base = tamanos(join(carpeta, 'minima-web'));
-    const razon = app.gzip / base.gzip;
     return [
-      {
-        medida: 'JS de la app web (gzip)',
-        valor: `${kb(app.gzip)} (sin comprimir ${kb(app.crudo)})`,
+      ...(['total', 'primera'] as const).map((parte) => ({
+        medida: `JS de la app web, ${NOMBRE[parte]} (gzip)`,
+        valor: `${kb(app[parte].gzip)} (sin comprimir ${kb(app[parte].crudo)})`,
         objetivo: '',
         cumple: null,
-      },
+      })),
       {
         medida: 'JS de una app Expo mínima (gzip)',
-        valor: `${kb(base.gzip)} (sin comprimir ${kb(base.crudo)})`,
+        valor: `${kb(base.total.gzip)} (sin comprimir ${kb(base.total.crudo)})`,
         objetivo: '',
         cumple: null,
       },
-      {
-        medida: 'App / mínima',
-        valor: `${razon.toFixed(2)}×`,
-        objetivo: `≤ ${LIMITE}×`,
-        cumple: razon <= LIMITE,
-      },
+      ...(['total', 'primera'] as const).map((parte) => {
+        const razon = app[parte].gzip / base[parte].gzip;
+        return {
+          medida: `App / mínima, ${NOMBRE[parte]}`,
+          valor: `${razon.toFixed(2)}×`,
+          objetivo: `≤ ${LIMITE[parte]}×`,
+          cumple: razon <= LIMITE[parte],
+        };
+      }),
     ];
   } finally {
     rmSync(carpeta, { recursive: true, force: true });
   }
 }
 
-/** Bytes of every script of a web export, as sent and gzipped (zlib's default level). */
-function tamanos(exportacion: string): { crudo: number; gzip: number } {
+type Bytes = { crudo: number; gzip: number };
+
+/**
+ * Bytes of the scripts of a web export, as sent and gzipped (zlib's default level): all of them,
+ * and those that index.html names (the rest load when a screen asks for them).
+ */
+function tamanos(exportacion: string): Record<Parte, Bytes> {
   const dir = join(exportacion, '_expo', 'static', 'js', 'web');
-  let crudo = 0;
-  let gzip = 0;
+  const pagina = readFileSync(join(exportacion, 'index.html'), 'utf8');
+  const total = { crudo: 0, gzip: 0 };
+  const primera = { crudo: 0, gzip: 0 };
   for (const nombre of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
     const contenido = readFileSync(join(dir, nombre));
-    crudo += contenido.length;
-    gzip += gzipSync(contenido).length;
+    const partes = pagina.includes(`/${nombre}"`) ? [total, primera] : [total];
+    for (const parte of partes) {
+      parte.crudo += contenido.length;
+      parte.gzip += gzipSync(contenido).length;
+    }
   }
-  return { crudo, gzip };
+  return { total, primera };
 }
 
 if (require.main === module) {

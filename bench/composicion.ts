@@ -4,7 +4,7 @@ import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { cachePara, exportarProyecto } from '../scripts/web';
+import { cachePara, exportarProyecto, SACUDIDA } from '../scripts/web';
 import { kb } from './cifras';
 
 const RAIZ = join(__dirname, '..');
@@ -19,7 +19,7 @@ export async function medirComposicion(): Promise<Map<string, number>> {
     await exportarProyecto(
       RAIZ,
       carpeta,
-      { EXPO_PUBLIC_URL_SERVICIO: ORIGEN, TMPDIR: cachePara(ORIGEN) },
+      { ...SACUDIDA, EXPO_PUBLIC_URL_SERVICIO: ORIGEN, TMPDIR: cachePara(ORIGEN) },
       ['--source-maps'],
     );
     const dir = join(carpeta, '_expo', 'static', 'js', 'web');

@@ -1,12 +1,13 @@
-// The menu editor in the web build, in Chromium, over a menu of 50 groups and 1,000 dishes:
-// how long the answer takes to reach the screen, how long a switch takes to repaint, and how
-// many dish rows and group cards draw again per flip. Run with `npx tsx bench/editor.ts`.
+// The menu editor in the web build, in Chromium, over menus of four shapes (few groups, many
+// groups, very many groups, long groups): how long the answer takes to reach the screen, how
+// long a switch takes to repaint, and how many dish rows and group cards draw again per flip.
+// Each shape in a fresh page. Run with `npx tsx bench/editor.ts`.
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, sep } from 'node:path';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 
 import { abrirNavegador } from '../e2e/navegador';
 import { exportarWeb } from '../scripts/web';
@@ -15,8 +16,14 @@ import type { Grupo, Plato } from '../src/servicio';
 
 export type Cifra = { medida: string; valor: number; unidad: string; objetivo: string };
 
-const GRUPOS = 50;
-const PLATOS_POR_GRUPO = 20;
+/** Groups × dishes per group. */
+type Forma = { grupos: number; platos: number };
+const FORMAS: Forma[] = [
+  { grupos: 5, platos: 20 },
+  { grupos: 50, platos: 20 },
+  { grupos: 250, platos: 20 },
+  { grupos: 50, platos: 100 },
+];
 const GIROS = 50;
 const NEGOCIO = { pedidoId: 'b1', nombre: 'Bar Banco', tipo: 'bar', cartaActiva: true };
 const CARTA = { id: 1, name: 'Carta' };
@@ -24,21 +31,33 @@ const CARTA = { id: 1, name: 'Carta' };
 /** Builds the app, serves it with canned answers, and measures the editor in the browser. */
 export async function medirEditor(): Promise<Cifra[]> {
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-bench-editor-'));
-  const servidor = await servir(join(carpeta, 'dist'));
+  // The shape the canned service answers with now.
+  let forma = FORMAS[0];
+  const servidor = await servir(join(carpeta, 'dist'), () => forma);
   try {
     const origen = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
     await exportarWeb(origen, join(carpeta, 'dist'), join(carpeta, 'cache'));
-    return await medirEnElNavegador(origen);
+    const navegador = await abrirNavegador();
+    try {
+      const cifras: Cifra[] = [];
+      for (const f of FORMAS) {
+        forma = f;
+        cifras.push(...(await medirForma(navegador, origen, f)));
+      }
+      return cifras;
+    } finally {
+      await navegador.close();
+    }
   } finally {
     servidor.close();
     rmSync(carpeta, { recursive: true, force: true });
   }
 }
 
-async function medirEnElNavegador(origen: string): Promise<Cifra[]> {
-  const navegador = await abrirNavegador();
+async function medirForma(navegador: Browser, origen: string, forma: Forma): Promise<Cifra[]> {
+  const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
   try {
-    const pagina = await navegador.newPage({ viewport: { width: 390, height: 844 } });
+    const pagina = await contexto.newPage();
     await pagina.addInitScript(SONDA);
     await pagina.goto(origen);
     await pagina.getByLabel('Email').fill('bench@tulmo.test');
@@ -51,12 +70,14 @@ async function medirEnElNavegador(origen: string): Promise<Cifra[]> {
     const primeraPintura = await pagina.evaluate(() => window.__sonda.primeraPintura);
 
     const tiempos: number[] = [];
-    for (let i = 0; i < GIROS; i++) tiempos.push(await girar(pagina, nombrePlato(i), false));
+    const plato = (i: number) =>
+      `Plato ${1 + Math.floor(i / forma.platos)}.${1 + (i % forma.platos)}`;
+    for (let i = 0; i < GIROS; i++) tiempos.push(await girar(pagina, plato(i), false));
     const dibujos = [];
-    for (let i = 0; i < 10; i++) dibujos.push(await contarDibujos(pagina, nombrePlato(i)));
+    for (let i = 0; i < 10; i++) dibujos.push(await contarDibujos(pagina, plato(i)));
     tiempos.sort((a, b) => a - b);
 
-    return [
+    const cifras: Cifra[] = [
       {
         medida: 'respuesta → primera pintura completa',
         valor: redondear(primeraPintura),
@@ -88,8 +109,10 @@ async function medirEnElNavegador(origen: string): Promise<Cifra[]> {
         objetivo: '1',
       },
     ];
+    const nombre = `${forma.grupos} × ${forma.platos}`;
+    return cifras.map((c) => ({ ...c, medida: `${nombre}: ${c.medida}` }));
   } finally {
-    await navegador.close();
+    await contexto.close();
   }
 }
 
@@ -114,9 +137,6 @@ async function contarDibujos(pagina: Page, plato: string) {
 }
 
 const redondear = (ms: number) => Math.round(ms * 10) / 10;
-
-const nombrePlato = (i: number) =>
-  `Plato ${1 + Math.floor(i / PLATOS_POR_GRUPO)}.${1 + (i % PLATOS_POR_GRUPO)}`;
 
 type Sonda = {
   primeraPintura: number;
@@ -229,7 +249,7 @@ const SONDA = `(() => {
 })();`;
 
 /** The canned service: the answers the app needs to sign in, open the business and edit. */
-function responderApi(metodo: string, ruta: string): unknown {
+function responderApi(metodo: string, ruta: string, forma: Forma): unknown {
   if (metodo === 'POST' && ruta === '/api/mobile/entrar') {
     return { token: 'token-de-bench', usuario: { email: 'bench@tulmo.test' } };
   }
@@ -238,18 +258,18 @@ function responderApi(metodo: string, ruta: string): unknown {
   }
   if (ruta === `/api/mobile/pedido/${NEGOCIO.pedidoId}/cartas`) return { cartas: [CARTA] };
   if (ruta === `/api/mobile/pedido/${NEGOCIO.pedidoId}/carta?cartaId=${CARTA.id}`) {
-    return { grupos: menuGrande(), nota: null };
+    return { grupos: menu(forma), nota: null };
   }
   return {};
 }
 
-function menuGrande(): Grupo[] {
-  return Array.from({ length: GRUPOS }, (_, g) => ({
+function menu({ grupos, platos }: Forma): Grupo[] {
+  return Array.from({ length: grupos }, (_, g) => ({
     id: `g${g + 1}`,
     name: `Grupo ${g + 1}`,
     visible: g % 7 !== 0,
-    products: Array.from({ length: PLATOS_POR_GRUPO }, (_, p): Plato => ({
-      id: g * PLATOS_POR_GRUPO + p + 1,
+    products: Array.from({ length: platos }, (_, p): Plato => ({
+      id: g * platos + p + 1,
       name: `Plato ${g + 1}.${p + 1}`,
       description: 'Con cebolla',
       priceCents: 250 + 10 * p,
@@ -272,13 +292,13 @@ const TIPOS: Record<string, string> = {
 };
 
 /** The build's files and the canned API on one loopback origin. */
-function servir(dist: string): Promise<Server> {
+function servir(dist: string, forma: () => Forma): Promise<Server> {
   const servidor = createServer((peticion: IncomingMessage, respuesta: ServerResponse) => {
     const ruta = peticion.url ?? '/';
     peticion.resume();
     if (ruta.startsWith('/api/')) {
       respuesta.writeHead(200, { 'Content-Type': 'application/json' });
-      respuesta.end(JSON.stringify(responderApi(peticion.method ?? 'GET', ruta)));
+      respuesta.end(JSON.stringify(responderApi(peticion.method ?? 'GET', ruta, forma())));
       return;
     }
     const archivo = normalize(join(dist, decodeURIComponent(ruta.split('?')[0])));

@@ -1,5 +1,6 @@
 // Start-up in Chromium on loopback: from navigation to the sign-in screen, and to the home
-// screen with a stored token. Each navigation runs with the browser's cache off, as a first visit.
+// screen with a stored token. Each navigation runs in a fresh renderer with the browser's cache
+// off, as a first visit.
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -47,11 +48,15 @@ async function tiempos(navegador: Browser, origen: string, conSesion: boolean): 
   const resultado: number[] = [];
   for (let i = 0; i < VECES; i++) {
     const contexto = await navegador.newContext({ viewport: { width: 390, height: 844 } });
-    const pagina = await contexto.newPage();
     if (conSesion) {
-      await pagina.goto(origen);
-      await entrarComoDemo(pagina);
+      const entrada = await contexto.newPage();
+      await entrada.goto(origen);
+      await entrarComoDemo(entrada);
+      await entrada.close();
     }
+    // A page of its own, so a renderer process of its own that has run nothing of the app; the
+    // profile keeps only the stored token.
+    const pagina = await contexto.newPage();
     const cdp = await contexto.newCDPSession(pagina);
     await cdp.send('Network.setCacheDisabled', { cacheDisabled: true });
     await pagina.goto(origen, { waitUntil: 'commit' });

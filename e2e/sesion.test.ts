@@ -24,6 +24,31 @@ test('a wrong password shows the service’s own text and keeps what was typed',
   expect(await pagina.getByLabel('Contraseña', { exact: true }).inputValue()).toBe('no-es-esta');
 });
 
+test('the sign-in screen shows in the app’s own faces, and its links open the service’s pages in a tab', async () => {
+  await visible(botonEntrar());
+  const caras = await pagina.evaluate(async () => {
+    await document.fonts.ready;
+    return [...document.fonts].filter((c) => c.status === 'loaded').map((c) => c.family);
+  });
+  expect(caras).toEqual(expect.arrayContaining(['Geist_600SemiBold', 'Geist_500Medium']));
+
+  for (const [enlace, ruta] of [
+    [/Date de alta/, '/registro'],
+    [/Cámbiala/, '/recuperar'],
+  ] as const) {
+    const [pestana] = await Promise.all([
+      pagina.context().waitForEvent('page'),
+      pagina.getByRole('link', { name: enlace }).click(),
+    ]);
+    await pestana.waitForLoadState();
+    expect(new URL(pestana.url()).pathname).toBe(ruta);
+    // Opened without a handle back to the app's tab.
+    expect(await pestana.evaluate(() => window.opener)).toBeNull();
+    await pestana.close();
+  }
+  await visible(botonEntrar());
+});
+
 test.each(['127.0.0.1', 'localhost'])(
   'the one build signs in when opened at http://%s',
   async (nombre) => {

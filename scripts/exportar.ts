@@ -7,6 +7,8 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { SACUDIDA } from './web';
+
 const PLATAFORMAS = ['web', 'android', 'ios'] as const;
 type Plataforma = (typeof PLATAFORMAS)[number];
 
@@ -42,7 +44,14 @@ function exportar(plataforma: Plataforma, destino: string): Promise<Resultado> {
   return new Promise((resolver) => {
     const hijo = spawn(expo, ['export', '--platform', plataforma, '--output-dir', destino], {
       cwd: raiz,
-      env: { ...process.env, EXPO_OFFLINE: '1', EXPO_NO_TELEMETRY: '1', CI: '1' },
+      env: {
+        ...process.env,
+        // Built as each ships: the browser's bundle tree-shaken, as the service serves it.
+        ...(plataforma === 'web' ? SACUDIDA : {}),
+        EXPO_OFFLINE: '1',
+        EXPO_NO_TELEMETRY: '1',
+        CI: '1',
+      },
       stdio: ['ignore', 'pipe', 'pipe'],
     });
     let salida = '';

@@ -31,6 +31,15 @@ const FUENTES = [
  * A dotfile, so it is not served.
  */
 const SELLO = '.construccion.json';
+/**
+ * Expo's tree shaking for the app's web exports: exports no module imports are dropped from the
+ * bundle. Production exports only; the dev server ignores it. The phones' bundles build
+ * without it: nothing here runs them to show it safe there.
+ */
+export const SACUDIDA = {
+  EXPO_UNSTABLE_METRO_OPTIMIZE_GRAPH: '1',
+  EXPO_UNSTABLE_TREE_SHAKING: '1',
+};
 
 /**
  * Runs `expo export` for the web into `carpeta`, with the app pointed at `origen`, or with null
@@ -47,6 +56,7 @@ export async function exportarWeb(
 ): Promise<void> {
   const inicio = new Date();
   await exportarProyecto(RAIZ, carpeta, {
+    ...SACUDIDA,
     EXPO_PUBLIC_URL_SERVICIO: origen ?? '',
     TMPDIR: cache,
   });

@@ -15,9 +15,9 @@ import { fuenteHash } from './html';
 
 /**
  * The policy of the app's web build. Scripts: the bundle files, and by hash any inline script
- * the export writes. Styles must stay open to inline text: react-native-web and the font loader
- * write style elements at run time, and the poster's print frame (srcdoc, which inherits this
- * policy) carries its own. Images allow data: for the QR picture; the only peer is this origin.
+ * the export writes. Styles must stay open to inline text: react-native-web writes style
+ * elements at run time, and the poster's print frame (srcdoc, which inherits this policy)
+ * carries its own. Images allow data: for the QR picture; the only peer is this origin.
  */
 export function politicaWeb(indice: string): string {
   const enLinea = [...indice.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]

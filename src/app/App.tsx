@@ -1,13 +1,8 @@
-import { Geist_500Medium } from '@expo-google-fonts/geist/500Medium';
-import { Geist_600SemiBold } from '@expo-google-fonts/geist/600SemiBold';
-import { useFonts } from 'expo-font';
 import { StatusBar } from 'expo-status-bar';
-import { useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 import { SafeAreaProvider } from 'react-native-safe-area-context';
 
-import { Carta } from '../cartas/Carta';
-import { Cartas } from '../cartas/Cartas';
 import { Entrar } from '../pantallas/Entrar';
 import { Inicio } from '../pantallas/Inicio';
 import {
@@ -22,6 +17,8 @@ import {
 } from '../servicio';
 import { Dialogos } from '../ui/confirmar';
 import { color } from '../ui/tema';
+import { Carta, Cartas } from './diferidas';
+import { useFuentes } from './fuentes';
 import { useNavegacion } from './navegacion';
 import {
   mover,
@@ -35,7 +32,7 @@ import { AvisoSesion } from './AvisoSesion';
 import { Recuperacion } from './Recuperacion';
 
 export default function App() {
-  const [fuentesListas, errorFuentes] = useFonts({ Geist_600SemiBold, Geist_500Medium });
+  const fuentesResueltas = useFuentes();
   const [pantalla, setPantalla] = useState<Pantalla>(PANTALLA_INICIAL);
   // The account whose session the service ended; the notice shows while its records do.
   const [terminada, setTerminada] = useState<Usuario | null>(null);
@@ -155,13 +152,15 @@ export default function App() {
     }
   }
 
-  // A font loader that fails opens the gate too: the app then shows in the system face.
-  const fuentesResueltas = fuentesListas || errorFuentes !== null;
   return (
     <SafeAreaProvider>
       <StatusBar style="auto" />
       <Recuperacion onReiniciar={reiniciar}>
-        {fuentesResueltas ? dibujar(pantalla) : <Cargando />}
+        {fuentesResueltas ? (
+          <Suspense fallback={<Cargando />}>{dibujar(pantalla)}</Suspense>
+        ) : (
+          <Cargando />
+        )}
         <AvisoSesion
           visible={terminada !== null && terminada === usuarioDe(pantalla)}
           onEntrar={() => terminada && volverAEntrar(terminada)}

@@ -1,8 +1,9 @@
 import { useMemo, useState } from 'react';
-import { ActivityIndicator, FlatList, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { CartaResumen, Negocio } from '../servicio';
+import type { CartaResumen, Grupo, Negocio } from '../servicio';
 import { IconoCubiertos } from '../ui/iconos';
+import { Listado } from '../ui/Listado';
 import { color, tipo } from '../ui/tema';
 import { Marco } from '../ui/Marco';
 import { Vacio } from '../ui/Vacio';
@@ -75,14 +76,14 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
           {error}
         </Text>
       ) : (
-        // Virtualised by group: on a menu of 1,000 dishes in the browser it paints the first
-        // screen in a tenth of the time a plain scroll area takes, and a switch repaints five
-        // times sooner, because far fewer rows are laid out (bench/editor.ts).
-        <FlatList
+        // Drawn by group, a few at first and the rest as the owner scrolls: on a long menu in
+        // the browser that paints the first screen and repaints a switch many times sooner than
+        // drawing every row at once (bench/editor.ts).
+        <Listado
           data={busqueda?.grupos ?? grupos ?? []}
           keyExtractor={(grupo) => String(grupo.id)}
           renderItem={({ item }) => <TarjetaGrupo grupo={item} acciones={acciones} />}
-          initialNumToRender={4}
+          initialNumToRender={gruposIniciales(busqueda?.grupos ?? grupos ?? [])}
           windowSize={5}
           contentContainerStyle={estilos.lista}
           ItemSeparatorComponent={Separador}
@@ -122,6 +123,21 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
     </Marco>
   );
 }
+
+/**
+ * How many groups the list draws at first, and then at a time: enough to hold some sixty dishes,
+ * a few screens, however the menu is shaped (a long group costs as much as several short ones).
+ */
+function gruposIniciales(grupos: Grupo[]): number {
+  let platos = 0;
+  for (let i = 0; i < grupos.length; i++) {
+    platos += grupos[i].products.length;
+    if (platos >= PLATOS_INICIALES) return i + 1;
+  }
+  return Math.max(grupos.length, 1);
+}
+
+const PLATOS_INICIALES = 60;
 
 function Separador() {
   return <View style={estilos.separador} />;

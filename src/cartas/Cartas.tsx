@@ -1,5 +1,5 @@
 import { useState } from 'react';
-import { FlatList, StyleSheet, Text } from 'react-native';
+import { StyleSheet, Text } from 'react-native';
 
 import {
   borrarCarta,
@@ -11,6 +11,7 @@ import {
 } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Hoja } from '../ui/Hoja';
+import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';
 import { FormularioCarta } from './FormularioCarta';
@@ -78,7 +79,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
       volver={{ texto: '‹ Negocios', onPress: onVolver }}
       bajoTitulo={<Text style={estilos.pregunta}>¿Qué carta quieres editar?</Text>}
     >
-      <FlatList
+      <Listado
         data={cartas}
         keyExtractor={(carta) => String(carta.id)}
         contentContainerStyle={estilos.lista}

@@ -1,8 +1,9 @@
 import { useEffect, useState } from 'react';
-import { ActivityIndicator, Image, Linking, StyleSheet, Text, View } from 'react-native';
+import { ActivityIndicator, Linking, StyleSheet, Text, View } from 'react-native';
 
 import { obtenerQrCarta, type Id, type Negocio, type QrCarta } from '../servicio';
 import { Boton } from '../ui/Boton';
+import { Imagen } from '../ui/Imagen';
 import { color, radio, tipo } from '../ui/tema';
 import { cartelConTexto, cartelSoloQr, direccionVisible } from './carteles';
 import { imprimir } from './imprimir';
@@ -58,12 +59,7 @@ export function VistaQr({ negocio }: Props) {
   if (!codigo) return <ActivityIndicator color={color.marca} style={estilos.espera} />;
   return (
     <View style={estilos.columna}>
-      <Image
-        source={{ uri: codigo.qr }}
-        style={estilos.codigo}
-        accessibilityRole="image"
-        accessibilityLabel="Código QR de la carta"
-      />
+      <Imagen uri={codigo.qr} etiqueta="Código QR de la carta" style={estilos.codigo} />
       <Text
         accessibilityRole="link"
         accessibilityLabel={`Abrir la carta pública en el navegador: ${direccionVisible(codigo.url)}`}

@@ -1,4 +1,3 @@
-import * as WebBrowser from 'expo-web-browser';
 import { useState } from 'react';
 import { KeyboardAvoidingView, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -6,6 +5,7 @@ import { recortar } from '../comun/texto';
 import { entrar, textoError, urlServicio } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
+import { abrirPagina } from '../ui/navegador';
 import { color, fuente, tipo } from '../ui/tema';
 
 /** `onEntrar`: the root's own steps after a sign-in; its failure is shown like a refusal. */
@@ -98,7 +98,7 @@ function LineaEnlace({ texto, ruta }: PropsEnlace) {
       style={estilos.linea}
       onPress={() => {
         // Whether the browser opened is not this screen's concern.
-        WebBrowser.openBrowserAsync(urlServicio + ruta).catch(() => {});
+        abrirPagina(urlServicio + ruta).catch(() => {});
       }}
     >
       {texto} <Text style={estilos.enlace}>{host + ruta}</Text>

@@ -1,6 +1,7 @@
-import { FlatList, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Negocio, Usuario } from '../servicio';
+import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';
 import { BotonSalir } from './botones';
@@ -23,7 +24,7 @@ export function Inicio({ usuario, negocios, onAbrirCarta, onSalir }: Props) {
         </Text>
       }
     >
-      <FlatList
+      <Listado
         data={negocios}
         keyExtractor={(negocio) => String(negocio.pedidoId)}
         renderItem={({ item }) => <TarjetaNegocio negocio={item} onAbrirCarta={onAbrirCarta} />}

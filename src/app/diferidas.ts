@@ -1,0 +1,3 @@
+// The screens the first one does not need: on the phones, where the app is one bundle, imported
+// as they are (diferidas.web.ts: loaded apart in the browser).
+export { Carta, Cartas } from '../cartas';

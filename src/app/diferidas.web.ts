@@ -1,0 +1,33 @@
+// In the browser the menu list and the editor (with their forms, the QR view and the poster)
+// come in a script of their own, so that the first download holds only what the sign-in and
+// home screens draw. It is fetched once the browser is idle after start-up, so that opening a
+// business seldom waits for it; the root shows its spinner meanwhile (diferidas.ts: the phones).
+import { createElement, use, type ComponentProps } from 'react';
+
+type Pantallas = typeof import('../cartas');
+
+let pedido: Promise<Pantallas> | null = null;
+
+/**
+ * The screens' script, fetched once. A failed fetch is forgotten, so that the next drawing
+ * fetches it again (React.lazy would keep the failure for good).
+ */
+function cargar(): Promise<Pantallas> {
+  pedido ??= import('../cartas').catch((error: unknown) => {
+    pedido = null;
+    throw error;
+  });
+  return pedido;
+}
+
+export function Carta(props: ComponentProps<Pantallas['Carta']>) {
+  return createElement(use(cargar()).Carta, props);
+}
+
+export function Cartas(props: ComponentProps<Pantallas['Cartas']>) {
+  return createElement(use(cargar()).Cartas, props);
+}
+
+// Safari has no idle callback; a timer then waits for the first screen's turn.
+const cuandoLibre = typeof requestIdleCallback === 'function' ? requestIdleCallback : setTimeout;
+cuandoLibre(() => void cargar().catch(() => {}));

@@ -1,0 +1,10 @@
+import { Image, type ImageStyle, type StyleProp } from 'react-native';
+
+type Props = { uri: string; etiqueta: string; style: StyleProp<ImageStyle> };
+
+/** A picture from an address, named for screen readers (Imagen.web.tsx: the browser's own). */
+export function Imagen({ uri, etiqueta, style }: Props) {
+  return (
+    <Image source={{ uri }} style={style} accessibilityRole="image" accessibilityLabel={etiqueta} />
+  );
+}
