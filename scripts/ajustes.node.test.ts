@@ -21,7 +21,10 @@ test.each([
 
 test.each([
   [{ TULMO_PUERTO: '80a' }, /TULMO_PUERTO/],
+  [{ TULMO_PUERTO: '0' }, /TULMO_PUERTO/],
   [{ TULMO_PUERTO: '70000' }, /TULMO_PUERTO/],
+  // Read as the service reads them: what it would refuse is refused before anything is built.
+  [{ TULMO_PROXIES: '*' }, /TULMO_PROXIES/],
 ])('the settings %p are refused', (entorno, mensaje) => {
   expect(() => leerAjustes(entorno)).toThrow(mensaje);
 });

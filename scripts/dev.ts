@@ -6,7 +6,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-import { leerAjustes } from './ajustes';
+import { direccionLocal, leerAjustes } from './ajustes';
+import { CLI_EXPO } from './expo';
 import { lanzarServicio } from './servicio';
 import { cachePara } from './web';
 
@@ -27,9 +28,7 @@ async function dev(): Promise<void> {
   });
   await escuchando;
 
-  const local = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host;
-  const cli = require.resolve('expo/bin/cli', { paths: [join(__dirname, '..')] });
-  const argumentos = [cli, 'start', '--port', String(PUERTO_METRO), ...(lan ? ['--lan'] : [])];
+  const argumentos = [CLI_EXPO, 'start', '--port', String(PUERTO_METRO), ...(lan ? ['--lan'] : [])];
   console.log(`\nLa app habla con el servicio a través de ${origen}.`);
   console.log('Entra con demo@tulmo.test y la contraseña de la demo.\n');
   expo = spawn(process.execPath, argumentos, {
@@ -39,7 +38,7 @@ async function dev(): Promise<void> {
       EXPO_PUBLIC_URL_SERVICIO: origen,
       // The bundler's cache keeps the origin it was first given: one cache per origin.
       TMPDIR: cachePara(origen),
-      TULMO_DEV_SERVICIO: `http://${local}:${puerto}`,
+      TULMO_DEV_SERVICIO: direccionLocal(host, puerto),
     },
     stdio: 'inherit',
   });
