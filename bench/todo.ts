@@ -2,11 +2,13 @@
 // CPU, printed as one table.
 import { medirBundle } from './bundle';
 import { medirBusqueda } from './busqueda';
+import { medirCartaMayor } from './cartaMayor';
 import { type Cifra, imprimirTabla } from './cifras';
 import { medirEditor } from './editor';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
 import { cifrasComprimida, medirComprimida } from './pagina';
+import { medirRecuperar } from './recuperar';
 import { medirRevalidacion } from './revalidacion';
 import { medirServicio } from './servicio';
 
@@ -17,6 +19,8 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirServicio()));
   cifras.push(...cifrasComprimida(await medirComprimida()));
   cifras.push(...(await medirRevalidacion()));
+  cifras.push(...(await medirCartaMayor()));
+  cifras.push(...(await medirRecuperar()));
   cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));
   cifras.push(...(await medirBusqueda()));

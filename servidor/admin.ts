@@ -3,13 +3,14 @@ import { parseArgs } from 'node:util';
 import { MINIMO_CLAVE } from '../src/comun/limites';
 import { recortar } from '../src/comun/texto';
 import { leerAjustes } from './ajustes';
-import { abrirBd } from './bd/abrir';
+import { abrirBd, escritura } from './bd/abrir';
 import { repoCuentas } from './bd/cuentas';
 import { repoNegocios } from './bd/negocios';
 import { claveOperador, VARIABLE_CLAVE } from './claveOperador';
 import { hashClave } from './claves';
 import { rutaCartaPublica } from './direcciones';
-import { nombre } from './validacion';
+import { leerEmail } from './paginas/formularios';
+import { exigirTexto, nombre } from './validacion';
 
 const USO = `Uso:
   npm run admin -- cuenta --email E [--nombre N]
@@ -30,8 +31,8 @@ async function admin(argumentos: string[]): Promise<string> {
     },
   });
   const orden = positionals[0];
-  const email = recortar(values.email ?? '').toLowerCase();
-  if ((orden !== 'cuenta' && orden !== 'negocio') || !email.includes('@')) throw new Error(USO);
+  const email = leerEmail(values.email ?? '');
+  if ((orden !== 'cuenta' && orden !== 'negocio') || !email) throw new Error(USO);
 
   // Asked for before the database is opened, so a prompt holds no lock.
   const clave = orden === 'cuenta' ? await claveOperador(values.password) : '';
@@ -42,15 +43,19 @@ async function admin(argumentos: string[]): Promise<string> {
       if (clave.length < MINIMO_CLAVE) {
         throw new Error(`La contraseña debe tener al menos ${MINIMO_CLAVE} caracteres.`);
       }
-      if (cuentas.porEmail(email)) throw new Error(`Ya existe una cuenta con ${email}.`);
       const nombreCuenta = values.nombre === undefined ? null : nombre(values.nombre);
-      const id = cuentas.crear(email, nombreCuenta, await hashClave(clave));
+      const hash = await hashClave(clave);
+      const id = escritura(bd, () => {
+        if (cuentas.porEmail(email)) throw new Error(`Ya existe una cuenta con ${email}.`);
+        return cuentas.crear(email, nombreCuenta, hash);
+      })();
       return `Cuenta creada: id ${id}, ${email}`;
     }
     const cuenta = cuentas.porEmail(email);
     if (!cuenta) throw new Error(`No hay ninguna cuenta con ${email}.`);
     const tipo = recortar(values.tipo ?? '');
     if (!tipo) throw new Error(USO);
+    exigirTexto(tipo, { campo: 'El tipo', visibles: 2 });
     const negocio = repoNegocios(bd).crear(
       cuenta.id,
       nombre(values.nombre ?? ''),

@@ -9,7 +9,7 @@ import type { BaseDatos } from './bd/abrir';
 import { COSTE_SCRYPT, type CosteScrypt } from './claves';
 import type { Contexto } from './contexto';
 import { Guardadas } from './guardadas';
-import { manejarError } from './manejoErrores';
+import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { rutasPaginas } from './paginas';
 import { rutasApi } from './rutas';
 
@@ -77,6 +77,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
     // A path the router cannot read (bad escape, overlong segment) is answered as any other
     // refusal, instead of Fastify's own answer, which echoes the path back.
     frameworkErrors: manejarError,
+    clientErrorHandler: manejarErrorCliente,
     // Types are checked as sent: "true" is not a boolean and "3" is not a price.
     ajv: { customOptions: { coerceTypes: false, removeAdditional: false, allErrors: false } },
   });
@@ -91,7 +92,10 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
 
   app.setErrorHandler(manejarError);
   app.setNotFoundHandler((_peticion, respuesta) => {
-    respuesta.status(404).send({ error: 'No se ha encontrado.' });
+    respuesta
+      .status(404)
+      .header('cache-control', 'no-store')
+      .send({ error: 'No se ha encontrado.' });
   });
 
   app.register(rutasApi, { ...contexto, prefix: '/api/mobile' });

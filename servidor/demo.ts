@@ -1,4 +1,4 @@
-import type { BaseDatos } from './bd/abrir';
+import { type BaseDatos, escritura } from './bd/abrir';
 import { type DatosPlato, repoCartas } from './bd/cartas';
 import { repoCuentas } from './bd/cuentas';
 import { repoNegocios } from './bd/negocios';
@@ -124,12 +124,15 @@ const NEGOCIOS: Negocio[] = [
   { nombre: 'Restaurante El Puerto', tipo: 'restaurante', activa: false, cartas: [] },
 ];
 
-/** The demo account and its three businesses; `clave` is the password's hash. */
+/**
+ * The demo account and its three businesses; `clave` is the password's hash. Inside a caller's
+ * transaction (the one that creates the schema) it becomes part of it.
+ */
 export function crearDemo(bd: BaseDatos, clave: string): void {
   const cuentas = repoCuentas(bd);
   const negocios = repoNegocios(bd);
   const cartas = repoCartas(bd);
-  bd.transaction(() => {
+  escritura(bd, () => {
     const cuentaId = cuentas.crear(EMAIL_DEMO, 'Marta', clave);
     for (const negocio of NEGOCIOS) {
       const { pedidoId } = negocios.crear(cuentaId, negocio.nombre, negocio.tipo, negocio.activa);

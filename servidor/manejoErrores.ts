@@ -1,4 +1,6 @@
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
+import { STATUS_CODES } from 'node:http';
+import type { Socket } from 'node:net';
 
 import { ErrorServicio, MENSAJE_500 } from './errores';
 import { mensajeValidacion } from './validacion';
@@ -10,8 +12,17 @@ const DEL_MARCO: Record<string, [number, string]> = {
   FST_ERR_CTP_INVALID_JSON_BODY: [400, 'El contenido no es un JSON válido.'],
 };
 
+export const MENSAJE_SIN_ESPACIO =
+  'El servidor no tiene espacio para guardar los cambios. Inténtalo de nuevo dentro de un rato.';
+
+/** A full disk: nothing was written, and the next write works again once there is room. */
+export const esDiscoLleno = (error: unknown) =>
+  (error as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+
 /** Every failure becomes `{"error": "…"}`; a 500 tells nothing of what went wrong inside. */
 export function manejarError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
+  // A refusal is never kept by a cache: the same request may well succeed next time.
+  reply.header('cache-control', 'no-store');
   if (error instanceof ErrorServicio) {
     return reply.status(error.status).send({ error: error.message });
   }
@@ -26,6 +37,36 @@ export function manejarError(error: FastifyError, request: FastifyRequest, reply
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
     return reply.status(error.statusCode).send({ error: 'La petición no es válida.' });
   }
+  if (esDiscoLleno(error)) {
+    request.log.error({ err: error }, 'disco lleno');
+    return reply.status(507).send({ error: MENSAJE_SIN_ESPACIO });
+  }
   request.log.error({ err: error }, 'fallo interno');
   return reply.status(500).send({ error: MENSAJE_500 });
+}
+
+// What Node's HTTP parser refuses before Fastify sees a request: headers too large, a request
+// that is not HTTP, one too slow to arrive.
+const DEL_CLIENTE: Record<string, [number, string]> = {
+  HPE_HEADER_OVERFLOW: [431, 'Las cabeceras de la petición son demasiado grandes.'],
+  ERR_HTTP_REQUEST_TIMEOUT: [408, 'La petición ha tardado demasiado en llegar.'],
+};
+
+/** The answer to a connection whose request could not be read, in the service's own form. */
+export function manejarErrorCliente(error: NodeJS.ErrnoException, socket: Socket) {
+  if (error.code === 'ECONNRESET' || socket.destroyed) return;
+  const [estado, texto] = DEL_CLIENTE[error.code ?? ''] ?? [400, 'La petición no es válida.'];
+  const cuerpo = JSON.stringify({ error: texto });
+  if (socket.writable) {
+    socket.write(
+      `HTTP/1.1 ${estado} ${STATUS_CODES[estado]}\r\n` +
+        'Content-Type: application/json; charset=utf-8\r\n' +
+        'Cache-Control: no-store\r\n' +
+        'X-Content-Type-Options: nosniff\r\n' +
+        `Content-Length: ${Buffer.byteLength(cuerpo)}\r\n` +
+        'Connection: close\r\n\r\n' +
+        cuerpo,
+    );
+  }
+  socket.destroy(error);
 }

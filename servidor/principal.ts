@@ -4,7 +4,7 @@ import { dirname, join } from 'node:path';
 
 import { leerAjustes } from './ajustes';
 import { construirApp } from './app';
-import { abrirBd } from './bd/abrir';
+import { conectar, migrar, versionDe } from './bd/abrir';
 import { hashClave } from './claves';
 import { crearDemo, EMAIL_DEMO } from './demo';
 import { asegurarPuertoLibre, motivoSinPuerto, ordenActual } from './puerto';
@@ -12,15 +12,19 @@ import { asegurarPuertoLibre, motivoSinPuerto, ordenActual } from './puerto';
 async function principal() {
   const ajustes = leerAjustes();
   await asegurarPuertoLibre(ajustes.host, ajustes.puerto, ordenActual());
-  const { bd, nueva } = abrirBd(ajustes.rutaBd);
+  const bd = conectar(ajustes.rutaBd);
   const dirDatos = dirname(ajustes.rutaBd);
   const archivoClave = join(dirDatos, 'demo-clave.txt');
+
+  // The slow hash is made before the schema's transaction, and only for a file that looks new;
+  // the demo goes in with the schema, so of two processes starting at once exactly one seeds it.
+  const clave = ajustes.claveDemo ?? randomBytes(12).toString('base64url');
+  const hash = versionDe(bd) === 0 ? await hashClave(clave) : null;
+  const nueva = migrar(bd, ajustes.rutaBd, hash === null ? undefined : () => crearDemo(bd, hash));
 
   const conArchivo = `Cuenta de prueba: ${EMAIL_DEMO}, con la contraseña guardada en ${archivoClave}.`;
   let comoEntrar = existsSync(archivoClave) ? conArchivo : null;
   if (nueva) {
-    const clave = ajustes.claveDemo ?? randomBytes(12).toString('base64url');
-    crearDemo(bd, await hashClave(clave));
     if (ajustes.claveDemo) {
       comoEntrar = `Cuenta de prueba: ${EMAIL_DEMO}, con la contraseña de TULMO_DEMO_PASSWORD.`;
     } else {

@@ -137,5 +137,9 @@ test('parallel recovery requests across two processes send at most three links',
     }),
   );
   expect(estados).toEqual(Array(10).fill(200));
-  expect(readdirSync(join(dir, 'datos', 'correo'))).toHaveLength(3);
+  // Links are made once the page has been answered: the last may land a moment later.
+  const correos = () => readdirSync(join(dir, 'datos', 'correo')).length;
+  for (let i = 0; i < 40 && correos() < 3; i++) await new Promise((r) => setTimeout(r, 50));
+  await new Promise((r) => setTimeout(r, 200));
+  expect(correos()).toBe(3);
 });

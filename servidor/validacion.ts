@@ -71,7 +71,72 @@ export const esquema = {
   },
 };
 
-/** A name: trimmed, 2 to 80 UTF-16 code units. */
+// What shows nothing on a page: control and format characters (zero-width, direction marks),
+// unassigned code points, separators and white space, and the letters fonts draw blank.
+const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cn}\p{Z}\s\u115f\u1160\u3164\uffa0\u2800]/u;
+// In a one-line text the Unicode line and paragraph separators are line breaks too.
+const CONTROL = /[\p{Cc}\u2028\u2029]/u;
+// The direction overrides, embeddings and isolates, which make a text read otherwise than it is
+// stored (a name shown backwards, a price label turned around).
+const DIRECCION = /[\u202a-\u202e\u2066-\u2069]/;
+const CONTROL_SALVO_SALTOS = /(?![\n\r])\p{Cc}/u;
+
+type Regla = {
+  /** How the text is named as the subject of a sentence: "El nombre", "La nota". */
+  campo: string;
+  /** Line breaks are kept: descriptions and the note. */
+  lineas?: boolean;
+  /** Visible characters a non-empty text needs: 2 for names, 1 for other texts. */
+  visibles?: number;
+};
+
+/**
+ * What is wrong with a text, already trimmed, in words fit for the owner; null when nothing is.
+ * The one rule for every text the service keeps, from the API and from the forms alike: a lone
+ * surrogate (not text, and stored as U+FFFD), a control character, a direction override, or a
+ * text that shows nothing.
+ */
+export function defectoTexto(texto: string, { campo, lineas = false, visibles = 1 }: Regla) {
+  if (!texto.isWellFormed()) return `${campo} tiene caracteres que no son texto válido.`;
+  if (lineas && CONTROL_SALVO_SALTOS.test(texto)) {
+    return `${campo} no puede llevar caracteres de control, salvo saltos de línea.`;
+  }
+  if (!lineas && CONTROL.test(texto)) {
+    return `${campo} no puede llevar caracteres de control ni saltos de línea.`;
+  }
+  if (DIRECCION.test(texto)) {
+    return `${campo} no puede llevar caracteres que cambian la dirección del texto.`;
+  }
+  if (texto !== '' && cuentaVisibles(texto, visibles) < visibles) {
+    return visibles > 1
+      ? `${campo} debe tener al menos ${visibles} caracteres visibles.`
+      : `${campo} no puede tener solo caracteres invisibles.`;
+  }
+  return null;
+}
+
+/** True when some character of `texto` shows nothing: no e-mail address holds one. */
+export const tieneInvisibles = (texto: string) => INVISIBLE.test(texto) || !texto.isWellFormed();
+
+// Accents and other marks drawn on the character before them: "é" typed as e + U+0301 is one.
+const MARCA = /[\p{Mn}\p{Me}]/u;
+
+/** Visible characters of `texto`, counted up to `hasta`. */
+function cuentaVisibles(texto: string, hasta: number): number {
+  let cuenta = 0;
+  for (const caracter of texto) {
+    if (!INVISIBLE.test(caracter) && !MARCA.test(caracter) && ++cuenta >= hasta) break;
+  }
+  return cuenta;
+}
+
+/** Throws the 400 of `defectoTexto` when the text has a fault. */
+export function exigirTexto(texto: string, regla: Regla) {
+  const defecto = defectoTexto(texto, regla);
+  if (defecto) throw new ErrorServicio(400, defecto);
+}
+
+/** A name: trimmed, 2 to 80 UTF-16 code units, at least 2 of them visible. */
 export function nombre(valor: string): string {
   const limpio = recortar(valor);
   if (limpio.length < 2)
@@ -79,8 +144,11 @@ export function nombre(valor: string): string {
   if (limpio.length > 80) {
     throw new ErrorServicio(400, 'El nombre debe tener como mucho 80 caracteres.');
   }
+  exigirTexto(limpio, { campo: 'El nombre', visibles: 2 });
   return limpio;
 }
+
+const CON_LINEAS = new Set(['description', 'nota']);
 
 /** An optional text: trimmed, an empty one becomes null, at most `maximo` code units. */
 export function textoOpcional(valor: string | null, maximo: number, campo: string): string | null {
@@ -92,6 +160,7 @@ export function textoOpcional(valor: string | null, maximo: number, campo: strin
       `${mayuscula(CAMPOS[campo].campo)} debe tener como mucho ${maximo} caracteres.`,
     );
   }
+  exigirTexto(limpio, { campo: mayuscula(CAMPOS[campo].campo), lineas: CON_LINEAS.has(campo) });
   return limpio === '' ? null : limpio;
 }
 
@@ -99,5 +168,6 @@ export function alergenos(lista: string[]): string[] {
   if (lista.some((clave) => clave.length > 40)) {
     throw new ErrorServicio(400, 'Cada alérgeno debe tener como mucho 40 caracteres.');
   }
+  for (const clave of lista) exigirTexto(clave, { campo: 'Cada alérgeno' });
   return lista;
 }

@@ -1,5 +1,5 @@
 import Database from 'better-sqlite3';
-import { mkdirSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 
 import { MIGRACIONES } from './migraciones';
@@ -12,19 +12,116 @@ export type Apertura = {
   nueva: boolean;
 };
 
-/** Opens (creating file and folder when missing) and brings the schema up to date. */
+/** A database the service cannot start on; the text names the setting that points at it. */
+export class ErrorBd extends Error {
+  constructor(ruta: string, motivo: string) {
+    super(`La base de datos de TULMO_BD (${ruta}) ${motivo}`);
+    this.name = 'ErrorBd';
+  }
+}
+
+const REMEDIO = 'Restaura una copia o cambia TULMO_BD.';
+
+/** Opens (creating file and folder when missing), checks it and brings the schema up to date. */
 export function abrirBd(ruta: string): Apertura {
-  if (ruta !== ':memory:') mkdirSync(dirname(ruta), { recursive: true });
-  const bd = new Database(ruta);
-  bd.pragma('journal_mode = WAL');
-  // FULL syncs the WAL on every commit: an answered write survives a power cut, not only a crash.
-  bd.pragma('synchronous = FULL');
-  bd.pragma('foreign_keys = ON');
-  bd.pragma('busy_timeout = 5000');
-  const version = bd.pragma('user_version', { simple: true }) as number;
-  bd.transaction(() => {
-    for (let v = version; v < MIGRACIONES.length; v++) bd.exec(MIGRACIONES[v]);
-    bd.pragma(`user_version = ${MIGRACIONES.length}`);
-  })();
-  return { bd, nueva: version === 0 };
+  const bd = conectar(ruta);
+  return { bd, nueva: migrar(bd, ruta) };
+}
+
+/**
+ * Opens the file and checks that it is whole, without touching the schema. The folder is made
+ * owner-only and the file is created 0600 before SQLite sees it, since SQLite gives the -wal and
+ * -shm files the mode of the database: the three hold e-mails and password hashes.
+ */
+export function conectar(ruta: string): BaseDatos {
+  let bd: BaseDatos | undefined;
+  try {
+    if (ruta !== ':memory:') prepararArchivo(ruta);
+    bd = new Database(ruta);
+    bd.pragma('busy_timeout = 5000');
+    bd.pragma('journal_mode = WAL');
+    // FULL syncs the WAL on every commit: an answered write survives a power cut, not only a crash.
+    bd.pragma('synchronous = FULL');
+    bd.pragma('foreign_keys = ON');
+    const informe = bd.pragma('quick_check', { simple: false }) as { quick_check: string }[];
+    if (informe[0]?.quick_check !== 'ok') {
+      const detalle = informe.map((f) => f.quick_check).join('; ');
+      throw new ErrorBd(ruta, `está dañada (${detalle}). ${REMEDIO}`);
+    }
+    if (ruta !== ':memory:') soloDuenio(ruta);
+    return bd;
+  } catch (error) {
+    bd?.close();
+    if (error instanceof ErrorBd) throw error;
+    const codigo = (error as { code?: string }).code ?? '';
+    if (codigo.startsWith('SQLITE_CORRUPT') || codigo === 'SQLITE_NOTADB') {
+      throw new ErrorBd(ruta, `está dañada (${motivo(error)}). ${REMEDIO}`);
+    }
+    throw new ErrorBd(ruta, `no se puede abrir: ${motivo(error)}`);
+  }
+}
+
+/**
+ * A write transaction that takes the write lock at its start (BEGIN IMMEDIATE). One that took it
+ * at its first write could find, after reading, that another process wrote meanwhile, and fail
+ * with "database is locked" instead of waiting its turn.
+ */
+export function escritura<F extends (...args: never[]) => unknown>(bd: BaseDatos, fn: F): F {
+  return bd.transaction(fn).immediate as unknown as F;
+}
+
+/** The schema version the file holds: 0 for a new file. */
+export const versionDe = (bd: BaseDatos): number =>
+  bd.pragma('user_version', { simple: true }) as number;
+
+/**
+ * Brings the schema up to date in one transaction that holds the write lock from its start, so
+ * that two processes opening a new file at once do not both create it. `alCrear` runs inside the
+ * same transaction when this call made the schema: whatever it seeds is there exactly once.
+ * Returns whether this call made the schema.
+ */
+export function migrar(bd: BaseDatos, ruta: string, alCrear?: () => void): boolean {
+  try {
+    return escritura(bd, () => {
+      const version = versionDe(bd);
+      if (version > MIGRACIONES.length) {
+        throw new ErrorBd(
+          ruta,
+          `es de una versión más nueva de Tulmo (esquema ${version}; esta versión llega al ` +
+            `${MIGRACIONES.length}). Actualiza Tulmo o cambia TULMO_BD.`,
+        );
+      }
+      for (let v = version; v < MIGRACIONES.length; v++) bd.exec(MIGRACIONES[v]);
+      if (version < MIGRACIONES.length) bd.pragma(`user_version = ${MIGRACIONES.length}`);
+      if (version === 0) alCrear?.();
+      return version === 0;
+    })();
+  } catch (error) {
+    throw error instanceof ErrorBd
+      ? error
+      : new ErrorBd(ruta, `no se puede preparar: ${motivo(error)}`);
+  }
+}
+
+function prepararArchivo(ruta: string) {
+  mkdirSync(dirname(ruta), { recursive: true, mode: 0o700 });
+  // "wx": of two processes creating the file at once, one creates it and the other finds it.
+  if (!existsSync(ruta)) {
+    try {
+      writeFileSync(ruta, '', { flag: 'wx', mode: 0o600 });
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code !== 'EEXIST') throw error;
+    }
+  }
+}
+
+/** Files left readable by others by an earlier build are closed to them now. */
+function soloDuenio(ruta: string) {
+  for (const archivo of [ruta, `${ruta}-wal`, `${ruta}-shm`]) {
+    if (existsSync(archivo)) chmodSync(archivo, 0o600);
+  }
+}
+
+function motivo(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
 }

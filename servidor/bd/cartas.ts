@@ -1,4 +1,5 @@
-import type { BaseDatos } from './abrir';
+import { exigirHueco } from '../limites';
+import { type BaseDatos, escritura } from './abrir';
 import { type Direccion, type Lugar, posiciones } from './posiciones';
 
 /** Whose request it is: every lookup below is scoped to this business of this account. */
@@ -76,6 +77,14 @@ export function repoCartas(bd: BaseDatos) {
      WHERE p.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`,
   );
   const detalle = bd.prepare(DETALLE).pluck();
+  // Counted inside the transaction that inserts, so parallel creations cannot pass a limit.
+  const cuantasCartas = bd.prepare('SELECT COUNT(*) FROM cartas WHERE negocio_id = ?').pluck();
+  const cuantosGrupos = bd.prepare('SELECT COUNT(*) FROM grupos WHERE carta_id = ?').pluck();
+  const cuantosPlatos = bd
+    .prepare(
+      'SELECT COUNT(*) FROM platos WHERE grupo_id IN (SELECT id FROM grupos WHERE carta_id = ?)',
+    )
+    .pluck();
   const crearCarta = bd.prepare(
     'INSERT INTO cartas (negocio_id, nombre, posicion) VALUES (?, ?, ?) RETURNING id, nombre AS name',
   );
@@ -111,7 +120,7 @@ export function repoCartas(bd: BaseDatos) {
     localizar: (d: Duenio, id: number) => Lugar | undefined,
     cambio: (lugar: Lugar, ...args: A) => void,
   ) =>
-    bd.transaction((d: Duenio, id: number, ...args: A): boolean => {
+    escritura(bd, (d: Duenio, id: number, ...args: A): boolean => {
       const lugar = localizar(d, id);
       if (!lugar) return false;
       cambio(lugar, ...args);
@@ -135,18 +144,20 @@ export function repoCartas(bd: BaseDatos) {
       return json === undefined ? undefined : Buffer.from(json);
     },
 
-    crearCarta: bd.transaction((d: Duenio, nombre: string) => {
+    crearCarta: escritura(bd, (d: Duenio, nombre: string) => {
       const id = negocio.get(d.pedidoId, d.cuentaId) as number | undefined;
       if (id === undefined) return undefined;
+      exigirHueco('cartasPorNegocio', cuantasCartas.get(id) as number);
       return crearCarta.get(id, nombre, nivelCartas.siguiente(id)) as { id: number; name: string };
     }),
     renombrarCarta: enTransaccion(cartaDe, (l, nombre: string) => renombrarCarta.run(nombre, l.id)),
     borrarCarta: enTransaccion(cartaDe, (l) => nivelCartas.borrar(l)),
     moverCarta: enTransaccion(cartaDe, (l, dir: Direccion) => nivelCartas.mover(l, dir)),
 
-    crearGrupo: bd.transaction((d: Duenio, cartaId: number, nombre: string) => {
+    crearGrupo: escritura(bd, (d: Duenio, cartaId: number, nombre: string) => {
       const carta = cartaDe(d, cartaId);
       if (!carta) return undefined;
+      exigirHueco('gruposPorCarta', cuantosGrupos.get(carta.id) as number);
       const fila = crearGrupo.get(carta.id, nombre, nivelGrupos.siguiente(carta.id));
       return (fila as { id: number }).id;
     }),
@@ -157,9 +168,10 @@ export function repoCartas(bd: BaseDatos) {
     borrarGrupo: enTransaccion(grupoDe, (l) => nivelGrupos.borrar(l)),
     moverGrupo: enTransaccion(grupoDe, (l, dir: Direccion) => nivelGrupos.mover(l, dir)),
 
-    crearPlato: bd.transaction((d: Duenio, grupoId: number, datos: DatosPlato) => {
+    crearPlato: escritura(bd, (d: Duenio, grupoId: number, datos: DatosPlato) => {
       const grupo = grupoDe(d, grupoId);
       if (!grupo) return undefined;
+      exigirHueco('platosPorCarta', cuantosPlatos.get(grupo.padre) as number);
       const posicion = nivelPlatos.siguiente(grupo.id);
       const fila = crearPlato.get({ ...columnas(datos), grupo: grupo.id, posicion });
       return (fila as { id: number }).id;

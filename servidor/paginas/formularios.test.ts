@@ -62,24 +62,38 @@ test('a post from the address the browser used is accepted even when it is not t
   expect(URL_PUBLICA).not.toContain(host);
 });
 
-test.each([
-  ['a form too large', 413, 'Lo que has enviado es demasiado grande.'],
-  ['an outbox that cannot be written', 500, 'Algo ha ido mal en el servidor.'],
-])('%s answers a page with the failure, and sends nothing', async (_, estado, mensaje) => {
-  const { pedir, bd, dirDatos } = await arrancar();
+test('a form too large answers a page with the failure, and sends nothing', async () => {
+  const { pedir, bd } = await arrancar();
+  await (await abrirFormulario(pedir, '/registro')).enviar(REGISTRO);
+  const formulario = await abrirFormulario(pedir, '/recuperar');
+
+  const respuesta = await formulario.enviar({ email: `${'x'.repeat(70 * 1024)}@tulmo.test` });
+  const pagina = await respuesta.text();
+  expect(respuesta.status).toBe(413);
+  expect(respuesta.headers.get('content-type')).toBe('text/html; charset=utf-8');
+  expect(textoVisible(pagina)).toContain('Lo que has enviado es demasiado grande.');
+  expect(pagina).not.toMatch(/Revisa tu correo/);
+  expect(bd.prepare('SELECT COUNT(*) FROM recuperaciones').pluck().get()).toBe(0);
+});
+
+// The link is made after the answer, so that the page cannot tell an account from none; a
+// message that cannot be written is logged, and leaves no link that no message carries.
+test('an outbox that cannot be written leaves no link, and the page says no more than usual', async () => {
+  const registro: string[] = [];
+  const { pedir, bd, dirDatos } = await arrancar({
+    registro: { write: (linea) => void registro.push(linea) },
+  });
   await (await abrirFormulario(pedir, '/registro')).enviar(REGISTRO);
   // A file where the outbox folder should be.
   writeFileSync(join(dirDatos, 'correo'), '');
   const formulario = await abrirFormulario(pedir, '/recuperar');
-  const email = estado === 413 ? `${'x'.repeat(70 * 1024)}@tulmo.test` : REGISTRO.email;
 
-  const respuesta = await formulario.enviar({ email });
+  const respuesta = await formulario.enviar({ email: REGISTRO.email });
   const pagina = await respuesta.text();
-  expect(respuesta.status).toBe(estado);
-  expect(respuesta.headers.get('content-type')).toBe('text/html; charset=utf-8');
-  expect(textoVisible(pagina)).toContain(mensaje);
-  expect(pagina).not.toMatch(/EEXIST|ENOTDIR|correo|Revisa tu correo/);
-  // No link is left behind that no message carries.
+  expect(respuesta.status).toBe(200);
+  expect(textoVisible(pagina)).toContain('Revisa tu correo');
+  expect(pagina).not.toMatch(/EEXIST|ENOTDIR|correo\//);
+  await esperar(() => registro.join('').includes('no se pudo enviar el enlace'));
   expect(bd.prepare('SELECT COUNT(*) FROM recuperaciones').pluck().get()).toBe(0);
 });
 
@@ -112,3 +126,8 @@ test.each([
     expect(filas()).toBe(antes + 1);
   },
 );
+
+async function esperar(condicion: () => boolean) {
+  for (let i = 0; i < 100 && !condicion(); i++) await new Promise((r) => setTimeout(r, 10));
+  expect(condicion()).toBe(true);
+}

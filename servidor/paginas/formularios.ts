@@ -4,6 +4,7 @@ import { existsSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { recortar } from '../../src/comun/texto';
+import { tieneInvisibles } from '../validacion';
 import { html, type Marcado } from './html';
 import { CABECERAS_PAGINA, pagina } from './pagina';
 
@@ -117,7 +118,11 @@ export function enlaceApp(dirWeb: string): Marcado {
 /** An e-mail as accounts keep it: trimmed and in lower case, or null when it cannot be one. */
 export function leerEmail(texto: string): string | null {
   const email = recortar(texto).toLowerCase();
-  return email.length <= 254 && /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email) ? email : null;
+  return email.length <= 254 &&
+    /^[^\s@]+@[^\s@.]+(\.[^\s@.]+)+$/.test(email) &&
+    !tieneInvisibles(email)
+    ? email
+    : null;
 }
 
 type Campo = {

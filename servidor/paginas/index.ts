@@ -3,6 +3,7 @@ import type { FastifyError, FastifyPluginAsync } from 'fastify';
 
 import type { Contexto } from '../contexto';
 import { MENSAJE_500 } from '../errores';
+import { esDiscoLleno, MENSAJE_SIN_ESPACIO } from '../manejoErrores';
 import { rutasCarta } from './carta';
 import { enviarPagina, protegerFormularios } from './formularios';
 import { html } from './html';
@@ -23,17 +24,20 @@ export const rutasPaginas: FastifyPluginAsync<Contexto> = async (app, contexto) 
   });
   // A browser shows what it gets: a failure here is a page too, never a JSON object.
   app.setErrorHandler<FastifyError>((error, peticion, respuesta) => {
-    const codigo = error.statusCode ?? 500;
+    const codigo = esDiscoLleno(error) ? 507 : (error.statusCode ?? 500);
     const delCliente = codigo >= 400 && codigo < 500;
     if (!delCliente) peticion.log.error({ err: error }, 'fallo interno');
     const texto = !delCliente
-      ? `${MENSAJE_500} Inténtalo de nuevo dentro de un rato.`
+      ? codigo === 507
+        ? MENSAJE_SIN_ESPACIO
+        : `${MENSAJE_500} Inténtalo de nuevo dentro de un rato.`
       : codigo === 413
         ? 'Lo que has enviado es demasiado grande.'
         : 'La petición no es válida.';
     const cuerpo = html`<h1>No se ha podido hacer</h1>
       <p class="error" role="alert">${texto}</p>`;
-    return enviarPagina(respuesta, 'Algo ha fallado · Tulmo', cuerpo, delCliente ? codigo : 500);
+    const estado = delCliente || codigo === 507 ? codigo : 500;
+    return enviarPagina(respuesta, 'Algo ha fallado · Tulmo', cuerpo, estado);
   });
   rutasCarta(app, contexto);
   const proteccion = protegerFormularios(contexto.urlPublica);

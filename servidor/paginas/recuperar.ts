@@ -1,6 +1,7 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
 
+import { escritura } from '../bd/abrir';
 import { repoCuentas } from '../bd/cuentas';
 import { repoIntentos } from '../bd/intentos';
 import { repoRecuperaciones } from '../bd/recuperaciones';
@@ -21,7 +22,7 @@ import {
   rechazarExceso,
 } from './formularios';
 import { html } from './html';
-import { MINIMO_CLAVE } from './registro';
+import { defectoClave, MINIMO_CLAVE } from './registro';
 
 export const VIDA_ENLACE = 60 * 60 * 1000;
 /** Links sent to one account within an hour: enough for a lost message, no more for a flood. */
@@ -38,7 +39,7 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
   const buzon = join(ctx.dirDatos, 'correo');
   const remitente = `Tulmo <no-responder@${new URL(ctx.urlPublica).hostname}>`;
   // Using the link, setting the password and ending every session are one change or none.
-  const cambiar = ctx.bd.transaction((hash: string, clave: string, ahora: number) => {
+  const cambiar = escritura(ctx.bd, (hash: string, clave: string, ahora: number) => {
     const cuentaId = enlaces.usar(hash, ahora);
     if (cuentaId === undefined) return false;
     cuentas.cambiarClave(cuentaId, clave);
@@ -46,15 +47,16 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
     return true;
   });
 
-  // A message that cannot be written leaves no link behind it. Counted and recorded under the
-  // write lock, so that parallel requests cannot pass the account's limit.
-  const enviarEnlace = ctx.bd.transaction((cuentaId: number, email: string, ahora: number) => {
-    if (enlaces.vivas(cuentaId, ahora) >= MAX_ENLACES) return;
+  // A message that cannot be written leaves no link behind it. The count of links and the new one
+  // are one step, so parallel requests cannot pass the limit.
+  const enviarEnlace = escritura(ctx.bd, (email: string, ahora: number) => {
+    const cuenta = cuentas.porEmail(email);
+    if (!cuenta || enlaces.vivas(cuenta.id, ahora) >= MAX_ENLACES) return;
     const secreto = nuevoSecreto();
-    enlaces.guardar(huella(secreto), cuentaId, ahora + VIDA_ENLACE, ahora);
+    enlaces.guardar(huella(secreto), cuenta.id, ahora + VIDA_ENLACE, ahora);
     dejarEnBuzon(buzon, {
       de: remitente,
-      para: email,
+      para: cuenta.email,
       asunto: 'Cambia tu contraseña de Tulmo',
       texto: mensajeEnlace(`${ctx.urlPublica}/recuperar/${secreto}`),
     });
@@ -132,13 +134,19 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
     }
 
     // Before the account is looked up, so the limit tells nobody whether one exists.
-    const ahora = Date.now();
     const cliente = claveCliente(peticion.ip);
-    if (!intentos.anotarEnvio('recuperar', cliente, ahora, LIMITES_FORMULARIOS.recuperar)) {
+    if (!intentos.anotarEnvio('recuperar', cliente, Date.now(), LIMITES_FORMULARIOS.recuperar)) {
       return rechazarExceso(respuesta, '/recuperar');
     }
-    const cuenta = cuentas.porEmail(email);
-    if (cuenta) enviarEnlace.immediate(cuenta.id, cuenta.email, ahora);
+    // The account is looked up only once the answer is out, so that an e-mail with an account and
+    // one without take the same time to answer; the page promises nothing either way.
+    void respuesta.then(() => {
+      try {
+        enviarEnlace(email, Date.now());
+      } catch (error) {
+        peticion.log.error({ err: error }, 'no se pudo enviar el enlace');
+      }
+    }, noHacerNada);
     // The same page whether or not the account exists, so it tells nobody who has one.
     return enviarPagina(
       respuesta,
@@ -171,8 +179,7 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
     if (cuentaId === undefined) return enlaceInutil(respuesta);
 
     const fallos = [
-      campos.password.length < MINIMO_CLAVE &&
-        `La contraseña debe tener al menos ${MINIMO_CLAVE} caracteres.`,
+      defectoClave(campos.password),
       campos.password !== campos.repetida && 'Las dos contraseñas no coinciden.',
     ].filter((f): f is string => typeof f === 'string');
     if (fallos.length > 0) return elegirClave(peticion, respuesta, cuentaId, fallos);
@@ -191,6 +198,8 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
     );
   });
 }
+
+const noHacerNada = () => {};
 
 function mensajeEnlace(enlace: string): string {
   return [

@@ -1,12 +1,14 @@
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { recortar } from '../../src/comun/texto';
+import { escritura } from '../bd/abrir';
 import { repoCuentas } from '../bd/cuentas';
 import { repoIntentos } from '../bd/intentos';
 import { repoNegocios } from '../bd/negocios';
 import { hashClave } from '../claves';
 import { claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
+import { defectoTexto } from '../validacion';
 import { LIMITES_FORMULARIOS } from '../freno';
 import {
   type Campos,
@@ -37,7 +39,8 @@ export function rutasRegistro(
   const negocios = repoNegocios(bd);
   const intentos = repoIntentos(bd);
   const haciaLaApp = enlaceApp(dirWeb);
-  const alta = bd.transaction(
+  const alta = escritura(
+    bd,
     (email: string, nombre: string | null, clave: string, negocio: string, tipo: string) => {
       const cuentaId = cuentas.crear(email, nombre, clave);
       negocios.crear(cuentaId, negocio, tipo, true);
@@ -88,12 +91,13 @@ export function rutasRegistro(
     const tipo = TIPOS.find((t) => t === campos.tipo);
     const fallos = [
       !email && 'Escribe un email válido, como nombre@ejemplo.com.',
-      campos.password.length < MINIMO_CLAVE &&
-        `La contraseña debe tener al menos ${MINIMO_CLAVE} caracteres.`,
+      defectoClave(campos.password),
       negocio.length < 2 && 'El nombre del negocio debe tener al menos 2 caracteres.',
       negocio.length > 80 && 'El nombre del negocio debe tener como mucho 80 caracteres.',
+      defectoTexto(negocio, { campo: 'El nombre del negocio', visibles: 2 }),
       !tipo && 'Elige el tipo de negocio.',
       nombre.length > 80 && 'Tu nombre debe tener como mucho 80 caracteres.',
+      defectoTexto(nombre, { campo: 'Tu nombre', visibles: 2 }),
       email && cuentas.porEmail(email) && YA_EXISTE,
     ].filter((f): f is string => typeof f === 'string');
     if (fallos.length > 0 || !email || !tipo) {
@@ -126,6 +130,13 @@ export function rutasRegistro(
       201,
     );
   });
+}
+
+/** A new password: long enough, and text, since a lone surrogate would be hashed as U+FFFD. */
+export function defectoClave(clave: string): string | false {
+  if (clave.length < MINIMO_CLAVE)
+    return `La contraseña debe tener al menos ${MINIMO_CLAVE} caracteres.`;
+  return !clave.isWellFormed() && 'La contraseña tiene caracteres que no son texto válido.';
 }
 
 const YA_EXISTE =

@@ -68,7 +68,8 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
   });
 };
 
-const BEARER = /^Bearer ([A-Za-z0-9_-]{1,200})$/;
+// The scheme's name is case-insensitive (RFC 9110 §11.1), the token itself is not.
+const BEARER = /^Bearer +([A-Za-z0-9_-]{1,200}) *$/i;
 
 function autenticar(peticion: FastifyRequest, { cuentas, versiones }: Repos) {
   const token = BEARER.exec(peticion.headers.authorization ?? '')?.[1];

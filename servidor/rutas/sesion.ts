@@ -7,7 +7,7 @@ import { claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
 import { ErrorServicio } from '../errores';
 import { pausa, turnoEntrar } from '../freno';
-import { esquema } from '../validacion';
+import { esquema, exigirTexto } from '../validacion';
 import { HECHO, type Repos } from './comun';
 
 const DIA = 24 * 60 * 60 * 1000;
@@ -39,6 +39,7 @@ export function rutasEntrar(app: FastifyInstance, { cuentas }: Repos, ctx: Conte
     },
     async (peticion) => {
       const email = recortar(peticion.body.email).toLowerCase();
+      exigirTexto(email, { campo: 'El email' });
       const cliente = claveCliente(peticion.ip);
       // Taken before the slow check, so parallel guesses all count.
       const turno = await turnoEntrar(intentos, email, cliente);

@@ -1,0 +1,110 @@
+// The largest menu the limits accept (servidor/limites.ts, every text at its longest): how long
+// the service takes to build its JSON and its public page, and to serve them once built.
+// Run: npx tsx bench/cartaMayor.ts
+import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { construirApp } from '../servidor/app';
+import { abrirBd } from '../servidor/bd/abrir';
+import { repoCartas } from '../servidor/bd/cartas';
+import { repoCuentas } from '../servidor/bd/cuentas';
+import { repoNegocios } from '../servidor/bd/negocios';
+import { hashClave } from '../servidor/claves';
+import { rutaCartaPublica } from '../servidor/direcciones';
+import { LIMITES } from '../servidor/limites';
+import { sembrarCartaMayor } from '../servidor/pruebas/cartaMayor';
+import { type Cifra, kb, mediana } from './cifras';
+
+const COSTE = { N: 1024, r: 8, p: 1 };
+const VECES = 15;
+
+/** Time until the whole answer has arrived, and its size. */
+function descargar(url: string, token: string): Promise<{ ms: number; bytes: number }> {
+  const inicio = performance.now();
+  return new Promise((resolver, rechazar) => {
+    get(url, { headers: { authorization: `Bearer ${token}` } }, (respuesta) => {
+      let bytes = 0;
+      respuesta.on('data', (trozo: Buffer) => (bytes += trozo.length));
+      respuesta.on('end', () => {
+        if (respuesta.statusCode !== 200) rechazar(new Error(`${url}: ${respuesta.statusCode}`));
+        else resolver({ ms: performance.now() - inicio, bytes });
+      });
+    }).on('error', rechazar);
+  });
+}
+
+export async function medirCartaMayor(): Promise<Cifra[]> {
+  const dir = mkdtempSync(join(tmpdir(), 'tulmo-mayor-'));
+  const { bd } = abrirBd(join(dir, 'mayor.sqlite'));
+  try {
+    const cuentaId = repoCuentas(bd).crear(
+      'mayor@tulmo.test',
+      null,
+      await hashClave('clave', COSTE),
+    );
+    const negocio = repoNegocios(bd).crear(cuentaId, 'Bar Mayor', 'bar', true);
+    const d = { pedidoId: negocio.pedidoId, cuentaId };
+    const cartaId = sembrarCartaMayor(bd, d);
+
+    // A fresh repository has nothing kept: each call builds the JSON again.
+    const construcciones = Array.from({ length: VECES }, () => {
+      const inicio = performance.now();
+      repoCartas(bd).detalle(d, cartaId);
+      return performance.now() - inicio;
+    });
+
+    const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', coste: COSTE });
+    const origen = await app.listen({ port: 0, host: '127.0.0.1' });
+    try {
+      const entrar = await app.inject({
+        method: 'POST',
+        url: '/api/mobile/entrar',
+        payload: { email: 'mayor@tulmo.test', password: 'clave' },
+      });
+      const token: string = entrar.json().token;
+      const api = `${origen}/api/mobile/pedido/${d.pedidoId}/carta?cartaId=${cartaId}`;
+      const pagina = origen + rutaCartaPublica(negocio.slug);
+      const servir = async (url: string) => {
+        const primera = await descargar(url, token);
+        const siguientes = [];
+        for (let i = 0; i < VECES; i++) siguientes.push((await descargar(url, token)).ms);
+        return { primera, siguientes: mediana(siguientes) };
+      };
+      const json = await servir(api);
+      const html = await servir(pagina);
+      const forma = `${LIMITES.gruposPorCarta} grupos, ${LIMITES.platosPorCarta} platos, textos al máximo`;
+      const cifra = (medida: string, valor: number, limite: number): Cifra => ({
+        medida: `Carta mayor (${forma}): ${medida}`,
+        valor: `${valor.toFixed(1)} ms`,
+        objetivo: `< ${limite} ms`,
+        cumple: valor < limite,
+      });
+      return [
+        {
+          medida: `Carta mayor (${forma}): tamaño`,
+          valor: `JSON ${kb(json.primera.bytes)}, página ${kb(html.primera.bytes)}`,
+          objetivo: '',
+          cumple: null,
+        },
+        cifra('construir el JSON (mediana)', mediana(construcciones), 100),
+        cifra('servir el JSON ya construido (mediana)', json.siguientes, 10),
+        cifra('primera carga de la página pública', html.primera.ms, 100),
+        cifra('cargas siguientes de la página pública (mediana)', html.siguientes, 10),
+      ];
+    } finally {
+      await app.close();
+    }
+  } finally {
+    bd.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+if (require.main === module) {
+  void medirCartaMayor().then((cifras) => {
+    for (const c of cifras) console.log(`${c.medida}: ${c.valor} ${c.objetivo}`);
+  });
+}

@@ -1,0 +1,218 @@
+import { mkdtempSync, rmSync } from 'node:fs';
+import { get } from 'node:http';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import { performance } from 'node:perf_hooks';
+
+import { abrirBd, escritura } from './bd/abrir';
+import { repoCartas } from './bd/cartas';
+import { repoCuentas } from './bd/cuentas';
+import { repoNegocios } from './bd/negocios';
+import { hashClave } from './claves';
+import { rutaCartaPublica } from './direcciones';
+import { LIMITES } from './limites';
+import { sembrarCartaMayor } from './pruebas/cartaMayor';
+import {
+  CLAVE,
+  COSTE_PRUEBAS,
+  type Cuenta,
+  type Montaje,
+  montar,
+  nuevaCuenta,
+  volcado,
+} from './pruebas/entorno';
+import { iniciarServicio, pararTodos } from './pruebas/procesos';
+
+const PLATO = {
+  name: 'Croquetas',
+  description: null,
+  priceCents: 350,
+  precioEtiqueta: null,
+  priceCents2: null,
+  precioEtiqueta2: null,
+  alergenos: [],
+};
+
+describe('what one business may hold', () => {
+  let m: Montaje;
+  let ana: Cuenta;
+  beforeEach(async () => {
+    m = await montar();
+    ana = await nuevaCuenta(m, 'ana@tulmo.test');
+  });
+  afterEach(() => m.app.close());
+
+  const d = () => ({ pedidoId: ana.pedidoId, cuentaId: 1 });
+  const cuenta = (sql: string, id: number) => m.bd.prepare(sql).pluck().get(id) as number;
+
+  // Each case: rows to add directly up to one short of the limit, the creation, the count after.
+  test.each([
+    [
+      'menus per business',
+      () => {
+        const cartas = repoCartas(m.bd);
+        for (let i = 1; i < LIMITES.cartasPorNegocio - 1; i++) cartas.crearCarta(d(), `Carta ${i}`);
+      },
+      () => ({ url: 'cartas', payload: { name: 'Una más' } }),
+      () => cuenta('SELECT COUNT(*) FROM cartas WHERE negocio_id = ?', 1),
+      LIMITES.cartasPorNegocio,
+      `Este negocio ya tiene ${LIMITES.cartasPorNegocio} cartas, el máximo. Borra alguna para crear otra.`,
+    ],
+    [
+      'groups per menu',
+      () => {
+        const cartas = repoCartas(m.bd);
+        for (let i = 2; i < LIMITES.gruposPorCarta - 1; i++) {
+          cartas.crearGrupo(d(), ana.cartaId, `Grupo ${i}`);
+        }
+      },
+      () => ({ url: 'carta/grupo', payload: { cartaId: ana.cartaId, name: 'Uno más' } }),
+      () => cuenta('SELECT COUNT(*) FROM grupos WHERE carta_id = ?', ana.cartaId),
+      LIMITES.gruposPorCarta,
+      `Esta carta ya tiene ${LIMITES.gruposPorCarta} grupos, el máximo. Borra alguno para crear otro.`,
+    ],
+    [
+      'dishes per menu, whatever their group',
+      () => {
+        const cartas = repoCartas(m.bd);
+        escritura(m.bd, () => {
+          for (let i = 6; i < LIMITES.platosPorCarta - 1; i++) {
+            cartas.crearPlato(d(), ana.grupos[i % 2], {
+              nombre: `Plato ${i}`,
+              descripcion: null,
+              precio: 100,
+              etiqueta: null,
+              precio2: null,
+              etiqueta2: null,
+              alergenos: [],
+            });
+          }
+        })();
+      },
+      () => ({ url: `carta/grupo/${ana.grupos[1]}/plato`, payload: PLATO }),
+      () =>
+        cuenta(
+          'SELECT COUNT(*) FROM platos WHERE grupo_id IN (SELECT id FROM grupos WHERE carta_id = ?)',
+          ana.cartaId,
+        ),
+      LIMITES.platosPorCarta,
+      `Esta carta ya tiene ${LIMITES.platosPorCarta} platos, el máximo. Borra alguno o crea otra carta.`,
+    ],
+  ])('%s: of parallel creations at the limit one passes, the rest get a 409', async (...caso) => {
+    const [, llenar, creacion, contar, limite, texto] = caso;
+    llenar();
+    expect(contar()).toBe(limite - 1);
+    const respuestas = await Promise.all(
+      Array.from({ length: 4 }, () =>
+        m.app.inject({
+          method: 'POST',
+          ...creacion(),
+          url: `/api/mobile/pedido/${ana.pedidoId}/${creacion().url}`,
+          headers: { authorization: `Bearer ${ana.token}` },
+        }),
+      ),
+    );
+    expect(respuestas.map((r) => r.statusCode).sort()).toEqual([200, 409, 409, 409]);
+    for (const r of respuestas.filter((r) => r.statusCode === 409)) {
+      expect(r.json()).toEqual({ error: texto });
+    }
+    expect(contar()).toBe(limite);
+    const antes = volcado(m.bd);
+    const otra = await m.app.inject({
+      method: 'POST',
+      ...creacion(),
+      url: `/api/mobile/pedido/${ana.pedidoId}/${creacion().url}`,
+      headers: { authorization: `Bearer ${ana.token}` },
+    });
+    expect(otra.statusCode).toBe(409);
+    expect(volcado(m.bd)).toEqual(antes);
+  });
+});
+
+/** Time until the whole answer has arrived; its status and size. */
+function cargar(url: string, token: string) {
+  const inicio = performance.now();
+  return new Promise<{ ms: number; estado: number; bytes: number }>((resolver, rechazar) => {
+    get(url, { headers: { authorization: `Bearer ${token}` } }, (respuesta) => {
+      let bytes = 0;
+      respuesta.on('data', (trozo: Buffer) => (bytes += trozo.length));
+      respuesta.on('end', () =>
+        resolver({ ms: performance.now() - inicio, estado: respuesta.statusCode ?? 0, bytes }),
+      );
+    }).on('error', rechazar);
+  });
+}
+
+describe('fair share', () => {
+  jest.setTimeout(60_000);
+  let dir: string;
+  beforeEach(() => {
+    dir = mkdtempSync(join(tmpdir(), 'tulmo-reparto-'));
+  });
+  afterEach(() => {
+    pararTodos();
+    rmSync(dir, { recursive: true, force: true });
+  });
+
+  test("while ten clients load the largest menu and its page, another tenant's menu answers within 50 ms", async () => {
+    const ruta = join(dir, 'tulmo.sqlite');
+    const { bd } = abrirBd(ruta);
+    const hash = await hashClave(CLAVE, COSTE_PRUEBAS);
+    const [mayor, menor] = ['mayor@tulmo.test', 'menor@tulmo.test'].map((email) => {
+      const cuentaId = repoCuentas(bd).crear(email, null, hash);
+      const { pedidoId, slug } = repoNegocios(bd).crear(cuentaId, `Bar ${email}`, 'bar', true);
+      return { email, pedidoId, cuentaId, slug };
+    });
+    const cartaMayor = sembrarCartaMayor(bd, mayor);
+    const cartaMenor = repoCartas(bd).crearCarta(menor, 'Carta')!.id;
+    bd.close();
+
+    // The service in a process of its own, so that these clients do not share its CPU.
+    const origen = await iniciarServicio(ruta).listo;
+    const token = async (email: string) => {
+      const respuesta = await fetch(`${origen}/api/mobile/entrar`, {
+        method: 'POST',
+        headers: { 'content-type': 'application/json' },
+        body: JSON.stringify({ email, password: CLAVE }),
+      });
+      return ((await respuesta.json()) as { token: string }).token;
+    };
+    const [tokenMayor, tokenMenor] = [await token(mayor.email), await token(menor.email)];
+    const url = (pedidoId: string, cartaId: number) =>
+      `${origen}/api/mobile/pedido/${pedidoId}/carta?cartaId=${cartaId}`;
+    const grande = url(mayor.pedidoId, cartaMayor);
+    const pequena = url(menor.pedidoId, cartaMenor);
+    // Its public page, which anyone may load, signed in or not.
+    const pagina = `${origen}${rutaCartaPublica(mayor.slug)}`;
+    // Built once; from then on each is served as it was kept.
+    for (const destino of [grande, pagina]) {
+      const primera = await cargar(destino, tokenMayor);
+      expect(primera.estado).toBe(200);
+      expect(primera.bytes).toBeGreaterThan(2 * 1024 * 1024);
+    }
+
+    let cargando = true;
+    const cargas: number[] = [];
+    const cliente = async () => {
+      for (let i = 0; i < 6; i++) {
+        cargas.push((await cargar(i % 2 ? pagina : grande, tokenMayor)).estado);
+      }
+    };
+    const clientes = Promise.all(Array.from({ length: 10 }, cliente)).finally(() => {
+      cargando = false;
+    });
+    const esperas: number[] = [];
+    while (cargando && esperas.length < 200) {
+      const { ms, estado } = await cargar(pequena, tokenMenor);
+      expect(estado).toBe(200);
+      esperas.push(ms);
+    }
+    await clientes;
+
+    expect(cargas).toEqual(Array(60).fill(200));
+    expect(esperas.length).toBeGreaterThan(5);
+    const orden = [...esperas].sort((a, b) => a - b);
+    // The median, as one slow answer on a busy machine is no tenant's fault.
+    expect(orden[Math.floor(orden.length / 2)]).toBeLessThan(50);
+  });
+});

@@ -1,0 +1,56 @@
+// Real service and admin processes over a test's database file, for crash and concurrency tests.
+import { type ChildProcess, spawn } from 'node:child_process';
+import { join } from 'node:path';
+
+const RAIZ = join(__dirname, '..', '..');
+const vivos = new Set<ChildProcess>();
+
+/** Kills every process `iniciar` started and is still running; tests call it after each. */
+export function pararTodos(): void {
+  for (const proceso of vivos) proceso.kill('SIGKILL');
+  vivos.clear();
+}
+
+export type Resultado = { codigo: number | null; salida: string };
+
+/**
+ * Starts `archivo` (a path from the repository's root) under node with tsx's loader, with the
+ * environment given on top of this one. `listo` resolves with the service's origin once it says
+ * it listens, or rejects with its output when it ends first; `fin` resolves when it ends.
+ */
+export function iniciar(archivo: string, argumentos: string[], entorno: Record<string, string>) {
+  const proceso = spawn(process.execPath, ['--import', 'tsx', archivo, ...argumentos], {
+    cwd: RAIZ,
+    env: { ...process.env, ...entorno },
+    stdio: ['ignore', 'pipe', 'pipe'],
+  });
+  vivos.add(proceso);
+  let salida = '';
+  const fin = new Promise<Resultado>((resolver) => {
+    proceso.on('exit', (codigo) => {
+      vivos.delete(proceso);
+      resolver({ codigo, salida });
+    });
+  });
+  const listo = new Promise<string>((resolver, rechazar) => {
+    proceso.stdout.on('data', (trozo: Buffer) => {
+      salida += trozo;
+      const direccion = /(http:\/\/[^\s/]+:\d+)\/?\s/.exec(salida)?.[1];
+      if (direccion) resolver(direccion);
+    });
+    proceso.stderr.on('data', (trozo: Buffer) => (salida += trozo));
+    void fin.then(({ codigo }) => rechazar(new Error(`Terminó con ${codigo}:\n${salida}`)));
+  });
+  // A test that expects the process to end does not wait on `listo`.
+  listo.catch(() => {});
+  return { proceso, listo, fin, salida: () => salida };
+}
+
+/** The service on a free loopback port over the database at `rutaBd`. */
+export const iniciarServicio = (rutaBd: string, entorno: Record<string, string> = {}) =>
+  iniciar('servidor/principal.ts', [], {
+    TULMO_BD: rutaBd,
+    TULMO_PUERTO: '0',
+    TULMO_HOST: '127.0.0.1',
+    ...entorno,
+  });
