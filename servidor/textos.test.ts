@@ -1,6 +1,6 @@
 import type { InjectOptions } from 'fastify';
 
-import { abrirFormulario, arrancar, cerrarTodos, textoVisible } from './paginas/pruebas';
+import { abrirFormulario, arrancar, cerrarTodos, textoVisible } from './pruebas/paginas';
 import { type Cuenta, type Montaje, montar, nuevaCuenta, volcado } from './pruebas/entorno';
 
 // Texts that are valid JSON but not text to keep: each is refused wherever a text is taken.
