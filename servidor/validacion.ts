@@ -1,5 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
+import { LARGO_NOMBRE, MINIMO_NOMBRE } from '../src/comun/limites';
 import { recortar } from '../src/comun/texto';
 import { ErrorServicio } from './errores';
 
@@ -86,7 +87,7 @@ type Regla = {
   campo: string;
   /** Line breaks are kept: descriptions and the note. */
   lineas?: boolean;
-  /** Visible characters a non-empty text needs: 2 for names, 1 for other texts. */
+  /** Visible characters a non-empty text needs: MINIMO_NOMBRE for names, 1 for other texts. */
   visibles?: number;
 };
 
@@ -136,15 +137,16 @@ export function exigirTexto(texto: string, regla: Regla) {
   if (defecto) throw new ErrorServicio(400, defecto);
 }
 
-/** A name: trimmed, 2 to 80 UTF-16 code units, at least 2 of them visible. */
+/** A name: trimmed, MINIMO_NOMBRE to LARGO_NOMBRE UTF-16 code units, MINIMO_NOMBRE visible. */
 export function nombre(valor: string): string {
   const limpio = recortar(valor);
-  if (limpio.length < 2)
-    throw new ErrorServicio(400, 'El nombre debe tener al menos 2 caracteres.');
-  if (limpio.length > 80) {
-    throw new ErrorServicio(400, 'El nombre debe tener como mucho 80 caracteres.');
+  if (limpio.length < MINIMO_NOMBRE) {
+    throw new ErrorServicio(400, `El nombre debe tener al menos ${MINIMO_NOMBRE} caracteres.`);
   }
-  exigirTexto(limpio, { campo: 'El nombre', visibles: 2 });
+  if (limpio.length > LARGO_NOMBRE) {
+    throw new ErrorServicio(400, `El nombre debe tener como mucho ${LARGO_NOMBRE} caracteres.`);
+  }
+  exigirTexto(limpio, { campo: 'El nombre', visibles: MINIMO_NOMBRE });
   return limpio;
 }
 
