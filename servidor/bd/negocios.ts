@@ -1,3 +1,5 @@
+// Businesses. `pedidoId` (column pedido_id) is a business's public identifier in the API's paths
+// (/api/mobile/pedido/:pedidoId), not an order: the app's wire name for it.
 import { randomBytes } from 'node:crypto';
 
 import type { BaseDatos } from './abrir';

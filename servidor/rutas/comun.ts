@@ -1,3 +1,5 @@
+// What the API's routes share. `pedidoId`, the path's name for a business (/pedido/:pedidoId), is
+// the wire name the app knows: it names a business, not an order.
 import type { FastifyRequest } from 'fastify';
 
 import type { Duenio, RepoCartas } from '../bd/cartas';

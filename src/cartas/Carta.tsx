@@ -1,3 +1,4 @@
+// The editor of one menu (`Carta`): its groups and dishes. The list of a business's menus is `Cartas`.
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 

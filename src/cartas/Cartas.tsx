@@ -1,3 +1,4 @@
+// The list of a business's menus (`Cartas`). The editor of one of them is `Carta`.
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 

@@ -1,3 +1,4 @@
+// The data of the one-menu editor `Carta`; the menu list's is `useCartas`.
 import { useCallback, useMemo } from 'react';
 
 import {

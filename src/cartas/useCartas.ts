@@ -1,3 +1,4 @@
+// The data of the menu list `Cartas`; the one-menu editor's is `useCarta`.
 import { useCallback } from 'react';
 
 import { moverCarta, obtenerCartas, type CartaResumen, type Direccion, type Id } from '../servicio';
