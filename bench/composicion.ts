@@ -13,7 +13,7 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
 
 type Mapa = { sources: string[]; mappings: string };
 
-export async function medirComposicion(): Promise<Map<string, number>> {
+async function medirComposicion(): Promise<Map<string, number>> {
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-composicion-'));
   try {
     await exportarProyecto(

@@ -12,9 +12,9 @@ import { crearDemo, EMAIL_DEMO } from '../servidor/demo';
 import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { type Cifra, imprimirTabla, kb } from './cifras';
 
-export const LIMITE_COMPRIMIDA = 14 * 1024;
+const LIMITE_COMPRIMIDA = 14 * 1024;
 
-export type Comprimida = { codificacion: 'gzip' | 'br'; bytes: number; origen: string };
+type Comprimida = { codificacion: 'gzip' | 'br'; bytes: number; origen: string };
 
 /**
  * The demo's Bar La Plaza page as it travels: the service's own compressed answer when it

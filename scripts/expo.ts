@@ -12,7 +12,7 @@ export const CLI_EXPO = require.resolve('expo/bin/cli', { paths: [RAIZ] });
 export type Plataforma = 'web' | 'android' | 'ios';
 
 /** Its output, and why it failed in words when it did. */
-export type Exportado = { salida: string; fallo?: string };
+type Exportado = { salida: string; fallo?: string };
 
 /**
  * `expo export --platform plataforma` of the Expo project in `proyecto` into `carpeta`, with

@@ -4,7 +4,7 @@ import { join } from 'node:path';
 
 const RAIZ = join(__dirname, '..');
 
-export type Lanzado = {
+type Lanzado = {
   hijo: ChildProcess;
   /** The address the service listens at, once it says so; rejects if it ends before that. */
   escuchando: Promise<string>;

@@ -6,7 +6,7 @@ import { repoNegocios } from './negocios';
 import { repoRecuperaciones } from './recuperaciones';
 
 /** A new link: the SHA-256 of its secret, when it stops working, and how many may be live at once. */
-export type NuevoEnlace = { hash: string; caduca: number; maximo: number };
+type NuevoEnlace = { hash: string; caduca: number; maximo: number };
 
 export function repoAltas(bd: BaseDatos) {
   const cuentas = repoCuentas(bd);

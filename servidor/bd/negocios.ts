@@ -4,7 +4,7 @@ import { randomBytes } from 'node:crypto';
 
 import type { BaseDatos } from './abrir';
 
-export type NegocioGuardado = { id: number; pedidoId: string; slug: string };
+type NegocioGuardado = { id: number; pedidoId: string; slug: string };
 
 const ALFABETO = 'abcdefghjkmnpqrstuvwxyz23456789';
 

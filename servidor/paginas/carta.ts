@@ -60,7 +60,7 @@ export function rutasCarta(app: FastifyInstance, { bd, guardadas, urlPublica }: 
 }
 
 /** The whole page of a business, from what the store holds and the page's own address. */
-export function paginaNegocio(negocio: NegocioPublico, direccion: string): string {
+function paginaNegocio(negocio: NegocioPublico, direccion: string): string {
   if (!negocio.cartaActiva) {
     return pagina({
       titulo: negocio.nombre,

@@ -30,9 +30,9 @@ import {
   vistaRevisaCorreo,
 } from './recuperarVistas';
 
-export const VIDA_ENLACE = 60 * 60 * 1000;
+const VIDA_ENLACE = 60 * 60 * 1000;
 /** Links sent to one account within an hour: enough for a lost message, no more for a flood. */
-export const MAX_ENLACES = 3;
+const MAX_ENLACES = 3;
 
 type ConSecreto = { Params: { secreto: string } };
 

@@ -35,14 +35,14 @@ declare module 'fastify' {
 export type ConPedido = { Params: { pedidoId: string } };
 
 // One text per kind, whether the row does not exist or belongs to someone else.
-export const NO_HAY = {
+const NO_HAY = {
   negocio: 'No se encuentra el negocio.',
   carta: 'No se encuentra la carta.',
   grupo: 'No se encuentra el grupo.',
   plato: 'No se encuentra el plato.',
 } as const;
 
-export const noHay = (que: keyof typeof NO_HAY) => new ErrorServicio(404, NO_HAY[que]);
+const noHay = (que: keyof typeof NO_HAY) => new ErrorServicio(404, NO_HAY[que]);
 
 /** A row's id from a path or query: what is not one of ours cannot exist. */
 export function idDe(texto: string, que: keyof typeof NO_HAY): number {

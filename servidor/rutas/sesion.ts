@@ -11,7 +11,7 @@ import { esquema, exigirTexto } from '../validacion';
 import { HECHO, type Repos } from './comun';
 
 const DIA = 24 * 60 * 60 * 1000;
-export const VIDA_TOKEN = 90 * DIA;
+const VIDA_TOKEN = 90 * DIA;
 
 const usuario = {
   type: 'object',

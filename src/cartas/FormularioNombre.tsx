@@ -10,7 +10,7 @@ import { confirmar } from '../ui/confirmar';
 import { useCambiosSinGuardar } from '../ui/Hoja';
 
 /** How a named record is deleted: the button and dialog title, the dialog's warning, the action. */
-export type Borrado = {
+type Borrado = {
   titulo: string;
   aviso: string;
   onBorrar: () => Promise<void>;

@@ -16,7 +16,7 @@ import { useCarga } from './carga';
 import { useSondeo } from './sondeo';
 
 /** What the editor can do to its menu; the same object for as long as the menu is shown. */
-export type CambiosCarta = {
+type CambiosCarta = {
   tocarPlato: (grupoId: Id, platoId: Id, disponible: boolean) => void;
   tocarGrupo: (grupoId: Id, visible: boolean) => void;
   moverPlato: (platoId: Id, direccion: Direccion) => void;

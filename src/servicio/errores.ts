@@ -32,7 +32,7 @@ export class ErrorAlmacen extends Error {
   }
 }
 
-export const MENSAJE_POR_DEFECTO = 'Algo ha ido mal';
+const MENSAJE_POR_DEFECTO = 'Algo ha ido mal';
 
 /** The text of an error answer's body: its `error` text, or the default for anything else. */
 export function mensajeDeError(cuerpo: unknown): string {
