@@ -42,6 +42,21 @@ const PANTALLAS: [string, (pagina: Page) => Promise<void>][] = [
     },
   ],
   [
+    'the menu editor at a hidden group, past a sold-out dish',
+    async (pagina) => {
+      await entrarComoDemo(pagina);
+      await abrirNegocio(pagina, 'Bar La Plaza');
+      // Colour contrast is judged only on screen: the hidden card, the last one, is brought to
+      // the bottom of the window.
+      await visible(pagina.getByText('Oculto'));
+      await pagina
+        .getByRole('button', { name: 'Añadir plato' })
+        .last()
+        .evaluate((boton) => boton.scrollIntoView({ block: 'end' }));
+      await visible(pagina.getByText('Pulpo a la gallega'));
+    },
+  ],
+  [
     'the dish sheet',
     async (pagina) => {
       await entrarComoDemo(pagina);

@@ -61,19 +61,21 @@ test('sign-in, who am I and sign-out', async () => {
 test('menus: create last, rename, move, delete, and a refusal in Spanish', async () => {
   const p = cuenta.pedidoId;
   const { carta } = await cliente.crearCarta(p, '  Cenas\u00a0');
-  expect(carta).toEqual({ id: expect.any(Number), name: 'Cenas' });
+  expect(carta).toEqual({ id: expect.any(Number), name: 'Cenas', version: 1 });
   await cliente.renombrarCarta(p, carta.id, 'Cenas de verano');
   await cliente.moverCarta(p, carta.id, 'arriba');
   expect((await cliente.obtenerCartas(p)).cartas).toEqual([
-    { id: carta.id, name: 'Cenas de verano' },
-    { id: cuenta.cartaId, name: 'Carta' },
+    { id: carta.id, name: 'Cenas de verano', version: 2 },
+    { id: cuenta.cartaId, name: 'Carta', version: 1 },
   ]);
   await expect(cliente.renombrarCarta(p, carta.id, ' x ')).rejects.toMatchObject({
     status: 400,
     message: 'El nombre debe tener al menos 2 caracteres.',
   });
   await cliente.borrarCarta(p, carta.id);
-  expect((await cliente.obtenerCartas(p)).cartas).toEqual([{ id: cuenta.cartaId, name: 'Carta' }]);
+  expect((await cliente.obtenerCartas(p)).cartas).toEqual([
+    { id: cuenta.cartaId, name: 'Carta', version: 1 },
+  ]);
 });
 
 test('a menu edited group by group and dish by dish reads back as it was left', async () => {
@@ -122,10 +124,12 @@ test('a menu edited group by group and dish by dish reads back as it was left', 
 
   expect(await cliente.obtenerCarta(p, carta.id)).toEqual({
     nota: 'Precios con IVA.',
+    notaVersion: expect.any(Number),
     grupos: [
       {
         id: blancos.id,
         name: 'Blancos',
+        version: 1,
         visible: true,
         products: [
           { ...verdejo, disponible: false },
@@ -139,10 +143,11 @@ test('a menu edited group by group and dish by dish reads back as it was left', 
             precioEtiqueta2: 'Botella',
             disponible: true,
             alergenos: ['sulfitos', 'gluten'],
+            version: 2,
           },
         ],
       },
-      { id: tintos.id, name: 'Tintos de la casa', visible: false, products: [] },
+      { id: tintos.id, name: 'Tintos de la casa', version: 2, visible: false, products: [] },
     ],
   });
 
@@ -154,6 +159,101 @@ test('a menu edited group by group and dish by dish reads back as it was left', 
   expect(final.grupos!.map((g) => g.products.map((d) => d.name))).toEqual([
     ['Albariño Rías Baixas'],
   ]);
+});
+
+describe('two devices editing the same record', () => {
+  // Each kind of save, with how a device loads its copy and how it reads the stored value back.
+  type Copia = { version?: number | null; valor: string | null | undefined };
+  const plato = (name: string) => ({
+    name,
+    description: null,
+    priceCents: 550,
+    precioEtiqueta: null,
+    priceCents2: null,
+    precioEtiqueta2: null,
+    alergenos: [],
+  });
+  const detalle = () => cliente.obtenerCarta(cuenta.pedidoId, cuenta.cartaId);
+  const primerGrupo = async () => (await detalle()).grupos![0];
+  const primerPlato = async () => (await primerGrupo()).products[0];
+  const laCarta = async () =>
+    (await cliente.obtenerCartas(cuenta.pedidoId)).cartas.find((c) => c.id === cuenta.cartaId)!;
+
+  describe.each<
+    [string, () => Promise<Copia>, (v: string, version?: number | null) => Promise<unknown>, string]
+  >([
+    [
+      'a menu rename',
+      async () => {
+        const { name, version } = await laCarta();
+        return { valor: name, version };
+      },
+      (v, version) => cliente.renombrarCarta(cuenta.pedidoId, cuenta.cartaId, v, version),
+      'Otro dispositivo ha cambiado esta carta. Ábrela de nuevo para ver los cambios.',
+    ],
+    [
+      'a group rename',
+      async () => {
+        const { name, version } = await primerGrupo();
+        return { valor: name, version };
+      },
+      (v, version) => cliente.renombrarGrupo(cuenta.pedidoId, cuenta.grupos[0], v, version),
+      'Otro dispositivo ha cambiado este grupo. Ábrelo de nuevo para ver los cambios.',
+    ],
+    [
+      'a dish save',
+      async () => {
+        const { name, version } = await primerPlato();
+        return { valor: name, version };
+      },
+      (v, version) => cliente.actualizarPlato(cuenta.pedidoId, cuenta.platos[0], plato(v), version),
+      'Otro dispositivo ha cambiado este plato. Ábrelo de nuevo para ver los cambios.',
+    ],
+    [
+      'a note save',
+      async () => {
+        const { nota, notaVersion } = await detalle();
+        return { valor: nota, version: notaVersion };
+      },
+      (v, version) => cliente.guardarNota(cuenta.pedidoId, v, version),
+      'Otro dispositivo ha cambiado la nota del pie. Ábrela de nuevo para ver los cambios.',
+    ],
+  ])('%s', (_, cargar, guardar, mensaje) => {
+    test('from a stale copy is refused in Spanish and keeps the first save', async () => {
+      const [movil, tableta] = [await cargar(), await cargar()];
+      expect(tableta.version).toEqual(expect.any(Number));
+      await guardar('Del móvil', movil.version);
+      await expect(guardar('De la tableta', tableta.version)).rejects.toMatchObject({
+        status: 409,
+        message: mensaje,
+      });
+      expect((await cargar()).valor).toBe('Del móvil');
+
+      // Opened again, the newer copy saves.
+      await guardar('De la tableta', (await cargar()).version);
+      expect((await cargar()).valor).toBe('De la tableta');
+    });
+
+    test('without a version is saved as it always was, whatever changed since', async () => {
+      const antigua = await cargar();
+      await guardar('Del móvil', antigua.version);
+      await guardar('Sin versión', undefined);
+      expect((await cargar()).valor).toBe('Sin versión');
+    });
+  });
+
+  test('flips, moves and another dish leave an open dish form saving normally', async () => {
+    const p = cuenta.pedidoId;
+    const [abierto, otro] = (await primerGrupo()).products;
+    await cliente.marcarDisponible(p, abierto.id, false);
+    await cliente.moverPlato(p, abierto.id, 'abajo');
+    await cliente.marcarVisibleGrupo(p, cuenta.grupos[0], false);
+    await cliente.actualizarPlato(p, otro.id, plato('Otro'), otro.version);
+
+    await cliente.actualizarPlato(p, abierto.id, plato('Editado'), abierto.version);
+    const guardado = (await primerGrupo()).products.find((d) => d.id === abierto.id)!;
+    expect(guardado).toMatchObject({ name: 'Editado', priceCents: 550, disponible: false });
+  });
 });
 
 test('the QR code leads to the public menu page of the business', async () => {

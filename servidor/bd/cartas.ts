@@ -1,6 +1,7 @@
 import { exigirHueco } from '../limites';
 import { type BaseDatos, escritura } from './abrir';
 import { type Direccion, type Lugar, posiciones } from './posiciones';
+import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './condicional';
 
 /** Whose request it is: every lookup below is scoped to this business of this account. */
 export type Duenio = { pedidoId: string; cuentaId: number };
@@ -26,6 +27,7 @@ const DETALLE = `
       SELECT json_group_array(json_object(
         'id', g.id,
         'name', g.nombre,
+        'version', g.version,
         'visible', ${BOOLEANO('g.visible')},
         'products', json((
           SELECT json_group_array(json_object(
@@ -37,17 +39,22 @@ const DETALLE = `
             'priceCents2', p.precio_centimos2,
             'precioEtiqueta2', p.precio_etiqueta2,
             'disponible', ${BOOLEANO('p.disponible')},
-            'alergenos', json(p.alergenos)
+            'alergenos', json(p.alergenos),
+            'version', p.version
           ) ORDER BY p.posicion)
           FROM platos p WHERE p.grupo_id = g.id
         ))
       ) ORDER BY g.posicion)
       FROM grupos g WHERE g.carta_id = c.id
     ), '[]')),
-    'nota', n.nota
+    'nota', n.nota,
+    'notaVersion', n.nota_version
   )
   FROM cartas c JOIN negocios n ON n.id = c.negocio_id
   WHERE c.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`;
+
+/** A menu as listed; `version` is raised by every rename. */
+export type ResumenCarta = { id: number; name: string; version: number };
 
 export function repoCartas(bd: BaseDatos) {
   const nivelCartas = posiciones(bd, { tabla: 'cartas', padre: 'negocio_id' });
@@ -58,7 +65,7 @@ export function repoCartas(bd: BaseDatos) {
     .prepare('SELECT id FROM negocios WHERE pedido_id = ? AND cuenta_id = ?')
     .pluck();
   const listar = bd.prepare(
-    'SELECT id, nombre AS name FROM cartas WHERE negocio_id = ? ORDER BY posicion',
+    'SELECT id, nombre AS name, version FROM cartas WHERE negocio_id = ? ORDER BY posicion',
   );
   const lugarCarta = bd.prepare(
     `SELECT c.id, c.negocio_id AS padre, c.posicion FROM cartas c
@@ -86,13 +93,19 @@ export function repoCartas(bd: BaseDatos) {
     )
     .pluck();
   const crearCarta = bd.prepare(
-    'INSERT INTO cartas (negocio_id, nombre, posicion) VALUES (?, ?, ?) RETURNING id, nombre AS name',
+    'INSERT INTO cartas (negocio_id, nombre, posicion) VALUES (?, ?, ?) RETURNING id, nombre AS name, version',
   );
-  const renombrarCarta = bd.prepare('UPDATE cartas SET nombre = ? WHERE id = ?');
+  const renombrarCarta = bd.prepare(
+    `UPDATE cartas SET nombre = @valor, version = version + 1
+     WHERE id = @id AND ${SI_VERSION('version')}`,
+  );
   const crearGrupo = bd.prepare(
     'INSERT INTO grupos (carta_id, nombre, posicion) VALUES (?, ?, ?) RETURNING id',
   );
-  const renombrarGrupo = bd.prepare('UPDATE grupos SET nombre = ? WHERE id = ?');
+  const renombrarGrupo = bd.prepare(
+    `UPDATE grupos SET nombre = @valor, version = version + 1
+     WHERE id = @id AND ${SI_VERSION('version')}`,
+  );
   const visibleGrupo = bd.prepare('UPDATE grupos SET visible = ? WHERE id = ?');
   const crearPlato = bd.prepare(
     `INSERT INTO platos (grupo_id, nombre, descripcion, precio_centimos, precio_etiqueta,
@@ -103,8 +116,8 @@ export function repoCartas(bd: BaseDatos) {
   const actualizarPlato = bd.prepare(
     `UPDATE platos SET nombre = @nombre, descripcion = @descripcion, precio_centimos = @precio,
        precio_etiqueta = @etiqueta, precio_centimos2 = @precio2, precio_etiqueta2 = @etiqueta2,
-       alergenos = @alergenos
-     WHERE id = @id`,
+       alergenos = @alergenos, version = version + 1
+     WHERE id = @id AND ${SI_VERSION('version')}`,
   );
   const disponiblePlato = bd.prepare('UPDATE platos SET disponible = ? WHERE id = ?');
 
@@ -127,6 +140,20 @@ export function repoCartas(bd: BaseDatos) {
       return true;
     });
 
+  /**
+   * Runs a conditional UPDATE on the owner's row in one transaction: the version is checked by
+   * the very statement that writes, so no save can slip in between the check and the write.
+   */
+  const guardarSi = <V>(
+    localizar: (d: Duenio, id: number) => Lugar | undefined,
+    actualizar: (lugar: Lugar, valor: V, versiones: string | null) => number,
+  ) =>
+    escritura(bd, (d: Duenio, id: number, valor: V, versiones: Versiones = null): Guardado => {
+      const lugar = localizar(d, id);
+      if (!lugar) return 'no-hay';
+      return actualizar(lugar, valor, versionesJson(versiones)) === 1 ? 'hecho' : 'cambiado';
+    });
+
   const columnas = (datos: DatosPlato) => ({
     ...datos,
     alergenos: JSON.stringify(datos.alergenos),
@@ -134,9 +161,9 @@ export function repoCartas(bd: BaseDatos) {
 
   return {
     /** The business's menus in order, or undefined when the business is not the owner's. */
-    listar(d: Duenio): { id: number; name: string }[] | undefined {
+    listar(d: Duenio): ResumenCarta[] | undefined {
       const id = negocio.get(d.pedidoId, d.cuentaId) as number | undefined;
-      return id === undefined ? undefined : (listar.all(id) as { id: number; name: string }[]);
+      return id === undefined ? undefined : (listar.all(id) as ResumenCarta[]);
     },
     /** The menu as the JSON of a `DetalleCarta`, in UTF-8, ready to be sent as it is. */
     detalle(d: Duenio, id: number): Buffer | undefined {
@@ -148,9 +175,12 @@ export function repoCartas(bd: BaseDatos) {
       const id = negocio.get(d.pedidoId, d.cuentaId) as number | undefined;
       if (id === undefined) return undefined;
       exigirHueco('cartasPorNegocio', cuantasCartas.get(id) as number);
-      return crearCarta.get(id, nombre, nivelCartas.siguiente(id)) as { id: number; name: string };
+      return crearCarta.get(id, nombre, nivelCartas.siguiente(id)) as ResumenCarta;
     }),
-    renombrarCarta: enTransaccion(cartaDe, (l, nombre: string) => renombrarCarta.run(nombre, l.id)),
+    renombrarCarta: guardarSi(
+      cartaDe,
+      (l, valor: string, versiones) => renombrarCarta.run({ id: l.id, valor, versiones }).changes,
+    ),
     borrarCarta: enTransaccion(cartaDe, (l) => nivelCartas.borrar(l)),
     moverCarta: enTransaccion(cartaDe, (l, dir: Direccion) => nivelCartas.mover(l, dir)),
 
@@ -161,7 +191,10 @@ export function repoCartas(bd: BaseDatos) {
       const fila = crearGrupo.get(carta.id, nombre, nivelGrupos.siguiente(carta.id));
       return (fila as { id: number }).id;
     }),
-    renombrarGrupo: enTransaccion(grupoDe, (l, nombre: string) => renombrarGrupo.run(nombre, l.id)),
+    renombrarGrupo: guardarSi(
+      grupoDe,
+      (l, valor: string, versiones) => renombrarGrupo.run({ id: l.id, valor, versiones }).changes,
+    ),
     marcarVisibleGrupo: enTransaccion(grupoDe, (l, visible: boolean) =>
       visibleGrupo.run(visible ? 1 : 0, l.id),
     ),
@@ -176,8 +209,10 @@ export function repoCartas(bd: BaseDatos) {
       const fila = crearPlato.get({ ...columnas(datos), grupo: grupo.id, posicion });
       return (fila as { id: number }).id;
     }),
-    actualizarPlato: enTransaccion(platoDe, (l, datos: DatosPlato) =>
-      actualizarPlato.run({ ...columnas(datos), id: l.id }),
+    actualizarPlato: guardarSi(
+      platoDe,
+      (l, datos: DatosPlato, versiones) =>
+        actualizarPlato.run({ ...columnas(datos), id: l.id, versiones }).changes,
     ),
     marcarDisponible: enTransaccion(platoDe, (l, disponible: boolean) =>
       disponiblePlato.run(disponible ? 1 : 0, l.id),

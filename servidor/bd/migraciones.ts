@@ -144,4 +144,12 @@ export const MIGRACIONES: readonly string[] = [
                 WHERE g.id = OLD.grupo_id);
   END;
   `,
+  // Each record the owner edits in a form carries a version, raised by every save of that form,
+  // so that a save made from an older copy is refused instead of overwriting a newer one.
+  `
+  ALTER TABLE cartas ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE grupos ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE platos ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
+  ALTER TABLE negocios ADD COLUMN nota_version INTEGER NOT NULL DEFAULT 1;
+  `,
 ];

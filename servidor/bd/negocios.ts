@@ -2,7 +2,8 @@
 // (/api/mobile/pedido/:pedidoId), not an order: the app's wire name for it.
 import { randomBytes } from 'node:crypto';
 
-import type { BaseDatos } from './abrir';
+import { type BaseDatos, escritura } from './abrir';
+import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './condicional';
 
 type NegocioGuardado = { id: number; pedidoId: string; slug: string };
 
@@ -36,7 +37,8 @@ export function repoNegocios(bd: BaseDatos) {
   );
   const propio = bd.prepare('SELECT id, slug FROM negocios WHERE pedido_id = ? AND cuenta_id = ?');
   const guardarNota = bd.prepare(
-    'UPDATE negocios SET nota = ? WHERE pedido_id = ? AND cuenta_id = ?',
+    `UPDATE negocios SET nota = @nota, nota_version = nota_version + 1
+     WHERE pedido_id = @pedidoId AND cuenta_id = @cuentaId AND ${SI_VERSION('nota_version')}`,
   );
 
   return {
@@ -64,9 +66,21 @@ export function repoNegocios(bd: BaseDatos) {
     /** The business when it exists and belongs to the account; nothing tells the two apart. */
     propio: (pedidoId: string, cuentaId: number) =>
       propio.get(pedidoId, cuentaId) as { id: number; slug: string } | undefined,
-    /** False when there is no such business of this account. */
-    guardarNota: (pedidoId: string, cuentaId: number, nota: string | null) =>
-      guardarNota.run(nota, pedidoId, cuentaId).changes === 1,
+    /** The note, unless the business is not the account's or its note changed since `versiones`. */
+    guardarNota: escritura(
+      bd,
+      (
+        pedidoId: string,
+        cuentaId: number,
+        nota: string | null,
+        versiones: Versiones = null,
+      ): Guardado => {
+        const fila = { nota, pedidoId, cuentaId, versiones: versionesJson(versiones) };
+        if (guardarNota.run(fila).changes === 1) return 'hecho';
+        // Told apart only after the write found nothing, inside the same transaction.
+        return propio.get(pedidoId, cuentaId) ? 'cambiado' : 'no-hay';
+      },
+    ),
   };
 }
 

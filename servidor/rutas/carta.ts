@@ -5,7 +5,17 @@ import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
 import { esquema, textoOpcional } from '../validacion';
-import { type ConPedido, duenio, exigir, HECHO, idDe, type Repos, TIPO_JSON } from './comun';
+import {
+  type ConPedido,
+  duenio,
+  exigir,
+  exigirGuardado,
+  HECHO,
+  idDe,
+  type Repos,
+  TIPO_JSON,
+  versionesPedidas,
+} from './comun';
 
 /** One menu's content, the business's footer note and its QR code. */
 export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Repos, ctx: Contexto) {
@@ -34,7 +44,8 @@ export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Repos, ct
     async (peticion) => {
       const nota = textoOpcional(peticion.body.nota, 1000, 'nota');
       const { pedidoId, cuentaId } = duenio(peticion);
-      exigir(negocios.guardarNota(pedidoId, cuentaId, nota), 'negocio');
+      const guardado = negocios.guardarNota(pedidoId, cuentaId, nota, versionesPedidas(peticion));
+      exigirGuardado(guardado, 'negocio', 'nota');
       return HECHO;
     },
   );

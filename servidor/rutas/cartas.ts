@@ -4,13 +4,23 @@ import type { Direccion } from '../bd/posiciones';
 import type { Guardadas } from '../guardadas';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
 import { esquema, nombre } from '../validacion';
-import { type ConPedido, duenio, exigir, HECHO, idDe, type Repos, TIPO_JSON } from './comun';
+import {
+  type ConPedido,
+  duenio,
+  exigir,
+  exigirGuardado,
+  HECHO,
+  idDe,
+  type Repos,
+  TIPO_JSON,
+  versionesPedidas,
+} from './comun';
 
 type ConCarta = { Params: { pedidoId: string; cartaId: string } };
 
 const resumen = {
   type: 'object',
-  properties: { id: { type: 'integer' }, name: { type: 'string' } },
+  properties: { id: { type: 'integer' }, name: { type: 'string' }, version: { type: 'integer' } },
 };
 
 /** The menus of a business: list, create, rename, delete, move. */
@@ -55,7 +65,13 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Repos, guardadas: 
     async (peticion) => {
       const id = idDe(peticion.params.cartaId, 'carta');
       const limpio = nombre(peticion.body.name);
-      exigir(cartas.renombrarCarta(duenio(peticion), id, limpio), 'carta');
+      const guardado = cartas.renombrarCarta(
+        duenio(peticion),
+        id,
+        limpio,
+        versionesPedidas(peticion),
+      );
+      exigirGuardado(guardado, 'carta', 'carta');
       return HECHO;
     },
   );

@@ -5,6 +5,7 @@ import type { FastifyRequest } from 'fastify';
 import type { Duenio, RepoCartas } from '../bd/cartas';
 import type { RepoCuentas } from '../bd/cuentas';
 import type { RepoNegocios } from '../bd/negocios';
+import type { Guardado, Versiones } from '../bd/condicional';
 import type { RepoVersiones } from '../bd/versiones';
 import { ErrorServicio } from '../errores';
 import { mensajeValidacion } from '../validacion';
@@ -59,6 +60,46 @@ export const duenio = (peticion: FastifyRequest<ConPedido>): Duenio => ({
 export function exigir<T>(hecho: T | undefined | false, que: keyof typeof NO_HAY): T {
   if (hecho === undefined || hecho === false) throw noHay(que);
   return hecho;
+}
+
+// Said when a save was made from a copy older than the stored record.
+const CAMBIADO = {
+  carta: 'Otro dispositivo ha cambiado esta carta. Ábrela de nuevo para ver los cambios.',
+  grupo: 'Otro dispositivo ha cambiado este grupo. Ábrelo de nuevo para ver los cambios.',
+  plato: 'Otro dispositivo ha cambiado este plato. Ábrelo de nuevo para ver los cambios.',
+  nota: 'Otro dispositivo ha cambiado la nota del pie. Ábrela de nuevo para ver los cambios.',
+} as const;
+
+/** Throws the 404 of `que` for a row that is not the owner's, or the 409 of `cambiado` for a stale save. */
+export function exigirGuardado(
+  guardado: Guardado,
+  que: keyof typeof NO_HAY,
+  cambiado: keyof typeof CAMBIADO,
+): void {
+  if (guardado === 'no-hay') throw noHay(que);
+  if (guardado === 'cambiado') throw new ErrorServicio(409, CAMBIADO[cambiado]);
+}
+
+// One entity tag of a list, strong or weak, and the comma or end that follows it.
+const ETIQUETA = /[ \t]*(W\/)?"([\x21\x23-\x7e\x80-\xff]*)"[ \t]*(?:,|$)/y;
+
+/**
+ * The versions that the request's If-Match names, which a save must find stored. Null, for no
+ * condition, when there is no If-Match or it is "*". Our tags are the version in quotes; a weak
+ * tag or any other matches nothing, as a strong comparison asks.
+ */
+export function versionesPedidas(peticion: FastifyRequest): Versiones {
+  const cabecera = peticion.headers['if-match'];
+  if (cabecera === undefined || cabecera.trim() === '*') return null;
+  const versiones: number[] = [];
+  ETIQUETA.lastIndex = 0;
+  do {
+    const encontrada = ETIQUETA.exec(cabecera);
+    if (!encontrada) throw new ErrorServicio(400, 'La cabecera If-Match no es válida.');
+    const [, debil, valor] = encontrada;
+    if (!debil && /^[1-9][0-9]{0,14}$/.test(valor)) versiones.push(Number(valor));
+  } while (ETIQUETA.lastIndex < cabecera.length);
+  return versiones;
 }
 
 export function esObjetoCon(cuerpo: unknown, miembro: string): boolean {

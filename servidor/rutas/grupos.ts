@@ -2,7 +2,17 @@ import type { FastifyInstance } from 'fastify';
 
 import type { Direccion } from '../bd/posiciones';
 import { esquema, nombre } from '../validacion';
-import { duenio, esObjetoCon, exigir, HECHO, idDe, type Repos, validar } from './comun';
+import {
+  duenio,
+  esObjetoCon,
+  exigir,
+  exigirGuardado,
+  HECHO,
+  idDe,
+  type Repos,
+  validar,
+  versionesPedidas,
+} from './comun';
 
 type ConGrupo = { Params: { pedidoId: string; grupoId: string } };
 
@@ -35,7 +45,13 @@ export function rutasGrupos(app: FastifyInstance, { cartas }: Repos) {
       exigir(cartas.marcarVisibleGrupo(duenio(peticion), id, visible), 'grupo');
     } else {
       const limpio = nombre(validar<{ name: string }>(peticion, RENOMBRAR).name);
-      exigir(cartas.renombrarGrupo(duenio(peticion), id, limpio), 'grupo');
+      const guardado = cartas.renombrarGrupo(
+        duenio(peticion),
+        id,
+        limpio,
+        versionesPedidas(peticion),
+      );
+      exigirGuardado(guardado, 'grupo', 'grupo');
     }
     return HECHO;
   });

@@ -3,7 +3,17 @@ import type { FastifyInstance } from 'fastify';
 import type { DatosPlato } from '../bd/cartas';
 import type { Direccion } from '../bd/posiciones';
 import { alergenos, esquema, nombre, textoOpcional } from '../validacion';
-import { duenio, esObjetoCon, exigir, HECHO, idDe, type Repos, validar } from './comun';
+import {
+  duenio,
+  esObjetoCon,
+  exigir,
+  exigirGuardado,
+  HECHO,
+  idDe,
+  type Repos,
+  validar,
+  versionesPedidas,
+} from './comun';
 
 type ConPlato = { Params: { pedidoId: string; platoId: string } };
 
@@ -69,7 +79,13 @@ export function rutasPlatos(app: FastifyInstance, { cartas }: Repos) {
       exigir(cartas.marcarDisponible(duenio(peticion), id, disponible), 'plato');
     } else {
       const datos = limpiar(validar<CuerpoPlato>(peticion, PLATO));
-      exigir(cartas.actualizarPlato(duenio(peticion), id, datos), 'plato');
+      const guardado = cartas.actualizarPlato(
+        duenio(peticion),
+        id,
+        datos,
+        versionesPedidas(peticion),
+      );
+      exigirGuardado(guardado, 'plato', 'plato');
     }
     return HECHO;
   });

@@ -54,10 +54,12 @@ function menu(): Grupo[] {
       id: 'g1',
       name: 'Tapas',
       visible: true,
+      version: 2,
       products: [
         {
           id: 11,
           name: 'Bravas',
+          version: 5,
           priceCents: 350,
           priceCents2: 800,
           precioEtiqueta: 'Tapa',
@@ -118,7 +120,7 @@ describe('loading', () => {
     expect(screen.getByText('3,50 €')).toBeOnTheScreen();
     expect(screen.queryByText(/Tapa$/)).toBeNull();
     expect(screen.getByText('Tortilla')).toHaveStyle({
-      color: color.tintaTenue,
+      color: color.tintaSuave,
       textDecorationLine: 'line-through',
     });
     expect(interruptor('Disponible: Tortilla')).not.toBeChecked();
@@ -361,16 +363,48 @@ describe('the sheet', () => {
     fireEvent.press(boton('Editar Bravas'));
     await act(async () => fireEvent.press(boton('Guardar')));
 
-    expect(actualizarPlato).toHaveBeenCalledWith('p-7', 11, {
-      name: 'Bravas',
-      description: null,
-      priceCents: 350,
-      precioEtiqueta: 'Tapa',
-      priceCents2: 800,
-      precioEtiqueta2: null,
-      alergenos: [],
-    });
+    expect(actualizarPlato).toHaveBeenCalledWith(
+      'p-7',
+      11,
+      {
+        name: 'Bravas',
+        description: null,
+        priceCents: 350,
+        precioEtiqueta: 'Tapa',
+        priceCents2: 800,
+        precioEtiqueta2: null,
+        alergenos: [],
+      },
+      5,
+    );
     expect(cargas()).toBe(2);
+  });
+
+  test('a save that another device overtook shows why, keeps the sheet and loads the newer copy', async () => {
+    await mostrar();
+    const conflicto =
+      'Otro dispositivo ha cambiado este plato. Ábrelo de nuevo para ver los cambios.';
+    jest.mocked(actualizarPlato).mockRejectedValueOnce(new ErrorApi(conflicto, 409));
+    const newer = menu();
+    newer[0].products[0] = { ...newer[0].products[0], priceCents: 550, version: 6 };
+    jest.mocked(obtenerCarta).mockResolvedValue({ grupos: newer, nota: null });
+
+    fireEvent.press(boton('Editar Bravas'));
+    fireEvent.changeText(screen.getByLabelText('Descripción (opcional)'), 'Picantes');
+    await act(async () => fireEvent.press(boton('Guardar')));
+
+    expect(screen.getByText(conflicto)).toBeOnTheScreen();
+    expect(screen.getByLabelText('Descripción (opcional)')).toHaveProp('value', 'Picantes');
+    expect(cargas()).toBe(2);
+
+    // Opened again, the form holds the newer dish and saves against its version.
+    fireEvent.press(boton('Cerrar'));
+    await responder('Descartar');
+    fireEvent.press(boton('Editar Bravas'));
+    expect(screen.getByLabelText('Precio')).toHaveProp('value', '5,50');
+    jest.mocked(actualizarPlato).mockResolvedValueOnce({});
+    await act(async () => fireEvent.press(boton('Guardar')));
+    expect(jest.mocked(actualizarPlato).mock.lastCall?.[3]).toBe(6);
   });
 
   test('a group deletion asks first, then closes the sheet and loads again', async () => {
@@ -388,7 +422,7 @@ describe('the sheet', () => {
   });
 
   test('a note of blanks is saved as null and the note row falls back to the default sentence', async () => {
-    await mostrar({ grupos: [], nota: 'Pan sin gluten' });
+    await mostrar({ grupos: [], nota: 'Pan sin gluten', notaVersion: 4 });
     jest.mocked(guardarNota).mockResolvedValue({});
 
     fireEvent.press(boton('Editar nota del pie'));
@@ -397,9 +431,28 @@ describe('the sheet', () => {
     jest.mocked(obtenerCarta).mockResolvedValue({ grupos: [], nota: null });
     await act(async () => fireEvent.press(boton('Guardar')));
 
-    expect(guardarNota).toHaveBeenCalledWith('p-7', null);
+    expect(guardarNota).toHaveBeenCalledWith('p-7', null, 4);
     expect(screen.queryByRole('header', { name: 'Nota del pie' })).toBeNull();
     expect(within(boton('Editar nota del pie')).getByText(NOTA_POR_DEFECTO)).toBeOnTheScreen();
+  });
+
+  test("a note that another device saved first closes the sheet and shows that device's note", async () => {
+    await mostrar({ grupos: [], nota: 'Pan sin gluten', notaVersion: 4 });
+    jest.mocked(guardarNota).mockRejectedValueOnce(new ErrorApi('Otro dispositivo…', 409));
+    jest
+      .mocked(obtenerCarta)
+      .mockResolvedValue({ grupos: [], nota: 'IVA incluido', notaVersion: 5 });
+
+    fireEvent.press(boton('Editar nota del pie'));
+    fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), 'Mía');
+    await act(async () => fireEvent.press(boton('Guardar')));
+
+    expect(screen.queryByRole('header', { name: 'Nota del pie' })).toBeNull();
+    expect(within(boton('Editar nota del pie')).getByText('IVA incluido')).toBeOnTheScreen();
+    fireEvent.press(boton('Editar nota del pie'));
+    jest.mocked(guardarNota).mockResolvedValueOnce({});
+    await act(async () => fireEvent.press(boton('Guardar')));
+    expect(guardarNota).toHaveBeenLastCalledWith('p-7', 'IVA incluido', 5);
   });
 
   test.each([
@@ -411,7 +464,7 @@ describe('the sheet', () => {
         await act(async () => fireEvent.press(boton('Guardar')));
       },
       renombrarGrupo,
-      ['p-7', 'g1', 'Tapas frías'],
+      ['p-7', 'g1', 'Tapas frías', 2],
     ],
     [
       'a dish added to the group whose "Añadir plato" was pressed',

@@ -25,7 +25,10 @@ type Props = {
 };
 
 export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }: Props) {
-  const { grupos, nota, cargando, error, cambios } = useCarta(negocio.pedidoId, carta.id);
+  const { grupos, nota, versionNota, cargando, error, cambios } = useCarta(
+    negocio.pedidoId,
+    carta.id,
+  );
   const [hoja, setHoja] = useState<HojaActiva | null>(null);
   const [consulta, setConsulta] = useState('');
   // Searched again on every drawing: a thousand dishes take well under a frame (bench/busqueda.ts).
@@ -103,7 +106,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
             <PieCarta
               nota={nota}
               onNuevoGrupo={() => setHoja({ tipo: 'grupo-nuevo' })}
-              onNota={() => setHoja({ tipo: 'nota', nota })}
+              onNota={() => setHoja({ tipo: 'nota', nota, version: versionNota })}
             />
           }
         />
@@ -114,6 +117,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         negocio={negocio}
         carta={carta}
         onCerrar={() => setHoja(null)}
+        onCambiada={cambios.recargar}
         onHecho={(hecha) => {
           // An answer that comes after its sheet was closed leaves alone any sheet opened since,
           // and what the owner is typing there; the menu still loads again.

@@ -31,7 +31,7 @@ const borrar = jest.mocked(borrarCarta);
 const mover = jest.mocked(moverCarta);
 
 const NEGOCIO: Negocio = { pedidoId: 'p-7', nombre: 'La Tasca', tipo: 'Bar', cartaActiva: true };
-const COMIDA: CartaResumen = { id: 1, name: 'Comida' };
+const COMIDA: CartaResumen = { id: 1, name: 'Comida', version: 4 };
 const CENA: CartaResumen = { id: '2', name: 'Cena' };
 
 /** Shows the list once its first load has settled; the following loads answer `despues`. */
@@ -185,8 +185,30 @@ test('renaming starts from the current name and shows the new one after the relo
   fireEvent.changeText(campo(), 'Almuerzo');
   fireEvent.press(boton('Guardar'));
   expect(await screen.findByRole('button', { name: 'Abrir Almuerzo' })).toBeOnTheScreen();
-  expect(renombrar).toHaveBeenCalledWith('p-7', 1, 'Almuerzo');
+  expect(renombrar).toHaveBeenCalledWith('p-7', 1, 'Almuerzo', 4);
   expect(screen.queryByText('Editar carta')).toBeNull();
+});
+
+test('a rename that another device overtook shows why and loads the newer name to open again', async () => {
+  const texto = 'Otro dispositivo ha cambiado esta carta. Ábrela de nuevo para ver los cambios.';
+  await mostrar([COMIDA, CENA], [{ ...COMIDA, name: 'Mediodía', version: 5 }, CENA]);
+  renombrar.mockRejectedValueOnce(new ErrorApi(texto, 409));
+  fireEvent.press(boton('Editar carta Comida'));
+  fireEvent.changeText(campo(), 'Almuerzo');
+  fireEvent.press(boton('Guardar'));
+
+  expect(await screen.findByText(texto)).toBeOnTheScreen();
+  expect(campo().props.value).toBe('Almuerzo');
+  expect(await screen.findByRole('button', { name: 'Abrir Mediodía' })).toBeOnTheScreen();
+  const alerta = jest.spyOn(Alert, 'alert');
+  fireEvent.press(boton('Cerrar'));
+  // What was typed is let go: the newer name is what the form opens with now.
+  const descartar = alerta.mock.lastCall?.[2]?.find((b) => b.text === 'Descartar');
+  act(() => descartar?.onPress?.());
+  fireEvent.press(boton('Editar carta Mediodía'));
+  renombrar.mockResolvedValueOnce({});
+  fireEvent.press(boton('Guardar'));
+  await waitFor(() => expect(renombrar).toHaveBeenLastCalledWith('p-7', 1, 'Mediodía', 5));
 });
 
 test('a deletion asks first, then the card goes after the reload', async () => {

@@ -15,6 +15,7 @@ import { Hoja } from '../ui/Hoja';
 import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';
+import { guardarORecargar } from './conflicto';
 import { FormularioCarta } from './FormularioCarta';
 import { TarjetaCarta } from './TarjetaCarta';
 import { useCartas } from './useCartas';
@@ -63,7 +64,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
   }
 
   async function renombrar(desde: HojaAbierta, carta: CartaResumen, name: string) {
-    await renombrarCarta(pedidoId, carta.id, name);
+    await guardarORecargar(renombrarCarta(pedidoId, carta.id, name, carta.version), recargar);
     cerrar(desde);
     recargar();
   }

@@ -1,6 +1,6 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { guardarNota, type Negocio } from '../servicio';
+import { ErrorApi, guardarNota, type Negocio } from '../servicio';
 import { FormularioNota } from './FormularioNota';
 import { NOTA_POR_DEFECTO } from '../comun/nota';
 
@@ -22,12 +22,12 @@ test.each([
 ])('%s', async (_, escrito, enviado) => {
   jest.mocked(guardarNota).mockResolvedValue({});
   const onListo = jest.fn();
-  render(<FormularioNota inicial="Antes" negocio={negocio} onListo={onListo} />);
+  render(<FormularioNota inicial="Antes" version={3} negocio={negocio} onListo={onListo} />);
 
   fireEvent.changeText(campo(), escrito);
   await act(async () => fireEvent.press(guardar()));
 
-  expect(guardarNota).toHaveBeenCalledWith('p-7', enviado);
+  expect(guardarNota).toHaveBeenCalledWith('p-7', enviado, 3);
   expect(onListo).toHaveBeenCalledTimes(1);
 });
 
@@ -53,6 +53,17 @@ test('a failed save shows nothing, keeps the text and can be sent again', async 
   expect(screen.toJSON()).toEqual(antes);
 
   await act(async () => fireEvent.press(guardar()));
-  expect(guardarNota).toHaveBeenNthCalledWith(2, 'p-7', 'Pan sin gluten');
+  expect(guardarNota).toHaveBeenNthCalledWith(2, 'p-7', 'Pan sin gluten', undefined);
+  expect(onListo).toHaveBeenCalledTimes(1);
+});
+
+test('a save that another device overtook is handed back, so that the newer note is shown', async () => {
+  jest.mocked(guardarNota).mockRejectedValueOnce(new ErrorApi('Otro dispositivo…', 409));
+  const onListo = jest.fn();
+  render(
+    <FormularioNota inicial="Pan sin gluten" version={2} negocio={negocio} onListo={onListo} />,
+  );
+
+  await act(async () => fireEvent.press(guardar()));
   expect(onListo).toHaveBeenCalledTimes(1);
 });

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { LARGO_TEXTO } from '../comun/limites';
 import { recortar } from '../comun/texto';
-import { guardarNota, type Negocio } from '../servicio';
+import { esConflicto, guardarNota, type Negocio, type Version } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { useCambiosSinGuardar } from '../ui/Hoja';
@@ -12,11 +12,13 @@ import { NOTA_POR_DEFECTO } from '../comun/nota';
 
 type Props = {
   inicial: string | null | undefined;
+  /** The version of the note as loaded, sent back with the save. */
+  version?: Version;
   negocio: Negocio;
   onListo: () => void;
 };
 
-export function FormularioNota({ inicial, negocio, onListo }: Props) {
+export function FormularioNota({ inicial, version, negocio, onListo }: Props) {
   const [nota, setNota] = useState(inicial ?? '');
   const [cargando, setCargando] = useState(false);
   useCambiosSinGuardar(!cargando && nota !== (inicial ?? ''));
@@ -24,10 +26,13 @@ export function FormularioNota({ inicial, negocio, onListo }: Props) {
   async function guardar() {
     setCargando(true);
     try {
-      await guardarNota(negocio.pedidoId, recortar(nota) || null);
+      await guardarNota(negocio.pedidoId, recortar(nota) || null, version);
       onListo();
-    } catch {
-      // The note form shows no message: the sheet stays open with the text as typed.
+    } catch (e) {
+      // The note form shows no message. Another device's newer note is shown instead, by closing
+      // the sheet and loading the menu again; after any other failure the sheet stays open with
+      // the text as typed.
+      if (esConflicto(e)) onListo();
     } finally {
       setCargando(false);
     }

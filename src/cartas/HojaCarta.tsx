@@ -10,8 +10,10 @@ import {
   type Id,
   type Negocio,
   type Plato,
+  type Version,
 } from '../servicio';
 import { Hoja } from '../ui/Hoja';
+import { guardarORecargar } from './conflicto';
 import { FormularioGrupo } from './FormularioGrupo';
 import { FormularioNota } from './FormularioNota';
 import { FormularioPlato } from './FormularioPlato';
@@ -27,7 +29,7 @@ export type HojaActiva =
   | { tipo: 'grupo-editar'; grupo: Grupo }
   | { tipo: 'plato-nuevo'; grupoId: Id }
   | { tipo: 'plato-editar'; plato: Plato }
-  | { tipo: 'nota'; nota: string | null }
+  | { tipo: 'nota'; nota: string | null; version: Version }
   | { tipo: 'qr' };
 
 const TITULOS: Record<HojaActiva['tipo'], string> = {
@@ -47,21 +49,21 @@ type Props = {
   /** Closes the sheet it is given, if still open, and loads the menu again, after a change the
    * service accepted. */
   onHecho: (hoja: HojaActiva) => void;
+  /** Loads the menu again, leaving the sheet open, after another device changed a record. */
+  onCambiada: () => void;
 };
 
-export function HojaCarta({ hoja, negocio, carta, onCerrar, onHecho }: Props) {
+export function HojaCarta({ hoja, onCerrar, ...resto }: Props) {
   return (
     <Hoja visible={hoja !== null} titulo={hoja ? TITULOS[hoja.tipo] : ''} onCerrar={onCerrar}>
-      {hoja ? contenido(hoja, negocio, carta, onHecho) : null}
+      {hoja ? contenido(hoja, resto) : null}
     </Hoja>
   );
 }
 
 function contenido(
   hoja: HojaActiva,
-  negocio: Negocio,
-  carta: CartaResumen,
-  onHecho: (hoja: HojaActiva) => void,
+  { negocio, carta, onHecho, onCambiada }: Omit<Props, 'hoja' | 'onCerrar'>,
 ) {
   const { pedidoId } = negocio;
   // Only when the service accepts the change does the sheet close and the menu load again; a
@@ -80,7 +82,14 @@ function contenido(
       return (
         <FormularioGrupo
           nombreInicial={hoja.grupo.name}
-          onGuardar={(nombre) => hecho(renombrarGrupo(pedidoId, hoja.grupo.id, nombre))}
+          onGuardar={(nombre) =>
+            hecho(
+              guardarORecargar(
+                renombrarGrupo(pedidoId, hoja.grupo.id, nombre, hoja.grupo.version),
+                onCambiada,
+              ),
+            )
+          }
           onBorrar={() => hecho(borrarGrupo(pedidoId, hoja.grupo.id))}
         />
       );
@@ -92,12 +101,26 @@ function contenido(
       return (
         <FormularioPlato
           inicial={hoja.plato}
-          onGuardar={(datos) => hecho(actualizarPlato(pedidoId, hoja.plato.id, datos))}
+          onGuardar={(datos) =>
+            hecho(
+              guardarORecargar(
+                actualizarPlato(pedidoId, hoja.plato.id, datos, hoja.plato.version),
+                onCambiada,
+              ),
+            )
+          }
           onBorrar={() => hecho(borrarPlato(pedidoId, hoja.plato.id))}
         />
       );
     case 'nota':
-      return <FormularioNota inicial={hoja.nota} negocio={negocio} onListo={() => onHecho(hoja)} />;
+      return (
+        <FormularioNota
+          inicial={hoja.nota}
+          version={hoja.version}
+          negocio={negocio}
+          onListo={() => onHecho(hoja)}
+        />
+      );
     case 'qr':
       return <VistaQr negocio={negocio} />;
   }

@@ -4,6 +4,8 @@ import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
 import {
+  actualizarPlato,
+  guardarNota,
   marcarDisponible,
   obtenerCarta,
   obtenerCartas,
@@ -21,6 +23,8 @@ jest.mock('../servicio', () => ({
   obtenerCarta: jest.fn(),
   obtenerCartas: jest.fn(),
   marcarDisponible: jest.fn(),
+  actualizarPlato: jest.fn(),
+  guardarNota: jest.fn(),
 }));
 
 const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
@@ -106,6 +110,30 @@ describe('the editor in the foreground', () => {
     await esperar(PAUSA_SONDEO);
     expect(screen.getByText('Precios con IVA.')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nota del pie de la carta')).toHaveDisplayValue('Pan incluido.');
+  });
+
+  test('a sheet saves against the versions it opened with, not those a newer load brought', async () => {
+    const conVersiones = (priceCents: number, version: number): DetalleCarta => {
+      const detalle = conBravas(priceCents);
+      detalle.grupos![0].products[0].version = version;
+      return { ...detalle, notaVersion: version };
+    };
+    await mostrarEditor(conVersiones(350, 1));
+    jest.mocked(actualizarPlato).mockResolvedValue({});
+    jest.mocked(guardarNota).mockResolvedValue({});
+
+    fireEvent.press(screen.getByRole('button', { name: 'Editar Bravas' }));
+    jest.mocked(obtenerCarta).mockResolvedValue(conVersiones(400, 2));
+    await esperar(PAUSA_SONDEO);
+    expect(screen.getByText('4,00 €')).toBeOnTheScreen();
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
+    expect(jest.mocked(actualizarPlato).mock.lastCall?.[3]).toBe(1);
+
+    fireEvent.press(screen.getByRole('button', { name: /^Editar nota del pie/ }));
+    jest.mocked(obtenerCarta).mockResolvedValue(conVersiones(400, 3));
+    await esperar(PAUSA_SONDEO);
+    await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
+    expect(guardarNota).toHaveBeenLastCalledWith('p-7', null, 2);
   });
 
   test('one question at a time: the next pause starts when the answer has come', async () => {

@@ -66,6 +66,7 @@ export function useCarta(pedidoId: Id, cartaId: Id) {
   return {
     grupos: datos?.grupos ?? null,
     nota: datos?.nota ?? null,
+    versionNota: datos?.notaVersion ?? null,
     cargando,
     // Whatever the cause; what was held stays, hidden behind the message.
     error: fallo ? 'No se pudo cargar la carta.' : null,

@@ -35,7 +35,9 @@ const objeto =
 
 const USUARIO = objeto({ name: oNulo(texto), email: texto });
 const NEGOCIO = objeto({ pedidoId: id, nombre: texto, tipo: texto, cartaActiva: booleano });
-const CARTA_RESUMEN = objeto({ id, name: texto });
+// A record's version is sent back as its entity tag; one that is not a number would not be ours.
+const version = oNulo(numero);
+const CARTA_RESUMEN = objeto({ id, name: texto, version });
 const PLATO = objeto({
   id,
   name: texto,
@@ -46,8 +48,9 @@ const PLATO = objeto({
   precioEtiqueta2: oNulo(texto),
   disponible: booleano,
   alergenos: oNulo(lista(texto)),
+  version,
 });
-const GRUPO = objeto({ id, name: texto, visible: booleano, products: lista(PLATO) });
+const GRUPO = objeto({ id, name: texto, visible: booleano, products: lista(PLATO), version });
 
 /** The shape of each answer that an operation reads. */
 const FORMAS = {
@@ -55,7 +58,7 @@ const FORMAS = {
   yo: objeto({ usuario: USUARIO, negocios: lista(NEGOCIO) }),
   cartas: objeto({ cartas: lista(CARTA_RESUMEN) }),
   cartaNueva: objeto({ carta: CARTA_RESUMEN }),
-  detalle: objeto({ grupos: oNulo(lista(GRUPO)), nota: oNulo(texto) }),
+  detalle: objeto({ grupos: oNulo(lista(GRUPO)), nota: oNulo(texto), notaVersion: version }),
   qr: objeto({ qr: texto, url: texto }),
 };
 

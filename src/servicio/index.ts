@@ -1,7 +1,7 @@
 // The service client's public face: screens use only what is exported here.
 export { guardarToken, leerToken, borrarToken, borrarTokenSiEs } from './token';
 export { urlServicio } from './config';
-export { ErrorAlmacen, ErrorApi, ErrorRespuesta, textoError } from './errores';
+export { ErrorAlmacen, ErrorApi, ErrorRespuesta, esConflicto, textoError } from './errores';
 export { escucharFinDeSesion, LIMITE_ESPERA } from './peticion';
 export * from './operaciones';
 export type {
@@ -15,4 +15,5 @@ export type {
   Plato,
   QrCarta,
   Usuario,
+  Version,
 } from './tipos';

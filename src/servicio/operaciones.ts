@@ -12,6 +12,7 @@ import type {
   Negocio,
   QrCarta,
   Usuario,
+  Version,
 } from './tipos';
 import { borrarToken, borrarTokenSiEs, guardarToken, leerToken } from './token';
 
@@ -20,6 +21,10 @@ import { borrarToken, borrarTokenSiEs, guardarToken, leerToken } from './token';
 const API = '/api/mobile';
 const pedido = (pedidoId: Id) => `${API}/pedido/${s(pedidoId)}`;
 const json = (cuerpo: object) => JSON.stringify(cuerpo);
+// A save from a record that carried a version goes as a conditional request on it; without one
+// the request is exactly what a service that keeps no versions expects.
+const siVersion = (version: Version | undefined) =>
+  typeof version === 'number' ? { headers: { 'If-Match': `"${version}"` } } : {};
 // The reads that screens repeat while they are shown, to see changes made elsewhere.
 const revalidada = { revalidar: true };
 
@@ -69,10 +74,16 @@ export async function crearCarta(pedidoId: Id, name: string): Promise<{ carta: C
   );
 }
 
-export async function renombrarCarta(pedidoId: Id, cartaId: Id, name: string): Promise<unknown> {
+export async function renombrarCarta(
+  pedidoId: Id,
+  cartaId: Id,
+  name: string,
+  version?: Version,
+): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}`, {
     method: 'POST',
     body: json({ name }),
+    ...siVersion(version),
   });
 }
 
@@ -102,8 +113,16 @@ export async function obtenerQrCarta(pedidoId: Id): Promise<QrCarta> {
   return comprobar('qr', await peticion(`${pedido(pedidoId)}/carta/qr`));
 }
 
-export async function guardarNota(pedidoId: Id, nota: string | null): Promise<unknown> {
-  return peticion(`${pedido(pedidoId)}/carta`, { method: 'PATCH', body: json({ nota }) });
+export async function guardarNota(
+  pedidoId: Id,
+  nota: string | null,
+  version?: Version,
+): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/carta`, {
+    method: 'PATCH',
+    body: json({ nota }),
+    ...siVersion(version),
+  });
 }
 
 /** `cartaId` goes back with the JSON type in which the service gave it. */
@@ -114,10 +133,16 @@ export async function crearGrupo(pedidoId: Id, cartaId: Id, name: string): Promi
   });
 }
 
-export async function renombrarGrupo(pedidoId: Id, grupoId: Id, name: string): Promise<unknown> {
+export async function renombrarGrupo(
+  pedidoId: Id,
+  grupoId: Id,
+  name: string,
+  version?: Version,
+): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/grupo/${s(grupoId)}`, {
     method: 'POST',
     body: json({ name }),
+    ...siVersion(version),
   });
 }
 
@@ -158,10 +183,12 @@ export async function actualizarPlato(
   pedidoId: Id,
   platoId: Id,
   datos: DatosPlato,
+  version?: Version,
 ): Promise<unknown> {
   return peticion(`${pedido(pedidoId)}/carta/plato/${s(platoId)}`, {
     method: 'POST',
     body: json(enOrden(datos)),
+    ...siVersion(version),
   });
 }
 

@@ -145,6 +145,14 @@ const MALFORMADAS: [string, string, unknown][] = [
     'a price missing',
     { grupos: [{ ...grupo, products: [{ id: 1, name: 'X', disponible: true }] }] },
   ],
+  ['obtenerCartas', 'a version as a text', { cartas: [{ id: 1, name: 'Comida', version: '2' }] }],
+  ['obtenerCarta', 'a note version as a text', { grupos: [], notaVersion: '"3"' }],
+  ['obtenerCarta', 'a group version as an object', { grupos: [{ ...grupo, version: {} }] }],
+  [
+    'obtenerCarta',
+    'a dish version as a text',
+    { grupos: [{ ...grupo, products: [{ ...plato, version: 'v1' }] }] },
+  ],
   ['obtenerQrCarta', 'no url', { qr: 'data:image/png;base64,AA' }],
   ['obtenerQrCarta', 'qr null', { qr: null, url: 'https://x.test' }],
 ];
@@ -186,6 +194,15 @@ describe('an answer that is not what the operation reads', () => {
       },
     ],
     ['obtenerQrCarta', { qr: 'data:image/png;base64,AA', url: 'https://x.test/c' }],
+    ['crearCarta', { carta: { id: 2, name: 'Cena', version: 1 } }],
+    [
+      'obtenerCarta',
+      {
+        grupos: [{ ...grupo, version: 4, products: [{ ...plato, version: null }] }],
+        nota: 'IVA incluido',
+        notaVersion: 7,
+      },
+    ],
   ])('%s reads %j as it came', async (op, cuerpo) => {
     const [, ruta, llamar] = lectora(op);
     preparar(ruta, ok(cuerpo));

@@ -11,6 +11,7 @@ import {
   crearPlato,
   entrar,
   ErrorApi,
+  esConflicto,
   guardarNota,
   guardarToken,
   leerToken,
@@ -201,6 +202,44 @@ describe('the operations on the wire', () => {
     responder(200, '{}');
     await crearGrupo('p1', cartaId, 'Postres');
     expect(enviada().body).toBe(body);
+  });
+
+  // The four saves that a form makes: conditional on the version that the record carried.
+  describe.each<[string, (version?: number | null) => Promise<unknown>]>([
+    ['renombrarCarta', (v) => renombrarCarta('p1', 12, 'Noche', v)],
+    ['guardarNota', (v) => guardarNota('p1', 'Sin gluten', v)],
+    ['renombrarGrupo', (v) => renombrarGrupo('p1', 'g7', 'Dulces', v)],
+    ['actualizarPlato', (v) => actualizarPlato('p1', 33, datos, v)],
+  ])('%s', (_, guardar) => {
+    test.each([
+      [7, { 'If-Match': '"7"' }],
+      [0, { 'If-Match': '"0"' }],
+      [null, {}],
+      [undefined, {}],
+    ])('with the version %p sends %p', async (version, condicion) => {
+      responder(200, '{}');
+      await guardar(version);
+      expect(enviada().headers).toStrictEqual({
+        'Content-Type': 'application/json',
+        Authorization: 'Bearer tok-1',
+        ...condicion,
+      });
+    });
+  });
+
+  test('a refusal of a stale save reads as a conflict, and no other does', async () => {
+    responder(409, '{"error":"Otro dispositivo ha cambiado este plato."}');
+    const conflicto = await actualizarPlato('p1', 33, datos, 3).catch((e: unknown) => e);
+    expect(conflicto).toMatchObject({
+      status: 409,
+      message: 'Otro dispositivo ha cambiado este plato.',
+    });
+    expect(esConflicto(conflicto)).toBe(true);
+    expect([new ErrorApi('No', 404), new Error('409'), null].map(esConflicto)).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   test('an answer is returned as parsed, unknown members and all', async () => {

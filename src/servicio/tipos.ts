@@ -6,6 +6,13 @@
 /** An opaque identifier chosen by the service: a JSON text or number. */
 export type Id = string | number;
 
+/**
+ * The version the service gives a record that a form edits; a save sends it back, so that the
+ * service refuses it when another device saved the record meanwhile. Absent from a service that
+ * keeps none.
+ */
+export type Version = number | null;
+
 export type Usuario = {
   name?: string | null;
   email: string;
@@ -21,6 +28,7 @@ export type Negocio = {
 export type CartaResumen = {
   id: Id;
   name: string;
+  version?: Version;
 };
 
 export type Plato = {
@@ -33,6 +41,7 @@ export type Plato = {
   precioEtiqueta2?: string | null;
   disponible: boolean;
   alergenos?: string[] | null;
+  version?: Version;
 };
 
 export type Grupo = {
@@ -40,11 +49,13 @@ export type Grupo = {
   name: string;
   visible: boolean;
   products: Plato[];
+  version?: Version;
 };
 
 export type DetalleCarta = {
   grupos?: Grupo[] | null;
   nota?: string | null;
+  notaVersion?: Version;
 };
 
 export type QrCarta = {
