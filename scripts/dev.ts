@@ -6,7 +6,8 @@ import { spawn, type ChildProcess } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-import { direccionLocal, leerAjustes } from './ajustes';
+import { leerAjustes } from '../servidor/ajustes';
+import { direccionLocal, puertoDe } from './ajustes';
 import { CLI_EXPO } from './expo';
 import { lanzarServicio } from './servicio';
 import { cachePara } from './web';
@@ -15,7 +16,7 @@ const PUERTO_METRO = 8081;
 
 async function dev(): Promise<void> {
   const lan = process.argv.includes('--lan');
-  const { host, puerto } = leerAjustes();
+  const { host } = leerAjustes();
   const origen = `http://${lan ? direccionLan() : 'localhost'}:${PUERTO_METRO}`;
   let expo: ChildProcess | undefined;
   const { hijo: servicio, escuchando } = lanzarServicio({
@@ -26,7 +27,7 @@ async function dev(): Promise<void> {
     expo?.kill('SIGTERM');
     process.exit(codigo ?? 1);
   });
-  await escuchando;
+  const puerto = puertoDe(await escuchando);
 
   const argumentos = [CLI_EXPO, 'start', '--port', String(PUERTO_METRO), ...(lan ? ['--lan'] : [])];
   console.log(`\nLa app habla con el servicio a través de ${origen}.`);

@@ -44,7 +44,7 @@ test.each([
   ],
 ])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));
 
-test.each(['http', '-1', '0', '70000', '80.5'])('TULMO_PUERTO=%p is refused', (puerto) =>
+test.each(['http', '-1', '70000', '80.5'])('TULMO_PUERTO=%p is refused', (puerto) =>
   expect(() => leerAjustes({ TULMO_PUERTO: puerto })).toThrow('TULMO_PUERTO'),
 );
 

@@ -15,10 +15,9 @@ export type Ajustes = {
 };
 
 export function leerAjustes(entorno: Record<string, string | undefined> = process.env): Ajustes {
-  // Not 0, a port of the system's choosing: the public address, and the one `npm start` names,
-  // are known before the service listens.
+  // 0 asks the system for a free port; the service then says which it took.
   const puerto = Number(entorno.TULMO_PUERTO || '8080');
-  if (!Number.isInteger(puerto) || puerto < 1 || puerto > 65535) {
+  if (!Number.isInteger(puerto) || puerto < 0 || puerto > 65535) {
     throw new Error(`TULMO_PUERTO no es un puerto válido: "${entorno.TULMO_PUERTO}".`);
   }
   const mib = Number(entorno.TULMO_CACHE_MIB || '128');

@@ -8,7 +8,7 @@ import type { RepoNegocios } from '../bd/negocios';
 import type { Guardado, Versiones } from '../bd/condicional';
 import type { RepoVersiones } from '../bd/versiones';
 import { ErrorServicio } from '../errores';
-import { mensajeValidacion } from '../validacion';
+import { type Esquema, esquema, mensajeValidacion, type Valor } from '../validacion';
 
 export type Repos = {
   cuentas: RepoCuentas;
@@ -107,12 +107,17 @@ export function esObjetoCon(cuerpo: unknown, miembro: string): boolean {
 }
 
 /** For the two paths whose body has one of two shapes: checks `cuerpo` against `esquema`. */
-export function validar<T>(peticion: FastifyRequest, esquema: object): T {
+export function validar<E extends Esquema<unknown>>(peticion: FastifyRequest, esquema: E): Valor<E> {
   const valido = peticion.compileValidationSchema(esquema);
   if (!valido(peticion.body)) {
     throw new ErrorServicio(400, mensajeValidacion(valido.errors ?? []));
   }
-  return peticion.body as T;
+  return peticion.body as Valor<E>;
 }
 
 export const HECHO = { ok: true } as const;
+
+/** The body of every move up or down. */
+export const MOVER = esquema.cuerpo({ direccion: esquema.direccion });
+/** The body of every naming of a menu or a group. */
+export const NOMBRAR = esquema.cuerpo({ name: esquema.texto });
