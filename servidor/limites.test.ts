@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { cuerpoPlato } from '../src/pruebas/platos';
 import { abrirBd, escritura } from './bd/abrir';
 import { repoCartas } from './bd/cartas';
 import { repoCuentas } from './bd/cuentas';
@@ -23,15 +24,7 @@ import {
 } from './pruebas/entorno';
 import { iniciarServicio, pararTodos } from './pruebas/procesos';
 
-const PLATO = {
-  name: 'Croquetas',
-  description: null,
-  priceCents: 350,
-  precioEtiqueta: null,
-  priceCents2: null,
-  precioEtiqueta2: null,
-  alergenos: [],
-};
+const PLATO = cuerpoPlato('Croquetas', { priceCents: 350 });
 
 describe('what one business may hold', () => {
   let m: Montaje;

@@ -1,17 +1,10 @@
 import type { DatosPlato } from '../servicio';
+import { cuerpoPlato } from '../pruebas/platos';
 import { leerPlato, type TextosPlato, textosDePlato } from './datosPlato';
 
 const VACIO = textosDePlato();
 const BRAVAS: TextosPlato = { ...VACIO, nombre: 'Bravas', precio: '3,50' };
-const ENVIO: DatosPlato = {
-  name: 'Bravas',
-  description: null,
-  priceCents: 350,
-  precioEtiqueta: null,
-  priceCents2: null,
-  precioEtiqueta2: null,
-  alergenos: [],
-};
+const ENVIO = cuerpoPlato('Bravas', { priceCents: 350 });
 
 test.each<[string, Partial<TextosPlato>, Partial<DatosPlato>]>([
   ['a name and a price only', {}, {}],
