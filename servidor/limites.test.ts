@@ -20,6 +20,7 @@ import {
   type Montaje,
   montar,
   nuevaCuenta,
+  platoGuardable,
   volcado,
 } from './pruebas/entorno';
 import { iniciarServicio, pararTodos } from './pruebas/procesos';
@@ -70,15 +71,7 @@ describe('what one business may hold', () => {
         const cartas = repoCartas(m.bd);
         escritura(m.bd, () => {
           for (let i = 6; i < LIMITES.platosPorCarta - 1; i++) {
-            cartas.crearPlato(d(), ana.grupos[i % 2], {
-              nombre: `Plato ${i}`,
-              descripcion: null,
-              precio: 100,
-              etiqueta: null,
-              precio2: null,
-              etiqueta2: null,
-              alergenos: [],
-            });
+            cartas.crearPlato(d(), ana.grupos[i % 2], platoGuardable(`Plato ${i}`));
           }
         })();
       },
