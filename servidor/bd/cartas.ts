@@ -54,7 +54,7 @@ const DETALLE = `
   WHERE c.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`;
 
 /** A menu as listed; `version` is raised by every rename. */
-export type ResumenCarta = { id: number; name: string; version: number };
+type ResumenCarta = { id: number; name: string; version: number };
 
 export function repoCartas(bd: BaseDatos) {
   const nivelCartas = posiciones(bd, { tabla: 'cartas', padre: 'negocio_id' });
