@@ -67,7 +67,12 @@ type Mensaje = { origen: string; token: string } | { rssMib: number };
 /** In a child process: the service over `archivo`, with its one log line per request. */
 async function servir(archivo: string): Promise<void> {
   const { bd } = abrirBd(archivo);
-  const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', coste: COSTE_PRUEBAS, registro: true });
+  const app = construirApp({
+    bd,
+    urlPublica: 'http://127.0.0.1',
+    coste: COSTE_PRUEBAS,
+    registro: true,
+  });
   const origen = await app.listen({ port: 0, host: '127.0.0.1' });
   const entrar = await app.inject({
     method: 'POST',
@@ -166,7 +171,9 @@ async function cargar(
     duration: segundos,
     ...(aleatoria && { requests: [{ setupRequest: aleatoria }] }),
   });
-  if (r.non2xx || r.errors) throw new Error(`${url}: ${r.non2xx} respuestas no 2xx, ${r.errors} errores`);
+  if (r.non2xx || r.errors) {
+    throw new Error(`${url}: ${r.non2xx} respuestas no 2xx, ${r.errors} errores`);
+  }
   return { peticionesPorSegundo: Math.round(r.requests.average), p99Ms: r.latency.p99 };
 }
 

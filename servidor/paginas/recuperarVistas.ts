@@ -35,8 +35,8 @@ export function vistaRevisaCorreo(email: string): Vista {
         contraseña nueva.
       </p>
       <p>
-        El enlace vale durante una hora y una sola vez. Si no llega, mira en la carpeta de correo
-        no deseado o <a href="/recuperar">pide otro</a>.
+        El enlace vale durante una hora y una sola vez. Si no llega, mira en la carpeta de correo no
+        deseado o <a href="/recuperar">pide otro</a>.
       </p>`,
   ];
 }

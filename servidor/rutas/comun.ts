@@ -107,7 +107,10 @@ export function esObjetoCon(cuerpo: unknown, miembro: string): boolean {
 }
 
 /** For the two paths whose body has one of two shapes: checks `cuerpo` against `esquema`. */
-export function validar<E extends Esquema<unknown>>(peticion: FastifyRequest, esquema: E): Valor<E> {
+export function validar<E extends Esquema<unknown>>(
+  peticion: FastifyRequest,
+  esquema: E,
+): Valor<E> {
   const valido = peticion.compileValidationSchema(esquema);
   if (!valido(peticion.body)) {
     throw new ErrorServicio(400, mensajeValidacion(valido.errors ?? []));
