@@ -2,12 +2,12 @@
 // in full (plain, and in br as browsers ask) against the 304 that an unchanged menu gets with
 // If-None-Match. The service runs in its own process, whose CPU time per answer is read from it;
 // the load comes from this one. Run: npx tsx bench/revalidacion.ts
-import autocannon from 'autocannon';
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import autocannon from 'autocannon';
 
 import { construirApp } from '../servidor/app';
 import { abrirBd } from '../servidor/bd/abrir';

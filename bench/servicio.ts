@@ -4,13 +4,13 @@
 // 1,000 businesses × 1,000 dishes read at random after one warm-up pass, with the service's peak
 // memory. The load generator runs in worker threads. Run: npx tsx bench/servicio.ts
 // PERFIL=carpeta writes a CPU profile of the service (node --cpu-prof) into that folder.
-import autocannon from 'autocannon';
 import { type ChildProcess, fork } from 'node:child_process';
 import { existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import autocannon from 'autocannon';
 
 import { construirApp } from '../servidor/app';
 import { abrirBd } from '../servidor/bd/abrir';

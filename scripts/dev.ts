@@ -2,7 +2,7 @@
 // The dev server passes the service's paths on to it (metro.config.js), so the app's origin is
 // the dev server's own: http://localhost:8081 for the browser and simulators, or with `--lan`
 // this machine's network address, for a phone on the same network.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 

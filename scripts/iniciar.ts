@@ -1,8 +1,8 @@
 // `npm start`: the web build (remade when stale) served by the reference service with its demo.
 import { join } from 'node:path';
 
-import { asegurarPuertoLibre } from '../servidor/puerto';
 import { leerAjustes } from '../servidor/ajustes';
+import { asegurarPuertoLibre } from '../servidor/puerto';
 import { origenServicio, puertoDe } from './ajustes';
 import { lanzarServicio } from './servicio';
 import { exportarWeb, motivoParaConstruir } from './web';

@@ -1,5 +1,5 @@
 // Runs the reference service as a child process with the given settings, until it or we stop.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 const RAIZ = join(__dirname, '..');

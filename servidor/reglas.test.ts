@@ -1,14 +1,13 @@
-import Database from 'better-sqlite3';
-import type { InjectOptions } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { InjectOptions } from 'fastify';
 
 import { cuerpoPlato } from '../src/pruebas/platos';
 import { construirApp } from './app';
 import { abrirBd } from './bd/abrir';
-
 import {
   COSTE_PRUEBAS,
   type Cuenta,

@@ -1,7 +1,7 @@
 import { exigirHueco } from '../limites';
 import { type BaseDatos, escritura } from './abrir';
-import { type Direccion, type Lugar, posiciones } from './posiciones';
 import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './condicional';
+import { type Direccion, type Lugar, posiciones } from './posiciones';
 
 /** Whose request it is: every lookup below is scoped to this business of this account. */
 export type Duenio = { pedidoId: string; cuentaId: number };

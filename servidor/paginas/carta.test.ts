@@ -1,7 +1,7 @@
 import { NOTA_POR_DEFECTO } from '../../src/comun/nota';
-import { FRASE_PERSONAL } from './filtro';
 import { URL_PUBLICA } from '../pruebas/entorno';
 import { arrancar, cerrarTodos, sembrar, textoVisible } from '../pruebas/paginas';
+import { FRASE_PERSONAL } from './filtro';
 
 afterEach(cerrarTodos);
 

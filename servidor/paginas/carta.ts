@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { nombreAlergeno } from '../../src/comun/alergenos';
+import { NOTA_POR_DEFECTO } from '../../src/comun/nota';
 import {
   type CartaPublica,
   type NegocioPublico,
@@ -10,8 +12,6 @@ import { repoVersiones } from '../bd/versiones';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
-import { nombreAlergeno } from '../../src/comun/alergenos';
-import { NOTA_POR_DEFECTO } from '../../src/comun/nota';
 import { datosMenu } from './datosEstructurados';
 import { clasesFiltro, FILTRO_ALERGENOS, tieneDesconocidos } from './filtro';
 import { type Precio, preciosPlato, textoPrecio } from './formatos';

@@ -1,6 +1,6 @@
 // Password recovery's routes: the checks, the writes, the mail and which page answers.
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { join } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import { repoAltas } from '../bd/altas';
 import { repoCuentas } from '../bd/cuentas';

@@ -1,6 +1,6 @@
 // The sign-up's pages: the form, with what was sent and what is wrong with it, and the welcome.
 import { MINIMO_CLAVE, MINIMO_NOMBRE } from '../../src/comun/limites';
-import { type Campos, campo, errores, type Vista } from './formularios';
+import { campo, type Campos, errores, type Vista } from './formularios';
 import { html, type Marcado } from './html';
 
 export const TIPOS = ['bar', 'bar de tapas', 'cafetería', 'restaurante'] as const;

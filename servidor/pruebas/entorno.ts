@@ -1,5 +1,5 @@
-import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 
 import { construirApp } from '../app';
 import { abrirBd, type BaseDatos } from '../bd/abrir';

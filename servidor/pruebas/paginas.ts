@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { construirApp } from '../app';
-import { abrirBd } from '../bd/abrir';
 import type { BaseDatos } from '../bd/abrir';
+import { abrirBd } from '../bd/abrir';
 import { COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './entorno';
 
 const abiertos: (() => Promise<void>)[] = [];

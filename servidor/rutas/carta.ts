@@ -1,10 +1,10 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
+import { LARGO_TEXTO } from '../../src/comun/limites';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
-import { LARGO_TEXTO } from '../../src/comun/limites';
 import { esquema, textoOpcional, type Valor } from '../validacion';
 import {
   type ConPedido,

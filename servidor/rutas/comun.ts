@@ -3,9 +3,9 @@
 import type { FastifyRequest } from 'fastify';
 
 import type { Duenio, RepoCartas } from '../bd/cartas';
+import type { Guardado, Versiones } from '../bd/condicional';
 import type { RepoCuentas } from '../bd/cuentas';
 import type { RepoNegocios } from '../bd/negocios';
-import type { Guardado, Versiones } from '../bd/condicional';
 import type { RepoVersiones } from '../bd/versiones';
 import { ErrorServicio } from '../errores';
 import { type Esquema, esquema, mensajeValidacion, type Valor } from '../validacion';

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { DatosPlato } from '../bd/cartas';
 import { LARGO_ETIQUETA, LARGO_TEXTO } from '../../src/comun/limites';
+import type { DatosPlato } from '../bd/cartas';
 import { alergenos, esquema, nombre, textoOpcional, type Valor } from '../validacion';
 import {
   duenio,

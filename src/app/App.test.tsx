@@ -1,21 +1,21 @@
 import { act, render, screen, userEvent } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 
-import { type Pendiente, pendiente } from '../pruebas/pendiente';
 import { Carta } from '../cartas/Carta';
 import { Cartas } from '../cartas/Cartas';
 import { Entrar } from '../pantallas/Entrar';
 import { Inicio } from '../pantallas/Inicio';
+import { type Pendiente, pendiente } from '../pruebas/pendiente';
 import {
   borrarTokenSiEs,
+  type CartaResumen,
   ErrorApi,
   escucharFinDeSesion,
   leerToken,
+  type Negocio,
   obtenerCartas,
   quienSoy,
   salir,
-  type CartaResumen,
-  type Negocio,
   type Usuario,
 } from '../servicio';
 import App from './App';

@@ -2,14 +2,14 @@
 // and pencils of what it shows.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { plato } from '../pruebas/platos';
 import {
+  type DetalleCarta,
   marcarDisponible,
   marcarVisibleGrupo,
-  obtenerCarta,
-  type DetalleCarta,
   type Negocio,
+  obtenerCarta,
 } from '../servicio';
-import { plato } from '../pruebas/platos';
 import { Carta } from './Carta';
 
 jest.mock('../servicio', () => ({

@@ -1,29 +1,29 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { NOTA_POR_DEFECTO } from '../comun/nota';
+import { pendiente } from '../pruebas/pendiente';
 import {
   actualizarPlato,
   borrarGrupo,
   borrarPlato,
   crearGrupo,
   crearPlato,
+  type DetalleCarta,
   ErrorApi,
+  type Grupo,
   guardarNota,
   marcarDisponible,
   marcarVisibleGrupo,
   moverGrupo,
   moverPlato,
+  type Negocio,
   obtenerCarta,
   obtenerQrCarta,
   renombrarGrupo,
-  type DetalleCarta,
-  type Grupo,
-  type Negocio,
 } from '../servicio';
-import { pendiente } from '../pruebas/pendiente';
 import { color } from '../ui/tema';
 import { Carta } from './Carta';
 import { responder } from './dialogo.prueba';
-import { NOTA_POR_DEFECTO } from '../comun/nota';
 
 jest.mock('../servicio', () => {
   const real = jest.requireActual('../servicio');

@@ -1,18 +1,18 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { pendiente } from '../pruebas/pendiente';
 import {
   borrarCarta,
+  type CartaResumen,
   crearCarta,
   ErrorApi,
   ErrorRespuesta,
   moverCarta,
+  type Negocio,
   obtenerCartas,
   renombrarCarta,
-  type CartaResumen,
-  type Negocio,
 } from '../servicio';
-import { pendiente } from '../pruebas/pendiente';
 import { Cartas } from './Cartas';
 
 jest.mock('../servicio', () => ({

@@ -4,11 +4,11 @@ import { StyleSheet, Text } from 'react-native';
 
 import {
   borrarCarta,
+  type CartaResumen,
   crearCarta,
   ErrorRespuesta,
-  renombrarCarta,
-  type CartaResumen,
   type Negocio,
+  renombrarCarta,
 } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Hoja } from '../ui/Hoja';

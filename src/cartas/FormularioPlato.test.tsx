@@ -1,7 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { cuerpoPlato } from '../pruebas/platos';
-import { ErrorApi, type DatosPlato, type Plato } from '../servicio';
+import { type DatosPlato, ErrorApi, type Plato } from '../servicio';
 import { responder, ultimoDialogo } from './dialogo.prueba';
 import { FormularioPlato } from './FormularioPlato';
 

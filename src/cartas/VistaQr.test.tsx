@@ -4,7 +4,7 @@ import { shareAsync } from 'expo-sharing';
 import { Linking, StyleSheet } from 'react-native';
 
 import { pendiente } from '../pruebas/pendiente';
-import { obtenerQrCarta, type Negocio, type QrCarta } from '../servicio';
+import { type Negocio, obtenerQrCarta, type QrCarta } from '../servicio';
 import { cartelConTexto, cartelSoloQr } from './carteles';
 import { VistaQr } from './VistaQr';
 

@@ -1,5 +1,5 @@
-import type { Grupo } from '../servicio';
 import { plato } from '../pruebas/platos';
+import type { Grupo } from '../servicio';
 import { conDisponible, conVisible } from './cambios';
 
 const grupos = (): Grupo[] => [

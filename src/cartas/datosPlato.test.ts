@@ -1,6 +1,6 @@
-import type { DatosPlato } from '../servicio';
 import { cuerpoPlato } from '../pruebas/platos';
-import { leerPlato, type TextosPlato, textosDePlato } from './datosPlato';
+import type { DatosPlato } from '../servicio';
+import { leerPlato, textosDePlato, type TextosPlato } from './datosPlato';
 
 const VACIO = textosDePlato();
 const BRAVAS: TextosPlato = { ...VACIO, nombre: 'Bravas', precio: '3,50' };

@@ -3,17 +3,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
-import {
-  actualizarPlato,
-  guardarNota,
-  marcarDisponible,
-  obtenerCarta,
-  obtenerCartas,
-  type DetalleCarta,
-  type Negocio,
-} from '../servicio';
 import { pendiente } from '../pruebas/pendiente';
 import { plato } from '../pruebas/platos';
+import {
+  actualizarPlato,
+  type DetalleCarta,
+  guardarNota,
+  marcarDisponible,
+  type Negocio,
+  obtenerCarta,
+  obtenerCartas,
+} from '../servicio';
 import { Carta } from './Carta';
 import { Cartas } from './Cartas';
 import { PAUSA_SONDEO } from './sondeo';

@@ -2,14 +2,14 @@
 import { useCallback, useMemo } from 'react';
 
 import {
+  type DetalleCarta,
+  type Direccion,
+  type Id,
   marcarDisponible,
   marcarVisibleGrupo,
   moverGrupo,
   moverPlato,
   obtenerCarta,
-  type DetalleCarta,
-  type Direccion,
-  type Id,
 } from '../servicio';
 import { conDisponible, conVisible } from './cambios';
 import { useCarga } from './carga';
