@@ -16,9 +16,9 @@ import { hashClave } from '../servidor/claves';
 import { rutaCartaPublica } from '../servidor/direcciones';
 import { LIMITES } from '../servidor/limites';
 import { sembrarCartaMayor } from '../servidor/pruebas/cartaMayor';
+import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { type Cifra, kb, mediana } from './cifras';
 
-const COSTE = { N: 1024, r: 8, p: 1 };
 const VECES = 15;
 
 /** Time until the whole answer has arrived, and its size. */
@@ -43,7 +43,7 @@ export async function medirCartaMayor(): Promise<Cifra[]> {
     const cuentaId = repoCuentas(bd).crear(
       'mayor@tulmo.test',
       null,
-      await hashClave('clave', COSTE),
+      await hashClave('clave', COSTE_PRUEBAS),
     );
     const negocio = repoNegocios(bd).crear(cuentaId, 'Bar Mayor', 'bar', true);
     const d = { pedidoId: negocio.pedidoId, cuentaId };
@@ -56,7 +56,7 @@ export async function medirCartaMayor(): Promise<Cifra[]> {
       return performance.now() - inicio;
     });
 
-    const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', coste: COSTE });
+    const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', coste: COSTE_PRUEBAS });
     const origen = await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const entrar = await app.inject({

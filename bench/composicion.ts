@@ -1,6 +1,6 @@
 // What the web bundle is made of: its bytes as sent, summed per package (the app's own code per
 // folder of src/) from the export's source map. `npx tsx bench/composicion.ts [how many rows]`.
-import { mkdtempSync, readFileSync, readdirSync, rmSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
@@ -13,7 +13,7 @@ const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/
 
 type Mapa = { sources: string[]; mappings: string };
 
-export async function medirComposicion(): Promise<Map<string, number>> {
+async function medirComposicion(): Promise<Map<string, number>> {
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-composicion-'));
   try {
     await exportarProyecto(

@@ -11,7 +11,6 @@ import type { Browser, Page } from 'playwright-core';
 
 import { abrirNavegador } from '../e2e/navegador';
 import { exportarWeb } from '../scripts/web';
-
 import type { Grupo, Plato } from '../src/servicio';
 
 export type Cifra = { medida: string; valor: number; unidad: string; objetivo: string };

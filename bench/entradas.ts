@@ -43,7 +43,7 @@ async function servir(): Promise<void> {
   });
 }
 
-export type Entradas = {
+type Entradas = {
   /** Every wait for index.html while the sign-ins ran, in ms. */
   indice: number[];
   /** Every wait for the bundle meanwhile, in ms. */

@@ -9,12 +9,12 @@ import { construirApp } from '../servidor/app';
 import { abrirBd } from '../servidor/bd/abrir';
 import { hashClave } from '../servidor/claves';
 import { crearDemo, EMAIL_DEMO } from '../servidor/demo';
+import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { type Cifra, imprimirTabla, kb } from './cifras';
 
-const COSTE = { N: 1024, r: 8, p: 1 };
-export const LIMITE_COMPRIMIDA = 14 * 1024;
+const LIMITE_COMPRIMIDA = 14 * 1024;
 
-export type Comprimida = { codificacion: 'gzip' | 'br'; bytes: number; origen: string };
+type Comprimida = { codificacion: 'gzip' | 'br'; bytes: number; origen: string };
 
 /**
  * The demo's Bar La Plaza page as it travels: the service's own compressed answer when it
@@ -24,11 +24,11 @@ export async function medirComprimida(): Promise<Comprimida[]> {
   const dir = mkdtempSync(join(tmpdir(), 'tulmo-bench-demo-'));
   const { bd } = abrirBd(':memory:');
   try {
-    crearDemo(bd, await hashClave('clave', COSTE));
+    crearDemo(bd, await hashClave('clave', COSTE_PRUEBAS));
     const app = construirApp({
       bd,
       urlPublica: 'https://carta.example',
-      coste: COSTE,
+      coste: COSTE_PRUEBAS,
       dirDatos: dir,
     });
     const ruta = await rutaDemo(app, 'Bar La Plaza');

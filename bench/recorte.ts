@@ -1,7 +1,7 @@
 // How long the service takes over a body made to be slow to trim: one run of spaces inside a
 // 60,000-character text, sent unsigned to `entrar` and signed to create a menu.
-import { type Cifra, imprimirTabla } from './cifras';
 import { montar, nuevaCuenta } from '../servidor/pruebas/entorno';
+import { type Cifra, imprimirTabla } from './cifras';
 
 const TEXTO = `a${' '.repeat(60_000)}b`;
 

@@ -8,6 +8,7 @@ import { performance } from 'node:perf_hooks';
 import { abrirBd } from '../servidor/bd/abrir';
 import { repoCuentas } from '../servidor/bd/cuentas';
 import { hashClave } from '../servidor/claves';
+import { CLAVE, COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { iniciarServicio, pararTodos } from '../servidor/pruebas/procesos';
 import { type Cifra, mediana } from './cifras';
 
@@ -18,7 +19,7 @@ export async function medirRecuperar(): Promise<Cifra[]> {
   const ruta = join(dir, 'tulmo.sqlite');
   const { bd } = abrirBd(ruta);
   try {
-    const hash = await hashClave('una clave larga', { N: 1024, r: 8, p: 1 });
+    const hash = await hashClave(CLAVE, COSTE_PRUEBAS);
     // One account per request: each gets its link and its message, none meets the hourly limit.
     for (let i = 0; i < VECES + 5; i++) repoCuentas(bd).crear(`duena${i}@tulmo.test`, null, hash);
     const origen = await iniciarServicio(ruta).listo;

@@ -2,22 +2,22 @@
 // in full (plain, and in br as browsers ask) against the 304 that an unchanged menu gets with
 // If-None-Match. The service runs in its own process, whose CPU time per answer is read from it;
 // the load comes from this one. Run: npx tsx bench/revalidacion.ts
-import autocannon from 'autocannon';
 import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { request } from 'node:http';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import autocannon from 'autocannon';
 
 import { construirApp } from '../servidor/app';
 import { abrirBd } from '../servidor/bd/abrir';
 import { cartaDeLote, pedidoDeLote, sembrarLote } from '../servidor/bd/lote';
 import { hashClave } from '../servidor/claves';
+import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { type Cifra, imprimirTabla, kb, ms } from './cifras';
 
 const CONEXIONES = 10;
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 3);
-const COSTE = { N: 1024, r: 8, p: 1 };
 const EMAIL = 'bench@tulmo.test';
 const CLAVE = 'clave';
 const HILOS = Math.max(1, Math.min(4, availableParallelism() >> 1));
@@ -31,8 +31,8 @@ type Consumo = { cpuUs: number };
 async function servir(): Promise<void> {
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-bench-revalidacion-'));
   const { bd } = abrirBd(join(carpeta, 'bench.sqlite'));
-  sembrarLote(bd, EMAIL, await hashClave(CLAVE, COSTE), [{ grupos: 50, platos: 20 }]);
-  const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', coste: COSTE });
+  sembrarLote(bd, EMAIL, await hashClave(CLAVE, COSTE_PRUEBAS), [{ grupos: 50, platos: 20 }]);
+  const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', coste: COSTE_PRUEBAS });
   const origen = await app.listen({ port: 0, host: '127.0.0.1' });
   const entrar = await app.inject({
     method: 'POST',

@@ -4,13 +4,13 @@
 // 1,000 businesses × 1,000 dishes read at random after one warm-up pass, with the service's peak
 // memory. The load generator runs in worker threads. Run: npx tsx bench/servicio.ts
 // PERFIL=carpeta writes a CPU profile of the service (node --cpu-prof) into that folder.
-import autocannon from 'autocannon';
 import { type ChildProcess, fork } from 'node:child_process';
 import { existsSync, mkdtempSync, renameSync, rmSync, writeFileSync } from 'node:fs';
 import { createServer, request } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
+import autocannon from 'autocannon';
 
 import { construirApp } from '../servidor/app';
 import { abrirBd } from '../servidor/bd/abrir';
@@ -25,6 +25,7 @@ import { MIGRACIONES } from '../servidor/bd/migraciones';
 import { hashClave } from '../servidor/claves';
 import { rutaCartaPublica } from '../servidor/direcciones';
 import { CABECERAS_PAGINA } from '../servidor/paginas/pagina';
+import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
 
 type Carga = { peticionesPorSegundo: number; p99Ms: number };
@@ -40,7 +41,6 @@ type MedidasServicio = {
 const CONEXIONES = 50;
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 5);
 const RONDAS = Number(process.env.RONDAS ?? 3);
-const COSTE = { N: 1024, r: 8, p: 1 };
 const EMAIL = 'bench@tulmo.test';
 const CLAVE = 'clave';
 // Reading 1,000-dish answers costs the load generator more than serving them: it gets threads.
@@ -67,7 +67,12 @@ type Mensaje = { origen: string; token: string } | { rssMib: number };
 /** In a child process: the service over `archivo`, with its one log line per request. */
 async function servir(archivo: string): Promise<void> {
   const { bd } = abrirBd(archivo);
-  const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', coste: COSTE, registro: true });
+  const app = construirApp({
+    bd,
+    urlPublica: 'http://127.0.0.1',
+    coste: COSTE_PRUEBAS,
+    registro: true,
+  });
   const origen = await app.listen({ port: 0, host: '127.0.0.1' });
   const entrar = await app.inject({
     method: 'POST',
@@ -166,7 +171,9 @@ async function cargar(
     duration: segundos,
     ...(aleatoria && { requests: [{ setupRequest: aleatoria }] }),
   });
-  if (r.non2xx || r.errors) throw new Error(`${url}: ${r.non2xx} non-2xx, ${r.errors} errors`);
+  if (r.non2xx || r.errors) {
+    throw new Error(`${url}: ${r.non2xx} respuestas no 2xx, ${r.errors} errores`);
+  }
   return { peticionesPorSegundo: Math.round(r.requests.average), p99Ms: r.latency.p99 };
 }
 
@@ -277,7 +284,7 @@ async function medirAleatoria(segundos: number, clave: string, codificacion: str
 }
 
 export async function medirServicio(segundos = SEGUNDOS): Promise<Cifra[]> {
-  const clave = await hashClave(CLAVE, COSTE);
+  const clave = await hashClave(CLAVE, COSTE_PRUEBAS);
   const calientes = await medirCalientes(segundos, clave);
   const aleatoria = [
     await medirAleatoria(segundos, clave, 'br'),

@@ -2,10 +2,10 @@
 // the narrowest screens, and the allergen filter works with script switched off.
 import type { Browser, Page } from 'playwright-core';
 
+import { sembrar } from '../servidor/pruebas/paginas';
+import { PRECIO_MAXIMO } from '../servidor/validacion';
 import { ALERGENOS } from '../src/comun/alergenos';
 import { LARGO_ETIQUETA, LARGO_NOMBRE, LARGO_TEXTO } from '../src/comun/limites';
-import { sembrar } from '../servidor/paginas/pruebas';
-import { PRECIO_MAXIMO } from '../servidor/validacion';
 import { prepararEntorno } from './entorno';
 import { cartaDemo, visible } from './pagina';
 

@@ -1,6 +1,7 @@
 // The menu editor against the real service: switches, moves, and the group, dish and note forms.
 import type { Page } from 'playwright-core';
 
+import { NOTA_POR_DEFECTO } from '../src/comun/nota';
 import { prepararEntorno } from './entorno';
 import {
   abrirApp,
@@ -151,8 +152,6 @@ test('a dish is created with allergens, edited and deleted through its form', as
 });
 
 test('the footer note is saved, and emptied back to the default sentence', async () => {
-  const porDefecto =
-    'Si tienes alguna alergia o intolerancia, pregunta a nuestro equipo antes de pedir.';
   await boton('Editar nota del pie').click();
   await hoja().getByLabel('Nota del pie de la carta').fill('Pan y aceite incluidos.');
   await hoja().getByRole('button', { name: 'Guardar' }).click();
@@ -161,7 +160,7 @@ test('the footer note is saved, and emptied back to the default sentence', async
   await boton('Editar nota del pie').click();
   await hoja().getByLabel('Nota del pie de la carta').fill('   ');
   await hoja().getByRole('button', { name: 'Guardar' }).click();
-  await visible(pagina.getByText(porDefecto, { exact: true }));
+  await visible(pagina.getByText(NOTA_POR_DEFECTO, { exact: true }));
 });
 
 /** The allergen keys that the service holds for the dish of that name in "Bar La Plaza". */

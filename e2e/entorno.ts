@@ -4,7 +4,7 @@ import type { Browser } from 'playwright-core';
 import { abrirNavegador } from './navegador';
 import { iniciarServicio, type Servicio } from './servicio';
 
-export type Entorno = { navegador: Browser; servicio: Servicio };
+type Entorno = { navegador: Browser; servicio: Servicio };
 
 /** Opens the browser and the service before the file's tests and closes both after them. */
 export function prepararEntorno(): Entorno {

@@ -1,6 +1,6 @@
 // Debian's Chromium driven by playwright-core: found, launched, and a missing one said plainly.
 import { existsSync } from 'node:fs';
-import { chromium, type Browser } from 'playwright-core';
+import { type Browser, chromium } from 'playwright-core';
 
 const ARGUMENTOS = [
   '--headless',

@@ -2,11 +2,13 @@
 // The dev server passes the service's paths on to it (metro.config.js), so the app's origin is
 // the dev server's own: http://localhost:8081 for the browser and simulators, or with `--lan`
 // this machine's network address, for a phone on the same network.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { networkInterfaces } from 'node:os';
 import { join } from 'node:path';
 
-import { leerAjustes } from './ajustes';
+import { leerAjustes } from '../servidor/ajustes';
+import { direccionLocal, puertoDe } from './ajustes';
+import { CLI_EXPO } from './expo';
 import { lanzarServicio } from './servicio';
 import { cachePara } from './web';
 
@@ -14,7 +16,7 @@ const PUERTO_METRO = 8081;
 
 async function dev(): Promise<void> {
   const lan = process.argv.includes('--lan');
-  const { host, puerto } = leerAjustes();
+  const { host } = leerAjustes();
   const origen = `http://${lan ? direccionLan() : 'localhost'}:${PUERTO_METRO}`;
   let expo: ChildProcess | undefined;
   const { hijo: servicio, escuchando } = lanzarServicio({
@@ -25,11 +27,9 @@ async function dev(): Promise<void> {
     expo?.kill('SIGTERM');
     process.exit(codigo ?? 1);
   });
-  await escuchando;
+  const puerto = puertoDe(await escuchando);
 
-  const local = host === '0.0.0.0' ? '127.0.0.1' : host === '::' ? '[::1]' : host;
-  const cli = require.resolve('expo/bin/cli', { paths: [join(__dirname, '..')] });
-  const argumentos = [cli, 'start', '--port', String(PUERTO_METRO), ...(lan ? ['--lan'] : [])];
+  const argumentos = [CLI_EXPO, 'start', '--port', String(PUERTO_METRO), ...(lan ? ['--lan'] : [])];
   console.log(`\nLa app habla con el servicio a través de ${origen}.`);
   console.log('Entra con demo@tulmo.test y la contraseña de la demo.\n');
   expo = spawn(process.execPath, argumentos, {
@@ -39,7 +39,7 @@ async function dev(): Promise<void> {
       EXPO_PUBLIC_URL_SERVICIO: origen,
       // The bundler's cache keeps the origin it was first given: one cache per origin.
       TMPDIR: cachePara(origen),
-      TULMO_DEV_SERVICIO: `http://${local}:${puerto}`,
+      TULMO_DEV_SERVICIO: direccionLocal(host, puerto),
     },
     stdio: 'inherit',
   });

@@ -2,21 +2,19 @@
 // fails here rather than on a phone. The three exports run side by side (measured faster than
 // one after another or one export of all platforms) into a temporary folder: `dist/` belongs
 // to `npm start`.
-import { spawn } from 'node:child_process';
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { exportarExpo, type Plataforma } from './expo';
 import { SACUDIDA } from './web';
 
-const PLATAFORMAS = ['web', 'android', 'ios'] as const;
-type Plataforma = (typeof PLATAFORMAS)[number];
+const PLATAFORMAS: Plataforma[] = ['web', 'android', 'ios'];
 
 // What each bundle must be: the phones get Hermes bytecode, the browser plain script.
 const EXTENSION: Record<Plataforma, string> = { web: '.js', android: '.hbc', ios: '.hbc' };
 
 const raiz = join(__dirname, '..');
-const expo = join(raiz, 'node_modules', '.bin', 'expo');
 
 async function principal() {
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-exportar-'));
@@ -39,32 +37,13 @@ async function principal() {
 
 type Resultado = { plataforma: Plataforma; ms: number; salida: string; fallo?: string };
 
-function exportar(plataforma: Plataforma, destino: string): Promise<Resultado> {
+async function exportar(plataforma: Plataforma, destino: string): Promise<Resultado> {
   const inicio = Date.now();
-  return new Promise((resolver) => {
-    const hijo = spawn(expo, ['export', '--platform', plataforma, '--output-dir', destino], {
-      cwd: raiz,
-      env: {
-        ...process.env,
-        // Built as each ships: the browser's bundle tree-shaken, as the service serves it.
-        ...(plataforma === 'web' ? SACUDIDA : {}),
-        EXPO_OFFLINE: '1',
-        EXPO_NO_TELEMETRY: '1',
-        CI: '1',
-      },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let salida = '';
-    hijo.stdout.on('data', (trozo) => (salida += trozo));
-    hijo.stderr.on('data', (trozo) => (salida += trozo));
-    const terminar = (fallo?: string) =>
-      resolver({ plataforma, ms: Date.now() - inicio, salida, fallo });
-    hijo.on('error', (error) => terminar(`no arrancó (${error.message})`));
-    hijo.on('close', (codigo, senal) => {
-      if (codigo !== 0) return terminar(`terminó con ${senal ?? `código ${codigo}`}`);
-      terminar(comprobarPaquete(plataforma, destino));
-    });
-  });
+  // Built as each ships: the browser's bundle tree-shaken, as the service serves it.
+  const entorno = plataforma === 'web' ? SACUDIDA : {};
+  const { salida, fallo } = await exportarExpo(raiz, plataforma, destino, entorno);
+  const ms = Date.now() - inicio;
+  return { plataforma, ms, salida, fallo: fallo ?? comprobarPaquete(plataforma, destino) };
 }
 
 /** A missing or wrongly built bundle, in words; nothing when the bundle is as it should be. */

@@ -1,15 +1,17 @@
 // `npm start`: the web build (remade when stale) served by the reference service with its demo.
 import { join } from 'node:path';
 
+import { leerAjustes } from '../servidor/ajustes';
 import { asegurarPuertoLibre } from '../servidor/puerto';
-import { leerAjustes } from './ajustes';
+import { origenServicio, puertoDe } from './ajustes';
 import { lanzarServicio } from './servicio';
 import { exportarWeb, motivoParaConstruir } from './web';
 
 const DIST = join(__dirname, '..', 'dist');
 
 async function iniciar(): Promise<void> {
-  const { host, puerto, origen } = leerAjustes();
+  const ajustes = leerAjustes();
+  const { host, puerto } = ajustes;
   // Before the build, which takes a while and would be for nothing.
   await asegurarPuertoLibre(host, puerto, 'npm start');
   // One build for every address the service is reached at: the app talks to its page's origin.
@@ -20,7 +22,7 @@ async function iniciar(): Promise<void> {
   }
   const { hijo, escuchando } = lanzarServicio(process.env);
   hijo.on('exit', (codigo, senal) => process.exit(codigo || (senal ? 1 : 0)));
-  await escuchando;
+  const origen = origenServicio(ajustes, puertoDe(await escuchando));
   // The service has said above where the demo's password is.
   console.log(`\nAbre Tulmo en ${origen} (cuenta de prueba: demo@tulmo.test)\n`);
 }

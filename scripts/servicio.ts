@@ -1,10 +1,10 @@
 // Runs the reference service as a child process with the given settings, until it or we stop.
-import { spawn, type ChildProcess } from 'node:child_process';
+import { type ChildProcess, spawn } from 'node:child_process';
 import { join } from 'node:path';
 
 const RAIZ = join(__dirname, '..');
 
-export type Lanzado = {
+type Lanzado = {
   hijo: ChildProcess;
   /** The address the service listens at, once it says so; rejects if it ends before that. */
   escuchando: Promise<string>;

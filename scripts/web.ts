@@ -1,12 +1,11 @@
 // The app's web build: made with `expo export`, for the page's own origin or for one service
 // origin, and remade only when stale.
-import { spawn } from 'node:child_process';
 import { createHash } from 'node:crypto';
 import {
   existsSync,
   mkdirSync,
-  readFileSync,
   readdirSync,
+  readFileSync,
   statSync,
   utimesSync,
   writeFileSync,
@@ -15,6 +14,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { precomprimir } from '../servidor/paginas/web';
+import { exportarExpo } from './expo';
 
 const RAIZ = join(__dirname, '..');
 /** What the web build is made from; a change to any of them makes `dist/` stale. */
@@ -68,30 +68,14 @@ export async function exportarWeb(
 }
 
 /** `expo export --platform web` of any Expo project, offline, with extra environment and options. */
-export function exportarProyecto(
+export async function exportarProyecto(
   proyecto: string,
   carpeta: string,
   entorno: Record<string, string> & { TMPDIR: string },
   opciones: string[] = [],
 ): Promise<void> {
-  const cli = require.resolve('expo/bin/cli', { paths: [RAIZ] });
-  const argumentos = [cli, 'export', '--platform', 'web', '--output-dir', carpeta, ...opciones];
-  mkdirSync(entorno.TMPDIR, { recursive: true });
-  return new Promise((resolver, rechazar) => {
-    const hijo = spawn(process.execPath, argumentos, {
-      cwd: proyecto,
-      env: { ...process.env, EXPO_OFFLINE: '1', CI: '1', ...entorno },
-      stdio: ['ignore', 'pipe', 'pipe'],
-    });
-    let salida = '';
-    hijo.stdout.on('data', (trozo: Buffer) => (salida += trozo));
-    hijo.stderr.on('data', (trozo: Buffer) => (salida += trozo));
-    hijo.on('error', rechazar);
-    hijo.on('close', (codigo) => {
-      if (codigo === 0) resolver();
-      else rechazar(new Error(`expo export terminó con el código ${codigo}:\n${salida}`));
-    });
-  });
+  const { salida, fallo } = await exportarExpo(proyecto, 'web', carpeta, entorno, opciones);
+  if (fallo) throw new Error(`expo export ${fallo}:\n${salida}`);
 }
 
 export function cachePara(origen: string | null): string {

@@ -1,5 +1,6 @@
 import type { InjectOptions } from 'fastify';
 
+import { cuerpoPlato } from '../src/pruebas/platos';
 import { huella } from './claves';
 import { CLAVE, type Cuenta, type Montaje, montar, nuevaCuenta, volcado } from './pruebas/entorno';
 
@@ -25,15 +26,7 @@ type Ids = {
   platoId: number | string;
 };
 
-const PLATO = {
-  name: 'Nuevo',
-  description: null,
-  priceCents: 100,
-  precioEtiqueta: null,
-  priceCents2: null,
-  precioEtiqueta2: null,
-  alergenos: [],
-};
+const PLATO = cuerpoPlato('Nuevo');
 
 // Every operation that names a business, with the identifiers it is given.
 const OPERACIONES: [string, boolean, (x: Ids) => InjectOptions][] = [

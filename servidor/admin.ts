@@ -1,5 +1,6 @@
 import { parseArgs } from 'node:util';
 
+import { MINIMO_CLAVE } from '../src/comun/limites';
 import { recortar } from '../src/comun/texto';
 import { leerAjustes } from './ajustes';
 import { abrirBd, escritura } from './bd/abrir';
@@ -39,7 +40,9 @@ async function admin(argumentos: string[]): Promise<string> {
   try {
     const cuentas = repoCuentas(bd);
     if (orden === 'cuenta') {
-      if (clave.length < 8) throw new Error('La contraseña debe tener al menos 8 caracteres.');
+      if (clave.length < MINIMO_CLAVE) {
+        throw new Error(`La contraseña debe tener al menos ${MINIMO_CLAVE} caracteres.`);
+      }
       const nombreCuenta = values.nombre === undefined ? null : nombre(values.nombre);
       const hash = await hashClave(clave);
       const id = escritura(bd, () => {

@@ -15,6 +15,7 @@ export type Ajustes = {
 };
 
 export function leerAjustes(entorno: Record<string, string | undefined> = process.env): Ajustes {
+  // 0 asks the system for a free port; the service then says which it took.
   const puerto = Number(entorno.TULMO_PUERTO || '8080');
   if (!Number.isInteger(puerto) || puerto < 0 || puerto > 65535) {
     throw new Error(`TULMO_PUERTO no es un puerto válido: "${entorno.TULMO_PUERTO}".`);

@@ -13,7 +13,7 @@ import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { rutasPaginas } from './paginas';
 import { rutasApi } from './rutas';
 
-export type OpcionesApp = {
+type OpcionesApp = {
   bd: BaseDatos;
   /** Origin of the public pages, with no trailing slash. */
   urlPublica: string;
@@ -50,8 +50,8 @@ class UnaLineaPorPeticion extends LogController {
   }
 }
 
-export const LIMITE_CUERPO = 64 * 1024;
-export const LIMITE_GUARDADAS = 128 * 1024 * 1024;
+const LIMITE_CUERPO = 64 * 1024;
+const LIMITE_GUARDADAS = 128 * 1024 * 1024;
 
 /** The whole service, ready to `inject` or `listen`. */
 export function construirApp(opciones: OpcionesApp): FastifyInstance {

@@ -3,7 +3,7 @@
 
 export const VARIABLE_CLAVE = 'TULMO_PASSWORD';
 
-export const AVISO_ARGUMENTO = `Aviso: una contraseña escrita en la orden la ven los demás usuarios de este equipo (ps). Pásala por la entrada estándar o en ${VARIABLE_CLAVE}.`;
+const AVISO_ARGUMENTO = `Aviso: una contraseña escrita en la orden la ven los demás usuarios de este equipo (ps). Pásala por la entrada estándar o en ${VARIABLE_CLAVE}.`;
 
 /**
  * TULMO_PASSWORD when set; otherwise --password, with a warning; otherwise the first line of

@@ -1,8 +1,8 @@
 import type { AddressInfo } from 'node:net';
 
 import {
-  type Cuenta,
   CLAVE,
+  type Cuenta,
   type Montaje,
   montar,
   nuevaCuenta,

@@ -1,5 +1,5 @@
-import { abrirBd } from './bd/abrir';
 import { construirApp } from './app';
+import { abrirBd } from './bd/abrir';
 import { hashClave } from './claves';
 import { crearDemo, EMAIL_DEMO } from './demo';
 import { COSTE_PRUEBAS } from './pruebas/entorno';

@@ -11,7 +11,7 @@ const VENTANA_INTENTOS = 15 * 60 * 1000;
  * e-mail: a shared connection (a restaurant's wifi, an office) holds a few owners with their
  * typos well below it, while a client trying one password on many accounts stops at fifty.
  */
-export const LIMITES_ENTRAR: LimitesEntrar = {
+const LIMITES_ENTRAR: LimitesEntrar = {
   par: { maximo: 10, ventana: VENTANA_INTENTOS },
   cliente: 50,
   // Far above any check's time, even behind a queue of others: only a process that died leaves one.
@@ -30,7 +30,7 @@ export function retrasoEmail(fallos: number): number {
 /** How often an attempt that waits for others to settle looks again, and for how long. */
 const ESPERA = { cada: 25, maximo: 20 * 1000 };
 
-export type Turno = { id: number; retraso: number };
+type Turno = { id: number; retraso: number };
 
 /**
  * A place for a sign-in attempt, or null when this client has used up its failures. When only

@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
+import { cuerpoPlato } from '../src/pruebas/platos';
 import { abrirBd, escritura } from './bd/abrir';
 import { repoCartas } from './bd/cartas';
 import { repoCuentas } from './bd/cuentas';
@@ -19,19 +20,12 @@ import {
   type Montaje,
   montar,
   nuevaCuenta,
+  platoGuardable,
   volcado,
 } from './pruebas/entorno';
 import { iniciarServicio, pararTodos } from './pruebas/procesos';
 
-const PLATO = {
-  name: 'Croquetas',
-  description: null,
-  priceCents: 350,
-  precioEtiqueta: null,
-  priceCents2: null,
-  precioEtiqueta2: null,
-  alergenos: [],
-};
+const PLATO = cuerpoPlato('Croquetas', { priceCents: 350 });
 
 describe('what one business may hold', () => {
   let m: Montaje;
@@ -77,15 +71,7 @@ describe('what one business may hold', () => {
         const cartas = repoCartas(m.bd);
         escritura(m.bd, () => {
           for (let i = 6; i < LIMITES.platosPorCarta - 1; i++) {
-            cartas.crearPlato(d(), ana.grupos[i % 2], {
-              nombre: `Plato ${i}`,
-              descripcion: null,
-              precio: 100,
-              etiqueta: null,
-              precio2: null,
-              etiqueta2: null,
-              alergenos: [],
-            });
+            cartas.crearPlato(d(), ana.grupos[i % 2], platoGuardable(`Plato ${i}`));
           }
         })();
       },

@@ -1,9 +1,11 @@
-import Database from 'better-sqlite3';
 import { type ChildProcess, spawn } from 'node:child_process';
 import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+
+import { cuerpoPlato } from '../src/pruebas/platos';
 
 // The real process, started as `npm run servicio` starts it, on a temporary database.
 jest.setTimeout(60_000);
@@ -105,15 +107,7 @@ test('killed in the middle of a burst of writes, the service loses none that it 
         const respuesta = await fetch(`${pedido}/carta/grupo/${grupoId}/plato`, {
           method: 'POST',
           headers,
-          body: JSON.stringify({
-            name,
-            description: null,
-            priceCents: 100,
-            precioEtiqueta: null,
-            priceCents2: null,
-            precioEtiqueta2: null,
-            alergenos: [],
-          }),
+          body: JSON.stringify(cuerpoPlato(name)),
         });
         if (respuesta.status === 200) {
           respondidos.set(((await respuesta.json()) as { id: number }).id, name);

@@ -5,11 +5,11 @@ import { construirApp } from './app';
 import { abrirBd } from './bd/abrir';
 import { repoCuentas } from './bd/cuentas';
 import { hashClave } from './claves';
-import { CLAVE, COSTE_PRUEBAS, SIN_WEB } from './pruebas/entorno';
+import { CLAVE, COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './pruebas/entorno';
 
 let app: FastifyInstance;
 
-async function montar(proxies: string[], urlPublica = 'https://carta.tulmo.test') {
+async function montar(proxies: string[], urlPublica = URL_PUBLICA) {
   const { bd } = abrirBd(':memory:');
   repoCuentas(bd).crear('ana@tulmo.test', null, await hashClave(CLAVE, COSTE_PRUEBAS));
   app = construirApp({ bd, urlPublica, coste: COSTE_PRUEBAS, dirWeb: SIN_WEB, proxies });

@@ -1,13 +1,13 @@
-import Database from 'better-sqlite3';
-import type { InjectOptions } from 'fastify';
 import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import Database from 'better-sqlite3';
+import type { InjectOptions } from 'fastify';
 
+import { cuerpoPlato } from '../src/pruebas/platos';
 import { construirApp } from './app';
 import { abrirBd } from './bd/abrir';
-
 import {
   COSTE_PRUEBAS,
   type Cuenta,
@@ -36,15 +36,7 @@ const api = (peticion: InjectOptions) =>
     headers: { authorization: `Bearer ${ana.token}`, ...peticion.headers },
   });
 
-const PLATO = {
-  name: 'Croquetas',
-  description: null,
-  priceCents: 350,
-  precioEtiqueta: null,
-  priceCents2: null,
-  precioEtiqueta2: null,
-  alergenos: [],
-};
+const PLATO = cuerpoPlato('Croquetas', { priceCents: 350 });
 
 const platoGuardado = (id: number) =>
   m.bd

@@ -1,6 +1,5 @@
 // Answers kept as bytes, in each coding a client may take: which coding to send, the entity tag,
 // revalidation with If-None-Match, and sending the stored bytes as they are.
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { createHash } from 'node:crypto';
 import {
   brotliCompressSync,
@@ -9,6 +8,7 @@ import {
   gunzipSync,
   gzipSync,
 } from 'node:zlib';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type Codificacion = 'br' | 'gzip' | 'identity';
 
@@ -79,7 +79,7 @@ export function etiquetaDe(plano: Buffer): string {
 }
 
 /** True when an If-None-Match header names this tag (weak comparison, as revalidation uses). */
-export function sigueValida(cabecera: string | undefined, etag: string): boolean {
+function sigueValida(cabecera: string | undefined, etag: string): boolean {
   if (!cabecera) return false;
   if (cabecera.trim() === '*') return true;
   const propia = etag.replace(/^W\//, '');

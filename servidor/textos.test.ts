@@ -1,7 +1,7 @@
 import type { InjectOptions } from 'fastify';
 
-import { abrirFormulario, arrancar, cerrarTodos, textoVisible } from './paginas/pruebas';
 import { type Cuenta, type Montaje, montar, nuevaCuenta, volcado } from './pruebas/entorno';
+import { abrirFormulario, arrancar, cerrarTodos, textoVisible } from './pruebas/paginas';
 
 // Texts that are valid JSON but not text to keep: each is refused wherever a text is taken.
 const MALOS: [string, string][] = [

@@ -1,5 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
+import { LARGO_NOMBRE, MINIMO_NOMBRE } from '../src/comun/limites';
 import { recortar } from '../src/comun/texto';
 import { ErrorServicio } from './errores';
 
@@ -56,18 +57,35 @@ export function mensajeValidacion(errores: FastifySchemaValidationError[]): stri
   return `${mayuscula(campo.campo)} ${campo.debe} ser ${campo.tipo}.`;
 }
 
+declare const VALOR: unique symbol;
+/** A JSON Schema piece that carries, in its type only, the value it admits. */
+export type Esquema<T> = { readonly [VALOR]?: T } & Readonly<Record<string, unknown>>;
+/** The value a schema admits: a body's type is read from its schema, never written again. */
+export type Valor<E> = E extends Esquema<infer T> ? T : never;
+
+const pieza = <T>(esquema: object) => esquema as Esquema<T>;
+
 // Schema pieces: types and ranges only. Lengths are checked after trimming, in code below.
 export const esquema = {
-  texto: { type: 'string' },
-  textoONulo: { type: ['string', 'null'] },
-  booleano: { type: 'boolean' },
-  centimos: { type: 'integer', minimum: 0, maximum: PRECIO_MAXIMO },
-  centimosONulo: { type: ['integer', 'null'], minimum: 0, maximum: PRECIO_MAXIMO },
-  direccion: { type: 'string', enum: ['arriba', 'abajo'] },
-  alergenos: { type: 'array', maxItems: MAX_ALERGENOS, items: { type: 'string' } },
+  texto: pieza<string>({ type: 'string' }),
+  textoONulo: pieza<string | null>({ type: ['string', 'null'] }),
+  booleano: pieza<boolean>({ type: 'boolean' }),
+  entero: pieza<number>({ type: 'integer' }),
+  centimos: pieza<number>({ type: 'integer', minimum: 0, maximum: PRECIO_MAXIMO }),
+  centimosONulo: pieza<number | null>({
+    type: ['integer', 'null'],
+    minimum: 0,
+    maximum: PRECIO_MAXIMO,
+  }),
+  direccion: pieza<'arriba' | 'abajo'>({ type: 'string', enum: ['arriba', 'abajo'] }),
+  alergenos: pieza<string[]>({ type: 'array', maxItems: MAX_ALERGENOS, items: { type: 'string' } }),
   /** An object with every listed member required; other members are ignored. */
-  cuerpo(propiedades: Record<string, object>) {
-    return { type: 'object', required: Object.keys(propiedades), properties: propiedades };
+  cuerpo<P extends Record<string, Esquema<unknown>>>(propiedades: P) {
+    return pieza<{ [K in keyof P]: Valor<P[K]> }>({
+      type: 'object',
+      required: Object.keys(propiedades),
+      properties: propiedades,
+    });
   },
 };
 
@@ -86,7 +104,7 @@ type Regla = {
   campo: string;
   /** Line breaks are kept: descriptions and the note. */
   lineas?: boolean;
-  /** Visible characters a non-empty text needs: 2 for names, 1 for other texts. */
+  /** Visible characters a non-empty text needs: MINIMO_NOMBRE for names, 1 for other texts. */
   visibles?: number;
 };
 
@@ -136,15 +154,16 @@ export function exigirTexto(texto: string, regla: Regla) {
   if (defecto) throw new ErrorServicio(400, defecto);
 }
 
-/** A name: trimmed, 2 to 80 UTF-16 code units, at least 2 of them visible. */
+/** A name: trimmed, MINIMO_NOMBRE to LARGO_NOMBRE UTF-16 code units, MINIMO_NOMBRE visible. */
 export function nombre(valor: string): string {
   const limpio = recortar(valor);
-  if (limpio.length < 2)
-    throw new ErrorServicio(400, 'El nombre debe tener al menos 2 caracteres.');
-  if (limpio.length > 80) {
-    throw new ErrorServicio(400, 'El nombre debe tener como mucho 80 caracteres.');
+  if (limpio.length < MINIMO_NOMBRE) {
+    throw new ErrorServicio(400, `El nombre debe tener al menos ${MINIMO_NOMBRE} caracteres.`);
   }
-  exigirTexto(limpio, { campo: 'El nombre', visibles: 2 });
+  if (limpio.length > LARGO_NOMBRE) {
+    throw new ErrorServicio(400, `El nombre debe tener como mucho ${LARGO_NOMBRE} caracteres.`);
+  }
+  exigirTexto(limpio, { campo: 'El nombre', visibles: MINIMO_NOMBRE });
   return limpio;
 }
 

@@ -1,19 +1,19 @@
-import Database from 'better-sqlite3';
 import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
+import Database from 'better-sqlite3';
 
 import { MIGRACIONES } from './migraciones';
 
 export type BaseDatos = Database.Database;
 
-export type Apertura = {
+type Apertura = {
   bd: BaseDatos;
   /** True when this opening created the schema: the file was new or empty. */
   nueva: boolean;
 };
 
 /** A database the service cannot start on; the text names the setting that points at it. */
-export class ErrorBd extends Error {
+class ErrorBd extends Error {
   constructor(ruta: string, motivo: string) {
     super(`La base de datos de TULMO_BD (${ruta}) ${motivo}`);
     this.name = 'ErrorBd';

@@ -11,7 +11,7 @@ export type PlatoPublico = {
   alergenos: string[];
 };
 
-export type GrupoPublico = { nombre: string; platos: PlatoPublico[] };
+type GrupoPublico = { nombre: string; platos: PlatoPublico[] };
 export type CartaPublica = { nombre: string; grupos: GrupoPublico[] };
 
 export type NegocioPublico = {

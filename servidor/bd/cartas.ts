@@ -1,7 +1,7 @@
 import { exigirHueco } from '../limites';
 import { type BaseDatos, escritura } from './abrir';
-import { type Direccion, type Lugar, posiciones } from './posiciones';
 import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './condicional';
+import { type Direccion, type Lugar, posiciones } from './posiciones';
 
 /** Whose request it is: every lookup below is scoped to this business of this account. */
 export type Duenio = { pedidoId: string; cuentaId: number };
@@ -54,7 +54,7 @@ const DETALLE = `
   WHERE c.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`;
 
 /** A menu as listed; `version` is raised by every rename. */
-export type ResumenCarta = { id: number; name: string; version: number };
+type ResumenCarta = { id: number; name: string; version: number };
 
 export function repoCartas(bd: BaseDatos) {
   const nivelCartas = posiciones(bd, { tabla: 'cartas', padre: 'negocio_id' });

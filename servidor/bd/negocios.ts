@@ -1,9 +1,11 @@
+// Businesses. `pedidoId` (column pedido_id) is a business's public identifier in the API's paths
+// (/api/mobile/pedido/:pedidoId), not an order: the app's wire name for it.
 import { randomBytes } from 'node:crypto';
 
 import { type BaseDatos, escritura } from './abrir';
 import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './condicional';
 
-export type NegocioGuardado = { id: number; pedidoId: string; slug: string };
+type NegocioGuardado = { id: number; pedidoId: string; slug: string };
 
 const ALFABETO = 'abcdefghjkmnpqrstuvwxyz23456789';
 

@@ -1,6 +1,7 @@
-import { NOTA_POR_DEFECTO } from './carta';
+import { NOTA_POR_DEFECTO } from '../../src/comun/nota';
+import { URL_PUBLICA } from '../pruebas/entorno';
+import { arrancar, cerrarTodos, sembrar, textoVisible } from '../pruebas/paginas';
 import { FRASE_PERSONAL } from './filtro';
-import { arrancar, cerrarTodos, ORIGEN, sembrar, textoVisible } from './pruebas';
 
 afterEach(cerrarTodos);
 
@@ -90,7 +91,7 @@ test('each dish carries a class per catalogue allergen for the filter, and no ot
 
 test('title, description, Open Graph and schema.org data come from the business and its menus', async () => {
   const { cuerpo } = await ver(PLAZA.slug, [PLAZA]);
-  const direccion = `${ORIGEN}/carta/${PLAZA.slug}`;
+  const direccion = `${URL_PUBLICA}/carta/${PLAZA.slug}`;
   const { meta, titulo, canonica, datos } = cabeza(cuerpo);
   expect({ titulo, canonica }).toEqual({ titulo: 'Carta · Bar La Plaza', canonica: direccion });
   expect(meta).toMatchObject({

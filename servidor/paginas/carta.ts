@@ -1,5 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
+import { nombreAlergeno } from '../../src/comun/alergenos';
+import { NOTA_POR_DEFECTO } from '../../src/comun/nota';
 import {
   type CartaPublica,
   type NegocioPublico,
@@ -10,15 +12,11 @@ import { repoVersiones } from '../bd/versiones';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
-import { nombreAlergeno } from '../../src/comun/alergenos';
 import { datosMenu } from './datosEstructurados';
 import { clasesFiltro, FILTRO_ALERGENOS, tieneDesconocidos } from './filtro';
 import { type Precio, preciosPlato, textoPrecio } from './formatos';
 import { html } from './html';
 import { CABECERAS_PAGINA, pagina } from './pagina';
-
-export const NOTA_POR_DEFECTO =
-  'Si tienes alguna alergia o intolerancia, pregunta a nuestro equipo antes de pedir.';
 
 /**
  * The public menu page that a business's QR code leads to. A burst of diners costs one row read
@@ -62,7 +60,7 @@ export function rutasCarta(app: FastifyInstance, { bd, guardadas, urlPublica }: 
 }
 
 /** The whole page of a business, from what the store holds and the page's own address. */
-export function paginaNegocio(negocio: NegocioPublico, direccion: string): string {
+function paginaNegocio(negocio: NegocioPublico, direccion: string): string {
   if (!negocio.cartaActiva) {
     return pagina({
       titulo: negocio.nombre,

@@ -15,7 +15,7 @@ const ESCAPES: Record<string, string> = {
 };
 
 /** The JSON text of `valor`, safe to place inside a `<script>` element. */
-export function jsonEnScript(valor: unknown): string {
+function jsonEnScript(valor: unknown): string {
   return JSON.stringify(valor).replace(/[<>&\u2028\u2029]/g, (c) => ESCAPES[c]);
 }
 

@@ -2,7 +2,8 @@ import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { repoCuentas } from '../bd/cuentas';
-import { abrirFormulario, arrancar, cerrarTodos, ORIGEN, textoVisible } from './pruebas';
+import { URL_PUBLICA } from '../pruebas/entorno';
+import { abrirFormulario, arrancar, cerrarTodos, textoVisible } from '../pruebas/paginas';
 
 afterEach(cerrarTodos);
 
@@ -58,7 +59,7 @@ test('a post from the address the browser used is accepted even when it is not t
   const host = new URL((await pedir('/registro')).url).host;
   const respuesta = await formulario.enviar(REGISTRO, { Origin: `http://${host}` });
   expect(respuesta.status).toBe(201);
-  expect(ORIGEN).not.toContain(host);
+  expect(URL_PUBLICA).not.toContain(host);
 });
 
 test('a form too large answers a page with the failure, and sends nothing', async () => {

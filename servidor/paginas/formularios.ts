@@ -1,8 +1,9 @@
 import { randomBytes, timingSafeEqual } from 'node:crypto';
-import type { FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync } from 'node:fs';
 import { join } from 'node:path';
+import type { FastifyReply, FastifyRequest } from 'fastify';
 
+import { MINIMO_CLAVE } from '../../src/comun/limites';
 import { recortar } from '../../src/comun/texto';
 import { tieneInvisibles } from '../validacion';
 import { html, type Marcado } from './html';
@@ -125,6 +126,14 @@ export function leerEmail(texto: string): string | null {
     : null;
 }
 
+/** A new password: long enough, and text, since a lone surrogate would be hashed as U+FFFD. */
+export function defectoClave(clave: string): string | false {
+  if (clave.length < MINIMO_CLAVE) {
+    return `La contraseña debe tener al menos ${MINIMO_CLAVE} caracteres.`;
+  }
+  return !clave.isWellFormed() && 'La contraseña tiene caracteres que no son texto válido.';
+}
+
 type Campo = {
   etiqueta: string;
   nombre: string;
@@ -161,6 +170,9 @@ export function errores(lista: readonly string[]): Marcado {
     html`<div class="error" role="alert">${lista.map((e) => html`<p>${e}</p>`)}</div>`
   }`;
 }
+
+/** A page's title, body and status, to be sent with `enviarPagina(respuesta, ...vista)`. */
+export type Vista = [titulo: string, cuerpo: Marcado, estado?: number];
 
 /** A form page or the page that answers it. */
 export function enviarPagina(

@@ -2,7 +2,8 @@ import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { huella } from '../claves';
-import { abrirFormulario, arrancar, cerrarTodos, entrar, ORIGEN, textoVisible } from './pruebas';
+import { URL_PUBLICA } from '../pruebas/entorno';
+import { abrirFormulario, arrancar, cerrarTodos, entrar, textoVisible } from '../pruebas/paginas';
 
 afterEach(cerrarTodos);
 
@@ -35,7 +36,7 @@ async function conCuenta() {
     const enlaces = correos().map((m) => /https:\/\/\S+/.exec(m)?.[0] ?? '');
     const nuevo = enlaces.find((e) => !vistos.has(e)) ?? '';
     vistos.add(nuevo);
-    return nuevo.slice(ORIGEN.length);
+    return nuevo.slice(URL_PUBLICA.length);
   };
   const ponerClave = async (ruta: string, password: string, repetida = password) =>
     // The cookie is the site's: a browser holding it from any of our forms can post the link's.
@@ -57,7 +58,7 @@ test('the answer is the same whether or not the account exists; only a real one 
   const [mensaje] = correos();
   expect(correos()).toHaveLength(1);
   expect(mensaje).toMatch(/^To: duena@tulmo\.test\r$/m);
-  expect(mensaje).toMatch(new RegExp(`${ORIGEN}/recuperar/[\\w-]{43}\\r\\n`));
+  expect(mensaje).toMatch(new RegExp(`${URL_PUBLICA}/recuperar/[\\w-]{43}\\r\\n`));
   expect(statSync(buzon).mode & 0o077).toBe(0);
 });
 

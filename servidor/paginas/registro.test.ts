@@ -1,5 +1,5 @@
+import { abrirFormulario, arrancar, cerrarTodos, entrar, textoVisible } from '../pruebas/paginas';
 import { escapar } from './html';
-import { abrirFormulario, arrancar, cerrarTodos, entrar, textoVisible } from './pruebas';
 
 afterEach(cerrarTodos);
 

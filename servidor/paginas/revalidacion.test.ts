@@ -4,7 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import { arrancar, cerrarTodos, sembrar } from './pruebas';
+import { arrancar, cerrarTodos, sembrar } from '../pruebas/paginas';
 
 afterEach(cerrarTodos);
 

@@ -4,7 +4,8 @@ import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { abrirFormulario, arrancar, cerrarTodos, ORIGEN, sembrar } from './pruebas';
+import { URL_PUBLICA } from '../pruebas/entorno';
+import { abrirFormulario, arrancar, cerrarTodos, sembrar } from '../pruebas/paginas';
 
 afterEach(cerrarTodos);
 
@@ -164,7 +165,7 @@ test.each([
     await (await abrirFormulario(pedir, '/recuperar')).enviar({ email: 'nueva@tulmo.test' });
     const buzon = join(dirDatos, 'correo');
     const mensaje = readFileSync(join(buzon, readdirSync(buzon)[0]), 'utf8');
-    const ruta = /https:\/\/\S+/.exec(mensaje)![0].slice(ORIGEN.length);
+    const ruta = /https:\/\/\S+/.exec(mensaje)![0].slice(URL_PUBLICA.length);
     const cambio = await (
       await abrirFormulario(pedir, '/recuperar', ruta)
     ).enviar({ password: 'otra clave', repetida: 'otra clave' });

@@ -1,6 +1,6 @@
-import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { existsSync, readdirSync, readFileSync, statSync, writeFileSync } from 'node:fs';
 import { extname, join, resolve } from 'node:path';
+import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
 import {
   type Codificacion,
@@ -19,7 +19,7 @@ import { fuenteHash } from './html';
  * elements at run time, and the poster's print frame (srcdoc, which inherits this policy)
  * carries its own. Images allow data: for the QR picture; the only peer is this origin.
  */
-export function politicaWeb(indice: string): string {
+function politicaWeb(indice: string): string {
   const enLinea = [...indice.matchAll(/<script(?![^>]*\bsrc=)[^>]*>([\s\S]*?)<\/script>/gi)]
     .map((m) => m[1])
     .filter((texto) => texto.trim() !== '');

@@ -1,6 +1,6 @@
 // The largest menu the service accepts: every group and dish the limits allow, every text at its
 // longest, in the characters that take the most bytes (3 in UTF-8, 6 in HTML for a quote).
-import { escritura, type BaseDatos } from '../bd/abrir';
+import { type BaseDatos, escritura } from '../bd/abrir';
 import { repoCartas } from '../bd/cartas';
 import { repoNegocios } from '../bd/negocios';
 import { LIMITES } from '../limites';

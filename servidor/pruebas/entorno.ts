@@ -1,9 +1,9 @@
-import type { FastifyInstance } from 'fastify';
 import { join } from 'node:path';
+import type { FastifyInstance } from 'fastify';
 
 import { construirApp } from '../app';
 import { abrirBd, type BaseDatos } from '../bd/abrir';
-import { repoCartas } from '../bd/cartas';
+import { type DatosPlato, repoCartas } from '../bd/cartas';
 import { repoCuentas } from '../bd/cuentas';
 import { repoNegocios } from '../bd/negocios';
 import { type CosteScrypt, hashClave } from '../claves';
@@ -32,6 +32,19 @@ export async function montar(registro?: { write(linea: string): void }): Promise
   return { bd, app };
 }
 
+/** A dish as the store takes it: a name and a price of 1,00 €, nothing else. */
+export function platoGuardable(nombre: string): DatosPlato {
+  return {
+    nombre,
+    descripcion: null,
+    precio: 100,
+    etiqueta: null,
+    precio2: null,
+    etiqueta2: null,
+    alergenos: [],
+  };
+}
+
 /** An account with one business, one menu of two groups of three dishes, and a token. */
 export type Cuenta = {
   email: string;
@@ -50,17 +63,7 @@ export async function nuevaCuenta({ bd, app }: Montaje, email: string): Promise<
   const cartaId = cartas.crearCarta(d, 'Carta')!.id;
   const grupos = ['Tapas', 'Bebidas'].map((nombre) => cartas.crearGrupo(d, cartaId, nombre)!);
   const platos = grupos.flatMap((grupoId) =>
-    ['Uno', 'Dos', 'Tres'].map((nombre) =>
-      cartas.crearPlato(d, grupoId, {
-        nombre,
-        descripcion: null,
-        precio: 100,
-        etiqueta: null,
-        precio2: null,
-        etiqueta2: null,
-        alergenos: [],
-      })!,
-    ),
+    ['Uno', 'Dos', 'Tres'].map((nombre) => cartas.crearPlato(d, grupoId, platoGuardable(nombre))!),
   );
   const respuesta = await app.inject({
     method: 'POST',

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
+import { LARGO_TEXTO } from '../../src/comun/limites';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
-import { esquema, textoOpcional } from '../validacion';
+import { esquema, textoOpcional, type Valor } from '../validacion';
 import {
   type ConPedido,
   duenio,
@@ -17,13 +18,16 @@ import {
   versionesPedidas,
 } from './comun';
 
+const CONSULTA = esquema.cuerpo({ cartaId: esquema.texto });
+const NOTA = esquema.cuerpo({ nota: esquema.textoONulo });
+
 /** One menu's content, the business's footer note and its QR code. */
 export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Repos, ctx: Contexto) {
   // The app loads a menu far more often than it changes: the answer, JSON made by SQLite, is
   // kept in the codings asked for until the business's version moves, and sent as it is.
-  app.get<ConPedido & { Querystring: { cartaId: string } }>(
+  app.get<ConPedido & { Querystring: Valor<typeof CONSULTA> }>(
     '/pedido/:pedidoId/carta',
-    { compress: false, schema: { querystring: esquema.cuerpo({ cartaId: esquema.texto }) } },
+    { compress: false, schema: { querystring: CONSULTA } },
     async (peticion, respuesta) => {
       const id = idDe(peticion.query.cartaId, 'carta');
       const d = duenio(peticion);
@@ -38,11 +42,11 @@ export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Repos, ct
     },
   );
 
-  app.patch<ConPedido & { Body: { nota: string | null } }>(
+  app.patch<ConPedido & { Body: Valor<typeof NOTA> }>(
     '/pedido/:pedidoId/carta',
-    { schema: { body: esquema.cuerpo({ nota: esquema.textoONulo }) } },
+    { schema: { body: NOTA } },
     async (peticion) => {
-      const nota = textoOpcional(peticion.body.nota, 1000, 'nota');
+      const nota = textoOpcional(peticion.body.nota, LARGO_TEXTO, 'nota');
       const { pedidoId, cuentaId } = duenio(peticion);
       const guardado = negocios.guardarNota(pedidoId, cuentaId, nota, versionesPedidas(peticion));
       exigirGuardado(guardado, 'negocio', 'nota');

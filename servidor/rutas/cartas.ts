@@ -1,9 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Direccion } from '../bd/posiciones';
 import type { Guardadas } from '../guardadas';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
-import { esquema, nombre } from '../validacion';
+import { nombre, type Valor } from '../validacion';
 import {
   type ConPedido,
   duenio,
@@ -11,6 +10,8 @@ import {
   exigirGuardado,
   HECHO,
   idDe,
+  MOVER,
+  NOMBRAR,
   type Repos,
   TIPO_JSON,
   versionesPedidas,
@@ -45,11 +46,11 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Repos, guardadas: 
     },
   );
 
-  app.post<ConPedido & { Body: { name: string } }>(
+  app.post<ConPedido & { Body: Valor<typeof NOMBRAR> }>(
     '/pedido/:pedidoId/cartas',
     {
       schema: {
-        body: esquema.cuerpo({ name: esquema.texto }),
+        body: NOMBRAR,
         response: { 200: { type: 'object', properties: { carta: resumen } } },
       },
     },
@@ -59,9 +60,9 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Repos, guardadas: 
     },
   );
 
-  app.post<ConCarta & { Body: { name: string } }>(
+  app.post<ConCarta & { Body: Valor<typeof NOMBRAR> }>(
     '/pedido/:pedidoId/cartas/:cartaId',
-    { schema: { body: esquema.cuerpo({ name: esquema.texto }) } },
+    { schema: { body: NOMBRAR } },
     async (peticion) => {
       const id = idDe(peticion.params.cartaId, 'carta');
       const limpio = nombre(peticion.body.name);
@@ -82,9 +83,9 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Repos, guardadas: 
     return HECHO;
   });
 
-  app.post<ConCarta & { Body: { direccion: Direccion } }>(
+  app.post<ConCarta & { Body: Valor<typeof MOVER> }>(
     '/pedido/:pedidoId/cartas/:cartaId/mover',
-    { schema: { body: esquema.cuerpo({ direccion: esquema.direccion }) } },
+    { schema: { body: MOVER } },
     async (peticion) => {
       const id = idDe(peticion.params.cartaId, 'carta');
       exigir(cartas.moverCarta(duenio(peticion), id, peticion.body.direccion), 'carta');

@@ -1,12 +1,14 @@
+// What the API's routes share. `pedidoId`, the path's name for a business (/pedido/:pedidoId), is
+// the wire name the app knows: it names a business, not an order.
 import type { FastifyRequest } from 'fastify';
 
 import type { Duenio, RepoCartas } from '../bd/cartas';
+import type { Guardado, Versiones } from '../bd/condicional';
 import type { RepoCuentas } from '../bd/cuentas';
 import type { RepoNegocios } from '../bd/negocios';
-import type { Guardado, Versiones } from '../bd/condicional';
 import type { RepoVersiones } from '../bd/versiones';
 import { ErrorServicio } from '../errores';
-import { mensajeValidacion } from '../validacion';
+import { type Esquema, esquema, mensajeValidacion, type Valor } from '../validacion';
 
 export type Repos = {
   cuentas: RepoCuentas;
@@ -34,14 +36,14 @@ declare module 'fastify' {
 export type ConPedido = { Params: { pedidoId: string } };
 
 // One text per kind, whether the row does not exist or belongs to someone else.
-export const NO_HAY = {
+const NO_HAY = {
   negocio: 'No se encuentra el negocio.',
   carta: 'No se encuentra la carta.',
   grupo: 'No se encuentra el grupo.',
   plato: 'No se encuentra el plato.',
 } as const;
 
-export const noHay = (que: keyof typeof NO_HAY) => new ErrorServicio(404, NO_HAY[que]);
+const noHay = (que: keyof typeof NO_HAY) => new ErrorServicio(404, NO_HAY[que]);
 
 /** A row's id from a path or query: what is not one of ours cannot exist. */
 export function idDe(texto: string, que: keyof typeof NO_HAY): number {
@@ -105,12 +107,20 @@ export function esObjetoCon(cuerpo: unknown, miembro: string): boolean {
 }
 
 /** For the two paths whose body has one of two shapes: checks `cuerpo` against `esquema`. */
-export function validar<T>(peticion: FastifyRequest, esquema: object): T {
+export function validar<E extends Esquema<unknown>>(
+  peticion: FastifyRequest,
+  esquema: E,
+): Valor<E> {
   const valido = peticion.compileValidationSchema(esquema);
   if (!valido(peticion.body)) {
     throw new ErrorServicio(400, mensajeValidacion(valido.errors ?? []));
   }
-  return peticion.body as T;
+  return peticion.body as Valor<E>;
 }
 
 export const HECHO = { ok: true } as const;
+
+/** The body of every move up or down. */
+export const MOVER = esquema.cuerpo({ direccion: esquema.direccion });
+/** The body of every naming of a menu or a group. */
+export const NOMBRAR = esquema.cuerpo({ name: esquema.texto });

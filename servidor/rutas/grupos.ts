@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import type { Direccion } from '../bd/posiciones';
-import { esquema, nombre } from '../validacion';
+import { esquema, nombre, type Valor } from '../validacion';
 import {
   duenio,
   esObjetoCon,
@@ -9,6 +8,8 @@ import {
   exigirGuardado,
   HECHO,
   idDe,
+  MOVER,
+  NOMBRAR,
   type Repos,
   validar,
   versionesPedidas,
@@ -16,16 +17,16 @@ import {
 
 type ConGrupo = { Params: { pedidoId: string; grupoId: string } };
 
-const RENOMBRAR = esquema.cuerpo({ name: esquema.texto });
 const VISIBILIDAD = esquema.cuerpo({ visible: esquema.booleano });
+const NUEVO = esquema.cuerpo({ cartaId: esquema.entero, name: esquema.texto });
 
 /** The groups of a menu. A group is named by its id alone; the menu only when creating one. */
 export function rutasGrupos(app: FastifyInstance, { cartas }: Repos) {
-  app.post<{ Params: { pedidoId: string }; Body: { cartaId: number; name: string } }>(
+  app.post<{ Params: { pedidoId: string }; Body: Valor<typeof NUEVO> }>(
     '/pedido/:pedidoId/carta/grupo',
     {
       schema: {
-        body: esquema.cuerpo({ cartaId: { type: 'integer' }, name: esquema.texto }),
+        body: NUEVO,
         response: { 200: { type: 'object', properties: { id: { type: 'integer' } } } },
       },
     },
@@ -41,10 +42,10 @@ export function rutasGrupos(app: FastifyInstance, { cartas }: Repos) {
     const id = idDe(peticion.params.grupoId, 'grupo');
     const cuerpo = peticion.body;
     if (esObjetoCon(cuerpo, 'visible') && !esObjetoCon(cuerpo, 'name')) {
-      const { visible } = validar<{ visible: boolean }>(peticion, VISIBILIDAD);
+      const { visible } = validar(peticion, VISIBILIDAD);
       exigir(cartas.marcarVisibleGrupo(duenio(peticion), id, visible), 'grupo');
     } else {
-      const limpio = nombre(validar<{ name: string }>(peticion, RENOMBRAR).name);
+      const limpio = nombre(validar(peticion, NOMBRAR).name);
       const guardado = cartas.renombrarGrupo(
         duenio(peticion),
         id,
@@ -61,9 +62,9 @@ export function rutasGrupos(app: FastifyInstance, { cartas }: Repos) {
     return HECHO;
   });
 
-  app.post<ConGrupo & { Body: { direccion: Direccion } }>(
+  app.post<ConGrupo & { Body: Valor<typeof MOVER> }>(
     '/pedido/:pedidoId/carta/grupo/:grupoId/mover',
-    { schema: { body: esquema.cuerpo({ direccion: esquema.direccion }) } },
+    { schema: { body: MOVER } },
     async (peticion) => {
       const id = idDe(peticion.params.grupoId, 'grupo');
       exigir(cartas.moverGrupo(duenio(peticion), id, peticion.body.direccion), 'grupo');

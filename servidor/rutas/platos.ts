@@ -1,8 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { LARGO_ETIQUETA, LARGO_TEXTO } from '../../src/comun/limites';
 import type { DatosPlato } from '../bd/cartas';
-import type { Direccion } from '../bd/posiciones';
-import { alergenos, esquema, nombre, textoOpcional } from '../validacion';
+import { alergenos, esquema, nombre, textoOpcional, type Valor } from '../validacion';
 import {
   duenio,
   esObjetoCon,
@@ -10,6 +10,7 @@ import {
   exigirGuardado,
   HECHO,
   idDe,
+  MOVER,
   type Repos,
   validar,
   versionesPedidas,
@@ -18,16 +19,6 @@ import {
 type ConPlato = { Params: { pedidoId: string; platoId: string } };
 
 /** The seven members the dish form sends. */
-type CuerpoPlato = {
-  name: string;
-  description: string | null;
-  priceCents: number;
-  precioEtiqueta: string | null;
-  priceCents2: number | null;
-  precioEtiqueta2: string | null;
-  alergenos: string[];
-};
-
 const PLATO = esquema.cuerpo({
   name: esquema.texto,
   description: esquema.textoONulo,
@@ -37,18 +28,21 @@ const PLATO = esquema.cuerpo({
   precioEtiqueta2: esquema.textoONulo,
   alergenos: esquema.alergenos,
 });
+type CuerpoPlato = Valor<typeof PLATO>;
 const DISPONIBILIDAD = esquema.cuerpo({ disponible: esquema.booleano });
 
 function limpiar(c: CuerpoPlato): DatosPlato {
   return {
     nombre: nombre(c.name),
-    descripcion: textoOpcional(c.description, 1000, 'description'),
+    descripcion: textoOpcional(c.description, LARGO_TEXTO, 'description'),
     precio: c.priceCents,
-    etiqueta: textoOpcional(c.precioEtiqueta, 40, 'precioEtiqueta'),
+    etiqueta: textoOpcional(c.precioEtiqueta, LARGO_ETIQUETA, 'precioEtiqueta'),
     precio2: c.priceCents2,
     // A label without its price would be shown nowhere: it goes with the price.
     etiqueta2:
-      c.priceCents2 === null ? null : textoOpcional(c.precioEtiqueta2, 40, 'precioEtiqueta2'),
+      c.priceCents2 === null
+        ? null
+        : textoOpcional(c.precioEtiqueta2, LARGO_ETIQUETA, 'precioEtiqueta2'),
     alergenos: alergenos(c.alergenos),
   };
 }
@@ -75,10 +69,10 @@ export function rutasPlatos(app: FastifyInstance, { cartas }: Repos) {
     const id = idDe(peticion.params.platoId, 'plato');
     const cuerpo = peticion.body;
     if (esObjetoCon(cuerpo, 'disponible') && !esObjetoCon(cuerpo, 'name')) {
-      const { disponible } = validar<{ disponible: boolean }>(peticion, DISPONIBILIDAD);
+      const { disponible } = validar(peticion, DISPONIBILIDAD);
       exigir(cartas.marcarDisponible(duenio(peticion), id, disponible), 'plato');
     } else {
-      const datos = limpiar(validar<CuerpoPlato>(peticion, PLATO));
+      const datos = limpiar(validar(peticion, PLATO));
       const guardado = cartas.actualizarPlato(
         duenio(peticion),
         id,
@@ -95,9 +89,9 @@ export function rutasPlatos(app: FastifyInstance, { cartas }: Repos) {
     return HECHO;
   });
 
-  app.post<ConPlato & { Body: { direccion: Direccion } }>(
+  app.post<ConPlato & { Body: Valor<typeof MOVER> }>(
     '/pedido/:pedidoId/carta/plato/:platoId/mover',
-    { schema: { body: esquema.cuerpo({ direccion: esquema.direccion }) } },
+    { schema: { body: MOVER } },
     async (peticion) => {
       const id = idDe(peticion.params.platoId, 'plato');
       exigir(cartas.moverPlato(duenio(peticion), id, peticion.body.direccion), 'plato');

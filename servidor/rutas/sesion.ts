@@ -7,16 +7,18 @@ import { claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
 import { ErrorServicio } from '../errores';
 import { pausa, turnoEntrar } from '../freno';
-import { esquema, exigirTexto } from '../validacion';
+import { esquema, exigirTexto, type Valor } from '../validacion';
 import { HECHO, type Repos } from './comun';
 
 const DIA = 24 * 60 * 60 * 1000;
-export const VIDA_TOKEN = 90 * DIA;
+const VIDA_TOKEN = 90 * DIA;
 
 const usuario = {
   type: 'object',
   properties: { name: { type: ['string', 'null'] }, email: { type: 'string' } },
 };
+
+const ENTRAR = esquema.cuerpo({ email: esquema.texto, password: esquema.texto });
 
 /** `entrar`: the only operation open without a token. */
 export function rutasEntrar(app: FastifyInstance, { cuentas }: Repos, ctx: Contexto) {
@@ -24,11 +26,11 @@ export function rutasEntrar(app: FastifyInstance, { cuentas }: Repos, ctx: Conte
   // Checked in place of a missing account's hash, so an unknown e-mail costs the same time.
   let ficticia: Promise<string> | undefined;
 
-  app.post<{ Body: { email: string; password: string } }>(
+  app.post<{ Body: Valor<typeof ENTRAR> }>(
     '/entrar',
     {
       schema: {
-        body: esquema.cuerpo({ email: esquema.texto, password: esquema.texto }),
+        body: ENTRAR,
         response: {
           200: {
             type: 'object',

@@ -6,7 +6,7 @@ import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 import type { Carta } from '../cartas/Carta';
 import type { Cartas } from '../cartas/Cartas';
 import type { Inicio } from '../pantallas/Inicio';
-import { leerToken, obtenerCartas, quienSoy, type Negocio } from '../servicio';
+import { leerToken, type Negocio, obtenerCartas, quienSoy } from '../servicio';
 import App from './App';
 
 jest.mock('../servicio');

@@ -5,16 +5,17 @@ import { Carta } from '../cartas/Carta';
 import { Cartas } from '../cartas/Cartas';
 import { Entrar } from '../pantallas/Entrar';
 import { Inicio } from '../pantallas/Inicio';
+import { type Pendiente, pendiente } from '../pruebas/pendiente';
 import {
   borrarTokenSiEs,
+  type CartaResumen,
   ErrorApi,
   escucharFinDeSesion,
   leerToken,
+  type Negocio,
   obtenerCartas,
   quienSoy,
   salir,
-  type CartaResumen,
-  type Negocio,
   type Usuario,
 } from '../servicio';
 import App from './App';
@@ -69,7 +70,7 @@ jest.mock('../cartas/Carta', () => ({ Carta: mockPantalla('carta') }));
 
 function dadas<K extends keyof Dadas>(nombre: K): Dadas[K] {
   const props = mockDadas[nombre];
-  if (!props) throw new Error(`${nombre} was never shown`);
+  if (!props) throw new Error(`${nombre} no se llegó a mostrar`);
   return props;
 }
 
@@ -82,18 +83,8 @@ const cena: CartaResumen = { id: 'c2', name: 'Cena' };
 const deAna = { usuario: ana, negocios: [bar, cafe] };
 const deBea = { usuario: bea, negocios: [cafe] };
 
-function aplazada<T>() {
-  let resolver!: (valor: T) => void;
-  let rechazar!: (error: unknown) => void;
-  const promesa = new Promise<T>((si, no) => {
-    resolver = si;
-    rechazar = no;
-  });
-  return { promesa, resolver, rechazar };
-}
-
 /** Settles a promise the root is waiting on and lets its continuations run. */
-async function cumplir<T>(a: ReturnType<typeof aplazada<T>>, valor: T) {
+async function cumplir<T>(a: Pendiente<T>, valor: T) {
   await act(async () => a.resolver(valor));
 }
 
@@ -117,7 +108,7 @@ describe('the gate', () => {
     ['the restore ends first', false],
   ])('shows only the spinner until both are ready: %s', async (_, fuentesPrimero) => {
     mockFuentesAlEmpezar = [false, null];
-    const token = aplazada<string | null>();
+    const token = pendiente<string | null>();
     jest.mocked(leerToken).mockReturnValue(token.promesa);
     render(<App />);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
@@ -261,7 +252,7 @@ describe('signing out', () => {
 
   test('wins over a business opened while it was under way', async () => {
     await empezarEnInicio();
-    const fuera = aplazada<void>();
+    const fuera = pendiente<void>();
     jest.mocked(salir).mockReturnValue(fuera.promesa);
     jest.mocked(obtenerCartas).mockResolvedValue({ cartas: [] });
     act(() => dadas('inicio').onSalir());
@@ -275,8 +266,8 @@ describe('signing out', () => {
 describe('late answers and callbacks', () => {
   test('an answer to an earlier press is dropped once another has been applied', async () => {
     await empezarEnInicio();
-    const delBar = aplazada<{ cartas: CartaResumen[] }>();
-    const delCafe = aplazada<{ cartas: CartaResumen[] }>();
+    const delBar = pendiente<{ cartas: CartaResumen[] }>();
+    const delCafe = pendiente<{ cartas: CartaResumen[] }>();
     jest
       .mocked(obtenerCartas)
       .mockReturnValueOnce(delBar.promesa)
@@ -304,8 +295,8 @@ describe('late answers and callbacks', () => {
 
   test('nothing of a signed-out account comes back into the next session', async () => {
     await empezarEnInicio(deAna);
-    const delBar = aplazada<{ cartas: CartaResumen[] }>();
-    const segundaSalida = aplazada<void>();
+    const delBar = pendiente<{ cartas: CartaResumen[] }>();
+    const segundaSalida = pendiente<void>();
     jest.mocked(obtenerCartas).mockReturnValue(delBar.promesa);
     jest.mocked(salir).mockResolvedValueOnce().mockReturnValueOnce(segundaSalida.promesa);
     const deInicioDeAna = dadas('inicio');
@@ -374,7 +365,7 @@ describe('a session that the service ended', () => {
 
   test('is not said when the sign-out itself meets the ended session', async () => {
     await empezarEnInicio();
-    const fuera = aplazada<void>();
+    const fuera = pendiente<void>();
     jest.mocked(salir).mockReturnValue(fuera.promesa);
     act(() => dadas('inicio').onSalir());
     terminarSesion();

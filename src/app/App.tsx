@@ -8,27 +8,27 @@ import {
   borrarTokenSiEs,
   escucharFinDeSesion,
   leerToken,
+  type Negocio,
   obtenerCartas,
   quienSoy,
   salir,
-  type Negocio,
   type Usuario,
 } from '../servicio';
 import { ProveedorBordes } from '../ui/bordes';
 import { Dialogos } from '../ui/confirmar';
 import { color } from '../ui/tema';
+import { AvisoSesion } from './AvisoSesion';
 import { Carta, Cartas } from './diferidas';
 import { useFuentes } from './fuentes';
 import { useNavegacion } from './navegacion';
 import {
+  type Evento,
   mover,
+  type Pantalla,
   PANTALLA_INICIAL,
   usuarioDe,
-  type Evento,
-  type Pantalla,
   type Yo,
 } from './pantalla';
-import { AvisoSesion } from './AvisoSesion';
 import { Recuperacion } from './Recuperacion';
 
 export default function App() {

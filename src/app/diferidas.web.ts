@@ -2,7 +2,7 @@
 // come in a script of their own, so that the first download holds only what the sign-in and
 // home screens draw. It is fetched once the browser is idle after start-up, so that opening a
 // business seldom waits for it; the root shows its spinner meanwhile (diferidas.ts: the phones).
-import { createElement, use, type ComponentProps } from 'react';
+import { type ComponentProps, createElement, use } from 'react';
 
 type Pantallas = typeof import('../cartas');
 

@@ -1,5 +1,5 @@
-import { obtenerCartas, type CartaResumen, type Negocio } from '../servicio';
-import { buscarDestino, leerRuta, rutaDe, rutaDeEnlace, type Direccion } from './direccion';
+import { type CartaResumen, type Negocio, obtenerCartas } from '../servicio';
+import { buscarDestino, type Direccion, leerRuta, rutaDe, rutaDeEnlace } from './direccion';
 import type { Pantalla } from './pantalla';
 
 jest.mock('../servicio', () => ({ obtenerCartas: jest.fn() }));

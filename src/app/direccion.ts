@@ -1,5 +1,5 @@
 // The address of each screen: the path the browser shows and that tulmo:// links carry.
-import { obtenerCartas, type Id, type Negocio } from '../servicio';
+import { type Id, type Negocio, obtenerCartas } from '../servicio';
 import type { Destino, Pantalla } from './pantalla';
 
 /** A screen as an address names it, before the account's records confirm it. */

@@ -1,9 +1,9 @@
 import { useEffect, useRef } from 'react';
 
 import { atenderAtras } from '../ui/atras';
-import { buscarDestino, leerRuta, rutaDe, type Direccion } from './direccion';
+import { buscarDestino, type Direccion, leerRuta, rutaDe } from './direccion';
 import { alCambiarRuta, alPulsarAtras, escribirRuta, rutaInicial } from './historial';
-import { mover, type Evento, type Pantalla } from './pantalla';
+import { type Evento, mover, type Pantalla } from './pantalla';
 
 type Aplicar = (origen: Pantalla, evento: Evento) => void;
 

@@ -1,5 +1,5 @@
 import type { CartaResumen, Negocio, Usuario } from '../servicio';
-import { mover, PANTALLA_INICIAL, usuarioDe, type Evento, type Pantalla } from './pantalla';
+import { type Evento, mover, type Pantalla, PANTALLA_INICIAL, usuarioDe } from './pantalla';
 
 const usuario: Usuario = { name: 'Ana', email: 'ana@bar.es' };
 const bar: Negocio = { pedidoId: 'p1', nombre: 'Bar Ana', tipo: 'Bar', cartaActiva: true };

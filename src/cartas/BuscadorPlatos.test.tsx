@@ -2,12 +2,13 @@
 // and pencils of what it shows.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { plato } from '../pruebas/platos';
 import {
+  type DetalleCarta,
   marcarDisponible,
   marcarVisibleGrupo,
-  obtenerCarta,
-  type DetalleCarta,
   type Negocio,
+  obtenerCarta,
 } from '../servicio';
 import { Carta } from './Carta';
 
@@ -19,13 +20,6 @@ jest.mock('../servicio', () => ({
 }));
 
 const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
-const plato = (id: number, name: string, description: string | null = null) => ({
-  id,
-  name,
-  description,
-  priceCents: 350,
-  disponible: true,
-});
 const MENU: DetalleCarta = {
   grupos: [
     {
@@ -34,7 +28,7 @@ const MENU: DetalleCarta = {
       visible: true,
       products: [
         plato(11, 'Jamón ibérico'),
-        plato(12, 'Patatas bravas', 'Con ALIOLI casero'),
+        plato(12, 'Patatas bravas', { description: 'Con ALIOLI casero' }),
         plato(13, 'Croquetas de jamón'),
       ],
     },

@@ -1,28 +1,29 @@
 import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
 
+import { NOTA_POR_DEFECTO } from '../comun/nota';
+import { pendiente } from '../pruebas/pendiente';
 import {
   actualizarPlato,
   borrarGrupo,
   borrarPlato,
   crearGrupo,
   crearPlato,
+  type DetalleCarta,
   ErrorApi,
+  type Grupo,
   guardarNota,
   marcarDisponible,
   marcarVisibleGrupo,
   moverGrupo,
   moverPlato,
+  type Negocio,
   obtenerCarta,
   obtenerQrCarta,
   renombrarGrupo,
-  type DetalleCarta,
-  type Grupo,
-  type Negocio,
 } from '../servicio';
 import { color } from '../ui/tema';
 import { Carta } from './Carta';
 import { responder } from './dialogo.prueba';
-import { NOTA_POR_DEFECTO } from './nota';
 
 jest.mock('../servicio', () => {
   const real = jest.requireActual('../servicio');
@@ -69,17 +70,6 @@ function menu(): Grupo[] {
     },
     { id: 'g2', name: 'Postres', visible: false, products: [] },
   ];
-}
-
-/** A promise held open, so that the screen can be looked at while a request is under way. */
-function pendiente<T>() {
-  let resolver!: (v: T) => void;
-  let rechazar!: (e: unknown) => void;
-  const promesa = new Promise<T>((res, rej) => {
-    resolver = res;
-    rechazar = rej;
-  });
-  return { promesa, resolver, rechazar };
 }
 
 async function mostrar(detalle: DetalleCarta = { grupos: menu(), nota: null }, hayVarias = false) {

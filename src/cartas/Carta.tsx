@@ -1,18 +1,19 @@
+// The editor of one menu (`Carta`): its groups and dishes. The list of a business's menus is `Cartas`.
 import { useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { CartaResumen, Grupo, Negocio } from '../servicio';
 import { IconoCubiertos } from '../ui/iconos';
 import { Listado } from '../ui/Listado';
-import { color, tipo } from '../ui/tema';
 import { Marco } from '../ui/Marco';
+import { color, tipo } from '../ui/tema';
 import { Vacio } from '../ui/Vacio';
-import { AccionesCarta } from './CabeceraCarta';
 import { BuscadorPlatos } from './BuscadorPlatos';
 import { buscarPlatos } from './busqueda';
-import { HojaCarta, type HojaActiva } from './HojaCarta';
+import { AccionesCarta } from './CabeceraCarta';
+import { type HojaActiva, HojaCarta } from './HojaCarta';
 import { PieCarta } from './PieCarta';
-import { TarjetaGrupo, type AccionesGrupo } from './TarjetaGrupo';
+import { type AccionesGrupo, TarjetaGrupo } from './TarjetaGrupo';
 import { useCarta } from './useCarta';
 
 type Props = {

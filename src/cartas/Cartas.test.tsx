@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
+import { pendiente } from '../pruebas/pendiente';
 import {
   borrarCarta,
+  type CartaResumen,
   crearCarta,
   ErrorApi,
   ErrorRespuesta,
   moverCarta,
+  type Negocio,
   obtenerCartas,
   renombrarCarta,
-  type CartaResumen,
-  type Negocio,
 } from '../servicio';
 import { Cartas } from './Cartas';
 
@@ -32,17 +33,6 @@ const mover = jest.mocked(moverCarta);
 const NEGOCIO: Negocio = { pedidoId: 'p-7', nombre: 'La Tasca', tipo: 'Bar', cartaActiva: true };
 const COMIDA: CartaResumen = { id: 1, name: 'Comida', version: 4 };
 const CENA: CartaResumen = { id: '2', name: 'Cena' };
-
-/** A promise that the test settles when it chooses. */
-function pendiente<T>() {
-  let resolver!: (v: T) => void;
-  let rechazar!: (e: unknown) => void;
-  const promesa = new Promise<T>((res, rej) => {
-    resolver = res;
-    rechazar = rej;
-  });
-  return { promesa, resolver, rechazar };
-}
 
 /** Shows the list once its first load has settled; the following loads answer `despues`. */
 async function mostrar(cartas: CartaResumen[], despues: CartaResumen[] = cartas) {

@@ -1,13 +1,14 @@
+// The list of a business's menus (`Cartas`). The editor of one of them is `Carta`.
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import {
   borrarCarta,
+  type CartaResumen,
   crearCarta,
   ErrorRespuesta,
-  renombrarCarta,
-  type CartaResumen,
   type Negocio,
+  renombrarCarta,
 } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Hoja } from '../ui/Hoja';

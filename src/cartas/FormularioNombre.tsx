@@ -1,7 +1,7 @@
 import { useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
-import { LARGO_NOMBRE } from '../comun/limites';
+import { LARGO_NOMBRE, MINIMO_NOMBRE } from '../comun/limites';
 import { recortar } from '../comun/texto';
 import { textoError } from '../servicio';
 import { Boton } from '../ui/Boton';
@@ -10,7 +10,7 @@ import { confirmar } from '../ui/confirmar';
 import { useCambiosSinGuardar } from '../ui/Hoja';
 
 /** How a named record is deleted: the button and dialog title, the dialog's warning, the action. */
-export type Borrado = {
+type Borrado = {
   titulo: string;
   aviso: string;
   onBorrar: () => Promise<void>;
@@ -43,7 +43,7 @@ export function FormularioNombre({
   const [borrando, setBorrando] = useState(false);
   // Once "Guardar" is pressed the text is on its way: closing then loses nothing.
   useCambiosSinGuardar(!cargando && nombre !== (nombreInicial ?? ''));
-  const valido = recortar(nombre).length >= 2;
+  const valido = recortar(nombre).length >= MINIMO_NOMBRE;
 
   async function guardar() {
     setError(null);

@@ -1,8 +1,8 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { NOTA_POR_DEFECTO } from '../comun/nota';
 import { ErrorApi, guardarNota, type Negocio } from '../servicio';
 import { FormularioNota } from './FormularioNota';
-import { NOTA_POR_DEFECTO } from './nota';
 
 jest.mock('../servicio', () => ({ ...jest.requireActual('../servicio'), guardarNota: jest.fn() }));
 

@@ -2,13 +2,13 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { LARGO_TEXTO } from '../comun/limites';
+import { NOTA_POR_DEFECTO } from '../comun/nota';
 import { recortar } from '../comun/texto';
 import { esConflicto, guardarNota, type Negocio, type Version } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { useCambiosSinGuardar } from '../ui/Hoja';
 import { color, tipo } from '../ui/tema';
-import { NOTA_POR_DEFECTO } from './nota';
 
 type Props = {
   inicial: string | null | undefined;

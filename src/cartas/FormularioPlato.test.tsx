@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import { ErrorApi, type DatosPlato, type Plato } from '../servicio';
+import { cuerpoPlato } from '../pruebas/platos';
+import { type DatosPlato, ErrorApi, type Plato } from '../servicio';
 import { responder, ultimoDialogo } from './dialogo.prueba';
 import { FormularioPlato } from './FormularioPlato';
 
@@ -101,15 +102,7 @@ test.each<[string, Textos, DatosPlato]>([
       'Etiqueta (opcional)': ' \t',
       Etiqueta: 'Ración',
     },
-    {
-      name: 'Bravas',
-      description: null,
-      priceCents: 100,
-      precioEtiqueta: null,
-      priceCents2: null,
-      precioEtiqueta2: null,
-      alergenos: [],
-    },
+    cuerpoPlato('Bravas'),
   ],
   [
     'under half a cent is a price of 0; a second price without its label',

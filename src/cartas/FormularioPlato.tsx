@@ -1,16 +1,16 @@
 import { useState } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { aCentimos, esImporte, textoImporte } from '../comun/importe';
 import { LARGO_ETIQUETA, LARGO_NOMBRE, LARGO_TEXTO } from '../comun/limites';
-import { recortar } from '../comun/texto';
-import { textoError, type DatosPlato, type Plato } from '../servicio';
+import { type DatosPlato, type Plato, textoError } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { confirmar } from '../ui/confirmar';
 import { useCambiosSinGuardar } from '../ui/Hoja';
-import { color, radio, tipo } from '../ui/tema';
-import { ALERGENOS, alternarAlergeno } from './alergenos';
+import { color, tipo } from '../ui/tema';
+import { alternarAlergeno } from './alergenos';
+import { ChipsAlergenos } from './ChipsAlergenos';
+import { leerPlato, textosDePlato } from './datosPlato';
 
 type Props = {
   inicial?: Plato;
@@ -19,24 +19,17 @@ type Props = {
 };
 
 export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
-  const [nombre, setNombre] = useState(inicial?.name ?? '');
-  const [descripcion, setDescripcion] = useState(inicial?.description ?? '');
-  const [precio, setPrecio] = useState(importeInicial(inicial?.priceCents));
-  const [etiqueta, setEtiqueta] = useState(inicial?.precioEtiqueta ?? '');
-  const [precio2, setPrecio2] = useState(importeInicial(inicial?.priceCents2));
-  const [etiqueta2, setEtiqueta2] = useState(inicial?.precioEtiqueta2 ?? '');
-  const [alergenos, setAlergenos] = useState<string[]>(() => [...(inicial?.alergenos ?? [])]);
+  const [original] = useState(() => textosDePlato(inicial));
+  const [nombre, setNombre] = useState(original.nombre);
+  const [descripcion, setDescripcion] = useState(original.descripcion);
+  const [precio, setPrecio] = useState(original.precio);
+  const [etiqueta, setEtiqueta] = useState(original.etiqueta);
+  const [precio2, setPrecio2] = useState(original.precio2);
+  const [etiqueta2, setEtiqueta2] = useState(original.etiqueta2);
+  const [alergenos, setAlergenos] = useState<string[]>(original.alergenos);
   const [error, setError] = useState<string | null>(null);
   const [cargando, setCargando] = useState(false);
   const [borrando, setBorrando] = useState(false);
-  const [original] = useState(() => ({
-    nombre,
-    descripcion,
-    precio,
-    etiqueta,
-    precio2,
-    etiqueta2,
-  }));
   useCambiosSinGuardar(
     !cargando &&
       (nombre !== original.nombre ||
@@ -45,34 +38,24 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
         etiqueta !== original.etiqueta ||
         precio2 !== original.precio2 ||
         etiqueta2 !== original.etiqueta2 ||
-        [...alergenos].sort().join() !== [...(inicial?.alergenos ?? [])].sort().join()),
+        [...alergenos].sort().join() !== [...original.alergenos].sort().join()),
   );
 
   async function guardar() {
     setError(null);
-    const priceCents = aCentimos(precio);
-    if (recortar(nombre).length < 2) return setError('Ponle un nombre al plato.');
-    if (priceCents === null) {
-      return setError('Ese precio no parece válido. Escríbelo así: 3,50');
-    }
-    const hayPrecio2 = recortar(precio2) !== '';
-    const priceCents2 = hayPrecio2 ? aCentimos(precio2) : null;
-    if (hayPrecio2 && priceCents2 === null) {
-      return setError('El segundo precio no parece válido. Escríbelo así: 8,50');
-    }
-
+    const leido = leerPlato({
+      nombre,
+      descripcion,
+      precio,
+      etiqueta,
+      precio2,
+      etiqueta2,
+      alergenos,
+    });
+    if ('error' in leido) return setError(leido.error);
     setCargando(true);
     try {
-      await onGuardar({
-        name: recortar(nombre),
-        description: recortar(descripcion) || null,
-        priceCents,
-        precioEtiqueta: recortar(etiqueta) || null,
-        priceCents2,
-        // A second label means nothing without a second price.
-        precioEtiqueta2: priceCents2 === null ? null : recortar(etiqueta2) || null,
-        alergenos,
-      });
+      await onGuardar(leido.datos);
     } catch (e) {
       setError(textoError(e, 'No se pudo guardar.'));
     } finally {
@@ -155,29 +138,10 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
           />
         </View>
       </View>
-      <View>
-        <Text style={estilos.rotulo}>Alérgenos (opcional)</Text>
-        {/* Every chip in sight, on as many lines as the width needs: no allergen is ever past an
-            edge that a mouse cannot scroll. */}
-        <View style={estilos.chips}>
-          {ALERGENOS.map(({ clave, nombre: texto }) => {
-            const elegido = alergenos.includes(clave);
-            return (
-              <Pressable
-                key={clave}
-                accessibilityRole="checkbox"
-                aria-checked={elegido}
-                onPress={() => setAlergenos((actual) => alternarAlergeno(actual, clave))}
-                style={[estilos.chip, elegido && estilos.chipElegido]}
-              >
-                <Text style={[estilos.textoChip, elegido && estilos.textoChipElegido]}>
-                  {texto}
-                </Text>
-              </Pressable>
-            );
-          })}
-        </View>
-      </View>
+      <ChipsAlergenos
+        elegidos={alergenos}
+        onAlternar={(clave) => setAlergenos((actual) => alternarAlergeno(actual, clave))}
+      />
       {error ? (
         <Text style={estilos.error} accessibilityRole="alert" numberOfLines={4}>
           {error}
@@ -196,11 +160,6 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
   );
 }
 
-/** A stored amount as the price field shows it; 0 is an amount too and shows as 0,00. */
-function importeInicial(centimos: number | null | undefined): string {
-  return esImporte(centimos) ? textoImporte(centimos) : '';
-}
-
 const estilos = StyleSheet.create({
   formulario: { gap: 20 },
   descripcion: { height: 80, paddingTop: 12, textAlignVertical: 'top' },
@@ -208,24 +167,5 @@ const estilos = StyleSheet.create({
   par: { flexDirection: 'row', alignItems: 'flex-end', gap: 12 },
   mitad: { flex: 1 },
   ayuda: { fontSize: tipo.ayuda.size, color: color.tintaTenue },
-  rotulo: {
-    fontSize: tipo.ayuda.size,
-    color: color.tintaSuave,
-    fontWeight: '500',
-    marginBottom: 8,
-  },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
-  chip: {
-    height: 36,
-    paddingHorizontal: 12,
-    justifyContent: 'center',
-    borderRadius: radio.suave,
-    borderWidth: 1,
-    borderColor: color.borde,
-    backgroundColor: color.papel,
-  },
-  chipElegido: { borderColor: color.marca, backgroundColor: color.marcaTenue },
-  textoChip: { fontSize: tipo.ayuda.size, color: color.tintaSuave },
-  textoChipElegido: { color: color.marca },
   error: { fontSize: tipo.ayuda.size, color: color.error },
 });

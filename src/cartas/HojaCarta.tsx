@@ -2,14 +2,14 @@ import {
   actualizarPlato,
   borrarGrupo,
   borrarPlato,
+  type CartaResumen,
   crearGrupo,
   crearPlato,
-  renombrarGrupo,
-  type CartaResumen,
   type Grupo,
   type Id,
   type Negocio,
   type Plato,
+  renombrarGrupo,
   type Version,
 } from '../servicio';
 import { Hoja } from '../ui/Hoja';

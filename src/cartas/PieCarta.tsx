@@ -1,9 +1,9 @@
 import { Pressable, StyleSheet, Text, View } from 'react-native';
 
+import { NOTA_POR_DEFECTO } from '../comun/nota';
 import { Boton } from '../ui/Boton';
 import { IconoNota } from '../ui/iconos';
 import { color, tipo } from '../ui/tema';
-import { NOTA_POR_DEFECTO } from './nota';
 
 type Props = { nota: string | null; onNuevoGrupo: () => void; onNota: () => void };
 

@@ -6,7 +6,7 @@ import { Flechas } from '../ui/Flechas';
 import { IconoLapiz, IconoMas, IconoOjoTachado } from '../ui/iconos';
 import { Interruptor } from '../ui/Interruptor';
 import { color, radio, sombra, tipo } from '../ui/tema';
-import { FilaPlato, type AccionesPlato } from './FilaPlato';
+import { type AccionesPlato, FilaPlato } from './FilaPlato';
 
 /** What a group card asks of the editor; the editor keeps these the same across every change. */
 export type AccionesGrupo = AccionesPlato & {

@@ -3,7 +3,8 @@ import { printToFileAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
 import { Linking, StyleSheet } from 'react-native';
 
-import { obtenerQrCarta, type Negocio, type QrCarta } from '../servicio';
+import { pendiente } from '../pruebas/pendiente';
+import { type Negocio, obtenerQrCarta, type QrCarta } from '../servicio';
 import { cartelConTexto, cartelSoloQr } from './carteles';
 import { VistaQr } from './VistaQr';
 
@@ -23,17 +24,6 @@ const CODIGO: QrCarta = { qr: 'data:image/png;base64,iVBORw0KGgo=', url: 'https:
 const CON_TEXTO = 'Guardar PDF con el nombre y la frase';
 const SOLO_QR = 'Guardar PDF solo con el código';
 const ARCHIVO = { uri: 'file:///cache/cartel.pdf', numberOfPages: 1 };
-
-/** A promise that the test settles when it chooses. */
-function pendiente<T>() {
-  let resolver!: (v: T) => void;
-  let rechazar!: (e: unknown) => void;
-  const promesa = new Promise<T>((res, rej) => {
-    resolver = res;
-    rechazar = rej;
-  });
-  return { promesa, resolver, rechazar };
-}
 
 async function mostrar(negocio = NEGOCIO) {
   render(<VistaQr negocio={negocio} />);

@@ -1,7 +1,7 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { obtenerQrCarta, type Id, type Negocio, type QrCarta } from '../servicio';
+import { type Id, type Negocio, obtenerQrCarta, type QrCarta } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Imagen } from '../ui/Imagen';
 import { abrirFuera } from '../ui/navegador';

@@ -1,13 +1,7 @@
+import { plato } from '../pruebas/platos';
 import type { Grupo } from '../servicio';
 import { buscarPlatos, normalizar } from './busqueda';
 
-const plato = (id: number, name: string, description: string | null = null) => ({
-  id,
-  name,
-  description,
-  priceCents: 350,
-  disponible: true,
-});
 const GRUPOS: Grupo[] = [
   {
     id: 'g1',
@@ -15,7 +9,7 @@ const GRUPOS: Grupo[] = [
     visible: true,
     products: [
       plato(1, 'Jamón ibérico'),
-      plato(2, 'Patatas bravas', 'Con alioli y salsa picante'),
+      plato(2, 'Patatas bravas', { description: 'Con alioli y salsa picante' }),
       plato(3, 'Piña colada'),
     ],
   },

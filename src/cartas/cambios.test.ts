@@ -1,15 +1,10 @@
+import { plato } from '../pruebas/platos';
 import type { Grupo } from '../servicio';
 import { conDisponible, conVisible } from './cambios';
 
-const plato = (id: number, disponible = true) => ({
-  id,
-  name: `P${id}`,
-  priceCents: 100,
-  disponible,
-});
 const grupos = (): Grupo[] => [
-  { id: 'a', name: 'Tapas', visible: true, products: [plato(1), plato(2)] },
-  { id: 'b', name: 'Postres', visible: true, products: [plato(3)] },
+  { id: 'a', name: 'Tapas', visible: true, products: [plato(1, 'P1'), plato(2, 'P2')] },
+  { id: 'b', name: 'Postres', visible: true, products: [plato(3, 'P3')] },
 ];
 
 test('a dish switch copies its group and dish only; every other record keeps its identity', () => {

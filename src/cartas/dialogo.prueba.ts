@@ -13,7 +13,7 @@ export function ultimoDialogo() {
 /** Presses one button of the last dialog; what it starts runs on without being waited for. */
 export async function responder(texto: 'Borrar' | 'Cancelar' | 'Descartar') {
   const boton = alerta.mock.lastCall?.[2]?.find((b) => b.text === texto);
-  if (!boton) throw new Error(`No dialog with a "${texto}" button was asked for`);
+  if (!boton) throw new Error(`No se pidió ningún diálogo con un botón «${texto}»`);
   await act(async () => {
     boton.onPress?.();
   });

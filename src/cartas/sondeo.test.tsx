@@ -3,14 +3,16 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { pendiente } from '../pruebas/pendiente';
+import { plato } from '../pruebas/platos';
 import {
   actualizarPlato,
+  type DetalleCarta,
   guardarNota,
   marcarDisponible,
+  type Negocio,
   obtenerCarta,
   obtenerCartas,
-  type DetalleCarta,
-  type Negocio,
 } from '../servicio';
 import { Carta } from './Carta';
 import { Cartas } from './Cartas';
@@ -35,19 +37,11 @@ function conBravas(priceCents: number, disponible = true): DetalleCarta {
         id: 'g1',
         name: 'Tapas',
         visible: true,
-        products: [{ id: 11, name: 'Bravas', priceCents, disponible }],
+        products: [plato(11, 'Bravas', { priceCents, disponible })],
       },
     ],
     nota: null,
   };
-}
-
-function pendiente<T>() {
-  let resolver!: (v: T) => void;
-  const promesa = new Promise<T>((res) => {
-    resolver = res;
-  });
-  return { promesa, resolver };
 }
 
 // The platform's foreground state, as the phone or the browser tab reports it.

@@ -1,21 +1,22 @@
+// The data of the one-menu editor `Carta`; the menu list's is `useCartas`.
 import { useCallback, useMemo } from 'react';
 
 import {
+  type DetalleCarta,
+  type Direccion,
+  type Id,
   marcarDisponible,
   marcarVisibleGrupo,
   moverGrupo,
   moverPlato,
   obtenerCarta,
-  type DetalleCarta,
-  type Direccion,
-  type Id,
 } from '../servicio';
 import { conDisponible, conVisible } from './cambios';
 import { useCarga } from './carga';
 import { useSondeo } from './sondeo';
 
 /** What the editor can do to its menu; the same object for as long as the menu is shown. */
-export type CambiosCarta = {
+type CambiosCarta = {
   tocarPlato: (grupoId: Id, platoId: Id, disponible: boolean) => void;
   tocarGrupo: (grupoId: Id, visible: boolean) => void;
   moverPlato: (platoId: Id, direccion: Direccion) => void;

@@ -1,6 +1,7 @@
+// The data of the menu list `Cartas`; the one-menu editor's is `useCarta`.
 import { useCallback } from 'react';
 
-import { moverCarta, obtenerCartas, type CartaResumen, type Direccion, type Id } from '../servicio';
+import { type CartaResumen, type Direccion, type Id, moverCarta, obtenerCartas } from '../servicio';
 import { useCarga } from './carga';
 import { useSondeo } from './sondeo';
 

@@ -1,5 +1,5 @@
 import type { ReactElement } from 'react';
-import { StyleSheet, Text, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, StyleSheet, Text, type ViewStyle } from 'react-native';
 
 import { IconoCubiertos, IconoSalir } from '../ui/iconos';
 import { Pulsable } from '../ui/Pulsable';

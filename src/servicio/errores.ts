@@ -35,7 +35,7 @@ export class ErrorAlmacen extends Error {
 /** A save refused because another device saved the same record since it was loaded. */
 export const esConflicto = (e: unknown): boolean => e instanceof ErrorApi && e.status === 409;
 
-export const MENSAJE_POR_DEFECTO = 'Algo ha ido mal';
+const MENSAJE_POR_DEFECTO = 'Algo ha ido mal';
 
 /** The text of an error answer's body: its `error` text, or the default for anything else. */
 export function mensajeDeError(cuerpo: unknown): string {

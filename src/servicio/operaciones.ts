@@ -1,3 +1,5 @@
+// The service's operations, one function each. `pedidoId` is the business a path is under, by
+// the service's name for it: not an order.
 import { comprobar } from './forma';
 import { peticion, peticionCon, segmento as s } from './peticion';
 import { olvidarRecordadas } from './recuerdo';

@@ -9,6 +9,7 @@ import {
   crearCarta,
   crearGrupo,
   crearPlato,
+  type DatosPlato,
   entrar,
   ErrorApi,
   esConflicto,
@@ -27,7 +28,6 @@ import {
   renombrarCarta,
   renombrarGrupo,
   salir,
-  type DatosPlato,
 } from '.';
 import { peticion } from './peticion';
 

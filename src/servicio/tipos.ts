@@ -1,4 +1,7 @@
 // The service's records as the app reads them. Members that may be null may also be absent.
+// Their member names (name, priceCents, products, pedidoId…) are the service's wire names, mixed
+// English and Spanish as it sends them: not ours to change. `pedidoId` names a business, not an
+// order.
 
 /** An opaque identifier chosen by the service: a JSON text or number. */
 export type Id = string | number;

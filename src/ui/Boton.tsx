@@ -1,9 +1,9 @@
 import {
   ActivityIndicator,
-  StyleSheet,
-  Text,
   type PressableProps,
   type StyleProp,
+  StyleSheet,
+  Text,
   type ViewStyle,
 } from 'react-native';
 

@@ -1,7 +1,7 @@
 // In the browser a picture is a plain <img>: react-native-web's Image, its loader and its
 // pixel-ratio handling would come into the bundle for the one picture the app shows, a QR code
 // already given as a data address (Imagen.tsx: the phones).
-import { StyleSheet, type ImageStyle, type StyleProp } from 'react-native';
+import { type ImageStyle, type StyleProp, StyleSheet } from 'react-native';
 
 type Props = { uri: string; etiqueta: string; style: StyleProp<ImageStyle> };
 

@@ -2,7 +2,7 @@
 // towards its end, and the browser skips the layout and paint of every item off screen
 // (content-visibility), instead of FlatList: its virtualisation family weighs ~45 KB in the
 // bundle and was slower on long menus (bench/editor.ts). The phones keep FlatList (Listado.tsx).
-import { useRef, useState, type CSSProperties } from 'react';
+import { type CSSProperties, useRef, useState } from 'react';
 import { ScrollView } from 'react-native';
 
 import type { PropsListado } from './Listado';

@@ -1,4 +1,5 @@
 import { render, screen } from '@testing-library/react-native';
+
 import { IconoCubiertos } from './iconos';
 import { color } from './tema';
 import { Vacio } from './Vacio';

@@ -1,8 +1,8 @@
 // In the browser each glyph is a plain DOM <svg> carrying only the weights the app draws, with
 // Phosphor's own drawings (a 256-unit square), so that neither react-native-svg nor the unused
 // weights of every glyph reach the web bundle. The phones import Phosphor's modules (iconos.ts).
-import { createElement } from 'react';
 import type { IconProps, IconWeight } from 'phosphor-react-native';
+import { createElement } from 'react';
 
 export type { IconProps as PropsIcono } from 'phosphor-react-native';
 

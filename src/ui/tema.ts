@@ -70,8 +70,8 @@ export const espacio = {
 // nothing, because the service's pages share its colours.
 export const fuente =
   process.env.EXPO_OS === 'ios'
-    ? ({ semibold: 'Geist-SemiBold', medium: 'Geist-Medium' } as const)
-    : ({ semibold: 'Geist_600SemiBold', medium: 'Geist_500Medium' } as const);
+    ? ({ semibold: 'Geist-SemiBold' } as const)
+    : ({ semibold: 'Geist_600SemiBold' } as const);
 
 export const movimiento = {
   rapida: 150,

@@ -1,15 +1,13 @@
-// What the page tests share: a service over a fresh database and outbox, and a few rows.
+// What the page tests share: a service listening on a loopback port over a fresh database and mail folder, and a few rows.
 import { mkdtempSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { construirApp } from '../app';
-import { abrirBd } from '../bd/abrir';
 import type { BaseDatos } from '../bd/abrir';
-import { SIN_WEB } from '../pruebas/entorno';
-
-export const ORIGEN = 'https://carta.tulmo.test';
+import { abrirBd } from '../bd/abrir';
+import { COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './entorno';
 
 const abiertos: (() => Promise<void>)[] = [];
 
@@ -26,8 +24,8 @@ export async function arrancar(
   const dirDatos = mkdtempSync(join(tmpdir(), 'tulmo-paginas-'));
   const app = construirApp({
     bd,
-    urlPublica: ORIGEN,
-    coste: { N: 2 ** 10, r: 8, p: 1 },
+    urlPublica: URL_PUBLICA,
+    coste: COSTE_PRUEBAS,
     dirDatos,
     dirWeb: SIN_WEB,
     ...opciones,
@@ -174,7 +172,7 @@ export async function abrirFormulario(pedir: Pedir, ruta: string, destino = ruta
         method: 'POST',
         headers: {
           'Content-Type': 'application/x-www-form-urlencoded',
-          Origin: ORIGEN,
+          Origin: URL_PUBLICA,
           Cookie: galleta,
           ...cabeceras,
         },

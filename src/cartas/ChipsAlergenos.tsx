@@ -1,0 +1,59 @@
+// The dish form's allergens: one chip each, a checkbox that the owner turns on and off.
+import { Pressable, StyleSheet, Text, View } from 'react-native';
+
+import { color, radio, tipo } from '../ui/tema';
+import { ALERGENOS } from './alergenos';
+
+type Props = {
+  elegidos: readonly string[];
+  /** Turns one allergen on or off, by its key. */
+  onAlternar: (clave: string) => void;
+};
+
+export function ChipsAlergenos({ elegidos, onAlternar }: Props) {
+  return (
+    <View>
+      <Text style={estilos.rotulo}>Alérgenos (opcional)</Text>
+      {/* Every chip in sight, on as many lines as the width needs: no allergen is ever past an
+          edge that a mouse cannot scroll. */}
+      <View style={estilos.chips}>
+        {ALERGENOS.map(({ clave, nombre }) => {
+          const elegido = elegidos.includes(clave);
+          return (
+            <Pressable
+              key={clave}
+              accessibilityRole="checkbox"
+              aria-checked={elegido}
+              onPress={() => onAlternar(clave)}
+              style={[estilos.chip, elegido && estilos.chipElegido]}
+            >
+              <Text style={[estilos.textoChip, elegido && estilos.textoChipElegido]}>{nombre}</Text>
+            </Pressable>
+          );
+        })}
+      </View>
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  rotulo: {
+    fontSize: tipo.ayuda.size,
+    color: color.tintaSuave,
+    fontWeight: '500',
+    marginBottom: 8,
+  },
+  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
+  chip: {
+    height: 36,
+    paddingHorizontal: 12,
+    justifyContent: 'center',
+    borderRadius: radio.suave,
+    borderWidth: 1,
+    borderColor: color.borde,
+    backgroundColor: color.papel,
+  },
+  chipElegido: { borderColor: color.marca, backgroundColor: color.marcaTenue },
+  textoChip: { fontSize: tipo.ayuda.size, color: color.tintaSuave },
+  textoChipElegido: { color: color.marca },
+});
