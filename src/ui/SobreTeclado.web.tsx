@@ -2,7 +2,7 @@
 // the content is a plain view: react-native-web's KeyboardAvoidingView is one too, and stays
 // out of the bundle (SobreTeclado.tsx: the phones).
 import type { ReactNode } from 'react';
-import { View, type StyleProp, type ViewStyle } from 'react-native';
+import { type StyleProp, View, type ViewStyle } from 'react-native';
 
 type Props = { style: StyleProp<ViewStyle>; children: ReactNode };
 
