@@ -46,9 +46,9 @@ module.exports = {
         '<rootDir>/scripts/**/*.test.ts',
       ],
       transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // ES-module-only files: "cookie" (under Fastify's inject), "content-disposition" (under
-      // @fastify/static) and Expo's env shim for EXPO_PUBLIC_*.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|content-disposition|expo/virtual)/)'],
+      // ES-module-only files: "cookie" (under Fastify's inject) and Expo's env shim for
+      // EXPO_PUBLIC_*.
+      transformIgnorePatterns: ['/node_modules/(?!(cookie|expo/virtual)/)'],
     },
   ],
 };

@@ -17,8 +17,6 @@ module.exports = {
       },
     ],
   },
-  // @fastify/static reaches content-disposition, which ships as ES modules only.
-  transformIgnorePatterns: ['/node_modules/(?!content-disposition/)'],
   globalSetup: '<rootDir>/e2e/preparar.ts',
   globalTeardown: '<rootDir>/e2e/desmontar.ts',
   maxWorkers: 1,
