@@ -3,15 +3,7 @@
 import type { Page } from 'playwright-core';
 
 import { prepararEntorno } from './entorno';
-import {
-  abrirApp,
-  abrirNegocio,
-  api,
-  ausente,
-  entrarComoDemo,
-  negocioDemo,
-  visible,
-} from './pagina';
+import { api, ausente, dosDispositivos, negocioDemo, visible } from './pagina';
 
 const entorno = prepararEntorno();
 let movil: Page;
@@ -21,15 +13,7 @@ type Plato = { name: string; description: string | null; priceCents: number };
 type Detalle = { grupos: { products: Plato[] }[]; nota: string | null };
 
 beforeEach(async () => {
-  [movil, tableta] = await Promise.all(
-    [0, 1].map(async () => {
-      const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
-      await entrarComoDemo(pagina);
-      await abrirNegocio(pagina, 'Bar La Plaza');
-      await visible(pagina.getByText('Patatas bravas'));
-      return pagina;
-    }),
-  );
+  [movil, tableta] = await dosDispositivos(entorno.navegador, entorno.servicio.origen);
 });
 afterEach(async () => {
   await Promise.all([movil.context().close(), tableta.context().close()]);

@@ -25,6 +25,19 @@ export async function entrarComoDemo(pagina: Page): Promise<void> {
 }
 
 /** The innermost block holding `texto` and `dentro`: a card, for a name and one of its controls. */
+/** Two devices, each a browser profile of its own, signed in as the demo on Bar La Plaza's menu. */
+export function dosDispositivos(navegador: Browser, origen: string): Promise<Page[]> {
+  return Promise.all(
+    [0, 1].map(async () => {
+      const pagina = await abrirApp(navegador, origen);
+      await entrarComoDemo(pagina);
+      await abrirNegocio(pagina, 'Bar La Plaza');
+      await visible(pagina.getByText('Patatas bravas'));
+      return pagina;
+    }),
+  );
+}
+
 export function tarjeta(pagina: Page, texto: string, dentro: Locator): Locator {
   return pagina.locator('div').filter({ hasText: texto }).filter({ has: dentro }).last();
 }

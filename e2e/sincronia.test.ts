@@ -3,22 +3,14 @@
 import type { Page } from 'playwright-core';
 
 import { prepararEntorno } from './entorno';
-import { abrirApp, abrirNegocio, ausente, entrarComoDemo, visible } from './pagina';
+import { ausente, dosDispositivos, visible } from './pagina';
 
 const entorno = prepararEntorno();
 let movil: Page;
 let tableta: Page;
 
 beforeEach(async () => {
-  [movil, tableta] = await Promise.all(
-    [0, 1].map(async () => {
-      const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
-      await entrarComoDemo(pagina);
-      await abrirNegocio(pagina, 'Bar La Plaza');
-      await visible(pagina.getByText('Patatas bravas'));
-      return pagina;
-    }),
-  );
+  [movil, tableta] = await dosDispositivos(entorno.navegador, entorno.servicio.origen);
 });
 afterEach(async () => {
   await Promise.all([movil.context().close(), tableta.context().close()]);

@@ -1,8 +1,8 @@
 // The client against a small stand-in service on a loopback port that answers as told: each
 // operation fed the malformed answers a real service might give, and requests left unanswered.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { servicioSustituto } from '../pruebas/sustituto';
 import type * as Servicio from '.';
 
 const mockGuardado = new Map<string, string>();
@@ -30,20 +30,11 @@ function atender(req: IncomingMessage, res: ServerResponse) {
   res.end(respuesta.cuerpo);
 }
 
-const servidor = createServer(atender);
+const sustituto = servicioSustituto(atender);
 let s: typeof Servicio;
 
-beforeAll(async () => {
-  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
-  const { port } = servidor.address() as AddressInfo;
-  // The origin is read once, when the client is first loaded.
-  process.env.EXPO_PUBLIC_URL_SERVICIO = `http://127.0.0.1:${port}`;
-  s = jest.requireActual<typeof Servicio>('.');
-});
-
-afterAll(async () => {
-  servidor.closeAllConnections();
-  await new Promise((hecho) => servidor.close(hecho));
+beforeAll(() => {
+  s = sustituto.cliente();
 });
 
 beforeEach(() => {
@@ -227,7 +218,9 @@ describe('the time limit', () => {
     async (op) => {
       const [, ruta, llamar] = lectora(op);
       preparar(ruta, 'nunca');
-      const llegada = new Promise<void>((listo) => servidor.once('request', () => listo()));
+      const llegada = new Promise<void>((listo) =>
+        sustituto.servidor.once('request', () => listo()),
+      );
       jest.useFakeTimers({ doNotFake: ['nextTick', 'setImmediate', 'queueMicrotask'] });
       const resultado = llamar(s).catch((e: unknown) => e);
       await llegada;
@@ -251,7 +244,7 @@ describe('a token belongs to its session', () => {
   /** Starts a sign-out whose request the stand-in holds; gives the way to answer it. */
   async function salidaRetenida(status: number) {
     preparar('/api/mobile/salir', 'nunca');
-    const llegada = new Promise<void>((listo) => servidor.once('request', () => listo()));
+    const llegada = new Promise<void>((listo) => sustituto.servidor.once('request', () => listo()));
     const salida = s.salir();
     await llegada;
     return async () => {
@@ -281,7 +274,7 @@ describe('a token belongs to its session', () => {
     const fin = jest.fn();
     const dejar = s.escucharFinDeSesion(fin);
     preparar('/api/mobile/yo', 'nunca');
-    const llegada = new Promise<void>((listo) => servidor.once('request', () => listo()));
+    const llegada = new Promise<void>((listo) => sustituto.servidor.once('request', () => listo()));
     const vieja = s.quienSoy().catch((e: unknown) => e);
     await llegada;
     mockGuardado.set('tulmo_token', 'tok-2');

@@ -1,8 +1,8 @@
 // The client's conditional reads against a stand-in service on a loopback port that tags its
 // answers the way a caching service does, or not at all.
-import { createServer, type IncomingMessage, type ServerResponse } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { servicioSustituto } from '../pruebas/sustituto';
 import type * as Servicio from '.';
 
 const mockGuardado = new Map<string, string>();
@@ -41,19 +41,11 @@ function atender(req: IncomingMessage, res: ServerResponse) {
   res.end(JSON.stringify(recurso.cuerpo));
 }
 
-const servidor = createServer(atender);
+const sustituto = servicioSustituto(atender);
 let s: typeof Servicio;
 
-beforeAll(async () => {
-  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
-  const { port } = servidor.address() as AddressInfo;
-  process.env.EXPO_PUBLIC_URL_SERVICIO = `http://127.0.0.1:${port}`;
-  s = jest.requireActual<typeof Servicio>('.');
-});
-
-afterAll(async () => {
-  servidor.closeAllConnections();
-  await new Promise((hecho) => servidor.close(hecho));
+beforeAll(() => {
+  s = sustituto.cliente();
 });
 
 beforeEach(async () => {
