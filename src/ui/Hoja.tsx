@@ -14,7 +14,7 @@ import { useAtras } from './atras';
 import { useBordes } from './bordes';
 import { confirmar } from './confirmar';
 import { IconoX } from './iconos';
-import { ancho, color, radio, sombra, tipo } from './tema';
+import { ancho, color, radio, sombra, tipo, velo } from './tema';
 
 type Props = { visible: boolean; titulo: string; onCerrar: () => void; children?: ReactNode };
 
@@ -114,15 +114,7 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
 const estilos = StyleSheet.create({
   marco: { flex: 1 },
   fondo: { alignItems: 'center', justifyContent: 'center', padding: 24 },
-  velo: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: color.tinta,
-    opacity: 0.4,
-  },
+  velo,
   hoja: { flex: 1, backgroundColor: color.lienzo },
   // On a wide window: a bounded box in the middle, as tall as its content allows.
   dialogo: {

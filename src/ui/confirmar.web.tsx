@@ -3,7 +3,7 @@ import { Modal, StyleSheet, Text, View } from 'react-native';
 
 import { useAtras } from './atras';
 import { Boton } from './Boton';
-import { color, radio, sombra, tipo } from './tema';
+import { color, radio, sombra, tipo, velo } from './tema';
 
 // react-native-web's Alert.alert does nothing, so the browser gets a dialog of our own.
 
@@ -79,15 +79,7 @@ function primero(): Dialogo | null {
 
 const estilos = StyleSheet.create({
   fondo: { flex: 1, alignItems: 'center', justifyContent: 'center', padding: 24 },
-  velo: {
-    position: 'absolute',
-    top: 0,
-    right: 0,
-    bottom: 0,
-    left: 0,
-    backgroundColor: color.tinta,
-    opacity: 0.4,
-  },
+  velo,
   caja: {
     width: '100%',
     maxWidth: 400,

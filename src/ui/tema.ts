@@ -55,6 +55,17 @@ export const sombra = {
   },
 } as const;
 
+/** The dimmed layer a dialog stands on, over the whole window. */
+export const velo = {
+  position: 'absolute',
+  top: 0,
+  right: 0,
+  bottom: 0,
+  left: 0,
+  backgroundColor: color.tinta,
+  opacity: 0.4,
+} as const;
+
 export const espacio = {
   xs: 4,
   sm: 8,
