@@ -17,7 +17,7 @@ export type LimitesEntrar = {
  * when only attempts still being checked fill the limit (they may yet succeed); "lleno" when
  * real failures do.
  */
-type Reserva =
+export type Reserva =
   | { estado: 'reservada'; id: number; fallosEmail: number }
   | { estado: 'esperar' }
   | { estado: 'lleno' };

@@ -1,0 +1,175 @@
+// What the service keeps, as whole operations: each one is one transaction inside its engine,
+// so a caller never composes one. Routes and pages see only this; `sqlite.ts` and `postgres/`
+// implement it.
+import type { Mensaje } from '../paginas/correo';
+import type { NegocioPublico } from './cartaPublica';
+import type { DatosPlato, Duenio } from './cartas';
+import type { Guardado, Versiones } from './condicional';
+import type { Cuenta } from './cuentas';
+import type { Limite, LimitesEntrar, Reserva } from './intentos';
+import type { Direccion } from './posiciones';
+
+export type Motor = 'sqlite' | 'postgres';
+
+/** A business just contracted: its row id, its identifier in the API's paths, its public slug. */
+export type NegocioGuardado = { id: number; pedidoId: string; slug: string };
+
+export type NegocioDeCuenta = {
+  pedidoId: string;
+  nombre: string;
+  tipo: string;
+  cartaActiva: boolean;
+};
+
+/** A menu as listed; `version` is raised by every rename. */
+export type ResumenCarta = { id: number; name: string; version: number };
+
+/** A new link: the SHA-256 of its secret, when it stops working, and how many may be live at once. */
+export type NuevoEnlace = { hash: string; caduca: number; maximo: number };
+
+/** A message of the outbox, claimed by one instance for a while. */
+export type CorreoPendiente = Mensaje & { id: number };
+
+export type Almacen = {
+  readonly motor: Motor;
+
+  cuentas: {
+    /** `email` as it is to be matched (lower-cased, trimmed); undefined when it is taken. */
+    crear(email: string, nombre: string | null, clave: string): Promise<number | undefined>;
+    porEmail(email: string): Promise<Cuenta | undefined>;
+    porId(id: number): Promise<Cuenta | undefined>;
+    /** Keeps a sign-in token by its hash, and forgets tokens that ran out. */
+    guardarToken(hash: string, cuentaId: number, caduca: number): Promise<void>;
+    cuentaDeToken(hash: string): Promise<number | undefined>;
+    borrarToken(hash: string): Promise<void>;
+  };
+
+  negocios: {
+    crear(
+      cuentaId: number,
+      nombre: string,
+      tipo: string,
+      cartaActiva: boolean,
+    ): Promise<NegocioGuardado>;
+    /** The account's businesses in the order they were contracted. */
+    deCuenta(cuentaId: number): Promise<NegocioDeCuenta[]>;
+    /** The business when it exists and belongs to the account; nothing tells the two apart. */
+    propio(pedidoId: string, cuentaId: number): Promise<{ id: number; slug: string } | undefined>;
+    /** The note, unless the business is not the account's or its note changed since `versiones`. */
+    guardarNota(
+      pedidoId: string,
+      cuentaId: number,
+      nota: string | null,
+      versiones?: Versiones,
+    ): Promise<Guardado>;
+  };
+
+  /**
+   * The version of a business, raised by every change to what it shows: the one read of an
+   * answer served from the memory of kept answers.
+   */
+  versiones: {
+    /**
+     * The account of a live token by its hash, and the version of the business `pedidoId` when it
+     * is that account's (null when it is not); undefined when the token is not valid.
+     */
+    conToken(
+      hash: string,
+      pedidoId: string,
+    ): Promise<{ cuentaId: number; version: number | null } | undefined>;
+    /** Undefined when no business has this public address. */
+    deSlug(slug: string): Promise<number | undefined>;
+  };
+
+  /** Every change below is refused (undefined or false) when the row is not the owner's. */
+  cartas: {
+    listar(d: Duenio): Promise<ResumenCarta[] | undefined>;
+    /** The menu as the JSON of a `DetalleCarta`, in UTF-8, ready to be sent as it is. */
+    detalle(d: Duenio, id: number): Promise<Buffer | undefined>;
+    crearCarta(d: Duenio, nombre: string): Promise<ResumenCarta | undefined>;
+    renombrarCarta(d: Duenio, id: number, nombre: string, versiones?: Versiones): Promise<Guardado>;
+    borrarCarta(d: Duenio, id: number): Promise<boolean>;
+    moverCarta(d: Duenio, id: number, direccion: Direccion): Promise<boolean>;
+
+    crearGrupo(d: Duenio, cartaId: number, nombre: string): Promise<number | undefined>;
+    renombrarGrupo(d: Duenio, id: number, nombre: string, versiones?: Versiones): Promise<Guardado>;
+    marcarVisibleGrupo(d: Duenio, id: number, visible: boolean): Promise<boolean>;
+    borrarGrupo(d: Duenio, id: number): Promise<boolean>;
+    moverGrupo(d: Duenio, id: number, direccion: Direccion): Promise<boolean>;
+
+    crearPlato(d: Duenio, grupoId: number, datos: DatosPlato): Promise<number | undefined>;
+    actualizarPlato(
+      d: Duenio,
+      id: number,
+      datos: DatosPlato,
+      versiones?: Versiones,
+    ): Promise<Guardado>;
+    marcarDisponible(d: Duenio, id: number, disponible: boolean): Promise<boolean>;
+    borrarPlato(d: Duenio, id: number): Promise<boolean>;
+    moverPlato(d: Duenio, id: number, direccion: Direccion): Promise<boolean>;
+  };
+
+  cartaPublica: {
+    /** What the public page shows, read as of one moment. */
+    porSlug(slug: string): Promise<NegocioPublico | undefined>;
+  };
+
+  /** The log of sign-in attempts and of form posts, counted per client key. */
+  intentos: {
+    reservar(
+      email: string,
+      cliente: string,
+      ahora: number,
+      limites: LimitesEntrar,
+    ): Promise<Reserva>;
+    /** The attempt failed: its reservation stays, as a failure. */
+    fallar(id: number): Promise<void>;
+    /** The attempt succeeded: it never counted, and this client's failures for the e-mail go. */
+    acertar(id: number, email: string, cliente: string): Promise<void>;
+    /** Records a post of `formulario` by `cliente` unless the limit is reached; false then. */
+    anotarEnvio(formulario: string, cliente: string, ahora: number, limite: Limite): Promise<boolean>;
+  };
+
+  /** The writes of the sign-up and password-recovery pages: all of each is kept, or none. */
+  altas: {
+    /** A new account with its first business, whose menu is on; false when the e-mail is taken. */
+    alta(
+      email: string,
+      nombre: string | null,
+      clave: string,
+      negocio: string,
+      tipo: string,
+    ): Promise<boolean>;
+    /** Uses the link, sets the password and ends every session; false when the link no longer works. */
+    cambiarClave(hash: string, clave: string, ahora: number): Promise<boolean>;
+    /**
+     * Keeps a link for the account of `email`, unless it has none or already has `maximo` live
+     * ones, and puts the message `redactar` writes for the account's address in the outbox, in
+     * the same transaction. True when a message was queued.
+     */
+    emitirEnlace(
+      email: string,
+      enlace: NuevoEnlace,
+      ahora: number,
+      redactar: (para: string) => Mensaje,
+    ): Promise<boolean>;
+  };
+
+  recuperaciones: {
+    /** The account of a link that can still be used, without using it. */
+    vigente(hash: string, ahora: number): Promise<number | undefined>;
+  };
+
+  /** The outbox: messages written with the change that asked for them, sent afterwards. */
+  correos: {
+    /**
+     * Up to `cuantos` unsent messages that no instance holds, each now held by the caller until
+     * `ahora + plazo` (a holder that dies lets them go when it ends).
+     */
+    reclamar(ahora: number, plazo: number, cuantos: number): Promise<CorreoPendiente[]>;
+    /** Sent: its text (which holds a secret link) and address are deleted. */
+    enviado(id: number, ahora: number): Promise<void>;
+  };
+
+  cerrar(): Promise<void>;
+};

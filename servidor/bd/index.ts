@@ -1,0 +1,29 @@
+// The one door to storage: `TULMO_BD` names a SQLite file (the default) or a PostgreSQL URL.
+import type { Almacen } from './almacen';
+import { abrirPostgres } from './postgres';
+import { abrirSqlite } from './sqlite';
+
+export type { Almacen } from './almacen';
+
+export type OpcionesApertura = {
+  /**
+   * Seeds the demo account in the transaction that makes a new database's schema, so of several
+   * instances starting at once exactly one seeds it. Gives the demo password's hash; called only
+   * when the database looks new, since the hash is slow and made before that transaction.
+   */
+  demo?: () => Promise<string>;
+};
+
+export type Apertura = {
+  almacen: Almacen;
+  /** True when this opening made the schema: the database was new. */
+  nueva: boolean;
+};
+
+/** A `postgres://` or `postgresql://` URL; anything else is a SQLite file's path. */
+export const esPostgres = (destino: string) => /^postgres(ql)?:\/\//i.test(destino);
+
+/** Opens the store, checks it and brings its schema up to date. */
+export function abrirAlmacen(destino: string, opciones: OpcionesApertura = {}): Promise<Apertura> {
+  return esPostgres(destino) ? abrirPostgres(destino, opciones) : abrirSqlite(destino, opciones);
+}
