@@ -9,7 +9,7 @@ type Plato = Partial<DatosPlato> & { nombre: string; precio: number; agotado?: b
 type Grupo = { nombre: string; oculto?: boolean; platos: Plato[] };
 type Negocio = { nombre: string; tipo: string; activa: boolean; cartas: [string, Grupo[]][] };
 
-const NEGOCIOS: Negocio[] = [
+export const NEGOCIOS: Negocio[] = [
   {
     nombre: 'Bar La Plaza',
     tipo: 'bar de tapas',
