@@ -42,8 +42,7 @@ export function repoCartaPublica(pool: Pool): Almacen['cartaPublica'] {
     porSlug: (slug) =>
       enTransaccion(
         pool,
-        async (c) =>
-          (await c.query<{ negocio: NegocioPublico }>(PUBLICA, [slug])).rows[0]?.negocio,
+        async (c) => (await c.query<{ negocio: NegocioPublico }>(PUBLICA, [slug])).rows[0]?.negocio,
         { aislamiento: 'REPEATABLE READ', soloLectura: true },
       ),
   };

@@ -94,7 +94,8 @@ const guardarSi =
 /** The condition of a conditional save over the versions bound as `$n`. */
 const siVersion = (n: number) => `($${n}::int[] IS NULL OR version = ANY($${n}::int[]))`;
 
-const renombrar = (tabla: 'cartas' | 'grupos') =>
+const renombrar =
+  (tabla: 'cartas' | 'grupos') =>
   async (c: Cliente, id: number, nombre: string, versiones: Versiones) =>
     (
       await c.query(

@@ -12,7 +12,13 @@ export async function sembrarDemo(c: Cliente, clave: string): Promise<void> {
   const cuentaId = await crearCuenta(c, EMAIL_DEMO, 'Marta', clave);
   if (cuentaId === undefined) throw new Error(`La cuenta ${EMAIL_DEMO} ya existe.`);
   for (const negocio of NEGOCIOS) {
-    const { pedidoId } = await crearNegocio(c, cuentaId, negocio.nombre, negocio.tipo, negocio.activa);
+    const { pedidoId } = await crearNegocio(
+      c,
+      cuentaId,
+      negocio.nombre,
+      negocio.tipo,
+      negocio.activa,
+    );
     const d = { pedidoId, cuentaId };
     for (const [nombreCarta, grupos] of negocio.cartas) {
       const carta = await cartas.crearCarta(c, d, nombreCarta);

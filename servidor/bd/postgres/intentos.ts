@@ -20,7 +20,12 @@ export function repoIntentos(pool: Pool): Almacen['intentos'] {
         const abandono = ahora - limites.pendienteMaximo;
         // The pair's attempts are among the client's: one pass over the client's counts both.
         // A failure is settled, or a reservation given up on; the totals add those in flight.
-        const { rows } = await c.query<{ par: number; fallosPar: number; total: number; fallos: number }>(
+        const { rows } = await c.query<{
+          par: number;
+          fallosPar: number;
+          total: number;
+          fallos: number;
+        }>(
           `SELECT
              (COUNT(*) FILTER (WHERE email = $2))::int AS par,
              (COUNT(*) FILTER (WHERE email = $2 AND (NOT pendiente OR momento <= $4)))::int

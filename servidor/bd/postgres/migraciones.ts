@@ -122,11 +122,15 @@ export const MIGRACIONES_PG: readonly string[] = [
 /** Any constant of this build: the key of the lock under which the schema is changed. */
 const CERROJO_ESQUEMA = 7_410_372_518;
 
+// Read from the catalog by a plain query, whose snapshot is taken after the lock: the cached
+// lookup of to_regclass can miss a table another instance created while this one waited.
+const HAY_ESQUEMA = `SELECT EXISTS (
+  SELECT 1 FROM pg_catalog.pg_tables WHERE schemaname = current_schema() AND tablename = 'esquema'
+) AS hay`;
+
 /** The version a database holds, read under the lock: 0 when it has no schema yet. */
 async function versionDe(c: Cliente): Promise<number> {
-  const { rows } = await c.query<{ hay: boolean }>(
-    "SELECT to_regclass('esquema') IS NOT NULL AS hay",
-  );
+  const { rows } = await c.query<{ hay: boolean }>(HAY_ESQUEMA);
   if (!rows[0]?.hay) return 0;
   const fila = await c.query<{ version: number }>('SELECT version FROM esquema');
   return fila.rows[0]?.version ?? 0;
@@ -134,9 +138,7 @@ async function versionDe(c: Cliente): Promise<number> {
 
 /** True when the database has no schema at all: a demo might be seeded in it. */
 export async function pareceNueva(pool: Pool): Promise<boolean> {
-  const { rows } = await pool.query<{ hay: boolean }>(
-    "SELECT to_regclass('esquema') IS NOT NULL AS hay",
-  );
+  const { rows } = await pool.query<{ hay: boolean }>(HAY_ESQUEMA);
   return !rows[0]?.hay;
 }
 
