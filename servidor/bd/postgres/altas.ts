@@ -36,9 +36,10 @@ export function repoAltas(pool: Pool): Almacen['altas'] {
     emitirEnlace: (email, enlace, ahora, redactar) =>
       enTransaccion(pool, async (c) => {
         // The account's row is held until the end: parallel requests for one account count
-        // its live links in turn, so together they cannot pass the limit.
+        // its live links in turn, so together they cannot pass the limit. NO KEY: a sign-in
+        // keeping a token for the account (a key share of the row) need not wait for it.
         const cuenta = await c.query<{ id: number; email: string }>(
-          'SELECT id, email FROM cuentas WHERE email = $1 FOR UPDATE',
+          'SELECT id, email FROM cuentas WHERE email = $1 FOR NO KEY UPDATE',
           [email],
         );
         const duenio = cuenta.rows[0];
