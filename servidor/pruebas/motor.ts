@@ -1,11 +1,20 @@
 // Which engine the service tests run on, a fresh database of it for each caller, and the tests'
 // own reads and writes of rows, in SQL that both engines take ("?" for each parameter).
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { abrirAlmacen, type Almacen, type OpcionesApertura } from '../bd';
 import type { BaseDatos } from '../bd/abrir';
 
 /** A fresh, empty database: in memory for SQLite. */
 export async function destinoDePrueba(): Promise<string> {
   return ':memory:';
+}
+
+/** A fresh, empty database that several stores (or processes) can open at once: a file for SQLite. */
+export async function destinoCompartible(): Promise<string> {
+  return join(mkdtempSync(join(tmpdir(), 'tulmo-bd-')), 'tulmo.sqlite');
 }
 
 /** The store over a fresh database, with its schema. */
