@@ -1,4 +1,4 @@
-import { EMAIL_DEMO, NEGOCIOS } from '../../demo';
+import { EMAIL_DEMO, NEGOCIOS_DEMO, NOMBRE_DEMO, platoDemo } from '../../demo';
 import { cambiosCartas as cartas } from './cartas';
 import type { Cliente } from './conexion';
 import { crearCuenta } from './cuentas';
@@ -9,9 +9,9 @@ import { crearNegocio } from './negocios';
  * caller's transaction (the one that creates the schema); `clave` is the password's hash.
  */
 export async function sembrarDemo(c: Cliente, clave: string): Promise<void> {
-  const cuentaId = await crearCuenta(c, EMAIL_DEMO, 'Marta', clave);
+  const cuentaId = await crearCuenta(c, EMAIL_DEMO, NOMBRE_DEMO, clave);
   if (cuentaId === undefined) throw new Error(`La cuenta ${EMAIL_DEMO} ya existe.`);
-  for (const negocio of NEGOCIOS) {
+  for (const negocio of NEGOCIOS_DEMO) {
     const { pedidoId } = await crearNegocio(
       c,
       cuentaId,
@@ -25,16 +25,9 @@ export async function sembrarDemo(c: Cliente, clave: string): Promise<void> {
       for (const grupo of grupos) {
         const grupoId = await cartas.crearGrupo(c, d, carta!.id, grupo.nombre);
         if (grupo.oculto) await cartas.marcarVisibleGrupo(c, d, grupoId!, false);
-        for (const { agotado, ...plato } of grupo.platos) {
-          const platoId = await cartas.crearPlato(c, d, grupoId!, {
-            descripcion: null,
-            etiqueta: null,
-            precio2: null,
-            etiqueta2: null,
-            alergenos: [],
-            ...plato,
-          });
-          if (agotado) await cartas.marcarDisponible(c, d, platoId!, false);
+        for (const plato of grupo.platos) {
+          const platoId = await cartas.crearPlato(c, d, grupoId!, platoDemo(plato));
+          if (plato.agotado) await cartas.marcarDisponible(c, d, platoId!, false);
         }
       }
     }

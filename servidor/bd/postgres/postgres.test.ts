@@ -276,7 +276,7 @@ async function lugares(p: Pool, grupoId: number): Promise<number[]> {
     expect(new Set(ids).size).toBe(3);
     expect(reclamados.flat()[0]).toMatchObject({ para: 'ana@tulmo.test', texto: 'secreto' });
     expect(await instancias[0].correos.reclamar(3_000, 60_000, 10)).toEqual([]);
-    await instancias[0].correos.enviado(ids[0], 3_000);
+    await instancias[0].correos.enviado(ids[0]);
     // A holder that never reports lets go when its time ends.
     expect((await instancias[1].correos.reclamar(70_000, 60_000, 10)).map((m) => m.id)).toEqual(
       ids.slice(1).sort((a, b) => a - b),
