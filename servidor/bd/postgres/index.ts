@@ -50,8 +50,10 @@ export async function abrirPostgres(url: string, opciones: OpcionesApertura): Pr
   }
 }
 
-function almacenPg(pool: Pool): Almacen {
+/** The store over the pool; tests reach the pool as `pool`, as they reach SQLite's `bd`. */
+function almacenPg(pool: Pool): Almacen & { pool: Pool } {
   return {
+    pool,
     motor: 'postgres',
     cuentas: repoCuentas(pool),
     negocios: repoNegocios(pool),
