@@ -5,6 +5,7 @@ import pg from 'pg';
 import { EMAIL_DEMO } from '../../demo';
 import { ErrorServicio } from '../../errores';
 import { platoGuardable } from '../../pruebas/entorno';
+import { abrirAlmacen } from '..';
 import type { Almacen } from '../almacen';
 import { crearPool, enTransaccion, type Pool } from './conexion';
 import { abrirPostgres } from './index';
@@ -90,6 +91,47 @@ async function lugares(p: Pool, grupoId: number): Promise<number[]> {
     abiertos.push(otra.almacen);
     expect(otra.nueva).toBe(false);
     expect(hashes).not.toHaveBeenCalled();
+  });
+
+  test('the demo reads the same on both engines: menus, the menu JSON and the public page', async () => {
+    const demo = async () => 'hash de la demo';
+    const motores = [
+      (await abrirAlmacen(':memory:', { demo })).almacen,
+      await abrir(await baseNueva(), demo),
+    ];
+    abiertos.push(motores[0]);
+    const lecturas = await Promise.all(
+      motores.map(async (almacen) => {
+        const cuentaId = (await almacen.cuentas.porEmail(EMAIL_DEMO))!.id;
+        const negocios = await almacen.negocios.deCuenta(cuentaId);
+        return Promise.all(
+          negocios.map(async ({ pedidoId, ...negocio }) => {
+            const d = { pedidoId, cuentaId };
+            const cartas = (await almacen.cartas.listar(d))!;
+            const detalles = await Promise.all(
+              cartas.map(async (c) => (await almacen.cartas.detalle(d, c.id))!.toString()),
+            );
+            const { slug } = (await almacen.negocios.propio(pedidoId, cuentaId))!;
+            return {
+              negocio,
+              cartas: cartas.map(({ name, version }) => ({ name, version })),
+              // Parsed: the same values, keys in the same order.
+              detalles: detalles.map((json) => JSON.stringify(JSON.parse(json))),
+              publica: await almacen.cartaPublica.porSlug(slug),
+            };
+          }),
+        );
+      }),
+    );
+    // Ids differ only by the engines' numbering: the menus' and dishes' are read as they are.
+    const sinIds = (texto: string) => texto.replace(/"id":\d+/g, '"id":0');
+    const [sqlite, postgres] = lecturas.map((negocios) =>
+      negocios.map((n) => ({ ...n, detalles: n.detalles.map(sinIds) })),
+    );
+    expect(postgres).toEqual(sqlite);
+    expect(sqlite).toHaveLength(3);
+    expect(sqlite[0].detalles[0]).toContain('"visible":false');
+    expect(sqlite[0].detalles[0]).toContain('"disponible":false');
   });
 
   test('a database of a newer build, or one out of reach, is refused naming the setting, never the password', async () => {
