@@ -8,12 +8,26 @@ import { abrirAlmacen, type Almacen, type OpcionesApertura } from '../bd';
 import type { BaseDatos } from '../bd/abrir';
 
 /** A fresh, empty database: in memory for SQLite. */
+let n = 0;
+async function basePg(): Promise<string> {
+  const pg = require('pg');
+  const nombre = `t_${process.pid}_${n++}`;
+  const c = new pg.Client({ connectionString: process.env.TULMO_PRUEBAS_PG });
+  await c.connect();
+  await c.query(`DROP DATABASE IF EXISTS ${nombre}`);
+  await c.query(`CREATE DATABASE ${nombre}`);
+  await c.end();
+  const u = new URL(process.env.TULMO_PRUEBAS_PG!);
+  u.pathname = '/' + nombre;
+  return u.toString();
+}
 export async function destinoDePrueba(): Promise<string> {
-  return ':memory:';
+  return process.env.TULMO_PRUEBAS_PG ? basePg() : ':memory:';
 }
 
 /** A fresh, empty database that several stores (or processes) can open at once: a file for SQLite. */
 export async function destinoCompartible(): Promise<string> {
+  if (process.env.TULMO_PRUEBAS_PG) return basePg();
   return join(mkdtempSync(join(tmpdir(), 'tulmo-bd-')), 'tulmo.sqlite');
 }
 
@@ -28,6 +42,12 @@ export async function filas<T = Record<string, unknown>>(
   texto: string,
   ...parametros: unknown[]
 ): Promise<T[]> {
+  const { pool } = almacen as unknown as { pool?: any };
+  if (pool) {
+    let i = 0;
+    const r = await pool.query(texto.replace(/\?/g, () => `$${++i}`), parametros);
+    return r.rows as T[];
+  }
   const { bd } = almacen as Almacen & { bd: BaseDatos };
   const sentencia = bd.prepare(texto);
   if (!sentencia.reader) {

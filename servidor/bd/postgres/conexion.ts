@@ -37,11 +37,12 @@ export function crearPool(url: string): Pool {
   return pool;
 }
 
-/** The URL as it can be shown: without its password. */
+/** The URL as it can be shown: without its password, given before the host or as a parameter. */
 export function urlVisible(url: string): string {
   try {
     const u = new URL(url);
     u.password = '';
+    u.searchParams.delete('password');
     return u.toString();
   } catch {
     return 'postgres://…';

@@ -146,12 +146,13 @@ async function lugares(p: Pool, grupoId: number): Promise<number[]> {
     const cerrado = new URL(url);
     cerrado.port = '1';
     cerrado.password = 'secreta';
+    cerrado.searchParams.set('password', 'otra');
     const error = await abrirPostgres(cerrado.toString(), {}).catch((e: Error) => e);
     expect(error).toBeInstanceOf(Error);
     expect((error as Error).message).toMatch(
       /^La base de datos de TULMO_BD .* no se puede abrir: .+/,
     );
-    expect((error as Error).message).not.toContain('secreta');
+    expect((error as Error).message).not.toMatch(/secreta|otra/);
   });
 
   test('a transaction the server ends to break a deadlock runs again, and both are kept', async () => {
