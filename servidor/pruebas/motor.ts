@@ -6,29 +6,26 @@ import { join } from 'node:path';
 
 import { abrirAlmacen, type Almacen, type OpcionesApertura } from '../bd';
 import type { BaseDatos } from '../bd/abrir';
+import type { Motor } from '../bd/almacen';
+
+/** The engine under test, from TULMO_PRUEBAS_MOTOR: SQLite unless it names PostgreSQL. */
+export const MOTOR_PRUEBAS: Motor =
+  process.env.TULMO_PRUEBAS_MOTOR === 'postgres' ? 'postgres' : 'sqlite';
+
+/** For what only a SQLite file has (its format, its modes, its pragmas): skipped on PostgreSQL. */
+export const soloSqlite = MOTOR_PRUEBAS === 'sqlite' ? test : test.skip;
 
 /** A fresh, empty database: in memory for SQLite. */
-let n = 0;
-async function basePg(): Promise<string> {
-  const pg = require('pg');
-  const nombre = `t_${process.pid}_${n++}`;
-  const c = new pg.Client({ connectionString: process.env.TULMO_PRUEBAS_PG });
-  await c.connect();
-  await c.query(`DROP DATABASE IF EXISTS ${nombre}`);
-  await c.query(`CREATE DATABASE ${nombre}`);
-  await c.end();
-  const u = new URL(process.env.TULMO_PRUEBAS_PG!);
-  u.pathname = '/' + nombre;
-  return u.toString();
-}
 export async function destinoDePrueba(): Promise<string> {
-  return process.env.TULMO_PRUEBAS_PG ? basePg() : ':memory:';
+  return ':memory:';
 }
 
-/** A fresh, empty database that several stores (or processes) can open at once: a file for SQLite. */
-export async function destinoCompartible(): Promise<string> {
-  if (process.env.TULMO_PRUEBAS_PG) return basePg();
-  return join(mkdtempSync(join(tmpdir(), 'tulmo-bd-')), 'tulmo.sqlite');
+/**
+ * A fresh, empty database that several stores (or processes) can open at once: for SQLite a file
+ * in `carpeta` (a new temporary folder when none is given).
+ */
+export async function destinoCompartible(carpeta?: string): Promise<string> {
+  return join(carpeta ?? mkdtempSync(join(tmpdir(), 'tulmo-bd-')), 'tulmo.sqlite');
 }
 
 /** The store over a fresh database, with its schema. */
@@ -42,12 +39,6 @@ export async function filas<T = Record<string, unknown>>(
   texto: string,
   ...parametros: unknown[]
 ): Promise<T[]> {
-  const { pool } = almacen as unknown as { pool?: any };
-  if (pool) {
-    let i = 0;
-    const r = await pool.query(texto.replace(/\?/g, () => `$${++i}`), parametros);
-    return r.rows as T[];
-  }
   const { bd } = almacen as Almacen & { bd: BaseDatos };
   const sentencia = bd.prepare(texto);
   if (!sentencia.reader) {
