@@ -16,18 +16,31 @@ const enPostgres = process.env.TULMO_PRUEBAS_MOTOR === 'postgres' && SERVIDOR !=
 jest.setTimeout(60_000);
 
 let numero = 0;
-/** An empty database of its own on the test server, as a URL. */
-async function baseNueva(): Promise<string> {
-  const nombre = `motor_${process.pid}_${numero++}`;
+const creadas: string[] = [];
+
+async function enServidor(orden: string) {
   const admin = new pg.Client({ connectionString: SERVIDOR });
   await admin.connect();
-  await admin.query(`DROP DATABASE IF EXISTS ${nombre}`);
-  await admin.query(`CREATE DATABASE ${nombre}`);
-  await admin.end();
+  try {
+    await admin.query(orden);
+  } finally {
+    await admin.end();
+  }
+}
+
+/** An empty database of its own on the test server, as a URL: a new one is what is tested. */
+async function baseNueva(): Promise<string> {
+  const nombre = `motor_${process.pid}_${numero++}`;
+  await enServidor(`CREATE DATABASE ${nombre}`);
+  creadas.push(nombre);
   const url = new URL(SERVIDOR!);
   url.pathname = `/${nombre}`;
   return url.toString();
 }
+
+afterAll(async () => {
+  for (const nombre of creadas.splice(0)) await enServidor(`DROP DATABASE ${nombre} WITH (FORCE)`);
+});
 
 const abiertos: { cerrar(): Promise<void> }[] = [];
 afterEach(async () => {
