@@ -5,6 +5,46 @@
 import { ErrorBd } from '../abrir';
 import { type Cliente, enTransaccion, errorDeApertura, type Pool, urlVisible } from './conexion';
 
+/** The ordered levels below a business: each row's parent, and the businesses of some parents. */
+const NIVELES = [
+  { tabla: 'cartas', padre: 'negocio_id', negocios: 'SELECT unnest(padres)' },
+  {
+    tabla: 'grupos',
+    padre: 'carta_id',
+    negocios: 'SELECT negocio_id FROM cartas WHERE id = ANY(padres)',
+  },
+  {
+    tabla: 'platos',
+    padre: 'grupo_id',
+    negocios: `SELECT c.negocio_id FROM grupos g JOIN cartas c ON c.id = g.carta_id
+               WHERE g.id = ANY(padres)`,
+  },
+];
+
+/** The triggers that raise, once per statement, the version of the businesses a level's rows are in. */
+function versionPorSentencia({ tabla, padre, negocios }: (typeof NIVELES)[number]): string {
+  const funcion = `${tabla}_cambian`;
+  return `
+  CREATE FUNCTION ${funcion}() RETURNS trigger LANGUAGE plpgsql AS $$
+  DECLARE padres integer[];
+  BEGIN
+    -- A transition table exists only for the operations that have it.
+    IF TG_OP = 'INSERT' THEN padres := ARRAY(SELECT ${padre} FROM nuevas);
+    ELSIF TG_OP = 'DELETE' THEN padres := ARRAY(SELECT ${padre} FROM viejas);
+    ELSE padres := ARRAY(SELECT ${padre} FROM nuevas UNION SELECT ${padre} FROM viejas);
+    END IF;
+    UPDATE negocios SET version = version + 1 WHERE id IN (${negocios});
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER ${tabla}_nuevos AFTER INSERT ON ${tabla}
+    REFERENCING NEW TABLE AS nuevas FOR EACH STATEMENT EXECUTE FUNCTION ${funcion}();
+  CREATE TRIGGER ${tabla}_cambiados AFTER UPDATE ON ${tabla}
+    REFERENCING OLD TABLE AS viejas NEW TABLE AS nuevas FOR EACH STATEMENT EXECUTE FUNCTION ${funcion}();
+  CREATE TRIGGER ${tabla}_borrados AFTER DELETE ON ${tabla}
+    REFERENCING OLD TABLE AS viejas FOR EACH STATEMENT EXECUTE FUNCTION ${funcion}();
+`;
+}
+
 export const MIGRACIONES_PG: readonly string[] = [
   `
   CREATE TABLE cuentas (
@@ -105,6 +145,19 @@ export const MIGRACIONES_PG: readonly string[] = [
     CONSTRAINT platos_lugar UNIQUE (grupo_id, posicion) DEFERRABLE INITIALLY DEFERRED
   );
 
+  -- Every change to what a business shows raises its version, whoever makes it: this code raises
+  -- it as it locks the business row, and these triggers also catch a change made by hand in SQL,
+  -- so that kept answers never outlive it. Once per statement, over the rows it touched; rows
+  -- gone by cascade find no parent to raise, and the row whose deletion cascaded raised it.
+  CREATE FUNCTION negocio_cambia() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    NEW.version := OLD.version + 1;
+    RETURN NEW;
+  END $$;
+  CREATE TRIGGER negocio_cambia BEFORE UPDATE ON negocios
+    FOR EACH ROW WHEN (NEW.version = OLD.version) EXECUTE FUNCTION negocio_cambia();
+
+${NIVELES.map(versionPorSentencia).join('')}
   -- The outbox: a message is written with the change that asks for it and deleted once sent;
   -- "hasta" is how long the instance that claimed it holds it.
   CREATE TABLE correos (
