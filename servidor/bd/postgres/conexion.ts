@@ -50,7 +50,7 @@ export function urlVisible(url: string): string {
 }
 
 /** Thrown inside a transaction to end it without keeping anything and answer `valor`. */
-export class Deshacer<T> {
+class Deshacer<T> {
   constructor(readonly valor: T) {}
 }
 
@@ -64,7 +64,7 @@ type OpcionesTransaccion = {
   soloLectura?: boolean;
 };
 
-const codigo = (error: unknown) => (error as { code?: unknown }).code;
+const codigo = (error: unknown) => (error as { code?: unknown } | null)?.code;
 
 /**
  * Runs `fn` in one transaction on a connection of the pool: committed when it returns, rolled
