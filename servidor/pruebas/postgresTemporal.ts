@@ -1,0 +1,149 @@
+// A throwaway PostgreSQL server for tests and benchmarks: a cluster in a temporary folder,
+// listening on a free loopback port, removed when it stops.
+import { execFileSync } from 'node:child_process';
+import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
+import { createServer } from 'node:net';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+import pg from 'pg';
+
+/** The superuser of the cluster; the only way in is a loopback connection, trusted. */
+const USUARIO = 'tulmo';
+
+export type ClusterTemporal = {
+  /** The URL of its `postgres` database, as its superuser. */
+  url: string;
+  /** How long `initdb` and `pg_ctl start` took, in milliseconds. */
+  tiempos: { initdb: number; arranque: number };
+  parar(): void;
+};
+
+/**
+ * Where the server's programs are: `TULMO_PG_BIN`, else the newest of Debian's versioned folders
+ * (which are not on PATH), else PATH.
+ */
+export function carpetaProgramas(entorno: Record<string, string | undefined> = process.env) {
+  if (entorno.TULMO_PG_BIN) return entorno.TULMO_PG_BIN;
+  const base = '/usr/lib/postgresql';
+  const versiones = existsSync(base)
+    ? readdirSync(base)
+        .filter((v) => /^\d+$/.test(v) && existsSync(join(base, v, 'bin', 'initdb')))
+        .sort((a, b) => Number(b) - Number(a))
+    : [];
+  return versiones.length > 0 ? join(base, versiones[0], 'bin') : null;
+}
+
+function puertoLibre(): Promise<number> {
+  return new Promise((resolver, rechazar) => {
+    const servidor = createServer();
+    servidor.on('error', rechazar);
+    servidor.listen(0, '127.0.0.1', () => {
+      const { port } = servidor.address() as { port: number };
+      servidor.close(() => resolver(port));
+    });
+  });
+}
+
+/** The server refuses to run as root: as root it runs as the `postgres` user of the package. */
+function comoServidor(carpeta: string): (programa: string, argumentos: string[]) => void {
+  const bin = carpetaProgramas();
+  const ruta = (programa: string) => (bin ? join(bin, programa) : programa);
+  const root = process.getuid?.() === 0;
+  if (root) {
+    const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }));
+    const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }));
+    chownSync(carpeta, uid, gid);
+  }
+  return (programa, argumentos) => {
+    const [orden, resto] = root
+      ? ['runuser', ['-u', 'postgres', '--', ruta(programa), ...argumentos]]
+      : [ruta(programa), argumentos];
+    try {
+      execFileSync(orden, resto, { cwd: carpeta, stdio: 'pipe' });
+    } catch (error) {
+      const { stderr, stdout } = error as { stderr?: Buffer; stdout?: Buffer };
+      throw new Error(
+        `${programa} falló (¿está instalado postgresql? TULMO_PG_BIN nombra la carpeta de sus programas):\n${stdout ?? ''}${stderr ?? ''}`,
+      );
+    }
+  };
+}
+
+/**
+ * Makes and starts a cluster. Durability is off (fsync, full-page writes): a crash of this
+ * server loses only a test's data, and tests kill service processes, never the server.
+ */
+export async function iniciarClusterTemporal(): Promise<ClusterTemporal> {
+  const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-pg-'));
+  const datos = join(carpeta, 'datos');
+  try {
+    const ejecutar = comoServidor(carpeta);
+    let inicio = performance.now();
+    ejecutar('initdb', [
+      '-D',
+      datos,
+      '-U',
+      USUARIO,
+      '--auth=trust',
+      '--encoding=UTF8',
+      '--locale=C',
+      '--no-sync',
+    ]);
+    const initdb = performance.now() - inicio;
+    // Another process may take the free port before the server does: then try another.
+    for (let intento = 1; ; intento++) {
+      const puerto = await puertoLibre();
+      const opciones = [
+        `-p ${puerto}`,
+        '-c listen_addresses=127.0.0.1',
+        `-c unix_socket_directories=${carpeta}`,
+        '-c max_connections=400',
+        '-c fsync=off',
+        '-c full_page_writes=off',
+        '-c synchronous_commit=off',
+      ].join(' ');
+      inicio = performance.now();
+      try {
+        ejecutar('pg_ctl', [
+          '-D',
+          datos,
+          '-l',
+          join(carpeta, 'registro'),
+          '-o',
+          opciones,
+          '-w',
+          'start',
+        ]);
+      } catch (error) {
+        if (intento === 3) throw error;
+        continue;
+      }
+      const arranque = performance.now() - inicio;
+      return {
+        url: `postgres://${USUARIO}@127.0.0.1:${puerto}/postgres`,
+        tiempos: { initdb, arranque },
+        parar() {
+          try {
+            ejecutar('pg_ctl', ['-D', datos, '-m', 'immediate', '-w', 'stop']);
+          } finally {
+            rmSync(carpeta, { recursive: true, force: true });
+          }
+        },
+      };
+    }
+  } catch (error) {
+    rmSync(carpeta, { recursive: true, force: true });
+    throw error;
+  }
+}
+
+/** One statement on its own connection, such as one that makes or drops a database. */
+export async function ordenEnServidor(url: string, sql: string): Promise<void> {
+  const cliente = new pg.Client({ connectionString: url });
+  await cliente.connect();
+  try {
+    await cliente.query(sql);
+  } finally {
+    await cliente.end();
+  }
+}
