@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -5,22 +6,26 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
-import type { BaseDatos } from './bd/abrir';
+import type { Almacen } from './bd/almacen';
 import { COSTE_SCRYPT, type CosteScrypt } from './claves';
 import type { Contexto } from './contexto';
+import { crearCartero, type Transporte } from './correo/cartero';
 import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { rutasPaginas } from './paginas';
+import { dejarEnBuzon } from './paginas/correo';
 import { rutasApi } from './rutas';
 
 type OpcionesApp = {
-  bd: BaseDatos;
+  almacen: Almacen;
   /** Origin of the public pages, with no trailing slash. */
   urlPublica: string;
   /** Cost of new password hashes; tests pass a cheap one. */
   coste?: CosteScrypt;
-  /** Folder for the service's own files; default "datos". */
+  /** Folder for the service's own files; default "datos". Mail goes to its "correo" folder. */
   dirDatos?: string;
+  /** How the outbox's messages are delivered; by default, as files in the mail folder. */
+  transporte?: Transporte;
   /** The app's web build, served at "/" when it holds an index.html; default "dist". */
   dirWeb?: string;
   /** Bytes of menu answers and public pages kept in memory; default 128 MiB. */
@@ -55,13 +60,18 @@ const LIMITE_GUARDADAS = 128 * 1024 * 1024;
 
 /** The whole service, ready to `inject` or `listen`. */
 export function construirApp(opciones: OpcionesApp): FastifyInstance {
+  const buzon = join(opciones.dirDatos ?? 'datos', 'correo');
   const contexto: Contexto = {
-    bd: opciones.bd,
+    almacen: opciones.almacen,
     urlPublica: opciones.urlPublica.replace(/\/+$/, ''),
     coste: opciones.coste ?? COSTE_SCRYPT,
-    dirDatos: opciones.dirDatos ?? 'datos',
     dirWeb: opciones.dirWeb ?? 'dist',
     guardadas: new Guardadas(opciones.limiteGuardadas ?? LIMITE_GUARDADAS),
+    cartero: crearCartero({
+      almacen: opciones.almacen,
+      transporte: opciones.transporte ?? (async (mensaje) => void dejarEnBuzon(buzon, mensaje)),
+      alFallar: (error) => app.log.error({ err: error }, 'no se pudo enviar un correo'),
+    }),
   };
   const app = Fastify({
     logger:
@@ -98,6 +108,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
       .send({ error: 'No se ha encontrado.' });
   });
 
+  app.addHook('onClose', () => contexto.cartero.cerrar());
   app.register(rutasApi, { ...contexto, prefix: '/api/mobile' });
   app.register(rutasPaginas, contexto);
   return app;

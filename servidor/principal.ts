@@ -4,23 +4,20 @@ import { dirname, join } from 'node:path';
 
 import { leerAjustes } from './ajustes';
 import { construirApp } from './app';
-import { conectar, migrar, versionDe } from './bd/abrir';
+import { abrirAlmacen } from './bd';
 import { hashClave } from './claves';
-import { crearDemo, EMAIL_DEMO } from './demo';
+import { EMAIL_DEMO } from './demo';
 import { asegurarPuertoLibre, motivoSinPuerto, ordenActual } from './puerto';
 
 async function principal() {
   const ajustes = leerAjustes();
   await asegurarPuertoLibre(ajustes.host, ajustes.puerto, ordenActual());
-  const bd = conectar(ajustes.rutaBd);
   const dirDatos = dirname(ajustes.rutaBd);
   const archivoClave = join(dirDatos, 'demo-clave.txt');
 
-  // The slow hash is made before the schema's transaction, and only for a file that looks new;
-  // the demo goes in with the schema, so of two processes starting at once exactly one seeds it.
+  // The demo goes in with the schema, so of two processes starting at once exactly one seeds it.
   const clave = ajustes.claveDemo ?? randomBytes(12).toString('base64url');
-  const hash = versionDe(bd) === 0 ? await hashClave(clave) : null;
-  const nueva = migrar(bd, ajustes.rutaBd, hash === null ? undefined : () => crearDemo(bd, hash));
+  const { almacen, nueva } = await abrirAlmacen(ajustes.rutaBd, { demo: () => hashClave(clave) });
 
   const conArchivo = `Cuenta de prueba: ${EMAIL_DEMO}, con la contraseña guardada en ${archivoClave}.`;
   let comoEntrar = existsSync(archivoClave) ? conArchivo : null;
@@ -36,7 +33,7 @@ async function principal() {
   }
 
   const app = construirApp({
-    bd,
+    almacen,
     urlPublica: ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`,
     dirDatos,
     limiteGuardadas: ajustes.limiteGuardadas,
@@ -56,7 +53,7 @@ async function principal() {
 
   const parar = async () => {
     await app.close();
-    bd.close();
+    await almacen.cerrar();
     process.exit(0);
   };
   process.once('SIGINT', parar);

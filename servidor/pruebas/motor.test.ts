@@ -1,4 +1,4 @@
-import { abrirDePrueba, conNumerados, consultar } from './motor';
+import { abrirEnPrueba, conNumerados, destinoCompartible, destinoDePrueba, filas } from './motor';
 
 test.each([
   ['SELECT ? AS a, ? AS b', 'SELECT $1 AS a, $2 AS b'],
@@ -6,22 +6,26 @@ test.each([
   ['SELECT 1 AS "¿?", ?', 'SELECT 1 AS "¿?", $1'],
 ])('conNumerados(%p) is %p', (sql, numerado) => expect(conNumerados(sql)).toBe(numerado));
 
-test('each store for a test is new and empty, and plain SQL reads it as SQLite would', async () => {
-  const [uno, otro] = await Promise.all([abrirDePrueba(), abrirDePrueba()]);
+test('each database for a test is new and empty, and plain SQL reads it as SQLite would', async () => {
+  const compartible = await destinoCompartible();
+  const [uno, otro] = await Promise.all([
+    abrirEnPrueba(compartible),
+    destinoDePrueba().then((destino) => abrirEnPrueba(destino)),
+  ]);
   try {
     expect([uno.nueva, otro.nueva]).toEqual([true, true]);
     await uno.almacen.cuentas.crear('ana@tulmo.test', null, 'hash');
     const cuenta =
       'SELECT email, 1 = 1 AS si, COUNT(*) AS n FROM cuentas WHERE email = ? GROUP BY email';
-    expect(await consultar(uno.almacen, cuenta, ['ana@tulmo.test'])).toEqual([
+    expect(await filas(uno.almacen, cuenta, 'ana@tulmo.test')).toEqual([
       { email: 'ana@tulmo.test', si: 1, n: 1 },
     ]);
-    expect(await consultar(otro.almacen, cuenta, ['ana@tulmo.test'])).toEqual([]);
-    // A statement without rows, and the destination reached on its own: what a child process sees.
-    await consultar(otro.almacen, 'DELETE FROM cuentas');
-    if (uno.destino !== ':memory:') {
-      expect(await consultar(uno.destino, 'SELECT email FROM cuentas')).toHaveLength(1);
-    }
+    expect(await filas(otro.almacen, cuenta, 'ana@tulmo.test')).toEqual([]);
+    // Reached by its destination, as another process would reach it.
+    expect(await filas(compartible, 'SELECT email FROM cuentas')).toEqual([
+      { email: 'ana@tulmo.test' },
+    ]);
+    expect(await filas(otro.almacen, 'DELETE FROM cuentas')).toEqual([]);
   } finally {
     await Promise.all([uno.almacen.cerrar(), otro.almacen.cerrar()]);
   }

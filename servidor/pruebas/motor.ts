@@ -1,6 +1,10 @@
-// The engine a test runs on, a fresh empty store for each caller, and plain SQL for a test's few
-// direct reads and writes, alike on both engines. `TULMO_PRUEBAS_MOTOR=postgres` (set by the
-// `servicio-pg` Jest project) picks PostgreSQL, in the run's database that its global set-up made.
+// Which engine the service tests run on, a fresh database of it for each caller, and the tests'
+// own reads and writes of rows, in SQL that both engines take ("?" for each parameter).
+// `TULMO_PRUEBAS_MOTOR=postgres` (set by the `servicio-pg` Jest project) picks PostgreSQL, in the
+// run's database that the project's global set-up made; SQLite otherwise.
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
@@ -11,85 +15,116 @@ import type { Motor } from '../bd/almacen';
 export const motorDePrueba = (): Motor =>
   process.env.TULMO_PRUEBAS_MOTOR === 'postgres' ? 'postgres' : 'sqlite';
 
+/** A fresh, empty database: in memory for SQLite. */
+export async function destinoDePrueba(): Promise<string> {
+  return motorDePrueba() === 'postgres' ? esquemaNuevo() : ':memory:';
+}
+
+/** A fresh, empty database that several stores (or processes) can open at once: a file for SQLite. */
+export async function destinoCompartible(): Promise<string> {
+  if (motorDePrueba() === 'postgres') return esquemaNuevo();
+  return join(mkdtempSync(join(tmpdir(), 'tulmo-bd-')), 'tulmo.sqlite');
+}
+
 let esquemas = 0;
 
 /**
- * A new empty store's destination. SQLite: `archivo` when given (for a store that other
- * processes open too), else `:memory:`. PostgreSQL: a URL whose `search_path` is a new schema of
- * the run's database, good for `abrirAlmacen` and for a child's `TULMO_BD` alike; a schema costs
- * well under a millisecond where a database costs some 30 ms and 8 MB.
+ * A URL whose `search_path` is a new schema of the run's database: good for `abrirAlmacen` and
+ * for a child's `TULMO_BD` alike. A schema costs well under a millisecond where a database costs
+ * some 30 ms and 8 MB, and tests open hundreds.
  */
-export async function destinoDePrueba(archivo?: string): Promise<string> {
-  if (motorDePrueba() === 'sqlite') return archivo ?? ':memory:';
+async function esquemaNuevo(): Promise<string> {
   const base = process.env.TULMO_PRUEBAS_PG_BD;
   if (!base) {
     throw new Error(
-      `Sin base de datos de pruebas en PostgreSQL: TULMO_PRUEBAS_PG_BD la da la preparación del proyecto servicio-pg (npx jest --selectProjects servicio-pg).`,
+      'Sin base de datos de pruebas en PostgreSQL: la prepara el proyecto servicio-pg (npx jest --selectProjects servicio-pg).',
     );
   }
   const esquema = `prueba_${process.pid}_${++esquemas}`;
-  await consultar(base, `CREATE SCHEMA ${esquema}`);
-  return conEsquema(base, esquema);
-}
-
-/** The URL with `search_path` set to `esquema` by the connection's start-up options. */
-export function conEsquema(url: string, esquema: string): string {
-  const conOpciones = new URL(url);
-  conOpciones.searchParams.set('options', `-c search_path=${esquema}`);
-  return conOpciones.toString();
+  await filas(base, `CREATE SCHEMA ${esquema}`);
+  const url = new URL(base);
+  url.searchParams.set('options', `-c search_path=${esquema}`);
+  return url.toString();
 }
 
 const destinos = new WeakMap<Almacen, string>();
 
-/** `abrirAlmacen` on a fresh destination, remembered so that `consultar` can reach the store. */
-export async function abrirDePrueba(opciones?: OpcionesApertura, archivo?: string) {
-  const destino = await destinoDePrueba(archivo);
+/** `abrirAlmacen`, remembering the destination so that `filas` can reach a PostgreSQL store. */
+export async function abrirEnPrueba(destino: string, opciones?: OpcionesApertura) {
   const apertura = await abrirAlmacen(destino, opciones);
   destinos.set(apertura.almacen, destino);
-  return { ...apertura, destino };
+  return apertura;
+}
+
+/** The store over a fresh database, with its schema. */
+export async function almacenDePrueba(opciones?: OpcionesApertura): Promise<Almacen> {
+  return (await abrirEnPrueba(await destinoDePrueba(), opciones)).almacen;
 }
 
 /**
- * Runs one statement with `?` placeholders on an open store (SQLite in memory included, or one
- * opened by `abrirDePrueba`) or on a destination, and gives its rows as SQLite gives them:
- * booleans as 1 or 0, 64-bit integers as numbers. A statement that returns no rows gives [].
+ * The rows that `texto` gives, or none for a statement that returns none; on a store (one
+ * opened by this harness, or any SQLite one) or a destination. Values come as SQLite gives them:
+ * booleans as 1 or 0, 64-bit integers as numbers.
  */
-export async function consultar<F = Record<string, unknown>>(
+export async function filas<T = Record<string, unknown>>(
   donde: Almacen | string,
-  sql: string,
-  parametros: unknown[] = [],
-): Promise<F[]> {
+  texto: string,
+  ...parametros: unknown[]
+): Promise<T[]> {
   const destino = typeof donde === 'string' ? donde : (destinos.get(donde) ?? conexionDe(donde));
-  if (typeof destino !== 'string') return enSqlite<F>(destino, sql, parametros);
+  if (typeof destino !== 'string') return enSqlite<T>(destino, texto, parametros);
   if (esPostgres(destino)) {
-    const { rows } = await poolDe(destino).query(conNumerados(sql), parametros);
-    return rows as F[];
+    const { rows } = await poolDe(destino).query(conNumerados(texto), parametros);
+    return rows as T[];
   }
   const bd = new Database(destino, { fileMustExist: true });
   try {
-    return enSqlite<F>(bd, sql, parametros);
+    return enSqlite<T>(bd, texto, parametros);
   } finally {
     bd.close();
   }
 }
 
-function enSqlite<F>(bd: BaseDatos, sql: string, parametros: unknown[]): F[] {
-  const sentencia = bd.prepare(sql);
-  if (sentencia.reader) return sentencia.all(...parametros) as F[];
-  sentencia.run(...parametros);
-  return [];
+/** The first column of the first row that `texto` gives. */
+export async function valor<T = unknown>(
+  donde: Almacen | string,
+  texto: string,
+  ...parametros: unknown[]
+): Promise<T | undefined> {
+  const [fila] = await filas<Record<string, T>>(donde, texto, ...parametros);
+  return fila && Object.values(fila)[0];
 }
 
-/** The connection under a SQLite store; a PostgreSQL one is reached only by its destination. */
+/** The values of the first column of every row. */
+export async function columna<T = unknown>(
+  donde: Almacen | string,
+  texto: string,
+  ...parametros: unknown[]
+): Promise<T[]> {
+  return (await filas<Record<string, T>>(donde, texto, ...parametros)).map(
+    (fila) => Object.values(fila)[0],
+  );
+}
+
+function enSqlite<T>(bd: BaseDatos, texto: string, parametros: unknown[]): T[] {
+  const sentencia = bd.prepare(texto);
+  if (!sentencia.reader) {
+    sentencia.run(...parametros);
+    return [];
+  }
+  return sentencia.all(...parametros) as T[];
+}
+
+/** The connection under a SQLite store; a PostgreSQL one is reached by its destination only. */
 function conexionDe(almacen: Almacen): BaseDatos {
   if ('bd' in almacen) return almacen.bd as BaseDatos;
-  throw new Error('Almacén de PostgreSQL sin destino conocido: ábrelo con abrirDePrueba.');
+  throw new Error('Almacén de PostgreSQL de destino desconocido: ábrelo con abrirEnPrueba.');
 }
 
 /** `?` becomes `$1`, `$2`…, except inside quoted strings and names. */
-export function conNumerados(sql: string): string {
+export function conNumerados(texto: string): string {
   let n = 0;
-  return sql.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|\?/g, (trozo) =>
+  return texto.replace(/'(?:[^']|'')*'|"(?:[^"]|"")*"|\?/g, (trozo) =>
     trozo === '?' ? `$${++n}` : trozo,
   );
 }
@@ -121,11 +156,4 @@ function poolDe(url: string): pg.Pool {
     pools.set(url, pool);
   }
   return pool;
-}
-
-/** Ends the connections `consultar` keeps. */
-export async function cerrarConsultas(): Promise<void> {
-  const abiertos = [...pools.values()];
-  pools.clear();
-  await Promise.all(abiertos.map((pool) => pool.end()));
 }
