@@ -62,8 +62,8 @@ export async function almacenDePrueba(opciones?: OpcionesApertura): Promise<Alma
 }
 
 /**
- * The rows that `texto` gives, or none for a statement that returns none; on a store (one
- * opened by this harness, or any SQLite one) or a destination. Values come as SQLite gives them:
+ * The rows that `texto` gives, or none for a statement that returns none; on a store (any
+ * SQLite one, through its connection; a PostgreSQL one opened by this harness) or a destination. Values come as SQLite gives them:
  * booleans as 1 or 0, 64-bit integers as numbers.
  */
 export async function filas<T = Record<string, unknown>>(
@@ -71,8 +71,13 @@ export async function filas<T = Record<string, unknown>>(
   texto: string,
   ...parametros: unknown[]
 ): Promise<T[]> {
-  const destino = typeof donde === 'string' ? donde : (destinos.get(donde) ?? conexionDe(donde));
-  if (typeof destino !== 'string') return enSqlite<T>(destino, texto, parametros);
+  if (typeof donde !== 'string' && 'bd' in donde) {
+    return enSqlite<T>(donde.bd as BaseDatos, texto, parametros);
+  }
+  const destino = typeof donde === 'string' ? donde : destinos.get(donde);
+  if (destino === undefined) {
+    throw new Error('Almacén de PostgreSQL de destino desconocido: ábrelo con abrirEnPrueba.');
+  }
   if (esPostgres(destino)) {
     const { rows } = await poolDe(destino).query(conNumerados(texto), parametros);
     return rows as T[];
@@ -113,12 +118,6 @@ function enSqlite<T>(bd: BaseDatos, texto: string, parametros: unknown[]): T[] {
     return [];
   }
   return sentencia.all(...parametros) as T[];
-}
-
-/** The connection under a SQLite store; a PostgreSQL one is reached by its destination only. */
-function conexionDe(almacen: Almacen): BaseDatos {
-  if ('bd' in almacen) return almacen.bd as BaseDatos;
-  throw new Error('Almacén de PostgreSQL de destino desconocido: ábrelo con abrirEnPrueba.');
 }
 
 /** `?` becomes `$1`, `$2`…, except inside quoted strings and names. */
