@@ -1,4 +1,5 @@
-import { abrirEnPrueba, conNumerados, destinoCompartible, destinoDePrueba, filas } from './motor';
+import { abrirAlmacen } from '../bd';
+import { conNumerados, destinoCompartible, destinoDePrueba, filas } from './motor';
 
 test.each([
   ['SELECT ? AS a, ? AS b', 'SELECT $1 AS a, $2 AS b'],
@@ -9,8 +10,8 @@ test.each([
 test('each database for a test is new and empty, and plain SQL reads it as SQLite would', async () => {
   const compartible = await destinoCompartible();
   const [uno, otro] = await Promise.all([
-    abrirEnPrueba(compartible),
-    destinoDePrueba().then((destino) => abrirEnPrueba(destino)),
+    abrirAlmacen(compartible),
+    destinoDePrueba().then((destino) => abrirAlmacen(destino)),
   ]);
   try {
     expect([uno.nueva, otro.nueva]).toEqual([true, true]);

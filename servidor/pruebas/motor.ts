@@ -47,42 +47,28 @@ async function esquemaNuevo(): Promise<string> {
   return url.toString();
 }
 
-const destinos = new WeakMap<Almacen, string>();
-
-/** `abrirAlmacen`, remembering the destination so that `filas` can reach a PostgreSQL store. */
-export async function abrirEnPrueba(destino: string, opciones?: OpcionesApertura) {
-  const apertura = await abrirAlmacen(destino, opciones);
-  destinos.set(apertura.almacen, destino);
-  return apertura;
-}
-
 /** The store over a fresh database, with its schema. */
 export async function almacenDePrueba(opciones?: OpcionesApertura): Promise<Almacen> {
-  return (await abrirEnPrueba(await destinoDePrueba(), opciones)).almacen;
+  return (await abrirAlmacen(await destinoDePrueba(), opciones)).almacen;
 }
 
 /**
- * The rows that `texto` gives, or none for a statement that returns none; on a store (any
- * SQLite one, through its connection; a PostgreSQL one opened by this harness) or a destination. Values come as SQLite gives them:
- * booleans as 1 or 0, 64-bit integers as numbers.
+ * The rows that `texto` gives, or none for a statement that returns none; on a store, through
+ * its own connection, or on a destination, as another process would reach it. Values come as
+ * SQLite gives them: booleans as 1 or 0, 64-bit integers as numbers.
  */
 export async function filas<T = Record<string, unknown>>(
   donde: Almacen | string,
   texto: string,
   ...parametros: unknown[]
 ): Promise<T[]> {
-  if (typeof donde !== 'string' && 'bd' in donde) {
-    return enSqlite<T>(donde.bd as BaseDatos, texto, parametros);
+  if (typeof donde !== 'string') {
+    if ('bd' in donde) return enSqlite<T>(donde.bd as BaseDatos, texto, parametros);
+    if ('pool' in donde) return enPostgres<T>(donde.pool as pg.Pool, texto, parametros);
+    throw new Error(`Almacén sin conexión a la vista: ${donde.motor}.`);
   }
-  const destino = typeof donde === 'string' ? donde : destinos.get(donde);
-  if (destino === undefined) {
-    throw new Error('Almacén de PostgreSQL de destino desconocido: ábrelo con abrirEnPrueba.');
-  }
-  if (esPostgres(destino)) {
-    const { rows } = await poolDe(destino).query(conNumerados(texto), parametros);
-    return rows as T[];
-  }
-  const bd = new Database(destino, { fileMustExist: true });
+  if (esPostgres(donde)) return enPostgres<T>(poolDe(donde), texto, parametros);
+  const bd = new Database(donde, { fileMustExist: true });
   try {
     return enSqlite<T>(bd, texto, parametros);
   } finally {
@@ -118,6 +104,15 @@ function enSqlite<T>(bd: BaseDatos, texto: string, parametros: unknown[]): T[] {
     return [];
   }
   return sentencia.all(...parametros) as T[];
+}
+
+async function enPostgres<T>(pool: pg.Pool, texto: string, parametros: unknown[]): Promise<T[]> {
+  const { rows } = await pool.query({
+    text: conNumerados(texto),
+    values: parametros,
+    types: TIPOS,
+  });
+  return rows as T[];
 }
 
 /** `?` becomes `$1`, `$2`…, except inside quoted strings and names. */

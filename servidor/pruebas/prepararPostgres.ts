@@ -15,8 +15,10 @@ export default async function prepararPostgres(): Promise<void> {
     await ordenEnServidor(servidor, `CREATE DATABASE ${nombre}`);
     const url = new URL(servidor);
     url.pathname = `/${nombre}`;
-    // Read by the harness (`motor.ts`) in every worker, which Jest starts after this.
+    // Read in every worker, which Jest starts after this: the run's database by the harness
+    // (`motor.ts`), the server by tests that make whole databases of their own.
     process.env.TULMO_PRUEBAS_PG_BD = url.toString();
+    process.env.TULMO_PRUEBAS_PG = servidor;
     const ejecucion: Ejecucion = { servidor, nombre, parar: cluster ? cluster.parar : null };
     Object.assign(globalThis, { [EJECUCION]: ejecucion });
   } catch (error) {
