@@ -2,6 +2,7 @@
 // own reads and writes of rows, in SQL that both engines take ("?" for each parameter).
 // `TULMO_PRUEBAS_MOTOR=postgres` (set by the `servicio-pg` Jest project) picks PostgreSQL, in the
 // run's database that the project's global set-up made; SQLite otherwise.
+import { randomBytes } from 'node:crypto';
 import { mkdtempSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -26,8 +27,6 @@ export async function destinoCompartible(): Promise<string> {
   return join(mkdtempSync(join(tmpdir(), 'tulmo-bd-')), 'tulmo.sqlite');
 }
 
-let esquemas = 0;
-
 /**
  * A URL whose `search_path` is a new schema of the run's database: good for `abrirAlmacen` and
  * for a child's `TULMO_BD` alike. A schema costs well under a millisecond where a database costs
@@ -40,7 +39,8 @@ async function esquemaNuevo(): Promise<string> {
       'Sin base de datos de pruebas en PostgreSQL: la prepara el proyecto servicio-pg (npx jest --selectProjects servicio-pg).',
     );
   }
-  const esquema = `prueba_${process.pid}_${++esquemas}`;
+  // Random: a worker runs many test files, each with its own copy of this module.
+  const esquema = `prueba_${randomBytes(8).toString('hex')}`;
   await filas(base, `CREATE SCHEMA ${esquema}`);
   const url = new URL(base);
   url.searchParams.set('options', `-c search_path=${esquema}`);
