@@ -13,18 +13,27 @@ import { abrirAlmacen, type Almacen, esPostgres, type OpcionesApertura } from '.
 import type { BaseDatos } from '../bd/abrir';
 import type { Motor } from '../bd/almacen';
 
-export const motorDePrueba = (): Motor =>
+/** The engine under test, from TULMO_PRUEBAS_MOTOR: SQLite unless it names PostgreSQL. */
+export const MOTOR_PRUEBAS: Motor =
   process.env.TULMO_PRUEBAS_MOTOR === 'postgres' ? 'postgres' : 'sqlite';
+
+/** For what only a SQLite file has (its format, its modes, its pragmas): skipped on PostgreSQL. */
+export function soloSqlite(nombre: string, prueba: jest.ProvidesCallback, plazo?: number): void {
+  (MOTOR_PRUEBAS === 'sqlite' ? test : test.skip)(nombre, prueba, plazo);
+}
 
 /** A fresh, empty database: in memory for SQLite. */
 export async function destinoDePrueba(): Promise<string> {
-  return motorDePrueba() === 'postgres' ? esquemaNuevo() : ':memory:';
+  return MOTOR_PRUEBAS === 'postgres' ? esquemaNuevo() : ':memory:';
 }
 
-/** A fresh, empty database that several stores (or processes) can open at once: a file for SQLite. */
-export async function destinoCompartible(): Promise<string> {
-  if (motorDePrueba() === 'postgres') return esquemaNuevo();
-  return join(mkdtempSync(join(tmpdir(), 'tulmo-bd-')), 'tulmo.sqlite');
+/**
+ * A fresh, empty database that several stores (or processes) can open at once: for SQLite a file
+ * in `carpeta` (a new temporary folder when none is given).
+ */
+export async function destinoCompartible(carpeta?: string): Promise<string> {
+  if (MOTOR_PRUEBAS === 'postgres') return esquemaNuevo();
+  return join(carpeta ?? mkdtempSync(join(tmpdir(), 'tulmo-bd-')), 'tulmo.sqlite');
 }
 
 /**
