@@ -1,6 +1,6 @@
 // A throwaway PostgreSQL server for tests and benchmarks: a cluster in a temporary folder,
 // listening on a free loopback port, removed when it stops.
-import { execFileSync } from 'node:child_process';
+import { execFileSync, spawn } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -44,22 +44,24 @@ function puertoLibre(): Promise<number> {
   });
 }
 
+type Orden = [string, string[]];
+
 /** The server refuses to run as root: as root it runs as the `postgres` user of the package. */
-function comoServidor(carpeta: string): (programa: string, argumentos: string[]) => void {
+function comoServidor(carpeta: string) {
   const bin = carpetaProgramas();
-  const ruta = (programa: string) => (bin ? join(bin, programa) : programa);
   const root = process.getuid?.() === 0;
   if (root) {
     const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }));
     const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }));
     chownSync(carpeta, uid, gid);
   }
-  return (programa, argumentos) => {
-    const [orden, resto] = root
-      ? ['runuser', ['-u', 'postgres', '--', ruta(programa), ...argumentos]]
-      : [ruta(programa), argumentos];
+  const orden = (programa: string, argumentos: string[]): Orden => {
+    const ruta = bin ? join(bin, programa) : programa;
+    return root ? ['runuser', ['-u', 'postgres', '--', ruta, ...argumentos]] : [ruta, argumentos];
+  };
+  const ejecutar = (programa: string, argumentos: string[]) => {
     try {
-      execFileSync(orden, resto, { cwd: carpeta, stdio: 'pipe' });
+      execFileSync(...orden(programa, argumentos), { cwd: carpeta, stdio: 'pipe' });
     } catch (error) {
       const { stderr, stdout } = error as { stderr?: Buffer; stdout?: Buffer };
       throw new Error(
@@ -67,6 +69,19 @@ function comoServidor(carpeta: string): (programa: string, argumentos: string[])
       );
     }
   };
+  return { orden, ejecutar };
+}
+
+/**
+ * Stops the cluster and removes its folder once this process has ended, however it ended: a run
+ * cut short (Ctrl-C, a time-out) leaves no server behind. Detached, so that the signal that ends
+ * this process's group does not end the watch too.
+ */
+function vigilar([programa, argumentos]: Orden, carpeta: string): void {
+  const comillas = (texto: string) => `'${texto.replaceAll("'", `'\\''`)}'`;
+  const parar = [programa, ...argumentos].map(comillas).join(' ');
+  const guion = `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ${parar} >/dev/null 2>&1; rm -rf ${comillas(carpeta)}`;
+  spawn('sh', ['-c', guion], { detached: true, stdio: 'ignore' }).unref();
 }
 
 /**
@@ -77,7 +92,7 @@ export async function iniciarClusterTemporal(): Promise<ClusterTemporal> {
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-pg-'));
   const datos = join(carpeta, 'datos');
   try {
-    const ejecutar = comoServidor(carpeta);
+    const { orden, ejecutar } = comoServidor(carpeta);
     let inicio = performance.now();
     ejecutar('initdb', [
       '-D',
@@ -119,12 +134,14 @@ export async function iniciarClusterTemporal(): Promise<ClusterTemporal> {
         continue;
       }
       const arranque = performance.now() - inicio;
+      const parada = ['-D', datos, '-m', 'immediate', '-w', 'stop'];
+      vigilar(orden('pg_ctl', parada), carpeta);
       return {
         url: `postgres://${USUARIO}@127.0.0.1:${puerto}/postgres`,
         tiempos: { initdb, arranque },
         parar() {
           try {
-            ejecutar('pg_ctl', ['-D', datos, '-m', 'immediate', '-w', 'stop']);
+            ejecutar('pg_ctl', parada);
           } finally {
             rmSync(carpeta, { recursive: true, force: true });
           }
