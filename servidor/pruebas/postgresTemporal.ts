@@ -51,9 +51,18 @@ function comoServidor(carpeta: string) {
   const bin = carpetaProgramas();
   const root = process.getuid?.() === 0;
   if (root) {
-    const uid = Number(execFileSync('id', ['-u', 'postgres'], { encoding: 'utf8' }));
-    const gid = Number(execFileSync('id', ['-g', 'postgres'], { encoding: 'utf8' }));
-    chownSync(carpeta, uid, gid);
+    const id = (opcion: string) => {
+      try {
+        return Number(
+          execFileSync('id', [opcion, 'postgres'], { encoding: 'utf8', stdio: 'pipe' }),
+        );
+      } catch {
+        throw new Error(
+          'Como root, PostgreSQL se arranca con el usuario postgres, que no existe: instala postgresql (apt-get install postgresql).',
+        );
+      }
+    };
+    chownSync(carpeta, id('-u'), id('-g'));
   }
   const orden = (programa: string, argumentos: string[]): Orden => {
     const ruta = bin ? join(bin, programa) : programa;
@@ -63,9 +72,9 @@ function comoServidor(carpeta: string) {
     try {
       execFileSync(...orden(programa, argumentos), { cwd: carpeta, stdio: 'pipe' });
     } catch (error) {
-      const { stderr, stdout } = error as { stderr?: Buffer; stdout?: Buffer };
+      const { stderr, stdout, message } = error as Error & { stderr?: Buffer; stdout?: Buffer };
       throw new Error(
-        `${programa} falló (¿está instalado postgresql? TULMO_PG_BIN nombra la carpeta de sus programas):\n${stdout ?? ''}${stderr ?? ''}`,
+        `${programa} falló (¿está instalado postgresql? TULMO_PG_BIN nombra la carpeta de sus programas):\n${stdout ?? ''}${stderr ?? ''}${stdout || stderr ? '' : message}`,
       );
     }
   };
