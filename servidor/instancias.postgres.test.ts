@@ -261,12 +261,24 @@ test('40 parallel wrong passwords over both instances get 10 401s; parallel reco
 
 test('an instance killed in the middle of a load loses no write it answered', async () => {
   const { servicios, origenes } = await dosInstancias();
-  const { api, grupoId } = await sesion(origenes[1]);
+  const { api, id, grupoId } = await sesion(origenes[1]);
   let muerto = false;
   const matar = () => {
     muerto = true;
     servicios[0].proceso.kill('SIGKILL');
   };
+  const TRABAJADORES = 6;
+  // Each worker renames a dish of its own: what the database holds is its last answered name,
+  // or one it asked for afterwards and never heard back about.
+  const propios = await Promise.all(
+    Array.from({ length: TRABAJADORES }, async (_, w) => ({
+      id: await id(
+        await api(origenes[1], `/carta/grupo/${grupoId}/plato`, 'POST', plato(`Propio ${w}`)),
+      ),
+      respondido: `Propio ${w}`,
+      despues: [] as string[],
+    })),
+  );
   const creados = new Map<number, string>();
   // Of a write the dead instance never answered nothing is known: it may or may not be kept.
   const sinRespuesta = new Set<string>();
@@ -274,21 +286,27 @@ test('an instance killed in the middle of a load loses no write it answered', as
   // Bounded by the menu's limit of dishes; the kill comes with requests in flight to it.
   let pedidos = 0;
   const trabajador = async (w: number) => {
-    for (let n = 0; pedidos < 400; n++) {
-      if (++pedidos === 150) matar();
+    const propio = propios[w];
+    for (let n = 0; pedidos < 600; n++) {
+      if (++pedidos === 200) matar();
       const origen = muerto ? origenes[1] : origenes[(w + n) % 2];
-      const nombre = `Plato ${w}.${n}`;
+      const crear = n % 2 === 0;
+      const nombre = crear ? `Plato ${w}.${n}` : `Propio ${w} v${n}`;
       try {
-        const respuesta = await api(origen, `/carta/grupo/${grupoId}/plato`, 'POST', plato(nombre));
+        const respuesta = crear
+          ? await api(origen, `/carta/grupo/${grupoId}/plato`, 'POST', plato(nombre))
+          : await api(origen, `/carta/plato/${propio.id}`, 'POST', plato(nombre));
         if (respuesta.status !== 200) fallosDelVivo.push(respuesta.status);
-        else creados.set(((await respuesta.json()) as { id: number }).id, nombre);
+        else if (crear) creados.set(((await respuesta.json()) as { id: number }).id, nombre);
+        else Object.assign(propio, { respondido: nombre, despues: [] });
       } catch (error) {
         if (origen === origenes[1]) fallosDelVivo.push(error);
         sinRespuesta.add(nombre);
+        if (!crear) propio.despues.push(nombre);
       }
     }
   };
-  await Promise.all(Array.from({ length: 6 }, (_, w) => trabajador(w)));
+  await Promise.all(Array.from({ length: TRABAJADORES }, (_, w) => trabajador(w)));
   expect(await servicios[0].fin).toMatchObject({ codigo: null });
 
   expect(fallosDelVivo).toEqual([]);
@@ -297,9 +315,12 @@ test('an instance killed in the middle of a load loses no write it answered', as
   for (const [creado, nombre] of creados) {
     expect([creado, guardados.get(creado)?.nombre]).toEqual([creado, nombre]);
   }
+  for (const { id: propio, respondido, despues } of propios) {
+    expect([respondido, ...despues]).toContain(guardados.get(propio)?.nombre);
+  }
   // Nothing but what was asked for, once each.
   const respondidos = new Set(creados.values());
-  const nombres = [...guardados.values()].map((p) => p.nombre);
+  const nombres = [...guardados.values()].map((p) => p.nombre).filter((n) => n.startsWith('Plato'));
   expect(new Set(nombres).size).toBe(nombres.length);
   expect(nombres.filter((n) => !respondidos.has(n) && !sinRespuesta.has(n))).toEqual([]);
   const porPadre = await posicionesPorPadre();
