@@ -13,8 +13,6 @@ const USUARIO = 'tulmo';
 export type ClusterTemporal = {
   /** The URL of its `postgres` database, as its superuser. */
   url: string;
-  /** How long `initdb` and `pg_ctl start` took, in milliseconds. */
-  tiempos: { initdb: number; arranque: number };
   parar(): void;
 };
 
@@ -94,15 +92,14 @@ function vigilar([programa, argumentos]: Orden, carpeta: string): void {
 }
 
 /**
- * Makes and starts a cluster. Durability is off (fsync, full-page writes): a crash of this
- * server loses only a test's data, and tests kill service processes, never the server.
+ * Makes and starts a cluster. Durability is off (fsync, full-page writes, synchronous commit):
+ * only a crash of this server would lose data, and tests kill service processes, never it.
  */
 export async function iniciarClusterTemporal(): Promise<ClusterTemporal> {
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-pg-'));
   const datos = join(carpeta, 'datos');
   try {
     const { orden, ejecutar } = comoServidor(carpeta);
-    let inicio = performance.now();
     ejecutar('initdb', [
       '-D',
       datos,
@@ -113,7 +110,6 @@ export async function iniciarClusterTemporal(): Promise<ClusterTemporal> {
       '--locale=C',
       '--no-sync',
     ]);
-    const initdb = performance.now() - inicio;
     // Another process may take the free port before the server does: then try another.
     for (let intento = 1; ; intento++) {
       const puerto = await puertoLibre();
@@ -126,7 +122,6 @@ export async function iniciarClusterTemporal(): Promise<ClusterTemporal> {
         '-c full_page_writes=off',
         '-c synchronous_commit=off',
       ].join(' ');
-      inicio = performance.now();
       try {
         ejecutar('pg_ctl', [
           '-D',
@@ -142,12 +137,10 @@ export async function iniciarClusterTemporal(): Promise<ClusterTemporal> {
         if (intento === 3) throw error;
         continue;
       }
-      const arranque = performance.now() - inicio;
       const parada = ['-D', datos, '-m', 'immediate', '-w', 'stop'];
       vigilar(orden('pg_ctl', parada), carpeta);
       return {
         url: `postgres://${USUARIO}@127.0.0.1:${puerto}/postgres`,
-        tiempos: { initdb, arranque },
         parar() {
           try {
             ejecutar('pg_ctl', parada);
