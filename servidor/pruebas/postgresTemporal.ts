@@ -20,8 +20,8 @@ export type ClusterTemporal = {
  * Where the server's programs are: `TULMO_PG_BIN`, else the newest of Debian's versioned folders
  * (which are not on PATH), else PATH.
  */
-export function carpetaProgramas(entorno: Record<string, string | undefined> = process.env) {
-  if (entorno.TULMO_PG_BIN) return entorno.TULMO_PG_BIN;
+export function carpetaProgramas(): string | null {
+  if (process.env.TULMO_PG_BIN) return process.env.TULMO_PG_BIN;
   const base = '/usr/lib/postgresql';
   const versiones = existsSync(base)
     ? readdirSync(base)
