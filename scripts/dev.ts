@@ -20,6 +20,7 @@ async function dev(): Promise<void> {
   const origen = `http://${lan ? direccionLan() : 'localhost'}:${PUERTO_METRO}`;
   let expo: ChildProcess | undefined;
   const { hijo: servicio, escuchando } = lanzarServicio({
+    TULMO_DEMO: '1',
     ...process.env,
     TULMO_URL_PUBLICA: origen,
   });

@@ -9,8 +9,8 @@ import { repoRecuperaciones } from '../bd/recuperaciones';
 import { hashClave, huella, nuevoSecreto } from '../claves';
 import { claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
+import { dejarEnBuzon } from '../correo/buzon';
 import { LIMITES_FORMULARIOS } from '../freno';
-import { dejarEnBuzon } from './correo';
 import {
   defectoClave,
   enlaceApp,
