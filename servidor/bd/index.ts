@@ -1,7 +1,6 @@
 // The one door to storage: `TULMO_BD` names a SQLite file (the default) or a PostgreSQL URL.
 import type { Almacen } from './almacen';
 import { esPostgres } from './destino';
-import { abrirPostgres } from './postgres';
 import { abrirSqlite } from './sqlite';
 
 export type { Almacen } from './almacen';
@@ -25,5 +24,6 @@ export type Apertura = {
 
 /** Opens the store, checks it and brings its schema up to date. */
 export function abrirAlmacen(destino: string, opciones: OpcionesApertura = {}): Promise<Apertura> {
-  return esPostgres(destino) ? abrirPostgres(destino, opciones) : abrirSqlite(destino, opciones);
+  if (esPostgres(destino)) throw new Error('TULMO_BD: PostgreSQL todavía no está disponible.');
+  return abrirSqlite(destino, opciones);
 }

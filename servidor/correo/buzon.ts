@@ -6,10 +6,7 @@ import type { Mensaje, Transporte } from './tipos';
 
 /** The outbox folder as a transport: each message becomes a file there. */
 export function transporteBuzon(carpeta: string): Transporte {
-  return {
-    enviar: async (mensaje) => void dejarEnBuzon(carpeta, mensaje),
-    cerrar: () => {},
-  };
+  return async (mensaje) => void dejarEnBuzon(carpeta, mensaje);
 }
 
 /**

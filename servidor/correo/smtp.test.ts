@@ -14,8 +14,7 @@ afterEach(() => relay.cerrar());
 test('a message reaches the relay with its envelope, headers and text intact', async () => {
   relay = await abrirRelay({ usuario: 'tulmo@carta', clave: 'una: clave/rara' });
   const smtp = transporteSmtp(relay.url);
-  await smtp.enviar(MENSAJE);
-  smtp.cerrar();
+  await smtp(MENSAJE);
 
   expect(relay.recibidos).toHaveLength(1);
   const [recibido] = relay.recibidos;
@@ -34,8 +33,7 @@ test.each([
 ])('%s: the delivery fails, saying why without the address', async (_, clave, rcpt, motivo) => {
   relay = await abrirRelay({ usuario: 'tulmo', clave: 'buena', rcpt });
   const smtp = transporteSmtp(relay.url.replace(':buena@', `:${clave}@`));
-  const fallo = await smtp.enviar(MENSAJE).catch((e: Error) => e);
-  smtp.cerrar();
+  const fallo = await smtp(MENSAJE).catch((e: Error) => e);
 
   expect(fallo).toEqual(new Error(`El envío por SMTP falló (${motivo}).`));
   expect(relay.recibidos).toEqual([]);

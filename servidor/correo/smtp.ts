@@ -21,15 +21,13 @@ export function transporteSmtp(url: string): Transporte {
     disableFileAccess: true,
     disableUrlAccess: true,
   });
-  return {
-    enviar: async ({ de, para, asunto, texto }) => {
-      try {
-        await smtp.sendMail({ from: de, to: para, subject: asunto, text: texto });
-      } catch (error) {
-        throw new Error(motivo(error));
-      }
-    },
-    cerrar: () => smtp.close(),
+  // One connection per message (no pool): recovery mail is rare, and nothing is left open.
+  return async ({ de, para, asunto, texto }) => {
+    try {
+      await smtp.sendMail({ from: de, to: para, subject: asunto, text: texto });
+    } catch (error) {
+      throw new Error(motivo(error));
+    }
   };
 }
 

@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { construirApp } from '../app';
-import type { BaseDatos } from '../bd/abrir';
-import { abrirBd } from '../bd/abrir';
+import type { Almacen } from '../bd';
 import { COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './entorno';
+import { almacenDePrueba, valor } from './motor';
 
 const abiertos: (() => Promise<void>)[] = [];
 
@@ -20,10 +20,10 @@ export async function cerrarTodos(): Promise<void> {
 export async function arrancar(
   opciones: { dirWeb?: string; registro?: { write(linea: string): void } } = {},
 ) {
-  const { bd } = abrirBd(':memory:');
+  const almacen = await almacenDePrueba();
   const dirDatos = mkdtempSync(join(tmpdir(), 'tulmo-paginas-'));
   const app = construirApp({
-    bd,
+    almacen,
     urlPublica: URL_PUBLICA,
     coste: COSTE_PRUEBAS,
     dirDatos,
@@ -33,7 +33,7 @@ export async function arrancar(
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   abiertos.push(async () => {
     await app.close();
-    bd.close();
+    await almacen.cerrar();
   });
   /** A request to the service by path, as a browser on our own origin sends it. */
   const pedir = (ruta: string, init: RequestInit = {}) => fetch(base + ruta, init);
@@ -56,7 +56,7 @@ export async function arrancar(
         peticion.end();
       },
     );
-  return { pedir, pedirBytes, bd, dirDatos };
+  return { pedir, pedirBytes, almacen, dirDatos };
 }
 
 type Plato = {
@@ -79,46 +79,45 @@ type Negocio = {
 };
 
 /** Writes a business with its menus straight into the tables, positions in list order. */
-export function sembrar(bd: BaseDatos, negocio: Negocio): void {
-  const cuenta = bd
-    .prepare("INSERT INTO cuentas (email, clave, creada) VALUES (?, 'x', 0) RETURNING id")
-    .pluck()
-    .get(`${negocio.slug}@tulmo.test`);
-  const negocioId = bd
-    .prepare(
-      `INSERT INTO negocios (cuenta_id, pedido_id, slug, nombre, tipo, carta_activa, nota)
-       VALUES (?, ?, ?, ?, 'bar', ?, ?) RETURNING id`,
-    )
-    .pluck()
-    .get(
-      cuenta,
-      `p-${negocio.slug}`,
-      negocio.slug,
-      negocio.nombre,
-      negocio.activa === false ? 0 : 1,
-      negocio.nota ?? null,
-    );
-  const carta = bd
-    .prepare('INSERT INTO cartas (negocio_id, nombre, posicion) VALUES (?, ?, ?) RETURNING id')
-    .pluck();
-  const grupo = bd
-    .prepare(
-      'INSERT INTO grupos (carta_id, nombre, visible, posicion) VALUES (?, ?, ?, ?) RETURNING id',
-    )
-    .pluck();
-  const plato = bd.prepare(
-    `INSERT INTO platos (grupo_id, nombre, descripcion, precio_centimos, precio_etiqueta,
-       precio_centimos2, precio_etiqueta2, disponible, alergenos, posicion)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+export async function sembrar(almacen: Almacen, negocio: Negocio): Promise<void> {
+  const insertar = async (texto: string, ...parametros: unknown[]) =>
+    (await valor<number>(almacen, `${texto} RETURNING id`, ...parametros))!;
+  const cuenta = await insertar(
+    "INSERT INTO cuentas (email, clave, creada) VALUES (?, 'x', 0)",
+    `${negocio.slug}@tulmo.test`,
+  );
+  const negocioId = await insertar(
+    `INSERT INTO negocios (cuenta_id, pedido_id, slug, nombre, tipo, carta_activa, nota)
+     VALUES (?, ?, ?, ?, 'bar', ?, ?)`,
+    cuenta,
+    `p-${negocio.slug}`,
+    negocio.slug,
+    negocio.nombre,
+    negocio.activa === false ? 0 : 1,
+    negocio.nota ?? null,
   );
   // Inserted in reverse so that row order and display order disagree.
   const alReves = <T>(lista: T[]) => lista.map((v, i) => [v, i] as const).reverse();
   for (const [c, ci] of alReves(negocio.cartas ?? [])) {
-    const cartaId = carta.get(negocioId, c.nombre, ci);
+    const cartaId = await insertar(
+      'INSERT INTO cartas (negocio_id, nombre, posicion) VALUES (?, ?, ?)',
+      negocioId,
+      c.nombre,
+      ci,
+    );
     for (const [g, gi] of alReves(c.grupos)) {
-      const grupoId = grupo.get(cartaId, g.nombre, g.visible === false ? 0 : 1, gi);
+      const grupoId = await insertar(
+        'INSERT INTO grupos (carta_id, nombre, visible, posicion) VALUES (?, ?, ?, ?)',
+        cartaId,
+        g.nombre,
+        g.visible === false ? 0 : 1,
+        gi,
+      );
       for (const [p, pi] of alReves(g.platos ?? [])) {
-        plato.run(
+        await insertar(
+          `INSERT INTO platos (grupo_id, nombre, descripcion, precio_centimos, precio_etiqueta,
+             precio_centimos2, precio_etiqueta2, disponible, alergenos, posicion)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           grupoId,
           p.nombre,
           p.descripcion ?? null,
