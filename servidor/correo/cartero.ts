@@ -47,6 +47,8 @@ export function crearCartero({
       otraVez = false;
       const pendientes = await almacen.correos.reclamar(Date.now(), plazo, POR_RONDA);
       for (const { id, ...mensaje } of pendientes) {
+        // Closing: the rest go once their claim runs out, by whichever instance is up then.
+        if (cerrado) return;
         try {
           await transporte(mensaje);
           await almacen.correos.enviado(id);

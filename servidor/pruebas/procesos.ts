@@ -46,11 +46,12 @@ export function iniciar(archivo: string, argumentos: string[], entorno: Record<s
   return { proceso, listo, fin, salida: () => salida };
 }
 
-/** The service on a free loopback port over the database at `rutaBd`. */
+/** The service on a free loopback port over the database at `rutaBd`, seeding the demo in a new one. */
 export const iniciarServicio = (rutaBd: string, entorno: Record<string, string> = {}) =>
   iniciar('servidor/principal.ts', [], {
     TULMO_BD: rutaBd,
     TULMO_PUERTO: '0',
     TULMO_HOST: '127.0.0.1',
+    TULMO_DEMO: '1',
     ...entorno,
   });
