@@ -1,11 +1,31 @@
 // Which engine the service tests run on, a fresh database of it for each caller, and the tests'
 // own reads and writes of rows, in SQL that both engines take ("?" for each parameter).
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
+
 import { abrirAlmacen, type Almacen, type OpcionesApertura } from '../bd';
 import type { BaseDatos } from '../bd/abrir';
+import type { Motor } from '../bd/almacen';
+
+/** The engine under test, from TULMO_PRUEBAS_MOTOR: SQLite unless it names PostgreSQL. */
+export const MOTOR_PRUEBAS: Motor =
+  process.env.TULMO_PRUEBAS_MOTOR === 'postgres' ? 'postgres' : 'sqlite';
+
+/** For what only a SQLite file has (its format, its modes, its pragmas): skipped on PostgreSQL. */
+export const soloSqlite = MOTOR_PRUEBAS === 'sqlite' ? test : test.skip;
 
 /** A fresh, empty database: in memory for SQLite. */
 export async function destinoDePrueba(): Promise<string> {
   return ':memory:';
+}
+
+/**
+ * A fresh, empty database that several stores (or processes) can open at once: for SQLite a file
+ * in `carpeta` (a new temporary folder when none is given).
+ */
+export async function destinoCompartible(carpeta?: string): Promise<string> {
+  return join(carpeta ?? mkdtempSync(join(tmpdir(), 'tulmo-bd-')), 'tulmo.sqlite');
 }
 
 /** The store over a fresh database, with its schema. */
