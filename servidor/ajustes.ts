@@ -26,6 +26,10 @@ export type Ajustes = {
   proxies: string[];
 };
 
+/** The database, for what needs nothing else of the settings (the operator commands). */
+export const leerDestinoBd = (entorno: Record<string, string | undefined> = process.env) =>
+  entorno.TULMO_BD || 'datos/tulmo.sqlite';
+
 export function leerAjustes(entorno: Record<string, string | undefined> = process.env): Ajustes {
   // 0 asks the system for a free port; the service then says which it took.
   const puerto = Number(entorno.TULMO_PUERTO || '8080');
@@ -36,7 +40,7 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
   if (!Number.isInteger(mib) || mib < 0) {
     throw new Error(`TULMO_CACHE_MIB no es un número de MiB válido: "${entorno.TULMO_CACHE_MIB}".`);
   }
-  const rutaBd = entorno.TULMO_BD || 'datos/tulmo.sqlite';
+  const rutaBd = leerDestinoBd(entorno);
   const postgres = esPostgres(rutaBd);
   const urlPublica = leerUrlPublica(entorno.TULMO_URL_PUBLICA);
   // Each instance would otherwise put its own listening address in the links it mails.
