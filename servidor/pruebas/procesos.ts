@@ -1,6 +1,10 @@
 // Real service and admin processes over a test's database file, for crash and concurrency tests.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { esPostgres } from '../bd/destino';
 
 const RAIZ = join(__dirname, '..', '..');
 const vivos = new Set<ChildProcess>();
@@ -53,5 +57,11 @@ export const iniciarServicio = (rutaBd: string, entorno: Record<string, string> 
     TULMO_PUERTO: '0',
     TULMO_HOST: '127.0.0.1',
     TULMO_DEMO: '1',
+    // A PostgreSQL database has no folder to keep files beside, and the service asks for the
+    // public address there.
+    ...(esPostgres(rutaBd) && {
+      TULMO_URL_PUBLICA: 'http://127.0.0.1',
+      TULMO_DATOS: mkdtempSync(join(tmpdir(), 'tulmo-datos-')),
+    }),
     ...entorno,
   });
