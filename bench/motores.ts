@@ -9,11 +9,15 @@ import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import type { Pool } from 'pg';
 
 import { construirApp } from '../servidor/app';
 import { abrirAlmacen, type Almacen } from '../servidor/bd';
+import type { BaseDatos } from '../servidor/bd/abrir';
 import type { Motor } from '../servidor/bd/almacen';
 import type { Duenio } from '../servidor/bd/cartas';
+import { cartaDeLote, pedidoDeLote, sembrarLote } from '../servidor/bd/lote';
+import { sembrarLotePostgres } from '../servidor/bd/postgres/lote';
 import { hashClave } from '../servidor/claves';
 import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { carpetaProgramas, iniciarClusterTemporal } from '../servidor/pruebas/postgresTemporal';
@@ -37,32 +41,15 @@ type Medidas = {
   sinMemoria: { porSegundo: number; p99: number };
 };
 
-/** One account, one business and its 50 × 20 menu, written through the store as the app would. */
+/**
+ * One account and one business with its 50 × 20 menu, written straight into the tables: the
+ * limits refuse a 1,000-dish menu through the store.
+ */
 async function sembrar(almacen: Almacen): Promise<Duenio & { cartaId: number }> {
-  const cuentaId = (await almacen.cuentas.crear(
-    EMAIL,
-    null,
-    await hashClave(CLAVE, COSTE_PRUEBAS),
-  ))!;
-  const { pedidoId } = await almacen.negocios.crear(cuentaId, 'Bar Bench', 'bar', true);
-  const d = { pedidoId, cuentaId };
-  const cartaId = (await almacen.cartas.crearCarta(d, 'Carta'))!.id;
-  for (let g = 0; g < FORMA.grupos; g++) {
-    const grupoId = (await almacen.cartas.crearGrupo(d, cartaId, `Grupo ${g + 1}`))!;
-    for (let p = 0; p < FORMA.platos; p++) {
-      const doble = p % 2 === 1;
-      await almacen.cartas.crearPlato(d, grupoId, {
-        nombre: `Plato ${g + 1}.${p + 1}`,
-        descripcion: 'Con patatas de la casa y un toque de pimentón de la Vera.',
-        precio: 350 + p * 25,
-        etiqueta: doble ? 'Tapa' : null,
-        precio2: doble ? 850 + p * 25 : null,
-        etiqueta2: doble ? 'Ración' : null,
-        alergenos: p % 3 ? ['gluten', 'huevos'] : [],
-      });
-    }
-  }
-  return { ...d, cartaId };
+  const clave = await hashClave(CLAVE, COSTE_PRUEBAS);
+  if ('pool' in almacen) await sembrarLotePostgres(almacen.pool as Pool, EMAIL, clave, [FORMA]);
+  else sembrarLote((almacen as Almacen & { bd: BaseDatos }).bd, EMAIL, clave, [FORMA]);
+  return { pedidoId: pedidoDeLote(0), cuentaId: 1, cartaId: cartaDeLote(0) };
 }
 
 /** In the child process: the menu in a fresh database at `destino`, and two services over it. */
@@ -124,8 +111,8 @@ async function medirMotor(motor: Motor, destino: string): Promise<Medidas> {
       sinMemoria: await cargar(arranque.sinMemoria, arranque.token),
     };
   } finally {
-    servicio.disconnect();
-    await new Promise((r) => servicio.once('exit', r));
+    if (servicio.connected) servicio.disconnect();
+    if (servicio.exitCode === null) await new Promise((r) => servicio.once('exit', r));
   }
 }
 
