@@ -108,8 +108,12 @@ test.each([
 ])(
   '%s carries the page headers, and its one style sheet is the one its policy allows',
   async (ruta, cache) => {
-    const { pedir, bd } = await arrancar();
-    sembrar(bd, { slug: 'bar', nombre: 'Bar', cartas: [{ nombre: 'Carta', grupos: [] }] });
+    const { pedir, almacen } = await arrancar();
+    await sembrar(almacen, {
+      slug: 'bar',
+      nombre: 'Bar',
+      cartas: [{ nombre: 'Carta', grupos: [] }],
+    });
     const respuesta = await pedir(ruta);
     const pagina = await respuesta.text();
     const politica = directivas(respuesta.headers.get('content-security-policy'));

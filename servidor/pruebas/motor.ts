@@ -13,7 +13,9 @@ export const MOTOR_PRUEBAS: Motor =
   process.env.TULMO_PRUEBAS_MOTOR === 'postgres' ? 'postgres' : 'sqlite';
 
 /** For what only a SQLite file has (its format, its modes, its pragmas): skipped on PostgreSQL. */
-export const soloSqlite = MOTOR_PRUEBAS === 'sqlite' ? test : test.skip;
+export function soloSqlite(nombre: string, prueba: jest.ProvidesCallback, plazo?: number): void {
+  (MOTOR_PRUEBAS === 'sqlite' ? test : test.skip)(nombre, prueba, plazo);
+}
 
 /** A fresh, empty database: in memory for SQLite. */
 export async function destinoDePrueba(): Promise<string> {
