@@ -2,7 +2,7 @@ import { parseArgs } from 'node:util';
 
 import { MINIMO_CLAVE } from '../src/comun/limites';
 import { recortar } from '../src/comun/texto';
-import { leerAjustes } from './ajustes';
+import { leerDestinoBd } from './ajustes';
 import { abrirAlmacen } from './bd';
 import { claveOperador, VARIABLE_CLAVE } from './claveOperador';
 import { hashClave } from './claves';
@@ -34,7 +34,7 @@ async function admin(argumentos: string[]): Promise<string> {
 
   // Asked for before the database is opened, so a prompt holds no lock.
   const clave = orden === 'cuenta' ? await claveOperador(values.password) : '';
-  const { almacen } = await abrirAlmacen(leerAjustes().rutaBd);
+  const { almacen } = await abrirAlmacen(leerDestinoBd());
   try {
     const { cuentas } = almacen;
     if (orden === 'cuenta') {

@@ -9,11 +9,12 @@ import Fastify, {
 import type { Almacen } from './bd/almacen';
 import { COSTE_SCRYPT, type CosteScrypt } from './claves';
 import type { Contexto } from './contexto';
-import { crearCartero, type Transporte } from './correo/cartero';
+import { transporteBuzon } from './correo/buzon';
+import { crearCartero } from './correo/cartero';
+import type { Transporte } from './correo/tipos';
 import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { rutasPaginas } from './paginas';
-import { dejarEnBuzon } from './paginas/correo';
 import { rutasApi } from './rutas';
 
 type OpcionesApp = {
@@ -26,6 +27,8 @@ type OpcionesApp = {
   dirDatos?: string;
   /** How the outbox's messages are delivered; by default, as files in the mail folder. */
   transporte?: Transporte;
+  /** The From of the mail sent; by default no-responder at the public origin's host. */
+  remitente?: string;
   /** The app's web build, served at "/" when it holds an index.html; default "dist". */
   dirWeb?: string;
   /** Bytes of menu answers and public pages kept in memory; default 128 MiB. */
@@ -61,15 +64,17 @@ const LIMITE_GUARDADAS = 128 * 1024 * 1024;
 /** The whole service, ready to `inject` or `listen`. */
 export function construirApp(opciones: OpcionesApp): FastifyInstance {
   const buzon = join(opciones.dirDatos ?? 'datos', 'correo');
+  const urlPublica = opciones.urlPublica.replace(/\/+$/, '');
   const contexto: Contexto = {
     almacen: opciones.almacen,
-    urlPublica: opciones.urlPublica.replace(/\/+$/, ''),
+    urlPublica,
+    remitente: opciones.remitente ?? `Tulmo <no-responder@${new URL(urlPublica).hostname}>`,
     coste: opciones.coste ?? COSTE_SCRYPT,
     dirWeb: opciones.dirWeb ?? 'dist',
     guardadas: new Guardadas(opciones.limiteGuardadas ?? LIMITE_GUARDADAS),
     cartero: crearCartero({
       almacen: opciones.almacen,
-      transporte: opciones.transporte ?? (async (mensaje) => void dejarEnBuzon(buzon, mensaje)),
+      transporte: opciones.transporte ?? transporteBuzon(buzon),
       alFallar: (error) => app.log.error({ err: error }, 'no se pudo enviar un correo'),
     }),
   };
@@ -108,6 +113,8 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
       .send({ error: 'No se ha encontrado.' });
   });
 
+  // Mail left over by a failure or by an instance that died is sent once this one is up.
+  app.addHook('onReady', async () => contexto.cartero.empezar());
   app.addHook('onClose', () => contexto.cartero.cerrar());
   app.register(rutasApi, { ...contexto, prefix: '/api/mobile' });
   app.register(rutasPaginas, contexto);

@@ -8,6 +8,8 @@ export type Contexto = {
   almacen: Almacen;
   /** Origin (no trailing slash) of the public menu pages and of the links sent by mail. */
   urlPublica: string;
+  /** The From of the mail sent. */
+  remitente: string;
   /** The cost of new password hashes. */
   coste: CosteScrypt;
   /** Sends what the outbox holds; told when a message has been queued. */

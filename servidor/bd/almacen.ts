@@ -1,7 +1,7 @@
 // What the service keeps, as whole operations: each one is one transaction inside its engine,
 // so a caller never composes one. Routes and pages see only this; `sqlite.ts` and `postgres/`
 // implement it.
-import type { Mensaje } from '../paginas/correo';
+import type { Mensaje } from '../correo/tipos';
 import type { NegocioPublico } from './cartaPublica';
 import type { DatosPlato, Duenio } from './cartas';
 import type { Guardado, Versiones } from './condicional';

@@ -1,6 +1,6 @@
 // The writes of the sign-up and password-recovery pages, each one transaction that holds the
 // write lock from its start: all of it is kept, or none.
-import type { Mensaje } from '../paginas/correo';
+import type { Mensaje } from '../correo/tipos';
 import { type BaseDatos, escritura } from './abrir';
 import type { NuevoEnlace } from './almacen';
 import { repoCorreos } from './correos';

@@ -1,4 +1,4 @@
-import type { Mensaje } from '../paginas/correo';
+import type { Mensaje } from '../correo/tipos';
 import type { BaseDatos } from './abrir';
 import type { CorreoPendiente } from './almacen';
 

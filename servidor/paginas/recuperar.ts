@@ -34,13 +34,12 @@ type ConSecreto = { Params: { secreto: string } };
 export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: Proteccion) {
   const { cuentas, altas, recuperaciones: enlaces, intentos } = ctx.almacen;
   const haciaLaApp = enlaceApp(ctx.dirWeb);
-  const remitente = `Tulmo <no-responder@${new URL(ctx.urlPublica).hostname}>`;
 
   const enviarEnlace = async (email: string, ahora: number) => {
     const secreto = nuevoSecreto();
     const enlace = { hash: huella(secreto), caduca: ahora + VIDA_ENLACE, maximo: MAX_ENLACES };
     const enCola = await altas.emitirEnlace(email, enlace, ahora, (para) => ({
-      de: remitente,
+      de: ctx.remitente,
       para,
       asunto: ASUNTO_ENLACE,
       texto: mensajeEnlace(`${ctx.urlPublica}/recuperar/${secreto}`),

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { construirApp } from '../app';
 import type { Almacen } from '../bd';
+import type { Transporte } from '../correo/tipos';
 import { COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './entorno';
 import { almacenDePrueba, valor } from './motor';
 
@@ -18,7 +19,11 @@ export async function cerrarTodos(): Promise<void> {
 
 /** The service over a fresh database and mail folder, listening on a loopback port. */
 export async function arrancar(
-  opciones: { dirWeb?: string; registro?: { write(linea: string): void } } = {},
+  opciones: {
+    dirWeb?: string;
+    registro?: { write(linea: string): void };
+    transporte?: Transporte;
+  } = {},
 ) {
   const almacen = await almacenDePrueba();
   const dirDatos = mkdtempSync(join(tmpdir(), 'tulmo-paginas-'));
