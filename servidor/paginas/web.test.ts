@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { URL_PUBLICA } from '../pruebas/entorno';
-import { abrirFormulario, arrancar, cerrarTodos, sembrar } from '../pruebas/paginas';
+import { abrirFormulario, arrancar, cerrarTodos, mensajesEn, sembrar } from '../pruebas/paginas';
 
 afterEach(cerrarTodos);
 
@@ -167,8 +167,7 @@ test.each([
       await abrirFormulario(pedir, '/registro')
     ).enviar({ email: 'nueva@tulmo.test', password: 'ocho car', negocio: 'Bodega', tipo: 'bar' });
     await (await abrirFormulario(pedir, '/recuperar')).enviar({ email: 'nueva@tulmo.test' });
-    const buzon = join(dirDatos, 'correo');
-    const mensaje = readFileSync(join(buzon, readdirSync(buzon)[0]), 'utf8');
+    const [mensaje] = await mensajesEn(join(dirDatos, 'correo'));
     const ruta = /https:\/\/\S+/.exec(mensaje)![0].slice(URL_PUBLICA.length);
     const cambio = await (
       await abrirFormulario(pedir, '/recuperar', ruta)

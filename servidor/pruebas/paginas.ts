@@ -1,5 +1,5 @@
 // What the page tests share: a service listening on a loopback port over a fresh database and mail folder, and a few rows.
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -137,6 +137,23 @@ export async function sembrar(almacen: Almacen, negocio: Negocio): Promise<void>
       }
     }
   }
+}
+
+/**
+ * The messages in the mail folder `buzon` once it holds `cuantos` of them: the sender writes them
+ * just after the answer, so a test waits for them, two seconds at most.
+ */
+export async function mensajesEn(buzon: string, cuantos = 1): Promise<string[]> {
+  const leer = () =>
+    existsSync(buzon)
+      ? readdirSync(buzon)
+          .filter((f) => f.endsWith('.eml'))
+          .map((f) => readFileSync(join(buzon, f), 'utf8'))
+      : [];
+  for (let i = 0; i < 200 && leer().length < cuantos; i++) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return leer();
 }
 
 const ENTIDADES: Record<string, string> = {
