@@ -1,5 +1,6 @@
 import { join } from 'node:path';
 import Fastify, {
+  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
@@ -15,6 +16,7 @@ import type { Transporte } from './correo/tipos';
 import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { rutasPaginas } from './paginas';
+import { Registro, salidaAgrupada } from './registroJson';
 import { rutasApi } from './rutas';
 
 type OpcionesApp = {
@@ -78,13 +80,10 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
       alFallar: (error) => app.log.error({ err: error }, 'no se pudo enviar un correo'),
     }),
   };
+  const destino = opciones.registro === true ? salidaAgrupada : opciones.registro;
+  const registro: FastifyBaseLogger | undefined = destino ? new Registro(destino) : undefined;
   const app = Fastify({
-    logger:
-      opciones.registro === true
-        ? { level: 'info' }
-        : opciones.registro
-          ? { level: 'info', stream: opciones.registro }
-          : false,
+    loggerInstance: registro,
     logController: new UnaLineaPorPeticion(),
     bodyLimit: LIMITE_CUERPO,
     // Never true: a client could then pick its own address and dodge the sign-in limits.

@@ -1,0 +1,105 @@
+// The service's log: one JSON line per event, in pino's shape (level, time, pid, hostname, the
+// bindings of its child, the fields given, msg), at a fraction of pino's cost per request: the
+// service logs one line per request, and a child here is one object holding one string.
+import { hostname } from 'node:os';
+import type { FastifyBaseLogger, LogLevel } from 'fastify';
+
+export type Destino = { write(linea: string): void };
+
+const NIVELES = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 } as const;
+type Nivel = keyof typeof NIVELES;
+
+/** What an error shows in a line: its kind, text, stack and code, as pino's serializer gives. */
+function serializar(_clave: string, valor: unknown): unknown {
+  if (!(valor instanceof Error)) return valor;
+  const { name, message, stack } = valor;
+  return { type: name, message, stack, code: (valor as { code?: unknown }).code };
+}
+
+/** `{"a":1,"b":2}` as `,"a":1,"b":2`, ready to follow other fields; empty for no fields. */
+function campos(valores: object): string {
+  const texto = JSON.stringify(valores, serializar).slice(1, -1);
+  return texto && `,${texto}`;
+}
+
+export class Registro implements FastifyBaseLogger {
+  constructor(
+    private readonly destino: Destino,
+    private umbral: number = NIVELES.info,
+    private readonly fijo = `"pid":${process.pid},"hostname":${JSON.stringify(hostname())}`,
+  ) {}
+
+  get level(): LogLevel {
+    return (Object.keys(NIVELES) as Nivel[]).find((n) => NIVELES[n] === this.umbral) ?? 'silent';
+  }
+
+  set level(nivel: LogLevel) {
+    this.umbral = nivel in NIVELES ? NIVELES[nivel as Nivel] : Infinity;
+  }
+
+  child(bindings: Record<string, unknown>): FastifyBaseLogger {
+    return new Registro(this.destino, this.umbral, this.fijo + campos(bindings));
+  }
+
+  // Methods on the prototype, not arrow fields: a child per request then costs one object.
+  trace(primero: unknown, ...resto: unknown[]): void {
+    this.escribir(NIVELES.trace, primero, resto);
+  }
+
+  debug(primero: unknown, ...resto: unknown[]): void {
+    this.escribir(NIVELES.debug, primero, resto);
+  }
+
+  info(primero: unknown, ...resto: unknown[]): void {
+    this.escribir(NIVELES.info, primero, resto);
+  }
+
+  warn(primero: unknown, ...resto: unknown[]): void {
+    this.escribir(NIVELES.warn, primero, resto);
+  }
+
+  error(primero: unknown, ...resto: unknown[]): void {
+    this.escribir(NIVELES.error, primero, resto);
+  }
+
+  fatal(primero: unknown, ...resto: unknown[]): void {
+    this.escribir(NIVELES.fatal, primero, resto);
+  }
+
+  silent(): void {}
+
+  private escribir(nivel: number, primero: unknown, resto: unknown[]): void {
+    if (nivel < this.umbral) return;
+    // An error alone goes under "err" with its text as the message, as pino writes it.
+    const error = primero instanceof Error;
+    const conCampos = typeof primero === 'object' && primero !== null;
+    const msg = error ? (resto[0] ?? primero.message) : conCampos ? resto[0] : primero;
+    const texto = msg === undefined ? '' : `,"msg":${JSON.stringify(String(msg))}`;
+    const dados = error ? campos({ err: primero }) : conCampos ? campos(primero) : '';
+    this.destino.write(
+      `{"level":${nivel},"time":${Date.now()},${this.fijo}${dados}${texto}}\n`,
+    );
+  }
+}
+
+let pendiente = '';
+let alSalir = false;
+
+function vaciar(): void {
+  const texto = pendiente;
+  pendiente = '';
+  if (texto) process.stdout.write(texto);
+}
+
+/**
+ * Standard output, written once per turn of the event loop: under load one system call carries
+ * many lines. What is pending is written before the process exits.
+ */
+export const salidaAgrupada: Destino = {
+  write(linea) {
+    if (!alSalir) process.on('exit', vaciar);
+    alSalir = true;
+    if (!pendiente) setImmediate(vaciar);
+    pendiente += linea;
+  },
+};
