@@ -6,17 +6,22 @@ import { Marcado } from './html';
 
 // Inside <script> the text is not HTML: entities would be read literally, so the characters that
 // could end the element or open a comment become JSON escapes instead.
-const ESCAPES: Record<string, string> = {
-  '<': '\\u003c',
-  '>': '\\u003e',
-  '&': '\\u0026',
-  '\u2028': '\\u2028',
-  '\u2029': '\\u2029',
-};
+const ESCAPES: readonly (readonly [string, string])[] = [
+  ['<', '\\u003c'],
+  ['>', '\\u003e'],
+  ['&', '\\u0026'],
+  ['\u2028', '\\u2028'],
+  ['\u2029', '\\u2029'],
+];
 
 /** The JSON text of `valor`, safe to place inside a `<script>` element. */
 function jsonEnScript(valor: unknown): string {
-  return JSON.stringify(valor).replace(/[<>&\u2028\u2029]/g, (c) => ESCAPES[c]);
+  // Split and join, as in `escapar`: native work however many of them a long menu holds.
+  let texto = JSON.stringify(valor);
+  for (const [caracter, escape] of ESCAPES) {
+    if (texto.includes(caracter)) texto = texto.split(caracter).join(escape);
+  }
+  return texto;
 }
 
 /**

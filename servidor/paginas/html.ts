@@ -5,19 +5,27 @@ export class Marcado {
   constructor(readonly texto: string) {}
 }
 
-const ENTIDADES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
+// Each character with its entity, `&` first so that no entity made here is escaped again.
+const ENTIDADES: readonly (readonly [string, string])[] = [
+  ['&', '&amp;'],
+  ['<', '&lt;'],
+  ['>', '&gt;'],
+  ['"', '&quot;'],
+  ["'", '&#39;'],
+];
 
 const ESPECIAL = /[&<>"']/;
 
 export function escapar(texto: string): string {
   // Most names hold none of the five: they pass without building a new string.
-  return ESPECIAL.test(texto) ? texto.replace(/[&<>"']/g, (c) => ENTIDADES[c]) : texto;
+  if (!ESPECIAL.test(texto)) return texto;
+  // Splitting on one character and joining is native work; a replacement per match calls back
+  // into JavaScript for each of the hundreds a long description may hold.
+  let escapado = texto;
+  for (const [caracter, entidad] of ENTIDADES) {
+    if (escapado.includes(caracter)) escapado = escapado.split(caracter).join(entidad);
+  }
+  return escapado;
 }
 
 type Valor = Marcado | string | number | null | undefined | false | readonly Valor[];
