@@ -32,7 +32,13 @@ type Valor = Marcado | string | number | null | undefined | false | readonly Val
 
 function aTexto(valor: Valor): string {
   if (valor instanceof Marcado) return valor.texto;
-  if (Array.isArray(valor)) return valor.map(aTexto).join('');
+  if (typeof valor === 'string') return escapar(valor);
+  if (Array.isArray(valor)) {
+    // Appended one by one: no array of texts for each list of a long menu.
+    let texto = '';
+    for (const parte of valor) texto += aTexto(parte);
+    return texto;
+  }
   if (valor === null || valor === undefined || valor === false) return '';
   return escapar(String(valor));
 }
