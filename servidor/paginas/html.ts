@@ -5,27 +5,38 @@ export class Marcado {
   constructor(readonly texto: string) {}
 }
 
-// Each character with its entity, `&` first so that no entity made here is escaped again.
-const ENTIDADES: readonly (readonly [string, string])[] = [
+const ESPECIAL = /[&<>"']/;
+
+// The code units of each character's entity, by the character's code.
+const ENTIDADES: (readonly number[] | undefined)[] = [];
+for (const [caracter, entidad] of [
   ['&', '&amp;'],
   ['<', '&lt;'],
   ['>', '&gt;'],
   ['"', '&quot;'],
   ["'", '&#39;'],
-];
+]) {
+  ENTIDADES[caracter.charCodeAt(0)] = Array.from(entidad, (c) => c.charCodeAt(0));
+}
 
-const ESPECIAL = /[&<>"']/;
+// Where escaped texts are written, kept between calls; it grows for a longer text.
+let destino = new Uint16Array(1 << 14);
 
 export function escapar(texto: string): string {
   // Most names hold none of the five: they pass without building a new string.
   if (!ESPECIAL.test(texto)) return texto;
-  // Splitting on one character and joining is native work; a replacement per match calls back
-  // into JavaScript for each of the hundreds a long description may hold.
-  let escapado = texto;
-  for (const [caracter, entidad] of ENTIDADES) {
-    if (escapado.includes(caracter)) escapado = escapado.split(caracter).join(entidad);
+  // One pass that writes code units, and one string made of them: a long description may hold
+  // hundreds of these characters, and a replacement or a piece of string for each costs more.
+  if (destino.length < 6 * texto.length) destino = new Uint16Array(6 * texto.length);
+  let n = 0;
+  for (let i = 0; i < texto.length; i++) {
+    const unidad = texto.charCodeAt(i);
+    // Read only within the table: a read past its end is a slow one.
+    const entidad = unidad < ENTIDADES.length ? ENTIDADES[unidad] : undefined;
+    if (entidad === undefined) destino[n++] = unidad;
+    else for (let j = 0; j < entidad.length; j++) destino[n++] = entidad[j];
   }
-  return escapado;
+  return Buffer.from(destino.buffer, 0, 2 * n).toString('utf16le');
 }
 
 type Valor = Marcado | string | number | null | undefined | false | readonly Valor[];
