@@ -30,6 +30,15 @@ function app(plataforma) {
   };
 }
 
+/** Plain Node, for the service and for tests that drive it over a real loopback socket. */
+const servicio = {
+  testEnvironment: 'node',
+  transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
+  // ES-module-only files: "cookie" (under Fastify's inject) and Expo's env shim for
+  // EXPO_PUBLIC_*.
+  transformIgnorePatterns: ['/node_modules/(?!(cookie|expo/virtual)/)'],
+};
+
 module.exports = {
   // A clean clone transforms every file on its first run, on a machine busy with other suites too:
   // five seconds is then too short for the first render of a screen.
@@ -38,17 +47,26 @@ module.exports = {
     app('ios'),
     app('android'),
     {
+      ...servicio,
       displayName: 'servicio',
-      testEnvironment: 'node',
       testMatch: [
         '<rootDir>/servidor/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
-      transform: { '^.+\\.[jt]sx?$': 'babel-jest' },
-      // ES-module-only files: "cookie" (under Fastify's inject) and Expo's env shim for
-      // EXPO_PUBLIC_*.
-      transformIgnorePatterns: ['/node_modules/(?!(cookie|expo/virtual)/)'],
+      testPathIgnorePatterns: ['\\.postgres\\.test\\.ts$'],
+    },
+    // The service's tests once more on PostgreSQL, on a throwaway cluster made for the run (or
+    // the server `TULMO_PRUEBAS_PG` names). `*.sqlite.test.ts` are about the SQLite file itself,
+    // `*.postgres.test.ts` about several instances on one PostgreSQL.
+    {
+      ...servicio,
+      displayName: 'servicio-pg',
+      testMatch: ['<rootDir>/servidor/**/*.test.ts'],
+      testPathIgnorePatterns: ['\\.sqlite\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/servidor/pruebas/enPostgres.ts'],
+      globalSetup: '<rootDir>/servidor/pruebas/prepararPostgres.ts',
+      globalTeardown: '<rootDir>/servidor/pruebas/recogerPostgres.ts',
     },
   ],
 };

@@ -10,8 +10,7 @@ import { performance } from 'node:perf_hooks';
 import { construirApp } from '../servidor/app';
 import { abrirBd } from '../servidor/bd/abrir';
 import { repoCartas } from '../servidor/bd/cartas';
-import { repoCuentas } from '../servidor/bd/cuentas';
-import { repoNegocios } from '../servidor/bd/negocios';
+import { almacenSqlite } from '../servidor/bd/sqlite';
 import { hashClave } from '../servidor/claves';
 import { rutaCartaPublica } from '../servidor/direcciones';
 import { LIMITES } from '../servidor/limites';
@@ -39,15 +38,13 @@ function descargar(url: string, token: string): Promise<{ ms: number; bytes: num
 export async function medirCartaMayor(): Promise<Cifra[]> {
   const dir = mkdtempSync(join(tmpdir(), 'tulmo-mayor-'));
   const { bd } = abrirBd(join(dir, 'mayor.sqlite'));
+  const almacen = almacenSqlite(bd);
   try {
-    const cuentaId = repoCuentas(bd).crear(
-      'mayor@tulmo.test',
-      null,
-      await hashClave('clave', COSTE_PRUEBAS),
-    );
-    const negocio = repoNegocios(bd).crear(cuentaId, 'Bar Mayor', 'bar', true);
+    const clave = await hashClave('clave', COSTE_PRUEBAS);
+    const cuentaId = (await almacen.cuentas.crear('mayor@tulmo.test', null, clave))!;
+    const negocio = await almacen.negocios.crear(cuentaId, 'Bar Mayor', 'bar', true);
     const d = { pedidoId: negocio.pedidoId, cuentaId };
-    const cartaId = sembrarCartaMayor(bd, d);
+    const cartaId = await sembrarCartaMayor(almacen, d);
 
     // A fresh repository has nothing kept: each call builds the JSON again.
     const construcciones = Array.from({ length: VECES }, () => {
@@ -56,7 +53,7 @@ export async function medirCartaMayor(): Promise<Cifra[]> {
       return performance.now() - inicio;
     });
 
-    const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', coste: COSTE_PRUEBAS });
+    const app = construirApp({ almacen, urlPublica: 'http://127.0.0.1', coste: COSTE_PRUEBAS });
     const origen = await app.listen({ port: 0, host: '127.0.0.1' });
     try {
       const entrar = await app.inject({
@@ -98,7 +95,7 @@ export async function medirCartaMayor(): Promise<Cifra[]> {
       await app.close();
     }
   } finally {
-    bd.close();
+    await almacen.cerrar();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -8,9 +8,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { construirApp } from '../servidor/app';
-import { abrirBd } from '../servidor/bd/abrir';
+import { abrirAlmacen } from '../servidor/bd';
 import { hashClave } from '../servidor/claves';
-import { crearDemo, EMAIL_DEMO } from '../servidor/demo';
+import { EMAIL_DEMO } from '../servidor/demo';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
 
 const ENTRADAS = 20;
@@ -28,15 +28,22 @@ async function servir(): Promise<void> {
       `<script src="${BUNDLE}" defer></script></body></html>`,
   );
   writeFileSync(join(dist, BUNDLE), randomBytes(300 * 1024).toString('hex'));
-  const { bd } = abrirBd(join(dir, 'bench.sqlite'));
-  crearDemo(bd, await hashClave(CLAVE));
-  const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', dirDatos: dir, dirWeb: dist });
+  const { almacen } = await abrirAlmacen(join(dir, 'bench.sqlite'), {
+    demo: () => hashClave(CLAVE),
+  });
+  const app = construirApp({
+    almacen,
+    urlPublica: 'http://127.0.0.1',
+    dirDatos: dir,
+    dirWeb: dist,
+  });
   await app.listen({ port: 0, host: '127.0.0.1' });
   process.stdout.write(`${(app.server.address() as AddressInfo).port}\n`);
   process.stdin.resume();
   process.stdin.on('end', async () => {
     const kib = process.resourceUsage().maxRSS;
     await app.close();
+    await almacen.cerrar();
     rmSync(dir, { recursive: true, force: true });
     process.stdout.write(`${kib}\n`);
     process.exit(0);

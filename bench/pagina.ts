@@ -6,9 +6,9 @@ import { join } from 'node:path';
 import { brotliCompressSync, gzipSync } from 'node:zlib';
 
 import { construirApp } from '../servidor/app';
-import { abrirBd } from '../servidor/bd/abrir';
+import { abrirAlmacen } from '../servidor/bd';
 import { hashClave } from '../servidor/claves';
-import { crearDemo, EMAIL_DEMO } from '../servidor/demo';
+import { EMAIL_DEMO } from '../servidor/demo';
 import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { type Cifra, imprimirTabla, kb } from './cifras';
 
@@ -22,11 +22,12 @@ type Comprimida = { codificacion: 'gzip' | 'br'; bytes: number; origen: string }
  */
 export async function medirComprimida(): Promise<Comprimida[]> {
   const dir = mkdtempSync(join(tmpdir(), 'tulmo-bench-demo-'));
-  const { bd } = abrirBd(':memory:');
+  const { almacen } = await abrirAlmacen(':memory:', {
+    demo: () => hashClave('clave', COSTE_PRUEBAS),
+  });
   try {
-    crearDemo(bd, await hashClave('clave', COSTE_PRUEBAS));
     const app = construirApp({
-      bd,
+      almacen,
       urlPublica: 'https://carta.example',
       coste: COSTE_PRUEBAS,
       dirDatos: dir,
@@ -47,7 +48,7 @@ export async function medirComprimida(): Promise<Comprimida[]> {
     await app.close();
     return medidas;
   } finally {
-    bd.close();
+    await almacen.cerrar();
     rmSync(dir, { recursive: true, force: true });
   }
 }

@@ -12,6 +12,7 @@ import autocannon from 'autocannon';
 import { construirApp } from '../servidor/app';
 import { abrirBd } from '../servidor/bd/abrir';
 import { cartaDeLote, pedidoDeLote, sembrarLote } from '../servidor/bd/lote';
+import { almacenSqlite } from '../servidor/bd/sqlite';
 import { hashClave } from '../servidor/claves';
 import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { type Cifra, imprimirTabla, kb, ms } from './cifras';
@@ -32,7 +33,8 @@ async function servir(): Promise<void> {
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-bench-revalidacion-'));
   const { bd } = abrirBd(join(carpeta, 'bench.sqlite'));
   sembrarLote(bd, EMAIL, await hashClave(CLAVE, COSTE_PRUEBAS), [{ grupos: 50, platos: 20 }]);
-  const app = construirApp({ bd, urlPublica: 'http://127.0.0.1', coste: COSTE_PRUEBAS });
+  const almacen = almacenSqlite(bd);
+  const app = construirApp({ almacen, urlPublica: 'http://127.0.0.1', coste: COSTE_PRUEBAS });
   const origen = await app.listen({ port: 0, host: '127.0.0.1' });
   const entrar = await app.inject({
     method: 'POST',
@@ -45,8 +47,8 @@ async function servir(): Promise<void> {
     process.send?.({ cpuUs: user + system } satisfies Consumo);
   });
   process.on('disconnect', () => {
-    void app.close().then(() => {
-      bd.close();
+    void app.close().then(async () => {
+      await almacen.cerrar();
       rmSync(carpeta, { recursive: true, force: true });
       process.exit(0);
     });

@@ -22,6 +22,7 @@ import {
   slugDeLote,
 } from '../servidor/bd/lote';
 import { MIGRACIONES } from '../servidor/bd/migraciones';
+import { almacenSqlite } from '../servidor/bd/sqlite';
 import { hashClave } from '../servidor/claves';
 import { rutaCartaPublica } from '../servidor/direcciones';
 import { CABECERAS_PAGINA } from '../servidor/paginas/pagina';
@@ -68,7 +69,7 @@ type Mensaje = { origen: string; token: string } | { rssMib: number };
 async function servir(archivo: string): Promise<void> {
   const { bd } = abrirBd(archivo);
   const app = construirApp({
-    bd,
+    almacen: almacenSqlite(bd),
     urlPublica: 'http://127.0.0.1',
     coste: COSTE_PRUEBAS,
     registro: true,

@@ -7,6 +7,7 @@ import { type Cifra, imprimirTabla } from './cifras';
 import { medirEditor } from './editor';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
+import { medirMotores } from './motores';
 import { cifrasComprimida, medirComprimida } from './pagina';
 import { medirRecuperar } from './recuperar';
 import { medirRevalidacion } from './revalidacion';
@@ -19,6 +20,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirServicio()));
   cifras.push(...cifrasComprimida(await medirComprimida()));
   cifras.push(...(await medirRevalidacion()));
+  cifras.push(...(await medirMotores()));
   cifras.push(...(await medirCartaMayor()));
   cifras.push(...(await medirRecuperar()));
   cifras.push(...cifrasEntradas(await medirEntradas()));

@@ -46,7 +46,7 @@ const LARGA = {
   })),
 };
 
-beforeAll(() => sembrar(entorno.servicio.bd, LARGA));
+beforeAll(() => sembrar(entorno.servicio.almacen, LARGA));
 
 /** A new phone-sized profile at `direccion`, a path of the service or a whole address. */
 async function abrir(navegador: Browser, direccion: string, script = true): Promise<Page> {

@@ -3,13 +3,13 @@ import { mkdtempSync } from 'node:fs';
 import { join } from 'node:path';
 
 import { construirApp } from '../servidor/app';
-import { abrirBd, type BaseDatos } from '../servidor/bd/abrir';
+import { abrirAlmacen, type Almacen } from '../servidor/bd';
 import { hashClave } from '../servidor/claves';
-import { crearDemo, EMAIL_DEMO } from '../servidor/demo';
+import { EMAIL_DEMO } from '../servidor/demo';
 
 export const DEMO = { email: EMAIL_DEMO, clave: 'demo-e2e-1234' };
 
-export type Servicio = { origen: string; bd: BaseDatos; cerrar: () => Promise<void> };
+export type Servicio = { origen: string; almacen: Almacen; cerrar: () => Promise<void> };
 
 /** Listens on 127.0.0.1:`puerto` over a new database in a new folder under `carpeta`. */
 export async function servicioConDemo(
@@ -19,16 +19,17 @@ export async function servicioConDemo(
 ): Promise<Servicio> {
   const origen = `http://127.0.0.1:${puerto}`;
   const datos = mkdtempSync(join(carpeta, 'datos-'));
-  const { bd } = abrirBd(join(datos, 'tulmo.sqlite'));
-  crearDemo(bd, await hashClave(DEMO.clave));
-  const app = construirApp({ bd, urlPublica: origen, dirDatos: datos, dirWeb: dist });
+  const { almacen } = await abrirAlmacen(join(datos, 'tulmo.sqlite'), {
+    demo: () => hashClave(DEMO.clave),
+  });
+  const app = construirApp({ almacen, urlPublica: origen, dirDatos: datos, dirWeb: dist });
   await app.listen({ port: puerto, host: '127.0.0.1' });
   return {
     origen,
-    bd,
+    almacen,
     cerrar: async () => {
       await app.close();
-      bd.close();
+      await almacen.cerrar();
     },
   };
 }

@@ -16,10 +16,11 @@ const PUERTO_METRO = 8081;
 
 async function dev(): Promise<void> {
   const lan = process.argv.includes('--lan');
-  const { host } = leerAjustes();
   const origen = `http://${lan ? direccionLan() : 'localhost'}:${PUERTO_METRO}`;
+  const { host } = leerAjustes({ ...process.env, TULMO_URL_PUBLICA: origen });
   let expo: ChildProcess | undefined;
   const { hijo: servicio, escuchando } = lanzarServicio({
+    TULMO_DEMO: '1',
     ...process.env,
     TULMO_URL_PUBLICA: origen,
   });

@@ -20,7 +20,8 @@ async function iniciar(): Promise<void> {
     console.log(`Compilando la app web (${motivo})…`);
     await exportarWeb(null, DIST);
   }
-  const { hijo, escuchando } = lanzarServicio(process.env);
+  // A try-out: a new database gets the demo, unless TULMO_DEMO=0 says otherwise.
+  const { hijo, escuchando } = lanzarServicio({ TULMO_DEMO: '1', ...process.env });
   hijo.on('exit', (codigo, senal) => process.exit(codigo || (senal ? 1 : 0)));
   const origen = origenServicio(ajustes, puertoDe(await escuchando));
   // The service has said above where the demo's password is.

@@ -3,6 +3,7 @@ import type { InjectOptions } from 'fastify';
 import { cuerpoPlato } from '../src/pruebas/platos';
 import { huella } from './claves';
 import { CLAVE, type Cuenta, type Montaje, montar, nuevaCuenta, volcado } from './pruebas/entorno';
+import { filas } from './pruebas/motor';
 
 let m: Montaje;
 let ana: Cuenta;
@@ -180,18 +181,18 @@ const ids = (c: Cuenta): Ids => ({
 test.each(OPERACIONES)(
   "%s with another account's business: 404 and nothing changes",
   async (_nombre, _conHijos, peticion) => {
-    const antes = volcado(m.bd);
+    const antes = await volcado(m.almacen);
     const respuesta = await como(ana.token, peticion(ids(beto)));
     expect(respuesta.statusCode).toBe(404);
     expect(respuesta.json()).toEqual({ error: expect.stringMatching(/^No se encuentra/) });
-    expect(volcado(m.bd)).toEqual(antes);
+    expect(await volcado(m.almacen)).toEqual(antes);
   },
 );
 
 test.each(OPERACIONES.filter(([, conHijos]) => conHijos))(
   "%s inside one's own business: another's rows answer exactly as rows that do not exist",
   async (_nombre, _conHijos, peticion) => {
-    const antes = volcado(m.bd);
+    const antes = await volcado(m.almacen);
     const ajena = await como(ana.token, peticion({ ...ids(beto), pedidoId: ana.pedidoId }));
     const inexistente = await como(
       ana.token,
@@ -204,23 +205,23 @@ test.each(OPERACIONES.filter(([, conHijos]) => conHijos))(
     expect(ajena.statusCode).toBe(404);
     expect(inexistente.body).toBe(ajena.body);
     expect(basura.body).toBe(ajena.body);
-    expect(volcado(m.bd)).toEqual(antes);
+    expect(await volcado(m.almacen)).toEqual(antes);
   },
 );
 
 describe('the token', () => {
   const caducar = (token: string) =>
-    m.bd.prepare('UPDATE tokens SET caduca = ? WHERE hash = ?').run(Date.now() - 1, huella(token));
+    filas(m.almacen, 'UPDATE tokens SET caduca = ? WHERE hash = ?', Date.now() - 1, huella(token));
 
   test.each([
     ['no Authorization header', () => undefined],
     ['a token that was never issued', () => 'Bearer AAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAAA'],
     ['another scheme', () => `Basic ${ana.token}`],
-    ['an expired token', () => (caducar(ana.token), `Bearer ${ana.token}`)],
+    ['an expired token', async () => (await caducar(ana.token), `Bearer ${ana.token}`)],
   ])('%s: 401, and a write is not carried out', async (_caso, cabecera) => {
-    const valor = cabecera();
+    const valor = await cabecera();
     const headers = valor === undefined ? {} : { authorization: valor };
-    const antes = volcado(m.bd);
+    const antes = await volcado(m.almacen);
     const yo = await m.app.inject({
       method: 'GET',
       url: '/api/mobile/yo',
@@ -233,19 +234,17 @@ describe('the token', () => {
     });
     expect([yo.statusCode, borrar.statusCode]).toEqual([401, 401]);
     expect(yo.json()).toEqual({ error: 'Vuelve a entrar con tu cuenta.' });
-    expect(volcado(m.bd)).toEqual(antes);
+    expect(await volcado(m.almacen)).toEqual(antes);
   });
 
-  test('is kept only as its hash and lasts 90 days', () => {
-    const fila = m.bd
-      .prepare('SELECT hash, caduca FROM tokens WHERE hash = ?')
-      .get(huella(ana.token)) as {
-      caduca: number;
-    };
-    expect(fila).toBeDefined();
-    expect(m.bd.prepare('SELECT COUNT(*) FROM tokens WHERE hash = ?').pluck().get(ana.token)).toBe(
-      0,
+  test('is kept only as its hash and lasts 90 days', async () => {
+    const [fila] = await filas<{ caduca: number }>(
+      m.almacen,
+      'SELECT hash, caduca FROM tokens WHERE hash = ?',
+      huella(ana.token),
     );
+    expect(fila).toBeDefined();
+    expect(await filas(m.almacen, 'SELECT hash FROM tokens WHERE hash = ?', ana.token)).toEqual([]);
     const dias = (fila.caduca - Date.now()) / 86_400_000;
     expect(dias).toBeGreaterThan(89.99);
     expect(dias).toBeLessThanOrEqual(90);
@@ -348,7 +347,7 @@ describe('sign-in', () => {
       if (estado === 429) {
         expect(respuesta.json()).toEqual({ error: 'Demasiados intentos. Espera unos minutos.' });
         // Fifteen minutes later the address may try again.
-        m.bd.prepare('UPDATE intentos SET momento = momento - ?').run(15 * 60 * 1000);
+        await filas(m.almacen, 'UPDATE intentos SET momento = momento - ?', 15 * 60 * 1000);
         expect((await entrar('ana@tulmo.test', CLAVE, desde)).statusCode).toBe(200);
       }
     },
@@ -359,7 +358,7 @@ describe('sign-in', () => {
       Array.from({ length: 20 }, () => entrar('ana@tulmo.test', CLAVE)),
     );
     expect(respuestas.map((r) => r.statusCode)).toEqual(Array(20).fill(200));
-    expect(m.bd.prepare('SELECT COUNT(*) FROM intentos').pluck().get()).toBe(0);
+    expect(await filas(m.almacen, 'SELECT id FROM intentos')).toEqual([]);
   });
 
   test.each([
@@ -377,10 +376,14 @@ describe('sign-in', () => {
   });
 
   test('attempts left unsettled by a process that ended count as failures after a minute', async () => {
-    const reservar = m.bd.prepare(
-      "INSERT INTO intentos (email, ip, momento, pendiente) VALUES ('ana@tulmo.test', '10.0.0.1', ?, 1)",
-    );
-    for (let i = 0; i < 10; i++) reservar.run(Date.now() - 61_000);
+    for (let i = 0; i < 10; i++) {
+      await filas(
+        m.almacen,
+        "INSERT INTO intentos (email, ip, momento, pendiente) VALUES ('ana@tulmo.test', '10.0.0.1', ?, ?)",
+        Date.now() - 61_000,
+        1,
+      );
+    }
     expect((await entrar('ana@tulmo.test', CLAVE)).statusCode).toBe(429);
     expect((await entrar('ana@tulmo.test', CLAVE, '10.0.0.2')).statusCode).toBe(200);
   });

@@ -2,10 +2,8 @@ import { parseArgs } from 'node:util';
 
 import { MINIMO_CLAVE } from '../src/comun/limites';
 import { recortar } from '../src/comun/texto';
-import { leerAjustes } from './ajustes';
-import { abrirBd, escritura } from './bd/abrir';
-import { repoCuentas } from './bd/cuentas';
-import { repoNegocios } from './bd/negocios';
+import { leerDestinoBd } from './ajustes';
+import { abrirAlmacen } from './bd';
 import { claveOperador, VARIABLE_CLAVE } from './claveOperador';
 import { hashClave } from './claves';
 import { rutaCartaPublica } from './direcciones';
@@ -36,27 +34,25 @@ async function admin(argumentos: string[]): Promise<string> {
 
   // Asked for before the database is opened, so a prompt holds no lock.
   const clave = orden === 'cuenta' ? await claveOperador(values.password) : '';
-  const { bd } = abrirBd(leerAjustes().rutaBd);
+  const { almacen } = await abrirAlmacen(leerDestinoBd());
   try {
-    const cuentas = repoCuentas(bd);
+    const { cuentas } = almacen;
     if (orden === 'cuenta') {
       if (clave.length < MINIMO_CLAVE) {
         throw new Error(`La contraseña debe tener al menos ${MINIMO_CLAVE} caracteres.`);
       }
       const nombreCuenta = values.nombre === undefined ? null : nombre(values.nombre);
       const hash = await hashClave(clave);
-      const id = escritura(bd, () => {
-        if (cuentas.porEmail(email)) throw new Error(`Ya existe una cuenta con ${email}.`);
-        return cuentas.crear(email, nombreCuenta, hash);
-      })();
+      const id = await cuentas.crear(email, nombreCuenta, hash);
+      if (id === undefined) throw new Error(`Ya existe una cuenta con ${email}.`);
       return `Cuenta creada: id ${id}, ${email}`;
     }
-    const cuenta = cuentas.porEmail(email);
+    const cuenta = await cuentas.porEmail(email);
     if (!cuenta) throw new Error(`No hay ninguna cuenta con ${email}.`);
     const tipo = recortar(values.tipo ?? '');
     if (!tipo) throw new Error(USO);
     exigirTexto(tipo, { campo: 'El tipo', visibles: 2 });
-    const negocio = repoNegocios(bd).crear(
+    const negocio = await almacen.negocios.crear(
       cuenta.id,
       nombre(values.nombre ?? ''),
       tipo,
@@ -64,7 +60,7 @@ async function admin(argumentos: string[]): Promise<string> {
     );
     return `Negocio creado: pedidoId ${negocio.pedidoId}, carta pública ${rutaCartaPublica(negocio.slug)}`;
   } finally {
-    bd.close();
+    await almacen.cerrar();
   }
 }
 

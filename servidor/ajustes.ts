@@ -1,18 +1,34 @@
 import { isIP } from 'node:net';
+import { dirname } from 'node:path';
+
+import { esPostgres } from './bd/destino';
 
 /** The service's settings, all from the environment. */
 export type Ajustes = {
   puerto: number;
   host: string;
+  /** A SQLite file's path or a PostgreSQL URL. */
   rutaBd: string;
-  /** Null when unset: the listening address is used. */
+  /** Null when unset: the listening address is used (never with PostgreSQL, where it is required). */
   urlPublica: string | null;
+  /** This instance's files: the demo's password file and the .eml outbox. */
+  dirDatos: string;
+  /** Whether a new database gets the demo account. */
+  demo: boolean;
   claveDemo: string | null;
+  /** The SMTP relay's URL; null: messages are left as .eml files in the data folder. */
+  smtp: string | null;
+  /** The From of the mail sent; null: no-responder at the public address's host. */
+  remitente: string | null;
   /** Bytes of menu answers and pages kept in memory. */
   limiteGuardadas: number;
   /** Addresses and CIDR ranges of trusted proxies, whose X-Forwarded-* headers are believed. */
   proxies: string[];
 };
+
+/** The database, for what needs nothing else of the settings (the operator commands). */
+export const leerDestinoBd = (entorno: Record<string, string | undefined> = process.env) =>
+  entorno.TULMO_BD || 'datos/tulmo.sqlite';
 
 export function leerAjustes(entorno: Record<string, string | undefined> = process.env): Ajustes {
   // 0 asks the system for a free port; the service then says which it took.
@@ -24,15 +40,79 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
   if (!Number.isInteger(mib) || mib < 0) {
     throw new Error(`TULMO_CACHE_MIB no es un número de MiB válido: "${entorno.TULMO_CACHE_MIB}".`);
   }
+  const rutaBd = leerDestinoBd(entorno);
+  const postgres = esPostgres(rutaBd);
+  const urlPublica = leerUrlPublica(entorno.TULMO_URL_PUBLICA);
+  // Each instance would otherwise put its own listening address in the links it mails.
+  if (postgres && urlPublica === null) {
+    throw new Error(
+      'Con TULMO_BD en PostgreSQL hace falta TULMO_URL_PUBLICA: la dirección por la que el público llega al servicio, como https://carta.example.com, la misma en todas las instancias.',
+    );
+  }
   return {
     puerto,
     host: entorno.TULMO_HOST || '127.0.0.1',
-    rutaBd: entorno.TULMO_BD || 'datos/tulmo.sqlite',
-    urlPublica: entorno.TULMO_URL_PUBLICA ? entorno.TULMO_URL_PUBLICA.replace(/\/+$/, '') : null,
+    rutaBd,
+    urlPublica,
+    dirDatos: entorno.TULMO_DATOS || (postgres ? 'datos' : dirname(rutaBd)),
+    demo: leerDemo(entorno.TULMO_DEMO),
     claveDemo: entorno.TULMO_DEMO_PASSWORD || null,
+    smtp: leerSmtp(entorno.TULMO_SMTP),
+    remitente: leerRemitente(entorno.TULMO_CORREO_DE),
     limiteGuardadas: mib * 1024 * 1024,
     proxies: leerProxies(entorno.TULMO_PROXIES),
   };
+}
+
+function leerUrlPublica(texto: string | undefined): string | null {
+  if (!texto) return null;
+  if (!/^https?:$/.test(protocoloDe(texto) ?? '')) {
+    throw new Error(
+      `TULMO_URL_PUBLICA debe ser una dirección http:// o https://, como https://carta.example.com: "${texto}" no lo es.`,
+    );
+  }
+  return texto.replace(/\/+$/, '');
+}
+
+function leerDemo(texto: string | undefined): boolean {
+  if (texto === undefined || texto === '' || texto === '0') return false;
+  if (texto === '1') return true;
+  throw new Error(
+    `TULMO_DEMO debe ser 1 (una base de datos nueva recibe la cuenta de prueba) o 0: "${texto}" no lo es.`,
+  );
+}
+
+function leerSmtp(texto: string | undefined): string | null {
+  if (!texto) return null;
+  if (!/^smtps?:$/.test(protocoloDe(texto) ?? '')) {
+    // Not quoted back: the URL may hold a password, and this goes to the console.
+    throw new Error(
+      'TULMO_SMTP debe ser una dirección smtp:// o smtps:// con su servidor, como smtps://usuario:clave@smtp.example.com; no se muestra aquí porque puede llevar una contraseña.',
+    );
+  }
+  return texto;
+}
+
+/** "no-responder@example.com" or "Tulmo <no-responder@example.com>", one address. */
+function leerRemitente(texto: string | undefined): string | null {
+  if (!texto) return null;
+  const direccion = '[^\\s<>@,;"]+@[^\\s<>@,;"]+';
+  if (!new RegExp(`^(${direccion}|[^\\r\\n<>@,;"]+ <${direccion}>)$`).test(texto.trim())) {
+    throw new Error(
+      `TULMO_CORREO_DE debe ser una dirección de correo, como Tulmo <no-responder@example.com>: "${texto}" no lo es.`,
+    );
+  }
+  return texto.trim();
+}
+
+/** The protocol of a URL with a host, as "https:"; undefined when it is not one. */
+function protocoloDe(texto: string): string | undefined {
+  try {
+    const url = new URL(texto);
+    return url.hostname ? url.protocol : undefined;
+  } catch {
+    return undefined;
+  }
 }
 
 /**

@@ -1,3 +1,4 @@
+import { join } from 'node:path';
 import Fastify, {
   type FastifyInstance,
   type FastifyReply,
@@ -5,22 +6,29 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
-import type { BaseDatos } from './bd/abrir';
+import type { Almacen } from './bd/almacen';
 import { COSTE_SCRYPT, type CosteScrypt } from './claves';
 import type { Contexto } from './contexto';
+import { transporteBuzon } from './correo/buzon';
+import { crearCartero } from './correo/cartero';
+import type { Transporte } from './correo/tipos';
 import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { rutasPaginas } from './paginas';
 import { rutasApi } from './rutas';
 
 type OpcionesApp = {
-  bd: BaseDatos;
+  almacen: Almacen;
   /** Origin of the public pages, with no trailing slash. */
   urlPublica: string;
   /** Cost of new password hashes; tests pass a cheap one. */
   coste?: CosteScrypt;
-  /** Folder for the service's own files; default "datos". */
+  /** Folder for the service's own files; default "datos". Mail goes to its "correo" folder. */
   dirDatos?: string;
+  /** How the outbox's messages are delivered; by default, as files in the mail folder. */
+  transporte?: Transporte;
+  /** The From of the mail sent; by default no-responder at the public origin's host. */
+  remitente?: string;
   /** The app's web build, served at "/" when it holds an index.html; default "dist". */
   dirWeb?: string;
   /** Bytes of menu answers and public pages kept in memory; default 128 MiB. */
@@ -55,13 +63,20 @@ const LIMITE_GUARDADAS = 128 * 1024 * 1024;
 
 /** The whole service, ready to `inject` or `listen`. */
 export function construirApp(opciones: OpcionesApp): FastifyInstance {
+  const buzon = join(opciones.dirDatos ?? 'datos', 'correo');
+  const urlPublica = opciones.urlPublica.replace(/\/+$/, '');
   const contexto: Contexto = {
-    bd: opciones.bd,
-    urlPublica: opciones.urlPublica.replace(/\/+$/, ''),
+    almacen: opciones.almacen,
+    urlPublica,
+    remitente: opciones.remitente ?? `Tulmo <no-responder@${new URL(urlPublica).hostname}>`,
     coste: opciones.coste ?? COSTE_SCRYPT,
-    dirDatos: opciones.dirDatos ?? 'datos',
     dirWeb: opciones.dirWeb ?? 'dist',
     guardadas: new Guardadas(opciones.limiteGuardadas ?? LIMITE_GUARDADAS),
+    cartero: crearCartero({
+      almacen: opciones.almacen,
+      transporte: opciones.transporte ?? transporteBuzon(buzon),
+      alFallar: (error) => app.log.error({ err: error }, 'no se pudo enviar un correo'),
+    }),
   };
   const app = Fastify({
     logger:
@@ -98,6 +113,9 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
       .send({ error: 'No se ha encontrado.' });
   });
 
+  // Mail left over by a failure or by an instance that died is sent once this one is up.
+  app.addHook('onReady', async () => contexto.cartero.empezar());
+  app.addHook('onClose', () => contexto.cartero.cerrar());
   app.register(rutasApi, { ...contexto, prefix: '/api/mobile' });
   app.register(rutasPaginas, contexto);
   return app;

@@ -7,6 +7,7 @@ import type { InjectOptions } from 'fastify';
 import { abrirBd } from './bd/abrir';
 import { MIGRACIONES } from './bd/migraciones';
 import { type Cuenta, type Montaje, montar, nuevaCuenta, volcado } from './pruebas/entorno';
+import { soloSqlite, valor } from './pruebas/motor';
 
 let m: Montaje;
 let ana: Cuenta;
@@ -37,7 +38,7 @@ const renombrar = (ifMatch: string | undefined, cuenta = ana, grupoId = ana.grup
   );
 
 const versionGrupo = (id: number) =>
-  m.bd.prepare('SELECT version FROM grupos WHERE id = ?').pluck().get(id);
+  valor(m.almacen, 'SELECT version FROM grupos WHERE id = ?', id);
 
 describe('If-Match on a save, with the group at version 1', () => {
   test.each([
@@ -51,16 +52,16 @@ describe('If-Match on a save, with the group at version 1', () => {
     ['a tag that is not a version', '"uno"', 409],
     ['a version with a leading zero', '"01"', 409],
   ])('%s, %p, answers %p', async (_caso, ifMatch, estado) => {
-    const antes = volcado(m.bd);
+    const antes = await volcado(m.almacen);
     const respuesta = await renombrar(ifMatch);
     expect(respuesta.statusCode).toBe(estado);
     if (estado === 200) {
-      expect(versionGrupo(ana.grupos[0])).toBe(2);
+      expect(await versionGrupo(ana.grupos[0])).toBe(2);
     } else {
       expect(respuesta.json()).toEqual({
         error: 'Otro dispositivo ha cambiado este grupo. Ábrelo de nuevo para ver los cambios.',
       });
-      expect(volcado(m.bd)).toEqual(antes);
+      expect(await volcado(m.almacen)).toEqual(antes);
     }
   });
 
@@ -71,13 +72,13 @@ describe('If-Match on a save, with the group at version 1', () => {
     ['two tags without a comma', '"1" "2"'],
     ['a quote inside a tag', '"1"2"'],
   ])('%s is refused as malformed and changes nothing', async (_caso, ifMatch) => {
-    const antes = volcado(m.bd);
+    const antes = await volcado(m.almacen);
     const respuesta = await renombrar(ifMatch);
     expect([respuesta.statusCode, respuesta.json()]).toEqual([
       400,
       { error: 'La cabecera If-Match no es válida.' },
     ]);
-    expect(volcado(m.bd)).toEqual(antes);
+    expect(await volcado(m.almacen)).toEqual(antes);
   });
 
   test("someone else's group is not found, whatever version is named", async () => {
@@ -89,7 +90,7 @@ describe('If-Match on a save, with the group at version 1', () => {
         { error: 'No se encuentra el grupo.' },
       ]);
     }
-    expect(versionGrupo(ana.grupos[0])).toBe(1);
+    expect(await versionGrupo(ana.grupos[0])).toBe(1);
   });
 });
 
@@ -106,8 +107,8 @@ test('only the saves of a form raise a version; flips, moves and deletions are n
     const respuesta = await api({ ...peticion, headers: conVersionVieja });
     expect([peticion.url, respuesta.statusCode]).toEqual([peticion.url, 200]);
   }
-  const versiones = m.bd.prepare('SELECT version FROM platos WHERE id = ?').pluck();
-  expect([versiones.get(plato), versionGrupo(ana.grupos[0])]).toEqual([1, 1]);
+  const version = await valor(m.almacen, 'SELECT version FROM platos WHERE id = ?', plato);
+  expect([version, await versionGrupo(ana.grupos[0])]).toEqual([1, 1]);
 });
 
 test('the menu carries every version, the note and each record its own', async () => {
@@ -121,7 +122,7 @@ test('the menu carries every version, the note and each record its own', async (
   expect(detalle.grupos[0].products.map((p: { version: number }) => p.version)).toEqual([1, 1, 1]);
 });
 
-test('a database made before versions gets version 1 on every record it holds', () => {
+soloSqlite('a database made before versions gets version 1 on every record it holds', () => {
   const dir = mkdtempSync(join(tmpdir(), 'tulmo-condicional-'));
   try {
     const ruta = join(dir, 'tulmo.sqlite');

@@ -1,13 +1,18 @@
 import { construirApp } from './app';
-import { abrirBd } from './bd/abrir';
 import { hashClave } from './claves';
-import { crearDemo, EMAIL_DEMO } from './demo';
-import { COSTE_PRUEBAS } from './pruebas/entorno';
+import { EMAIL_DEMO } from './demo';
+import { COSTE_PRUEBAS, SIN_WEB } from './pruebas/entorno';
+import { almacenDePrueba } from './pruebas/motor';
 
 test('the demo account holds the three businesses the README describes', async () => {
-  const { bd } = abrirBd(':memory:');
-  crearDemo(bd, await hashClave('demo-clave', COSTE_PRUEBAS));
-  const app = construirApp({ bd, urlPublica: 'http://127.0.0.1:8080', coste: COSTE_PRUEBAS });
+  const almacen = await almacenDePrueba({ demo: () => hashClave('demo-clave', COSTE_PRUEBAS) });
+  const app = construirApp({
+    almacen,
+    urlPublica: 'http://127.0.0.1:8080',
+    coste: COSTE_PRUEBAS,
+    dirWeb: SIN_WEB,
+  });
+  app.addHook('onClose', () => almacen.cerrar());
   const entrar = await app.inject({
     method: 'POST',
     url: '/api/mobile/entrar',

@@ -1,15 +1,31 @@
-import { type BaseDatos, escritura } from './bd/abrir';
-import { type DatosPlato, repoCartas } from './bd/cartas';
-import { repoCuentas } from './bd/cuentas';
-import { repoNegocios } from './bd/negocios';
+// The demo account's content, as data: each engine seeds it in the transaction that makes a new
+// database's schema.
+import type { DatosPlato } from './bd/cartas';
 
 export const EMAIL_DEMO = 'demo@tulmo.test';
+export const NOMBRE_DEMO = 'Marta';
 
-type Plato = Partial<DatosPlato> & { nombre: string; precio: number; agotado?: boolean };
-type Grupo = { nombre: string; oculto?: boolean; platos: Plato[] };
-type Negocio = { nombre: string; tipo: string; activa: boolean; cartas: [string, Grupo[]][] };
+type PlatoDemo = Partial<DatosPlato> & { nombre: string; precio: number; agotado?: boolean };
+type GrupoDemo = { nombre: string; oculto?: boolean; platos: PlatoDemo[] };
+type NegocioDemo = {
+  nombre: string;
+  tipo: string;
+  activa: boolean;
+  cartas: [string, GrupoDemo[]][];
+};
 
-const NEGOCIOS: Negocio[] = [
+/** A dish of the demo with every field the store takes, the unset ones empty. */
+export const platoDemo = ({ agotado: _, ...plato }: PlatoDemo): DatosPlato => ({
+  descripcion: null,
+  etiqueta: null,
+  precio2: null,
+  etiqueta2: null,
+  alergenos: [],
+  ...plato,
+});
+
+/** The demo account's businesses in the order they were contracted. */
+export const NEGOCIOS_DEMO: NegocioDemo[] = [
   {
     nombre: 'Bar La Plaza',
     tipo: 'bar de tapas',
@@ -123,38 +139,3 @@ const NEGOCIOS: Negocio[] = [
   },
   { nombre: 'Restaurante El Puerto', tipo: 'restaurante', activa: false, cartas: [] },
 ];
-
-/**
- * The demo account and its three businesses; `clave` is the password's hash. Inside a caller's
- * transaction (the one that creates the schema) it becomes part of it.
- */
-export function crearDemo(bd: BaseDatos, clave: string): void {
-  const cuentas = repoCuentas(bd);
-  const negocios = repoNegocios(bd);
-  const cartas = repoCartas(bd);
-  escritura(bd, () => {
-    const cuentaId = cuentas.crear(EMAIL_DEMO, 'Marta', clave);
-    for (const negocio of NEGOCIOS) {
-      const { pedidoId } = negocios.crear(cuentaId, negocio.nombre, negocio.tipo, negocio.activa);
-      const d = { pedidoId, cuentaId };
-      for (const [nombreCarta, grupos] of negocio.cartas) {
-        const carta = cartas.crearCarta(d, nombreCarta)!;
-        for (const grupo of grupos) {
-          const grupoId = cartas.crearGrupo(d, carta.id, grupo.nombre)!;
-          if (grupo.oculto) cartas.marcarVisibleGrupo(d, grupoId, false);
-          for (const { agotado, ...plato } of grupo.platos) {
-            const platoId = cartas.crearPlato(d, grupoId, {
-              descripcion: null,
-              etiqueta: null,
-              precio2: null,
-              etiqueta2: null,
-              alergenos: [],
-              ...plato,
-            })!;
-            if (agotado) cartas.marcarDisponible(d, platoId, false);
-          }
-        }
-      }
-    }
-  })();
-}

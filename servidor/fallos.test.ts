@@ -5,15 +5,18 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { construirApp } from './app';
-import { abrirBd } from './bd/abrir';
+import { abrirBd, type BaseDatos } from './bd/abrir';
+import { almacenSqlite } from './bd/sqlite';
 import {
   COSTE_PRUEBAS,
   type Cuenta,
   type Montaje,
   montar,
   nuevaCuenta,
+  SIN_WEB,
   URL_PUBLICA,
 } from './pruebas/entorno';
+import { soloSqlite } from './pruebas/motor';
 
 const SIN_ESPACIO =
   'El servidor no tiene espacio para guardar los cambios. Inténtalo de nuevo dentro de un rato.';
@@ -116,7 +119,7 @@ describe('the token scheme', () => {
  * service answers 507 while full, every dish it acknowledged is kept, and it writes again as soon
  * as there is room, with no restart.
  */
-async function llenarYVaciar(m: Montaje, ana: Cuenta, vaciar: () => void) {
+async function llenarYVaciar(m: Montaje, bd: BaseDatos, ana: Cuenta, vaciar: () => void) {
   const crear = (n: number) =>
     m.app.inject({
       method: 'POST',
@@ -150,19 +153,20 @@ async function llenarYVaciar(m: Montaje, ana: Cuenta, vaciar: () => void) {
   const despues = await crear(1000);
   expect(despues.statusCode).toBe(200);
   aceptados.push(despues.json().id);
-  const guardados = m.bd.prepare('SELECT id FROM platos').pluck().all();
+  const guardados = bd.prepare('SELECT id FROM platos').pluck().all();
   expect(guardados).toEqual(expect.arrayContaining(aceptados));
-  expect(m.bd.pragma('quick_check', { simple: true })).toBe('ok');
+  expect(bd.pragma('quick_check', { simple: true })).toBe('ok');
 }
 
 describe('a full disk', () => {
-  test('a database that may not grow answers 507 and writes again once it may', async () => {
+  soloSqlite('a database that may not grow answers 507 and writes again once it may', async () => {
     const m = await montar();
     const ana = await nuevaCuenta(m, 'ana@tulmo.test');
+    const { bd } = m.almacen as typeof m.almacen & { bd: BaseDatos };
     // SQLite's own ceiling on the file's size: past it every write fails with SQLITE_FULL.
-    const paginas = m.bd.pragma('page_count', { simple: true }) as number;
-    m.bd.pragma(`max_page_count = ${paginas + 20}`);
-    await llenarYVaciar(m, ana, () => m.bd.pragma('max_page_count = 4294967294'));
+    const paginas = bd.pragma('page_count', { simple: true }) as number;
+    bd.pragma(`max_page_count = ${paginas + 20}`);
+    await llenarYVaciar(m, bd, ana, () => bd.pragma('max_page_count = 4294967294'));
     await m.app.close();
   });
 
@@ -181,22 +185,31 @@ describe('a full disk', () => {
     rmSync(punto, { recursive: true, force: true });
   });
 
-  (montado ? test : test.skip)('a disk with no room left answers 507 and recovers', async () => {
-    const { bd } = abrirBd(join(punto, 'tulmo.sqlite'));
-    const app = construirApp({ bd, urlPublica: URL_PUBLICA, coste: COSTE_PRUEBAS });
-    const m = { bd, app };
-    try {
-      const ana = await nuevaCuenta(m, 'ana@tulmo.test');
-      // Another file takes all but a little of the room left.
-      const relleno = join(punto, 'relleno');
-      const libre = Number(
-        execFileSync('df', ['--output=avail', '-B1', punto]).toString().split('\n')[1],
-      );
-      writeFileSync(relleno, Buffer.alloc(Math.max(0, libre - 64 * 1024)));
-      await llenarYVaciar(m, ana, () => unlinkSync(relleno));
-    } finally {
-      await app.close();
-      bd.close();
-    }
-  });
+  (montado ? soloSqlite : test.skip)(
+    'a disk with no room left answers 507 and recovers',
+    async () => {
+      const { bd } = abrirBd(join(punto, 'tulmo.sqlite'));
+      const almacen = almacenSqlite(bd);
+      const app = construirApp({
+        almacen,
+        urlPublica: URL_PUBLICA,
+        coste: COSTE_PRUEBAS,
+        dirWeb: SIN_WEB,
+      });
+      const m = { almacen, app };
+      try {
+        const ana = await nuevaCuenta(m, 'ana@tulmo.test');
+        // Another file takes all but a little of the room left.
+        const relleno = join(punto, 'relleno');
+        const libre = Number(
+          execFileSync('df', ['--output=avail', '-B1', punto]).toString().split('\n')[1],
+        );
+        writeFileSync(relleno, Buffer.alloc(Math.max(0, libre - 64 * 1024)));
+        await llenarYVaciar(m, bd, ana, () => unlinkSync(relleno));
+      } finally {
+        await app.close();
+        bd.close();
+      }
+    },
+  );
 });

@@ -1,7 +1,8 @@
 // How sign-ins and form posts are throttled. Every count lives in the database, so that several
 // processes on one file share it; the client is its key (see cliente.ts), never an e-mail alone,
 // so that nobody can shut an owner out by failing on purpose from somewhere else.
-import type { Limite, LimitesEntrar, RepoIntentos } from './bd/intentos';
+import type { Almacen } from './bd/almacen';
+import type { Limite, LimitesEntrar } from './bd/intentos';
 
 const VENTANA_INTENTOS = 15 * 60 * 1000;
 
@@ -38,13 +39,13 @@ type Turno = { id: number; retraso: number };
  * for failures that did not happen, and parallel wrong guesses still cannot pass the limit.
  */
 export async function turnoEntrar(
-  intentos: RepoIntentos,
+  intentos: Almacen['intentos'],
   email: string,
   cliente: string,
 ): Promise<Turno | null> {
   const final = Date.now() + ESPERA.maximo;
   for (;;) {
-    const reserva = intentos.reservar(email, cliente, Date.now(), LIMITES_ENTRAR);
+    const reserva = await intentos.reservar(email, cliente, Date.now(), LIMITES_ENTRAR);
     if (reserva.estado === 'reservada') {
       return { id: reserva.id, retraso: retrasoEmail(reserva.fallosEmail) };
     }

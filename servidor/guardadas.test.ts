@@ -1,19 +1,19 @@
-import { mkdtempSync } from 'node:fs';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
+import type { InjectOptions } from 'fastify';
 
 import { construirApp } from './app';
-import { abrirBd } from './bd/abrir';
+import { abrirAlmacen } from './bd';
 import { Guardadas } from './guardadas';
 import {
   COSTE_PRUEBAS,
   type Cuenta,
   type Montaje,
   nuevaCuenta,
+  SIN_WEB,
   URL_PUBLICA,
 } from './pruebas/entorno';
+import { destinoCompartible, filas, soloSqlite } from './pruebas/motor';
 import { elegirCodificacion } from './respuestas';
 
 const KIB = 1024;
@@ -94,26 +94,33 @@ test.each([
 });
 
 describe('menus served from memory', () => {
+  let destino: string;
   let montaje: Montaje;
+  // Another instance of the service over the same database.
+  let otra: Montaje;
   let cuenta: Cuenta;
-  let otra: Database.Database;
+
+  const instancia = async (): Promise<Montaje> => {
+    const { almacen } = await abrirAlmacen(destino);
+    const app = construirApp({
+      almacen,
+      urlPublica: URL_PUBLICA,
+      coste: COSTE_PRUEBAS,
+      dirWeb: SIN_WEB,
+    });
+    app.addHook('onClose', () => almacen.cerrar());
+    await app.ready();
+    return { almacen, app };
+  };
 
   beforeEach(async () => {
-    // A file, so that a second connection can write to it as another process would.
-    const archivo = join(mkdtempSync(join(tmpdir(), 'tulmo-guardadas-')), 'bd.sqlite');
-    const { bd } = abrirBd(archivo);
-    const app = construirApp({ bd, urlPublica: URL_PUBLICA, coste: COSTE_PRUEBAS });
-    await app.ready();
-    montaje = { bd, app };
+    destino = await destinoCompartible();
+    montaje = await instancia();
+    otra = await instancia();
     cuenta = await nuevaCuenta(montaje, 'ana@tulmo.test');
-    otra = new Database(archivo);
   });
 
-  afterEach(async () => {
-    otra.close();
-    await montaje.app.close();
-    montaje.bd.close();
-  });
+  afterEach(() => Promise.all([montaje.app.close(), otra.app.close()]));
 
   const pedir = (ruta: string, headers: Record<string, string> = {}) =>
     montaje.app.inject({
@@ -128,9 +135,10 @@ describe('menus served from memory', () => {
     'a menu goes %s-compressed to a client that takes it, the same JSON as plain',
     async (codificacion, abrir) => {
       // Names long enough for the menu to be worth compressing.
-      otra
-        .prepare("UPDATE platos SET descripcion = 'Con patatas de la casa, alioli y pimentón.'")
-        .run();
+      await filas(
+        montaje.almacen,
+        "UPDATE platos SET descripcion = 'Con patatas de la casa, alioli y pimentón.'",
+      );
       const plana = await pedir(rutaCarta(cuenta));
       const comprimida = await pedir(rutaCarta(cuenta), { 'accept-encoding': codificacion });
       expect(plana.headers['content-encoding']).toBeUndefined();
@@ -150,11 +158,23 @@ describe('menus served from memory', () => {
     [
       'the menu',
       rutaCarta,
-      'UPDATE platos SET disponible = 0 WHERE id = (SELECT MIN(id) FROM platos)',
+      (c: Cuenta): InjectOptions => ({
+        method: 'POST',
+        url: `carta/plato/${c.platos[0]}`,
+        payload: { disponible: false },
+      }),
     ],
-    ['the list of menus', () => 'cartas', "UPDATE cartas SET nombre = 'Nueva'"],
+    [
+      'the list of menus',
+      () => 'cartas',
+      (c: Cuenta): InjectOptions => ({
+        method: 'POST',
+        url: `cartas/${c.cartaId}`,
+        payload: { name: 'Nueva' },
+      }),
+    ],
   ])(
-    '%s is answered 304 while unchanged, and in full after another process changes it',
+    '%s is answered 304 while unchanged, and in full after another instance changes it',
     async (_, ruta, cambio) => {
       const primera = await pedir(ruta(cuenta));
       const etag = primera.headers.etag as string;
@@ -164,7 +184,13 @@ describe('menus served from memory', () => {
       expect(igual.rawPayload).toHaveLength(0);
       expect(igual.headers.etag).toBe(etag);
 
-      otra.prepare(cambio).run();
+      const { url, ...peticion } = cambio(cuenta);
+      const hecho = await otra.app.inject({
+        ...peticion,
+        url: `/api/mobile/pedido/${cuenta.pedidoId}/${url}`,
+        headers: { authorization: `Bearer ${cuenta.token}` },
+      });
+      expect(hecho.statusCode).toBe(200);
       const cambiada = await pedir(ruta(cuenta), { 'if-none-match': etag });
       expect(cambiada.statusCode).toBe(200);
       expect(cambiada.headers.etag).not.toBe(etag);
@@ -178,9 +204,19 @@ describe('menus served from memory', () => {
   test('a kept menu is answered reading nothing but the token and the business version', async () => {
     const primera = await pedir(rutaCarta(cuenta));
     // Were the menu read again, this would fail it.
-    montaje.bd.exec('ALTER TABLE platos RENAME TO platos_fuera');
+    await filas(montaje.almacen, 'ALTER TABLE platos RENAME TO platos_fuera');
     const otra = await pedir(rutaCarta(cuenta));
     expect([otra.statusCode, otra.body]).toEqual([200, primera.body]);
+  });
+
+  soloSqlite('a kept menu is given up when another process writes the file directly', async () => {
+    const primera = await pedir(rutaCarta(cuenta));
+    const directa = new Database(destino);
+    directa.prepare("UPDATE platos SET nombre = 'Cambiado fuera'").run();
+    directa.close();
+    const despues = await pedir(rutaCarta(cuenta));
+    expect(despues.body).not.toBe(primera.body);
+    expect(despues.json().grupos[0].products[0].name).toBe('Cambiado fuera');
   });
 
   test("an answer kept for one account is never given for another's token", async () => {

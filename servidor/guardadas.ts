@@ -102,15 +102,15 @@ export class Guardadas {
    * The answer under `clave` for `version`, built by `construir` when none is kept; undefined
    * when `construir` finds nothing, which is never kept.
    */
-  obtener(
+  async obtener(
     clave: string,
     version: number,
     pedida: Codificacion,
-    construir: () => Buffer | undefined,
-  ): Guardada | undefined {
+    construir: () => Promise<Buffer | undefined>,
+  ): Promise<Guardada | undefined> {
     const guardada = this.leer(clave, version);
     if (guardada) return guardada;
-    const plano = construir();
+    const plano = await construir();
     return plano && this.guardar(clave, version, plano, pedida);
   }
 

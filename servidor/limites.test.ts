@@ -5,10 +5,7 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { cuerpoPlato } from '../src/pruebas/platos';
-import { abrirBd, escritura } from './bd/abrir';
-import { repoCartas } from './bd/cartas';
-import { repoCuentas } from './bd/cuentas';
-import { repoNegocios } from './bd/negocios';
+import { abrirAlmacen } from './bd';
 import { hashClave } from './claves';
 import { rutaCartaPublica } from './direcciones';
 import { LIMITES } from './limites';
@@ -23,6 +20,7 @@ import {
   platoGuardable,
   volcado,
 } from './pruebas/entorno';
+import { destinoCompartible, soloSqlite, valor } from './pruebas/motor';
 import { iniciarServicio, pararTodos } from './pruebas/procesos';
 
 const PLATO = cuerpoPlato('Croquetas', { priceCents: 350 });
@@ -37,15 +35,16 @@ describe('what one business may hold', () => {
   afterEach(() => m.app.close());
 
   const d = () => ({ pedidoId: ana.pedidoId, cuentaId: 1 });
-  const cuenta = (sql: string, id: number) => m.bd.prepare(sql).pluck().get(id) as number;
+  const cuenta = async (sql: string, id: number) => Number(await valor(m.almacen, sql, id));
 
   // Each case: rows to add directly up to one short of the limit, the creation, the count after.
   test.each([
     [
       'menus per business',
-      () => {
-        const cartas = repoCartas(m.bd);
-        for (let i = 1; i < LIMITES.cartasPorNegocio - 1; i++) cartas.crearCarta(d(), `Carta ${i}`);
+      async () => {
+        for (let i = 1; i < LIMITES.cartasPorNegocio - 1; i++) {
+          await m.almacen.cartas.crearCarta(d(), `Carta ${i}`);
+        }
       },
       () => ({ url: 'cartas', payload: { name: 'Una más' } }),
       () => cuenta('SELECT COUNT(*) FROM cartas WHERE negocio_id = ?', 1),
@@ -54,10 +53,9 @@ describe('what one business may hold', () => {
     ],
     [
       'groups per menu',
-      () => {
-        const cartas = repoCartas(m.bd);
+      async () => {
         for (let i = 2; i < LIMITES.gruposPorCarta - 1; i++) {
-          cartas.crearGrupo(d(), ana.cartaId, `Grupo ${i}`);
+          await m.almacen.cartas.crearGrupo(d(), ana.cartaId, `Grupo ${i}`);
         }
       },
       () => ({ url: 'carta/grupo', payload: { cartaId: ana.cartaId, name: 'Uno más' } }),
@@ -67,13 +65,10 @@ describe('what one business may hold', () => {
     ],
     [
       'dishes per menu, whatever their group',
-      () => {
-        const cartas = repoCartas(m.bd);
-        escritura(m.bd, () => {
-          for (let i = 6; i < LIMITES.platosPorCarta - 1; i++) {
-            cartas.crearPlato(d(), ana.grupos[i % 2], platoGuardable(`Plato ${i}`));
-          }
-        })();
+      async () => {
+        for (let i = 6; i < LIMITES.platosPorCarta - 1; i++) {
+          await m.almacen.cartas.crearPlato(d(), ana.grupos[i % 2], platoGuardable(`Plato ${i}`));
+        }
       },
       () => ({ url: `carta/grupo/${ana.grupos[1]}/plato`, payload: PLATO }),
       () =>
@@ -86,8 +81,8 @@ describe('what one business may hold', () => {
     ],
   ])('%s: of parallel creations at the limit one passes, the rest get a 409', async (...caso) => {
     const [, llenar, creacion, contar, limite, texto] = caso;
-    llenar();
-    expect(contar()).toBe(limite - 1);
+    await llenar();
+    expect(await contar()).toBe(limite - 1);
     const respuestas = await Promise.all(
       Array.from({ length: 4 }, () =>
         m.app.inject({
@@ -102,8 +97,8 @@ describe('what one business may hold', () => {
     for (const r of respuestas.filter((r) => r.statusCode === 409)) {
       expect(r.json()).toEqual({ error: texto });
     }
-    expect(contar()).toBe(limite);
-    const antes = volcado(m.bd);
+    expect(await contar()).toBe(limite);
+    const antes = await volcado(m.almacen);
     const otra = await m.app.inject({
       method: 'POST',
       ...creacion(),
@@ -111,7 +106,7 @@ describe('what one business may hold', () => {
       headers: { authorization: `Bearer ${ana.token}` },
     });
     expect(otra.statusCode).toBe(409);
-    expect(volcado(m.bd)).toEqual(antes);
+    expect(await volcado(m.almacen)).toEqual(antes);
   });
 });
 
@@ -140,65 +135,72 @@ describe('fair share', () => {
     rmSync(dir, { recursive: true, force: true });
   });
 
-  test("while ten clients load the largest menu and its page, another tenant's menu answers within 50 ms", async () => {
-    const ruta = join(dir, 'tulmo.sqlite');
-    const { bd } = abrirBd(ruta);
-    const hash = await hashClave(CLAVE, COSTE_PRUEBAS);
-    const [mayor, menor] = ['mayor@tulmo.test', 'menor@tulmo.test'].map((email) => {
-      const cuentaId = repoCuentas(bd).crear(email, null, hash);
-      const { pedidoId, slug } = repoNegocios(bd).crear(cuentaId, `Bar ${email}`, 'bar', true);
-      return { email, pedidoId, cuentaId, slug };
-    });
-    const cartaMayor = sembrarCartaMayor(bd, mayor);
-    const cartaMenor = repoCartas(bd).crearCarta(menor, 'Carta')!.id;
-    bd.close();
+  // Timed against SQLite only: on PostgreSQL every answer also waits on the server's round trip,
+  // which a loaded machine stretches past the bound with no tenant at fault.
+  soloSqlite(
+    "while ten clients load the largest menu and its page, another tenant's menu answers within 50 ms",
+    async () => {
+      const ruta = await destinoCompartible(dir);
+      const { almacen } = await abrirAlmacen(ruta);
+      const hash = await hashClave(CLAVE, COSTE_PRUEBAS);
+      const [mayor, menor] = await Promise.all(
+        ['mayor@tulmo.test', 'menor@tulmo.test'].map(async (email) => {
+          const cuentaId = (await almacen.cuentas.crear(email, null, hash))!;
+          const negocio = await almacen.negocios.crear(cuentaId, `Bar ${email}`, 'bar', true);
+          return { email, pedidoId: negocio.pedidoId, cuentaId, slug: negocio.slug };
+        }),
+      );
+      const cartaMayor = await sembrarCartaMayor(almacen, mayor);
+      const cartaMenor = (await almacen.cartas.crearCarta(menor, 'Carta'))!.id;
+      await almacen.cerrar();
 
-    // The service in a process of its own, so that these clients do not share its CPU.
-    const origen = await iniciarServicio(ruta).listo;
-    const token = async (email: string) => {
-      const respuesta = await fetch(`${origen}/api/mobile/entrar`, {
-        method: 'POST',
-        headers: { 'content-type': 'application/json' },
-        body: JSON.stringify({ email, password: CLAVE }),
-      });
-      return ((await respuesta.json()) as { token: string }).token;
-    };
-    const [tokenMayor, tokenMenor] = [await token(mayor.email), await token(menor.email)];
-    const url = (pedidoId: string, cartaId: number) =>
-      `${origen}/api/mobile/pedido/${pedidoId}/carta?cartaId=${cartaId}`;
-    const grande = url(mayor.pedidoId, cartaMayor);
-    const pequena = url(menor.pedidoId, cartaMenor);
-    // Its public page, which anyone may load, signed in or not.
-    const pagina = `${origen}${rutaCartaPublica(mayor.slug)}`;
-    // Built once; from then on each is served as it was kept.
-    for (const destino of [grande, pagina]) {
-      const primera = await cargar(destino, tokenMayor);
-      expect(primera.estado).toBe(200);
-      expect(primera.bytes).toBeGreaterThan(2 * 1024 * 1024);
-    }
-
-    let cargando = true;
-    const cargas: number[] = [];
-    const cliente = async () => {
-      for (let i = 0; i < 6; i++) {
-        cargas.push((await cargar(i % 2 ? pagina : grande, tokenMayor)).estado);
+      // The service in a process of its own, so that these clients do not share its CPU.
+      const origen = await iniciarServicio(ruta).listo;
+      const token = async (email: string) => {
+        const respuesta = await fetch(`${origen}/api/mobile/entrar`, {
+          method: 'POST',
+          headers: { 'content-type': 'application/json' },
+          body: JSON.stringify({ email, password: CLAVE }),
+        });
+        return ((await respuesta.json()) as { token: string }).token;
+      };
+      const [tokenMayor, tokenMenor] = [await token(mayor.email), await token(menor.email)];
+      const url = (pedidoId: string, cartaId: number) =>
+        `${origen}/api/mobile/pedido/${pedidoId}/carta?cartaId=${cartaId}`;
+      const grande = url(mayor.pedidoId, cartaMayor);
+      const pequena = url(menor.pedidoId, cartaMenor);
+      // Its public page, which anyone may load, signed in or not.
+      const pagina = `${origen}${rutaCartaPublica(mayor.slug)}`;
+      // Built once; from then on each is served as it was kept.
+      for (const destino of [grande, pagina]) {
+        const primera = await cargar(destino, tokenMayor);
+        expect(primera.estado).toBe(200);
+        expect(primera.bytes).toBeGreaterThan(2 * 1024 * 1024);
       }
-    };
-    const clientes = Promise.all(Array.from({ length: 10 }, cliente)).finally(() => {
-      cargando = false;
-    });
-    const esperas: number[] = [];
-    while (cargando && esperas.length < 200) {
-      const { ms, estado } = await cargar(pequena, tokenMenor);
-      expect(estado).toBe(200);
-      esperas.push(ms);
-    }
-    await clientes;
 
-    expect(cargas).toEqual(Array(60).fill(200));
-    expect(esperas.length).toBeGreaterThan(5);
-    const orden = [...esperas].sort((a, b) => a - b);
-    // The median, as one slow answer on a busy machine is no tenant's fault.
-    expect(orden[Math.floor(orden.length / 2)]).toBeLessThan(50);
-  });
+      let cargando = true;
+      const cargas: number[] = [];
+      const cliente = async () => {
+        for (let i = 0; i < 6; i++) {
+          cargas.push((await cargar(i % 2 ? pagina : grande, tokenMayor)).estado);
+        }
+      };
+      const clientes = Promise.all(Array.from({ length: 10 }, cliente)).finally(() => {
+        cargando = false;
+      });
+      const esperas: number[] = [];
+      while (cargando && esperas.length < 200) {
+        const { ms, estado } = await cargar(pequena, tokenMenor);
+        expect(estado).toBe(200);
+        esperas.push(ms);
+      }
+      await clientes;
+
+      expect(cargas).toEqual(Array(60).fill(200));
+      expect(esperas.length).toBeGreaterThan(5);
+      const orden = [...esperas].sort((a, b) => a - b);
+      // The median, as one slow answer on a busy machine is no tenant's fault.
+      expect(orden[Math.floor(orden.length / 2)]).toBeLessThan(50);
+    },
+  );
 });

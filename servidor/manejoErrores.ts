@@ -15,9 +15,14 @@ const DEL_MARCO: Record<string, [number, string]> = {
 export const MENSAJE_SIN_ESPACIO =
   'El servidor no tiene espacio para guardar los cambios. Inténtalo de nuevo dentro de un rato.';
 
-/** A full disk: nothing was written, and the next write works again once there is room. */
-export const esDiscoLleno = (error: unknown) =>
-  (error as { code?: unknown } | null)?.code === 'SQLITE_FULL';
+/**
+ * A full disk: nothing was written, and the next write works again once there is room. SQLite
+ * says SQLITE_FULL; PostgreSQL says 53100 (disk_full).
+ */
+export const esDiscoLleno = (error: unknown) => {
+  const codigo = (error as { code?: unknown } | null)?.code;
+  return codigo === 'SQLITE_FULL' || codigo === '53100';
+};
 
 /** Every failure becomes `{"error": "…"}`; a 500 tells nothing of what went wrong inside. */
 export function manejarError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {

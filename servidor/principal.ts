@@ -1,34 +1,36 @@
 import { randomBytes } from 'node:crypto';
-import { chmodSync, existsSync, writeFileSync } from 'node:fs';
-import { dirname, join } from 'node:path';
+import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { join } from 'node:path';
 
 import { leerAjustes } from './ajustes';
 import { construirApp } from './app';
-import { conectar, migrar, versionDe } from './bd/abrir';
+import { abrirAlmacen } from './bd';
 import { hashClave } from './claves';
-import { crearDemo, EMAIL_DEMO } from './demo';
+import { abrirTransporte } from './correo';
+import { EMAIL_DEMO } from './demo';
 import { asegurarPuertoLibre, motivoSinPuerto, ordenActual } from './puerto';
 
 async function principal() {
   const ajustes = leerAjustes();
   await asegurarPuertoLibre(ajustes.host, ajustes.puerto, ordenActual());
-  const bd = conectar(ajustes.rutaBd);
-  const dirDatos = dirname(ajustes.rutaBd);
+  const { dirDatos } = ajustes;
   const archivoClave = join(dirDatos, 'demo-clave.txt');
 
-  // The slow hash is made before the schema's transaction, and only for a file that looks new;
-  // the demo goes in with the schema, so of two processes starting at once exactly one seeds it.
+  // The demo goes in with the schema, so of two processes starting at once exactly one seeds it.
   const clave = ajustes.claveDemo ?? randomBytes(12).toString('base64url');
-  const hash = versionDe(bd) === 0 ? await hashClave(clave) : null;
-  const nueva = migrar(bd, ajustes.rutaBd, hash === null ? undefined : () => crearDemo(bd, hash));
+  const { almacen, nueva } = await abrirAlmacen(
+    ajustes.rutaBd,
+    ajustes.demo ? { demo: () => hashClave(clave) } : {},
+  );
 
   const conArchivo = `Cuenta de prueba: ${EMAIL_DEMO}, con la contraseña guardada en ${archivoClave}.`;
   let comoEntrar = existsSync(archivoClave) ? conArchivo : null;
-  if (nueva) {
+  if (nueva && ajustes.demo) {
     if (ajustes.claveDemo) {
       comoEntrar = `Cuenta de prueba: ${EMAIL_DEMO}, con la contraseña de TULMO_DEMO_PASSWORD.`;
     } else {
       // Readable by its owner only; the console names the file, never the password.
+      mkdirSync(dirDatos, { recursive: true, mode: 0o700 });
       writeFileSync(archivoClave, `${clave}\n`, { mode: 0o600 });
       chmodSync(archivoClave, 0o600); // a file left from an earlier database keeps its mode otherwise
       comoEntrar = conArchivo;
@@ -36,9 +38,11 @@ async function principal() {
   }
 
   const app = construirApp({
-    bd,
+    almacen,
     urlPublica: ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`,
     dirDatos,
+    transporte: abrirTransporte(ajustes.smtp, dirDatos),
+    ...(ajustes.remitente && { remitente: ajustes.remitente }),
     limiteGuardadas: ajustes.limiteGuardadas,
     proxies: ajustes.proxies,
     registro: true,
@@ -56,7 +60,7 @@ async function principal() {
 
   const parar = async () => {
     await app.close();
-    bd.close();
+    await almacen.cerrar();
     process.exit(0);
   };
   process.once('SIGINT', parar);

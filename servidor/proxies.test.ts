@@ -2,17 +2,17 @@
 import type { FastifyInstance } from 'fastify';
 
 import { construirApp } from './app';
-import { abrirBd } from './bd/abrir';
-import { repoCuentas } from './bd/cuentas';
 import { hashClave } from './claves';
 import { CLAVE, COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './pruebas/entorno';
+import { almacenDePrueba } from './pruebas/motor';
 
 let app: FastifyInstance;
 
 async function montar(proxies: string[], urlPublica = URL_PUBLICA) {
-  const { bd } = abrirBd(':memory:');
-  repoCuentas(bd).crear('ana@tulmo.test', null, await hashClave(CLAVE, COSTE_PRUEBAS));
-  app = construirApp({ bd, urlPublica, coste: COSTE_PRUEBAS, dirWeb: SIN_WEB, proxies });
+  const almacen = await almacenDePrueba();
+  await almacen.cuentas.crear('ana@tulmo.test', null, await hashClave(CLAVE, COSTE_PRUEBAS));
+  app = construirApp({ almacen, urlPublica, coste: COSTE_PRUEBAS, dirWeb: SIN_WEB, proxies });
+  app.addHook('onClose', () => almacen.cerrar());
   await app.ready();
 }
 

@@ -1,13 +1,9 @@
-import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
-import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 
 import { cuerpoPlato } from '../src/pruebas/platos';
 import { construirApp } from './app';
-import { abrirBd } from './bd/abrir';
+import { abrirAlmacen } from './bd';
 import {
   COSTE_PRUEBAS,
   type Cuenta,
@@ -15,9 +11,11 @@ import {
   montar,
   nuevaCuenta,
   posicionesDe,
+  SIN_WEB,
   URL_PUBLICA,
   volcado,
 } from './pruebas/entorno';
+import { columna, destinoCompartible, filas, valor } from './pruebas/motor';
 
 let m: Montaje;
 let ana: Cuenta;
@@ -38,13 +36,15 @@ const api = (peticion: InjectOptions) =>
 
 const PLATO = cuerpoPlato('Croquetas', { priceCents: 350 });
 
-const platoGuardado = (id: number) =>
-  m.bd
-    .prepare(
+const platoGuardado = async (id: number) =>
+  (
+    await filas(
+      m.almacen,
       `SELECT nombre, descripcion, precio_centimos AS precio, precio_etiqueta AS etiqueta,
          precio_centimos2 AS precio2, precio_etiqueta2 AS etiqueta2, alergenos FROM platos WHERE id = ?`,
+      id,
     )
-    .get(id);
+  )[0];
 
 describe('bodies that are not what a route takes', () => {
   test.each([
@@ -68,7 +68,7 @@ describe('bodies that are not what a route takes', () => {
     ],
     ['no body at all', 'application/json', '', 400, 'El contenido debe ser un objeto JSON.'],
   ])('%s answers %p', async (_caso, tipo, cuerpo, estado, error) => {
-    const antes = volcado(m.bd);
+    const antes = await volcado(m.almacen);
     const respuesta = await api({
       method: 'POST',
       url: '/cartas',
@@ -76,7 +76,7 @@ describe('bodies that are not what a route takes', () => {
       payload: cuerpo,
     });
     expect([respuesta.statusCode, respuesta.json()]).toEqual([estado, { error }]);
-    expect(volcado(m.bd)).toEqual(antes);
+    expect(await volcado(m.almacen)).toEqual(antes);
   });
 
   test.each([
@@ -143,10 +143,10 @@ describe('dish rules', () => {
     ['Faltan los alérgenos.', { alergenos: undefined }],
     ['Falta la etiqueta del segundo precio.', { precioEtiqueta2: undefined }],
   ] as [string, object][])('refused: %s', async (error, cambios) => {
-    const antes = volcado(m.bd);
+    const antes = await volcado(m.almacen);
     const respuesta = await crear(cambios);
     expect([respuesta.statusCode, respuesta.json()]).toEqual([400, { error }]);
-    expect(volcado(m.bd)).toEqual(antes);
+    expect(await volcado(m.almacen)).toEqual(antes);
   });
 
   test('texts are trimmed, empty ones stored as null, and the limits themselves accepted', async () => {
@@ -160,7 +160,7 @@ describe('dish rules', () => {
       alergenos: ['sulfitos', 'gluten', 'otro-que-no-esta'],
     });
     expect(respuesta.statusCode).toBe(200);
-    expect(platoGuardado(respuesta.json().id)).toEqual({
+    expect(await platoGuardado(respuesta.json().id)).toEqual({
       nombre: 'Tortilla',
       descripcion: null,
       precio: 10_000_000,
@@ -173,7 +173,10 @@ describe('dish rules', () => {
 
   test('a second label without a second price is not kept', async () => {
     const respuesta = await crear({ priceCents2: null, precioEtiqueta2: 'Ración' });
-    expect(platoGuardado(respuesta.json().id)).toMatchObject({ precio2: null, etiqueta2: null });
+    expect(await platoGuardado(respuesta.json().id)).toMatchObject({
+      precio2: null,
+      etiqueta2: null,
+    });
   });
 
   test('names with SQL and HTML in them are stored and given back literally', async () => {
@@ -243,17 +246,17 @@ describe('other members', () => {
   });
 
   test('unknown members are ignored, and an emptied note is stored as null', async () => {
-    const nota = () => m.bd.prepare('SELECT nota FROM negocios').pluck().get();
+    const nota = () => valor(m.almacen, 'SELECT nota FROM negocios');
     await api({ method: 'PATCH', url: '/carta', payload: { nota: ' Sin gluten ', extra: 1 } });
-    expect(nota()).toBe('Sin gluten');
+    expect(await nota()).toBe('Sin gluten');
     await api({ method: 'PATCH', url: '/carta', payload: { nota: '   ' } });
-    expect(nota()).toBeNull();
+    expect(await nota()).toBeNull();
   });
 });
 
 describe('order', () => {
   const orden = (g = ana.grupos[0]) =>
-    m.bd.prepare('SELECT id FROM platos WHERE grupo_id = ? ORDER BY posicion').pluck().all(g);
+    columna<number>(m.almacen, 'SELECT id FROM platos WHERE grupo_id = ? ORDER BY posicion', g);
   const mover = (id: number, direccion: string) =>
     api({ method: 'POST', url: `/carta/plato/${id}/mover`, payload: { direccion } });
 
@@ -266,7 +269,7 @@ describe('order', () => {
     const platos = ana.platos.slice(0, 3);
     const respuesta = await mover(platos[cual], direccion);
     expect(respuesta.statusCode).toBe(200);
-    expect(orden()).toEqual(esperado.map((i) => platos[i]));
+    expect(await orden()).toEqual(esperado.map((i) => platos[i]));
   });
 
   test('new rows go last, and deleting closes the gap', async () => {
@@ -275,20 +278,23 @@ describe('order', () => {
       url: `/carta/grupo/${ana.grupos[0]}/plato`,
       payload: PLATO,
     });
-    expect(orden()).toEqual([...ana.platos.slice(0, 3), nuevo.json().id]);
+    expect(await orden()).toEqual([...ana.platos.slice(0, 3), nuevo.json().id]);
     await api({ method: 'DELETE', url: `/carta/plato/${ana.platos[1]}` });
-    expect(posicionesDe(m.bd, 'platos', 'grupo_id', ana.grupos[0])).toEqual([0, 1, 2]);
+    expect(await posicionesDe(m.almacen, 'platos', 'grupo_id', ana.grupos[0])).toEqual([0, 1, 2]);
     await api({ method: 'DELETE', url: `/carta/grupo/${ana.grupos[0]}` });
-    expect(posicionesDe(m.bd, 'grupos', 'carta_id', ana.cartaId)).toEqual([0]);
+    expect(await posicionesDe(m.almacen, 'grupos', 'carta_id', ana.cartaId)).toEqual([0]);
   });
 
   test('deleting a menu takes its groups and dishes with it', async () => {
     const otra = await api({ method: 'POST', url: '/cartas', payload: { name: 'Otra' } });
     expect(otra.json().carta.id).toBeGreaterThan(ana.cartaId);
     await api({ method: 'DELETE', url: `/cartas/${ana.cartaId}` });
-    const cuenta = (tabla: string) => m.bd.prepare(`SELECT COUNT(*) FROM ${tabla}`).pluck().get();
-    expect([cuenta('cartas'), cuenta('grupos'), cuenta('platos')]).toEqual([1, 0, 0]);
-    expect(posicionesDe(m.bd, 'cartas', 'negocio_id', 1)).toEqual([0]);
+    const cuenta = async (tabla: string) =>
+      Number(await valor(m.almacen, `SELECT COUNT(*) FROM ${tabla}`));
+    expect([await cuenta('cartas'), await cuenta('grupos'), await cuenta('platos')]).toEqual([
+      1, 0, 0,
+    ]);
+    expect(await posicionesDe(m.almacen, 'cartas', 'negocio_id', 1)).toEqual([0]);
   });
 
   test('50 concurrent moves over a real socket leave a gap-free order of the same rows', async () => {
@@ -308,14 +314,14 @@ describe('order', () => {
       ),
     );
     expect(respuestas.every((r) => r.status === 200)).toBe(true);
-    expect(posicionesDe(m.bd, 'platos', 'grupo_id', ana.grupos[0])).toEqual([0, 1, 2]);
-    expect([...orden()].sort()).toEqual([...platos].sort());
+    expect(await posicionesDe(m.almacen, 'platos', 'grupo_id', ana.grupos[0])).toEqual([0, 1, 2]);
+    expect([...(await orden())].sort()).toEqual([...platos].sort());
   });
 });
 
 describe('failures inside', () => {
   test('a 500 tells nothing of what went wrong', async () => {
-    m.bd.exec('DROP TABLE platos');
+    await filas(m.almacen, 'DROP TABLE platos');
     const respuesta = await api({ method: 'GET', url: `/carta?cartaId=${ana.cartaId}` });
     expect([respuesta.statusCode, respuesta.json()]).toEqual([
       500,
@@ -346,25 +352,37 @@ describe('failures inside', () => {
   });
 });
 
-test('a menu read again shows what another process changed in the database meanwhile', async () => {
-  const dir = mkdtempSync(join(tmpdir(), 'tulmo-'));
-  const ruta = join(dir, 'tulmo.sqlite');
-  const propia = { bd: abrirBd(ruta).bd, app: m.app };
-  propia.app = construirApp({ bd: propia.bd, urlPublica: URL_PUBLICA, coste: COSTE_PRUEBAS });
-  const beto = await nuevaCuenta(propia, 'beto@tulmo.test');
+test('a menu read again on one instance shows what another instance changed meanwhile', async () => {
+  const destino = await destinoCompartible();
+  const abrir = async () => {
+    const { almacen } = await abrirAlmacen(destino);
+    const app = construirApp({
+      almacen,
+      urlPublica: URL_PUBLICA,
+      coste: COSTE_PRUEBAS,
+      dirWeb: SIN_WEB,
+    });
+    app.addHook('onClose', () => almacen.cerrar());
+    return { almacen, app };
+  };
+  const una = await abrir();
+  const otra = await abrir();
+  const beto = await nuevaCuenta(una, 'beto@tulmo.test');
   const leer = async () =>
     (
-      await propia.app.inject({
+      await una.app.inject({
         url: `/api/mobile/pedido/${beto.pedidoId}/carta?cartaId=${beto.cartaId}`,
         headers: { authorization: `Bearer ${beto.token}` },
       })
     ).json().grupos[0].products[0].name;
   expect(await leer()).toBe('Uno');
-  const otra = new Database(ruta);
-  otra.prepare('UPDATE platos SET nombre = ? WHERE id = ?').run('Cambiado fuera', beto.platos[0]);
-  otra.close();
-  expect(await leer()).toBe('Cambiado fuera');
-  await propia.app.close();
-  propia.bd.close();
-  rmSync(dir, { recursive: true, force: true });
+  const cambio = await otra.app.inject({
+    method: 'POST',
+    url: `/api/mobile/pedido/${beto.pedidoId}/carta/plato/${beto.platos[0]}`,
+    headers: { authorization: `Bearer ${beto.token}` },
+    payload: cuerpoPlato('Cambiado en la otra', { priceCents: 100 }),
+  });
+  expect(cambio.statusCode).toBe(200);
+  expect(await leer()).toBe('Cambiado en la otra');
+  await Promise.all([una.app.close(), otra.app.close()]);
 });

@@ -1,6 +1,7 @@
 import type { InjectOptions } from 'fastify';
 
 import { type Cuenta, type Montaje, montar, nuevaCuenta, volcado } from './pruebas/entorno';
+import { filas } from './pruebas/motor';
 import { abrirFormulario, arrancar, cerrarTodos, textoVisible } from './pruebas/paginas';
 
 // Texts that are valid JSON but not text to keep: each is refused wherever a text is taken.
@@ -102,21 +103,21 @@ describe.each(OPERACIONES)('%s', (_, operacion, lineas) => {
   test.each([...MALOS, ...(lineas ? [] : saltos)])(
     'refuses %s with a Spanish 400 and changes nothing',
     async (_caso, texto) => {
-      const antes = volcado(m.bd);
+      const antes = await volcado(m.almacen);
       const respuesta = await pedir(ana, operacion(ana, texto));
       expect(respuesta.statusCode).toBe(400);
       expect(respuesta.headers['cache-control']).toBe('no-store');
       expect(respuesta.json().error).toMatch(
         /(caracteres (visibles|invisibles|de control|que cambian)|texto válido)/,
       );
-      expect(volcado(m.bd)).toEqual(antes);
+      expect(await volcado(m.almacen)).toEqual(antes);
     },
   );
 
   test('keeps an ordinary text', async () => {
     const texto = lineas ? 'Primera línea\nSegunda línea' : 'Bar Sol ☀️ n\u0303andu\u0301';
     expect((await pedir(ana, operacion(ana, texto))).statusCode).toBe(200);
-    expect(JSON.stringify(volcado(m.bd))).toContain(JSON.stringify(texto).slice(1, -1));
+    expect(JSON.stringify(await volcado(m.almacen))).toContain(JSON.stringify(texto).slice(1, -1));
   });
 });
 
@@ -163,7 +164,7 @@ describe('forms', () => {
   test.each(MALOS_FORMULARIO)(
     'sign-up refuses a business name or an owner name with %s',
     async (_, texto) => {
-      const { pedir: pedirPagina, bd } = await arrancar();
+      const { pedir: pedirPagina, almacen } = await arrancar();
       for (const campo of ['negocio', 'nombre']) {
         const formulario = await abrirFormulario(pedirPagina, '/registro');
         const respuesta = await formulario.enviar({ ...REGISTRO, [campo]: texto });
@@ -172,14 +173,14 @@ describe('forms', () => {
           /(El nombre del negocio|Tu nombre) (debe tener al menos 2 caracteres visibles|no puede llevar caracteres (de control|que cambian))/,
         );
       }
-      expect(bd.prepare('SELECT COUNT(*) FROM cuentas').pluck().get()).toBe(0);
+      expect(await filas(almacen, 'SELECT id FROM cuentas')).toEqual([]);
     },
   );
 
   // An accent is text in an address; what shows nothing is not.
   const MALOS_EMAIL = MALOS_FORMULARIO.filter(([caso]) => !caso.includes('accents'));
   test.each(MALOS_EMAIL)('sign-up and recovery refuse an e-mail with %s', async (_, texto) => {
-    const { pedir: pedirPagina, bd } = await arrancar();
+    const { pedir: pedirPagina, almacen } = await arrancar();
     const email = `nueva${texto}@tulmo.test`;
     const registro = await abrirFormulario(pedirPagina, '/registro');
     const alta = await registro.enviar({ ...REGISTRO, email });
@@ -189,6 +190,6 @@ describe('forms', () => {
     const pedido = await recuperar.enviar({ email });
     expect(pedido.status).toBe(400);
     expect(textoVisible(await pedido.text())).toContain('Escribe un email válido.');
-    expect(bd.prepare('SELECT COUNT(*) FROM cuentas').pluck().get()).toBe(0);
+    expect(await filas(almacen, 'SELECT id FROM cuentas')).toEqual([]);
   });
 });

@@ -13,7 +13,7 @@ type Apertura = {
 };
 
 /** A database the service cannot start on; the text names the setting that points at it. */
-class ErrorBd extends Error {
+export class ErrorBd extends Error {
   constructor(ruta: string, motivo: string) {
     super(`La base de datos de TULMO_BD (${ruta}) ${motivo}`);
     this.name = 'ErrorBd';

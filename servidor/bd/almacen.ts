@@ -1,7 +1,7 @@
 // What the service keeps, as whole operations: each one is one transaction inside its engine,
 // so a caller never composes one. Routes and pages see only this; `sqlite.ts` and `postgres/`
 // implement it.
-import type { Mensaje } from '../paginas/correo';
+import type { Mensaje } from '../correo/tipos';
 import type { NegocioPublico } from './cartaPublica';
 import type { DatosPlato, Duenio } from './cartas';
 import type { Guardado, Versiones } from './condicional';
@@ -127,7 +127,12 @@ export type Almacen = {
     /** The attempt succeeded: it never counted, and this client's failures for the e-mail go. */
     acertar(id: number, email: string, cliente: string): Promise<void>;
     /** Records a post of `formulario` by `cliente` unless the limit is reached; false then. */
-    anotarEnvio(formulario: string, cliente: string, ahora: number, limite: Limite): Promise<boolean>;
+    anotarEnvio(
+      formulario: string,
+      cliente: string,
+      ahora: number,
+      limite: Limite,
+    ): Promise<boolean>;
   };
 
   /** The writes of the sign-up and password-recovery pages: all of each is kept, or none. */
@@ -168,7 +173,7 @@ export type Almacen = {
      */
     reclamar(ahora: number, plazo: number, cuantos: number): Promise<CorreoPendiente[]>;
     /** Sent: its text (which holds a secret link) and address are deleted. */
-    enviado(id: number, ahora: number): Promise<void>;
+    enviado(id: number): Promise<void>;
   };
 
   cerrar(): Promise<void>;

@@ -5,7 +5,8 @@ export type Cuenta = { id: number; email: string; nombre: string | null; clave: 
 /** Accounts and their sign-in tokens (kept as hashes). */
 export function repoCuentas(bd: BaseDatos) {
   const crear = bd.prepare(
-    'INSERT INTO cuentas (email, nombre, clave, creada) VALUES (?, ?, ?, ?) RETURNING id',
+    `INSERT INTO cuentas (email, nombre, clave, creada) VALUES (?, ?, ?, ?)
+     ON CONFLICT (email) DO NOTHING RETURNING id`,
   );
   const porEmail = bd.prepare('SELECT id, email, nombre, clave FROM cuentas WHERE email = ?');
   const porId = bd.prepare('SELECT id, email, nombre, clave FROM cuentas WHERE id = ?');
@@ -17,9 +18,9 @@ export function repoCuentas(bd: BaseDatos) {
   const borrarCaducados = bd.prepare('DELETE FROM tokens WHERE caduca <= ?');
 
   return {
-    /** `email` as it is to be matched: the caller lower-cases and trims it. */
-    crear(email: string, nombre: string | null, clave: string): number {
-      return (crear.get(email, nombre, clave, Date.now()) as { id: number }).id;
+    /** `email` as it is to be matched: the caller lower-cases and trims it. Undefined when taken. */
+    crear(email: string, nombre: string | null, clave: string): number | undefined {
+      return (crear.get(email, nombre, clave, Date.now()) as { id: number } | undefined)?.id;
     },
     porEmail: (email: string) => porEmail.get(email) as Cuenta | undefined,
     porId: (id: number) => porId.get(id) as Cuenta | undefined,

@@ -1,9 +1,12 @@
 // The one door to storage: `TULMO_BD` names a SQLite file (the default) or a PostgreSQL URL.
 import type { Almacen } from './almacen';
+import { esPostgres } from './destino';
 import { abrirPostgres } from './postgres';
 import { abrirSqlite } from './sqlite';
 
 export type { Almacen } from './almacen';
+// Apart, so that reading the settings loads neither engine.
+export { esPostgres } from './destino';
 
 export type OpcionesApertura = {
   /**
@@ -19,9 +22,6 @@ export type Apertura = {
   /** True when this opening made the schema: the database was new. */
   nueva: boolean;
 };
-
-/** A `postgres://` or `postgresql://` URL; anything else is a SQLite file's path. */
-export const esPostgres = (destino: string) => /^postgres(ql)?:\/\//i.test(destino);
 
 /** Opens the store, checks it and brings its schema up to date. */
 export function abrirAlmacen(destino: string, opciones: OpcionesApertura = {}): Promise<Apertura> {

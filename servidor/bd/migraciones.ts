@@ -152,4 +152,17 @@ export const MIGRACIONES: readonly string[] = [
   ALTER TABLE platos ADD COLUMN version INTEGER NOT NULL DEFAULT 1;
   ALTER TABLE negocios ADD COLUMN nota_version INTEGER NOT NULL DEFAULT 1;
   `,
+  // The outbox: a message is written in the transaction of the change that asks for it, and kept
+  // only until it is sent. `hasta` is when the instance that claimed it lets it go.
+  `
+  CREATE TABLE correos (
+    id INTEGER PRIMARY KEY,
+    de TEXT NOT NULL,
+    para TEXT NOT NULL,
+    asunto TEXT NOT NULL,
+    texto TEXT NOT NULL,
+    creado INTEGER NOT NULL,
+    hasta INTEGER
+  );
+  `,
 ];

@@ -10,12 +10,12 @@ type NegocioGuardado = { id: number; pedidoId: string; slug: string };
 const ALFABETO = 'abcdefghjkmnpqrstuvwxyz23456789';
 
 /** Random text over an alphabet without look-alikes (no i, l, o, 0, 1). */
-function aleatorio(largo: number): string {
+export function aleatorio(largo: number): string {
   return Array.from(randomBytes(largo), (b) => ALFABETO[b % ALFABETO.length]).join('');
 }
 
 /** "Bar La Plaza" → "bar-la-plaza": plain letters and digits, for a readable public address. */
-function aSlug(nombre: string): string {
+export function aSlug(nombre: string): string {
   return nombre
     .normalize('NFD')
     .replace(/[\u0300-\u036f]/g, '')

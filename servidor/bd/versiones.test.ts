@@ -1,7 +1,6 @@
 import { huella } from '../claves';
 import { type Cuenta, type Montaje, montar, nuevaCuenta } from '../pruebas/entorno';
-import { repoCartas } from './cartas';
-import { repoVersiones } from './versiones';
+import { filas, valor } from '../pruebas/motor';
 
 let montaje: Montaje;
 let ana: Cuenta;
@@ -12,7 +11,8 @@ beforeEach(async () => {
   ana = await nuevaCuenta(montaje, 'ana@tulmo.test');
   berta = await nuevaCuenta(montaje, 'berta@tulmo.test');
   // A second menu, so that the first one has somewhere to move.
-  repoCartas(montaje.bd).crearCarta({ pedidoId: ana.pedidoId, cuentaId: cuentaDe(ana) }, 'Vinos');
+  const d = { pedidoId: ana.pedidoId, cuentaId: await cuentaDe(ana) };
+  await montaje.almacen.cartas.crearCarta(d, 'Vinos');
 });
 
 afterEach(() => montaje.app.close());
@@ -45,7 +45,7 @@ test.each<[string, (c: Cuenta) => [string, string, object?]]>([
   ['a deleted dish', (c) => ['DELETE', `carta/plato/${c.platos[2]}`]],
   ['the footer note', () => ['PATCH', 'carta', { nota: 'Pan sin gluten.' }]],
 ])('%s raises its business version and no other', async (_, peticion) => {
-  const antes = [ana, berta].map((c) => version(c));
+  const antes = await Promise.all([ana, berta].map(version));
   const [method, ruta, payload] = peticion(ana);
   const respuesta = await montaje.app.inject({
     method: method as 'POST',
@@ -54,31 +54,30 @@ test.each<[string, (c: Cuenta) => [string, string, object?]]>([
     payload,
   });
   expect(respuesta.statusCode).toBe(200);
-  const despues = [ana, berta].map((c) => version(c));
+  const despues = await Promise.all([ana, berta].map(version));
   expect(despues[0]).toBeGreaterThan(antes[0] as number);
   expect(despues[1]).toBe(antes[1]);
 });
 
-test('a change written straight to a table, as an operator command would, raises the version too', () => {
-  const antes = version(ana) as number;
-  montaje.bd.prepare("UPDATE negocios SET nombre = 'Otro' WHERE pedido_id = ?").run(ana.pedidoId);
-  expect(version(ana)).toBe(antes + 1);
+test('a change written straight to a table, as an operator command would, raises the version too', async () => {
+  const { almacen } = montaje;
+  const antes = (await version(ana)) as number;
+  await filas(almacen, "UPDATE negocios SET nombre = 'Otro' WHERE pedido_id = ?", ana.pedidoId);
+  expect(await version(ana)).toBe(antes + 1);
   // Another account's token reads no version of it, and no token reads nothing at all.
-  expect(repoVersiones(montaje.bd).conToken(huella(berta.token), ana.pedidoId)).toEqual({
-    cuentaId: cuentaDe(berta),
+  expect(await almacen.versiones.conToken(huella(berta.token), ana.pedidoId)).toEqual({
+    cuentaId: await cuentaDe(berta),
     version: null,
   });
-  expect(repoVersiones(montaje.bd).conToken(huella('otro'), ana.pedidoId)).toBeUndefined();
+  expect(await almacen.versiones.conToken(huella('otro'), ana.pedidoId)).toBeUndefined();
 });
 
 /** The version of the account's business, as its token reads it. */
-function version(c: Cuenta): number | null | undefined {
-  return repoVersiones(montaje.bd).conToken(huella(c.token), c.pedidoId)?.version;
+async function version(c: Cuenta): Promise<number | null | undefined> {
+  return (await montaje.almacen.versiones.conToken(huella(c.token), c.pedidoId))?.version;
 }
 
-function cuentaDe(c: Cuenta): number {
-  return montaje.bd
-    .prepare('SELECT cuenta_id FROM negocios WHERE pedido_id = ?')
-    .pluck()
-    .get(c.pedidoId) as number;
+async function cuentaDe(c: Cuenta): Promise<number> {
+  const sql = 'SELECT cuenta_id FROM negocios WHERE pedido_id = ?';
+  return Number(await valor(montaje.almacen, sql, c.pedidoId));
 }

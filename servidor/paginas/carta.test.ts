@@ -36,8 +36,8 @@ const PLAZA = {
 };
 
 async function ver(slug: string, negocios: Parameters<typeof sembrar>[1][]) {
-  const { pedir, bd } = await arrancar();
-  negocios.forEach((n) => sembrar(bd, n));
+  const { pedir, almacen } = await arrancar();
+  for (const n of negocios) await sembrar(almacen, n);
   const respuesta = await pedir(`/carta/${slug}`);
   const cuerpo = await respuesta.text();
   return { respuesta, cuerpo, texto: textoVisible(cuerpo) };

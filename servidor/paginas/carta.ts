@@ -2,13 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { nombreAlergeno } from '../../src/comun/alergenos';
 import { NOTA_POR_DEFECTO } from '../../src/comun/nota';
-import {
-  type CartaPublica,
-  type NegocioPublico,
-  type PlatoPublico,
-  repoCartaPublica,
-} from '../bd/cartaPublica';
-import { repoVersiones } from '../bd/versiones';
+import { type CartaPublica, type NegocioPublico, type PlatoPublico } from '../bd/cartaPublica';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
@@ -23,23 +17,22 @@ import { CABECERAS_PAGINA, pagina } from './pagina';
  * each: the rendered page is kept until the business next changes. Browsers keep it too but ask
  * again on every load (no-cache with its tag), so a dish sold out shows on the next one.
  */
-export function rutasCarta(app: FastifyInstance, { bd, guardadas, urlPublica }: Contexto) {
-  const repo = repoCartaPublica(bd);
-  const versiones = repoVersiones(bd);
+export function rutasCarta(app: FastifyInstance, { almacen, guardadas, urlPublica }: Contexto) {
+  const { cartaPublica, versiones } = almacen;
 
   app.get<{ Params: { slug: string } }>(rutaCartaPublica(':slug'), async (peticion, respuesta) => {
     const { slug } = peticion.params;
-    const version = versiones.deSlug(slug);
+    const version = await versiones.deSlug(slug);
     respuesta.headers(CABECERAS_PAGINA);
     const guardada =
       version === undefined
         ? undefined
-        : guardadas.obtener(
+        : await guardadas.obtener(
             `pagina ${slug}`,
             version,
             elegirCodificacion(peticion.headers['accept-encoding']),
-            () => {
-              const negocio = repo.porSlug(slug);
+            async () => {
+              const negocio = await cartaPublica.porSlug(slug);
               return (
                 negocio && Buffer.from(paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug)))
               );

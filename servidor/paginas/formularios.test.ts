@@ -1,8 +1,9 @@
 import { readdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { repoCuentas } from '../bd/cuentas';
+import type { Almacen } from '../bd';
 import { URL_PUBLICA } from '../pruebas/entorno';
+import { columna, valor } from '../pruebas/motor';
 import { abrirFormulario, arrancar, cerrarTodos, textoVisible } from '../pruebas/paginas';
 
 afterEach(cerrarTodos);
@@ -36,7 +37,7 @@ test.each([
   ['with a hidden field that is not the cookie', {}, { formulario: 'B'.repeat(43) }],
   ['with a hidden field of as many letters, not bytes', {}, { formulario: 'ñ'.repeat(43) }],
 ])('a post %s is refused and changes nothing', async (_, cabeceras, campos) => {
-  const { pedir, bd, dirDatos } = await arrancar();
+  const { pedir, almacen, dirDatos } = await arrancar();
   const registro = await abrirFormulario(pedir, '/registro');
   const recuperar = await abrirFormulario(pedir, '/recuperar');
   await registro.enviar({ ...REGISTRO, email: 'demo@tulmo.test' });
@@ -49,7 +50,8 @@ test.each([
     expect(respuesta.status).toBe(403);
     expect(await respuesta.text()).toContain('No hemos podido enviar el formulario');
   }
-  expect(bd.prepare('SELECT email FROM cuentas').pluck().all()).toEqual(['demo@tulmo.test']);
+  expect(await columna(almacen, 'SELECT email FROM cuentas')).toEqual(['demo@tulmo.test']);
+  expect(await cuantas(almacen, 'correos')).toBe(0);
   expect(() => readdirSync(join(dirDatos, 'correo'))).toThrow();
 });
 
@@ -63,7 +65,7 @@ test('a post from the address the browser used is accepted even when it is not t
 });
 
 test('a form too large answers a page with the failure, and sends nothing', async () => {
-  const { pedir, bd } = await arrancar();
+  const { pedir, almacen } = await arrancar();
   await (await abrirFormulario(pedir, '/registro')).enviar(REGISTRO);
   const formulario = await abrirFormulario(pedir, '/recuperar');
 
@@ -73,14 +75,15 @@ test('a form too large answers a page with the failure, and sends nothing', asyn
   expect(respuesta.headers.get('content-type')).toBe('text/html; charset=utf-8');
   expect(textoVisible(pagina)).toContain('Lo que has enviado es demasiado grande.');
   expect(pagina).not.toMatch(/Revisa tu correo/);
-  expect(bd.prepare('SELECT COUNT(*) FROM recuperaciones').pluck().get()).toBe(0);
+  expect(await cuantas(almacen, 'recuperaciones')).toBe(0);
+  expect(await cuantas(almacen, 'correos')).toBe(0);
 });
 
 // The link is made after the answer, so that the page cannot tell an account from none; a
-// message that cannot be written is logged, and leaves no link that no message carries.
-test('an outbox that cannot be written leaves no link, and the page says no more than usual', async () => {
+// message that cannot be delivered is logged and stays queued with its link, for a later round.
+test('a mail folder that cannot be written loses no message, and the page says no more than usual', async () => {
   const registro: string[] = [];
-  const { pedir, bd, dirDatos } = await arrancar({
+  const { pedir, almacen, dirDatos } = await arrancar({
     registro: { write: (linea) => void registro.push(linea) },
   });
   await (await abrirFormulario(pedir, '/registro')).enviar(REGISTRO);
@@ -93,41 +96,52 @@ test('an outbox that cannot be written leaves no link, and the page says no more
   expect(respuesta.status).toBe(200);
   expect(textoVisible(pagina)).toContain('Revisa tu correo');
   expect(pagina).not.toMatch(/EEXIST|ENOTDIR|correo\//);
-  await esperar(() => registro.join('').includes('no se pudo enviar el enlace'));
-  expect(bd.prepare('SELECT COUNT(*) FROM recuperaciones').pluck().get()).toBe(0);
+  await esperar(() => registro.join('').includes('no se pudo enviar un correo'));
+  expect(await cuantas(almacen, 'recuperaciones')).toBe(1);
+  expect(await columna(almacen, 'SELECT para FROM correos')).toEqual([REGISTRO.email]);
 });
 
 test.each([
-  ['/registro', (i: number) => ({ ...REGISTRO, email: `nueva${i}@tulmo.test` }), 'cuentas'],
-  ['/recuperar', (i: number) => ({ email: `cuenta${i}@tulmo.test` }), 'recuperaciones'],
+  ['/registro', (i: number) => ({ ...REGISTRO, email: `nueva${i}@tulmo.test` }), 'cuentas', 22],
+  ['/recuperar', (i: number) => ({ email: `cuenta${i}@tulmo.test` }), 'recuperaciones', 10],
 ])(
   '%s takes ten posts an hour from one address; the next is answered, and not carried out',
-  async (ruta, campos, tabla) => {
-    const { pedir, bd } = await arrancar();
-    const cuentas = repoCuentas(bd);
-    for (let i = 0; i < 12; i++) cuentas.crear(`cuenta${i}@tulmo.test`, null, 'sin clave');
+  async (ruta, campos, tabla, antes) => {
+    const { pedir, almacen } = await arrancar();
+    for (let i = 0; i < 12; i++) {
+      await almacen.cuentas.crear(`cuenta${i}@tulmo.test`, null, 'sin clave');
+    }
     const formulario = await abrirFormulario(pedir, ruta);
     for (let i = 0; i < 10; i++) {
       expect((await formulario.enviar(campos(i))).status).toBeLessThan(300);
     }
-    const filas = () => bd.prepare(`SELECT COUNT(*) FROM ${tabla}`).pluck().get() as number;
-    const antes = filas();
+    const filas = () => cuantas(almacen, tabla);
+    // A link is made after its answer.
+    await esperar(async () => (await filas()) === antes);
 
     const respuesta = await formulario.enviar(campos(10));
     expect(respuesta.status).toBe(429);
     expect(textoVisible(await respuesta.text())).toContain(
       'Desde tu conexión se han enviado muchos formularios',
     );
-    expect(filas()).toBe(antes);
+    expect(await filas()).toBe(antes);
 
     // An hour later the address may post again.
-    bd.prepare('UPDATE envios SET momento = momento - ?').run(60 * 60 * 1000);
+    await valor(almacen, 'UPDATE envios SET momento = momento - ?', 60 * 60 * 1000);
     expect((await formulario.enviar(campos(11))).status).toBeLessThan(300);
-    expect(filas()).toBe(antes + 1);
+    await esperar(async () => (await filas()) === antes + 1);
   },
 );
 
-async function esperar(condicion: () => boolean) {
-  for (let i = 0; i < 100 && !condicion(); i++) await new Promise((r) => setTimeout(r, 10));
-  expect(condicion()).toBe(true);
+/** The rows of `tabla`, counted. */
+async function cuantas(almacen: Almacen, tabla: string) {
+  return Number(await valor(almacen, `SELECT COUNT(*) FROM ${tabla}`));
+}
+
+/** Waits a second at most for what happens after the answer. */
+async function esperar(condicion: () => boolean | Promise<boolean>) {
+  for (let i = 0; i < 100 && !(await condicion()); i++) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  expect(await condicion()).toBe(true);
 }

@@ -3,6 +3,7 @@ import { join } from 'node:path';
 
 import { huella } from '../claves';
 import { URL_PUBLICA } from '../pruebas/entorno';
+import { columna, valor } from '../pruebas/motor';
 import { abrirFormulario, arrancar, cerrarTodos, entrar, textoVisible } from '../pruebas/paginas';
 
 afterEach(cerrarTodos);
@@ -30,9 +31,17 @@ async function conCuenta() {
     const respuesta = await formulario.enviar({ email });
     return { estado: respuesta.status, texto: textoVisible(await respuesta.text()) };
   };
+  /** Mail is written after the answer: waits, a couple of seconds at most, for `cuantos` messages. */
+  const esperarCorreos = async (cuantos: number) => {
+    for (let i = 0; i < 200 && correos().length < cuantos; i++) {
+      await new Promise((r) => setTimeout(r, 10));
+    }
+    expect(correos()).toHaveLength(cuantos);
+  };
   const vistos = new Set<string>();
   /** The path of the link in the message that arrived since the last call. */
-  const ultimoEnlace = () => {
+  const ultimoEnlace = async () => {
+    await esperarCorreos(vistos.size + 1);
     const enlaces = correos().map((m) => /https:\/\/\S+/.exec(m)?.[0] ?? '');
     const nuevo = enlaces.find((e) => !vistos.has(e)) ?? '';
     vistos.add(nuevo);
@@ -41,13 +50,21 @@ async function conCuenta() {
   const ponerClave = async (ruta: string, password: string, repetida = password) =>
     // The cookie is the site's: a browser holding it from any of our forms can post the link's.
     (await abrirFormulario(servicio.pedir, '/recuperar', ruta)).enviar({ password, repetida });
-  return { ...servicio, registro, buzon, correos, pedirEnlace, ultimoEnlace, ponerClave };
+  return {
+    ...servicio,
+    registro,
+    buzon,
+    correos,
+    esperarCorreos,
+    pedirEnlace,
+    ultimoEnlace,
+    ponerClave,
+  };
 }
 
 test('the answer is the same whether or not the account exists; only a real one gets mail', async () => {
-  const { pedirEnlace, correos, buzon } = await conCuenta();
+  const { almacen, pedirEnlace, correos, esperarCorreos, buzon } = await conCuenta();
   const nadie = await pedirEnlace('nadie@tulmo.test');
-  expect(correos()).toEqual([]);
   const alguien = await pedirEnlace(`  ${EMAIL.toUpperCase()} `);
 
   expect(alguien.estado).toBe(200);
@@ -55,25 +72,30 @@ test('the answer is the same whether or not the account exists; only a real one 
   expect(nadie.texto.replace('nadie@tulmo.test', EMAIL)).toBe(alguien.texto);
   expect(alguien.texto).toContain('Revisa tu correo');
 
+  await esperarCorreos(1);
   const [mensaje] = correos();
-  expect(correos()).toHaveLength(1);
+  expect(Number(await valor(almacen, 'SELECT COUNT(*) FROM recuperaciones'))).toBe(1);
+  // Delivered: the outbox keeps no copy of a message with a secret link in it.
+  const enCola = () => valor(almacen, 'SELECT COUNT(*) FROM correos').then(Number);
+  for (let i = 0; i < 100 && (await enCola()) > 0; i++) await new Promise((r) => setTimeout(r, 10));
+  expect(await enCola()).toBe(0);
   expect(mensaje).toMatch(/^To: duena@tulmo\.test\r$/m);
   expect(mensaje).toMatch(new RegExp(`${URL_PUBLICA}/recuperar/[\\w-]{43}\\r\\n`));
   expect(statSync(buzon).mode & 0o077).toBe(0);
 });
 
 test('a link sets a new password once, ends every session, and voids the other links', async () => {
-  const { pedir, bd, registro, pedirEnlace, ultimoEnlace, ponerClave } = await conCuenta();
+  const { pedir, almacen, registro, pedirEnlace, ultimoEnlace, ponerClave } = await conCuenta();
   const { token } = await entrar(pedir, EMAIL, VIEJA);
   await pedirEnlace(EMAIL);
-  const primero = ultimoEnlace();
+  const primero = await ultimoEnlace();
   await pedirEnlace(EMAIL);
-  const segundo = ultimoEnlace();
+  const segundo = await ultimoEnlace();
   expect(segundo).not.toBe(primero);
 
   // Only the hash of the secret is kept.
   const secreto = segundo.split('/').at(-1)!;
-  const guardados = bd.prepare('SELECT hash FROM recuperaciones').pluck().all();
+  const guardados = await columna(almacen, 'SELECT hash FROM recuperaciones');
   expect(guardados).toContain(huella(secreto));
   expect(guardados).not.toContain(secreto);
 
@@ -107,13 +129,13 @@ test.each([
   ['expired', 'UPDATE recuperaciones SET caduca = ?'],
   ['unknown', 'DELETE FROM recuperaciones WHERE caduca > ?'],
 ])('an %s link is refused and the password stays', async (_, sql) => {
-  const { pedir, bd, pedirEnlace, ultimoEnlace, ponerClave } = await conCuenta();
+  const { pedir, almacen, pedirEnlace, ultimoEnlace, ponerClave } = await conCuenta();
   await pedirEnlace(EMAIL);
-  const enlace = ultimoEnlace();
-  const caduca = bd.prepare('SELECT caduca FROM recuperaciones').pluck().get() as number;
+  const enlace = await ultimoEnlace();
+  const caduca = Number(await valor(almacen, 'SELECT caduca FROM recuperaciones'));
   expect(caduca - Date.now()).toBeGreaterThan(59 * 60 * 1000);
   expect(caduca - Date.now()).toBeLessThanOrEqual(60 * 60 * 1000);
-  bd.prepare(sql).run(Date.now());
+  await valor(almacen, sql, Date.now());
   expect((await pedir(enlace)).status).toBe(404);
   expect((await ponerClave(enlace, NUEVA)).status).toBe(404);
   expect((await entrar(pedir, EMAIL, VIEJA)).estado).toBe(200);
@@ -125,7 +147,7 @@ test.each([
 ])('a new password %s is refused and the link stays usable', async (_, uno, dos, mensaje) => {
   const { pedir, pedirEnlace, ultimoEnlace, ponerClave } = await conCuenta();
   await pedirEnlace(EMAIL);
-  const enlace = ultimoEnlace();
+  const enlace = await ultimoEnlace();
   const respuesta = await ponerClave(enlace, uno, dos);
   expect(respuesta.status).toBe(400);
   expect(textoVisible(await respuesta.text())).toContain(mensaje);
@@ -136,7 +158,7 @@ test.each([
 test('two posts of one link at once change the password once', async () => {
   const { pedir, pedirEnlace, ultimoEnlace, ponerClave } = await conCuenta();
   await pedirEnlace(EMAIL);
-  const enlace = ultimoEnlace();
+  const enlace = await ultimoEnlace();
   const estados = await Promise.all([
     ponerClave(enlace, NUEVA),
     ponerClave(enlace, 'la otra clave'),
@@ -147,9 +169,13 @@ test('two posts of one link at once change the password once', async () => {
 });
 
 test('an account gets at most three links an hour, and the page says the same', async () => {
-  const { pedirEnlace, correos } = await conCuenta();
+  const { almacen, pedirEnlace, esperarCorreos } = await conCuenta();
   const respuestas = [];
   for (let i = 0; i < 5; i++) respuestas.push(await pedirEnlace(EMAIL));
-  expect(correos()).toHaveLength(3);
+  await esperarCorreos(3);
+  // The last two were looked at after their answers: a moment for any link they might make.
+  await new Promise((r) => setTimeout(r, 100));
+  expect(Number(await valor(almacen, 'SELECT COUNT(*) FROM recuperaciones'))).toBe(3);
+  await esperarCorreos(3);
   expect(new Set(respuestas.map((r) => r.texto)).size).toBe(1);
 });

@@ -1,3 +1,5 @@
+import type { Almacen } from '../bd';
+import { columna, valor } from '../pruebas/motor';
 import { abrirFormulario, arrancar, cerrarTodos, entrar, textoVisible } from '../pruebas/paginas';
 import { escapar } from './html';
 
@@ -39,9 +41,9 @@ test('a sign-up creates the account and its active business, and the app can the
 });
 
 test('without a name of its own the account keeps none', async () => {
-  const { pedir, bd } = await arrancar();
+  const { pedir, almacen } = await arrancar();
   await (await abrirFormulario(pedir, '/registro')).enviar({ ...VALIDOS, nombre: '   ' });
-  expect(bd.prepare('SELECT nombre FROM cuentas').pluck().all()).toEqual([null]);
+  expect(await columna(almacen, 'SELECT nombre FROM cuentas')).toEqual([null]);
 });
 
 test.each([
@@ -61,10 +63,10 @@ test.each([
   ['a kind outside the list', { tipo: 'discoteca' }, 'Elige el tipo de negocio.'],
   ['an e-mail already taken', { email: 'DEMO@tulmo.test' }, 'Ya hay una cuenta con ese email.'],
 ])('%s is refused with a clear error and the form shown again', async (_, cambio, mensaje) => {
-  const { pedir, bd } = await arrancar();
+  const { pedir, almacen } = await arrancar();
   const formulario = await abrirFormulario(pedir, '/registro');
   await formulario.enviar({ ...VALIDOS, email: 'demo@tulmo.test' });
-  const antes = bd.prepare('SELECT COUNT(*) FROM negocios').pluck().get();
+  const antes = await cuantas(almacen, 'negocios');
 
   const campos = { ...VALIDOS, ...cambio };
   const respuesta = await formulario.enviar(campos);
@@ -76,16 +78,21 @@ test.each([
   expect(pagina).not.toContain('<Sur>');
   expect(pagina).not.toContain(VALIDOS.password);
   expect(pagina).toContain('name="formulario"');
-  expect(bd.prepare('SELECT COUNT(*) FROM negocios').pluck().get()).toBe(antes);
+  expect(await cuantas(almacen, 'negocios')).toBe(antes);
 });
 
 test('two sign-ups for one e-mail at once leave one account', async () => {
-  const { pedir, bd } = await arrancar();
+  const { pedir, almacen } = await arrancar();
   const formulario = await abrirFormulario(pedir, '/registro');
   const estados = await Promise.all(
     [1, 2, 3].map(async () => (await formulario.enviar(VALIDOS)).status),
   );
   expect(estados.sort()).toEqual([201, 400, 400]);
-  expect(bd.prepare('SELECT COUNT(*) FROM cuentas').pluck().get()).toBe(1);
-  expect(bd.prepare('SELECT COUNT(*) FROM negocios').pluck().get()).toBe(1);
+  expect(await cuantas(almacen, 'cuentas')).toBe(1);
+  expect(await cuantas(almacen, 'negocios')).toBe(1);
 });
+
+/** The rows of `tabla`, counted. */
+async function cuantas(almacen: Almacen, tabla: string) {
+  return Number(await valor(almacen, `SELECT COUNT(*) FROM ${tabla}`));
+}

@@ -3,9 +3,6 @@ import type { FastifyInstance } from 'fastify';
 
 import { LARGO_NOMBRE, MINIMO_NOMBRE } from '../../src/comun/limites';
 import { recortar } from '../../src/comun/texto';
-import { repoAltas } from '../bd/altas';
-import { repoCuentas } from '../bd/cuentas';
-import { repoIntentos } from '../bd/intentos';
 import { hashClave } from '../claves';
 import { claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
@@ -28,12 +25,10 @@ const CAMPOS = ['formulario', 'email', 'password', 'negocio', 'tipo', 'nombre'] 
 /** Sign-up: a new account with its first business, whose menu is on from the start. */
 export function rutasRegistro(
   app: FastifyInstance,
-  { bd, coste, dirWeb }: Contexto,
+  { almacen, coste, dirWeb }: Contexto,
   proteccion: Proteccion,
 ) {
-  const cuentas = repoCuentas(bd);
-  const altas = repoAltas(bd);
-  const intentos = repoIntentos(bd);
+  const { cuentas, altas, intentos } = almacen;
   const haciaLaApp = enlaceApp(dirWeb);
 
   app.get('/registro', async (peticion, respuesta) =>
@@ -64,21 +59,19 @@ export function rutasRegistro(
       !tipo && 'Elige el tipo de negocio.',
       nombre.length > LARGO_NOMBRE && `Tu nombre debe tener como mucho ${LARGO_NOMBRE} caracteres.`,
       defectoTexto(nombre, { campo: 'Tu nombre', visibles: MINIMO_NOMBRE }),
-      email && cuentas.porEmail(email) && YA_EXISTE,
+      email && (await cuentas.porEmail(email)) && YA_EXISTE,
     ].filter((f): f is string => typeof f === 'string');
     if (fallos.length > 0 || !email || !tipo) return otraVez(fallos);
 
     // Counted only here, where the post costs a hash: a form sent back for a typo is free.
     const cliente = claveCliente(peticion.ip);
-    if (!intentos.anotarEnvio('registro', cliente, Date.now(), LIMITES_FORMULARIOS.registro)) {
+    const limite = LIMITES_FORMULARIOS.registro;
+    if (!(await intentos.anotarEnvio('registro', cliente, Date.now(), limite))) {
       return rechazarExceso(respuesta, '/registro');
     }
     const clave = await hashClave(campos.password, coste);
-    try {
-      altas.alta(email, nombre || null, clave, negocio, tipo);
-    } catch (error) {
-      // Two sign-ups for one e-mail at once: the second meets the unique index.
-      if ((error as { code?: string }).code !== 'SQLITE_CONSTRAINT_UNIQUE') throw error;
+    // Two sign-ups for one e-mail at once: the second finds it taken.
+    if (!(await altas.alta(email, nombre || null, clave, negocio, tipo))) {
       return otraVez([YA_EXISTE]);
     }
     return enviarPagina(respuesta, ...vistaCuentaCreada(email, negocio, haciaLaApp));

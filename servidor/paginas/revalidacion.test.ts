@@ -4,6 +4,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
+import { filas } from '../pruebas/motor';
 import { arrancar, cerrarTodos, sembrar } from '../pruebas/paginas';
 
 afterEach(cerrarTodos);
@@ -20,8 +21,8 @@ describe('the public menu', () => {
   test.each(['br', 'gzip'] as const)(
     'goes %s-compressed, tagged, and is asked again on every load',
     async (codificacion) => {
-      const { pedirBytes, bd } = await arrancar();
-      sembrar(bd, BAR);
+      const { pedirBytes, almacen } = await arrancar();
+      await sembrar(almacen, BAR);
       const plana = await pedirBytes('/carta/bar');
       const comprimida = await pedirBytes('/carta/bar', { 'accept-encoding': codificacion });
       expect(plana.cabeceras['content-encoding']).toBeUndefined();
@@ -38,8 +39,8 @@ describe('the public menu', () => {
   );
 
   test('is 304 while unchanged, and a dish sold out shows on the next load', async () => {
-    const { pedirBytes, bd } = await arrancar();
-    sembrar(bd, BAR);
+    const { pedirBytes, almacen } = await arrancar();
+    await sembrar(almacen, BAR);
     const primera = await pedirBytes('/carta/bar');
     const etag = primera.cabeceras.etag as string;
     const igual = await pedirBytes('/carta/bar', { 'if-none-match': etag });
@@ -49,7 +50,7 @@ describe('the public menu', () => {
       primera.cabeceras['content-security-policy'],
     );
 
-    bd.prepare('UPDATE platos SET disponible = 0').run();
+    await filas(almacen, 'UPDATE platos SET disponible = ?', 0);
     const cambiada = await pedirBytes('/carta/bar', { 'if-none-match': etag });
     expect(cambiada.estado).toBe(200);
     expect(cambiada.cabeceras.etag).not.toBe(etag);
@@ -57,11 +58,11 @@ describe('the public menu', () => {
   });
 
   test('a load of a kept page reads nothing but the business version', async () => {
-    const { pedirBytes, bd } = await arrancar();
-    sembrar(bd, BAR);
+    const { pedirBytes, almacen } = await arrancar();
+    await sembrar(almacen, BAR);
     const primera = await pedirBytes('/carta/bar');
     // Were the menu read again, this would fail it.
-    bd.exec('ALTER TABLE platos RENAME TO platos_fuera');
+    await filas(almacen, 'ALTER TABLE platos RENAME TO platos_fuera');
     const otra = await pedirBytes('/carta/bar');
     expect(otra.estado).toBe(200);
     expect(otra.cuerpo).toEqual(primera.cuerpo);

@@ -1,11 +1,11 @@
 import { createHash } from 'node:crypto';
-import { mkdirSync, mkdtempSync, readdirSync, readFileSync, writeFileSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, writeFileSync } from 'node:fs';
 import { request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { URL_PUBLICA } from '../pruebas/entorno';
-import { abrirFormulario, arrancar, cerrarTodos, sembrar } from '../pruebas/paginas';
+import { abrirFormulario, arrancar, cerrarTodos, mensajesEn, sembrar } from '../pruebas/paginas';
 
 afterEach(cerrarTodos);
 
@@ -108,8 +108,12 @@ test.each([
 ])(
   '%s carries the page headers, and its one style sheet is the one its policy allows',
   async (ruta, cache) => {
-    const { pedir, bd } = await arrancar();
-    sembrar(bd, { slug: 'bar', nombre: 'Bar', cartas: [{ nombre: 'Carta', grupos: [] }] });
+    const { pedir, almacen } = await arrancar();
+    await sembrar(almacen, {
+      slug: 'bar',
+      nombre: 'Bar',
+      cartas: [{ nombre: 'Carta', grupos: [] }],
+    });
     const respuesta = await pedir(ruta);
     const pagina = await respuesta.text();
     const politica = directivas(respuesta.headers.get('content-security-policy'));
@@ -163,8 +167,7 @@ test.each([
       await abrirFormulario(pedir, '/registro')
     ).enviar({ email: 'nueva@tulmo.test', password: 'ocho car', negocio: 'Bodega', tipo: 'bar' });
     await (await abrirFormulario(pedir, '/recuperar')).enviar({ email: 'nueva@tulmo.test' });
-    const buzon = join(dirDatos, 'correo');
-    const mensaje = readFileSync(join(buzon, readdirSync(buzon)[0]), 'utf8');
+    const [mensaje] = await mensajesEn(join(dirDatos, 'correo'));
     const ruta = /https:\/\/\S+/.exec(mensaje)![0].slice(URL_PUBLICA.length);
     const cambio = await (
       await abrirFormulario(pedir, '/recuperar', ruta)

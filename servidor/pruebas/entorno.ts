@@ -2,34 +2,34 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { construirApp } from '../app';
-import { abrirBd, type BaseDatos } from '../bd/abrir';
-import { type DatosPlato, repoCartas } from '../bd/cartas';
-import { repoCuentas } from '../bd/cuentas';
-import { repoNegocios } from '../bd/negocios';
+import type { Almacen } from '../bd';
+import type { DatosPlato } from '../bd/cartas';
 import { type CosteScrypt, hashClave } from '../claves';
+import { almacenDePrueba, columna, filas } from './motor';
 
 /** A cheap scrypt cost, so that a test signs in within a millisecond. */
 export const COSTE_PRUEBAS: CosteScrypt = { N: 1024, r: 8, p: 1 };
 export const URL_PUBLICA = 'https://carta.tulmo.test';
 export const CLAVE = 'una clave larga';
 
-export type Montaje = { bd: BaseDatos; app: FastifyInstance };
+export type Montaje = { almacen: Almacen; app: FastifyInstance };
 
 /** No web build: a `dist/` left in the working folder by `npm start` must not change the tests. */
 export const SIN_WEB = join(__dirname, 'sin-web');
 
-/** A fresh service over an empty in-memory database. */
+/** A fresh service over an empty database; closing it closes the database. */
 export async function montar(registro?: { write(linea: string): void }): Promise<Montaje> {
-  const { bd } = abrirBd(':memory:');
+  const almacen = await almacenDePrueba();
   const app = construirApp({
-    bd,
+    almacen,
     urlPublica: URL_PUBLICA,
     coste: COSTE_PRUEBAS,
     dirWeb: SIN_WEB,
     registro,
   });
+  app.addHook('onClose', () => almacen.cerrar());
   await app.ready();
-  return { bd, app };
+  return { almacen, app };
 }
 
 /** A dish as the store takes it: a name and a price of 1,00 €, nothing else. */
@@ -55,16 +55,22 @@ export type Cuenta = {
   platos: number[];
 };
 
-export async function nuevaCuenta({ bd, app }: Montaje, email: string): Promise<Cuenta> {
-  const cuentaId = repoCuentas(bd).crear(email, null, await hashClave(CLAVE, COSTE_PRUEBAS));
-  const { pedidoId } = repoNegocios(bd).crear(cuentaId, `Bar de ${email}`, 'bar', true);
-  const cartas = repoCartas(bd);
+export async function nuevaCuenta({ almacen, app }: Montaje, email: string): Promise<Cuenta> {
+  const clave = await hashClave(CLAVE, COSTE_PRUEBAS);
+  const cuentaId = (await almacen.cuentas.crear(email, null, clave))!;
+  const { pedidoId } = await almacen.negocios.crear(cuentaId, `Bar de ${email}`, 'bar', true);
+  const { cartas } = almacen;
   const d = { pedidoId, cuentaId };
-  const cartaId = cartas.crearCarta(d, 'Carta')!.id;
-  const grupos = ['Tapas', 'Bebidas'].map((nombre) => cartas.crearGrupo(d, cartaId, nombre)!);
-  const platos = grupos.flatMap((grupoId) =>
-    ['Uno', 'Dos', 'Tres'].map((nombre) => cartas.crearPlato(d, grupoId, platoGuardable(nombre))!),
-  );
+  const cartaId = (await cartas.crearCarta(d, 'Carta'))!.id;
+  const grupos: number[] = [];
+  for (const nombre of ['Tapas', 'Bebidas'])
+    grupos.push((await cartas.crearGrupo(d, cartaId, nombre))!);
+  const platos: number[] = [];
+  for (const grupoId of grupos) {
+    for (const nombre of ['Uno', 'Dos', 'Tres']) {
+      platos.push((await cartas.crearPlato(d, grupoId, platoGuardable(nombre)))!);
+    }
+  }
   const respuesta = await app.inject({
     method: 'POST',
     url: '/api/mobile/entrar',
@@ -74,16 +80,24 @@ export async function nuevaCuenta({ bd, app }: Montaje, email: string): Promise<
 }
 
 /** Every row the service keeps of menus, in a stable order: to see that nothing changed. */
-export function volcado(bd: BaseDatos) {
-  return ['negocios', 'cartas', 'grupos', 'platos'].map((tabla) =>
-    bd.prepare(`SELECT * FROM ${tabla} ORDER BY id`).all(),
+export function volcado(almacen: Almacen) {
+  return Promise.all(
+    ['negocios', 'cartas', 'grupos', 'platos'].map((tabla) =>
+      filas(almacen, `SELECT * FROM ${tabla} ORDER BY id`),
+    ),
   );
 }
 
 /** The positions of the children of one parent, in order: a gap-free order is 0, 1, 2… */
-export function posicionesDe(bd: BaseDatos, tabla: string, padre: string, id: number): number[] {
-  return bd
-    .prepare(`SELECT posicion FROM ${tabla} WHERE ${padre} = ? ORDER BY posicion`)
-    .pluck()
-    .all(id) as number[];
+export function posicionesDe(
+  almacen: Almacen,
+  tabla: string,
+  padre: string,
+  id: number,
+): Promise<number[]> {
+  return columna<number>(
+    almacen,
+    `SELECT posicion FROM ${tabla} WHERE ${padre} = ? ORDER BY posicion`,
+    id,
+  );
 }

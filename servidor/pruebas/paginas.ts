@@ -1,13 +1,14 @@
 // What the page tests share: a service listening on a loopback port over a fresh database and mail folder, and a few rows.
-import { mkdtempSync } from 'node:fs';
+import { existsSync, mkdtempSync, readdirSync, readFileSync } from 'node:fs';
 import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { construirApp } from '../app';
-import type { BaseDatos } from '../bd/abrir';
-import { abrirBd } from '../bd/abrir';
+import type { Almacen } from '../bd';
+import type { Transporte } from '../correo/tipos';
 import { COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './entorno';
+import { almacenDePrueba, valor } from './motor';
 
 const abiertos: (() => Promise<void>)[] = [];
 
@@ -18,12 +19,16 @@ export async function cerrarTodos(): Promise<void> {
 
 /** The service over a fresh database and mail folder, listening on a loopback port. */
 export async function arrancar(
-  opciones: { dirWeb?: string; registro?: { write(linea: string): void } } = {},
+  opciones: {
+    dirWeb?: string;
+    registro?: { write(linea: string): void };
+    transporte?: Transporte;
+  } = {},
 ) {
-  const { bd } = abrirBd(':memory:');
+  const almacen = await almacenDePrueba();
   const dirDatos = mkdtempSync(join(tmpdir(), 'tulmo-paginas-'));
   const app = construirApp({
-    bd,
+    almacen,
     urlPublica: URL_PUBLICA,
     coste: COSTE_PRUEBAS,
     dirDatos,
@@ -33,7 +38,7 @@ export async function arrancar(
   const base = await app.listen({ port: 0, host: '127.0.0.1' });
   abiertos.push(async () => {
     await app.close();
-    bd.close();
+    await almacen.cerrar();
   });
   /** A request to the service by path, as a browser on our own origin sends it. */
   const pedir = (ruta: string, init: RequestInit = {}) => fetch(base + ruta, init);
@@ -56,7 +61,7 @@ export async function arrancar(
         peticion.end();
       },
     );
-  return { pedir, pedirBytes, bd, dirDatos };
+  return { pedir, pedirBytes, almacen, dirDatos };
 }
 
 type Plato = {
@@ -79,46 +84,45 @@ type Negocio = {
 };
 
 /** Writes a business with its menus straight into the tables, positions in list order. */
-export function sembrar(bd: BaseDatos, negocio: Negocio): void {
-  const cuenta = bd
-    .prepare("INSERT INTO cuentas (email, clave, creada) VALUES (?, 'x', 0) RETURNING id")
-    .pluck()
-    .get(`${negocio.slug}@tulmo.test`);
-  const negocioId = bd
-    .prepare(
-      `INSERT INTO negocios (cuenta_id, pedido_id, slug, nombre, tipo, carta_activa, nota)
-       VALUES (?, ?, ?, ?, 'bar', ?, ?) RETURNING id`,
-    )
-    .pluck()
-    .get(
-      cuenta,
-      `p-${negocio.slug}`,
-      negocio.slug,
-      negocio.nombre,
-      negocio.activa === false ? 0 : 1,
-      negocio.nota ?? null,
-    );
-  const carta = bd
-    .prepare('INSERT INTO cartas (negocio_id, nombre, posicion) VALUES (?, ?, ?) RETURNING id')
-    .pluck();
-  const grupo = bd
-    .prepare(
-      'INSERT INTO grupos (carta_id, nombre, visible, posicion) VALUES (?, ?, ?, ?) RETURNING id',
-    )
-    .pluck();
-  const plato = bd.prepare(
-    `INSERT INTO platos (grupo_id, nombre, descripcion, precio_centimos, precio_etiqueta,
-       precio_centimos2, precio_etiqueta2, disponible, alergenos, posicion)
-     VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
+export async function sembrar(almacen: Almacen, negocio: Negocio): Promise<void> {
+  const insertar = async (texto: string, ...parametros: unknown[]) =>
+    (await valor<number>(almacen, `${texto} RETURNING id`, ...parametros))!;
+  const cuenta = await insertar(
+    "INSERT INTO cuentas (email, clave, creada) VALUES (?, 'x', 0)",
+    `${negocio.slug}@tulmo.test`,
+  );
+  const negocioId = await insertar(
+    `INSERT INTO negocios (cuenta_id, pedido_id, slug, nombre, tipo, carta_activa, nota)
+     VALUES (?, ?, ?, ?, 'bar', ?, ?)`,
+    cuenta,
+    `p-${negocio.slug}`,
+    negocio.slug,
+    negocio.nombre,
+    negocio.activa === false ? 0 : 1,
+    negocio.nota ?? null,
   );
   // Inserted in reverse so that row order and display order disagree.
   const alReves = <T>(lista: T[]) => lista.map((v, i) => [v, i] as const).reverse();
   for (const [c, ci] of alReves(negocio.cartas ?? [])) {
-    const cartaId = carta.get(negocioId, c.nombre, ci);
+    const cartaId = await insertar(
+      'INSERT INTO cartas (negocio_id, nombre, posicion) VALUES (?, ?, ?)',
+      negocioId,
+      c.nombre,
+      ci,
+    );
     for (const [g, gi] of alReves(c.grupos)) {
-      const grupoId = grupo.get(cartaId, g.nombre, g.visible === false ? 0 : 1, gi);
+      const grupoId = await insertar(
+        'INSERT INTO grupos (carta_id, nombre, visible, posicion) VALUES (?, ?, ?, ?)',
+        cartaId,
+        g.nombre,
+        g.visible === false ? 0 : 1,
+        gi,
+      );
       for (const [p, pi] of alReves(g.platos ?? [])) {
-        plato.run(
+        await insertar(
+          `INSERT INTO platos (grupo_id, nombre, descripcion, precio_centimos, precio_etiqueta,
+             precio_centimos2, precio_etiqueta2, disponible, alergenos, posicion)
+           VALUES (?, ?, ?, ?, ?, ?, ?, ?, ?, ?)`,
           grupoId,
           p.nombre,
           p.descripcion ?? null,
@@ -133,6 +137,23 @@ export function sembrar(bd: BaseDatos, negocio: Negocio): void {
       }
     }
   }
+}
+
+/**
+ * The messages in the mail folder `buzon` once it holds `cuantos` of them: the sender writes them
+ * just after the answer, so a test waits for them, two seconds at most.
+ */
+export async function mensajesEn(buzon: string, cuantos = 1): Promise<string[]> {
+  const leer = () =>
+    existsSync(buzon)
+      ? readdirSync(buzon)
+          .filter((f) => f.endsWith('.eml'))
+          .map((f) => readFileSync(join(buzon, f), 'utf8'))
+      : [];
+  for (let i = 0; i < 200 && leer().length < cuantos; i++) {
+    await new Promise((r) => setTimeout(r, 10));
+  }
+  return leer();
 }
 
 const ENTIDADES: Record<string, string> = {

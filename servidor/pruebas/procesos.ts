@@ -1,6 +1,10 @@
 // Real service and admin processes over a test's database file, for crash and concurrency tests.
 import { type ChildProcess, spawn } from 'node:child_process';
+import { mkdtempSync } from 'node:fs';
+import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+
+import { esPostgres } from '../bd/destino';
 
 const RAIZ = join(__dirname, '..', '..');
 const vivos = new Set<ChildProcess>();
@@ -46,11 +50,18 @@ export function iniciar(archivo: string, argumentos: string[], entorno: Record<s
   return { proceso, listo, fin, salida: () => salida };
 }
 
-/** The service on a free loopback port over the database at `rutaBd`. */
+/** The service on a free loopback port over the database at `rutaBd`, seeding the demo in a new one. */
 export const iniciarServicio = (rutaBd: string, entorno: Record<string, string> = {}) =>
   iniciar('servidor/principal.ts', [], {
     TULMO_BD: rutaBd,
     TULMO_PUERTO: '0',
     TULMO_HOST: '127.0.0.1',
+    TULMO_DEMO: '1',
+    // A PostgreSQL database has no folder to keep files beside, and the service asks for the
+    // public address there.
+    ...(esPostgres(rutaBd) && {
+      TULMO_URL_PUBLICA: 'http://127.0.0.1',
+      TULMO_DATOS: mkdtempSync(join(tmpdir(), 'tulmo-datos-')),
+    }),
     ...entorno,
   });

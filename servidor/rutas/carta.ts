@@ -2,6 +2,7 @@ import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
 import { LARGO_TEXTO } from '../../src/comun/limites';
+import type { Almacen } from '../bd/almacen';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
@@ -13,7 +14,6 @@ import {
   exigirGuardado,
   HECHO,
   idDe,
-  type Repos,
   TIPO_JSON,
   versionesPedidas,
 } from './comun';
@@ -22,8 +22,8 @@ const CONSULTA = esquema.cuerpo({ cartaId: esquema.texto });
 const NOTA = esquema.cuerpo({ nota: esquema.textoONulo });
 
 /** One menu's content, the business's footer note and its QR code. */
-export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Repos, ctx: Contexto) {
-  // The app loads a menu far more often than it changes: the answer, JSON made by SQLite, is
+export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Almacen, ctx: Contexto) {
+  // The app loads a menu far more often than it changes: the answer, JSON made by the database, is
   // kept in the codings asked for until the business's version moves, and sent as it is.
   app.get<ConPedido & { Querystring: Valor<typeof CONSULTA> }>(
     '/pedido/:pedidoId/carta',
@@ -32,7 +32,7 @@ export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Repos, ct
       const id = idDe(peticion.query.cartaId, 'carta');
       const d = duenio(peticion);
       const version = exigir(peticion.versionNegocio ?? undefined, 'carta');
-      const guardada = ctx.guardadas.obtener(
+      const guardada = await ctx.guardadas.obtener(
         `carta ${d.cuentaId} ${d.pedidoId} ${id}`,
         version,
         elegirCodificacion(peticion.headers['accept-encoding']),
@@ -48,7 +48,12 @@ export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Repos, ct
     async (peticion) => {
       const nota = textoOpcional(peticion.body.nota, LARGO_TEXTO, 'nota');
       const { pedidoId, cuentaId } = duenio(peticion);
-      const guardado = negocios.guardarNota(pedidoId, cuentaId, nota, versionesPedidas(peticion));
+      const guardado = await negocios.guardarNota(
+        pedidoId,
+        cuentaId,
+        nota,
+        versionesPedidas(peticion),
+      );
       exigirGuardado(guardado, 'negocio', 'nota');
       return HECHO;
     },
@@ -65,7 +70,7 @@ export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Repos, ct
     },
     async (peticion) => {
       const { pedidoId, cuentaId } = duenio(peticion);
-      const negocio = exigir(negocios.propio(pedidoId, cuentaId), 'negocio');
+      const negocio = exigir(await negocios.propio(pedidoId, cuentaId), 'negocio');
       const url = ctx.urlPublica + rutaCartaPublica(negocio.slug);
       const qr = await QRCode.toDataURL(url, { errorCorrectionLevel: 'M', margin: 2, width: 512 });
       return { qr, url };

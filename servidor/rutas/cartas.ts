@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { Almacen } from '../bd/almacen';
 import type { Guardadas } from '../guardadas';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
 import { nombre, type Valor } from '../validacion';
@@ -12,7 +13,6 @@ import {
   idDe,
   MOVER,
   NOMBRAR,
-  type Repos,
   TIPO_JSON,
   versionesPedidas,
 } from './comun';
@@ -25,7 +25,7 @@ const resumen = {
 };
 
 /** The menus of a business: list, create, rename, delete, move. */
-export function rutasCartas(app: FastifyInstance, { cartas }: Repos, guardadas: Guardadas) {
+export function rutasCartas(app: FastifyInstance, { cartas }: Almacen, guardadas: Guardadas) {
   // Kept, tagged and sent as the menu is: the app asks for the list each time it shows it.
   app.get<ConPedido>(
     '/pedido/:pedidoId/cartas',
@@ -33,12 +33,12 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Repos, guardadas: 
     async (peticion, respuesta) => {
       const d = duenio(peticion);
       const version = exigir(peticion.versionNegocio ?? undefined, 'negocio');
-      const guardada = guardadas.obtener(
+      const guardada = await guardadas.obtener(
         `cartas ${d.cuentaId} ${d.pedidoId}`,
         version,
         elegirCodificacion(peticion.headers['accept-encoding']),
-        () => {
-          const lista = cartas.listar(d);
+        async () => {
+          const lista = await cartas.listar(d);
           return lista && Buffer.from(JSON.stringify({ cartas: lista }));
         },
       );
@@ -55,7 +55,7 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Repos, guardadas: 
       },
     },
     async (peticion) => {
-      const carta = cartas.crearCarta(duenio(peticion), nombre(peticion.body.name));
+      const carta = await cartas.crearCarta(duenio(peticion), nombre(peticion.body.name));
       return { carta: exigir(carta, 'negocio') };
     },
   );
@@ -66,7 +66,7 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Repos, guardadas: 
     async (peticion) => {
       const id = idDe(peticion.params.cartaId, 'carta');
       const limpio = nombre(peticion.body.name);
-      const guardado = cartas.renombrarCarta(
+      const guardado = await cartas.renombrarCarta(
         duenio(peticion),
         id,
         limpio,
@@ -79,7 +79,7 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Repos, guardadas: 
 
   app.delete<ConCarta>('/pedido/:pedidoId/cartas/:cartaId', async (peticion) => {
     const id = idDe(peticion.params.cartaId, 'carta');
-    exigir(cartas.borrarCarta(duenio(peticion), id), 'carta');
+    exigir(await cartas.borrarCarta(duenio(peticion), id), 'carta');
     return HECHO;
   });
 
@@ -88,7 +88,7 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Repos, guardadas: 
     { schema: { body: MOVER } },
     async (peticion) => {
       const id = idDe(peticion.params.cartaId, 'carta');
-      exigir(cartas.moverCarta(duenio(peticion), id, peticion.body.direccion), 'carta');
+      exigir(await cartas.moverCarta(duenio(peticion), id, peticion.body.direccion), 'carta');
       return HECHO;
     },
   );

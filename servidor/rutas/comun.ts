@@ -2,20 +2,10 @@
 // the wire name the app knows: it names a business, not an order.
 import type { FastifyRequest } from 'fastify';
 
-import type { Duenio, RepoCartas } from '../bd/cartas';
+import type { Duenio } from '../bd/cartas';
 import type { Guardado, Versiones } from '../bd/condicional';
-import type { RepoCuentas } from '../bd/cuentas';
-import type { RepoNegocios } from '../bd/negocios';
-import type { RepoVersiones } from '../bd/versiones';
 import { ErrorServicio } from '../errores';
 import { type Esquema, esquema, mensajeValidacion, type Valor } from '../validacion';
-
-export type Repos = {
-  cuentas: RepoCuentas;
-  negocios: RepoNegocios;
-  cartas: RepoCartas;
-  versiones: RepoVersiones;
-};
 
 export const TIPO_JSON = 'application/json; charset=utf-8';
 

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import type { Almacen } from '../bd/almacen';
 import { esquema, nombre, type Valor } from '../validacion';
 import {
   duenio,
@@ -10,7 +11,6 @@ import {
   idDe,
   MOVER,
   NOMBRAR,
-  type Repos,
   validar,
   versionesPedidas,
 } from './comun';
@@ -21,7 +21,7 @@ const VISIBILIDAD = esquema.cuerpo({ visible: esquema.booleano });
 const NUEVO = esquema.cuerpo({ cartaId: esquema.entero, name: esquema.texto });
 
 /** The groups of a menu. A group is named by its id alone; the menu only when creating one. */
-export function rutasGrupos(app: FastifyInstance, { cartas }: Repos) {
+export function rutasGrupos(app: FastifyInstance, { cartas }: Almacen) {
   app.post<{ Params: { pedidoId: string }; Body: Valor<typeof NUEVO> }>(
     '/pedido/:pedidoId/carta/grupo',
     {
@@ -32,7 +32,7 @@ export function rutasGrupos(app: FastifyInstance, { cartas }: Repos) {
     },
     async (peticion) => {
       const limpio = nombre(peticion.body.name);
-      const id = cartas.crearGrupo(duenio(peticion), peticion.body.cartaId, limpio);
+      const id = await cartas.crearGrupo(duenio(peticion), peticion.body.cartaId, limpio);
       return { id: exigir(id, 'carta') };
     },
   );
@@ -43,10 +43,10 @@ export function rutasGrupos(app: FastifyInstance, { cartas }: Repos) {
     const cuerpo = peticion.body;
     if (esObjetoCon(cuerpo, 'visible') && !esObjetoCon(cuerpo, 'name')) {
       const { visible } = validar(peticion, VISIBILIDAD);
-      exigir(cartas.marcarVisibleGrupo(duenio(peticion), id, visible), 'grupo');
+      exigir(await cartas.marcarVisibleGrupo(duenio(peticion), id, visible), 'grupo');
     } else {
       const limpio = nombre(validar(peticion, NOMBRAR).name);
-      const guardado = cartas.renombrarGrupo(
+      const guardado = await cartas.renombrarGrupo(
         duenio(peticion),
         id,
         limpio,
@@ -58,7 +58,10 @@ export function rutasGrupos(app: FastifyInstance, { cartas }: Repos) {
   });
 
   app.delete<ConGrupo>('/pedido/:pedidoId/carta/grupo/:grupoId', async (peticion) => {
-    exigir(cartas.borrarGrupo(duenio(peticion), idDe(peticion.params.grupoId, 'grupo')), 'grupo');
+    exigir(
+      await cartas.borrarGrupo(duenio(peticion), idDe(peticion.params.grupoId, 'grupo')),
+      'grupo',
+    );
     return HECHO;
   });
 
@@ -67,7 +70,7 @@ export function rutasGrupos(app: FastifyInstance, { cartas }: Repos) {
     { schema: { body: MOVER } },
     async (peticion) => {
       const id = idDe(peticion.params.grupoId, 'grupo');
-      exigir(cartas.moverGrupo(duenio(peticion), id, peticion.body.direccion), 'grupo');
+      exigir(await cartas.moverGrupo(duenio(peticion), id, peticion.body.direccion), 'grupo');
       return HECHO;
     },
   );

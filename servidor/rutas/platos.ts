@@ -1,6 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { LARGO_ETIQUETA, LARGO_TEXTO } from '../../src/comun/limites';
+import type { Almacen } from '../bd/almacen';
 import type { DatosPlato } from '../bd/cartas';
 import { alergenos, esquema, nombre, textoOpcional, type Valor } from '../validacion';
 import {
@@ -11,7 +12,6 @@ import {
   HECHO,
   idDe,
   MOVER,
-  type Repos,
   validar,
   versionesPedidas,
 } from './comun';
@@ -48,7 +48,7 @@ function limpiar(c: CuerpoPlato): DatosPlato {
 }
 
 /** The dishes of a group. A dish is named by its id alone; the group only when creating one. */
-export function rutasPlatos(app: FastifyInstance, { cartas }: Repos) {
+export function rutasPlatos(app: FastifyInstance, { cartas }: Almacen) {
   app.post<{ Params: { pedidoId: string; grupoId: string }; Body: CuerpoPlato }>(
     '/pedido/:pedidoId/carta/grupo/:grupoId/plato',
     {
@@ -59,7 +59,7 @@ export function rutasPlatos(app: FastifyInstance, { cartas }: Repos) {
     },
     async (peticion) => {
       const grupoId = idDe(peticion.params.grupoId, 'grupo');
-      const id = cartas.crearPlato(duenio(peticion), grupoId, limpiar(peticion.body));
+      const id = await cartas.crearPlato(duenio(peticion), grupoId, limpiar(peticion.body));
       return { id: exigir(id, 'grupo') };
     },
   );
@@ -70,10 +70,10 @@ export function rutasPlatos(app: FastifyInstance, { cartas }: Repos) {
     const cuerpo = peticion.body;
     if (esObjetoCon(cuerpo, 'disponible') && !esObjetoCon(cuerpo, 'name')) {
       const { disponible } = validar(peticion, DISPONIBILIDAD);
-      exigir(cartas.marcarDisponible(duenio(peticion), id, disponible), 'plato');
+      exigir(await cartas.marcarDisponible(duenio(peticion), id, disponible), 'plato');
     } else {
       const datos = limpiar(validar(peticion, PLATO));
-      const guardado = cartas.actualizarPlato(
+      const guardado = await cartas.actualizarPlato(
         duenio(peticion),
         id,
         datos,
@@ -85,7 +85,10 @@ export function rutasPlatos(app: FastifyInstance, { cartas }: Repos) {
   });
 
   app.delete<ConPlato>('/pedido/:pedidoId/carta/plato/:platoId', async (peticion) => {
-    exigir(cartas.borrarPlato(duenio(peticion), idDe(peticion.params.platoId, 'plato')), 'plato');
+    exigir(
+      await cartas.borrarPlato(duenio(peticion), idDe(peticion.params.platoId, 'plato')),
+      'plato',
+    );
     return HECHO;
   });
 
@@ -94,7 +97,7 @@ export function rutasPlatos(app: FastifyInstance, { cartas }: Repos) {
     { schema: { body: MOVER } },
     async (peticion) => {
       const id = idDe(peticion.params.platoId, 'plato');
-      exigir(cartas.moverPlato(duenio(peticion), id, peticion.body.direccion), 'plato');
+      exigir(await cartas.moverPlato(duenio(peticion), id, peticion.body.direccion), 'plato');
       return HECHO;
     },
   );

@@ -1,14 +1,14 @@
 import type { FastifyInstance } from 'fastify';
 
 import { recortar } from '../../src/comun/texto';
-import { repoIntentos } from '../bd/intentos';
+import type { Almacen } from '../bd/almacen';
 import { comprobarClave, hashClave, huella, nuevoSecreto } from '../claves';
 import { claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
 import { ErrorServicio } from '../errores';
 import { pausa, turnoEntrar } from '../freno';
 import { esquema, exigirTexto, type Valor } from '../validacion';
-import { HECHO, type Repos } from './comun';
+import { HECHO } from './comun';
 
 const DIA = 24 * 60 * 60 * 1000;
 const VIDA_TOKEN = 90 * DIA;
@@ -21,8 +21,8 @@ const usuario = {
 const ENTRAR = esquema.cuerpo({ email: esquema.texto, password: esquema.texto });
 
 /** `entrar`: the only operation open without a token. */
-export function rutasEntrar(app: FastifyInstance, { cuentas }: Repos, ctx: Contexto) {
-  const intentos = repoIntentos(ctx.bd);
+export function rutasEntrar(app: FastifyInstance, ctx: Contexto) {
+  const { cuentas, intentos } = ctx.almacen;
   // Checked in place of a missing account's hash, so an unknown e-mail costs the same time.
   let ficticia: Promise<string> | undefined;
 
@@ -47,29 +47,29 @@ export function rutasEntrar(app: FastifyInstance, { cuentas }: Repos, ctx: Conte
       const turno = await turnoEntrar(intentos, email, cliente);
       if (!turno) throw new ErrorServicio(429, 'Demasiados intentos. Espera unos minutos.');
       let valida = false;
-      const cuenta = cuentas.porEmail(email);
+      const cuenta = await cuentas.porEmail(email);
       try {
         await pausa(turno.retraso);
         ficticia ??= hashClave('', ctx.coste);
         valida = await comprobarClave(peticion.body.password, cuenta?.clave ?? (await ficticia));
       } finally {
-        if (cuenta && valida) intentos.acertar(turno.id, email, cliente);
-        else intentos.fallar(turno.id);
+        if (cuenta && valida) await intentos.acertar(turno.id, email, cliente);
+        else await intentos.fallar(turno.id);
       }
       if (!cuenta || !valida) throw new ErrorServicio(401, 'Email o contraseña incorrectos.');
 
       const ahora = Date.now();
       const token = nuevoSecreto();
-      cuentas.guardarToken(huella(token), cuenta.id, ahora + VIDA_TOKEN);
+      await cuentas.guardarToken(huella(token), cuenta.id, ahora + VIDA_TOKEN);
       return { token, usuario: { name: cuenta.nombre, email: cuenta.email } };
     },
   );
 }
 
 /** `salir` and `quienSoy`, behind the token check. */
-export function rutasSesion(app: FastifyInstance, { cuentas, negocios }: Repos) {
+export function rutasSesion(app: FastifyInstance, { cuentas, negocios }: Almacen) {
   app.post('/salir', async (peticion) => {
-    cuentas.borrarToken(peticion.huellaToken);
+    await cuentas.borrarToken(peticion.huellaToken);
     return HECHO;
   });
 
@@ -100,11 +100,11 @@ export function rutasSesion(app: FastifyInstance, { cuentas, negocios }: Repos) 
       },
     },
     async (peticion) => {
-      const cuenta = cuentas.porId(peticion.cuentaId);
+      const cuenta = await cuentas.porId(peticion.cuentaId);
       if (!cuenta) throw new ErrorServicio(401, 'Vuelve a entrar con tu cuenta.');
       return {
         usuario: { name: cuenta.nombre, email: cuenta.email },
-        negocios: negocios.deCuenta(cuenta.id),
+        negocios: await negocios.deCuenta(cuenta.id),
       };
     },
   );

@@ -2,7 +2,12 @@ import { randomBytes } from 'node:crypto';
 import { mkdirSync, renameSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-export type Mensaje = { de: string; para: string; asunto: string; texto: string };
+import type { Mensaje, Transporte } from './tipos';
+
+/** The outbox folder as a transport: each message becomes a file there. */
+export function transporteBuzon(carpeta: string): Transporte {
+  return async (mensaje) => void dejarEnBuzon(carpeta, mensaje);
+}
 
 /**
  * Drops a message into the outbox folder as an RFC 5322 file, where a deployment's mail transport

@@ -1,5 +1,5 @@
 import { type ChildProcess, spawn } from 'node:child_process';
-import { mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdtempSync, readdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -7,7 +7,8 @@ import Database from 'better-sqlite3';
 
 import { cuerpoPlato } from '../src/pruebas/platos';
 
-// The real process, started as `npm run servicio` starts it, on a temporary database.
+// The real process, started as `npm run servicio` starts it, on a temporary database (with the
+// demo, which `npm start` asks for).
 jest.setTimeout(60_000);
 
 let dir: string;
@@ -41,6 +42,7 @@ async function arrancar(entorno: Record<string, string>) {
       ...process.env,
       TULMO_BD: join(dir, 'tulmo.sqlite'),
       TULMO_PUERTO: String(puerto),
+      TULMO_DEMO: '1',
       ...entorno,
     },
     stdio: ['ignore', 'pipe', 'pipe'],
@@ -81,6 +83,23 @@ test('a new database gets the demo; its random password goes to an owner-only fi
   }
   expect(salida()).toContain('POST /api/mobile/entrar 200');
   expect(salida()).not.toContain(clave);
+});
+
+test('a production start seeds no demo; with TULMO_DEMO its password file goes to TULMO_DATOS', async () => {
+  const { origen } = await arrancar({ TULMO_DEMO: '' });
+  const entrada = await fetch(`${origen}/entrar`, {
+    method: 'POST',
+    headers: { 'content-type': 'application/json' },
+    body: JSON.stringify({ email: 'demo@tulmo.test', password: 'cualquiera' }),
+  });
+  expect(entrada.status).toBe(401);
+  expect(readdirSync(dir).filter((f) => !f.startsWith('tulmo.sqlite'))).toEqual([]);
+  proceso!.kill('SIGKILL');
+
+  const datos = join(dir, 'propios');
+  const otra = await arrancar({ TULMO_BD: join(dir, 'otra.sqlite'), TULMO_DATOS: datos });
+  expect(statSync(datos).mode & 0o777).toBe(0o700);
+  await entrarDemo(otra.origen, readFileSync(join(datos, 'demo-clave.txt'), 'utf8').trim());
 });
 
 test('killed in the middle of a burst of writes, the service loses none that it had answered', async () => {

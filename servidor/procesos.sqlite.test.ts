@@ -85,6 +85,7 @@ async function dosProcesos(): Promise<string[]> {
   for (const puerto of puertos) {
     const { estado } = lanzar('servidor/principal.ts', 'servicio', {
       TULMO_PUERTO: String(puerto),
+      TULMO_DEMO: '1',
       TULMO_DEMO_PASSWORD: 'la clave de la demo',
     });
     while (!estado.salida.includes('escuchando en')) {

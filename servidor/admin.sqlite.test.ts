@@ -4,66 +4,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
-import { leerAjustes } from './ajustes';
 import { comprobarClave } from './claves';
 
 jest.setTimeout(30_000);
-
-test.each([
-  [
-    {},
-    {
-      puerto: 8080,
-      host: '127.0.0.1',
-      rutaBd: 'datos/tulmo.sqlite',
-      urlPublica: null,
-      claveDemo: null,
-      limiteGuardadas: 128 * 2 ** 20,
-      proxies: [],
-    },
-  ],
-  [
-    {
-      TULMO_PUERTO: '9000',
-      TULMO_HOST: '0.0.0.0',
-      TULMO_BD: '/x/y.sqlite',
-      TULMO_URL_PUBLICA: 'https://carta.example.com/',
-      TULMO_DEMO_PASSWORD: 'demo',
-      TULMO_CACHE_MIB: '16',
-      TULMO_PROXIES: ' 10.0.0.2, 192.168.0.0/24,::1 ,2001:db8::/32',
-    },
-    {
-      puerto: 9000,
-      host: '0.0.0.0',
-      rutaBd: '/x/y.sqlite',
-      urlPublica: 'https://carta.example.com',
-      claveDemo: 'demo',
-      limiteGuardadas: 16 * 2 ** 20,
-      proxies: ['10.0.0.2', '192.168.0.0/24', '::1', '2001:db8::/32'],
-    },
-  ],
-])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));
-
-test.each(['http', '-1', '70000', '80.5'])('TULMO_PUERTO=%p is refused', (puerto) =>
-  expect(() => leerAjustes({ TULMO_PUERTO: puerto })).toThrow('TULMO_PUERTO'),
-);
-
-test.each(['mucho', '-1', '0.5'])('TULMO_CACHE_MIB=%p is refused', (mib) =>
-  expect(() => leerAjustes({ TULMO_CACHE_MIB: mib })).toThrow('TULMO_CACHE_MIB'),
-);
-
-test.each([
-  'true',
-  '*',
-  'loopback',
-  '10.0.0.0/33',
-  '::/129',
-  '10.0.0.1/8/8',
-  '10.0.0',
-  'a.b.c.d/8',
-])('TULMO_PROXIES=%p is refused', (proxies) =>
-  expect(() => leerAjustes({ TULMO_PROXIES: proxies })).toThrow(`"${proxies}" no lo es`),
-);
 
 test('the operator creates an account and its businesses, and is told what went wrong', async () => {
   const dir = mkdtempSync(join(tmpdir(), 'tulmo-'));

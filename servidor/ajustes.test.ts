@@ -1,0 +1,101 @@
+import { leerAjustes } from './ajustes';
+
+const PG = 'postgres://tulmo:secreta@db.interna:5432/tulmo';
+
+test.each([
+  [
+    {},
+    {
+      puerto: 8080,
+      host: '127.0.0.1',
+      rutaBd: 'datos/tulmo.sqlite',
+      urlPublica: null,
+      dirDatos: 'datos',
+      demo: false,
+      claveDemo: null,
+      smtp: null,
+      remitente: null,
+      limiteGuardadas: 128 * 2 ** 20,
+      proxies: [],
+    },
+  ],
+  [
+    {
+      TULMO_PUERTO: '9000',
+      TULMO_HOST: '0.0.0.0',
+      TULMO_BD: '/x/y.sqlite',
+      TULMO_URL_PUBLICA: 'https://carta.example.com/',
+      TULMO_DEMO: '1',
+      TULMO_DEMO_PASSWORD: 'demo',
+      TULMO_SMTP: 'smtps://u:c@smtp.example.com',
+      TULMO_CORREO_DE: ' Carta <hola@example.com> ',
+      TULMO_CACHE_MIB: '16',
+      TULMO_PROXIES: ' 10.0.0.2, 192.168.0.0/24,::1 ,2001:db8::/32',
+    },
+    {
+      puerto: 9000,
+      host: '0.0.0.0',
+      rutaBd: '/x/y.sqlite',
+      urlPublica: 'https://carta.example.com',
+      dirDatos: '/x',
+      demo: true,
+      claveDemo: 'demo',
+      smtp: 'smtps://u:c@smtp.example.com',
+      remitente: 'Carta <hola@example.com>',
+      limiteGuardadas: 16 * 2 ** 20,
+      proxies: ['10.0.0.2', '192.168.0.0/24', '::1', '2001:db8::/32'],
+    },
+  ],
+])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));
+
+test.each([
+  // The data folder is the database file's, unless named; PostgreSQL has no file to sit beside.
+  [{ TULMO_BD: '/srv/tulmo/bd.sqlite' }, { dirDatos: '/srv/tulmo', demo: false }],
+  [{ TULMO_BD: '/srv/bd.sqlite', TULMO_DATOS: '/var/tulmo' }, { dirDatos: '/var/tulmo' }],
+  [{ TULMO_BD: PG, TULMO_URL_PUBLICA: 'https://c.example.com' }, { dirDatos: 'datos' }],
+  [{ TULMO_BD: PG.replace('postgres:', 'POSTGRESQL:'), TULMO_URL_PUBLICA: 'http://c' }, {}],
+  [{ TULMO_DEMO: '0' }, { demo: false }],
+  [{ TULMO_DEMO: '' }, { demo: false }],
+  [{ TULMO_CORREO_DE: 'avisos@example.com' }, { remitente: 'avisos@example.com' }],
+])('%p gives %p', (entorno, parte) => expect(leerAjustes(entorno)).toMatchObject(parte));
+
+test.each([
+  [{ TULMO_PUERTO: 'http' }, 'TULMO_PUERTO'],
+  [{ TULMO_PUERTO: '-1' }, 'TULMO_PUERTO'],
+  [{ TULMO_PUERTO: '70000' }, 'TULMO_PUERTO'],
+  [{ TULMO_PUERTO: '80.5' }, 'TULMO_PUERTO'],
+  [{ TULMO_CACHE_MIB: 'mucho' }, 'TULMO_CACHE_MIB'],
+  [{ TULMO_CACHE_MIB: '-1' }, 'TULMO_CACHE_MIB'],
+  [{ TULMO_CACHE_MIB: '0.5' }, 'TULMO_CACHE_MIB'],
+  [{ TULMO_BD: PG }, 'Con TULMO_BD en PostgreSQL hace falta TULMO_URL_PUBLICA'],
+  [{ TULMO_URL_PUBLICA: 'carta.example.com' }, '"carta.example.com" no lo es'],
+  [{ TULMO_URL_PUBLICA: 'ftp://carta.example.com' }, 'TULMO_URL_PUBLICA debe ser'],
+  [{ TULMO_DEMO: 'si' }, 'TULMO_DEMO debe ser 1'],
+  [{ TULMO_DEMO: 'true' }, 'TULMO_DEMO debe ser 1'],
+  [{ TULMO_SMTP: 'smtp.example.com' }, 'TULMO_SMTP debe ser'],
+  [{ TULMO_SMTP: 'https://u:c@smtp.example.com' }, 'TULMO_SMTP debe ser'],
+  [{ TULMO_CORREO_DE: 'Tulmo' }, 'TULMO_CORREO_DE debe ser'],
+  [{ TULMO_CORREO_DE: 'a@example.com, b@example.com' }, 'TULMO_CORREO_DE debe ser'],
+  [{ TULMO_CORREO_DE: 'T\r\nBcc: x <a@example.com>' }, 'TULMO_CORREO_DE debe ser'],
+])('%p is refused, naming the setting', (entorno, motivo) =>
+  expect(() => leerAjustes(entorno)).toThrow(motivo),
+);
+
+test('a refused TULMO_SMTP is not quoted back: it may hold a password', () => {
+  expect(() => leerAjustes({ TULMO_SMTP: 'http://u:secreta@smtp' })).toThrow(
+    expect.objectContaining({ message: expect.not.stringContaining('secreta') }),
+  );
+});
+
+test.each([
+  'true',
+  '*',
+  'loopback',
+  '10.0.0.0/33',
+  '::/129',
+  '10.0.0.1/8/8',
+  '10.0.0',
+  'a.b.c.d/8',
+])('TULMO_PROXIES=%p is refused', (proxies) =>
+  expect(() => leerAjustes({ TULMO_PROXIES: proxies })).toThrow(`"${proxies}" no lo es`),
+);

@@ -1,0 +1,341 @@
+// What only the PostgreSQL engine has to get right: several instances (here, several pools) on
+// one database at once, the retry of a transaction the server gave up, the safety net of places.
+import pg from 'pg';
+
+import { EMAIL_DEMO } from '../../demo';
+import { ErrorServicio } from '../../errores';
+import { platoGuardable } from '../../pruebas/entorno';
+import { abrirAlmacen } from '..';
+import type { Almacen } from '../almacen';
+import { crearPool, enTransaccion, type Pool } from './conexion';
+import { abrirPostgres } from './index';
+
+const SERVIDOR = process.env.TULMO_PRUEBAS_PG;
+const enPostgres = process.env.TULMO_PRUEBAS_MOTOR === 'postgres' && SERVIDOR !== undefined;
+
+jest.setTimeout(60_000);
+
+let numero = 0;
+const creadas: string[] = [];
+
+async function enServidor(orden: string) {
+  const admin = new pg.Client({ connectionString: SERVIDOR });
+  await admin.connect();
+  try {
+    await admin.query(orden);
+  } finally {
+    await admin.end();
+  }
+}
+
+/** An empty database of its own on the test server, as a URL: a new one is what is tested. */
+async function baseNueva(): Promise<string> {
+  const nombre = `motor_${process.pid}_${numero++}`;
+  await enServidor(`CREATE DATABASE ${nombre}`);
+  creadas.push(nombre);
+  const url = new URL(SERVIDOR!);
+  url.pathname = `/${nombre}`;
+  return url.toString();
+}
+
+afterAll(async () => {
+  for (const nombre of creadas.splice(0)) await enServidor(`DROP DATABASE ${nombre} WITH (FORCE)`);
+});
+
+const abiertos: { cerrar(): Promise<void> }[] = [];
+afterEach(async () => {
+  await Promise.all(abiertos.splice(0).map((a) => a.cerrar()));
+});
+
+async function abrir(url: string, demo?: () => Promise<string>): Promise<Almacen> {
+  const { almacen } = await abrirPostgres(url, { demo });
+  abiertos.push(almacen);
+  return almacen;
+}
+
+function pool(url: string): Pool {
+  const p = crearPool(url);
+  abiertos.push({ cerrar: () => p.end() });
+  return p;
+}
+
+/** An account with one business, one menu and one group, on the store. */
+async function negocioConGrupo(almacen: Almacen) {
+  const cuentaId = (await almacen.cuentas.crear(`ana${numero++}@tulmo.test`, null, 'x'))!;
+  const { pedidoId } = await almacen.negocios.crear(cuentaId, 'Bar', 'bar', true);
+  const d = { pedidoId, cuentaId };
+  const carta = (await almacen.cartas.crearCarta(d, 'Carta'))!;
+  const grupoId = (await almacen.cartas.crearGrupo(d, carta.id, 'Tapas'))!;
+  return { d, cartaId: carta.id, grupoId };
+}
+
+async function lugares(p: Pool, grupoId: number): Promise<number[]> {
+  const { rows } = await p.query<{ posicion: number }>(
+    'SELECT posicion FROM platos WHERE grupo_id = $1 ORDER BY posicion',
+    [grupoId],
+  );
+  return rows.map((f) => f.posicion);
+}
+
+(enPostgres ? describe : describe.skip)('the store on PostgreSQL', () => {
+  test('of instances opening a new database at once, one makes the schema and seeds one demo', async () => {
+    const url = await baseNueva();
+    const hashes = jest.fn(async () => 'hash de la demo');
+    const intentos = await Promise.allSettled(
+      Array.from({ length: 4 }, () => abrirPostgres(url, { demo: hashes })),
+    );
+    const aperturas = intentos.flatMap((r) => (r.status === 'fulfilled' ? [r.value] : []));
+    aperturas.forEach((a) => abiertos.push(a.almacen));
+    expect(intentos.filter((r) => r.status === 'rejected')).toEqual([]);
+    expect(aperturas.filter((a) => a.nueva)).toHaveLength(1);
+
+    const p = pool(url);
+    const { rows } = await p.query<{ n: number }>(
+      'SELECT COUNT(*)::int AS n FROM cuentas WHERE email = $1',
+      [EMAIL_DEMO],
+    );
+    expect(rows[0].n).toBe(1);
+    const negocios = await p.query<{ n: number }>('SELECT COUNT(*)::int AS n FROM negocios');
+    expect(negocios.rows[0].n).toBe(3);
+
+    // Opened again, the database is not new and the slow hash is not made.
+    hashes.mockClear();
+    const otra = await abrirPostgres(url, { demo: hashes });
+    abiertos.push(otra.almacen);
+    expect(otra.nueva).toBe(false);
+    expect(hashes).not.toHaveBeenCalled();
+  });
+
+  test('the demo reads the same on both engines: menus, the menu JSON and the public page', async () => {
+    const demo = async () => 'hash de la demo';
+    const motores = [
+      (await abrirAlmacen(':memory:', { demo })).almacen,
+      await abrir(await baseNueva(), demo),
+    ];
+    abiertos.push(motores[0]);
+    const lecturas = await Promise.all(
+      motores.map(async (almacen) => {
+        const cuentaId = (await almacen.cuentas.porEmail(EMAIL_DEMO))!.id;
+        const negocios = await almacen.negocios.deCuenta(cuentaId);
+        return Promise.all(
+          negocios.map(async ({ pedidoId, ...negocio }) => {
+            const d = { pedidoId, cuentaId };
+            const cartas = (await almacen.cartas.listar(d))!;
+            const detalles = await Promise.all(
+              cartas.map(async (c) => (await almacen.cartas.detalle(d, c.id))!.toString()),
+            );
+            const { slug } = (await almacen.negocios.propio(pedidoId, cuentaId))!;
+            return {
+              negocio,
+              cartas: cartas.map(({ name, version }) => ({ name, version })),
+              // Parsed: the same values, keys in the same order.
+              detalles: detalles.map((json) => JSON.stringify(JSON.parse(json))),
+              publica: await almacen.cartaPublica.porSlug(slug),
+            };
+          }),
+        );
+      }),
+    );
+    // Ids differ only by the engines' numbering: the menus' and dishes' are read as they are.
+    const sinIds = (texto: string) => texto.replace(/"id":\d+/g, '"id":0');
+    const [sqlite, postgres] = lecturas.map((negocios) =>
+      negocios.map((n) => ({ ...n, detalles: n.detalles.map(sinIds) })),
+    );
+    expect(postgres).toEqual(sqlite);
+    expect(sqlite).toHaveLength(3);
+    expect(sqlite[0].detalles[0]).toContain('"visible":false');
+    expect(sqlite[0].detalles[0]).toContain('"disponible":false');
+  });
+
+  test('a database of a newer build, or one out of reach, is refused naming the setting, never the password', async () => {
+    const url = await baseNueva();
+    await abrir(url);
+    const p = pool(url);
+    await p.query('UPDATE esquema SET version = 99');
+    await expect(abrirPostgres(url, {})).rejects.toThrow(
+      /^La base de datos de TULMO_BD \(postgres:.*\) es de una versión más nueva de Tulmo \(esquema 99; esta versión llega al 1\)\. Actualiza Tulmo o cambia TULMO_BD\.$/,
+    );
+
+    const cerrado = new URL(url);
+    cerrado.port = '1';
+    cerrado.password = 'secreta';
+    cerrado.searchParams.set('password', 'otra');
+    const error = await abrirPostgres(cerrado.toString(), {}).catch((e: Error) => e);
+    expect(error).toBeInstanceOf(Error);
+    expect((error as Error).message).toMatch(
+      /^La base de datos de TULMO_BD .* no se puede abrir: .+/,
+    );
+    expect((error as Error).message).not.toMatch(/secreta|otra/);
+  });
+
+  test('a transaction the server ends to break a deadlock runs again, and both are kept', async () => {
+    const url = await baseNueva();
+    const p = pool(url);
+    await p.query('CREATE TABLE filas (id int PRIMARY KEY, n int NOT NULL)');
+    await p.query('INSERT INTO filas VALUES (1, 0), (2, 0)');
+
+    // Each holds one row and then asks for the other's: the server ends one of the two.
+    let dentro = 0;
+    let abrirPaso!: () => void;
+    const ambos = new Promise<void>((r) => (abrirPaso = r));
+    const vueltas = [0, 0];
+    const cruzada = (primera: number, segunda: number, i: number) =>
+      enTransaccion(p, async (c) => {
+        vueltas[i]++;
+        await c.query('UPDATE filas SET n = n + 1 WHERE id = $1', [primera]);
+        if (++dentro === 2) abrirPaso();
+        await ambos;
+        await c.query('UPDATE filas SET n = n + 1 WHERE id = $1', [segunda]);
+      });
+    await Promise.all([cruzada(1, 2, 0), cruzada(2, 1, 1)]);
+
+    expect(vueltas.sort()).toEqual([1, 2]);
+    const { rows } = await p.query('SELECT id, n FROM filas ORDER BY id');
+    expect(rows).toEqual([
+      { id: 1, n: 2 },
+      { id: 2, n: 2 },
+    ]);
+  });
+
+  test('two rows in one place are refused at commit, keeping nothing of the transaction', async () => {
+    const url = await baseNueva();
+    const almacen = await abrir(url);
+    const { d, grupoId } = await negocioConGrupo(almacen);
+    for (const nombre of ['a', 'b'])
+      await almacen.cartas.crearPlato(d, grupoId, platoGuardable(nombre));
+    const p = pool(url);
+
+    await expect(
+      enTransaccion(p, async (c) => {
+        await c.query("UPDATE platos SET nombre = 'otro' WHERE grupo_id = $1", [grupoId]);
+        await c.query('UPDATE platos SET posicion = 0 WHERE grupo_id = $1', [grupoId]);
+      }),
+    ).rejects.toMatchObject({ code: '23505' });
+    const { rows } = await p.query('SELECT nombre, posicion FROM platos ORDER BY posicion');
+    expect(rows).toEqual([
+      { nombre: 'a', posicion: 0 },
+      { nombre: 'b', posicion: 1 },
+    ]);
+  });
+
+  test('moves, creations and deletions from two instances on one group keep places 0…n-1', async () => {
+    const url = await baseNueva();
+    const instancias = [await abrir(url), await abrir(url)];
+    const { d, grupoId } = await negocioConGrupo(instancias[0]);
+    const creados: number[] = [];
+    for (let i = 0; i < 6; i++) {
+      creados.push((await instancias[0].cartas.crearPlato(d, grupoId, platoGuardable(`p${i}`)))!);
+    }
+    const borrados = new Set<number>();
+
+    // 16 workers, 8 per instance, 15 steps each: a fixed amount of work, whatever the machine.
+    const trabajador = async (almacen: Almacen, w: number) => {
+      for (let paso = 0; paso < 15; paso++) {
+        const objetivo = creados[(w * 7 + paso * 3) % creados.length];
+        switch ((w + paso) % 4) {
+          case 0:
+            creados.push((await almacen.cartas.crearPlato(d, grupoId, platoGuardable(`w${w}`)))!);
+            break;
+          case 1:
+            await almacen.cartas.moverPlato(d, objetivo, 'arriba');
+            break;
+          case 2:
+            await almacen.cartas.moverPlato(d, objetivo, 'abajo');
+            break;
+          default:
+            if (await almacen.cartas.borrarPlato(d, objetivo)) borrados.add(objetivo);
+        }
+      }
+    };
+    await Promise.all(Array.from({ length: 16 }, (_, w) => trabajador(instancias[w % 2], w)));
+
+    const p = pool(url);
+    const quedan = creados.filter((id) => !borrados.has(id));
+    expect(await lugares(p, grupoId)).toEqual(quedan.map((_, i) => i));
+    const { rows } = await p.query<{ id: number }>('SELECT id FROM platos WHERE grupo_id = $1', [
+      grupoId,
+    ]);
+    expect(rows.map((f) => f.id).sort((a, b) => a - b)).toEqual(quedan.sort((a, b) => a - b));
+  });
+
+  test('a refused change leaves the business version where it was', async () => {
+    const url = await baseNueva();
+    const almacen = await abrir(url);
+    const { d, cartaId, grupoId } = await negocioConGrupo(almacen);
+    const platoId = (await almacen.cartas.crearPlato(d, grupoId, platoGuardable('a')))!;
+    const p = pool(url);
+    const actual = async () =>
+      (await p.query<{ version: number }>('SELECT version FROM negocios')).rows[0].version;
+
+    const antes = await actual();
+    const ajeno = { ...d, cuentaId: d.cuentaId + 1000 };
+    expect(await almacen.cartas.renombrarCarta(d, cartaId, 'Otra', [99])).toBe('cambiado');
+    expect(await almacen.cartas.renombrarCarta(ajeno, cartaId, 'Otra')).toBe('no-hay');
+    expect(await almacen.cartas.moverPlato(d, platoId, 'arriba')).toBe(true);
+    expect(await almacen.cartas.borrarPlato(d, platoId + 1000)).toBe(false);
+    expect(await actual()).toBe(antes);
+
+    expect(await almacen.cartas.marcarDisponible(d, platoId, false)).toBe(true);
+    expect(await actual()).toBeGreaterThan(antes);
+  });
+
+  test('limits are counted under the lock: parallel creations stop at the maximum', async () => {
+    const url = await baseNueva();
+    const instancias = [await abrir(url), await abrir(url)];
+    const { d } = await negocioConGrupo(instancias[0]);
+    // One menu exists; 30 more asked for at once over two instances, of which 19 fit.
+    const resultados = await Promise.allSettled(
+      Array.from({ length: 30 }, (_, i) => instancias[i % 2].cartas.crearCarta(d, `C${i}`)),
+    );
+    expect(resultados.filter((r) => r.status === 'fulfilled')).toHaveLength(19);
+    for (const r of resultados) {
+      if (r.status === 'rejected') expect(r.reason).toBeInstanceOf(ErrorServicio);
+    }
+    expect((await instancias[1].cartas.listar(d))!.map((c) => c.id)).toHaveLength(20);
+  });
+
+  test('parallel sign-in reservations and recovery links of one client or account stop at their limits', async () => {
+    const url = await baseNueva();
+    const instancias = [await abrir(url), await abrir(url)];
+    const limites = { par: { maximo: 5, ventana: 60_000 }, cliente: 100, pendienteMaximo: 60_000 };
+    const reservas = await Promise.all(
+      Array.from({ length: 20 }, (_, i) =>
+        instancias[i % 2].intentos.reservar('ana@tulmo.test', '10.0.0.1', 1_000, limites),
+      ),
+    );
+    expect(reservas.filter((r) => r.estado === 'reservada')).toHaveLength(5);
+
+    await instancias[0].cuentas.crear('ana@tulmo.test', null, 'x');
+    const redactar = (para: string) => ({
+      de: 'no-responder@tulmo.test',
+      para,
+      asunto: 'Enlace',
+      texto: 'secreto',
+    });
+    const enlaces = await Promise.all(
+      Array.from({ length: 12 }, (_, i) =>
+        instancias[i % 2].altas.emitirEnlace(
+          'ana@tulmo.test',
+          { hash: `h${i}`, caduca: 10_000, maximo: 3 },
+          1_000,
+          redactar,
+        ),
+      ),
+    );
+    expect(enlaces.filter(Boolean)).toHaveLength(3);
+
+    // The outbox: each message claimed by one instance, and gone once sent.
+    const reclamados = await Promise.all(
+      instancias.map((a) => a.correos.reclamar(2_000, 60_000, 2)),
+    );
+    const ids = reclamados.flat().map((m) => m.id);
+    expect(new Set(ids).size).toBe(3);
+    expect(reclamados.flat()[0]).toMatchObject({ para: 'ana@tulmo.test', texto: 'secreto' });
+    expect(await instancias[0].correos.reclamar(3_000, 60_000, 10)).toEqual([]);
+    await instancias[0].correos.enviado(ids[0]);
+    // A holder that never reports lets go when its time ends.
+    expect((await instancias[1].correos.reclamar(70_000, 60_000, 10)).map((m) => m.id)).toEqual(
+      ids.slice(1).sort((a, b) => a - b),
+    );
+  });
+});

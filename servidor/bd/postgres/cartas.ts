@@ -1,0 +1,266 @@
+// Menus, groups and dishes. Every change runs inside a transaction and begins by raising its
+// business's version through the owner's row: that one UPDATE checks the owner, takes the lock
+// under which the business's order is changed across instances, and tells kept answers they are
+// stale. A change that finds nothing to do is undone, so the version is not raised for it.
+import { exigirHueco } from '../../limites';
+import type { ResumenCarta } from '../almacen';
+import type { DatosPlato, Duenio } from '../cartas';
+import type { Guardado, Versiones } from '../condicional';
+import type { Direccion, Lugar } from '../posiciones';
+import { type Cliente, consultar, deshacer, type Pool } from './conexion';
+import { posiciones } from './posiciones';
+
+const nivelCartas = posiciones({ tabla: 'cartas', padre: 'negocio_id' });
+const nivelGrupos = posiciones({ tabla: 'grupos', padre: 'carta_id' });
+const nivelPlatos = posiciones({ tabla: 'platos', padre: 'grupo_id' });
+
+/** Raises the business's version and holds its row until the end: its id, if it is the owner's. */
+export async function bloquearNegocio(c: Cliente, d: Duenio): Promise<number | undefined> {
+  const { rows } = await c.query<{ id: number }>(
+    `UPDATE negocios SET version = version + 1
+     WHERE pedido_id = $1 AND cuenta_id = $2 RETURNING id`,
+    [d.pedidoId, d.cuentaId],
+  );
+  return rows[0]?.id;
+}
+
+type Localizar = (c: Cliente, negocio: number, id: number) => Promise<Lugar | undefined>;
+
+const localizador =
+  (sql: string): Localizar =>
+  async (c, negocio, id) =>
+    (await c.query<Lugar>(sql, [id, negocio])).rows[0];
+
+const cartaDe = localizador(
+  'SELECT id, negocio_id AS padre, posicion FROM cartas WHERE id = $1 AND negocio_id = $2',
+);
+const grupoDe = localizador(
+  `SELECT g.id, g.carta_id AS padre, g.posicion FROM grupos g
+   JOIN cartas c ON c.id = g.carta_id
+   WHERE g.id = $1 AND c.negocio_id = $2`,
+);
+const platoDe = localizador(
+  `SELECT p.id, p.grupo_id AS padre, p.posicion FROM platos p
+   JOIN grupos g ON g.id = p.grupo_id JOIN cartas c ON c.id = g.carta_id
+   WHERE p.id = $1 AND c.negocio_id = $2`,
+);
+
+/** The owner's row after its business is locked; undoes the transaction when there is none. */
+async function lugarPropio(c: Cliente, d: Duenio, id: number, localizar: Localizar) {
+  const negocio = await bloquearNegocio(c, d);
+  const lugar = negocio === undefined ? undefined : await localizar(c, negocio, id);
+  return lugar ?? deshacer(false);
+}
+
+/** A change to the owner's row; false (and nothing kept) when the row is not the owner's. */
+const enFila =
+  <A extends unknown[]>(
+    localizar: Localizar,
+    cambio: (c: Cliente, lugar: Lugar, ...args: A) => Promise<unknown>,
+  ) =>
+  async (c: Cliente, d: Duenio, id: number, ...args: A): Promise<boolean> => {
+    await cambio(c, await lugarPropio(c, d, id, localizar), ...args);
+    return true;
+  };
+
+/** A move: nothing kept when the row is already first (going up) or last (going down). */
+const mover = (localizar: Localizar, nivel: typeof nivelCartas) =>
+  enFila(localizar, async (c, lugar, direccion: Direccion) => {
+    if (!(await nivel.mover(c, lugar, direccion))) deshacer(true);
+  });
+
+/**
+ * A conditional save: `actualizar` writes only when the row's version is one of `versiones`
+ * (any, when null) and tells how many rows it wrote.
+ */
+const guardarSi =
+  <V>(
+    localizar: Localizar,
+    actualizar: (c: Cliente, id: number, valor: V, versiones: Versiones) => Promise<number>,
+  ) =>
+  async (
+    c: Cliente,
+    d: Duenio,
+    id: number,
+    valor: V,
+    versiones: Versiones = null,
+  ): Promise<Guardado> => {
+    const negocio = await bloquearNegocio(c, d);
+    const lugar = negocio === undefined ? undefined : await localizar(c, negocio, id);
+    if (!lugar) return deshacer('no-hay');
+    return (await actualizar(c, lugar.id, valor, versiones)) === 1 ? 'hecho' : deshacer('cambiado');
+  };
+
+/** The condition of a conditional save over the versions bound as `$n`. */
+const siVersion = (n: number) => `($${n}::int[] IS NULL OR version = ANY($${n}::int[]))`;
+
+const renombrar =
+  (tabla: 'cartas' | 'grupos') =>
+  async (c: Cliente, id: number, nombre: string, versiones: Versiones) =>
+    (
+      await c.query(
+        `UPDATE ${tabla} SET nombre = $2, version = version + 1 WHERE id = $1 AND ${siVersion(3)}`,
+        [id, nombre, versiones],
+      )
+    ).rowCount ?? 0;
+
+async function contar(c: Cliente, sql: string, id: number): Promise<number> {
+  return (await c.query<{ n: number }>(sql, [id])).rows[0].n;
+}
+
+const columnasPlato = (datos: DatosPlato) => [
+  datos.nombre,
+  datos.descripcion,
+  datos.precio,
+  datos.etiqueta,
+  datos.precio2,
+  datos.etiqueta2,
+  JSON.stringify(datos.alergenos),
+];
+
+/** Each change as a step of a transaction the caller runs; also composed by the demo's seed. */
+export const cambiosCartas = {
+  async crearCarta(c: Cliente, d: Duenio, nombre: string): Promise<ResumenCarta | undefined> {
+    const negocio = await bloquearNegocio(c, d);
+    if (negocio === undefined) return deshacer(undefined);
+    exigirHueco(
+      'cartasPorNegocio',
+      await contar(c, 'SELECT COUNT(*)::int AS n FROM cartas WHERE negocio_id = $1', negocio),
+    );
+    const { rows } = await c.query<ResumenCarta>(
+      `INSERT INTO cartas (negocio_id, nombre, posicion) VALUES ($1, $2, $3)
+       RETURNING id, nombre AS name, version`,
+      [negocio, nombre, await nivelCartas.siguiente(c, negocio)],
+    );
+    return rows[0];
+  },
+  renombrarCarta: guardarSi(cartaDe, renombrar('cartas')),
+  borrarCarta: enFila(cartaDe, (c, lugar) => nivelCartas.borrar(c, lugar)),
+  moverCarta: mover(cartaDe, nivelCartas),
+
+  async crearGrupo(
+    c: Cliente,
+    d: Duenio,
+    cartaId: number,
+    nombre: string,
+  ): Promise<number | undefined> {
+    const negocio = await bloquearNegocio(c, d);
+    const carta = negocio === undefined ? undefined : await cartaDe(c, negocio, cartaId);
+    if (!carta) return deshacer(undefined);
+    exigirHueco(
+      'gruposPorCarta',
+      await contar(c, 'SELECT COUNT(*)::int AS n FROM grupos WHERE carta_id = $1', carta.id),
+    );
+    const { rows } = await c.query<{ id: number }>(
+      'INSERT INTO grupos (carta_id, nombre, posicion) VALUES ($1, $2, $3) RETURNING id',
+      [carta.id, nombre, await nivelGrupos.siguiente(c, carta.id)],
+    );
+    return rows[0].id;
+  },
+  renombrarGrupo: guardarSi(grupoDe, renombrar('grupos')),
+  marcarVisibleGrupo: enFila(grupoDe, (c, lugar, visible: boolean) =>
+    c.query('UPDATE grupos SET visible = $2 WHERE id = $1', [lugar.id, visible]),
+  ),
+  borrarGrupo: enFila(grupoDe, (c, lugar) => nivelGrupos.borrar(c, lugar)),
+  moverGrupo: mover(grupoDe, nivelGrupos),
+
+  async crearPlato(
+    c: Cliente,
+    d: Duenio,
+    grupoId: number,
+    datos: DatosPlato,
+  ): Promise<number | undefined> {
+    const negocio = await bloquearNegocio(c, d);
+    const grupo = negocio === undefined ? undefined : await grupoDe(c, negocio, grupoId);
+    if (!grupo) return deshacer(undefined);
+    exigirHueco(
+      'platosPorCarta',
+      await contar(
+        c,
+        `SELECT COUNT(*)::int AS n FROM platos
+         WHERE grupo_id IN (SELECT id FROM grupos WHERE carta_id = $1)`,
+        grupo.padre,
+      ),
+    );
+    const { rows } = await c.query<{ id: number }>(
+      `INSERT INTO platos (nombre, descripcion, precio_centimos, precio_etiqueta,
+         precio_centimos2, precio_etiqueta2, alergenos, grupo_id, posicion)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+      [...columnasPlato(datos), grupo.id, await nivelPlatos.siguiente(c, grupo.id)],
+    );
+    return rows[0].id;
+  },
+  actualizarPlato: guardarSi(
+    platoDe,
+    async (c, id, datos: DatosPlato, versiones) =>
+      (
+        await c.query(
+          `UPDATE platos SET nombre = $1, descripcion = $2, precio_centimos = $3,
+             precio_etiqueta = $4, precio_centimos2 = $5, precio_etiqueta2 = $6,
+             alergenos = $7, version = version + 1
+           WHERE id = $8 AND ${siVersion(9)}`,
+          [...columnasPlato(datos), id, versiones],
+        )
+      ).rowCount ?? 0,
+  ),
+  marcarDisponible: enFila(platoDe, (c, lugar, disponible: boolean) =>
+    c.query('UPDATE platos SET disponible = $2 WHERE id = $1', [lugar.id, disponible]),
+  ),
+  borrarPlato: enFila(platoDe, (c, lugar) => nivelPlatos.borrar(c, lugar)),
+  moverPlato: mover(platoDe, nivelPlatos),
+};
+
+// The whole menu as one JSON text, built in a single statement that also checks the owner, with
+// the keys, order and types of the SQLite engine's answer. `json`, not `jsonb`, keeps key order.
+const DETALLE = `
+  SELECT json_build_object(
+    'grupos', COALESCE((
+      SELECT json_agg(json_build_object(
+        'id', g.id,
+        'name', g.nombre,
+        'version', g.version,
+        'visible', g.visible,
+        'products', COALESCE((
+          SELECT json_agg(json_build_object(
+            'id', p.id,
+            'name', p.nombre,
+            'description', p.descripcion,
+            'priceCents', p.precio_centimos,
+            'precioEtiqueta', p.precio_etiqueta,
+            'priceCents2', p.precio_centimos2,
+            'precioEtiqueta2', p.precio_etiqueta2,
+            'disponible', p.disponible,
+            'alergenos', p.alergenos::json,
+            'version', p.version
+          ) ORDER BY p.posicion)
+          FROM platos p WHERE p.grupo_id = g.id
+        ), '[]'::json)
+      ) ORDER BY g.posicion)
+      FROM grupos g WHERE g.carta_id = c.id
+    ), '[]'::json),
+    'nota', n.nota,
+    'notaVersion', n.nota_version
+  )::text AS json
+  FROM cartas c JOIN negocios n ON n.id = c.negocio_id
+  WHERE c.id = $1 AND n.pedido_id = $2 AND n.cuenta_id = $3`;
+
+/** The reads: one statement each, the owner checked in it. */
+export function lecturasCartas(pool: Pool) {
+  return {
+    async listar(d: Duenio): Promise<ResumenCarta[] | undefined> {
+      const filas = await consultar<{ id: number | null; name: string; version: number }>(
+        pool,
+        `SELECT c.id, c.nombre AS name, c.version FROM negocios n
+         LEFT JOIN cartas c ON c.negocio_id = n.id
+         WHERE n.pedido_id = $1 AND n.cuenta_id = $2 ORDER BY c.posicion`,
+        [d.pedidoId, d.cuentaId],
+      );
+      if (filas.length === 0) return undefined;
+      return filas.flatMap(({ id, name, version }) => (id === null ? [] : [{ id, name, version }]));
+    },
+    async detalle(d: Duenio, id: number): Promise<Buffer | undefined> {
+      const [fila] = await consultar<{ json: string }>(pool, DETALLE, [id, d.pedidoId, d.cuentaId]);
+      return fila && Buffer.from(fila.json);
+    },
+  };
+}

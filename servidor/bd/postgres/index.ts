@@ -1,0 +1,69 @@
+// The store on PostgreSQL: one pool per instance, each operation one transaction on it, so that
+// several instances behind a load balancer give the answers of one.
+import type { Almacen } from '../almacen';
+import type { Apertura, OpcionesApertura } from '../index';
+import { repoAltas, repoRecuperaciones } from './altas';
+import { repoCartaPublica } from './cartaPublica';
+import { cambiosCartas, lecturasCartas } from './cartas';
+import { type Cliente, crearPool, enTransaccion, errorDeApertura, type Pool } from './conexion';
+import { repoCorreos } from './correos';
+import { repoCuentas } from './cuentas';
+import { sembrarDemo } from './demo';
+import { repoIntentos } from './intentos';
+import { migrar, pareceNueva } from './migraciones';
+import { repoNegocios } from './negocios';
+import { repoVersiones } from './versiones';
+
+type Pasos = Record<string, (c: Cliente, ...args: never[]) => Promise<unknown>>;
+type Operaciones<P extends Pasos> = {
+  [K in keyof P]: P[K] extends (c: Cliente, ...args: infer A) => Promise<infer R>
+    ? (...args: A) => Promise<R>
+    : never;
+};
+
+/** Each step as a whole operation: its own transaction on the pool. */
+function operaciones<P extends Pasos>(pool: Pool, pasos: P): Operaciones<P> {
+  const entradas = Object.entries(pasos).map(([nombre, paso]) => [
+    nombre,
+    (...args: never[]) => enTransaccion(pool, (c) => paso(c, ...args)),
+  ]);
+  return Object.fromEntries(entradas) as Operaciones<P>;
+}
+
+/** Connects, checks the server and brings the schema up to date, seeding the demo when asked. */
+export async function abrirPostgres(url: string, opciones: OpcionesApertura): Promise<Apertura> {
+  const pool = crearPool(url);
+  try {
+    let clave: string | undefined;
+    // The demo's hash is slow: made before the schema's transaction, and only for a new database.
+    if (opciones.demo && (await pareceNueva(pool))) clave = await opciones.demo();
+    const demo = opciones.demo;
+    const nueva = await migrar(
+      pool,
+      url,
+      demo && (async (c) => sembrarDemo(c, clave ?? (await demo()))),
+    );
+    return { almacen: almacenPg(pool), nueva };
+  } catch (error) {
+    await pool.end();
+    throw errorDeApertura(url, error);
+  }
+}
+
+/** The store over the pool; tests reach the pool as `pool`, as they reach SQLite's `bd`. */
+function almacenPg(pool: Pool): Almacen & { pool: Pool } {
+  return {
+    pool,
+    motor: 'postgres',
+    cuentas: repoCuentas(pool),
+    negocios: repoNegocios(pool),
+    versiones: repoVersiones(pool),
+    cartas: { ...lecturasCartas(pool), ...operaciones(pool, cambiosCartas) },
+    cartaPublica: repoCartaPublica(pool),
+    intentos: repoIntentos(pool),
+    altas: repoAltas(pool),
+    recuperaciones: repoRecuperaciones(pool),
+    correos: repoCorreos(pool),
+    cerrar: () => pool.end(),
+  };
+}

@@ -1,0 +1,60 @@
+// Businesses. `pedidoId` (column pedido_id) is a business's public identifier in the API's paths,
+// not an order: the app's wire name for it.
+import type { Almacen, NegocioGuardado } from '../almacen';
+import type { Guardado } from '../condicional';
+import { aleatorio, aSlug } from '../negocios';
+import { type Cliente, consultar, enTransaccion, type Pool } from './conexion';
+
+export async function crearNegocio(
+  c: Cliente | Pool,
+  cuentaId: number,
+  nombre: string,
+  tipo: string,
+  cartaActiva: boolean,
+): Promise<NegocioGuardado> {
+  const base = aSlug(nombre) || 'carta';
+  const { rows } = await c.query<NegocioGuardado>(
+    `INSERT INTO negocios (cuenta_id, pedido_id, slug, nombre, tipo, carta_activa)
+     VALUES ($1, $2, $3, $4, $5, $6) RETURNING id, pedido_id AS "pedidoId", slug`,
+    [cuentaId, aleatorio(10), `${base}-${aleatorio(5)}`, nombre, tipo, cartaActiva],
+  );
+  return rows[0];
+}
+
+export function repoNegocios(pool: Pool): Almacen['negocios'] {
+  return {
+    crear: (cuentaId, nombre, tipo, cartaActiva) =>
+      crearNegocio(pool, cuentaId, nombre, tipo, cartaActiva),
+    deCuenta: (cuentaId) =>
+      consultar(
+        pool,
+        `SELECT pedido_id AS "pedidoId", nombre, tipo, carta_activa AS "cartaActiva"
+         FROM negocios WHERE cuenta_id = $1 ORDER BY id`,
+        [cuentaId],
+      ),
+    propio: async (pedidoId, cuentaId) =>
+      (
+        await consultar<{ id: number; slug: string }>(
+          pool,
+          'SELECT id, slug FROM negocios WHERE pedido_id = $1 AND cuenta_id = $2',
+          [pedidoId, cuentaId],
+        )
+      )[0],
+    guardarNota: (pedidoId, cuentaId, nota, versiones = null) =>
+      enTransaccion(pool, async (c): Promise<Guardado> => {
+        const { rowCount } = await c.query(
+          `UPDATE negocios SET nota = $3, nota_version = nota_version + 1, version = version + 1
+           WHERE pedido_id = $1 AND cuenta_id = $2
+             AND ($4::int[] IS NULL OR nota_version = ANY($4::int[]))`,
+          [pedidoId, cuentaId, nota, versiones],
+        );
+        if (rowCount === 1) return 'hecho';
+        // Told apart only after the write found nothing, inside the same transaction.
+        const { rows } = await c.query(
+          'SELECT 1 FROM negocios WHERE pedido_id = $1 AND cuenta_id = $2',
+          [pedidoId, cuentaId],
+        );
+        return rows.length ? 'cambiado' : 'no-hay';
+      }),
+  };
+}
