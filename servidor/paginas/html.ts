@@ -1,5 +1,7 @@
 import { createHash } from 'node:crypto';
 
+import { sustituir, tablaDe } from './sustituir';
+
 /** A piece of markup already made safe: interpolated as it is. */
 export class Marcado {
   constructor(readonly texto: string) {}
@@ -7,36 +9,11 @@ export class Marcado {
 
 const ESPECIAL = /[&<>"']/;
 
-// The code units of each character's entity, by the character's code.
-const ENTIDADES: (readonly number[] | undefined)[] = [];
-for (const [caracter, entidad] of [
-  ['&', '&amp;'],
-  ['<', '&lt;'],
-  ['>', '&gt;'],
-  ['"', '&quot;'],
-  ["'", '&#39;'],
-]) {
-  ENTIDADES[caracter.charCodeAt(0)] = Array.from(entidad, (c) => c.charCodeAt(0));
-}
-
-// Where escaped texts are written, kept between calls; it grows for a longer text.
-let destino = new Uint16Array(1 << 14);
+const ENTIDADES = tablaDe({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' });
 
 export function escapar(texto: string): string {
   // Most names hold none of the five: they pass without building a new string.
-  if (!ESPECIAL.test(texto)) return texto;
-  // One pass that writes code units, and one string made of them: a long description may hold
-  // hundreds of these characters, and a replacement or a piece of string for each costs more.
-  if (destino.length < 6 * texto.length) destino = new Uint16Array(6 * texto.length);
-  let n = 0;
-  for (let i = 0; i < texto.length; i++) {
-    const unidad = texto.charCodeAt(i);
-    // Read only within the table: a read past its end is a slow one.
-    const entidad = unidad < ENTIDADES.length ? ENTIDADES[unidad] : undefined;
-    if (entidad === undefined) destino[n++] = unidad;
-    else for (let j = 0; j < entidad.length; j++) destino[n++] = entidad[j];
-  }
-  return Buffer.from(destino.buffer, 0, 2 * n).toString('utf16le');
+  return ESPECIAL.test(texto) ? sustituir(texto, ENTIDADES) : texto;
 }
 
 type Valor = Marcado | string | number | null | undefined | false | readonly Valor[];
