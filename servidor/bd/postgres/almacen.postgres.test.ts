@@ -10,8 +10,8 @@ import type { Almacen } from '../almacen';
 import { crearPool, enTransaccion, type Pool } from './conexion';
 import { abrirPostgres } from './index';
 
-const SERVIDOR = process.env.TULMO_PRUEBAS_PG;
-const enPostgres = process.env.TULMO_PRUEBAS_MOTOR === 'postgres' && SERVIDOR !== undefined;
+/** The run's server, which the PostgreSQL project's set-up names: these tests make databases on it. */
+const SERVIDOR = process.env.TULMO_PRUEBAS_PG!;
 
 jest.setTimeout(60_000);
 
@@ -33,7 +33,7 @@ async function baseNueva(): Promise<string> {
   const nombre = `motor_${process.pid}_${numero++}`;
   await enServidor(`CREATE DATABASE ${nombre}`);
   creadas.push(nombre);
-  const url = new URL(SERVIDOR!);
+  const url = new URL(SERVIDOR);
   url.pathname = `/${nombre}`;
   return url.toString();
 }
@@ -77,7 +77,7 @@ async function lugares(p: Pool, grupoId: number): Promise<number[]> {
   return rows.map((f) => f.posicion);
 }
 
-(enPostgres ? describe : describe.skip)('the store on PostgreSQL', () => {
+describe('the store on PostgreSQL', () => {
   test('of instances opening a new database at once, one makes the schema and seeds one demo', async () => {
     const url = await baseNueva();
     const hashes = jest.fn(async () => 'hash de la demo');
