@@ -10,8 +10,8 @@ import type { Almacen } from '../almacen';
 import { crearPool, enTransaccion, type Pool } from './conexion';
 import { abrirPostgres } from './index';
 
-const SERVIDOR = process.env.TULMO_PRUEBAS_PG;
-const enPostgres = process.env.TULMO_PRUEBAS_MOTOR === 'postgres' && SERVIDOR !== undefined;
+/** The run's server, which the PostgreSQL project's set-up names: these tests make databases on it. */
+const SERVIDOR = process.env.TULMO_PRUEBAS_PG!;
 
 jest.setTimeout(60_000);
 
@@ -33,7 +33,7 @@ async function baseNueva(): Promise<string> {
   const nombre = `motor_${process.pid}_${numero++}`;
   await enServidor(`CREATE DATABASE ${nombre}`);
   creadas.push(nombre);
-  const url = new URL(SERVIDOR!);
+  const url = new URL(SERVIDOR);
   url.pathname = `/${nombre}`;
   return url.toString();
 }
@@ -77,7 +77,7 @@ async function lugares(p: Pool, grupoId: number): Promise<number[]> {
   return rows.map((f) => f.posicion);
 }
 
-(enPostgres ? describe : describe.skip)('the store on PostgreSQL', () => {
+describe('the store on PostgreSQL', () => {
   test('of instances opening a new database at once, one makes the schema and seeds one demo', async () => {
     const url = await baseNueva();
     const hashes = jest.fn(async () => 'hash de la demo');
@@ -326,15 +326,15 @@ async function lugares(p: Pool, grupoId: number): Promise<number[]> {
 
     // The outbox: each message claimed by one instance, and gone once sent.
     const reclamados = await Promise.all(
-      instancias.map((a) => a.correos.reclamar(2_000, 60_000, 2)),
+      instancias.map((a) => a.correos.reclamar(2_000, 60_000, 2, 0)),
     );
     const ids = reclamados.flat().map((m) => m.id);
     expect(new Set(ids).size).toBe(3);
     expect(reclamados.flat()[0]).toMatchObject({ para: 'ana@tulmo.test', texto: 'secreto' });
-    expect(await instancias[0].correos.reclamar(3_000, 60_000, 10)).toEqual([]);
+    expect(await instancias[0].correos.reclamar(3_000, 60_000, 10, 0)).toEqual([]);
     await instancias[0].correos.enviado(ids[0]);
     // A holder that never reports lets go when its time ends.
-    expect((await instancias[1].correos.reclamar(70_000, 60_000, 10)).map((m) => m.id)).toEqual(
+    expect((await instancias[1].correos.reclamar(70_000, 60_000, 10, 0)).map((m) => m.id)).toEqual(
       ids.slice(1).sort((a, b) => a - b),
     );
   });

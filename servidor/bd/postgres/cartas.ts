@@ -15,7 +15,7 @@ const nivelGrupos = posiciones({ tabla: 'grupos', padre: 'carta_id' });
 const nivelPlatos = posiciones({ tabla: 'platos', padre: 'grupo_id' });
 
 /** Raises the business's version and holds its row until the end: its id, if it is the owner's. */
-export async function bloquearNegocio(c: Cliente, d: Duenio): Promise<number | undefined> {
+async function bloquearNegocio(c: Cliente, d: Duenio): Promise<number | undefined> {
   const { rows } = await c.query<{ id: number }>(
     `UPDATE negocios SET version = version + 1
      WHERE pedido_id = $1 AND cuenta_id = $2 RETURNING id`,
@@ -45,11 +45,20 @@ const platoDe = localizador(
    WHERE p.id = $1 AND c.negocio_id = $2`,
 );
 
-/** The owner's row after its business is locked; undoes the transaction when there is none. */
-async function lugarPropio(c: Cliente, d: Duenio, id: number, localizar: Localizar) {
+/**
+ * The owner's row, once its business is locked; when there is none the transaction is undone
+ * and the operation answers `siNoHay`.
+ */
+async function lugarPropio(
+  c: Cliente,
+  d: Duenio,
+  id: number,
+  localizar: Localizar,
+  siNoHay: unknown,
+): Promise<Lugar> {
   const negocio = await bloquearNegocio(c, d);
   const lugar = negocio === undefined ? undefined : await localizar(c, negocio, id);
-  return lugar ?? deshacer(false);
+  return lugar ?? deshacer(siNoHay);
 }
 
 /** A change to the owner's row; false (and nothing kept) when the row is not the owner's. */
@@ -59,7 +68,7 @@ const enFila =
     cambio: (c: Cliente, lugar: Lugar, ...args: A) => Promise<unknown>,
   ) =>
   async (c: Cliente, d: Duenio, id: number, ...args: A): Promise<boolean> => {
-    await cambio(c, await lugarPropio(c, d, id, localizar), ...args);
+    await cambio(c, await lugarPropio(c, d, id, localizar, false), ...args);
     return true;
   };
 
@@ -85,9 +94,7 @@ const guardarSi =
     valor: V,
     versiones: Versiones = null,
   ): Promise<Guardado> => {
-    const negocio = await bloquearNegocio(c, d);
-    const lugar = negocio === undefined ? undefined : await localizar(c, negocio, id);
-    if (!lugar) return deshacer('no-hay');
+    const lugar = await lugarPropio(c, d, id, localizar, 'no-hay');
     return (await actualizar(c, lugar.id, valor, versiones)) === 1 ? 'hecho' : deshacer('cambiado');
   };
 
@@ -144,9 +151,7 @@ export const cambiosCartas = {
     cartaId: number,
     nombre: string,
   ): Promise<number | undefined> {
-    const negocio = await bloquearNegocio(c, d);
-    const carta = negocio === undefined ? undefined : await cartaDe(c, negocio, cartaId);
-    if (!carta) return deshacer(undefined);
+    const carta = await lugarPropio(c, d, cartaId, cartaDe, undefined);
     exigirHueco(
       'gruposPorCarta',
       await contar(c, 'SELECT COUNT(*)::int AS n FROM grupos WHERE carta_id = $1', carta.id),
@@ -170,9 +175,7 @@ export const cambiosCartas = {
     grupoId: number,
     datos: DatosPlato,
   ): Promise<number | undefined> {
-    const negocio = await bloquearNegocio(c, d);
-    const grupo = negocio === undefined ? undefined : await grupoDe(c, negocio, grupoId);
-    if (!grupo) return deshacer(undefined);
+    const grupo = await lugarPropio(c, d, grupoId, grupoDe, undefined);
     exigirHueco(
       'platosPorCarta',
       await contar(

@@ -30,6 +30,10 @@ export function crearPool(url: string): Pool {
     types: TIPOS,
     // A server that does not answer is an error to report, not a start that hangs.
     connectionTimeoutMillis: 10_000,
+    // No transaction of this code waits on anything but the database: one left idle is an
+    // instance that stopped, and the server ends it so the business rows it holds are let go.
+    idle_in_transaction_session_timeout: 60_000,
+    keepAlive: true,
   });
   // An idle connection the server dropped (a restart, a failover) is discarded by the pool and
   // the next operation opens a new one; without a listener the event would end the process.
