@@ -11,6 +11,7 @@ import type { Browser, Page } from 'playwright-core';
 
 import { abrirNavegador } from '../e2e/navegador';
 import { exportarWeb } from '../scripts/web';
+import { etiquetaDe, sigueValida } from '../servidor/respuestas';
 import type { Grupo, Plato } from '../src/servicio';
 
 export type Cifra = { medida: string; valor: number; unidad: string; objetivo: string };
@@ -30,9 +31,9 @@ const CARTA = { id: 1, name: 'Carta' };
 /** Builds the app, serves it with canned answers, and measures the editor in the browser. */
 export async function medirEditor(): Promise<Cifra[]> {
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-bench-editor-'));
-  // The shape the canned service answers with now.
-  let forma = FORMAS[0];
-  const servidor = await servir(join(carpeta, 'dist'), () => forma);
+  // The menu the stand-in holds now: the shape under measure, as the app's switches left it.
+  let grupos = menu(FORMAS[0]);
+  const servidor = await servir(join(carpeta, 'dist'), () => grupos);
   try {
     const origen = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
     await exportarWeb(origen, join(carpeta, 'dist'), join(carpeta, 'cache'));
@@ -40,7 +41,7 @@ export async function medirEditor(): Promise<Cifra[]> {
     try {
       const cifras: Cifra[] = [];
       for (const f of FORMAS) {
-        forma = f;
+        grupos = menu(f);
         cifras.push(...(await medirForma(navegador, origen, f)));
       }
       return cifras;
@@ -247,19 +248,28 @@ const SONDA = `(() => {
   };
 })();`;
 
-/** The canned service: the answers the app needs to sign in, open the business and edit. */
-function responderApi(metodo: string, ruta: string, forma: Forma): unknown {
+/**
+ * The stand-in service: the answers the app needs to sign in, open the business and edit. Like the
+ * real one, it keeps each switch it is sent, so the next poll gets the menu as it stands.
+ */
+function responderApi(metodo: string, ruta: string, cuerpo: string, grupos: Grupo[]): unknown {
+  const pedido = `/api/mobile/pedido/${NEGOCIO.pedidoId}`;
   if (metodo === 'POST' && ruta === '/api/mobile/entrar') {
     return { token: 'token-de-bench', usuario: { email: 'bench@tulmo.test' } };
   }
   if (ruta === '/api/mobile/yo') {
     return { usuario: { email: 'bench@tulmo.test', name: 'Bench' }, negocios: [NEGOCIO] };
   }
-  if (ruta === `/api/mobile/pedido/${NEGOCIO.pedidoId}/cartas`) return { cartas: [CARTA] };
-  if (ruta === `/api/mobile/pedido/${NEGOCIO.pedidoId}/carta?cartaId=${CARTA.id}`) {
-    return { grupos: menu(forma), nota: null };
+  if (ruta === `${pedido}/cartas`) return { cartas: [CARTA] };
+  if (ruta === `${pedido}/carta?cartaId=${CARTA.id}`) return { grupos, nota: null };
+  const interruptor = new RegExp(`^${pedido}/carta/plato/(\\d+)$`).exec(ruta);
+  if (metodo === 'POST' && interruptor) {
+    const { disponible } = JSON.parse(cuerpo) as { disponible: boolean };
+    for (const g of grupos) {
+      for (const p of g.products) if (p.id === Number(interruptor[1])) p.disponible = disponible;
+    }
   }
-  return {};
+  return { ok: true };
 }
 
 function menu({ grupos, platos }: Forma): Grupo[] {
@@ -290,16 +300,33 @@ const TIPOS: Record<string, string> = {
   '.svg': 'image/svg+xml',
 };
 
-/** The build's files and the canned API on one loopback origin. */
-function servir(dist: string, forma: () => Forma): Promise<Server> {
+/**
+ * The build's files and the stand-in API on one loopback origin. Reads are tagged and revalidated
+ * as the real service does, so a poll that finds nothing new gets a 304.
+ */
+function servir(dist: string, grupos: () => Grupo[]): Promise<Server> {
   const servidor = createServer((peticion: IncomingMessage, respuesta: ServerResponse) => {
     const ruta = peticion.url ?? '/';
-    peticion.resume();
     if (ruta.startsWith('/api/')) {
-      respuesta.writeHead(200, { 'Content-Type': 'application/json' });
-      respuesta.end(JSON.stringify(responderApi(peticion.method ?? 'GET', ruta, forma())));
+      const trozos: Buffer[] = [];
+      peticion.on('data', (trozo: Buffer) => trozos.push(trozo));
+      peticion.on('end', () => {
+        const metodo = peticion.method ?? 'GET';
+        const cuerpo = Buffer.concat(trozos).toString();
+        const plano = Buffer.from(JSON.stringify(responderApi(metodo, ruta, cuerpo, grupos())));
+        if (metodo !== 'GET') {
+          respuesta.writeHead(200, { 'Content-Type': 'application/json' });
+          respuesta.end(plano);
+          return;
+        }
+        const etag = etiquetaDe(plano);
+        const valida = sigueValida(peticion.headers['if-none-match'], etag);
+        respuesta.writeHead(valida ? 304 : 200, { 'Content-Type': 'application/json', ETag: etag });
+        respuesta.end(valida ? undefined : plano);
+      });
       return;
     }
+    peticion.resume();
     const archivo = normalize(join(dist, decodeURIComponent(ruta.split('?')[0])));
     const dentro =
       archivo.startsWith(dist + sep) && existsSync(archivo) && statSync(archivo).isFile();

@@ -2,17 +2,8 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 
-import { construirApp } from './app';
-import { abrirAlmacen } from './bd';
 import { Guardadas } from './guardadas';
-import {
-  COSTE_PRUEBAS,
-  type Cuenta,
-  type Montaje,
-  nuevaCuenta,
-  SIN_WEB,
-  URL_PUBLICA,
-} from './pruebas/entorno';
+import { type Cuenta, instanciaSobre, type Montaje, nuevaCuenta } from './pruebas/entorno';
 import { destinoCompartible, filas, soloSqlite } from './pruebas/motor';
 import { elegirCodificacion } from './respuestas';
 
@@ -100,23 +91,10 @@ describe('menus served from memory', () => {
   let otra: Montaje;
   let cuenta: Cuenta;
 
-  const instancia = async (): Promise<Montaje> => {
-    const { almacen } = await abrirAlmacen(destino);
-    const app = construirApp({
-      almacen,
-      urlPublica: URL_PUBLICA,
-      coste: COSTE_PRUEBAS,
-      dirWeb: SIN_WEB,
-    });
-    app.addHook('onClose', () => almacen.cerrar());
-    await app.ready();
-    return { almacen, app };
-  };
-
   beforeEach(async () => {
     destino = await destinoCompartible();
-    montaje = await instancia();
-    otra = await instancia();
+    montaje = await instanciaSobre(destino);
+    otra = await instanciaSobre(destino);
     cuenta = await nuevaCuenta(montaje, 'ana@tulmo.test');
   });
 

@@ -4,9 +4,10 @@ import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { cuerpoPlato } from '../src/pruebas/platos';
 import { EMAIL_DEMO } from './demo';
 import { destinoCompartible, filas } from './pruebas/motor';
-import { iniciarServicio, pararTodos } from './pruebas/procesos';
+import { iniciarServicio, pararTodos, pedirEnlacesEn } from './pruebas/procesos';
 
 jest.setTimeout(120_000);
 
@@ -79,16 +80,6 @@ async function sesion(origen: string) {
   return { api, id, cartaId, grupoId: grupos[0], grupos };
 }
 
-const plato = (nombre: string) => ({
-  name: nombre,
-  description: null,
-  priceCents: 100,
-  precioEtiqueta: null,
-  priceCents2: null,
-  precioEtiqueta2: null,
-  alergenos: [],
-});
-
 /** Every parent's children's positions, which must be 0, 1, 2… with no hole and no twin. */
 async function posicionesPorPadre() {
   const porPadre: Record<string, number[]> = {};
@@ -138,7 +129,12 @@ test('a load over both instances: no failure, no hole, every answered write kept
   const propios = await Promise.all(
     Array.from({ length: TRABAJADORES }, async (_, w) => ({
       id: await id(
-        await api(origenes[w % 2], `/carta/grupo/${grupoId}/plato`, 'POST', plato(`Propio ${w}`)),
+        await api(
+          origenes[w % 2],
+          `/carta/grupo/${grupoId}/plato`,
+          'POST',
+          cuerpoPlato(`Propio ${w}`),
+        ),
       ),
       nombre: `Propio ${w}`,
       disponible: true,
@@ -165,7 +161,12 @@ test('a load over both instances: no failure, no hole, every answered write kept
         if (respuesta.ok) borrados.add(borrado);
       } else if (paso === 0 || paso === 3) {
         const nombre = `Plato ${w}.${n}`;
-        const respuesta = await api(origen, `/carta/grupo/${grupoId}/plato`, 'POST', plato(nombre));
+        const respuesta = await api(
+          origen,
+          `/carta/grupo/${grupoId}/plato`,
+          'POST',
+          cuerpoPlato(nombre),
+        );
         estados.push(respuesta.status);
         if (respuesta.ok) {
           const nuevo = ((await respuesta.json()) as { id: number }).id;
@@ -183,7 +184,12 @@ test('a load over both instances: no failure, no hole, every answered write kept
         if (respuesta.ok) propio.disponible = disponible;
       } else if (paso === 4) {
         const nombre = `Propio ${w} v${n}`;
-        const respuesta = await api(origen, `/carta/plato/${propio.id}`, 'POST', plato(nombre));
+        const respuesta = await api(
+          origen,
+          `/carta/plato/${propio.id}`,
+          'POST',
+          cuerpoPlato(nombre),
+        );
         estados.push(respuesta.status);
         if (respuesta.ok) propio.nombre = nombre;
       } else {
@@ -227,28 +233,7 @@ test('40 parallel wrong passwords over both instances get 10 401s; parallel reco
   expect(estados.filter((e) => e === 401)).toHaveLength(10);
   expect(estados.filter((e) => e === 429)).toHaveLength(30);
 
-  const formularios = await Promise.all(
-    origenes.map(async (origen) => {
-      const pagina = await fetch(`${origen}/recuperar`);
-      const galleta = pagina.headers.get('set-cookie')!.split(';')[0];
-      const oculto = /name="formulario" value="([^"]*)"/.exec(await pagina.text())![1];
-      return { origen, galleta, oculto };
-    }),
-  );
-  const envios = await Promise.all(
-    Array.from({ length: 10 }, (_, i) => {
-      const { origen, galleta, oculto } = formularios[i % 2];
-      return fetch(`${origen}/recuperar`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          origin: origen,
-          cookie: galleta,
-        },
-        body: new URLSearchParams({ formulario: oculto, email: EMAIL_DEMO }).toString(),
-      }).then((r) => r.status);
-    }),
-  );
+  const envios = await pedirEnlacesEn(origenes, EMAIL_DEMO, 10);
   expect(envios).toEqual(Array(10).fill(200));
   // Links are made once the page has been answered, and mailed by whichever instance claims them.
   const buzon = join(dir, 'correo');
@@ -273,7 +258,7 @@ test('an instance killed in the middle of a load loses no write it answered', as
   const propios = await Promise.all(
     Array.from({ length: TRABAJADORES }, async (_, w) => ({
       id: await id(
-        await api(origenes[1], `/carta/grupo/${grupoId}/plato`, 'POST', plato(`Propio ${w}`)),
+        await api(origenes[1], `/carta/grupo/${grupoId}/plato`, 'POST', cuerpoPlato(`Propio ${w}`)),
       ),
       respondido: `Propio ${w}`,
       despues: [] as string[],
@@ -294,8 +279,8 @@ test('an instance killed in the middle of a load loses no write it answered', as
       const nombre = crear ? `Plato ${w}.${n}` : `Propio ${w} v${n}`;
       try {
         const respuesta = crear
-          ? await api(origen, `/carta/grupo/${grupoId}/plato`, 'POST', plato(nombre))
-          : await api(origen, `/carta/plato/${propio.id}`, 'POST', plato(nombre));
+          ? await api(origen, `/carta/grupo/${grupoId}/plato`, 'POST', cuerpoPlato(nombre))
+          : await api(origen, `/carta/plato/${propio.id}`, 'POST', cuerpoPlato(nombre));
         if (respuesta.status !== 200) fallosDelVivo.push(respuesta.status);
         else if (crear) creados.set(((await respuesta.json()) as { id: number }).id, nombre);
         else Object.assign(propio, { respondido: nombre, despues: [] });

@@ -5,6 +5,8 @@ import { createServer, type Server } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
+import { pedirEnlacesEn } from './pruebas/procesos';
+
 jest.setTimeout(60_000);
 
 const RAIZ = join(__dirname, '..');
@@ -115,28 +117,7 @@ test('40 parallel wrong passwords across two processes on one database get at mo
 
 test('parallel recovery requests across two processes send at most three links', async () => {
   const origenes = await dosProcesos();
-  const formularios = await Promise.all(
-    origenes.map(async (origen) => {
-      const pagina = await fetch(`${origen}/recuperar`);
-      const galleta = pagina.headers.get('set-cookie')!.split(';')[0];
-      const oculto = /name="formulario" value="([^"]*)"/.exec(await pagina.text())![1];
-      return { origen, galleta, oculto };
-    }),
-  );
-  const estados = await Promise.all(
-    Array.from({ length: 10 }, (_, i) => {
-      const { origen, galleta, oculto } = formularios[i % 2];
-      return fetch(`${origen}/recuperar`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          origin: origen,
-          cookie: galleta,
-        },
-        body: new URLSearchParams({ formulario: oculto, email: 'demo@tulmo.test' }).toString(),
-      }).then((r) => r.status);
-    }),
-  );
+  const estados = await pedirEnlacesEn(origenes, 'demo@tulmo.test', 10);
   expect(estados).toEqual(Array(10).fill(200));
   // Links are made once the page has been answered: the last may land a moment later.
   const correos = () => readdirSync(join(dir, 'datos', 'correo')).length;

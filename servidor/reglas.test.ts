@@ -2,17 +2,13 @@ import type { AddressInfo } from 'node:net';
 import type { InjectOptions } from 'fastify';
 
 import { cuerpoPlato } from '../src/pruebas/platos';
-import { construirApp } from './app';
-import { abrirAlmacen } from './bd';
 import {
-  COSTE_PRUEBAS,
   type Cuenta,
+  instanciaSobre,
   type Montaje,
   montar,
   nuevaCuenta,
   posicionesDe,
-  SIN_WEB,
-  URL_PUBLICA,
   volcado,
 } from './pruebas/entorno';
 import { columna, destinoCompartible, filas, valor } from './pruebas/motor';
@@ -354,19 +350,8 @@ describe('failures inside', () => {
 
 test('a menu read again on one instance shows what another instance changed meanwhile', async () => {
   const destino = await destinoCompartible();
-  const abrir = async () => {
-    const { almacen } = await abrirAlmacen(destino);
-    const app = construirApp({
-      almacen,
-      urlPublica: URL_PUBLICA,
-      coste: COSTE_PRUEBAS,
-      dirWeb: SIN_WEB,
-    });
-    app.addHook('onClose', () => almacen.cerrar());
-    return { almacen, app };
-  };
-  const una = await abrir();
-  const otra = await abrir();
+  const una = await instanciaSobre(destino);
+  const otra = await instanciaSobre(destino);
   const beto = await nuevaCuenta(una, 'beto@tulmo.test');
   const leer = async () =>
     (

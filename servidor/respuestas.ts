@@ -79,7 +79,7 @@ export function etiquetaDe(plano: Buffer): string {
 }
 
 /** True when an If-None-Match header names this tag (weak comparison, as revalidation uses). */
-function sigueValida(cabecera: string | undefined, etag: string): boolean {
+export function sigueValida(cabecera: string | undefined, etag: string): boolean {
   if (!cabecera) return false;
   if (cabecera.trim() === '*') return true;
   const propia = etag.replace(/^W\//, '');

@@ -169,9 +169,15 @@ export type Almacen = {
   correos: {
     /**
      * Up to `cuantos` unsent messages that no instance holds, each now held by the caller until
-     * `ahora + plazo` (a holder that dies lets them go when it ends).
+     * `ahora + plazo` (a holder that dies lets them go when it ends). Messages queued before
+     * `desde` are deleted unsent instead: what they carry has run out.
      */
-    reclamar(ahora: number, plazo: number, cuantos: number): Promise<CorreoPendiente[]>;
+    reclamar(
+      ahora: number,
+      plazo: number,
+      cuantos: number,
+      desde: number,
+    ): Promise<CorreoPendiente[]>;
     /** Sent: its text (which holds a secret link) and address are deleted. */
     enviado(id: number): Promise<void>;
   };

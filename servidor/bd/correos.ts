@@ -1,5 +1,5 @@
 import type { Mensaje } from '../correo/tipos';
-import type { BaseDatos } from './abrir';
+import { type BaseDatos, escritura } from './abrir';
 import type { CorreoPendiente } from './almacen';
 
 /** The outbox's rows: queued inside a caller's transaction, claimed and deleted by the sender. */
@@ -16,13 +16,19 @@ export function repoCorreos(bd: BaseDatos) {
      RETURNING id, de, para, asunto, texto`,
   );
   const enviado = bd.prepare('DELETE FROM correos WHERE id = ?');
+  const caducados = bd.prepare('DELETE FROM correos WHERE creado < ?');
+  const reclamarVigentes = escritura(
+    bd,
+    (ahora: number, plazo: number, cuantos: number, desde: number) => {
+      caducados.run(desde);
+      return reclamar.all({ hasta: ahora + plazo, ahora, cuantos }) as CorreoPendiente[];
+    },
+  );
 
   return {
     encolar: (mensaje: Mensaje, ahora: number) => void encolar.run({ ...mensaje, creado: ahora }),
-    reclamar: (ahora: number, plazo: number, cuantos: number) =>
-      (reclamar.all({ hasta: ahora + plazo, ahora, cuantos }) as CorreoPendiente[]).sort(
-        (a, b) => a.id - b.id,
-      ),
+    reclamar: (ahora: number, plazo: number, cuantos: number, desde: number) =>
+      reclamarVigentes(ahora, plazo, cuantos, desde).sort((a, b) => a.id - b.id),
     enviado: (id: number) => void enviado.run(id),
   };
 }

@@ -1,6 +1,6 @@
 import { hashClave } from '../claves';
 import { COSTE_PRUEBAS, URL_PUBLICA } from '../pruebas/entorno';
-import { almacenDePrueba, valor } from '../pruebas/motor';
+import { almacenDePrueba, filas, valor } from '../pruebas/motor';
 import { abrirFormulario, arrancar, cerrarTodos } from '../pruebas/paginas';
 import { abrirRelay, leerRecibido, type Relay } from '../pruebas/smtp';
 import { crearCartero } from './cartero';
@@ -86,7 +86,7 @@ describe('the sender', () => {
   test('sends what an instance that died had claimed, once the claim runs out', async () => {
     const { almacen, enCola } = await conCorreos(1);
     // Claimed by another instance, which then never sent it.
-    expect(await almacen.correos.reclamar(Date.now(), 150, 10)).toHaveLength(1);
+    expect(await almacen.correos.reclamar(Date.now(), 150, 10, 0)).toHaveLength(1);
     const enviados: Mensaje[] = [];
     const cartero = crearCartero({
       almacen,
@@ -103,6 +103,28 @@ describe('the sender', () => {
     await hasta(async () => (await enCola()) === 0);
     await cartero.cerrar();
     expect(enviados).toEqual([expect.objectContaining({ para: EMAIL, texto: 'Mensaje 0' })]);
+    await almacen.cerrar();
+  });
+
+  test('a message that could not go out while its link worked is dropped, not sent', async () => {
+    const { almacen, enCola } = await conCorreos(2);
+    await filas(
+      almacen,
+      'UPDATE correos SET creado = ? WHERE id = (SELECT MIN(id) FROM correos)',
+      0,
+    );
+    const enviados: string[] = [];
+    const cartero = crearCartero({
+      almacen,
+      transporte: async (m) => void enviados.push(m.texto),
+      alFallar: (e) => {
+        throw e;
+      },
+    });
+    cartero.avisar();
+    await hasta(async () => (await enCola()) === 0);
+    await cartero.cerrar();
+    expect(enviados).toEqual(['Mensaje 1']);
     await almacen.cerrar();
   });
 

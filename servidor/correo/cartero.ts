@@ -1,7 +1,7 @@
 // Sends what the outbox holds. The message is written in the transaction that asks for it, so a
 // crash after the answer loses nothing: whichever instance claims it next sends it.
 import type { Almacen } from '../bd/almacen';
-import type { Transporte } from './tipos';
+import { type Transporte, VIDA_ENLACE } from './tipos';
 
 export type Cartero = {
   /** A message was queued: send what there is now, without waiting. */
@@ -24,6 +24,11 @@ type Opciones = {
   plazo?: number;
   /** How often the outbox is looked at without being told. */
   barrido?: number;
+  /**
+   * How long a message is worth sending: one that could not go out within it is dropped, since
+   * the link it carries has run out (and a relay that always refuses it is not asked forever).
+   */
+  vigencia?: number;
 };
 
 const PLAZO = 2 * 60 * 1000;
@@ -36,6 +41,7 @@ export function crearCartero({
   alFallar,
   plazo = PLAZO,
   barrido = BARRIDO,
+  vigencia = VIDA_ENLACE,
 }: Opciones): Cartero {
   let enCurso: Promise<void> | null = null;
   let otraVez = false;
@@ -45,7 +51,8 @@ export function crearCartero({
   const ronda = async () => {
     do {
       otraVez = false;
-      const pendientes = await almacen.correos.reclamar(Date.now(), plazo, POR_RONDA);
+      const ahora = Date.now();
+      const pendientes = await almacen.correos.reclamar(ahora, plazo, POR_RONDA, ahora - vigencia);
       for (const { id, ...mensaje } of pendientes) {
         // Closing: the rest go once their claim runs out, by whichever instance is up then.
         if (cerrado) return;

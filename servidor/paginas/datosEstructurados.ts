@@ -3,20 +3,25 @@ import { textoImporte } from '../../src/comun/importe';
 import type { NegocioPublico, PlatoPublico } from '../bd/cartaPublica';
 import { preciosPlato } from './formatos';
 import { Marcado } from './html';
+import { sustituir, tablaDe } from './sustituir';
 
 // Inside <script> the text is not HTML: entities would be read literally, so the characters that
 // could end the element or open a comment become JSON escapes instead.
-const ESCAPES: Record<string, string> = {
-  '<': '\\u003c',
-  '>': '\\u003e',
-  '&': '\\u0026',
-  '\u2028': '\\u2028',
-  '\u2029': '\\u2029',
-};
+const ESCAPES = tablaDe({ '<': '\\u003c', '>': '\\u003e', '&': '\\u0026' });
+// Two more that old parsers took for line ends: rare, so replaced apart from the table.
+const SEPARADORES = [
+  ['\u2028', '\\u2028'],
+  ['\u2029', '\\u2029'],
+] as const;
 
 /** The JSON text of `valor`, safe to place inside a `<script>` element. */
 function jsonEnScript(valor: unknown): string {
-  return JSON.stringify(valor).replace(/[<>&\u2028\u2029]/g, (c) => ESCAPES[c]);
+  let texto = JSON.stringify(valor);
+  if (/[<>&]/.test(texto)) texto = sustituir(texto, ESCAPES);
+  for (const [caracter, escape] of SEPARADORES) {
+    if (texto.includes(caracter)) texto = texto.split(caracter).join(escape);
+  }
+  return texto;
 }
 
 /**

@@ -1,30 +1,32 @@
 import { createHash } from 'node:crypto';
 
+import { sustituir, tablaDe } from './sustituir';
+
 /** A piece of markup already made safe: interpolated as it is. */
 export class Marcado {
   constructor(readonly texto: string) {}
 }
 
-const ENTIDADES: Record<string, string> = {
-  '&': '&amp;',
-  '<': '&lt;',
-  '>': '&gt;',
-  '"': '&quot;',
-  "'": '&#39;',
-};
-
 const ESPECIAL = /[&<>"']/;
+
+const ENTIDADES = tablaDe({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' });
 
 export function escapar(texto: string): string {
   // Most names hold none of the five: they pass without building a new string.
-  return ESPECIAL.test(texto) ? texto.replace(/[&<>"']/g, (c) => ENTIDADES[c]) : texto;
+  return ESPECIAL.test(texto) ? sustituir(texto, ENTIDADES) : texto;
 }
 
 type Valor = Marcado | string | number | null | undefined | false | readonly Valor[];
 
 function aTexto(valor: Valor): string {
   if (valor instanceof Marcado) return valor.texto;
-  if (Array.isArray(valor)) return valor.map(aTexto).join('');
+  if (typeof valor === 'string') return escapar(valor);
+  if (Array.isArray(valor)) {
+    // Appended one by one: no array of texts for each list of a long menu.
+    let texto = '';
+    for (const parte of valor) texto += aTexto(parte);
+    return texto;
+  }
   if (valor === null || valor === undefined || valor === false) return '';
   return escapar(String(valor));
 }

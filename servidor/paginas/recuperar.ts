@@ -4,6 +4,7 @@ import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 import { hashClave, huella, nuevoSecreto } from '../claves';
 import { claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
+import { VIDA_ENLACE } from '../correo/tipos';
 import { LIMITES_FORMULARIOS } from '../freno';
 import {
   defectoClave,
@@ -24,7 +25,6 @@ import {
   vistaRevisaCorreo,
 } from './recuperarVistas';
 
-const VIDA_ENLACE = 60 * 60 * 1000;
 /** Links sent to one account within an hour: enough for a lost message, no more for a flood. */
 const MAX_ENLACES = 3;
 

@@ -2,7 +2,7 @@ import { join } from 'node:path';
 import type { FastifyInstance } from 'fastify';
 
 import { construirApp } from '../app';
-import type { Almacen } from '../bd';
+import { abrirAlmacen, type Almacen } from '../bd';
 import type { DatosPlato } from '../bd/cartas';
 import { type CosteScrypt, hashClave } from '../claves';
 import { almacenDePrueba, columna, filas } from './motor';
@@ -26,6 +26,20 @@ export async function montar(registro?: { write(linea: string): void }): Promise
     coste: COSTE_PRUEBAS,
     dirWeb: SIN_WEB,
     registro,
+  });
+  app.addHook('onClose', () => almacen.cerrar());
+  await app.ready();
+  return { almacen, app };
+}
+
+/** An instance of the service over the database at `destino`; closing it closes its store. */
+export async function instanciaSobre(destino: string): Promise<Montaje> {
+  const { almacen } = await abrirAlmacen(destino);
+  const app = construirApp({
+    almacen,
+    urlPublica: URL_PUBLICA,
+    coste: COSTE_PRUEBAS,
+    dirWeb: SIN_WEB,
   });
   app.addHook('onClose', () => almacen.cerrar());
   await app.ready();

@@ -65,3 +65,36 @@ export const iniciarServicio = (rutaBd: string, entorno: Record<string, string> 
     }),
     ...entorno,
   });
+
+/**
+ * `veces` recovery posts for `email`, at once and spread over the services at `origenes`, each
+ * through a form that service gave; their statuses.
+ */
+export async function pedirEnlacesEn(
+  origenes: string[],
+  email: string,
+  veces: number,
+): Promise<number[]> {
+  const formularios = await Promise.all(
+    origenes.map(async (origen) => {
+      const pagina = await fetch(`${origen}/recuperar`);
+      const galleta = pagina.headers.get('set-cookie')!.split(';')[0];
+      const oculto = /name="formulario" value="([^"]*)"/.exec(await pagina.text())![1];
+      return { origen, galleta, oculto };
+    }),
+  );
+  return Promise.all(
+    Array.from({ length: veces }, (_, i) => {
+      const { origen, galleta, oculto } = formularios[i % formularios.length];
+      return fetch(`${origen}/recuperar`, {
+        method: 'POST',
+        headers: {
+          'content-type': 'application/x-www-form-urlencoded',
+          origin: origen,
+          cookie: galleta,
+        },
+        body: new URLSearchParams({ formulario: oculto, email }).toString(),
+      }).then((r) => r.status);
+    }),
+  );
+}

@@ -4,6 +4,7 @@ import { Pressable, StyleSheet, Text, View } from 'react-native';
 import { nombreAlergeno } from '../comun/alergenos';
 import { esImporte, textoImporte } from '../comun/importe';
 import type { Direccion, Id, Plato } from '../servicio';
+import { diferida } from '../ui/diferida';
 import { Flechas } from '../ui/Flechas';
 import { IconoLapiz } from '../ui/iconos';
 import { Interruptor } from '../ui/Interruptor';
@@ -21,7 +22,7 @@ type Props = { plato: Plato; grupoId: Id; acciones: AccionesPlato };
 // Memoised: a switch copies only the dish it changes, so every other row is skipped.
 export const FilaPlato = memo(function FilaPlato({ plato, grupoId, acciones }: Props) {
   return (
-    <View style={[estilos.fila, !plato.disponible && estilos.filaAgotada]}>
+    <View style={[estilos.fila, FUERA_DE_VISTA, !plato.disponible && estilos.filaAgotada]}>
       <View style={estilos.textos}>
         <Text style={[estilos.nombre, !plato.disponible && estilos.agotado]}>{plato.name}</Text>
         {esImporte(plato.priceCents) ? (
@@ -69,6 +70,9 @@ function lineaDePrecio(priceCents: number, priceCents2: number | null | undefine
     ? `${primero} · ${textoImporte(priceCents2)} €`
     : primero;
 }
+
+// A row with a price and allergens; a long group's rows off screen are then skipped.
+const FUERA_DE_VISTA = diferida(64);
 
 const estilos = StyleSheet.create({
   fila: {

@@ -1,5 +1,7 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 
+import { conIguales } from './cambios';
+
 /** What one load shows: the data of the reader that asked, and whether its last answer failed. */
 type Estado<T> = { de: (() => Promise<T>) | null; datos: T | null; fallo: boolean };
 
@@ -163,12 +165,15 @@ async function cargarEn<T>(
   c.pendientes--;
   if (!vigente()) return;
   c.aplicada = n;
-  // The same object (an unchanged answer) keeps the same state, so nothing draws again.
-  setEstado((previo) =>
-    previo.de === leer && previo.datos === datos && !previo.fallo
+  setEstado((previo) => {
+    if (previo.de !== leer || previo.datos === null) return { de: leer, datos, fallo: false };
+    // What the answer shares with the screen keeps its identity; an answer with nothing new
+    // keeps the very same state, so nothing draws again.
+    const iguales = conIguales(previo.datos, datos);
+    return iguales === previo.datos && !previo.fallo
       ? previo
-      : { de: leer, datos, fallo: false },
-  );
+      : { de: leer, datos: iguales, fallo: false };
+  });
 }
 
 function ignorar() {}

@@ -326,15 +326,15 @@ describe('the store on PostgreSQL', () => {
 
     // The outbox: each message claimed by one instance, and gone once sent.
     const reclamados = await Promise.all(
-      instancias.map((a) => a.correos.reclamar(2_000, 60_000, 2)),
+      instancias.map((a) => a.correos.reclamar(2_000, 60_000, 2, 0)),
     );
     const ids = reclamados.flat().map((m) => m.id);
     expect(new Set(ids).size).toBe(3);
     expect(reclamados.flat()[0]).toMatchObject({ para: 'ana@tulmo.test', texto: 'secreto' });
-    expect(await instancias[0].correos.reclamar(3_000, 60_000, 10)).toEqual([]);
+    expect(await instancias[0].correos.reclamar(3_000, 60_000, 10, 0)).toEqual([]);
     await instancias[0].correos.enviado(ids[0]);
     // A holder that never reports lets go when its time ends.
-    expect((await instancias[1].correos.reclamar(70_000, 60_000, 10)).map((m) => m.id)).toEqual(
+    expect((await instancias[1].correos.reclamar(70_000, 60_000, 10, 0)).map((m) => m.id)).toEqual(
       ids.slice(1).sort((a, b) => a - b),
     );
   });
