@@ -76,9 +76,7 @@ export class Registro implements FastifyBaseLogger {
     const msg = error ? (resto[0] ?? primero.message) : conCampos ? resto[0] : primero;
     const texto = msg === undefined ? '' : `,"msg":${JSON.stringify(String(msg))}`;
     const dados = error ? campos({ err: primero }) : conCampos ? campos(primero) : '';
-    this.destino.write(
-      `{"level":${nivel},"time":${Date.now()},${this.fijo}${dados}${texto}}\n`,
-    );
+    this.destino.write(`{"level":${nivel},"time":${Date.now()},${this.fijo}${dados}${texto}}\n`);
   }
 }
 
