@@ -9,7 +9,7 @@ import { abrirBd } from '../servidor/bd/abrir';
 import { repoCuentas } from '../servidor/bd/cuentas';
 import { hashClave } from '../servidor/claves';
 import { CLAVE, COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
-import { iniciarServicio, pararTodos } from '../servidor/pruebas/procesos';
+import { formularioRecuperar, iniciarServicio, pararTodos } from '../servidor/pruebas/procesos';
 import { type Cifra, mediana } from './cifras';
 
 const VECES = Number(process.env.VECES ?? 60);
@@ -27,20 +27,10 @@ export async function medirRecuperar(): Promise<Cifra[]> {
     // is cleared in each pause, the same for both kinds of request.
     const olvidarEnvios = bd.prepare('DELETE FROM envios');
 
-    const formulario = await fetch(`${origen}/recuperar`);
-    const galleta = formulario.headers.get('set-cookie')?.split(';')[0] ?? '';
-    const oculto = /name="formulario" value="([^"]*)"/.exec(await formulario.text())?.[1] ?? '';
+    const enviar = await formularioRecuperar(origen);
     const pedir = async (email: string) => {
       const inicio = performance.now();
-      const respuesta = await fetch(`${origen}/recuperar`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          origin: origen,
-          cookie: galleta,
-        },
-        body: new URLSearchParams({ formulario: oculto, email }).toString(),
-      });
+      const respuesta = await enviar(email);
       await respuesta.text();
       const ms = performance.now() - inicio;
       if (respuesta.status !== 200) throw new Error(`/recuperar: ${respuesta.status}`);

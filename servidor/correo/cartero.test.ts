@@ -1,3 +1,4 @@
+import type { Almacen } from '../bd/almacen';
 import { hashClave } from '../claves';
 import { COSTE_PRUEBAS, URL_PUBLICA } from '../pruebas/entorno';
 import { almacenDePrueba, filas, valor } from '../pruebas/motor';
@@ -43,17 +44,23 @@ async function conCorreos(cuantos: number) {
   return { almacen, enCola };
 }
 
+/** A sender whose transport notes each text it is given, and which fails the test on an error. */
+function queApunta(almacen: Almacen) {
+  const enviados: string[] = [];
+  const cartero = crearCartero({
+    almacen,
+    transporte: async (m) => void enviados.push(m.texto),
+    alFallar: (e) => {
+      throw e;
+    },
+  });
+  return { cartero, enviados };
+}
+
 describe('the sender', () => {
   test('sends a batch larger than one round, each message once, and empties the outbox', async () => {
     const { almacen, enCola } = await conCorreos(25);
-    const enviados: string[] = [];
-    const cartero = crearCartero({
-      almacen,
-      transporte: async (m) => void enviados.push(m.texto),
-      alFallar: (e) => {
-        throw e;
-      },
-    });
+    const { cartero, enviados } = queApunta(almacen);
     cartero.avisar();
     cartero.avisar();
     await hasta(async () => (await enCola()) === 0);
@@ -113,14 +120,7 @@ describe('the sender', () => {
       'UPDATE correos SET creado = ? WHERE id = (SELECT MIN(id) FROM correos)',
       0,
     );
-    const enviados: string[] = [];
-    const cartero = crearCartero({
-      almacen,
-      transporte: async (m) => void enviados.push(m.texto),
-      alFallar: (e) => {
-        throw e;
-      },
-    });
+    const { cartero, enviados } = queApunta(almacen);
     cartero.avisar();
     await hasta(async () => (await enCola()) === 0);
     await cartero.cerrar();

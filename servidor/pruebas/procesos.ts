@@ -66,6 +66,25 @@ export const iniciarServicio = (rutaBd: string, entorno: Record<string, string> 
     ...entorno,
   });
 
+/** The recovery form `origen` serves: a post of an e-mail through it, as a browser there sends it. */
+export async function formularioRecuperar(
+  origen: string,
+): Promise<(email: string) => Promise<Response>> {
+  const pagina = await fetch(`${origen}/recuperar`);
+  const galleta = pagina.headers.get('set-cookie')!.split(';')[0];
+  const oculto = /name="formulario" value="([^"]*)"/.exec(await pagina.text())![1];
+  return (email) =>
+    fetch(`${origen}/recuperar`, {
+      method: 'POST',
+      headers: {
+        'content-type': 'application/x-www-form-urlencoded',
+        origin: origen,
+        cookie: galleta,
+      },
+      body: new URLSearchParams({ formulario: oculto, email }).toString(),
+    });
+}
+
 /**
  * `veces` recovery posts for `email`, at once and spread over the services at `origenes`, each
  * through a form that service gave; their statuses.
@@ -75,26 +94,10 @@ export async function pedirEnlacesEn(
   email: string,
   veces: number,
 ): Promise<number[]> {
-  const formularios = await Promise.all(
-    origenes.map(async (origen) => {
-      const pagina = await fetch(`${origen}/recuperar`);
-      const galleta = pagina.headers.get('set-cookie')!.split(';')[0];
-      const oculto = /name="formulario" value="([^"]*)"/.exec(await pagina.text())![1];
-      return { origen, galleta, oculto };
-    }),
-  );
+  const formularios = await Promise.all(origenes.map(formularioRecuperar));
   return Promise.all(
-    Array.from({ length: veces }, (_, i) => {
-      const { origen, galleta, oculto } = formularios[i % formularios.length];
-      return fetch(`${origen}/recuperar`, {
-        method: 'POST',
-        headers: {
-          'content-type': 'application/x-www-form-urlencoded',
-          origin: origen,
-          cookie: galleta,
-        },
-        body: new URLSearchParams({ formulario: oculto, email }).toString(),
-      }).then((r) => r.status);
-    }),
+    Array.from({ length: veces }, (_, i) =>
+      formularios[i % formularios.length](email).then((r) => r.status),
+    ),
   );
 }
