@@ -1,6 +1,15 @@
 // The list of a business's menus: creating one opens its editor; renaming; deleting after asking.
 import { prepararEntorno } from './entorno';
-import { abrirApp, abrirNegocio, ausente, entrarComoDemo, visible } from './pagina';
+import {
+  abrirApp,
+  abrirNegocio,
+  api,
+  ausente,
+  entrarComoDemo,
+  hastaQue,
+  negocioDemo,
+  visible,
+} from './pagina';
 
 const entorno = prepararEntorno();
 
@@ -35,4 +44,37 @@ test('a new menu opens in the editor; it is then renamed and deleted from the li
   await ausente(pagina.getByRole('button', { name: 'Abrir Cenas de verano' }));
   await visible(pagina.getByRole('button', { name: 'Abrir Desayunos' }));
   await visible(pagina.getByRole('button', { name: 'Abrir Meriendas' }));
+});
+
+test('a long list of menus grows as it is scrolled, and its button to add one stays last', async () => {
+  const { token, ruta } = await negocioDemo(entorno.servicio.origen, 'Café Central');
+  const nombres = Array.from({ length: 18 }, (_, i) => `Carta ${String(i + 1).padStart(2, '0')}`);
+  for (const name of nombres) {
+    await api(entorno.servicio.origen, `${ruta}/cartas`, {
+      metodo: 'POST',
+      token,
+      cuerpo: { name },
+    });
+  }
+  const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
+  await pagina.setViewportSize({ width: 390, height: 480 });
+  await entrarComoDemo(pagina);
+  await abrirNegocio(pagina, 'Café Central');
+  const ultima = pagina.getByRole('button', { name: 'Abrir Carta 18' });
+  const anadir = pagina.getByRole('button', { name: '+ Añadir carta' });
+  await visible(pagina.getByRole('button', { name: 'Abrir Carta 01' }));
+  // On a short window the first drawing holds ten of the twenty menus: the rest come with the
+  // scroll.
+  expect(await ultima.count()).toBe(0);
+
+  await pagina.mouse.move(195, 400);
+  await hastaQue(async () => {
+    await pagina.mouse.wheel(0, 600);
+    return (await ultima.count()) > 0;
+  });
+  await ultima.scrollIntoViewIfNeeded();
+  await anadir.scrollIntoViewIfNeeded();
+  const [cajaUltima, cajaAnadir] = await Promise.all([ultima.boundingBox(), anadir.boundingBox()]);
+  expect(cajaAnadir!.y).toBeGreaterThan(cajaUltima!.y);
+  await pagina.context().close();
 });

@@ -3,7 +3,6 @@ import {
   Modal,
   Platform,
   Pressable,
-  ScrollView,
   StyleSheet,
   Text,
   useWindowDimensions,
@@ -13,6 +12,7 @@ import {
 import { useAtras } from './atras';
 import { useBordes } from './bordes';
 import { confirmar } from './confirmar';
+import { Desplazable } from './Desplazable';
 import { IconoX } from './iconos';
 import { ancho, color, radio, sombra, tipo, velo } from './tema';
 
@@ -82,14 +82,14 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
           iOS the keyboard's overlap becomes an inset of the scroll area, which keeps the focused
           field in sight and lets "Guardar" scroll above the keyboard; Android resizes the modal's
           window for the keyboard itself. */}
-      <ScrollView
+      <Desplazable
         keyboardShouldPersistTaps="handled"
         automaticallyAdjustKeyboardInsets
         showsVerticalScrollIndicator={false}
         contentContainerStyle={estilos.contenido}
       >
         <AvisoCambios.Provider value={avisar}>{children}</AvisoCambios.Provider>
-      </ScrollView>
+      </Desplazable>
     </View>
   );
 

@@ -3,8 +3,8 @@
 // (content-visibility), instead of FlatList: its virtualisation family weighs ~45 KB in the
 // bundle and was slower on long menus (bench/editor.ts). The phones keep FlatList (Listado.tsx).
 import { type CSSProperties, useRef, useState } from 'react';
-import { ScrollView } from 'react-native';
 
+import { Desplazable } from './Desplazable';
 import type { PropsListado } from './Listado';
 
 const INICIALES = 10;
@@ -45,7 +45,7 @@ export function Listado<T>({
   }
 
   return (
-    <ScrollView
+    <Desplazable
       contentContainerStyle={contentContainerStyle}
       scrollEventThrottle={100}
       onLayout={(e) => medir({ vista: e.nativeEvent.layout.height })}
@@ -67,6 +67,6 @@ export function Listado<T>({
             </div>
           ))}
       {ListFooterComponent}
-    </ScrollView>
+    </Desplazable>
   );
 }
