@@ -1,4 +1,3 @@
-import { StatusBar } from 'expo-status-bar';
 import { Suspense, useEffect, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, View } from 'react-native';
 
@@ -18,6 +17,7 @@ import { ProveedorBordes } from '../ui/bordes';
 import { Dialogos } from '../ui/confirmar';
 import { color } from '../ui/tema';
 import { AvisoSesion } from './AvisoSesion';
+import { BarraEstado } from './BarraEstado';
 import { Carta, Cartas } from './diferidas';
 import { useFuentes } from './fuentes';
 import { useNavegacion } from './navegacion';
@@ -154,7 +154,7 @@ export default function App() {
 
   return (
     <ProveedorBordes>
-      <StatusBar style="auto" />
+      <BarraEstado />
       <Recuperacion onReiniciar={reiniciar}>
         {fuentesResueltas ? (
           <Suspense fallback={<Cargando />}>{dibujar(pantalla)}</Suspense>
