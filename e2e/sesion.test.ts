@@ -110,3 +110,22 @@ test('a token that the service stops accepting is forgotten, and the owner is to
   await pagina.reload();
   await visible(botonEntrar());
 });
+
+test('a sign-out and a sign-in in another tab reach this tab’s next request', async () => {
+  await entrarComoDemo(pagina);
+  const otra = await pagina.context().newPage();
+  await otra.goto(entorno.servicio.origen);
+  await otra.getByRole('button', { name: 'Cerrar sesión' }).click();
+  await visible(otra.getByRole('button', { name: 'Entrar' }));
+
+  const cartas = () => pagina.waitForRequest((r) => r.url().endsWith('/cartas'));
+  const sinSesion = cartas();
+  await abrirNegocio(pagina, 'Bar La Plaza');
+  expect((await sinSesion).headers().authorization).toBeUndefined();
+
+  await entrarComoDemo(otra);
+  const conSesion = pagina.waitForResponse((r) => r.url().endsWith('/cartas'));
+  await abrirNegocio(pagina, 'Bar La Plaza');
+  expect((await conSesion).status()).toBe(200);
+  await visible(pagina.getByText('Tortilla de patata'));
+});

@@ -1,8 +1,8 @@
 // The browser's token store with Node's real WebCrypto over a small in-memory IndexedDB that
 // keeps what a browser keeps: values cloned in and out, requests answered later, `add` refusing
-// a key that exists, a failed request failing its transaction.
-import { borrarToken, guardarToken, leerToken } from './almacen.web';
-import { ErrorAlmacen, textoError } from './errores';
+// a key that exists, a failed request failing its transaction; and a BroadcastChannel that, as
+// a browser's, delivers later to the origin's other tabs and never to the sender.
+type Modulos = typeof import('./almacen.web') & typeof import('./errores');
 
 type Solicitud = {
   result?: unknown;
@@ -13,9 +13,12 @@ type Solicitud = {
 type Filas = Map<IDBValidKey, unknown>;
 
 const bases = new Map<string, { version: number; almacenes: Map<string, Filas> }>();
+/** How many times the page opened the database. */
+let aperturas = 0;
 
 const indexedDBFalso = {
   open(nombre: string, version: number) {
+    aperturas++;
     const solicitud: Solicitud = { error: null };
     setTimeout(() => {
       const base = bases.get(nombre) ?? { version: 0, almacenes: new Map<string, Filas>() };
@@ -84,17 +87,50 @@ function guardado(): Filas {
   return filas;
 }
 
-beforeAll(() => Object.assign(globalThis, { indexedDB: indexedDBFalso }));
-beforeEach(() => bases.clear());
+class CanalFalso {
+  static abiertos = new Set<CanalFalso>();
+  onmessage: ((evento: { data: unknown }) => void) | null = null;
+  constructor(readonly name: string) {
+    CanalFalso.abiertos.add(this);
+  }
+  postMessage(data: unknown) {
+    for (const otro of CanalFalso.abiertos) {
+      if (otro !== this && otro.name === this.name) setTimeout(() => otro.onmessage?.({ data }));
+    }
+  }
+}
+
+/** Waits for what was posted between tabs to arrive. */
+const entregado = () => new Promise((resolver) => setTimeout(resolver, 5));
+
+/** A fresh load of the page: the store's module with nothing held in memory. */
+function pagina(): Modulos {
+  let modulos!: Modulos;
+  jest.isolateModules(() => {
+    modulos = { ...jest.requireActual('./almacen.web'), ...jest.requireActual('./errores') };
+  });
+  return modulos;
+}
+
+let guardarToken: Modulos['guardarToken'];
+let leerToken: Modulos['leerToken'];
+let borrarToken: Modulos['borrarToken'];
+let ErrorAlmacen: Modulos['ErrorAlmacen'];
+let textoError: Modulos['textoError'];
+
+beforeAll(() =>
+  Object.assign(globalThis, { indexedDB: indexedDBFalso, BroadcastChannel: CanalFalso }),
+);
+beforeEach(() => {
+  bases.clear();
+  CanalFalso.abiertos.clear();
+  aperturas = 0;
+  ({ guardarToken, leerToken, borrarToken, ErrorAlmacen, textoError } = pagina());
+});
 
 test('a token comes back after a reload, and is never at rest in clear', async () => {
   await guardarToken('tok-ñ-123');
-  // A fresh load of the module, as after a reload of the page: nothing is held in memory.
-  let recargado!: typeof import('./almacen.web');
-  jest.isolateModules(() => {
-    recargado = jest.requireActual('./almacen.web');
-  });
-  await expect(recargado.leerToken()).resolves.toBe('tok-ñ-123');
+  await expect(pagina().leerToken()).resolves.toBe('tok-ñ-123');
   await expect(leerToken()).resolves.toBe('tok-ñ-123');
 
   const clave = guardado().get('clave') as CryptoKey;
@@ -188,7 +224,90 @@ describe('a browser that cannot keep the session', () => {
     try {
       await expect(guardarToken('t')).rejects.toBeInstanceOf(ErrorAlmacen);
     } finally {
+      // Node keeps `subtle` on the prototype: dropping the own property brings it back.
       if (subtle) Object.defineProperty(crypto, 'subtle', subtle);
+      else delete (crypto as { subtle?: SubtleCrypto }).subtle;
+    }
+  });
+});
+
+describe('a page reads the store once, and hears of every change made in another tab', () => {
+  test.each<[string, (m: Modulos) => Promise<void>, string | null]>([
+    ['its read', async (m) => void (await m.leerToken()), 'de antes'],
+    ['its save', (m) => m.guardarToken('nuevo'), 'nuevo'],
+    ['its deletion', (m) => m.borrarToken(), null],
+  ])('after %s, requests open no database', async (_, primero, token) => {
+    await pagina().guardarToken('de antes');
+    const esta = pagina();
+    await primero(esta);
+    aperturas = 0;
+    for (let i = 0; i < 3; i++) await expect(esta.leerToken()).resolves.toBe(token);
+    expect(aperturas).toBe(0);
+  });
+
+  test.each<[string, (m: Modulos) => Promise<void>, string | null]>([
+    ['signs in', (m) => m.guardarToken('de la otra'), 'de la otra'],
+    ['signs out', (m) => m.borrarToken(), null],
+  ])('another tab that %s is heard: the next read is what it stored', async (_, cambio, token) => {
+    await guardarToken('mio');
+    const otra = pagina();
+    await expect(otra.leerToken()).resolves.toBe('mio');
+    await cambio(otra);
+    await entregado();
+    await expect(leerToken()).resolves.toBe(token);
+    // Once read again, the new token is held in turn.
+    aperturas = 0;
+    await expect(leerToken()).resolves.toBe(token);
+    expect(aperturas).toBe(0);
+  });
+
+  test('a read under way when another tab tells of a change is not held', async () => {
+    await guardarToken('t');
+    const esta = pagina();
+    const lectura = esta.leerToken();
+    // Heard before the read ends: what it read may be older than the other tab's change.
+    new CanalFalso('tulmo_token').postMessage(null);
+    await expect(lectura).resolves.toBe('t');
+    aperturas = 0;
+    await expect(esta.leerToken()).resolves.toBe('t');
+    expect(aperturas).toBeGreaterThan(0);
+  });
+
+  test('after a save that fails, the store is read again', async () => {
+    await guardarToken('guardado');
+    const abrir = indexedDBFalso.open;
+    let primera = true;
+    // The key's read succeeds and the token's write fails: the store's outcome is unknown here.
+    Object.assign(indexedDBFalso, {
+      open: (nombre: string, version: number) => {
+        if (primera) {
+          primera = false;
+          return abrir(nombre, version);
+        }
+        throw new DOMException('The operation is insecure.', 'SecurityError');
+      },
+    });
+    try {
+      await expect(guardarToken('otro')).rejects.toBeInstanceOf(ErrorAlmacen);
+    } finally {
+      Object.assign(indexedDBFalso, { open: abrir });
+    }
+    aperturas = 0;
+    await expect(leerToken()).resolves.toBe('guardado');
+    expect(aperturas).toBeGreaterThan(0);
+  });
+
+  test('a browser without BroadcastChannel reads the store for every request', async () => {
+    Object.assign(globalThis, { BroadcastChannel: undefined });
+    try {
+      const sinCanal = pagina();
+      await sinCanal.guardarToken('t');
+      aperturas = 0;
+      await sinCanal.leerToken();
+      await sinCanal.leerToken();
+      expect(aperturas).toBe(4);
+    } finally {
+      Object.assign(globalThis, { BroadcastChannel: CanalFalso });
     }
   });
 });

@@ -1,6 +1,9 @@
 // The browser has no secure store. The token is kept encrypted at rest with AES-GCM under a
 // non-extractable WebCrypto key; key and ciphertext live in IndexedDB, so script on the page can
 // use the key but can never read it out, and nothing readable sits in localStorage.
+// Once read or saved, the token is also held in this page's memory, so that a request does not
+// open IndexedDB and decrypt; the page's tabs tell each other of every save and deletion, and
+// each then reads the store again, so all of them keep carrying the one stored session.
 import { ErrorAlmacen } from './errores';
 
 const BASE = 'tulmo';
@@ -9,6 +12,44 @@ const CLAVE_CIFRADO = 'clave';
 const CLAVE_TOKEN = 'tulmo_token';
 
 type Cifrado = { iv: Uint8Array<ArrayBuffer>; datos: ArrayBuffer };
+
+/** The stored token as this page last read or wrote it; undefined while the store must be read. */
+let enMemoria: { token: string | null } | undefined;
+/** Counts the changes heard from other tabs, so that a read under way when one came is not kept. */
+let cambiosAjenos = 0;
+/** The channel to this origin's other tabs, opened on first use. */
+let otrasPestanas: BroadcastChannel | null | undefined;
+
+/** The channel to the other tabs; null where the browser has none, and then nothing is held. */
+function aviso(): BroadcastChannel | null {
+  if (otrasPestanas === undefined) {
+    otrasPestanas =
+      typeof BroadcastChannel === 'undefined' ? null : new BroadcastChannel(CLAVE_TOKEN);
+    if (otrasPestanas) {
+      otrasPestanas.onmessage = () => {
+        cambiosAjenos++;
+        enMemoria = undefined;
+      };
+    }
+  }
+  return otrasPestanas;
+}
+
+/**
+ * Runs a change of the stored token and remembers its outcome. A failed one may or may not have
+ * reached the store, so the next read asks the store again.
+ */
+async function cambiar(token: string | null, cambio: () => Promise<unknown>): Promise<void> {
+  const canal = aviso();
+  const antes = cambiosAjenos;
+  enMemoria = undefined;
+  try {
+    await cambio();
+  } finally {
+    canal?.postMessage(null);
+  }
+  if (canal && cambiosAjenos === antes) enMemoria = { token: token ? token : null };
+}
 
 // WebCrypto exists only on secure origins (https:// and localhost), and a browser may refuse
 // IndexedDB to the page (private windows, blocked storage). The owner is told so in these words,
@@ -87,11 +128,20 @@ export async function guardarToken(token: string): Promise<void> {
     new TextEncoder().encode(token),
   );
   const cifrado: Cifrado = { iv, datos };
-  await operar('readwrite', (a) => a.put(cifrado, CLAVE_TOKEN));
+  await cambiar(token, () => operar('readwrite', (a) => a.put(cifrado, CLAVE_TOKEN)));
 }
 
 /** The stored token; an empty text reads as none. */
 export async function leerToken(): Promise<string | null> {
+  if (enMemoria) return enMemoria.token;
+  const canal = aviso();
+  const antes = cambiosAjenos;
+  const token = await leerGuardado();
+  if (canal && cambiosAjenos === antes) enMemoria = { token };
+  return token;
+}
+
+async function leerGuardado(): Promise<string | null> {
   const cifrado = await operar<Cifrado | undefined>('readonly', (a) => a.get(CLAVE_TOKEN));
   if (!cifrado) return null;
   const clave = await claveDeCifrado();
@@ -105,5 +155,5 @@ export async function leerToken(): Promise<string | null> {
 }
 
 export async function borrarToken(): Promise<void> {
-  await operar('readwrite', (a) => a.delete(CLAVE_TOKEN));
+  await cambiar(null, () => operar('readwrite', (a) => a.delete(CLAVE_TOKEN)));
 }
