@@ -10,6 +10,7 @@ import {
   ausente,
   entrar,
   entrarComoDemo,
+  hastaQue,
   negocioDemo,
   visible,
 } from './pagina';
@@ -114,6 +115,26 @@ test('at 1280×800 the home cards and the editor keep a readable column', async 
   });
   expect(caja.width).toBeLessThanOrEqual(560);
   expect(Math.abs(caja.x + caja.width / 2 - 640)).toBeLessThan(2);
+});
+
+test('an open sheet follows the window: a dialog when wide, the whole width once narrowed', async () => {
+  const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
+  await pagina.setViewportSize({ width: 1280, height: 800 });
+  await abrirEditor(pagina);
+  await pagina.getByRole('button', { name: 'Editar Tortilla de patata' }).click();
+  const titulo = pagina.getByRole('heading', { name: 'Editar plato' });
+  await visible(titulo);
+  // The width of the first block around the title that is at least 400 wide.
+  const ancho = () =>
+    titulo.evaluate((t) => {
+      let c = t.parentElement;
+      while (c && c.getBoundingClientRect().width < 400) c = c.parentElement;
+      return c?.getBoundingClientRect().width ?? 0;
+    });
+  expect(await ancho()).toBeLessThanOrEqual(560);
+
+  await pagina.setViewportSize({ width: 600, height: 800 });
+  await hastaQue(async () => (await ancho()) === 600);
 });
 
 test('at 760×800 every allergen chip is reached and toggled with the mouse alone', async () => {

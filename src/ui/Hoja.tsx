@@ -1,13 +1,5 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import {
-  Modal,
-  Platform,
-  Pressable,
-  StyleSheet,
-  Text,
-  useWindowDimensions,
-  View,
-} from 'react-native';
+import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
 
 import { useAtras } from './atras';
 import { useBordes } from './bordes';
@@ -15,6 +7,7 @@ import { confirmar } from './confirmar';
 import { Desplazable } from './Desplazable';
 import { IconoX } from './iconos';
 import { ancho, color, radio, sombra, tipo, velo } from './tema';
+import { useVentanaAmplia } from './ventana';
 
 type Props = { visible: boolean; titulo: string; onCerrar: () => void; children?: ReactNode };
 
@@ -41,7 +34,7 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
     cambios.current = hay;
   });
   const bordes = useBordes();
-  const dialogo = useWindowDimensions().width >= ancho.amplio;
+  const dialogo = useVentanaAmplia();
 
   // The close button, the system back action, Escape and the browser's Back all come here.
   function pedirCierre() {
