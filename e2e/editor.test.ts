@@ -70,6 +70,25 @@ test('a switch flips from the keyboard, with Space and with Enter', async () => 
   }
 });
 
+test('a button presses from the keyboard, with Enter and with Space, once per key', async () => {
+  const posts: string[] = [];
+  pagina.on('request', (r) => {
+    if (r.method() === 'POST') posts.push(r.url());
+  });
+  await boton('Editar Tortilla de patata').focus();
+  await pagina.keyboard.press('Enter');
+  await visible(hoja().getByText('Editar plato'));
+  await hoja().getByRole('button', { name: 'Cerrar' }).focus();
+  await pagina.keyboard.press('Space');
+  await ausente(hoja());
+
+  const despues = recarga();
+  await boton('Bajar Tortilla de patata').focus();
+  await pagina.keyboard.press('Space');
+  await despues;
+  expect(posts).toHaveLength(1);
+});
+
 test('a flip that the service refuses goes back to what the service holds', async () => {
   await pagina.route(
     /\/carta\/grupo\/[^/]+$/,

@@ -1,7 +1,8 @@
-import { Pressable, StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, TextInput, View } from 'react-native';
 
 import { LARGO_TEXTO } from '../comun/limites';
 import { IconoX } from '../ui/iconos';
+import { Pulsador } from '../ui/Pulsador';
 import { color, radio, tipo } from '../ui/tema';
 
 type Props = {
@@ -29,7 +30,7 @@ export function BuscadorPlatos({ consulta, onCambiar, cuenta }: Props) {
           style={estilos.entrada}
         />
         {consulta ? (
-          <Pressable
+          <Pulsador
             accessibilityRole="button"
             accessibilityLabel="Borrar búsqueda"
             hitSlop={8}
@@ -37,7 +38,7 @@ export function BuscadorPlatos({ consulta, onCambiar, cuenta }: Props) {
             style={estilos.borrar}
           >
             <IconoX size={18} color={color.tintaTenue} weight="bold" />
-          </Pressable>
+          </Pulsador>
         ) : null}
       </View>
       {cuenta !== null ? (

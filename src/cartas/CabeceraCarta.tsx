@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
 import { IconoPila, IconoQr } from '../ui/iconos';
+import { Pulsador } from '../ui/Pulsador';
 import { color } from '../ui/tema';
 
 type Props = {
@@ -12,7 +13,7 @@ type Props = {
 export function AccionesCarta({ onGestionarCartas, onQr }: Props) {
   return (
     <>
-      <Pressable
+      <Pulsador
         accessibilityRole="button"
         accessibilityLabel="Gestionar cartas"
         hitSlop={8}
@@ -20,8 +21,8 @@ export function AccionesCarta({ onGestionarCartas, onQr }: Props) {
         style={estilos.icono}
       >
         <IconoPila size={24} color={color.tintaSuave} weight="regular" />
-      </Pressable>
-      <Pressable
+      </Pulsador>
+      <Pulsador
         accessibilityRole="button"
         accessibilityLabel="Código QR"
         hitSlop={8}
@@ -29,7 +30,7 @@ export function AccionesCarta({ onGestionarCartas, onQr }: Props) {
         style={estilos.icono}
       >
         <IconoQr size={24} color={color.tintaSuave} weight="regular" />
-      </Pressable>
+      </Pulsador>
     </>
   );
 }

@@ -1,6 +1,7 @@
 // The dish form's allergens: one chip each, a checkbox that the owner turns on and off.
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
+import { Pulsador } from '../ui/Pulsador';
 import { color, radio, tipo } from '../ui/tema';
 import { ALERGENOS } from './alergenos';
 
@@ -20,7 +21,7 @@ export function ChipsAlergenos({ elegidos, onAlternar }: Props) {
         {ALERGENOS.map(({ clave, nombre }) => {
           const elegido = elegidos.includes(clave);
           return (
-            <Pressable
+            <Pulsador
               key={clave}
               accessibilityRole="checkbox"
               aria-checked={elegido}
@@ -28,7 +29,7 @@ export function ChipsAlergenos({ elegidos, onAlternar }: Props) {
               style={[estilos.chip, elegido && estilos.chipElegido]}
             >
               <Text style={[estilos.textoChip, elegido && estilos.textoChipElegido]}>{nombre}</Text>
-            </Pressable>
+            </Pulsador>
           );
         })}
       </View>

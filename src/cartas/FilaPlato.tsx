@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { nombreAlergeno } from '../comun/alergenos';
 import { esImporte, textoImporte } from '../comun/importe';
@@ -8,6 +8,7 @@ import { diferida } from '../ui/diferida';
 import { Flechas } from '../ui/Flechas';
 import { IconoLapiz } from '../ui/iconos';
 import { Interruptor } from '../ui/Interruptor';
+import { Pulsador } from '../ui/Pulsador';
 import { color, tipo } from '../ui/tema';
 
 /** What a dish row asks of the editor; the editor keeps these the same across every change. */
@@ -46,14 +47,14 @@ export const FilaPlato = memo(function FilaPlato({ plato, grupoId, acciones }: P
         onArriba={() => acciones.onMoverPlato(plato.id, 'arriba')}
         onAbajo={() => acciones.onMoverPlato(plato.id, 'abajo')}
       />
-      <Pressable
+      <Pulsador
         accessibilityRole="button"
         accessibilityLabel={`Editar ${plato.name}`}
         hitSlop={8}
         onPress={() => acciones.onEditarPlato(plato)}
       >
         <IconoLapiz size={18} color={color.tintaSuave} weight="regular" />
-      </Pressable>
+      </Pulsador>
       <Interruptor
         accessibilityLabel={`Disponible: ${plato.name}`}
         value={plato.disponible}

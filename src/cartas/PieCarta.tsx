@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { NOTA_POR_DEFECTO } from '../comun/nota';
 import { Boton } from '../ui/Boton';
 import { IconoNota } from '../ui/iconos';
+import { Pulsador } from '../ui/Pulsador';
 import { color, tipo } from '../ui/tema';
 
 type Props = { nota: string | null; onNuevoGrupo: () => void; onNota: () => void };
@@ -12,7 +13,7 @@ export function PieCarta({ nota, onNuevoGrupo, onNota }: Props) {
   return (
     <View style={estilos.pie}>
       <Boton titulo="+ Añadir grupo" variante="secundario" onPress={onNuevoGrupo} />
-      <Pressable
+      <Pulsador
         accessibilityRole="button"
         accessibilityLabel="Editar nota del pie"
         onPress={onNota}
@@ -22,7 +23,7 @@ export function PieCarta({ nota, onNuevoGrupo, onNota }: Props) {
         <Text style={estilos.texto} numberOfLines={2} ellipsizeMode="tail">
           {nota || NOTA_POR_DEFECTO}
         </Text>
-      </Pressable>
+      </Pulsador>
     </View>
   );
 }

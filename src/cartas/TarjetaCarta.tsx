@@ -1,8 +1,9 @@
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { CartaResumen } from '../servicio';
 import { Flechas } from '../ui/Flechas';
 import { IconoCubiertos, IconoLapiz } from '../ui/iconos';
+import { Pulsador } from '../ui/Pulsador';
 import { color, espacio, radio, sombra, tipo } from '../ui/tema';
 
 type Props = {
@@ -16,7 +17,7 @@ type Props = {
 export function TarjetaCarta({ carta, onAbrir, onEditar, onArriba, onAbajo }: Props) {
   return (
     <View style={estilos.tarjeta}>
-      <Pressable
+      <Pulsador
         accessibilityRole="button"
         accessibilityLabel={`Abrir ${carta.name}`}
         onPress={onAbrir}
@@ -26,16 +27,16 @@ export function TarjetaCarta({ carta, onAbrir, onEditar, onArriba, onAbajo }: Pr
           <IconoCubiertos size={18} color={color.marca} weight="regular" />
         </View>
         <Text style={estilos.nombre}>{carta.name}</Text>
-      </Pressable>
+      </Pulsador>
       <Flechas nombre={carta.name} onArriba={onArriba} onAbajo={onAbajo} />
-      <Pressable
+      <Pulsador
         accessibilityRole="button"
         accessibilityLabel={`Editar carta ${carta.name}`}
         hitSlop={8}
         onPress={onEditar}
       >
         <IconoLapiz size={18} color={color.tintaSuave} weight="regular" />
-      </Pressable>
+      </Pulsador>
     </View>
   );
 }

@@ -1,10 +1,11 @@
 import { memo } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import type { Direccion, Grupo, Id } from '../servicio';
 import { Flechas } from '../ui/Flechas';
 import { IconoLapiz, IconoMas, IconoOjoTachado } from '../ui/iconos';
 import { Interruptor } from '../ui/Interruptor';
+import { Pulsador } from '../ui/Pulsador';
 import { color, radio, sombra, tipo } from '../ui/tema';
 import { type AccionesPlato, FilaPlato } from './FilaPlato';
 
@@ -35,14 +36,14 @@ export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones }: Prop
           onArriba={() => acciones.onMoverGrupo(grupo.id, 'arriba')}
           onAbajo={() => acciones.onMoverGrupo(grupo.id, 'abajo')}
         />
-        <Pressable
+        <Pulsador
           accessibilityRole="button"
           accessibilityLabel={`Editar grupo ${grupo.name}`}
           hitSlop={8}
           onPress={() => acciones.onEditarGrupo(grupo)}
         >
           <IconoLapiz size={18} color={color.tintaSuave} weight="regular" />
-        </Pressable>
+        </Pulsador>
         <Interruptor
           accessibilityLabel={`Visible: ${grupo.name}`}
           value={grupo.visible}
@@ -52,14 +53,14 @@ export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones }: Prop
       {grupo.products.map((plato) => (
         <FilaPlato key={plato.id} plato={plato} grupoId={grupo.id} acciones={acciones} />
       ))}
-      <Pressable
+      <Pulsador
         accessibilityRole="button"
         onPress={() => acciones.onNuevoPlato(grupo.id)}
         style={estilos.anadir}
       >
         <IconoMas size={16} color={color.marca} />
         <Text style={estilos.textoAnadir}>Añadir plato</Text>
-      </Pressable>
+      </Pulsador>
     </View>
   );
 });

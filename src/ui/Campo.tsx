@@ -1,6 +1,5 @@
 import { useState } from 'react';
 import {
-  Pressable,
   type StyleProp,
   StyleSheet,
   Text,
@@ -11,6 +10,7 @@ import {
 } from 'react-native';
 
 import { IconoOjo, IconoOjoTachado } from './iconos';
+import { Pulsador } from './Pulsador';
 import { color, radio, tipo } from './tema';
 
 type Props = Omit<TextInputProps, 'style'> & {
@@ -41,14 +41,14 @@ export function Campo({ etiqueta, error, style, secureTextEntry, ...resto }: Pro
           {...resto}
         />
         {secureTextEntry ? (
-          <Pressable
+          <Pulsador
             accessibilityRole="button"
             accessibilityLabel={visible ? 'Ocultar contraseña' : 'Ver contraseña'}
             onPress={() => setVisible((v) => !v)}
             style={estilos.revelar}
           >
             <Ojo size={20} color={color.tintaTenue} weight="regular" />
-          </Pressable>
+          </Pulsador>
         ) : null}
       </View>
       {/* A service text of any length keeps the controls below it within reach. */}

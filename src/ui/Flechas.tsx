@@ -1,6 +1,7 @@
-import { Pressable, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { IconoAbajo, IconoArriba } from './iconos';
+import { Pulsador } from './Pulsador';
 import { color } from './tema';
 
 type Props = {
@@ -13,7 +14,7 @@ type Props = {
 export function Flechas({ nombre, onArriba, onAbajo }: Props) {
   return (
     <View style={estilos.fila}>
-      <Pressable
+      <Pulsador
         accessibilityRole="button"
         accessibilityLabel={`Subir ${nombre}`}
         hitSlop={8}
@@ -21,8 +22,8 @@ export function Flechas({ nombre, onArriba, onAbajo }: Props) {
         style={estilos.flecha}
       >
         <IconoArriba size={16} color={color.tintaTenue} weight="regular" />
-      </Pressable>
-      <Pressable
+      </Pulsador>
+      <Pulsador
         accessibilityRole="button"
         accessibilityLabel={`Bajar ${nombre}`}
         hitSlop={8}
@@ -30,7 +31,7 @@ export function Flechas({ nombre, onArriba, onAbajo }: Props) {
         style={estilos.flecha}
       >
         <IconoAbajo size={16} color={color.tintaTenue} weight="regular" />
-      </Pressable>
+      </Pulsador>
     </View>
   );
 }

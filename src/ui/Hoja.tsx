@@ -1,11 +1,12 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { Modal, Platform, Pressable, StyleSheet, Text, View } from 'react-native';
+import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAtras } from './atras';
 import { useBordes } from './bordes';
 import { confirmar } from './confirmar';
 import { Desplazable } from './Desplazable';
 import { IconoX } from './iconos';
+import { Pulsador } from './Pulsador';
 import { ancho, color, radio, sombra, tipo, velo } from './tema';
 import { useVentanaAmplia } from './ventana';
 
@@ -61,7 +62,7 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
         <Text style={estilos.titulo} numberOfLines={1} accessibilityRole="header">
           {tituloMostrado}
         </Text>
-        <Pressable
+        <Pulsador
           accessibilityRole="button"
           accessibilityLabel="Cerrar"
           hitSlop={10}
@@ -69,7 +70,7 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
           style={({ pressed }) => [estilos.cerrar, pressed && estilos.cerrarPulsado]}
         >
           <IconoX size={20} color={color.tintaSuave} weight="bold" />
-        </Pressable>
+        </Pulsador>
       </View>
       {/* "handled": a tap on a control inside reaches it at once, with the keyboard open. On
           iOS the keyboard's overlap becomes an inset of the scroll area, which keeps the focused

@@ -1,7 +1,8 @@
 import type { ReactNode } from 'react';
-import { Pressable, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useBordes } from './bordes';
+import { Pulsador } from './Pulsador';
 import { ancho, color, fuente, tipo } from './tema';
 
 type Props = {
@@ -31,14 +32,14 @@ export function Marco({ titulo, volver, acciones, bajoTitulo, children }: Props)
       <View style={estilos.columna}>
         <View style={[estilos.cabecera, { paddingTop: Math.max(bordes.top, 20) + 20 }]}>
           {volver ? (
-            <Pressable
+            <Pulsador
               accessibilityRole="button"
               hitSlop={8}
               onPress={volver.onPress}
               style={estilos.volver}
             >
               <Text style={estilos.textoVolver}>{volver.texto}</Text>
-            </Pressable>
+            </Pulsador>
           ) : null}
           <View style={estilos.fila}>
             <Text style={estilos.titulo} accessibilityRole="header">

@@ -1,12 +1,7 @@
-import {
-  Pressable,
-  type PressableProps,
-  type StyleProp,
-  StyleSheet,
-  type ViewStyle,
-} from 'react-native';
+import { type PressableProps, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
 
 import { usePulsado } from './pulsado';
+import { Pulsador } from './Pulsador';
 import { movimiento } from './tema';
 
 type Props = Omit<PressableProps, 'style'> & { style?: StyleProp<ViewStyle> };
@@ -27,7 +22,7 @@ export function Pulsable({ disabled, style, onPressIn, onPressOut, ...resto }: P
   const pulsado = usePulsado({ disabled, onPressIn, onPressOut });
 
   return (
-    <Pressable
+    <Pulsador
       disabled={disabled}
       onPressIn={pulsado.onPressIn}
       onPressOut={pulsado.onPressOut}

@@ -1,0 +1,5 @@
+import type { ComponentType } from 'react';
+import { Pressable, type PressableProps } from 'react-native';
+
+/** On the phones, Pressable itself (Pulsador.web.tsx: the browser). */
+export const Pulsador: ComponentType<PressableProps> = Pressable;
