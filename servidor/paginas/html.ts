@@ -39,6 +39,7 @@ function escribirValor(escritor: Escritor, valor: Valor) {
   else if (typeof valor === 'string') escribirTexto(escritor, valor);
   else if (typeof valor === 'number') escribirTexto(escritor, String(valor));
   else if (Array.isArray(valor)) for (const parte of valor) escribirValor(escritor, parte);
+  // null, undefined and false write nothing.
 }
 
 // The literal parts of each template as bytes, with the indentation of the source folded away;
