@@ -6,7 +6,8 @@
 import { fork } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { get } from 'node:http';
+import { createServer, get } from 'node:http';
+import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -56,6 +57,20 @@ function descargarPedidos(): void {
   process.on('disconnect', () => process.exit(0));
 }
 
+/**
+ * A bare node:http server answering each path with its bytes: what the transport and the client
+ * cost by themselves, for comparison with the service's serving times.
+ */
+async function servidorDesnudo(cuerpos: Record<string, Buffer>) {
+  const servidor = createServer((peticion, respuesta) => {
+    const cuerpo = cuerpos[peticion.url ?? ''];
+    respuesta.writeHead(200, { 'content-length': cuerpo.length }).end(cuerpo);
+  });
+  await new Promise<void>((listo) => servidor.listen(0, '127.0.0.1', listo));
+  const { port } = servidor.address() as AddressInfo;
+  return { origen: `http://127.0.0.1:${port}`, cerrar: () => servidor.close() };
+}
+
 export async function medirCartaMayor(): Promise<Cifra[]> {
   const dir = mkdtempSync(join(tmpdir(), 'tulmo-mayor-'));
   const { bd } = abrirBd(join(dir, 'mayor.sqlite'));
@@ -102,12 +117,26 @@ export async function medirCartaMayor(): Promise<Cifra[]> {
         await almacen.cartas.marcarDisponible(d, platoId, i % 2 === 1);
         trasCambio.push((await servir(pagina, 0)).primera.ms);
       }
+      const desnudo = await servidorDesnudo({
+        '/json': (await app.inject({ url: api, headers: { authorization: `Bearer ${token}` } }))
+          .rawPayload,
+        '/pagina': (await app.inject({ url: pagina })).rawPayload,
+      });
+      const jsonDesnudo = await servir(`${desnudo.origen}/json`);
+      const paginaDesnuda = await servir(`${desnudo.origen}/pagina`);
+      desnudo.cerrar();
       const forma = `${LIMITES.gruposPorCarta} grupos, ${LIMITES.platosPorCarta} platos, textos al máximo`;
       const cifra = (medida: string, valor: number, limite: number): Cifra => ({
         medida: `Carta mayor (${forma}): ${medida}`,
         valor: `${valor.toFixed(1)} ms`,
         objetivo: `< ${limite} ms`,
         cumple: valor < limite,
+      });
+      const referencia = (que: string, valor: number): Cifra => ({
+        medida: `  referencia: node:http sirviendo los mismos bytes ${que} (mediana)`,
+        valor: `${valor.toFixed(1)} ms`,
+        objetivo: '',
+        cumple: null,
       });
       return [
         {
@@ -118,6 +147,7 @@ export async function medirCartaMayor(): Promise<Cifra[]> {
         },
         cifra('construir el JSON (mediana)', mediana(construcciones), 100),
         cifra('servir el JSON ya construido (mediana)', json.siguientes, 10),
+        referencia('del JSON', jsonDesnudo.siguientes),
         cifra(
           'primera carga de la página pública, en un proceso recién arrancado',
           html.primera.ms,
@@ -125,6 +155,7 @@ export async function medirCartaMayor(): Promise<Cifra[]> {
         ),
         cifra(`primera carga tras un cambio (mediana de ${CAMBIOS})`, mediana(trasCambio), 100),
         cifra('cargas siguientes de la página pública (mediana)', html.siguientes, 10),
+        referencia('de la página', paginaDesnuda.siguientes),
       ];
     } finally {
       cliente.disconnect();
