@@ -1,5 +1,5 @@
 // The editor of one menu (`Carta`): its groups and dishes. The list of a business's menus is `Cartas`.
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { CartaResumen, Grupo, Negocio } from '../servicio';
@@ -49,6 +49,53 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
     [cambios],
   );
 
+  // What surrounds the list is made again only when what it shows changes: a switch then draws
+  // the list alone, not the header, the search field, the footer and the sheet (bench/editor.ts).
+  const cabecera = useMemo(
+    () => ({
+      volver: { texto: '‹ Negocios', onPress: onVolver },
+      acciones: (
+        <AccionesCarta onGestionarCartas={onGestionarCartas} onQr={() => setHoja({ tipo: 'qr' })} />
+      ),
+      // The menu's name shows only when the business's menus were listed first.
+      bajoTitulo: hayVarias ? <Text style={estilos.nombreCarta}>{carta.name}</Text> : null,
+    }),
+    [onVolver, onGestionarCartas, hayVarias, carta.name],
+  );
+  const cuenta = busqueda?.cuenta ?? null;
+  const buscador = useMemo(
+    () => <BuscadorPlatos consulta={consulta} onCambiar={setConsulta} cuenta={cuenta} />,
+    [consulta, cuenta],
+  );
+  const pie = useMemo(
+    () => (
+      <PieCarta
+        nota={nota}
+        onNuevoGrupo={() => setHoja({ tipo: 'grupo-nuevo' })}
+        onNota={() => setHoja({ tipo: 'nota', nota, version: versionNota })}
+      />
+    ),
+    [nota, versionNota],
+  );
+  const hojaCarta = useMemo(
+    () => (
+      <HojaCarta
+        hoja={hoja}
+        negocio={negocio}
+        carta={carta}
+        onCerrar={() => setHoja(null)}
+        onCambiada={cambios.recargar}
+        onHecho={(hecha) => {
+          // An answer that comes after its sheet was closed leaves alone any sheet opened since,
+          // and what the owner is typing there; the menu still loads again.
+          setHoja((abierta) => (abierta === hecha ? null : abierta));
+          cambios.recargar();
+        }}
+      />
+    ),
+    [hoja, negocio, carta, cambios],
+  );
+
   if (cargando) {
     return (
       <View style={[estilos.pantalla, estilos.centro]}>
@@ -58,22 +105,8 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   }
 
   return (
-    <Marco
-      titulo={negocio.nombre}
-      volver={{ texto: '‹ Negocios', onPress: onVolver }}
-      acciones={
-        <AccionesCarta onGestionarCartas={onGestionarCartas} onQr={() => setHoja({ tipo: 'qr' })} />
-      }
-      // The menu's name shows only when the business's menus were listed first.
-      bajoTitulo={hayVarias ? <Text style={estilos.nombreCarta}>{carta.name}</Text> : null}
-    >
-      {!error && grupos?.length ? (
-        <BuscadorPlatos
-          consulta={consulta}
-          onCambiar={setConsulta}
-          cuenta={busqueda?.cuenta ?? null}
-        />
-      ) : null}
+    <Marco titulo={negocio.nombre} {...cabecera}>
+      {!error && grupos?.length ? buscador : null}
 
       {error ? (
         <Text style={estilos.error} accessibilityRole="alert">
@@ -102,29 +135,11 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
               />
             ) : null
           }
-          ListFooterComponent={
-            <PieCarta
-              nota={nota}
-              onNuevoGrupo={() => setHoja({ tipo: 'grupo-nuevo' })}
-              onNota={() => setHoja({ tipo: 'nota', nota, version: versionNota })}
-            />
-          }
+          ListFooterComponent={pie}
         />
       )}
 
-      <HojaCarta
-        hoja={hoja}
-        negocio={negocio}
-        carta={carta}
-        onCerrar={() => setHoja(null)}
-        onCambiada={cambios.recargar}
-        onHecho={(hecha) => {
-          // An answer that comes after its sheet was closed leaves alone any sheet opened since,
-          // and what the owner is typing there; the menu still loads again.
-          setHoja((abierta) => (abierta === hecha ? null : abierta));
-          cambios.recargar();
-        }}
-      />
+      {hojaCarta}
     </Marco>
   );
 }
@@ -144,9 +159,10 @@ function gruposIniciales(grupos: Grupo[]): number {
 
 const PLATOS_INICIALES = 60;
 
-function Separador() {
+// Memoised: the list makes its separators again on every drawing, and they never change.
+const Separador = memo(function Separador() {
   return <View style={estilos.separador} />;
-}
+});
 
 const estilos = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: color.lienzo },
