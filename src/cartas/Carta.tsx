@@ -33,6 +33,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   const [consulta, setConsulta] = useState('');
   // Searched again on every drawing: a thousand dishes take well under a frame (bench/busqueda.ts).
   const busqueda = consulta.trim() && grupos?.length ? buscarPlatos(grupos, consulta) : null;
+  const mostrados = busqueda?.grupos ?? grupos ?? [];
 
   // One object that lives as long as the business and menu do, so that the memoised cards and
   // rows see the same actions on every drawing and only the records a change copies draw again.
@@ -117,10 +118,10 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         // the browser that paints the first screen and repaints a switch many times sooner than
         // drawing every row at once (bench/editor.ts).
         <Listado
-          data={busqueda?.grupos ?? grupos ?? []}
+          data={mostrados}
           keyExtractor={(grupo) => String(grupo.id)}
           renderItem={({ item }) => <TarjetaGrupo grupo={item} acciones={acciones} />}
-          initialNumToRender={gruposIniciales(busqueda?.grupos ?? grupos ?? [])}
+          initialNumToRender={gruposIniciales(mostrados)}
           windowSize={5}
           contentContainerStyle={estilos.lista}
           ItemSeparatorComponent={Separador}

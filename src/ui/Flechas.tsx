@@ -20,7 +20,7 @@ export function Flechas({ nombre, onArriba, onAbajo }: Props) {
         onPress={onArriba}
         style={estilos.flecha}
       >
-        <IconoArriba size={16} color={color.tintaTenue} weight="regular" />
+        <IconoArriba size={16} color={color.tintaTenue} />
       </Pressable>
       <Pressable
         accessibilityRole="button"
@@ -29,7 +29,7 @@ export function Flechas({ nombre, onArriba, onAbajo }: Props) {
         onPress={onAbajo}
         style={estilos.flecha}
       >
-        <IconoAbajo size={16} color={color.tintaTenue} weight="regular" />
+        <IconoAbajo size={16} color={color.tintaTenue} />
       </Pressable>
     </View>
   );
