@@ -1,3 +1,4 @@
+import { createServer } from 'node:http';
 import { join } from 'node:path';
 import Fastify, {
   type FastifyBaseLogger,
@@ -7,6 +8,7 @@ import Fastify, {
   LogController,
 } from 'fastify';
 
+import { atajoCartas } from './atajo';
 import type { Almacen } from './bd/almacen';
 import { COSTE_SCRYPT, type CosteScrypt } from './claves';
 import type { Contexto } from './contexto';
@@ -16,8 +18,9 @@ import type { Transporte } from './correo/tipos';
 import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { rutasPaginas } from './paginas';
-import { Registro, salidaAgrupada } from './registroJson';
+import { contadorDePeticiones, lineaDePeticion, Registro, salidaAgrupada } from './registroJson';
 import { rutasApi } from './rutas';
+import { PREFIJO_API } from './rutas/comun';
 
 type OpcionesApp = {
   almacen: Almacen;
@@ -55,8 +58,13 @@ class UnaLineaPorPeticion extends LogController {
 
   requestCompleted(_error: unknown, peticion: FastifyRequest, respuesta: FastifyReply) {
     const ruta = peticion.routeOptions.url ?? '(sin ruta)';
-    const ms = respuesta.elapsedTime.toFixed(1);
-    respuesta.log.info(`${peticion.method} ${ruta} ${respuesta.statusCode} ${ms} ms`);
+    const linea = lineaDePeticion(
+      peticion.method,
+      ruta,
+      respuesta.statusCode,
+      respuesta.elapsedTime,
+    );
+    respuesta.log.info(linea);
   }
 }
 
@@ -81,9 +89,37 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
     }),
   };
   const destino = opciones.registro === true ? salidaAgrupada : opciones.registro;
-  const registro: FastifyBaseLogger | undefined = destino ? new Registro(destino) : undefined;
+  const registro = destino ? new Registro(destino) : undefined;
+  const nuevoId = contadorDePeticiones();
+  let cerrando = false;
   const app = Fastify({
-    loggerInstance: registro,
+    // As Fastify's own logger type, so that the instance keeps its default type.
+    loggerInstance: registro as FastifyBaseLogger | undefined,
+    genReqId: nuevoId,
+    // Kept menus are answered before Fastify's request cycle; the server is set as Fastify sets
+    // its own.
+    serverFactory: (manejar, ajustes) => {
+      const atajo = atajoCartas(
+        {
+          versiones: contexto.almacen.versiones,
+          guardadas: contexto.guardadas,
+          registro,
+          nuevoId,
+          cerrando: () => cerrando,
+        },
+        manejar,
+      );
+      // Fastify's options, its defaults filled in.
+      const { keepAliveTimeout, requestTimeout, connectionTimeout } = ajustes as Record<
+        'keepAliveTimeout' | 'requestTimeout' | 'connectionTimeout',
+        number
+      >;
+      const servidor = createServer(atajo);
+      servidor.keepAliveTimeout = keepAliveTimeout;
+      servidor.requestTimeout = requestTimeout;
+      servidor.setTimeout(connectionTimeout);
+      return servidor;
+    },
     logController: new UnaLineaPorPeticion(),
     bodyLimit: LIMITE_CUERPO,
     // Never true: a client could then pick its own address and dodge the sign-in limits.
@@ -114,8 +150,12 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
 
   // Mail left over by a failure or by an instance that died is sent once this one is up.
   app.addHook('onReady', async () => contexto.cartero.empezar());
+  app.addHook('preClose', (hecho) => {
+    cerrando = true;
+    hecho();
+  });
   app.addHook('onClose', () => contexto.cartero.cerrar());
-  app.register(rutasApi, { ...contexto, prefix: '/api/mobile' });
+  app.register(rutasApi, { ...contexto, prefix: PREFIJO_API });
   app.register(rutasPaginas, contexto);
   return app;
 }

@@ -20,6 +20,14 @@ test('a line holds level, time, process, host, the child bindings, the fields an
   });
 });
 
+test("a request's line is the line its child writes", () => {
+  const [porHijo, directa] = registrar((r) => {
+    r.child({ reqId: 'req-a' }).info('GET /x 200 0.1 ms');
+    r.dePeticion('req-a', 'GET /x 200 0.1 ms');
+  });
+  expect(directa).toEqual({ ...porHijo, time: directa.time });
+});
+
 test('an error shows its kind, text, stack and code, given as a field or alone', () => {
   const error = Object.assign(new TypeError('sin disco'), { code: 'ENOSPC' });
   const visto = { type: 'TypeError', message: 'sin disco', stack: error.stack, code: 'ENOSPC' };

@@ -68,6 +68,13 @@ export class Registro implements FastifyBaseLogger {
 
   silent(): void {}
 
+  /** A request's line, as `child({ reqId }).info(msg)` writes it, without making the child. */
+  dePeticion(reqId: string, msg: string): void {
+    if (NIVELES.info < this.umbral) return;
+    const propios = `,"reqId":${JSON.stringify(reqId)},"msg":${JSON.stringify(msg)}`;
+    this.destino.write(`{"level":${NIVELES.info},"time":${Date.now()},${this.fijo}${propios}}\n`);
+  }
+
   private escribir(nivel: number, primero: unknown, resto: unknown[]): void {
     if (nivel < this.umbral) return;
     // An error alone goes under "err" with its text as the message, as pino writes it.
@@ -78,6 +85,20 @@ export class Registro implements FastifyBaseLogger {
     const dados = error ? campos({ err: primero }) : conCampos ? campos(primero) : '';
     this.destino.write(`{"level":${nivel},"time":${Date.now()},${this.fijo}${dados}${texto}}\n`);
   }
+}
+
+/** The line of a request done: method, route pattern, status and time; never more of it. */
+export const lineaDePeticion = (metodo: string, ruta: string, estado: number, ms: number) =>
+  `${metodo} ${ruta} ${estado} ${ms.toFixed(1)} ms`;
+
+/** Request ids in Fastify's own form, "req-" and a count in base 36, from one sequence. */
+export function contadorDePeticiones(): () => string {
+  let siguiente = 0;
+  return () => {
+    // Within a small integer, as Fastify's own count stays.
+    siguiente = (siguiente + 1) & 0x7fffffff;
+    return `req-${siguiente.toString(36)}`;
+  };
 }
 
 let pendiente = '';

@@ -86,23 +86,39 @@ export function sigueValida(cabecera: string | undefined, etag: string): boolean
   return cabecera.split(',').some((t) => t.trim().replace(/^W\//, '') === propia);
 }
 
+/** What answers a request for a stored answer: its status, its own headers and its bytes. */
+export type Envio = { codigo: 200 | 304; cabeceras: Record<string, string>; cuerpo?: Buffer };
+
 /**
- * Sends a stored answer: 304 when the client holds it already, otherwise its bytes in the coding
- * the client takes, with the tag and `Vary`. The caller has set the other headers.
+ * 304 when the client holds the answer already, otherwise its bytes in the coding the client
+ * takes, with the tag and `Vary`.
  */
+export function envioDe(
+  guardada: Guardable,
+  siHay: string | undefined,
+  codificacion: Codificacion,
+  tipo: string,
+): Envio {
+  const cabeceras: Record<string, string> = { etag: guardada.etag, vary: 'accept-encoding' };
+  if (sigueValida(siHay, guardada.etag)) return { codigo: 304, cabeceras };
+  const forma = guardada.forma(codificacion);
+  if (forma.codificacion !== 'identity') cabeceras['content-encoding'] = forma.codificacion;
+  cabeceras['content-type'] = tipo;
+  return { codigo: 200, cabeceras, cuerpo: forma.cuerpo };
+}
+
+/** Sends a stored answer through Fastify; the caller has set the other headers. */
 export function enviarGuardada(
   peticion: FastifyRequest,
   respuesta: FastifyReply,
   guardada: Guardable,
   tipo: string,
 ): FastifyReply {
-  respuesta.header('etag', guardada.etag).header('vary', 'accept-encoding');
-  if (sigueValida(peticion.headers['if-none-match'], guardada.etag)) {
-    return respuesta.code(304).send();
-  }
-  const { cuerpo, codificacion } = guardada.forma(
+  const { codigo, cabeceras, cuerpo } = envioDe(
+    guardada,
+    peticion.headers['if-none-match'],
     elegirCodificacion(peticion.headers['accept-encoding']),
+    tipo,
   );
-  if (codificacion !== 'identity') respuesta.header('content-encoding', codificacion);
-  return respuesta.header('content-type', tipo).send(cuerpo);
+  return respuesta.code(codigo).headers(cabeceras).send(cuerpo);
 }

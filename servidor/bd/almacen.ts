@@ -11,6 +11,12 @@ import type { Direccion } from './posiciones';
 
 export type Motor = 'sqlite' | 'postgres';
 
+/** A value, or the promise of one from an engine that has to wait for it. */
+export type AlMomento<T> = T | Promise<T>;
+
+/** Who a token is, and the version of the business it asked about (null: not the account's). */
+export type Sesion = { cuentaId: number; version: number | null };
+
 /** A business just contracted: its row id, its identifier in the API's paths, its public slug. */
 export type NegocioGuardado = { id: number; pedidoId: string; slug: string };
 
@@ -71,12 +77,11 @@ export type Almacen = {
   versiones: {
     /**
      * The account of a live token by its hash, and the version of the business `pedidoId` when it
-     * is that account's (null when it is not); undefined when the token is not valid.
+     * is that account's (null when it is not); undefined when the token is not valid. An engine
+     * that reads it without waiting answers at once, so that a kept menu is sent within the
+     * request's own turn.
      */
-    conToken(
-      hash: string,
-      pedidoId: string,
-    ): Promise<{ cuentaId: number; version: number | null } | undefined>;
+    conToken(hash: string, pedidoId: string): AlMomento<Sesion | undefined>;
     /** Undefined when no business has this public address. */
     deSlug(slug: string): Promise<number | undefined>;
   };

@@ -1,3 +1,5 @@
+import { isUtf8 } from 'node:buffer';
+
 import { exigirHueco } from '../limites';
 import { type BaseDatos, escritura } from './abrir';
 import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './condicional';
@@ -20,9 +22,10 @@ export type DatosPlato = {
 const BOOLEANO = (columna: string) => `json(CASE ${columna} WHEN 1 THEN 'true' ELSE 'false' END)`;
 
 // The whole menu as one JSON text, built by SQLite in a single statement that also checks the
-// owner. Subquery results lose their JSON type, hence the json() around each nested list.
+// owner. Subquery results lose their JSON type, hence the json() around each nested list. Read as
+// a BLOB, the text's UTF-8 bytes come as they are: no decoding into a string to encode again.
 const DETALLE = `
-  SELECT json_object(
+  SELECT CAST(json_object(
     'grupos', json(COALESCE((
       SELECT json_group_array(json_object(
         'id', g.id,
@@ -49,7 +52,7 @@ const DETALLE = `
     ), '[]')),
     'nota', n.nota,
     'notaVersion', n.nota_version
-  )
+  ) AS BLOB)
   FROM cartas c JOIN negocios n ON n.id = c.negocio_id
   WHERE c.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`;
 
@@ -167,8 +170,10 @@ export function repoCartas(bd: BaseDatos) {
     },
     /** The menu as the JSON of a `DetalleCarta`, in UTF-8, ready to be sent as it is. */
     detalle(d: Duenio, id: number): Buffer | undefined {
-      const json = detalle.get(id, d.pedidoId, d.cuentaId) as string | undefined;
-      return json === undefined ? undefined : Buffer.from(json);
+      const json = detalle.get(id, d.pedidoId, d.cuentaId) as Buffer | undefined;
+      // A text kept before lone surrogates were refused holds one as bytes that are not UTF-8:
+      // decoded and encoded again, it becomes U+FFFD, as answers have always shown it.
+      return json && (isUtf8(json) ? json : Buffer.from(json.toString()));
     },
 
     crearCarta: escritura(bd, (d: Duenio, nombre: string) => {

@@ -42,12 +42,14 @@ export async function abrirSqlite(ruta: string, opciones: OpcionesApertura): Pro
 
 /** The store over an open, migrated database. */
 export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
+  const versiones = repoVersiones(bd);
   return {
     motor: 'sqlite',
     bd,
     cuentas: enPromesas(repoCuentas(bd)),
     negocios: enPromesas(repoNegocios(bd)),
-    versiones: enPromesas(repoVersiones(bd)),
+    // The token check is answered at once: it is the only read of a kept menu.
+    versiones: { ...enPromesas(versiones), conToken: versiones.conToken },
     cartas: enPromesas(repoCartas(bd)),
     cartaPublica: enPromesas(repoCartaPublica(bd)),
     intentos: enPromesas(repoIntentos(bd)),

@@ -1,4 +1,5 @@
 import type { BaseDatos } from './abrir';
+import type { Sesion } from './almacen';
 
 /**
  * The version of a business, raised by the database on every change to what it shows: one
@@ -19,8 +20,7 @@ export function repoVersiones(bd: BaseDatos) {
      * is that account's (null when it is not); undefined when the token is not valid.
      */
     conToken: (hash: string, pedidoId: string) =>
-      conToken.get(pedidoId, hash, Date.now()) as
-        { cuentaId: number; version: number | null } | undefined,
+      conToken.get(pedidoId, hash, Date.now()) as Sesion | undefined,
     /** Undefined when no business has this public address. */
     deSlug: (slug: string) => deSlug.get(slug) as number | undefined,
   };

@@ -33,9 +33,7 @@ export function rutasCarta(app: FastifyInstance, { almacen, guardadas, urlPublic
             elegirCodificacion(peticion.headers['accept-encoding']),
             async () => {
               const negocio = await cartaPublica.porSlug(slug);
-              return (
-                negocio && Buffer.from(paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug)))
-              );
+              return negocio && paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug));
             },
           );
     if (guardada) {
@@ -53,7 +51,7 @@ export function rutasCarta(app: FastifyInstance, { almacen, guardadas, urlPublic
 }
 
 /** The whole page of a business, from what the store holds and the page's own address. */
-function paginaNegocio(negocio: NegocioPublico, direccion: string): string {
+function paginaNegocio(negocio: NegocioPublico, direccion: string): Buffer {
   if (!negocio.cartaActiva) {
     return pagina({
       titulo: negocio.nombre,

@@ -1,9 +1,9 @@
 // What search engines and link previews read of a public menu: schema.org data as JSON-LD.
 import { textoImporte } from '../../src/comun/importe';
 import type { NegocioPublico, PlatoPublico } from '../bd/cartaPublica';
+import { tablaDe } from './escritor';
 import { preciosPlato } from './formatos';
 import { Marcado } from './html';
-import { sustituir, tablaDe } from './sustituir';
 
 // Inside <script> the text is not HTML: entities would be read literally, so the characters that
 // could end the element or open a comment become JSON escapes instead.
@@ -14,14 +14,18 @@ const SEPARADORES = [
   ['\u2029', '\\u2029'],
 ] as const;
 
-/** The JSON text of `valor`, safe to place inside a `<script>` element. */
-function jsonEnScript(valor: unknown): string {
+/** A JSON-LD `<script>` element holding `valor`, which no text inside can close early. */
+function scriptJsonLd(valor: unknown): Marcado {
   let texto = JSON.stringify(valor);
-  if (/[<>&]/.test(texto)) texto = sustituir(texto, ESCAPES);
   for (const [caracter, escape] of SEPARADORES) {
     if (texto.includes(caracter)) texto = texto.split(caracter).join(escape);
   }
-  return texto;
+  return new Marcado((escritor) => {
+    escritor.texto('<script type="application/ld+json">');
+    if (/[<>&]/.test(texto)) escritor.escapado(texto, ESCAPES);
+    else escritor.texto(texto);
+    escritor.texto('</script>');
+  });
 }
 
 /**
@@ -44,7 +48,7 @@ export function datosMenu(negocio: NegocioPublico, direccion: string): Marcado {
       })),
     })),
   };
-  return new Marcado(`<script type="application/ld+json">${jsonEnScript(datos)}</script>`);
+  return scriptJsonLd(datos);
 }
 
 function elemento(plato: PlatoPublico) {

@@ -1,45 +1,56 @@
 import { createHash } from 'node:crypto';
 
-import { sustituir, tablaDe } from './sustituir';
+import { Escritor, tablaDe } from './escritor';
 
-/** A piece of markup already made safe: interpolated as it is. */
+/**
+ * A piece of markup already made safe: interpolated as it is. It is written out only when the
+ * page it belongs to is, straight into that page's bytes.
+ */
 export class Marcado {
-  constructor(readonly texto: string) {}
+  constructor(readonly escribir: (escritor: Escritor) => void) {}
+
+  /** The markup as UTF-8 bytes of its own. */
+  bytes(): Buffer {
+    const escritor = new Escritor();
+    this.escribir(escritor);
+    return escritor.terminar();
+  }
+}
+
+/** Markup that is already safe, given as a text. */
+export function marcado(texto: string): Marcado {
+  return new Marcado((escritor) => escritor.texto(texto));
 }
 
 const ESPECIAL = /[&<>"']/;
 
 const ENTIDADES = tablaDe({ '&': '&amp;', '<': '&lt;', '>': '&gt;', '"': '&quot;', "'": '&#39;' });
 
-export function escapar(texto: string): string {
-  // Most names hold none of the five: they pass without building a new string.
-  return ESPECIAL.test(texto) ? sustituir(texto, ENTIDADES) : texto;
-}
-
 type Valor = Marcado | string | number | null | undefined | false | readonly Valor[];
 
-function aTexto(valor: Valor): string {
-  if (valor instanceof Marcado) return valor.texto;
-  if (typeof valor === 'string') return escapar(valor);
-  if (Array.isArray(valor)) {
-    // Appended one by one: no array of texts for each list of a long menu.
-    let texto = '';
-    for (const parte of valor) texto += aTexto(parte);
-    return texto;
-  }
-  if (valor === null || valor === undefined || valor === false) return '';
-  return escapar(String(valor));
+function escribirTexto(escritor: Escritor, texto: string) {
+  // Most names hold none of the five: they are written as they are.
+  if (ESPECIAL.test(texto)) escritor.escapado(texto, ENTIDADES);
+  else escritor.texto(texto);
 }
 
-// The literal parts of each template, with the indentation of the source folded away; kept per
-// call site, which hands the same strings object to every call.
-const plegadas = new WeakMap<TemplateStringsArray, string[]>();
+function escribirValor(escritor: Escritor, valor: Valor) {
+  if (valor instanceof Marcado) valor.escribir(escritor);
+  else if (typeof valor === 'string') escribirTexto(escritor, valor);
+  else if (typeof valor === 'number') escribirTexto(escritor, String(valor));
+  else if (Array.isArray(valor)) for (const parte of valor) escribirValor(escritor, parte);
+  // null, undefined and false write nothing.
+}
 
-function plegar(partes: TemplateStringsArray): string[] {
+// The literal parts of each template as bytes, with the indentation of the source folded away;
+// kept per call site, which hands the same strings object to every call.
+const plegadas = new WeakMap<TemplateStringsArray, Buffer[]>();
+
+function plegar(partes: TemplateStringsArray): Buffer[] {
   let limpias = plegadas.get(partes);
   if (!limpias) {
     // A line break stays a line break: between inline elements it is still a space.
-    limpias = partes.map((parte) => parte.replace(/[ \t]*\n\s*/g, '\n'));
+    limpias = partes.map((parte) => Buffer.from(parte.replace(/[ \t]*\n\s*/g, '\n')));
     plegadas.set(partes, limpias);
   }
   return limpias;
@@ -51,9 +62,13 @@ function plegar(partes: TemplateStringsArray): string[] {
  */
 export function html(partes: TemplateStringsArray, ...valores: Valor[]): Marcado {
   const limpias = plegar(partes);
-  let texto = limpias[0];
-  for (let i = 0; i < valores.length; i++) texto += aTexto(valores[i]) + limpias[i + 1];
-  return new Marcado(texto);
+  return new Marcado((escritor) => {
+    escritor.crudo(limpias[0]);
+    for (let i = 0; i < valores.length; i++) {
+      escribirValor(escritor, valores[i]);
+      escritor.crudo(limpias[i + 1]);
+    }
+  });
 }
 
 /** The CSP source that allows exactly this inline `<style>` or `<script>` text. */

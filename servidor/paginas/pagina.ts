@@ -1,6 +1,6 @@
 import { color, radio, tipo } from '../../src/ui/tema';
 import { ESTILO_FILTRO } from './filtro';
-import { fuenteHash, html, Marcado } from './html';
+import { fuenteHash, html, type Marcado, marcado } from './html';
 
 // One style sheet for every page, inline so a page is one request; its hash lets the CSP forbid
 // every other style and all scripts.
@@ -50,7 +50,7 @@ ${ESTILO_FILTRO}
   .replace(/\n/g, '');
 
 // Built apart from the page template, whose formatting would otherwise change the hashed text.
-const HOJA = new Marcado(`<style>${ESTILOS}</style>`);
+const HOJA = marcado(`<style>${ESTILOS}</style>`);
 
 const CSP_PAGINA = [
   "default-src 'none'",
@@ -69,8 +69,11 @@ export const CABECERAS_PAGINA = {
 
 type Opciones = { titulo: string; cuerpo: Marcado; descripcion?: string; cabeza?: Marcado };
 
-/** A whole page: Spanish, sized for phones, with the shared style sheet and `cabeza` in its head. */
-export function pagina({ titulo, cuerpo, descripcion, cabeza }: Opciones): string {
+/**
+ * A whole page, as the UTF-8 bytes to send: Spanish, sized for phones, with the shared style sheet
+ * and `cabeza` in its head.
+ */
+export function pagina({ titulo, cuerpo, descripcion, cabeza }: Opciones): Buffer {
   return html`<!doctype html>
     <html lang="es">
       <head>
@@ -85,5 +88,5 @@ export function pagina({ titulo, cuerpo, descripcion, cabeza }: Opciones): strin
       <body>
         <main>${cuerpo}</main>
       </body>
-    </html> `.texto;
+    </html> `.bytes();
 }

@@ -1,7 +1,7 @@
 import type { Almacen } from '../bd';
 import { columna, valor } from '../pruebas/motor';
 import { abrirFormulario, arrancar, cerrarTodos, entrar, textoVisible } from '../pruebas/paginas';
-import { escapar } from './html';
+import { html } from './html';
 
 afterEach(cerrarTodos);
 
@@ -74,7 +74,7 @@ test.each([
   expect(respuesta.status).toBe(400);
   expect(textoVisible(pagina)).toContain(mensaje);
   // What was typed comes back, but for the password.
-  expect(pagina).toContain(`value="${escapar(campos.negocio)}"`);
+  expect(pagina).toContain(html`value="${campos.negocio}"`.bytes().toString());
   expect(pagina).not.toContain('<Sur>');
   expect(pagina).not.toContain(VALIDOS.password);
   expect(pagina).toContain('name="formulario"');

@@ -19,6 +19,13 @@ import {
 } from './comun';
 
 const CONSULTA = esquema.cuerpo({ cartaId: esquema.texto });
+
+/** The path of one menu's content, under the API's prefix. */
+export const RUTA_CARTA = '/pedido/:pedidoId/carta';
+
+/** Where one menu's answer is kept. */
+export const claveCarta = (cuentaId: number, pedidoId: string, cartaId: number) =>
+  `carta ${cuentaId} ${pedidoId} ${cartaId}`;
 const NOTA = esquema.cuerpo({ nota: esquema.textoONulo });
 
 /** One menu's content, the business's footer note and its QR code. */
@@ -26,14 +33,14 @@ export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Almacen, 
   // The app loads a menu far more often than it changes: the answer, JSON made by the database, is
   // kept in the codings asked for until the business's version moves, and sent as it is.
   app.get<ConPedido & { Querystring: Valor<typeof CONSULTA> }>(
-    '/pedido/:pedidoId/carta',
+    RUTA_CARTA,
     { compress: false, schema: { querystring: CONSULTA } },
     async (peticion, respuesta) => {
       const id = idDe(peticion.query.cartaId, 'carta');
       const d = duenio(peticion);
       const version = exigir(peticion.versionNegocio ?? undefined, 'carta');
       const guardada = await ctx.guardadas.obtener(
-        `carta ${d.cuentaId} ${d.pedidoId} ${id}`,
+        claveCarta(d.cuentaId, d.pedidoId, id),
         version,
         elegirCodificacion(peticion.headers['accept-encoding']),
         () => cartas.detalle(d, id),
@@ -43,7 +50,7 @@ export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Almacen, 
   );
 
   app.patch<ConPedido & { Body: Valor<typeof NOTA> }>(
-    '/pedido/:pedidoId/carta',
+    RUTA_CARTA,
     { schema: { body: NOTA } },
     async (peticion) => {
       const nota = textoOpcional(peticion.body.nota, LARGO_TEXTO, 'nota');

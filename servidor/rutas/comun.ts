@@ -9,6 +9,26 @@ import { type Esquema, esquema, mensajeValidacion, type Valor } from '../validac
 
 export const TIPO_JSON = 'application/json; charset=utf-8';
 
+/** Where the app's JSON API lives. */
+export const PREFIJO_API = '/api/mobile';
+
+/**
+ * On every answer of the API. Answers carry tokens and owners' data: no cache keeps them, no
+ * browser guesses their type.
+ */
+export const CABECERAS_API = {
+  'cache-control': 'no-store',
+  'x-content-type-options': 'nosniff',
+  vary: 'accept-encoding',
+} as const;
+
+// The scheme's name is case-insensitive (RFC 9110 §11.1), the token itself is not.
+const BEARER = /^Bearer +([A-Za-z0-9_-]{1,200}) *$/i;
+
+/** The token of an Authorization header, when it holds one. */
+export const tokenDe = (autorizacion: string | undefined): string | undefined =>
+  autorizacion === undefined ? undefined : BEARER.exec(autorizacion)?.[1];
+
 declare module 'fastify' {
   interface FastifyRequest {
     /** The signed-in account, set by the token check before any handler runs. */

@@ -8,6 +8,7 @@ import { ErrorServicio } from '../errores';
 import { MINIMO_COMPRIMIBLE } from '../respuestas';
 import { rutasCarta } from './carta';
 import { rutasCartas } from './cartas';
+import { CABECERAS_API, tokenDe } from './comun';
 import { rutasGrupos } from './grupos';
 import { rutasPlatos } from './platos';
 import { rutasEntrar, rutasSesion } from './sesion';
@@ -31,12 +32,9 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
     globalDecompression: false,
   });
 
-  // Answers carry tokens and owners' data: no cache keeps them, no browser guesses their type.
   // Written as a callback hook: it runs on every answer, and needs no promise.
   app.addHook('onSend', (_peticion, respuesta, cuerpo, hecho) => {
-    respuesta.header('cache-control', 'no-store');
-    respuesta.header('x-content-type-options', 'nosniff');
-    respuesta.header('vary', 'accept-encoding');
+    respuesta.headers(CABECERAS_API);
     hecho(null, cuerpo);
   });
 
@@ -54,11 +52,8 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
   });
 };
 
-// The scheme's name is case-insensitive (RFC 9110 §11.1), the token itself is not.
-const BEARER = /^Bearer +([A-Za-z0-9_-]{1,200}) *$/i;
-
 async function autenticar(peticion: FastifyRequest, { cuentas, versiones }: Almacen) {
-  const token = BEARER.exec(peticion.headers.authorization ?? '')?.[1];
+  const token = tokenDe(peticion.headers.authorization);
   const hash = token ? huella(token) : '';
   const { pedidoId } = peticion.params as { pedidoId?: string };
   const sesion = !token

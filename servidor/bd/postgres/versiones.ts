@@ -1,4 +1,4 @@
-import type { Almacen } from '../almacen';
+import type { Almacen, Sesion } from '../almacen';
 import { consultar, type Pool } from './conexion';
 
 /**
@@ -9,7 +9,7 @@ export function repoVersiones(pool: Pool): Almacen['versiones'] {
   return {
     conToken: async (hash, pedidoId) =>
       (
-        await consultar<{ cuentaId: number; version: number | null }>(
+        await consultar<Sesion>(
           pool,
           `SELECT t.cuenta_id AS "cuentaId", n.version FROM tokens t
            LEFT JOIN negocios n ON n.pedido_id = $1 AND n.cuenta_id = t.cuenta_id
