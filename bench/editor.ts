@@ -108,6 +108,12 @@ async function medirForma(navegador: Browser, origen: string, forma: Forma): Pro
         unidad: 'tarjetas',
         objetivo: '1',
       },
+      {
+        medida: 'componentes dibujados por giro (máximo)',
+        valor: Math.max(...dibujos.map((d) => d.componentes)),
+        unidad: 'componentes',
+        objetivo: '—',
+      },
     ];
     const nombre = `${forma.grupos} × ${forma.platos}`;
     return cifras.map((c) => ({ ...c, medida: `${nombre}: ${c.medida}` }));
@@ -133,6 +139,7 @@ async function contarDibujos(pagina: Page, plato: string) {
   return pagina.evaluate(() => ({
     filas: window.__sonda.filas,
     tarjetas: window.__sonda.tarjetas,
+    componentes: window.__sonda.componentes,
   }));
 }
 
@@ -144,6 +151,8 @@ type Sonda = {
   giro: Promise<number>;
   filas: number;
   tarjetas: number;
+  /** Every component, of the app or of react-native-web, that drew in the counted commits. */
+  componentes: number;
   /** Arms the timing of the next click; with `contar`, also counts what its commits draw. */
   esperarGiro: (contar: boolean) => void;
 };
@@ -157,12 +166,12 @@ declare global {
 /**
  * Runs in the page before the app. Paint times: a frame callback and then a message, which
  * runs once that frame has been painted. Render counts: React tells a developer-tools hook of
- * every commit; a dish row or group card drew in it when its fibre was worked on this time (it
- * is not the object the last commit left) and did work. Counting walks the whole tree, so it is
+ * every commit; a component (a dish row, a group card, any other) drew in it when its fibre was
+ * worked on this time (it is not the object the last commit left) and did work. Counting walks the whole tree, so it is
  * on only for the flips that count, never for those that are timed.
  */
 const SONDA = `(() => {
-  const sonda = { primeraPintura: NaN, giro: null, filas: 0, tarjetas: 0 };
+  const sonda = { primeraPintura: NaN, giro: null, filas: 0, tarjetas: 0, componentes: 0 };
   window.__sonda = sonda;
 
   const trasPintar = (hecho) =>
@@ -183,21 +192,26 @@ const SONDA = `(() => {
 
   let contando = false;
   let raizActual = null;
-  // The rows and cards of the last commit, so that the next one tells the fibres it worked on.
+  // The components of the last commit, so that the next one tells the fibres it worked on.
   let vistos = new Set();
   // React's flag for a fibre whose component ran in this render.
   const HIZO_TRABAJO = 1;
+  // React's tags of the fibres of components: function, class, forwardRef, memo, simple memo.
+  const COMPONENTES = new Set([0, 1, 11, 14, 15]);
   const recorrer = (raiz, sumar) => {
     const ahora = new Set();
     const pila = [raiz.current];
     while (pila.length) {
       const f = pila.pop();
-      const p = f.memoizedProps;
-      if (p && typeof p === 'object' && 'acciones' in p) {
+      if (COMPONENTES.has(f.tag)) {
         ahora.add(f);
         if (sumar && !vistos.has(f) && (f.alternate === null || f.flags & HIZO_TRABAJO)) {
-          if ('plato' in p) sonda.filas++;
-          else if ('grupo' in p) sonda.tarjetas++;
+          const p = f.memoizedProps;
+          sonda.componentes++;
+          if (p && typeof p === 'object' && 'acciones' in p) {
+            if ('plato' in p) sonda.filas++;
+            else if ('grupo' in p) sonda.tarjetas++;
+          }
         }
       }
       if (f.sibling) pila.push(f.sibling);
@@ -209,6 +223,7 @@ const SONDA = `(() => {
   sonda.esperarGiro = (contar) => {
     sonda.filas = 0;
     sonda.tarjetas = 0;
+    sonda.componentes = 0;
     if (contar) recorrer(raizActual, false);
     contando = contar;
     sonda.giro = new Promise((listo) => {

@@ -20,7 +20,7 @@ export function AccionesCarta({ onGestionarCartas, onQr }: Props) {
         onPress={onGestionarCartas}
         style={estilos.icono}
       >
-        <IconoPila size={24} color={color.tintaSuave} weight="regular" />
+        <IconoPila size={24} color={color.tintaSuave} />
       </Pulsador>
       <Pulsador
         accessibilityRole="button"
@@ -29,7 +29,7 @@ export function AccionesCarta({ onGestionarCartas, onQr }: Props) {
         onPress={onQr}
         style={estilos.icono}
       >
-        <IconoQr size={24} color={color.tintaSuave} weight="regular" />
+        <IconoQr size={24} color={color.tintaSuave} />
       </Pulsador>
     </>
   );

@@ -1,5 +1,5 @@
 // The editor of one menu (`Carta`): its groups and dishes. The list of a business's menus is `Cartas`.
-import { useMemo, useState } from 'react';
+import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import type { CartaResumen, Grupo, Negocio } from '../servicio';
@@ -33,6 +33,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   const [consulta, setConsulta] = useState('');
   // Searched again on every drawing: a thousand dishes take well under a frame (bench/busqueda.ts).
   const busqueda = consulta.trim() && grupos?.length ? buscarPlatos(grupos, consulta) : null;
+  const mostrados = busqueda?.grupos ?? grupos ?? [];
 
   // One object that lives as long as the business and menu do, so that the memoised cards and
   // rows see the same actions on every drawing and only the records a change copies draw again.
@@ -49,6 +50,53 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
     [cambios],
   );
 
+  // What surrounds the list is made again only when what it shows changes: a switch then draws
+  // the list alone, not the header, the search field, the footer and the sheet (bench/editor.ts).
+  const cabecera = useMemo(
+    () => ({
+      volver: { texto: '‹ Negocios', onPress: onVolver },
+      acciones: (
+        <AccionesCarta onGestionarCartas={onGestionarCartas} onQr={() => setHoja({ tipo: 'qr' })} />
+      ),
+      // The menu's name shows only when the business's menus were listed first.
+      bajoTitulo: hayVarias ? <Text style={estilos.nombreCarta}>{carta.name}</Text> : null,
+    }),
+    [onVolver, onGestionarCartas, hayVarias, carta.name],
+  );
+  const cuenta = busqueda?.cuenta ?? null;
+  const buscador = useMemo(
+    () => <BuscadorPlatos consulta={consulta} onCambiar={setConsulta} cuenta={cuenta} />,
+    [consulta, cuenta],
+  );
+  const pie = useMemo(
+    () => (
+      <PieCarta
+        nota={nota}
+        onNuevoGrupo={() => setHoja({ tipo: 'grupo-nuevo' })}
+        onNota={() => setHoja({ tipo: 'nota', nota, version: versionNota })}
+      />
+    ),
+    [nota, versionNota],
+  );
+  const hojaCarta = useMemo(
+    () => (
+      <HojaCarta
+        hoja={hoja}
+        negocio={negocio}
+        carta={carta}
+        onCerrar={() => setHoja(null)}
+        onCambiada={cambios.recargar}
+        onHecho={(hecha) => {
+          // An answer that comes after its sheet was closed leaves alone any sheet opened since,
+          // and what the owner is typing there; the menu still loads again.
+          setHoja((abierta) => (abierta === hecha ? null : abierta));
+          cambios.recargar();
+        }}
+      />
+    ),
+    [hoja, negocio, carta, cambios],
+  );
+
   if (cargando) {
     return (
       <View style={[estilos.pantalla, estilos.centro]}>
@@ -58,22 +106,8 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   }
 
   return (
-    <Marco
-      titulo={negocio.nombre}
-      volver={{ texto: '‹ Negocios', onPress: onVolver }}
-      acciones={
-        <AccionesCarta onGestionarCartas={onGestionarCartas} onQr={() => setHoja({ tipo: 'qr' })} />
-      }
-      // The menu's name shows only when the business's menus were listed first.
-      bajoTitulo={hayVarias ? <Text style={estilos.nombreCarta}>{carta.name}</Text> : null}
-    >
-      {!error && grupos?.length ? (
-        <BuscadorPlatos
-          consulta={consulta}
-          onCambiar={setConsulta}
-          cuenta={busqueda?.cuenta ?? null}
-        />
-      ) : null}
+    <Marco titulo={negocio.nombre} {...cabecera}>
+      {!error && grupos?.length ? buscador : null}
 
       {error ? (
         <Text style={estilos.error} accessibilityRole="alert">
@@ -84,10 +118,10 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         // the browser that paints the first screen and repaints a switch many times sooner than
         // drawing every row at once (bench/editor.ts).
         <Listado
-          data={busqueda?.grupos ?? grupos ?? []}
+          data={mostrados}
           keyExtractor={(grupo) => String(grupo.id)}
           renderItem={({ item }) => <TarjetaGrupo grupo={item} acciones={acciones} />}
-          initialNumToRender={gruposIniciales(busqueda?.grupos ?? grupos ?? [])}
+          initialNumToRender={gruposIniciales(mostrados)}
           windowSize={5}
           contentContainerStyle={estilos.lista}
           ItemSeparatorComponent={Separador}
@@ -102,29 +136,11 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
               />
             ) : null
           }
-          ListFooterComponent={
-            <PieCarta
-              nota={nota}
-              onNuevoGrupo={() => setHoja({ tipo: 'grupo-nuevo' })}
-              onNota={() => setHoja({ tipo: 'nota', nota, version: versionNota })}
-            />
-          }
+          ListFooterComponent={pie}
         />
       )}
 
-      <HojaCarta
-        hoja={hoja}
-        negocio={negocio}
-        carta={carta}
-        onCerrar={() => setHoja(null)}
-        onCambiada={cambios.recargar}
-        onHecho={(hecha) => {
-          // An answer that comes after its sheet was closed leaves alone any sheet opened since,
-          // and what the owner is typing there; the menu still loads again.
-          setHoja((abierta) => (abierta === hecha ? null : abierta));
-          cambios.recargar();
-        }}
-      />
+      {hojaCarta}
     </Marco>
   );
 }
@@ -144,9 +160,10 @@ function gruposIniciales(grupos: Grupo[]): number {
 
 const PLATOS_INICIALES = 60;
 
-function Separador() {
+// Memoised: the list makes its separators again on every drawing, and they never change.
+const Separador = memo(function Separador() {
   return <View style={estilos.separador} />;
-}
+});
 
 const estilos = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: color.lienzo },

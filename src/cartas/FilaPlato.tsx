@@ -53,7 +53,7 @@ export const FilaPlato = memo(function FilaPlato({ plato, grupoId, acciones }: P
         hitSlop={8}
         onPress={() => acciones.onEditarPlato(plato)}
       >
-        <IconoLapiz size={18} color={color.tintaSuave} weight="regular" />
+        <IconoLapiz size={18} color={color.tintaSuave} />
       </Pulsador>
       <Interruptor
         accessibilityLabel={`Disponible: ${plato.name}`}

@@ -19,7 +19,7 @@ export function PieCarta({ nota, onNuevoGrupo, onNota }: Props) {
         onPress={onNota}
         style={estilos.nota}
       >
-        <IconoNota size={18} color={color.tintaSuave} weight="regular" />
+        <IconoNota size={18} color={color.tintaSuave} />
         <Text style={estilos.texto} numberOfLines={2} ellipsizeMode="tail">
           {nota || NOTA_POR_DEFECTO}
         </Text>

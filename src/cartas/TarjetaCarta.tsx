@@ -24,7 +24,7 @@ export function TarjetaCarta({ carta, onAbrir, onEditar, onArriba, onAbajo }: Pr
         style={estilos.cuerpo}
       >
         <View style={estilos.azulejo}>
-          <IconoCubiertos size={18} color={color.marca} weight="regular" />
+          <IconoCubiertos size={18} color={color.marca} />
         </View>
         <Text style={estilos.nombre}>{carta.name}</Text>
       </Pulsador>
@@ -35,7 +35,7 @@ export function TarjetaCarta({ carta, onAbrir, onEditar, onArriba, onAbajo }: Pr
         hitSlop={8}
         onPress={onEditar}
       >
-        <IconoLapiz size={18} color={color.tintaSuave} weight="regular" />
+        <IconoLapiz size={18} color={color.tintaSuave} />
       </Pulsador>
     </View>
   );

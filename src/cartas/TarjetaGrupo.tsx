@@ -27,7 +27,7 @@ export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones }: Prop
         <Text style={[estilos.nombre, !grupo.visible && estilos.nombreOculto]}>{grupo.name}</Text>
         {grupo.visible ? null : (
           <View style={estilos.oculto}>
-            <IconoOjoTachado size={14} color={color.tintaSuave} weight="regular" />
+            <IconoOjoTachado size={14} color={color.tintaSuave} />
             <Text style={estilos.textoOculto}>Oculto</Text>
           </View>
         )}
@@ -42,7 +42,7 @@ export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones }: Prop
           hitSlop={8}
           onPress={() => acciones.onEditarGrupo(grupo)}
         >
-          <IconoLapiz size={18} color={color.tintaSuave} weight="regular" />
+          <IconoLapiz size={18} color={color.tintaSuave} />
         </Pulsador>
         <Interruptor
           accessibilityLabel={`Visible: ${grupo.name}`}

@@ -47,7 +47,7 @@ export function Campo({ etiqueta, error, style, secureTextEntry, ...resto }: Pro
             onPress={() => setVisible((v) => !v)}
             style={estilos.revelar}
           >
-            <Ojo size={20} color={color.tintaTenue} weight="regular" />
+            <Ojo size={20} color={color.tintaTenue} />
           </Pulsador>
         ) : null}
       </View>

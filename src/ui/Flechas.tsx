@@ -21,7 +21,7 @@ export function Flechas({ nombre, onArriba, onAbajo }: Props) {
         onPress={onArriba}
         style={estilos.flecha}
       >
-        <IconoArriba size={16} color={color.tintaTenue} weight="regular" />
+        <IconoArriba size={16} color={color.tintaTenue} />
       </Pulsador>
       <Pulsador
         accessibilityRole="button"
@@ -30,7 +30,7 @@ export function Flechas({ nombre, onArriba, onAbajo }: Props) {
         onPress={onAbajo}
         style={estilos.flecha}
       >
-        <IconoAbajo size={16} color={color.tintaTenue} weight="regular" />
+        <IconoAbajo size={16} color={color.tintaTenue} />
       </Pulsador>
     </View>
   );

@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { memo, type ReactNode } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBordes } from './bordes';
@@ -30,30 +30,49 @@ export function Marco({ titulo, volver, acciones, bajoTitulo, children }: Props)
       ]}
     >
       <View style={estilos.columna}>
-        <View style={[estilos.cabecera, { paddingTop: Math.max(bordes.top, 20) + 20 }]}>
-          {volver ? (
-            <Pulsador
-              accessibilityRole="button"
-              hitSlop={8}
-              onPress={volver.onPress}
-              style={estilos.volver}
-            >
-              <Text style={estilos.textoVolver}>{volver.texto}</Text>
-            </Pulsador>
-          ) : null}
-          <View style={estilos.fila}>
-            <Text style={estilos.titulo} accessibilityRole="header">
-              {titulo}
-            </Text>
-            {acciones}
-          </View>
-          {bajoTitulo}
-        </View>
+        <Cabecera
+          titulo={titulo}
+          volver={volver}
+          acciones={acciones}
+          bajoTitulo={bajoTitulo}
+          arriba={bordes.top}
+        />
         {children}
       </View>
     </View>
   );
 }
+
+// Memoised: a screen whose list changes often (the menu editor) keeps its header as it was.
+const Cabecera = memo(function Cabecera({
+  titulo,
+  volver,
+  acciones,
+  bajoTitulo,
+  arriba,
+}: Omit<Props, 'children'> & { arriba: number }) {
+  return (
+    <View style={[estilos.cabecera, { paddingTop: Math.max(arriba, 20) + 20 }]}>
+      {volver ? (
+        <Pulsador
+          accessibilityRole="button"
+          hitSlop={8}
+          onPress={volver.onPress}
+          style={estilos.volver}
+        >
+          <Text style={estilos.textoVolver}>{volver.texto}</Text>
+        </Pulsador>
+      ) : null}
+      <View style={estilos.fila}>
+        <Text style={estilos.titulo} accessibilityRole="header">
+          {titulo}
+        </Text>
+        {acciones}
+      </View>
+      {bajoTitulo}
+    </View>
+  );
+});
 
 const estilos = StyleSheet.create({
   pantalla: { flex: 1, backgroundColor: color.lienzo },
