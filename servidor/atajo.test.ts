@@ -1,38 +1,16 @@
-import { createServer, type IncomingHttpHeaders, request } from 'node:http';
+import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
 import { atajoCartas } from './atajo';
 import { huella } from './claves';
 import { Guardadas } from './guardadas';
 import { type Cuenta, type Montaje, montar, nuevaCuenta } from './pruebas/entorno';
+import { traerBytes } from './pruebas/paginas';
 import { Registro } from './registroJson';
 import { claveCarta } from './rutas/carta';
 
-type Respuesta = { estado: number; cabeceras: IncomingHttpHeaders; cuerpo: Buffer };
-
-/** One request over a real socket, its answer as the bytes sent. */
-function pedir(
-  base: string,
-  ruta: string,
-  headers: Record<string, string>,
-  method = 'GET',
-): Promise<Respuesta> {
-  return new Promise((resolver, rechazar) => {
-    request(base + ruta, { method, headers }, (respuesta) => {
-      const trozos: Buffer[] = [];
-      respuesta.on('data', (trozo: Buffer) => trozos.push(trozo));
-      respuesta.on('end', () =>
-        resolver({
-          estado: respuesta.statusCode ?? 0,
-          cabeceras: respuesta.headers,
-          cuerpo: Buffer.concat(trozos),
-        }),
-      );
-    })
-      .on('error', rechazar)
-      .end();
-  });
-}
+const pedir = (base: string, ruta: string, headers: Record<string, string>, method = 'GET') =>
+  traerBytes(base + ruta, headers, method);
 
 // The answer's own headers, without what the connection adds.
 const propias = (cabeceras: IncomingHttpHeaders | Record<string, unknown>) =>

@@ -17,6 +17,31 @@ export async function cerrarTodos(): Promise<void> {
   await Promise.all(abiertos.splice(0).map((cerrar) => cerrar()));
 }
 
+export type Bytes = { estado: number; cabeceras: IncomingHttpHeaders; cuerpo: Buffer };
+
+/** One request over a real socket, its answer given as the bytes sent. */
+export function traerBytes(
+  url: string,
+  headers: Record<string, string> = {},
+  method = 'GET',
+): Promise<Bytes> {
+  return new Promise((resolver, rechazar) => {
+    const peticion = request(url, { method, headers }, (respuesta) => {
+      const trozos: Buffer[] = [];
+      respuesta.on('data', (trozo: Buffer) => trozos.push(trozo));
+      respuesta.on('end', () =>
+        resolver({
+          estado: respuesta.statusCode ?? 0,
+          cabeceras: respuesta.headers,
+          cuerpo: Buffer.concat(trozos),
+        }),
+      );
+    });
+    peticion.on('error', rechazar);
+    peticion.end();
+  });
+}
+
 /** The service over a fresh database and mail folder, listening on a loopback port. */
 export async function arrancar(
   opciones: {
@@ -44,23 +69,7 @@ export async function arrancar(
   const pedir = (ruta: string, init: RequestInit = {}) => fetch(base + ruta, init);
   /** A GET whose answer is given as the bytes sent, not decompressed as fetch would. */
   const pedirBytes = (ruta: string, headers: Record<string, string> = {}) =>
-    new Promise<{ estado: number; cabeceras: IncomingHttpHeaders; cuerpo: Buffer }>(
-      (resolver, rechazar) => {
-        const peticion = request(base + ruta, { headers }, (respuesta) => {
-          const trozos: Buffer[] = [];
-          respuesta.on('data', (trozo: Buffer) => trozos.push(trozo));
-          respuesta.on('end', () =>
-            resolver({
-              estado: respuesta.statusCode ?? 0,
-              cabeceras: respuesta.headers,
-              cuerpo: Buffer.concat(trozos),
-            }),
-          );
-        });
-        peticion.on('error', rechazar);
-        peticion.end();
-      },
-    );
+    traerBytes(base + ruta, headers);
   return { pedir, pedirBytes, almacen, dirDatos };
 }
 
