@@ -167,8 +167,22 @@ export async function medirCartaMayor(): Promise<Cifra[]> {
   }
 }
 
+/**
+ * The same figures measured in a child process: run after other benchmarks in one process, the
+ * "first load in a process just started" would be neither, and would pay for their leftover heap.
+ */
+export function medirCartaMayorAparte(): Promise<Cifra[]> {
+  const hijo = fork(__filename, ['--cifras'], { execArgv: ['--import', 'tsx'] });
+  return new Promise((resolver, rechazar) => {
+    hijo.once('message', (cifras) => resolver(cifras as Cifra[]));
+    hijo.once('exit', (codigo) => rechazar(new Error(`bench/cartaMayor.ts salió con ${codigo}`)));
+  });
+}
+
 if (process.argv.includes('--descargar')) descargarPedidos();
-else if (require.main === module) {
+else if (process.argv.includes('--cifras')) {
+  void medirCartaMayor().then((cifras) => process.send?.(cifras, () => process.disconnect()));
+} else if (require.main === module) {
   void medirCartaMayor().then((cifras) => {
     for (const c of cifras) console.log(`${c.medida}: ${c.valor} ${c.objetivo}`);
   });

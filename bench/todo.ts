@@ -2,7 +2,7 @@
 // CPU, printed as one table.
 import { medirBundle } from './bundle';
 import { medirBusqueda } from './busqueda';
-import { medirCartaMayor } from './cartaMayor';
+import { medirCartaMayorAparte } from './cartaMayor';
 import { type Cifra, imprimirTabla } from './cifras';
 import { medirEditor } from './editor';
 import { cifrasEntradas, medirEntradas } from './entradas';
@@ -21,7 +21,7 @@ async function todo(): Promise<void> {
   cifras.push(...cifrasComprimida(await medirComprimida()));
   cifras.push(...(await medirRevalidacion()));
   cifras.push(...(await medirMotores()));
-  cifras.push(...(await medirCartaMayor()));
+  cifras.push(...(await medirCartaMayorAparte()));
   cifras.push(...(await medirRecuperar()));
   cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));
