@@ -1,7 +1,7 @@
 import { createServer, type IncomingHttpHeaders } from 'node:http';
 import type { AddressInfo } from 'node:net';
 
-import { atajoCartas } from './atajo';
+import { atajoCartas, type OpcionesAtajo } from './atajo';
 import { huella } from './claves';
 import { Guardadas } from './guardadas';
 import { type Cuenta, type Montaje, montar, nuevaCuenta } from './pruebas/entorno';
@@ -95,24 +95,13 @@ describe('the shortcut itself', () => {
     );
     const lineas: string[] = [];
     let cerrando = false;
-    const alRouter: string[] = [];
-    const servidor = createServer(
-      atajoCartas(
-        {
-          versiones: m.almacen.versiones,
-          guardadas,
-          registro: new Registro({ write: (linea) => void lineas.push(linea) }),
-          nuevoId: () => 'req-7',
-          cerrando: () => cerrando,
-        },
-        (peticion, respuesta) => {
-          alRouter.push(`${peticion.method} ${peticion.url}`);
-          respuesta.writeHead(418).end();
-        },
-      ),
-    );
-    await new Promise<void>((hecho) => servidor.listen(0, '127.0.0.1', hecho));
-    const propia = `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`;
+    const { propia, alRouter, cerrar } = await servirAtajo({
+      versiones: m.almacen.versiones,
+      guardadas,
+      registro: new Registro({ write: (linea) => void lineas.push(linea) }),
+      nuevoId: () => 'req-7',
+      cerrando: () => cerrando,
+    });
     try {
       const token = { authorization: `Bearer ${ana.token}` };
       const respondida = await pedir(propia, rutaCarta(ana), token);
@@ -155,7 +144,48 @@ describe('the shortcut itself', () => {
       expect((await pedir(propia, rutaCarta(ana), token)).estado).toBe(418);
       expect(lineas).toHaveLength(2);
     } finally {
-      await new Promise((hecho) => servidor.close(hecho));
+      await cerrar();
+    }
+  });
+
+  test('a store that fails, at once or later, leaves the request to the router', async () => {
+    const fallos: OpcionesAtajo['versiones']['conToken'][] = [
+      () => {
+        throw new Error('sin conexión');
+      },
+      () => Promise.reject(new Error('sin conexión')),
+    ];
+    for (const conToken of fallos) {
+      const { propia, alRouter, cerrar } = await servirAtajo({
+        versiones: { ...m.almacen.versiones, conToken },
+        guardadas: new Guardadas(1024),
+        nuevoId: () => 'req-1',
+        cerrando: () => false,
+      });
+      try {
+        const token = { authorization: `Bearer ${ana.token}` };
+        expect((await pedir(propia, rutaCarta(ana), token)).estado).toBe(418);
+        expect(alRouter).toEqual([`GET ${rutaCarta(ana)}`]);
+      } finally {
+        await cerrar();
+      }
     }
   });
 });
+
+/** The shortcut alone on a loopback port, in front of a router that answers 418 to everything. */
+async function servirAtajo(opciones: OpcionesAtajo) {
+  const alRouter: string[] = [];
+  const servidor = createServer(
+    atajoCartas(opciones, (peticion, respuesta) => {
+      alRouter.push(`${peticion.method} ${peticion.url}`);
+      respuesta.writeHead(418).end();
+    }),
+  );
+  await new Promise<void>((hecho) => servidor.listen(0, '127.0.0.1', hecho));
+  return {
+    propia: `http://127.0.0.1:${(servidor.address() as AddressInfo).port}`,
+    alRouter,
+    cerrar: () => new Promise((hecho) => servidor.close(hecho)),
+  };
+}
