@@ -135,6 +135,47 @@ test('a burst of writes from two processes and the admin command: no failure, no
   expect(posiciones).toEqual(posiciones.map((_, i) => i));
 });
 
+test("one process's sign-out and changes reach what another keeps at its next request", async () => {
+  const uno = iniciarServicio(ruta, { TULMO_DEMO_PASSWORD: CLAVE });
+  const origenUno = await uno.listo;
+  const otro = iniciarServicio(ruta, { TULMO_DEMO_PASSWORD: CLAVE });
+  const origenOtro = await otro.listo;
+  const headers = await entrar(origenUno);
+  const yo = (await (await fetch(`${origenUno}/api/mobile/yo`, { headers })).json()) as {
+    negocios: { pedidoId: string }[];
+  };
+  const base = `/api/mobile/pedido/${yo.negocios[0].pedidoId}`;
+  const carta = async () => {
+    const respuesta = await fetch(`${origenOtro}${base}/carta?cartaId=1`, { headers });
+    return {
+      estado: respuesta.status,
+      platos: respuesta.ok
+        ? (
+            (await respuesta.json()) as {
+              grupos: { products: { id: number; disponible: boolean }[] }[];
+            }
+          ).grupos[0].products
+        : [],
+    };
+  };
+  // Read twice, the second time from what the other process keeps.
+  const primera = await carta();
+  expect(await carta()).toEqual(primera);
+
+  const plato = primera.platos[0];
+  const cambio = await fetch(`${origenUno}${base}/carta/plato/${plato.id}`, {
+    method: 'POST',
+    headers,
+    body: JSON.stringify({ disponible: false }),
+  });
+  expect(cambio.status).toBe(200);
+  expect((await carta()).platos[0]).toEqual({ ...plato, disponible: false });
+
+  const salida = await fetch(`${origenUno}/api/mobile/salir`, { method: 'POST', headers });
+  expect(salida.status).toBe(200);
+  expect(await carta()).toEqual({ estado: 401, platos: [] });
+});
+
 const platoN = (n: number) => ({
   name: `Plato ${n}`,
   description: null,

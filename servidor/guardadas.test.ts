@@ -192,6 +192,8 @@ describe('menus served from memory', () => {
     const directa = new Database(destino);
     directa.prepare("UPDATE platos SET nombre = 'Cambiado fuera'").run();
     directa.close();
+    // A request reaches the service from its socket, in a later turn of the event loop.
+    await new Promise(setImmediate);
     const despues = await pedir(rutaCarta(cuenta));
     expect(despues.body).not.toBe(primera.body);
     expect(despues.json().grupos[0].products[0].name).toBe('Cambiado fuera');

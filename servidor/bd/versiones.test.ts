@@ -72,6 +72,26 @@ test('a change written straight to a table, as an operator command would, raises
   expect(await almacen.versiones.conToken(huella('otro'), ana.pedidoId)).toBeUndefined();
 });
 
+test('a session read before is refused at once once its token ends or runs out', async () => {
+  const { almacen } = montaje;
+  const hash = huella(ana.token);
+  const leida = await almacen.versiones.conToken(hash, ana.pedidoId);
+  expect(leida).toEqual({ cuentaId: await cuentaDe(ana), version: expect.any(Number) });
+
+  const caduca = Number(await valor(almacen, 'SELECT caduca FROM tokens WHERE hash = ?', hash));
+  const reloj = jest.spyOn(Date, 'now').mockReturnValue(caduca);
+  try {
+    expect(await almacen.versiones.conToken(hash, ana.pedidoId)).toBeUndefined();
+  } finally {
+    reloj.mockRestore();
+  }
+  expect(await almacen.versiones.conToken(hash, ana.pedidoId)).toEqual(leida);
+
+  // Signed out in the same turn as the read before it.
+  await almacen.cuentas.borrarToken(hash);
+  expect(await almacen.versiones.conToken(hash, ana.pedidoId)).toBeUndefined();
+});
+
 /** The version of the account's business, as its token reads it. */
 async function version(c: Cuenta): Promise<number | null | undefined> {
   return (await montaje.almacen.versiones.conToken(huella(c.token), c.pedidoId))?.version;
