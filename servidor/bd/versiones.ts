@@ -37,11 +37,12 @@ export function repoVersiones(bd: BaseDatos) {
   function olvidarSiCambio(): void {
     const ahoraPropios = cambiosPropios.get();
     if (!comprobadoEnEsteTurno) {
-      comprobadoEnEsteTurno = true;
-      setImmediate(() => (comprobadoEnEsteTurno = false));
       const ahoraDatos = versionDatos.get();
       if (ahoraDatos !== datos) leidas.clear();
       datos = ahoraDatos;
+      // Only a check that was read holds for the turn: a failed one is tried again.
+      comprobadoEnEsteTurno = true;
+      setImmediate(() => (comprobadoEnEsteTurno = false));
     }
     if (ahoraPropios !== propios) leidas.clear();
     propios = ahoraPropios;
