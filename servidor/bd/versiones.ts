@@ -8,15 +8,15 @@ const SESIONES_MAXIMAS = 10_000;
 type Leida = Sesion & { caduca: number };
 
 /**
- * The version of a business, raised by the database on every change to what it shows: one
- * indexed row read, the only database work of an answer served from cache.
+ * The version of a business, raised by the database on every change to what it shows: at most
+ * one indexed row read, the only database work of an answer served from cache.
  *
  * A token's session is kept until anything at all is committed to the database. Commits by this
- * connection show in its count of changed rows, read at every call (no lock); commits by any
+ * connection show in its count of changed rows, read at every call (no lock). Commits by any
  * other connection or process show in SQLite's data version, read once per turn of the event
- * loop, since reading it takes the read lock (two system calls in WAL mode, which cost a kept
- * menu more than the rest of its reading). The requests a turn answers were read from their sockets before that
- * check, so a sign-out or change their clients could have seen committed is never missed.
+ * loop: reading it takes the read lock, which under load costs about as much as the lookup it
+ * saves. The requests a turn answers were read from their sockets before that check, so a
+ * sign-out or change their clients could have seen committed is never missed.
  */
 export function repoVersiones(bd: BaseDatos) {
   const conToken = bd.prepare(
