@@ -224,7 +224,7 @@ describe('two devices editing the same record', () => {
       expect(tableta.version).toEqual(expect.any(Number));
       await guardar('Del móvil', movil.version);
       await expect(guardar('De la tableta', tableta.version)).rejects.toMatchObject({
-        status: 409,
+        status: 412,
         message: mensaje,
       });
       expect((await cargar()).valor).toBe('Del móvil');
