@@ -384,7 +384,7 @@ describe('the sheet', () => {
     await mostrar();
     const conflicto =
       'Otro dispositivo ha cambiado este plato. Ábrelo de nuevo para ver los cambios.';
-    jest.mocked(actualizarPlato).mockRejectedValueOnce(new ErrorApi(conflicto, 409));
+    jest.mocked(actualizarPlato).mockRejectedValueOnce(new ErrorApi(conflicto, 412));
     const newer = menu();
     newer[0].products[0] = { ...newer[0].products[0], priceCents: 550, version: 6 };
     jest.mocked(obtenerCarta).mockResolvedValue({ grupos: newer, nota: null });
@@ -436,20 +436,29 @@ describe('the sheet', () => {
     expect(within(boton('Editar nota del pie')).getByText(NOTA_POR_DEFECTO)).toBeOnTheScreen();
   });
 
-  test("a note that another device saved first closes the sheet and shows that device's note", async () => {
+  test("a note that another device saved first keeps the sheet and the typed text, says why and loads that device's note behind", async () => {
+    const conflicto =
+      'Otro dispositivo ha cambiado la nota del pie. Ábrela de nuevo para ver los cambios.';
     await mostrar({ grupos: [], nota: 'Pan sin gluten', notaVersion: 4 });
-    jest.mocked(guardarNota).mockRejectedValueOnce(new ErrorApi('Otro dispositivo…', 409));
+    jest.mocked(guardarNota).mockRejectedValueOnce(new ErrorApi(conflicto, 412));
     jest
       .mocked(obtenerCarta)
       .mockResolvedValue({ grupos: [], nota: 'IVA incluido', notaVersion: 5 });
 
-    fireEvent.press(boton('Editar nota del pie'));
-    fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), 'Mía');
+    await fireEvent.press(boton('Editar nota del pie'));
+    await fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), 'Mía');
     await act(async () => fireEvent.press(boton('Guardar')));
 
-    expect(screen.queryByRole('header', { name: 'Nota del pie' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Nota del pie' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nota del pie de la carta')).toHaveProp('value', 'Mía');
+    expect(screen.getByText(conflicto)).toBeOnTheScreen();
+    expect(cargas()).toBe(2);
+
+    // Opened again, the form holds the newer note and saves against its version.
+    await fireEvent.press(boton('Cerrar'));
+    await responder('Descartar');
     expect(within(boton('Editar nota del pie')).getByText('IVA incluido')).toBeOnTheScreen();
-    fireEvent.press(boton('Editar nota del pie'));
+    await fireEvent.press(boton('Editar nota del pie'));
     jest.mocked(guardarNota).mockResolvedValueOnce({});
     await act(async () => fireEvent.press(boton('Guardar')));
     expect(guardarNota).toHaveBeenLastCalledWith('p-7', 'IVA incluido', 5);

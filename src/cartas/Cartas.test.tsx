@@ -192,7 +192,7 @@ test('renaming starts from the current name and shows the new one after the relo
 test('a rename that another device overtook shows why and loads the newer name to open again', async () => {
   const texto = 'Otro dispositivo ha cambiado esta carta. Ábrela de nuevo para ver los cambios.';
   await mostrar([COMIDA, CENA], [{ ...COMIDA, name: 'Mediodía', version: 5 }, CENA]);
-  renombrar.mockRejectedValueOnce(new ErrorApi(texto, 409));
+  renombrar.mockRejectedValueOnce(new ErrorApi(texto, 412));
   fireEvent.press(boton('Editar carta Comida'));
   fireEvent.changeText(campo(), 'Almuerzo');
   fireEvent.press(boton('Guardar'));
