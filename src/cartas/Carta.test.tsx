@@ -407,6 +407,44 @@ describe('the sheet', () => {
     expect(jest.mocked(actualizarPlato).mock.lastCall?.[3]).toBe(6);
   });
 
+  test.each([
+    [
+      'a dish',
+      'Editar Bravas',
+      'Descripción (opcional)',
+      actualizarPlato,
+      'Este plato ya no existe.',
+      'Editar Bravas',
+    ],
+    [
+      'a group',
+      'Editar grupo Postres',
+      'Nombre del grupo',
+      renombrarGrupo,
+      'Este grupo ya no existe.',
+      'Editar grupo Postres',
+    ],
+  ])(
+    'a save of %s deleted on another device says so, keeps the sheet and loads the menu without it',
+    async (_, abrir, etiqueta, operacion, texto, fila) => {
+      await mostrar();
+      jest.mocked(operacion).mockRejectedValueOnce(new ErrorApi(texto, 404));
+      jest.mocked(obtenerCarta).mockResolvedValue({
+        grupos: [{ ...menu()[0], products: [menu()[0].products[1]] }],
+        nota: null,
+      });
+
+      await fireEvent.press(boton(abrir));
+      await fireEvent.changeText(screen.getByLabelText(etiqueta), 'Picantes');
+      await act(async () => fireEvent.press(boton('Guardar')));
+
+      expect(screen.getByText(texto)).toBeOnTheScreen();
+      expect(screen.getByLabelText(etiqueta)).toHaveProp('value', 'Picantes');
+      expect(cargas()).toBe(2);
+      expect(screen.queryByRole('button', { name: fila })).toBeNull();
+    },
+  );
+
   test('a group deletion asks first, then closes the sheet and loads again', async () => {
     await mostrar();
     jest.mocked(borrarGrupo).mockResolvedValue({});
