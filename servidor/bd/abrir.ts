@@ -96,7 +96,10 @@ export function migrar(bd: BaseDatos, ruta: string, alCrear?: () => void): boole
       for (let v = version; v < MIGRACIONES.length; v++) aplicarPaso(bd, MIGRACIONES[v]);
       if (version < MIGRACIONES.length) bd.pragma(`user_version = ${MIGRACIONES.length}`);
       if (version === 0) alCrear?.();
-      const rotas = bd.pragma('foreign_key_check') as unknown[];
+      // Only what a step or the seed wrote can have broken a reference: a file already up to date
+      // is not read through at every start.
+      const rotas =
+        version < MIGRACIONES.length ? (bd.pragma('foreign_key_check') as unknown[]) : [];
       if (rotas.length > 0) throw new Error(`${rotas.length} filas apuntan a filas que no existen`);
       return version === 0;
     })();
