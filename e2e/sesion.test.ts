@@ -30,9 +30,7 @@ test('the sign-in screen shows in the app’s own faces, and its links open the 
     await document.fonts.ready;
     return [...document.fonts].filter((c) => c.status === 'loaded').map((c) => c.family);
   });
-  expect(caras).toContain('Geist_600SemiBold');
-  // The medium face, which no screen names, is not fetched at start.
-  expect(caras).not.toContain('Geist_500Medium');
+  expect(caras).toEqual(expect.arrayContaining(['Geist_600SemiBold', 'Geist_500Medium']));
 
   for (const [enlace, ruta] of [
     [/Date de alta/, '/registro'],
