@@ -230,10 +230,8 @@ describe('opening a business', () => {
     expect(dadas('cartas').negocio).toBe(bar);
     act(() => dadas('cartas').onElegir(comida));
     expect(dadas('carta')).toMatchObject({ negocio: bar, carta: comida, hayVarias: true });
-    // An editor reached through the list goes back to that list, and the list home.
+    // "‹ Negocios" leads home, also from an editor reached through the list.
     act(() => dadas('carta').onVolver());
-    expect(screen.getByText('Pantalla cartas')).toBeOnTheScreen();
-    act(() => dadas('cartas').onVolver());
 
     expect(screen.getByText('Pantalla inicio')).toBeOnTheScreen();
     expect(dadas('inicio')).toMatchObject(deAna);
