@@ -93,8 +93,8 @@ export const movimiento = {
   salida: [0.22, 1, 0.36, 1],
 } as const;
 
-// Wide windows (a laptop, a tablet): from `amplio` up, screens keep a readable column and sheets
-// show as a centred dialog.
+// Wide windows (a laptop, a tablet): from `amplio` up, screens keep a readable column, and in the
+// browser sheets show as a centred dialog.
 export const ancho = {
   amplio: 700,
   lectura: 720,
