@@ -53,8 +53,6 @@ export function useNavegacion(pantalla: Pantalla, aplicar: Aplicar): void {
       vigente = false;
       dejarRuta();
     };
-    // `aplicar` only ever reaches the root's state setter, whichever drawing it came from.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {

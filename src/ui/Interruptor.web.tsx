@@ -31,9 +31,7 @@ export function Interruptor({
     e.preventDefault();
     void onValueChange?.(!value);
   }
-  const pista = value
-    ? (trackColor?.true ?? color.marcaClaro)
-    : (trackColor?.false ?? color.borde);
+  const pista = value ? (trackColor?.true ?? color.marcaClaro) : (trackColor?.false ?? color.borde);
 
   return (
     <View {...resto} style={[estilos.caja, disabled && estilos.inactiva, style]}>
