@@ -120,7 +120,7 @@ describe('loading', () => {
     expect(screen.getByText('3,50 €')).toBeOnTheScreen();
     expect(screen.queryByText(/Tapa$/)).toBeNull();
     expect(screen.getByText('Tortilla')).toHaveStyle({
-      color: color.tintaSuave,
+      color: color.tintaTenue,
       textDecorationLine: 'line-through',
     });
     expect(interruptor('Disponible: Tortilla')).not.toBeChecked();
