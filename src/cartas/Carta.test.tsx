@@ -113,7 +113,10 @@ describe('loading', () => {
 
     await act(async () => respuesta.resolver({ grupos: menu(), nota: '' }));
 
-    expect(screen.getByRole('header', { name: 'Bar Lola' })).toBeOnTheScreen();
+    // The title in the platform's default face, not the brand's.
+    const titulo = screen.getByRole('header', { name: 'Bar Lola' });
+    expect(titulo).toHaveStyle({ fontWeight: '600' });
+    expect(titulo).not.toHaveStyle({ fontFamily: expect.anything() });
     expect(screen.getByText('Carta de verano')).toBeOnTheScreen();
     expect(screen.getByText('Tapas')).toBeOnTheScreen();
     expect(screen.getByText('3,50 € · 8,00 €')).toBeOnTheScreen();

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
+import type { TextStyle } from 'react-native';
 
+import { textos } from '../pruebas/textos';
 import type { Grupo, Plato } from '../servicio';
 import { color } from '../ui/tema';
 import { type AccionesGrupo, TarjetaGrupo } from './TarjetaGrupo';
@@ -46,19 +48,6 @@ function aspecto(fuera: (nodo: Elemento) => boolean): unknown {
   return arbol && JSON.parse(JSON.stringify(podar(arbol)));
 }
 
-/** Every text the card shows, in order. */
-function textos(): string[] {
-  const todos: string[] = [];
-  const recorrer = (nodo: Nodo | string) => {
-    if (typeof nodo === 'string') todos.push(nodo);
-    else if (Array.isArray(nodo)) nodo.forEach(recorrer);
-    else nodo.children?.forEach(recorrer);
-  };
-  const arbol = screen.toJSON();
-  if (arbol) recorrer(arbol);
-  return todos;
-}
-
 const esInterruptor = (nombre: string) => (nodo: Elemento) =>
   nodo.props.accessibilityLabel === nombre;
 
@@ -74,7 +63,7 @@ test('a hidden group looks exactly like a shown one but for its switch', async (
   expect(screen.getByText('Tapas')).toHaveStyle({ color: color.tinta });
 });
 
-test.each([
+test.each<[string, boolean, TextStyle]>([
   ['available', true, { color: color.tinta }],
   ['sold out', false, { color: color.tintaTenue, textDecorationLine: 'line-through' }],
 ])(
