@@ -52,12 +52,12 @@ const esInterruptor = (nombre: string) => (nodo: Elemento) =>
   nodo.props.accessibilityLabel === nombre;
 
 test('a hidden group looks exactly like a shown one but for its switch', async () => {
-  const dishes = [plato({ name: 'Bravas' }), plato({ id: 2, name: 'Tortilla', disponible: false })];
-  await mostrar(true, dishes);
+  const platos = [plato({ name: 'Bravas' }), plato({ id: 2, name: 'Tortilla', disponible: false })];
+  await mostrar(true, platos);
   const mostrado = aspecto(esInterruptor('Visible: Tapas'));
   expect(screen.getByRole('switch', { name: 'Visible: Tapas' })).toBeChecked();
 
-  await mostrar(false, dishes);
+  await mostrar(false, platos);
   expect(aspecto(esInterruptor('Visible: Tapas'))).toEqual(mostrado);
   expect(screen.getByRole('switch', { name: 'Visible: Tapas' })).not.toBeChecked();
   expect(screen.getByText('Tapas')).toHaveStyle({ color: color.tinta });
