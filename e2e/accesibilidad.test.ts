@@ -48,7 +48,7 @@ const PANTALLAS: [string, (pagina: Page) => Promise<void>][] = [
       await abrirNegocio(pagina, 'Bar La Plaza');
       // Colour contrast is judged only on screen: the hidden card, the last one, is brought to
       // the bottom of the window.
-      await visible(pagina.getByText('Oculto'));
+      await visible(pagina.getByText('Fuera de carta'));
       await pagina
         .getByRole('button', { name: 'Añadir plato' })
         .last()

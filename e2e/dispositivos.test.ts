@@ -76,18 +76,41 @@ test('a dish saved on one device is not overwritten by a stale form on the other
   });
 });
 
-test("a stale note closes its sheet and shows the other device's note", async () => {
+test('a stale note keeps its sheet and the typed text, and says why', async () => {
   const nota = (pagina: Page) => pagina.getByRole('button', { name: /^Editar nota del pie/ });
-  await tableta.getByRole('button', { name: /^Editar nota del pie/ }).click();
+  const campo = (pagina: Page) => hoja(pagina).getByLabel('Nota del pie de la carta');
+  await nota(tableta).click();
 
   await nota(movil).click();
-  await hoja(movil).getByLabel('Nota del pie de la carta').fill('Precios con IVA.');
+  await campo(movil).fill('Precios con IVA.');
   await guardar(movil);
   await ausente(hoja(movil));
 
-  await hoja(tableta).getByLabel('Nota del pie de la carta').fill('Pan incluido.');
+  await campo(tableta).fill('Pan incluido.');
+  const recargada = recarga(tableta);
+  const rechazo = tableta.waitForResponse(
+    (r) => r.request().method() === 'PATCH' && r.url().endsWith('/carta'),
+  );
   await guardar(tableta);
+  expect((await rechazo).status()).toBe(412);
+  await visible(
+    hoja(tableta).getByText(
+      'Otro dispositivo ha cambiado la nota del pie. Ábrela de nuevo para ver los cambios.',
+    ),
+  );
+  expect(await campo(tableta).inputValue()).toBe('Pan incluido.');
+  await recargada;
+  expect((await guardada()).nota).toBe('Precios con IVA.');
+
+  // Opened again, the sheet holds the other device's note, and a save from it goes in.
+  await hoja(tableta).getByRole('button', { name: 'Cerrar' }).click();
+  await tableta.getByRole('button', { name: 'Descartar' }).click();
   await ausente(hoja(tableta));
   await visible(nota(tableta).getByText('Precios con IVA.'));
-  expect((await guardada()).nota).toBe('Precios con IVA.');
+  await nota(tableta).click();
+  expect(await campo(tableta).inputValue()).toBe('Precios con IVA.');
+  await campo(tableta).fill('Precios con IVA. Pan incluido.');
+  await guardar(tableta);
+  await ausente(hoja(tableta));
+  expect((await guardada()).nota).toBe('Precios con IVA. Pan incluido.');
 });

@@ -184,7 +184,9 @@ test.each(OPERACIONES)(
     const antes = await volcado(m.almacen);
     const respuesta = await como(ana.token, peticion(ids(beto)));
     expect(respuesta.statusCode).toBe(404);
-    expect(respuesta.json()).toEqual({ error: expect.stringMatching(/^No se encuentra/) });
+    expect(respuesta.json()).toEqual({
+      error: expect.stringMatching(/^(No se encuentra el negocio|Est[ae] [a-z]+ ya no existe)\.$/),
+    });
     expect(await volcado(m.almacen)).toEqual(antes);
   },
 );

@@ -5,7 +5,7 @@ import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 
 import { abrirBd } from './bd/abrir';
-import { MIGRACIONES } from './bd/migraciones';
+import { aplicarPaso, MIGRACIONES } from './bd/migraciones';
 import { type Cuenta, type Montaje, montar, nuevaCuenta, volcado } from './pruebas/entorno';
 import { soloSqlite, valor } from './pruebas/motor';
 
@@ -47,10 +47,10 @@ describe('If-Match on a save, with the group at version 1', () => {
     ['its version', '"1"', 200],
     ['a list holding it', '"4", "1"', 200],
     ['a list with spaces and tabs', ' "4" ,\t"1" ', 200],
-    ['another version', '"2"', 409],
-    ['its version as a weak tag, which a strong comparison never matches', 'W/"1"', 409],
-    ['a tag that is not a version', '"uno"', 409],
-    ['a version with a leading zero', '"01"', 409],
+    ['another version', '"2"', 412],
+    ['its version as a weak tag, which a strong comparison never matches', 'W/"1"', 412],
+    ['a tag that is not a version', '"uno"', 412],
+    ['a version with a leading zero', '"01"', 412],
   ])('%s, %p, answers %p', async (_caso, ifMatch, estado) => {
     const antes = await volcado(m.almacen);
     const respuesta = await renombrar(ifMatch);
@@ -87,7 +87,7 @@ describe('If-Match on a save, with the group at version 1', () => {
       const respuesta = await renombrar(ifMatch, beto, ana.grupos[0]);
       expect([respuesta.statusCode, respuesta.json()]).toEqual([
         404,
-        { error: 'No se encuentra el grupo.' },
+        { error: 'Este grupo ya no existe.' },
       ]);
     }
     expect(await versionGrupo(ana.grupos[0])).toBe(1);
@@ -127,7 +127,7 @@ soloSqlite('a database made before versions gets version 1 on every record it ho
   try {
     const ruta = join(dir, 'tulmo.sqlite');
     const vieja = new Database(ruta);
-    vieja.exec(MIGRACIONES[0]);
+    aplicarPaso(vieja, MIGRACIONES[0]);
     vieja.pragma('user_version = 1');
     vieja.exec(`
       INSERT INTO cuentas (id, email, clave, creada) VALUES (1, 'ana@tulmo.test', 'x', 0);

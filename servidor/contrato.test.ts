@@ -1,5 +1,6 @@
 import type { AddressInfo } from 'node:net';
 
+import type { Id, Version } from '../src/servicio/tipos';
 import {
   CLAVE,
   type Cuenta,
@@ -7,6 +8,7 @@ import {
   montar,
   nuevaCuenta,
   URL_PUBLICA,
+  volcado,
 } from './pruebas/entorno';
 
 // The app's client keeps its token in the device's secure store; here, in memory.
@@ -22,6 +24,8 @@ type Cliente = typeof import('../src/servicio');
 let montaje: Montaje;
 let cuenta: Cuenta;
 let cliente: Cliente;
+/** A second device of the same owner: its own copy of the client, with its own kept answers. */
+let otro: Cliente;
 
 beforeAll(async () => {
   montaje = await montar();
@@ -31,6 +35,9 @@ beforeAll(async () => {
   // The client reads its origin when it is first loaded, so it is loaded only now.
   process.env.EXPO_PUBLIC_URL_SERVICIO = `http://127.0.0.1:${port}`;
   cliente = jest.requireActual<Cliente>('../src/servicio');
+  jest.isolateModules(() => {
+    otro = jest.requireActual<Cliente>('../src/servicio');
+  });
 });
 
 afterAll(() => montaje.app.close());
@@ -163,7 +170,7 @@ test('a menu edited group by group and dish by dish reads back as it was left', 
 
 describe('two devices editing the same record', () => {
   // Each kind of save, with how a device loads its copy and how it reads the stored value back.
-  type Copia = { version?: number | null; valor: string | null | undefined };
+  type Copia = { version?: Version; valor: string | null | undefined };
   const plato = (name: string) => ({
     name,
     description: null,
@@ -173,86 +180,178 @@ describe('two devices editing the same record', () => {
     precioEtiqueta2: null,
     alergenos: [],
   });
-  const detalle = () => cliente.obtenerCarta(cuenta.pedidoId, cuenta.cartaId);
-  const primerGrupo = async () => (await detalle()).grupos![0];
-  const primerPlato = async () => (await primerGrupo()).products[0];
-  const laCarta = async () =>
-    (await cliente.obtenerCartas(cuenta.pedidoId)).cartas.find((c) => c.id === cuenta.cartaId)!;
+  const detalle = (c: Cliente) => c.obtenerCarta(cuenta.pedidoId, cuenta.cartaId);
+  const primerGrupo = async (c = cliente) => (await detalle(c)).grupos![0];
+  const primerPlato = async (c: Cliente) => (await primerGrupo(c)).products[0];
+  const laCarta = async (c: Cliente) =>
+    (await c.obtenerCartas(cuenta.pedidoId)).cartas.find((x) => x.id === cuenta.cartaId)!;
 
   describe.each<
-    [string, () => Promise<Copia>, (v: string, version?: number | null) => Promise<unknown>, string]
+    [
+      string,
+      (c: Cliente) => Promise<Copia>,
+      (c: Cliente, v: string, version?: Version) => Promise<unknown>,
+      string,
+    ]
   >([
     [
       'a menu rename',
-      async () => {
-        const { name, version } = await laCarta();
+      async (c) => {
+        const { name, version } = await laCarta(c);
         return { valor: name, version };
       },
-      (v, version) => cliente.renombrarCarta(cuenta.pedidoId, cuenta.cartaId, v, version),
+      (c, v, version) => c.renombrarCarta(cuenta.pedidoId, cuenta.cartaId, v, version),
       'Otro dispositivo ha cambiado esta carta. Ábrela de nuevo para ver los cambios.',
     ],
     [
       'a group rename',
-      async () => {
-        const { name, version } = await primerGrupo();
+      async (c) => {
+        const { name, version } = await primerGrupo(c);
         return { valor: name, version };
       },
-      (v, version) => cliente.renombrarGrupo(cuenta.pedidoId, cuenta.grupos[0], v, version),
+      (c, v, version) => c.renombrarGrupo(cuenta.pedidoId, cuenta.grupos[0], v, version),
       'Otro dispositivo ha cambiado este grupo. Ábrelo de nuevo para ver los cambios.',
     ],
     [
       'a dish save',
-      async () => {
-        const { name, version } = await primerPlato();
+      async (c) => {
+        const { name, version } = await primerPlato(c);
         return { valor: name, version };
       },
-      (v, version) => cliente.actualizarPlato(cuenta.pedidoId, cuenta.platos[0], plato(v), version),
+      (c, v, version) => c.actualizarPlato(cuenta.pedidoId, cuenta.platos[0], plato(v), version),
       'Otro dispositivo ha cambiado este plato. Ábrelo de nuevo para ver los cambios.',
     ],
     [
       'a note save',
-      async () => {
-        const { nota, notaVersion } = await detalle();
+      async (c) => {
+        const { nota, notaVersion } = await detalle(c);
         return { valor: nota, version: notaVersion };
       },
-      (v, version) => cliente.guardarNota(cuenta.pedidoId, v, version),
+      (c, v, version) => c.guardarNota(cuenta.pedidoId, v, version),
       'Otro dispositivo ha cambiado la nota del pie. Ábrela de nuevo para ver los cambios.',
     ],
   ])('%s', (_, cargar, guardar, mensaje) => {
-    test('from a stale copy is refused in Spanish and keeps the first save', async () => {
-      const [movil, tableta] = [await cargar(), await cargar()];
+    test('from a stale copy is refused with 412 in Spanish and keeps the first save', async () => {
+      const [movil, tableta] = [await cargar(cliente), await cargar(otro)];
       expect(tableta.version).toEqual(expect.any(Number));
-      await guardar('Del móvil', movil.version);
-      await expect(guardar('De la tableta', tableta.version)).rejects.toMatchObject({
-        status: 409,
-        message: mensaje,
-      });
-      expect((await cargar()).valor).toBe('Del móvil');
+      await guardar(cliente, 'Del móvil', movil.version);
+      const rechazo = await guardar(otro, 'De la tableta', tableta.version).catch((e) => e);
+      expect(rechazo).toMatchObject({ status: 412, message: mensaje });
+      expect(otro.esConflicto(rechazo)).toBe(true);
+      expect([(await cargar(cliente)).valor, (await cargar(otro)).valor]).toEqual([
+        'Del móvil',
+        'Del móvil',
+      ]);
 
       // Opened again, the newer copy saves.
-      await guardar('De la tableta', (await cargar()).version);
-      expect((await cargar()).valor).toBe('De la tableta');
+      await guardar(otro, 'De la tableta', (await cargar(otro)).version);
+      expect((await cargar(cliente)).valor).toBe('De la tableta');
     });
 
-    test('without a version is saved as it always was, whatever changed since', async () => {
-      const antigua = await cargar();
-      await guardar('Del móvil', antigua.version);
-      await guardar('Sin versión', undefined);
-      expect((await cargar()).valor).toBe('Sin versión');
+    test.each<[string, Version]>([
+      ['no version', undefined],
+      ['a version as text', '1'],
+      ['a fraction', 1.5],
+      ['a negative number', -1],
+      ['a number past the safe whole numbers', 2 ** 53],
+      ['an object', { version: 1 }],
+    ])('with %s is saved as it always was, whatever changed since', async (_, version) => {
+      const antigua = await cargar(otro);
+      await guardar(cliente, 'Del móvil', antigua.version);
+      await guardar(otro, 'Sin versión', version);
+      expect((await cargar(cliente)).valor).toBe('Sin versión');
     });
   });
 
   test('flips, moves and another dish leave an open dish form saving normally', async () => {
     const p = cuenta.pedidoId;
-    const [abierto, otro] = (await primerGrupo()).products;
+    const [abierto, vecino] = (await primerGrupo(otro)).products;
     await cliente.marcarDisponible(p, abierto.id, false);
     await cliente.moverPlato(p, abierto.id, 'abajo');
     await cliente.marcarVisibleGrupo(p, cuenta.grupos[0], false);
-    await cliente.actualizarPlato(p, otro.id, plato('Otro'), otro.version);
+    await cliente.actualizarPlato(p, vecino.id, plato('Otro'), vecino.version);
 
-    await cliente.actualizarPlato(p, abierto.id, plato('Editado'), abierto.version);
+    await otro.actualizarPlato(p, abierto.id, plato('Editado'), abierto.version);
     const guardado = (await primerGrupo()).products.find((d) => d.id === abierto.id)!;
     expect(guardado).toMatchObject({ name: 'Editado', priceCents: 550, disponible: false });
+  });
+});
+
+describe('a record deleted on one device', () => {
+  const p = () => cuenta.pedidoId;
+  const datos = (name: string) => ({
+    name,
+    description: null,
+    priceCents: 450,
+    precioEtiqueta: null,
+    priceCents2: null,
+    precioEtiqueta2: null,
+    alergenos: [],
+  });
+  const grupos = async (cartaId: Id) => (await cliente.obtenerCarta(p(), cartaId)).grupos!;
+
+  test('is never given again: the next one made gets a new id, at every level', async () => {
+    const { carta } = await cliente.crearCarta(p(), 'Temporada');
+    await cliente.crearGrupo(p(), carta.id, 'Setas');
+    const [grupo] = await grupos(carta.id);
+    await cliente.crearPlato(p(), grupo.id, datos('Níscalos'));
+    const [platoViejo] = (await grupos(carta.id))[0].products;
+
+    await cliente.borrarPlato(p(), platoViejo.id);
+    await cliente.crearPlato(p(), grupo.id, datos('Boletus'));
+    const [platoNuevo] = (await grupos(carta.id))[0].products;
+    await cliente.borrarGrupo(p(), grupo.id);
+    await cliente.crearGrupo(p(), carta.id, 'Trufas');
+    const [grupoNuevo] = await grupos(carta.id);
+    await cliente.borrarCarta(p(), carta.id);
+    const { carta: cartaNueva } = await cliente.crearCarta(p(), 'Invierno');
+
+    expect(Number(platoNuevo.id)).toBeGreaterThan(Number(platoViejo.id));
+    expect(Number(grupoNuevo.id)).toBeGreaterThan(Number(grupo.id));
+    expect(Number(cartaNueva.id)).toBeGreaterThan(Number(carta.id));
+    await cliente.borrarCarta(p(), cartaNueva.id);
+  });
+
+  test('answers 404 with its text to the other device, and nothing changes', async () => {
+    const { carta } = await cliente.crearCarta(p(), 'Temporada');
+    await cliente.crearGrupo(p(), carta.id, 'Setas');
+    await cliente.crearGrupo(p(), carta.id, 'Quesos');
+    const [setas, quesos] = await grupos(carta.id);
+    await cliente.crearPlato(p(), setas.id, datos('Níscalos'));
+    await cliente.crearPlato(p(), setas.id, datos('Boletus'));
+    const [niscalos] = (await grupos(carta.id))[0].products;
+    // Seen by the other device, then deleted on this one; what is left is made anew.
+    await cliente.borrarPlato(p(), niscalos.id);
+    await cliente.borrarGrupo(p(), quesos.id);
+    await cliente.crearPlato(p(), setas.id, datos('Trufa'));
+    const { carta: borrada } = await cliente.crearCarta(p(), 'Borrada');
+    await cliente.borrarCarta(p(), borrada.id);
+    const antes = await volcado(montaje.almacen);
+
+    const plato = 'Este plato ya no existe.';
+    const grupo = 'Este grupo ya no existe.';
+    const cartaTexto = 'Esta carta ya no existe.';
+    for (const [operacion, texto] of [
+      [() => otro.actualizarPlato(p(), niscalos.id, datos('Editado'), niscalos.version), plato],
+      [() => otro.actualizarPlato(p(), niscalos.id, datos('Editado')), plato],
+      [() => otro.marcarDisponible(p(), niscalos.id, false), plato],
+      [() => otro.moverPlato(p(), niscalos.id, 'arriba'), plato],
+      [() => otro.borrarPlato(p(), niscalos.id), plato],
+      [() => otro.crearPlato(p(), quesos.id, datos('Idiazábal')), grupo],
+      [() => otro.renombrarGrupo(p(), quesos.id, 'Curados', quesos.version), grupo],
+      [() => otro.marcarVisibleGrupo(p(), quesos.id, false), grupo],
+      [() => otro.moverGrupo(p(), quesos.id, 'arriba'), grupo],
+      [() => otro.borrarGrupo(p(), quesos.id), grupo],
+      [() => otro.crearGrupo(p(), borrada.id, 'Nuevo'), cartaTexto],
+      [() => otro.renombrarCarta(p(), borrada.id, 'Otra', borrada.version), cartaTexto],
+      [() => otro.moverCarta(p(), borrada.id, 'arriba'), cartaTexto],
+      [() => otro.borrarCarta(p(), borrada.id), cartaTexto],
+      [() => otro.obtenerCarta(p(), borrada.id), cartaTexto],
+    ] as const) {
+      await expect(operacion()).rejects.toMatchObject({ status: 404, message: texto });
+    }
+    expect(await volcado(montaje.almacen)).toEqual(antes);
+    await cliente.borrarCarta(p(), carta.id);
   });
 });
 

@@ -207,7 +207,7 @@ describe('menus served from memory', () => {
       headers: { authorization: `Bearer ${berta.token}` },
     });
     expect(ajena.statusCode).toBe(404);
-    expect(ajena.json()).toEqual({ error: 'No se encuentra la carta.' });
+    expect(ajena.json()).toEqual({ error: 'Esta carta ya no existe.' });
   });
 });
 

@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
-import { MIGRACIONES } from './migraciones';
+import { aplicarPaso, MIGRACIONES } from './migraciones';
 
 export type BaseDatos = Database.Database;
 
@@ -81,6 +81,8 @@ export const versionDe = (bd: BaseDatos): number =>
  * Returns whether this call made the schema.
  */
 export function migrar(bd: BaseDatos, ruta: string, alCrear?: () => void): boolean {
+  // Off only around the transaction: the pragma does nothing inside one.
+  bd.pragma('foreign_keys = OFF');
   try {
     return escritura(bd, () => {
       const version = versionDe(bd);
@@ -91,15 +93,22 @@ export function migrar(bd: BaseDatos, ruta: string, alCrear?: () => void): boole
             `${MIGRACIONES.length}). Actualiza Tulmo o cambia TULMO_BD.`,
         );
       }
-      for (let v = version; v < MIGRACIONES.length; v++) bd.exec(MIGRACIONES[v]);
+      for (let v = version; v < MIGRACIONES.length; v++) aplicarPaso(bd, MIGRACIONES[v]);
       if (version < MIGRACIONES.length) bd.pragma(`user_version = ${MIGRACIONES.length}`);
       if (version === 0) alCrear?.();
+      // Only what a step or the seed wrote can have broken a reference: a file already up to date
+      // is not read through at every start.
+      const rotas =
+        version < MIGRACIONES.length ? (bd.pragma('foreign_key_check') as unknown[]) : [];
+      if (rotas.length > 0) throw new Error(`${rotas.length} filas apuntan a filas que no existen`);
       return version === 0;
     })();
   } catch (error) {
     throw error instanceof ErrorBd
       ? error
       : new ErrorBd(ruta, `no se puede preparar: ${motivo(error)}`);
+  } finally {
+    bd.pragma('foreign_keys = ON');
   }
 }
 

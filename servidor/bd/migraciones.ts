@@ -1,6 +1,13 @@
+import type { BaseDatos } from './abrir';
+
+/** A step: SQL to run, or work that reads the schema the earlier steps left. */
+type Paso = string | ((bd: BaseDatos) => void);
+
 // Each step moves the database one version up; `PRAGMA user_version` records how far it got.
 // Steps are only ever appended: a database made by an older build is brought forward in place.
-export const MIGRACIONES: readonly string[] = [
+// They run with foreign keys off, so that a table can be made anew without its rows' children
+// going with it; the transaction that runs them checks every reference before it commits.
+export const MIGRACIONES: readonly Paso[] = [
   `
   CREATE TABLE cuentas (
     id INTEGER PRIMARY KEY,
@@ -165,4 +172,62 @@ export const MIGRACIONES: readonly string[] = [
     hasta INTEGER
   );
   `,
+  // Without AUTOINCREMENT SQLite gives a new row the largest id in use plus one, so the id of the
+  // newest row deleted came back on the next one made: a device still showing a deleted dish
+  // would then save over the new dish. Every table with an id is made anew with it, keeping its
+  // ids, and its sequence starts at its largest id.
+  // The old table is dropped before the new one takes its name: in between, the triggers of
+  // other tables name a table that is not there, which only the legacy renaming lets pass.
+  (bd) => {
+    bd.pragma('legacy_alter_table = ON');
+    try {
+      for (const tabla of CON_ID) conAutoincremento(bd, tabla);
+    } finally {
+      bd.pragma('legacy_alter_table = OFF');
+    }
+  },
 ];
+
+/** Runs one step of MIGRACIONES. */
+export function aplicarPaso(bd: BaseDatos, paso: Paso): void {
+  if (typeof paso === 'string') bd.exec(paso);
+  else paso(bd);
+}
+
+const CON_ID = [
+  'cuentas',
+  'intentos',
+  'negocios',
+  'cartas',
+  'grupos',
+  'platos',
+  'envios',
+  'correos',
+] as const;
+
+/**
+ * Makes `tabla` anew from its own definition as it stands (with every column added to it since),
+ * its id now AUTOINCREMENT, with its rows, indexes and triggers.
+ */
+function conAutoincremento(bd: BaseDatos, tabla: (typeof CON_ID)[number]): void {
+  const esquema = bd.prepare('SELECT sql FROM sqlite_master WHERE name = ?').pluck();
+  const definicion = esquema.get(tabla) as string;
+  const nueva = definicion
+    .replace(`CREATE TABLE ${tabla} (`, `CREATE TABLE ${tabla}_nueva (`)
+    .replace('id INTEGER PRIMARY KEY,', 'id INTEGER PRIMARY KEY AUTOINCREMENT,');
+  if (!nueva.includes(`${tabla}_nueva`) || !nueva.includes('AUTOINCREMENT')) {
+    throw new Error(`La tabla ${tabla} no tiene la forma esperada.`);
+  }
+  const anejos = bd
+    .prepare(
+      `SELECT sql FROM sqlite_master
+       WHERE tbl_name = ? AND type IN ('index', 'trigger') AND sql IS NOT NULL`,
+    )
+    .pluck()
+    .all(tabla) as string[];
+  bd.exec(nueva);
+  bd.exec(`INSERT INTO ${tabla}_nueva SELECT * FROM ${tabla}`);
+  bd.exec(`DROP TABLE ${tabla}`);
+  bd.exec(`ALTER TABLE ${tabla}_nueva RENAME TO ${tabla}`);
+  for (const sql of anejos) bd.exec(sql);
+}

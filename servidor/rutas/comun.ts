@@ -45,12 +45,13 @@ declare module 'fastify' {
 
 export type ConPedido = { Params: { pedidoId: string } };
 
-// One text per kind, whether the row does not exist or belongs to someone else.
+// One text per kind, whether the row does not exist or belongs to someone else. A menu, group or
+// dish that a device names is one it was shown: when it is not found, it was deleted since.
 const NO_HAY = {
   negocio: 'No se encuentra el negocio.',
-  carta: 'No se encuentra la carta.',
-  grupo: 'No se encuentra el grupo.',
-  plato: 'No se encuentra el plato.',
+  carta: 'Esta carta ya no existe.',
+  grupo: 'Este grupo ya no existe.',
+  plato: 'Este plato ya no existe.',
 } as const;
 
 const noHay = (que: keyof typeof NO_HAY) => new ErrorServicio(404, NO_HAY[que]);
@@ -80,14 +81,17 @@ const CAMBIADO = {
   nota: 'Otro dispositivo ha cambiado la nota del pie. Ábrela de nuevo para ver los cambios.',
 } as const;
 
-/** Throws the 404 of `que` for a row that is not the owner's, or the 409 of `cambiado` for a stale save. */
+/**
+ * Throws the 404 of `que` for a row that is not the owner's, or for a stale save the 412 of
+ * `cambiado`: the answer to a failed If-Match, never the 409 of a full tenant.
+ */
 export function exigirGuardado(
   guardado: Guardado,
   que: keyof typeof NO_HAY,
   cambiado: keyof typeof CAMBIADO,
 ): void {
   if (guardado === 'no-hay') throw noHay(que);
-  if (guardado === 'cambiado') throw new ErrorServicio(409, CAMBIADO[cambiado]);
+  if (guardado === 'cambiado') throw new ErrorServicio(412, CAMBIADO[cambiado]);
 }
 
 // One entity tag of a list, strong or weak, and the comma or end that follows it.

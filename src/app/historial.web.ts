@@ -29,11 +29,6 @@ export function alCambiarRuta(oyente: (ruta: string) => void): () => void {
   return () => window.removeEventListener('popstate', alSaltar);
 }
 
-/** The browser's Back arrives as a change of path. */
-export function alPulsarAtras(_oyente: () => boolean): () => void {
-  return () => {};
-}
-
 function esEstado(valor: unknown): valor is Estado {
   return typeof valor === 'object' && valor !== null && 'anterior' in valor;
 }

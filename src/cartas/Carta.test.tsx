@@ -113,14 +113,17 @@ describe('loading', () => {
 
     await act(async () => respuesta.resolver({ grupos: menu(), nota: '' }));
 
-    expect(screen.getByRole('header', { name: 'Bar Lola' })).toBeOnTheScreen();
+    // The title in the platform's default face, not the brand's.
+    const titulo = screen.getByRole('header', { name: 'Bar Lola' });
+    expect(titulo).toHaveStyle({ fontWeight: '600' });
+    expect(titulo).not.toHaveStyle({ fontFamily: expect.anything() });
     expect(screen.getByText('Carta de verano')).toBeOnTheScreen();
     expect(screen.getByText('Tapas')).toBeOnTheScreen();
     expect(screen.getByText('3,50 € · 8,00 €')).toBeOnTheScreen();
     expect(screen.getByText('3,50 €')).toBeOnTheScreen();
     expect(screen.queryByText(/Tapa$/)).toBeNull();
     expect(screen.getByText('Tortilla')).toHaveStyle({
-      color: color.tintaSuave,
+      color: color.tintaTenue,
       textDecorationLine: 'line-through',
     });
     expect(interruptor('Disponible: Tortilla')).not.toBeChecked();
@@ -384,7 +387,7 @@ describe('the sheet', () => {
     await mostrar();
     const conflicto =
       'Otro dispositivo ha cambiado este plato. Ábrelo de nuevo para ver los cambios.';
-    jest.mocked(actualizarPlato).mockRejectedValueOnce(new ErrorApi(conflicto, 409));
+    jest.mocked(actualizarPlato).mockRejectedValueOnce(new ErrorApi(conflicto, 412));
     const newer = menu();
     newer[0].products[0] = { ...newer[0].products[0], priceCents: 550, version: 6 };
     jest.mocked(obtenerCarta).mockResolvedValue({ grupos: newer, nota: null });
@@ -406,6 +409,44 @@ describe('the sheet', () => {
     await act(async () => fireEvent.press(boton('Guardar')));
     expect(jest.mocked(actualizarPlato).mock.lastCall?.[3]).toBe(6);
   });
+
+  test.each([
+    [
+      'a dish',
+      'Editar Bravas',
+      'Descripción (opcional)',
+      actualizarPlato,
+      'Este plato ya no existe.',
+      'Editar Bravas',
+    ],
+    [
+      'a group',
+      'Editar grupo Postres',
+      'Nombre del grupo',
+      renombrarGrupo,
+      'Este grupo ya no existe.',
+      'Editar grupo Postres',
+    ],
+  ])(
+    'a save of %s deleted on another device says so, keeps the sheet and loads the menu without it',
+    async (_, abrir, etiqueta, operacion, texto, fila) => {
+      await mostrar();
+      jest.mocked(operacion).mockRejectedValueOnce(new ErrorApi(texto, 404));
+      jest.mocked(obtenerCarta).mockResolvedValue({
+        grupos: [{ ...menu()[0], products: [menu()[0].products[1]] }],
+        nota: null,
+      });
+
+      await fireEvent.press(boton(abrir));
+      await fireEvent.changeText(screen.getByLabelText(etiqueta), 'Picantes');
+      await act(async () => fireEvent.press(boton('Guardar')));
+
+      expect(screen.getByText(texto)).toBeOnTheScreen();
+      expect(screen.getByLabelText(etiqueta)).toHaveProp('value', 'Picantes');
+      expect(cargas()).toBe(2);
+      expect(screen.queryByRole('button', { name: fila })).toBeNull();
+    },
+  );
 
   test('a group deletion asks first, then closes the sheet and loads again', async () => {
     await mostrar();
@@ -436,20 +477,29 @@ describe('the sheet', () => {
     expect(within(boton('Editar nota del pie')).getByText(NOTA_POR_DEFECTO)).toBeOnTheScreen();
   });
 
-  test("a note that another device saved first closes the sheet and shows that device's note", async () => {
+  test("a note that another device saved first keeps the sheet and the typed text, says why and loads that device's note behind", async () => {
+    const conflicto =
+      'Otro dispositivo ha cambiado la nota del pie. Ábrela de nuevo para ver los cambios.';
     await mostrar({ grupos: [], nota: 'Pan sin gluten', notaVersion: 4 });
-    jest.mocked(guardarNota).mockRejectedValueOnce(new ErrorApi('Otro dispositivo…', 409));
+    jest.mocked(guardarNota).mockRejectedValueOnce(new ErrorApi(conflicto, 412));
     jest
       .mocked(obtenerCarta)
       .mockResolvedValue({ grupos: [], nota: 'IVA incluido', notaVersion: 5 });
 
-    fireEvent.press(boton('Editar nota del pie'));
-    fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), 'Mía');
+    await fireEvent.press(boton('Editar nota del pie'));
+    await fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), 'Mía');
     await act(async () => fireEvent.press(boton('Guardar')));
 
-    expect(screen.queryByRole('header', { name: 'Nota del pie' })).toBeNull();
+    expect(screen.getByRole('header', { name: 'Nota del pie' })).toBeOnTheScreen();
+    expect(screen.getByLabelText('Nota del pie de la carta')).toHaveProp('value', 'Mía');
+    expect(screen.getByText(conflicto)).toBeOnTheScreen();
+    expect(cargas()).toBe(2);
+
+    // Opened again, the form holds the newer note and saves against its version.
+    await fireEvent.press(boton('Cerrar'));
+    await responder('Descartar');
     expect(within(boton('Editar nota del pie')).getByText('IVA incluido')).toBeOnTheScreen();
-    fireEvent.press(boton('Editar nota del pie'));
+    await fireEvent.press(boton('Editar nota del pie'));
     jest.mocked(guardarNota).mockResolvedValueOnce({});
     await act(async () => fireEvent.press(boton('Guardar')));
     expect(guardarNota).toHaveBeenLastCalledWith('p-7', 'IVA incluido', 5);

@@ -106,7 +106,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   }
 
   return (
-    <Marco titulo={negocio.nombre} {...cabecera}>
+    <Marco titulo={negocio.nombre} caraTitulo="sistema" {...cabecera}>
       {!error && grupos?.length ? buscador : null}
 
       {error ? (

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { pendiente } from '../pruebas/pendiente';
+import { textos } from '../pruebas/textos';
 import {
   borrarCarta,
   type CartaResumen,
@@ -13,6 +14,7 @@ import {
   obtenerCartas,
   renombrarCarta,
 } from '../servicio';
+import { fuente } from '../ui/tema';
 import { Cartas } from './Cartas';
 
 jest.mock('../servicio', () => ({
@@ -76,25 +78,25 @@ beforeEach(() => {
 });
 
 test.each([
-  ['has no menus', () => cartasDe.mockResolvedValue({ cartas: [] }), true],
-  ['cannot be loaded', () => cartasDe.mockRejectedValue(new Error('sin red')), false],
+  ['has no menus', () => cartasDe.mockResolvedValue({ cartas: [] })],
+  ['cannot be loaded', () => cartasDe.mockRejectedValue(new Error('sin red'))],
 ])(
-  'a business whose list %s shows the header and the add button alone',
-  async (_, cargar, vacia) => {
+  'a business whose list %s shows the header and the add button alone, with no text in the list',
+  async (_, cargar) => {
     cargar();
     const onVolver = jest.fn();
-    render(<Cartas negocio={NEGOCIO} onElegir={jest.fn()} onVolver={onVolver} />);
+    await render(<Cartas negocio={NEGOCIO} onElegir={jest.fn()} onVolver={onVolver} />);
     await act(async () => {});
-    expect(screen.getByRole('header', { name: 'La Tasca' })).toBeOnTheScreen();
-    expect(screen.getByText('¿Qué carta quieres editar?')).toBeOnTheScreen();
+    expect(textos()).toEqual([
+      '‹ Negocios',
+      'La Tasca',
+      '¿Qué carta quieres editar?',
+      '+ Añadir carta',
+    ]);
+    expect(screen.getByRole('header', { name: 'La Tasca' })).toHaveStyle({
+      fontFamily: fuente.semibold,
+    });
     expect(boton('+ Añadir carta')).toBeEnabled();
-    expect(tarjetas()).toHaveLength(0);
-    expect(screen.queryByText(/No se pudo/)).toBeNull();
-    // What to do first, once the list is known to be empty.
-    const primeraCarta = screen.queryByText(
-      'Empieza creando tu primera carta con «+ Añadir carta».',
-    );
-    expect(primeraCarta !== null).toBe(vacia);
     // The link, not the whole width of the header, goes back.
     expect(boton('‹ Negocios')).toHaveStyle({ alignSelf: 'flex-start' });
     fireEvent.press(boton('‹ Negocios'));
@@ -192,7 +194,7 @@ test('renaming starts from the current name and shows the new one after the relo
 test('a rename that another device overtook shows why and loads the newer name to open again', async () => {
   const texto = 'Otro dispositivo ha cambiado esta carta. Ábrela de nuevo para ver los cambios.';
   await mostrar([COMIDA, CENA], [{ ...COMIDA, name: 'Mediodía', version: 5 }, CENA]);
-  renombrar.mockRejectedValueOnce(new ErrorApi(texto, 409));
+  renombrar.mockRejectedValueOnce(new ErrorApi(texto, 412));
   fireEvent.press(boton('Editar carta Comida'));
   fireEvent.changeText(campo(), 'Almuerzo');
   fireEvent.press(boton('Guardar'));

@@ -30,7 +30,7 @@ type HojaAbierta = { tipo: 'nueva' } | { tipo: 'editar'; carta: CartaResumen };
 
 export function Cartas({ negocio, onElegir, onVolver }: Props) {
   const { pedidoId } = negocio;
-  const { cartas, cargadas, trasCambio, mover } = useCartas(pedidoId);
+  const { cartas, trasCambio, mover } = useCartas(pedidoId);
   const [hoja, setHoja] = useState<HojaAbierta | null>(null);
   // A reload that fails leaves the list as it was shown, with no message.
   const recargar = () => void trasCambio().catch(ignorar);
@@ -94,14 +94,6 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
             onAbajo={() => mover(carta, 'abajo')}
           />
         )}
-        // Only once the list has come and holds nothing: not while it is on its way.
-        ListEmptyComponent={
-          cargadas ? (
-            <Text style={estilos.vacio}>
-              Empieza creando tu primera carta con «+ Añadir carta».
-            </Text>
-          ) : null
-        }
         ListFooterComponent={
           <Boton
             titulo="+ Añadir carta"
@@ -136,5 +128,4 @@ function ignorar() {}
 const estilos = StyleSheet.create({
   pregunta: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
   lista: { gap: 10, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
-  vacio: { fontSize: tipo.cuerpo.size, color: color.tintaTenue, textAlign: 'center' },
 });

@@ -22,7 +22,15 @@ test.each([
 ])('%s', async (_, escrito, enviado) => {
   jest.mocked(guardarNota).mockResolvedValue({});
   const onListo = jest.fn();
-  render(<FormularioNota inicial="Antes" version={3} negocio={negocio} onListo={onListo} />);
+  render(
+    <FormularioNota
+      inicial="Antes"
+      version={3}
+      negocio={negocio}
+      onListo={onListo}
+      onCambiada={jest.fn()}
+    />,
+  );
 
   fireEvent.changeText(campo(), escrito);
   await act(async () => fireEvent.press(guardar()));
@@ -34,7 +42,14 @@ test.each([
 test.each([[null], [undefined], ['']])(
   'a note %p opens empty under the default sentence',
   (inicial) => {
-    render(<FormularioNota inicial={inicial} negocio={negocio} onListo={jest.fn()} />);
+    render(
+      <FormularioNota
+        inicial={inicial}
+        negocio={negocio}
+        onListo={jest.fn()}
+        onCambiada={jest.fn()}
+      />,
+    );
     expect(campo()).toHaveProp('value', '');
     expect(campo()).toHaveProp('placeholder', NOTA_POR_DEFECTO);
   },
@@ -43,7 +58,14 @@ test.each([[null], [undefined], ['']])(
 test('a failed save shows nothing, keeps the text and can be sent again', async () => {
   jest.mocked(guardarNota).mockRejectedValueOnce(new Error('sin red')).mockResolvedValueOnce({});
   const onListo = jest.fn();
-  render(<FormularioNota inicial="Pan sin gluten" negocio={negocio} onListo={onListo} />);
+  render(
+    <FormularioNota
+      inicial="Pan sin gluten"
+      negocio={negocio}
+      onListo={onListo}
+      onCambiada={jest.fn()}
+    />,
+  );
   const antes = screen.toJSON();
 
   await act(async () => fireEvent.press(guardar()));
@@ -57,13 +79,40 @@ test('a failed save shows nothing, keeps the text and can be sent again', async 
   expect(onListo).toHaveBeenCalledTimes(1);
 });
 
-test('a save that another device overtook is handed back, so that the newer note is shown', async () => {
-  jest.mocked(guardarNota).mockRejectedValueOnce(new ErrorApi('Otro dispositivo…', 409));
-  const onListo = jest.fn();
-  render(
-    <FormularioNota inicial="Pan sin gluten" version={2} negocio={negocio} onListo={onListo} />,
+test.each([
+  [
+    'another device saved the note since',
+    new ErrorApi('Otro dispositivo ha cambiado la nota del pie.', 412),
+    'Otro dispositivo ha cambiado la nota del pie.',
+    1,
+  ],
+  [
+    'a limit of the service, which is not a conflict',
+    new ErrorApi('Has llegado al límite.', 409),
+    null,
+    0,
+  ],
+])('a save refused because %s keeps the sheet and the text', async (_, error, mostrado, cargas) => {
+  jest.mocked(guardarNota).mockRejectedValueOnce(error).mockResolvedValueOnce({});
+  const [onListo, onCambiada] = [jest.fn(), jest.fn()];
+  await render(
+    <FormularioNota
+      inicial="Pan sin gluten"
+      version={2}
+      negocio={negocio}
+      onListo={onListo}
+      onCambiada={onCambiada}
+    />,
   );
+  await fireEvent.changeText(campo(), 'Mía');
 
   await act(async () => fireEvent.press(guardar()));
+  expect([onListo.mock.calls.length, onCambiada.mock.calls.length]).toEqual([0, cargas]);
+  expect(campo()).toHaveProp('value', 'Mía');
+  expect(screen.queryByText(error.message)?.props.children ?? null).toBe(mostrado);
+
+  // The next press clears the text before it sends the note again.
+  await act(async () => fireEvent.press(guardar()));
+  expect(screen.queryByText(error.message)).toBeNull();
   expect(onListo).toHaveBeenCalledTimes(1);
 });

@@ -9,6 +9,7 @@ import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { useCambiosSinGuardar } from '../ui/Hoja';
 import { color, tipo } from '../ui/tema';
+import { guardarORecargar } from './conflicto';
 
 type Props = {
   inicial: string | null | undefined;
@@ -16,23 +17,29 @@ type Props = {
   version?: Version;
   negocio: Negocio;
   onListo: () => void;
+  /** Loads the menu again behind the open sheet, after another device saved the note. */
+  onCambiada: () => void;
 };
 
-export function FormularioNota({ inicial, version, negocio, onListo }: Props) {
+export function FormularioNota({ inicial, version, negocio, onListo, onCambiada }: Props) {
   const [nota, setNota] = useState(inicial ?? '');
   const [cargando, setCargando] = useState(false);
+  const [conflicto, setConflicto] = useState<string | undefined>();
   useCambiosSinGuardar(!cargando && nota !== (inicial ?? ''));
 
   async function guardar() {
     setCargando(true);
+    setConflicto(undefined);
     try {
-      await guardarNota(negocio.pedidoId, recortar(nota) || null, version);
+      await guardarORecargar(
+        guardarNota(negocio.pedidoId, recortar(nota) || null, version),
+        onCambiada,
+      );
       onListo();
     } catch (e) {
-      // The note form shows no message. Another device's newer note is shown instead, by closing
-      // the sheet and loading the menu again; after any other failure the sheet stays open with
-      // the text as typed.
-      if (esConflicto(e)) onListo();
+      // Every failure keeps the sheet open with the text as typed, and most show nothing. A save
+      // that another device overtook could never succeed from this copy: the service says why.
+      if (esConflicto(e) && e instanceof Error) setConflicto(e.message);
     } finally {
       setCargando(false);
     }
@@ -48,6 +55,7 @@ export function FormularioNota({ inicial, version, negocio, onListo }: Props) {
         maxLength={LARGO_TEXTO}
         multiline
         autoFocus
+        error={conflicto}
         style={estilos.nota}
       />
       <Text style={estilos.ayuda}>

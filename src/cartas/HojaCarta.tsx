@@ -119,6 +119,7 @@ function contenido(
           version={hoja.version}
           negocio={negocio}
           onListo={() => onHecho(hoja)}
+          onCambiada={onCambiada}
         />
       );
     case 'qr':

@@ -4,7 +4,7 @@ import type { CartaResumen } from '../servicio';
 import { Flechas } from '../ui/Flechas';
 import { IconoCubiertos, IconoLapiz } from '../ui/iconos';
 import { Pulsador } from '../ui/Pulsador';
-import { color, espacio, radio, sombra, tipo } from '../ui/tema';
+import { color, radio, sombra, tipo } from '../ui/tema';
 
 type Props = {
   carta: CartaResumen;
@@ -45,15 +45,15 @@ const estilos = StyleSheet.create({
   tarjeta: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: espacio.md,
-    padding: espacio.lg,
+    gap: 12,
+    padding: 16,
     backgroundColor: color.papel,
     borderRadius: radio.caja,
     borderWidth: 1,
     borderColor: color.borde,
     ...sombra.sutil,
   },
-  cuerpo: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: espacio.md },
+  cuerpo: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   azulejo: {
     width: 36,
     height: 36,

@@ -3,7 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import type { Direccion, Grupo, Id } from '../servicio';
 import { Flechas } from '../ui/Flechas';
-import { IconoLapiz, IconoMas, IconoOjoTachado } from '../ui/iconos';
+import { IconoLapiz, IconoMas } from '../ui/iconos';
 import { Interruptor } from '../ui/Interruptor';
 import { Pulsador } from '../ui/Pulsador';
 import { color, radio, sombra, tipo } from '../ui/tema';
@@ -22,15 +22,9 @@ type Props = { grupo: Grupo; acciones: AccionesGrupo };
 // Memoised: a switch copies only the group it changes, so every other card is skipped.
 export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones }: Props) {
   return (
-    <View style={[estilos.tarjeta, !grupo.visible && estilos.tarjetaOculta]}>
+    <View style={estilos.tarjeta}>
       <View style={estilos.cabeza}>
-        <Text style={[estilos.nombre, !grupo.visible && estilos.nombreOculto]}>{grupo.name}</Text>
-        {grupo.visible ? null : (
-          <View style={estilos.oculto}>
-            <IconoOjoTachado size={14} color={color.tintaSuave} />
-            <Text style={estilos.textoOculto}>Oculto</Text>
-          </View>
-        )}
+        <Text style={estilos.nombre}>{grupo.name}</Text>
         <Flechas
           nombre={grupo.name}
           onArriba={() => acciones.onMoverGrupo(grupo.id, 'arriba')}
@@ -74,15 +68,6 @@ const estilos = StyleSheet.create({
     borderColor: color.borde,
     ...sombra.sutil,
   },
-  // Off the page: flat on the canvas with a dashed edge. Colours stay the theme's, whose faint
-  // text keeps 4.5:1 on the canvas, rather than a lowered opacity, which would lose contrast.
-  tarjetaOculta: {
-    backgroundColor: color.lienzo,
-    borderStyle: 'dashed',
-    borderColor: color.bordeFuerte,
-    shadowOpacity: 0,
-    elevation: 0,
-  },
   cabeza: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 8 },
   nombre: {
     flex: 1,
@@ -92,17 +77,6 @@ const estilos = StyleSheet.create({
     fontWeight: '600',
     color: color.tinta,
   },
-  nombreOculto: { color: color.tintaSuave },
-  oculto: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: radio.suave,
-    backgroundColor: color.lienzoHondo,
-  },
-  textoOculto: { fontSize: tipo.micro.size, fontWeight: '500', color: color.tintaSuave },
   anadir: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 12 },
   textoAnadir: { fontSize: tipo.ayuda.size, fontWeight: '500', color: color.marca },
 });

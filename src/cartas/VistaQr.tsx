@@ -98,12 +98,12 @@ const estilos = StyleSheet.create({
   espera: { marginVertical: 40 },
   columna: { alignItems: 'center', gap: 20 },
   codigo: { width: 220, height: 220, borderRadius: radio.suave },
-  // Drawn as a link, with room around it for a finger.
+  // Small faint text, as the rest of the view's hints; a link still for a screen reader, with
+  // room around it for a finger.
   direccion: {
     fontSize: tipo.ayuda.size,
-    color: color.marca,
+    color: color.tintaTenue,
     textAlign: 'center',
-    textDecorationLine: 'underline',
     paddingVertical: 8,
   },
   botones: { alignSelf: 'stretch', gap: 10 },

@@ -17,8 +17,6 @@ export function useCartas(pedidoId: Id) {
 
   return {
     cartas: datos ?? [],
-    /** A list has come for this business (it may hold no menu). */
-    cargadas: datos !== null,
     /** After a change the service accepted; fails as the load fails. */
     trasCambio,
     /** A refused move changes nothing and does not load. */

@@ -36,10 +36,6 @@ export function Entrar({ onEntrar }: Props) {
   }
 
   const listo = email !== '' && password !== '';
-  // Enter (the keyboard's "go") in either field signs in, as the button would.
-  const alIntro = () => {
-    if (listo && !cargando) void enviar();
-  };
 
   return (
     <SobreTeclado style={estilos.pantalla}>
@@ -61,8 +57,6 @@ export function Entrar({ onEntrar }: Props) {
             autoCorrect={false}
             autoComplete="email"
             keyboardType="email-address"
-            returnKeyType="go"
-            onSubmitEditing={alIntro}
           />
           <Campo
             etiqueta="Contraseña"
@@ -73,11 +67,10 @@ export function Entrar({ onEntrar }: Props) {
             // Once revealed it is a plain field, which would otherwise capitalise and correct.
             autoCapitalize="none"
             autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={alIntro}
             error={error}
           />
         </View>
+        {/* Only the button signs in: the keyboard's return key in either field does not. */}
         <Boton titulo="Entrar" tamano="lg" disabled={!listo} cargando={cargando} onPress={enviar} />
         <LineaEnlace texto="¿No recuerdas tu contraseña? Cámbiala en" ruta="/recuperar" />
       </View>

@@ -32,8 +32,11 @@ export class ErrorAlmacen extends Error {
   }
 }
 
-/** A save refused because another device saved the same record since it was loaded. */
-export const esConflicto = (e: unknown): boolean => e instanceof ErrorApi && e.status === 409;
+/**
+ * A save refused because another device saved the same record since it was loaded: the service's
+ * answer to a failed If-Match. Its 409 is a full tenant, which is not this.
+ */
+export const esConflicto = (e: unknown): boolean => e instanceof ErrorApi && e.status === 412;
 
 const MENSAJE_POR_DEFECTO = 'Algo ha ido mal';
 

@@ -35,9 +35,10 @@ const objeto =
 
 const USUARIO = objeto({ name: oNulo(texto), email: texto });
 const NEGOCIO = objeto({ pedidoId: id, nombre: texto, tipo: texto, cartaActiva: booleano });
-// A record's version is sent back as its entity tag; one that is not a number would not be ours.
-const version = oNulo(numero);
-const CARTA_RESUMEN = objeto({ id, name: texto, version });
+// Only the records' own members are checked. Members added to them (a record's `version`, the
+// note's `notaVersion`) are read where they are used, and a malformed one counts as absent: an
+// addition never makes a whole answer fail.
+const CARTA_RESUMEN = objeto({ id, name: texto });
 const PLATO = objeto({
   id,
   name: texto,
@@ -48,9 +49,8 @@ const PLATO = objeto({
   precioEtiqueta2: oNulo(texto),
   disponible: booleano,
   alergenos: oNulo(lista(texto)),
-  version,
 });
-const GRUPO = objeto({ id, name: texto, visible: booleano, products: lista(PLATO), version });
+const GRUPO = objeto({ id, name: texto, visible: booleano, products: lista(PLATO) });
 
 /** The shape of each answer that an operation reads. */
 const FORMAS = {
@@ -58,7 +58,7 @@ const FORMAS = {
   yo: objeto({ usuario: USUARIO, negocios: lista(NEGOCIO) }),
   cartas: objeto({ cartas: lista(CARTA_RESUMEN) }),
   cartaNueva: objeto({ carta: CARTA_RESUMEN }),
-  detalle: objeto({ grupos: oNulo(lista(GRUPO)), nota: oNulo(texto), notaVersion: version }),
+  detalle: objeto({ grupos: oNulo(lista(GRUPO)), nota: oNulo(texto) }),
   qr: objeto({ qr: texto, url: texto }),
 };
 

@@ -21,10 +21,13 @@ import { borrarToken, borrarTokenSiEs, guardarToken, leerToken } from './token';
 const API = '/api/mobile';
 const pedido = (pedidoId: Id) => `${API}/pedido/${s(pedidoId)}`;
 const json = (cuerpo: object) => JSON.stringify(cuerpo);
-// A save from a record that carried a version goes as a conditional request on it; without one
-// the request is exactly what a service that keeps no versions expects.
-const siVersion = (version: Version | undefined) =>
-  typeof version === 'number' ? { headers: { 'If-Match': `"${version}"` } } : {};
+// A save from a record that carried a version goes as a conditional request on it; without one,
+// or with one that is not a safe whole number, the request is exactly what a service that keeps
+// no versions expects.
+const siVersion = (version: Version) =>
+  typeof version === 'number' && Number.isSafeInteger(version) && version >= 0
+    ? { headers: { 'If-Match': `"${version}"` } }
+    : {};
 // The reads that screens repeat while they are shown, to see changes made elsewhere.
 const revalidada = { revalidar: true };
 

@@ -15,12 +15,16 @@ jest.mock('expo-secure-store', () => ({
 type Respuesta = { status: number; cuerpo: string } | 'nunca';
 /** What the stand-in answers next, by request path; each request takes the first one in line. */
 const guion = new Map<string, Respuesta[]>();
-const llegadas: { ruta: string; token: string | undefined }[] = [];
+const llegadas: { ruta: string; token: string | undefined; ifMatch?: string }[] = [];
 const sinResponder: ServerResponse[] = [];
 
 function atender(req: IncomingMessage, res: ServerResponse) {
   const ruta = req.url ?? '';
-  llegadas.push({ ruta, token: req.headers.authorization?.slice('Bearer '.length) });
+  llegadas.push({
+    ruta,
+    token: req.headers.authorization?.slice('Bearer '.length),
+    ...(req.headers['if-match'] === undefined ? {} : { ifMatch: req.headers['if-match'] }),
+  });
   const respuesta = guion.get(ruta)?.shift() ?? { status: 500, cuerpo: '{"error":"Sin guion"}' };
   if (respuesta === 'nunca') {
     sinResponder.push(res);
@@ -136,14 +140,6 @@ const MALFORMADAS: [string, string, unknown][] = [
     'a price missing',
     { grupos: [{ ...grupo, products: [{ id: 1, name: 'X', disponible: true }] }] },
   ],
-  ['obtenerCartas', 'a version as a text', { cartas: [{ id: 1, name: 'Comida', version: '2' }] }],
-  ['obtenerCarta', 'a note version as a text', { grupos: [], notaVersion: '"3"' }],
-  ['obtenerCarta', 'a group version as an object', { grupos: [{ ...grupo, version: {} }] }],
-  [
-    'obtenerCarta',
-    'a dish version as a text',
-    { grupos: [{ ...grupo, products: [{ ...plato, version: 'v1' }] }] },
-  ],
   ['obtenerQrCarta', 'no url', { qr: 'data:image/png;base64,AA' }],
   ['obtenerQrCarta', 'qr null', { qr: null, url: 'https://x.test' }],
 ];
@@ -199,6 +195,85 @@ describe('an answer that is not what the operation reads', () => {
     preparar(ruta, ok(cuerpo));
     const valor = await llamar(s);
     if (op !== 'entrar') expect(valor).toStrictEqual(cuerpo);
+  });
+
+  // A version is no member of the records' contract: whatever it holds, the answer is read, and
+  // a save of that record goes without a condition.
+  describe.each<[string, unknown]>([
+    ['a version as a text', '2'],
+    ['a version in quotes', '"3"'],
+    ['an object', {}],
+    ['a fraction', 2.5],
+    ['a negative version', -4],
+    ['a version past the safe whole numbers', 2 ** 53],
+  ])('%s', (_, version) => {
+    const carta = { id: 1, name: 'Comida', version };
+    const conPlato = { ...grupo, products: [{ ...plato, version }] };
+    const detalle = { grupos: [{ ...grupo, version }, conPlato], notaVersion: version };
+    test.each<[string, string, string, unknown, (s: typeof Servicio) => Promise<unknown>]>([
+      [
+        'a menu',
+        `${P}/cartas`,
+        `${P}/cartas/1`,
+        { cartas: [carta] },
+        async (s) => {
+          const [leida] = (await s.obtenerCartas('p1')).cartas;
+          return s.renombrarCarta('p1', leida.id, 'Cena', leida.version);
+        },
+      ],
+      [
+        'a group',
+        `${P}/carta?cartaId=1`,
+        `${P}/carta/grupo/g1`,
+        detalle,
+        async (s) => {
+          const [leido] = (await s.obtenerCarta('p1', 1)).grupos!;
+          return s.renombrarGrupo('p1', leido.id, 'Raciones', leido.version);
+        },
+      ],
+      [
+        'a dish',
+        `${P}/carta?cartaId=1`,
+        `${P}/carta/plato/11`,
+        detalle,
+        async (s) => {
+          const [leido] = (await s.obtenerCarta('p1', 1)).grupos![1].products;
+          return s.actualizarPlato(
+            'p1',
+            leido.id,
+            {
+              ...plato,
+              description: null,
+              precioEtiqueta: null,
+              priceCents2: null,
+              precioEtiqueta2: null,
+            },
+            leido.version,
+          );
+        },
+      ],
+      [
+        'the note',
+        `${P}/carta?cartaId=1`,
+        `${P}/carta`,
+        detalle,
+        async (s) => {
+          const { notaVersion } = await s.obtenerCarta('p1', 1);
+          return s.guardarNota('p1', 'Hola', notaVersion);
+        },
+      ],
+    ])(
+      'on %s is read and its save goes without If-Match',
+      async (_, lectura, guardado, cuerpo, leerYGuardar) => {
+        preparar(lectura, ok(cuerpo));
+        preparar(guardado, ok({ ok: true }));
+        await leerYGuardar(s);
+        expect(llegadas.map((l) => [l.ruta, l.ifMatch])).toEqual([
+          [lectura, undefined],
+          [guardado, undefined],
+        ]);
+      },
+    );
   });
 
   test.each<[string, string, (s: typeof Servicio) => Promise<unknown>]>([

@@ -228,18 +228,16 @@ describe('the operations on the wire', () => {
   });
 
   test('a refusal of a stale save reads as a conflict, and no other does', async () => {
-    responder(409, '{"error":"Otro dispositivo ha cambiado este plato."}');
+    responder(412, '{"error":"Otro dispositivo ha cambiado este plato."}');
     const conflicto = await actualizarPlato('p1', 33, datos, 3).catch((e: unknown) => e);
     expect(conflicto).toMatchObject({
-      status: 409,
+      status: 412,
       message: 'Otro dispositivo ha cambiado este plato.',
     });
     expect(esConflicto(conflicto)).toBe(true);
-    expect([new ErrorApi('No', 404), new Error('409'), null].map(esConflicto)).toEqual([
-      false,
-      false,
-      false,
-    ]);
+    // 409 is a tenant's limit, not a conflict.
+    const otras = [new ErrorApi('Límite', 409), new ErrorApi('No', 404), new Error('412'), null];
+    expect(otras.map(esConflicto)).toEqual([false, false, false, false]);
   });
 
   test('an answer is returned as parsed, unknown members and all', async () => {

@@ -7,11 +7,12 @@
 export type Id = string | number;
 
 /**
- * The version the service gives a record that a form edits; a save sends it back, so that the
- * service refuses it when another device saved the record meanwhile. Absent from a service that
- * keeps none.
+ * The version the service gives a record that a form edits, as it came: a member the records'
+ * contract does not name, so anything at all, or absent. A save sends it back only when it is a
+ * safe whole number, so that the service refuses the save when another device saved the record
+ * meanwhile; any other value counts as absent.
  */
-export type Version = number | null;
+export type Version = unknown;
 
 export type Usuario = {
   name?: string | null;

@@ -8,7 +8,7 @@ import { Desplazable } from './Desplazable';
 import { IconoX } from './iconos';
 import { Pulsador } from './Pulsador';
 import { ancho, color, radio, sombra, tipo, velo } from './tema';
-import { useVentanaAmplia } from './ventana';
+import { useHojaComoDialogo } from './ventana';
 
 type Props = { visible: boolean; titulo: string; onCerrar: () => void; children?: ReactNode };
 
@@ -35,7 +35,7 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
     cambios.current = hay;
   });
   const bordes = useBordes();
-  const dialogo = useVentanaAmplia();
+  const dialogo = useHojaComoDialogo();
 
   // The close button, the system back action, Escape and the browser's Back all come here.
   function pedirCierre() {

@@ -1,8 +1,8 @@
-import { useWindowDimensions } from 'react-native';
-
-import { ancho } from './tema';
-
-/** Whether the window is wide (from `ancho.amplio` up), and follows it as it changes. */
-export function useVentanaAmplia(): boolean {
-  return useWindowDimensions().width >= ancho.amplio;
+/**
+ * Whether a sheet shows as a centred dialog: never on phones and tablets, where a sheet is the
+ * platform's page sheet, which a tablet draws as a card in the middle by itself (ventana.web.ts:
+ * the browser).
+ */
+export function useHojaComoDialogo(): boolean {
+  return false;
 }

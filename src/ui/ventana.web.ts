@@ -1,6 +1,6 @@
-// In the browser a media query tells whether the window is wide, and says when that changes:
-// react-native-web's Dimensions, which measures the window on every resize, stays out of the
-// bundle (ventana.ts: the phones).
+// In the browser a sheet shows as a centred dialog in a window from `ancho.amplio` wide, which a
+// media query tells, and says when that changes: react-native-web's Dimensions, which measures
+// the window on every resize, stays out of the bundle (ventana.ts: the phones and tablets).
 import { useSyncExternalStore } from 'react';
 
 import { ancho } from './tema';
@@ -13,7 +13,7 @@ function suscribir(avisar: () => void): () => void {
   return () => consulta.removeEventListener('change', avisar);
 }
 
-/** Whether the window is wide (from `ancho.amplio` up), and follows it as it changes. */
-export function useVentanaAmplia(): boolean {
+/** Whether a sheet shows as a centred dialog: while the window is wide, following it as it changes. */
+export function useHojaComoDialogo(): boolean {
   return useSyncExternalStore(suscribir, () => matchMedia(AMPLIA).matches);
 }
