@@ -41,7 +41,7 @@ beforeEach(() => {
 async function empezar(token: string | null, primera = token ? 'inicio' : 'entrar') {
   jest.mocked(leerToken).mockResolvedValue(token);
   jest.mocked(quienSoy).mockResolvedValue({ usuario: { email: 'ana@bar.es' }, negocios: [bar] });
-  render(<App />);
+  await render(<App />);
   await screen.findByText(`Pantalla ${primera}`);
 }
 
@@ -61,14 +61,14 @@ test.each<[string, string | null, () => Promise<void>, string]>([
     't',
     async () => {
       await abrir([comida, cena]);
-      act(() => mockDadas.cartas?.onElegir(comida));
+      await act(() => mockDadas.cartas?.onElegir(comida));
     },
     'carta',
   ],
 ])('on %s the back action leaves the app and the screen stays', async (_, token, ir, pantalla) => {
   await empezar(token);
   await ir();
-  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
+  await act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   expect(salirDeLaApp).toHaveBeenCalledTimes(1);
   expect(screen.getByText(`Pantalla ${pantalla}`)).toBeOnTheScreen();
 });

@@ -93,7 +93,7 @@ async function cumplir<T>(a: Pendiente<T>, valor: T) {
 async function empezarEnInicio(yo = deAna) {
   jest.mocked(leerToken).mockResolvedValue('t');
   jest.mocked(quienSoy).mockResolvedValueOnce(yo);
-  render(<App />);
+  await render(<App />);
   await screen.findByText('Pantalla inicio');
 }
 
@@ -112,18 +112,18 @@ describe('the gate', () => {
     mockFuentesAlEmpezar = [false, null];
     const token = pendiente<string | null>();
     jest.mocked(leerToken).mockReturnValue(token.promesa);
-    render(<App />);
+    await render(<App />);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     // One loaded flag stands for both faces.
     expect(mockCaras.sort()).toEqual(['Geist_500Medium', 'Geist_600SemiBold']);
 
-    if (fuentesPrimero) act(() => mockSoltarFuentes([true, null]));
+    if (fuentesPrimero) await act(() => mockSoltarFuentes([true, null]));
     else await cumplir(token, null);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
     expect(screen.queryByText('Pantalla entrar')).toBeNull();
 
     if (fuentesPrimero) await cumplir(token, null);
-    else act(() => mockSoltarFuentes([true, null]));
+    else await act(() => mockSoltarFuentes([true, null]));
     expect(screen.getByText('Pantalla entrar')).toBeOnTheScreen();
     expect(screen.queryByRole('progressbar')).toBeNull();
   });
@@ -131,8 +131,8 @@ describe('the gate', () => {
   test('a font loader that fails shows the app in the system face', async () => {
     mockFuentesAlEmpezar = [false, null];
     jest.mocked(leerToken).mockResolvedValue(null);
-    render(<App />);
-    act(() => mockSoltarFuentes([false, new Error('sin red')]));
+    await render(<App />);
+    await act(() => mockSoltarFuentes([false, new Error('sin red')]));
     expect(await screen.findByText('Pantalla entrar')).toBeOnTheScreen();
   });
 });
@@ -149,7 +149,7 @@ describe('the restore', () => {
     if (token instanceof Error) jest.mocked(leerToken).mockRejectedValue(token);
     else jest.mocked(leerToken).mockResolvedValue(token);
     if (fallo) jest.mocked(quienSoy).mockRejectedValue(fallo);
-    render(<App />);
+    await render(<App />);
     expect(await screen.findByText('Pantalla entrar')).toBeOnTheScreen();
     expect(quienSoy).toHaveBeenCalledTimes(fallo ? 1 : 0);
   });
@@ -164,7 +164,7 @@ describe('signing in', () => {
   test('goes home with what quienSoy answers', async () => {
     jest.mocked(leerToken).mockResolvedValue(null);
     jest.mocked(quienSoy).mockResolvedValue(deBea);
-    render(<App />);
+    await render(<App />);
     await screen.findByText('Pantalla entrar');
     await act(async () => dadas('entrar').onEntrar());
     expect(await screen.findByText('Pantalla inicio')).toBeOnTheScreen();
@@ -179,7 +179,7 @@ describe('signing in', () => {
     async (_, fallo) => {
       jest.mocked(leerToken).mockResolvedValue(null);
       jest.mocked(quienSoy).mockRejectedValue(fallo);
-      render(<App />);
+      await render(<App />);
       await screen.findByText('Pantalla entrar');
       const antes = dadas('entrar');
       jest.mocked(leerToken).mockResolvedValue('recien');
@@ -207,7 +207,7 @@ describe('opening a business', () => {
   ])('%s', async (_, cartas, pantalla, props) => {
     await empezarEnInicio();
     jest.mocked(obtenerCartas).mockResolvedValue({ cartas });
-    act(() => dadas('inicio').onAbrirCarta(cafe));
+    await act(() => dadas('inicio').onAbrirCarta(cafe));
     expect(await screen.findByText(`Pantalla ${pantalla}`)).toBeOnTheScreen();
     expect(obtenerCartas).toHaveBeenCalledWith(2);
     expect(dadas(pantalla)).toMatchObject(props);
@@ -223,15 +223,15 @@ describe('opening a business', () => {
   test('the road through a business and back makes no request of the root', async () => {
     await empezarEnInicio();
     jest.mocked(obtenerCartas).mockResolvedValue({ cartas: [comida] });
-    act(() => dadas('inicio').onAbrirCarta(bar));
+    await act(() => dadas('inicio').onAbrirCarta(bar));
     await screen.findByText('Pantalla carta');
 
-    act(() => dadas('carta').onGestionarCartas());
+    await act(() => dadas('carta').onGestionarCartas());
     expect(dadas('cartas').negocio).toBe(bar);
-    act(() => dadas('cartas').onElegir(comida));
+    await act(() => dadas('cartas').onElegir(comida));
     expect(dadas('carta')).toMatchObject({ negocio: bar, carta: comida, hayVarias: true });
     // "‹ Negocios" leads home, also from an editor reached through the list.
-    act(() => dadas('carta').onVolver());
+    await act(() => dadas('carta').onVolver());
 
     expect(screen.getByText('Pantalla inicio')).toBeOnTheScreen();
     expect(dadas('inicio')).toMatchObject(deAna);
@@ -257,7 +257,7 @@ describe('signing out', () => {
     const fuera = pendiente<void>();
     jest.mocked(salir).mockReturnValue(fuera.promesa);
     jest.mocked(obtenerCartas).mockResolvedValue({ cartas: [] });
-    act(() => dadas('inicio').onSalir());
+    await act(() => dadas('inicio').onSalir());
     await act(async () => dadas('inicio').onAbrirCarta(bar));
     expect(screen.getByText('Pantalla cartas')).toBeOnTheScreen();
     await cumplir(fuera, undefined);
@@ -274,11 +274,11 @@ describe('late answers and callbacks', () => {
       .mocked(obtenerCartas)
       .mockReturnValueOnce(delBar.promesa)
       .mockReturnValueOnce(delCafe.promesa);
-    act(() => dadas('inicio').onAbrirCarta(bar));
-    act(() => dadas('inicio').onAbrirCarta(cafe));
+    await act(() => dadas('inicio').onAbrirCarta(bar));
+    await act(() => dadas('inicio').onAbrirCarta(cafe));
     await cumplir(delCafe, { cartas: [comida, cena] });
     expect(dadas('cartas').negocio).toBe(cafe);
-    act(() => dadas('cartas').onVolver());
+    await act(() => dadas('cartas').onVolver());
     await cumplir(delBar, { cartas: [comida] });
     expect(screen.getByText('Pantalla inicio')).toBeOnTheScreen();
   });
@@ -286,12 +286,12 @@ describe('late answers and callbacks', () => {
   test('a menu list that was left cannot open the editor, even from a new visit', async () => {
     await empezarEnInicio();
     jest.mocked(obtenerCartas).mockResolvedValue({ cartas: [] });
-    act(() => dadas('inicio').onAbrirCarta(bar));
+    await act(() => dadas('inicio').onAbrirCarta(bar));
     await screen.findByText('Pantalla cartas');
     const { onElegir } = dadas('cartas');
-    act(() => dadas('cartas').onVolver());
+    await act(() => dadas('cartas').onVolver());
     await act(async () => dadas('inicio').onAbrirCarta(bar));
-    act(() => onElegir(comida));
+    await act(() => onElegir(comida));
     expect(screen.getByText('Pantalla cartas')).toBeOnTheScreen();
   });
 
@@ -302,9 +302,9 @@ describe('late answers and callbacks', () => {
     jest.mocked(obtenerCartas).mockReturnValue(delBar.promesa);
     jest.mocked(salir).mockResolvedValueOnce().mockReturnValueOnce(segundaSalida.promesa);
     const deInicioDeAna = dadas('inicio');
-    act(() => deInicioDeAna.onAbrirCarta(bar));
-    act(() => deInicioDeAna.onSalir());
-    act(() => deInicioDeAna.onSalir());
+    await act(() => deInicioDeAna.onAbrirCarta(bar));
+    await act(() => deInicioDeAna.onSalir());
+    await act(() => deInicioDeAna.onSalir());
     await screen.findByText('Pantalla entrar');
 
     jest.mocked(quienSoy).mockResolvedValue(deBea);
@@ -328,7 +328,7 @@ describe('a screen that fails while drawing', () => {
     mockRomper = true;
     jest.mocked(leerToken).mockResolvedValue('t');
     jest.mocked(quienSoy).mockResolvedValueOnce(deAna);
-    render(<App />);
+    await render(<App />);
     expect(await screen.findByRole('header', { name: 'Algo no ha ido bien' })).toBeOnTheScreen();
     expect(screen.queryByText('Pantalla inicio')).toBeNull();
 
@@ -345,17 +345,17 @@ describe('a screen that fails while drawing', () => {
 });
 
 describe('a session that the service ended', () => {
-  function terminarSesion() {
+  async function terminarSesion() {
     const [[escucha]] = jest.mocked(escucharFinDeSesion).mock.calls;
-    act(() => escucha());
+    await act(() => escucha());
   }
 
   test('is said once over the screen, with a way to sign in again', async () => {
     await empezarEnInicio();
     jest.mocked(obtenerCartas).mockResolvedValue({ cartas: [] });
     await act(async () => dadas('inicio').onAbrirCarta(bar));
-    terminarSesion();
-    terminarSesion();
+    await terminarSesion();
+    await terminarSesion();
 
     expect(screen.getAllByRole('header', { name: 'Tu sesión ha terminado' })).toHaveLength(1);
     expect(screen.getByText('Pantalla cartas')).toBeOnTheScreen();
@@ -369,8 +369,8 @@ describe('a session that the service ended', () => {
     await empezarEnInicio();
     const fuera = pendiente<void>();
     jest.mocked(salir).mockReturnValue(fuera.promesa);
-    act(() => dadas('inicio').onSalir());
-    terminarSesion();
+    await act(() => dadas('inicio').onSalir());
+    await terminarSesion();
     expect(screen.queryByText('Tu sesión ha terminado')).toBeNull();
     await cumplir(fuera, undefined);
     expect(screen.getByText('Pantalla entrar')).toBeOnTheScreen();
@@ -379,7 +379,7 @@ describe('a session that the service ended', () => {
   test('is not said on the sign-in screen, nor carried into the next session', async () => {
     await empezarEnInicio();
     jest.mocked(salir).mockResolvedValue();
-    terminarSesion();
+    await terminarSesion();
     await act(async () => dadas('inicio').onSalir());
     expect(screen.queryByText('Tu sesión ha terminado')).toBeNull();
 

@@ -39,7 +39,7 @@ const MENU: DetalleCarta = {
 
 async function mostrar(detalle: DetalleCarta = MENU) {
   jest.mocked(obtenerCarta).mockResolvedValue(detalle);
-  render(
+  await render(
     <Carta
       negocio={negocio}
       carta={{ id: 3, name: 'Carta' }}
@@ -69,18 +69,18 @@ test.each<[string, string[], string]>([
 ])('searching %p shows %j with the count %p', async (consulta, vistos, cuenta) => {
   await mostrar();
   expect(screen.queryByText(/^\d+ platos?$/)).toBeNull();
-  buscar(consulta);
+  await buscar(consulta);
   expect(platos()).toEqual(vistos);
   expect(screen.getByText(cuenta)).toBeOnTheScreen();
 });
 
 test('groups without a match are hidden while searching, and clearing brings everything back', async () => {
   await mostrar();
-  buscar('jamon');
+  await buscar('jamon');
   expect(screen.getByText('Tapas')).toBeOnTheScreen();
   expect(screen.queryByText('Postres')).toBeNull();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
   expect(screen.getByLabelText('Buscar plato')).toHaveDisplayValue('');
   expect(screen.queryByRole('button', { name: 'Borrar búsqueda' })).toBeNull();
   expect(screen.queryByText('2 platos')).toBeNull();
@@ -90,7 +90,7 @@ test('groups without a match are hidden while searching, and clearing brings eve
 
 test.each(['zzz', 'jamón flan'])('%p finds nothing and says so', async (consulta) => {
   await mostrar();
-  buscar(consulta);
+  await buscar(consulta);
   expect(platos()).toEqual([]);
   expect(screen.getByText('0 platos')).toBeOnTheScreen();
   expect(screen.getByText('Ningún plato coincide con la búsqueda.')).toBeOnTheScreen();
@@ -100,7 +100,7 @@ test.each(['zzz', 'jamón flan'])('%p finds nothing and says so', async (consult
 
 test('a blank search filters nothing', async () => {
   await mostrar();
-  buscar('   ');
+  await buscar('   ');
   expect(platos()).toHaveLength(4);
   expect(screen.queryByText(/^\d+ platos?$/)).toBeNull();
 });
@@ -109,7 +109,7 @@ test('the switches and pencils of the filtered view act on their own dish and gr
   await mostrar();
   jest.mocked(marcarDisponible).mockResolvedValue({});
   jest.mocked(marcarVisibleGrupo).mockResolvedValue({});
-  buscar('croquetas');
+  await buscar('croquetas');
 
   await act(async () =>
     fireEvent(
@@ -129,19 +129,19 @@ test('the switches and pencils of the filtered view act on their own dish and gr
   expect(screen.getByRole('switch', { name: 'Visible: Tapas' })).not.toBeChecked();
 
   // Cleared, the flips stay shown on the whole menu.
-  fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
   expect(screen.getByRole('switch', { name: 'Disponible: Croquetas de jamón' })).not.toBeChecked();
   expect(screen.getByRole('switch', { name: 'Disponible: Jamón ibérico' })).toBeChecked();
 
-  buscar('croquetas');
-  fireEvent.press(screen.getByRole('button', { name: 'Editar Croquetas de jamón' }));
+  await buscar('croquetas');
+  await fireEvent.press(screen.getByRole('button', { name: 'Editar Croquetas de jamón' }));
   expect(screen.getByRole('header', { name: 'Editar plato' })).toBeOnTheScreen();
   expect(screen.getByLabelText('Nombre del plato')).toHaveDisplayValue('Croquetas de jamón');
 });
 
 test('a menu without groups shows no search field', async () => {
   jest.mocked(obtenerCarta).mockResolvedValue({ grupos: [], nota: null });
-  render(
+  await render(
     <Carta
       negocio={negocio}
       carta={{ id: 3, name: 'Carta' }}

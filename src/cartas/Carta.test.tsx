@@ -76,7 +76,7 @@ async function mostrar(detalle: DetalleCarta = { grupos: menu(), nota: null }, h
   jest.mocked(obtenerCarta).mockResolvedValue(detalle);
   const onVolver = jest.fn();
   const onGestionarCartas = jest.fn();
-  render(
+  await render(
     <Carta
       negocio={negocio}
       carta={carta}
@@ -99,7 +99,7 @@ describe('loading', () => {
   test('a spinner alone, then the groups and dishes with their price lines', async () => {
     const respuesta = pendiente<DetalleCarta>();
     jest.mocked(obtenerCarta).mockReturnValue(respuesta.promesa);
-    render(
+    await render(
       <Carta
         negocio={negocio}
         carta={carta}
@@ -135,7 +135,7 @@ describe('loading', () => {
   test('without hayVarias no menu name shows, and the stack icon is still there', async () => {
     const { onGestionarCartas } = await mostrar();
     expect(screen.queryByText('Carta de verano')).toBeNull();
-    fireEvent.press(boton('Gestionar cartas'));
+    await fireEvent.press(boton('Gestionar cartas'));
     expect(onGestionarCartas).toHaveBeenCalledTimes(1);
   });
 
@@ -157,7 +157,7 @@ describe('loading', () => {
   test('a failed load shows its text in place of the list; the header keeps working', async () => {
     jest.mocked(obtenerCarta).mockRejectedValue(new ErrorApi('Sin permiso', 403));
     const onVolver = jest.fn();
-    render(
+    await render(
       <Carta
         negocio={negocio}
         carta={carta}
@@ -175,10 +175,10 @@ describe('loading', () => {
     expect(screen.queryByRole('button', { name: 'Editar nota del pie' })).toBeNull();
 
     jest.mocked(obtenerQrCarta).mockReturnValue(new Promise(() => {}));
-    fireEvent.press(boton('Código QR'));
+    await fireEvent.press(boton('Código QR'));
     expect(screen.getByText('Código QR de la carta')).toBeOnTheScreen();
-    fireEvent.press(boton('Cerrar'));
-    fireEvent.press(boton('‹ Negocios'));
+    await fireEvent.press(boton('Cerrar'));
+    await fireEvent.press(boton('‹ Negocios'));
     expect(onVolver).toHaveBeenCalledTimes(1);
   });
 
@@ -222,9 +222,9 @@ describe('switches', () => {
     jest.mocked(marcarDisponible).mockReturnValue(disponible.promesa);
     jest.mocked(marcarVisibleGrupo).mockResolvedValue({});
 
-    fireEvent(interruptor('Disponible: Tortilla'), 'valueChange', true);
-    fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false);
-    fireEvent(interruptor('Visible: Postres'), 'valueChange', true);
+    await fireEvent(interruptor('Disponible: Tortilla'), 'valueChange', true);
+    await fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false);
+    await fireEvent(interruptor('Visible: Postres'), 'valueChange', true);
 
     expect(interruptor('Disponible: Tortilla')).toBeChecked();
     expect(screen.getByText('Tortilla')).toHaveStyle({ color: color.tinta });
@@ -250,7 +250,7 @@ describe('switches', () => {
       const refusal = pendiente<unknown>();
       jest.mocked(operacion).mockReturnValue(refusal.promesa);
 
-      fireEvent(interruptor(nombre), 'valueChange', false);
+      await fireEvent(interruptor(nombre), 'valueChange', false);
       expect(interruptor(nombre)).not.toBeChecked();
 
       await act(async () => refusal.rechazar(new ErrorApi('No', 500)));
@@ -305,9 +305,9 @@ describe('the sheet', () => {
     await mostrar();
     jest.mocked(obtenerQrCarta).mockReturnValue(new Promise(() => {}));
 
-    fireEvent.press(boton(control));
+    await fireEvent.press(boton(control));
     expect(screen.getByRole('header', { name: titulo })).toBeOnTheScreen();
-    fireEvent.press(boton('Cerrar'));
+    await fireEvent.press(boton('Cerrar'));
 
     expect(screen.queryByRole('header', { name: titulo })).toBeNull();
     expect(cargas()).toBe(1);
@@ -318,8 +318,8 @@ describe('the sheet', () => {
     await mostrar();
     jest.mocked(crearGrupo).mockResolvedValue({});
 
-    fireEvent.press(boton('+ Añadir grupo'));
-    fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), ' Raciones ');
+    await fireEvent.press(boton('+ Añadir grupo'));
+    await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), ' Raciones ');
     await act(async () => fireEvent.press(boton('Guardar')));
 
     expect(crearGrupo).toHaveBeenCalledWith('p-7', 3, 'Raciones');
@@ -331,8 +331,8 @@ describe('the sheet', () => {
     await mostrar();
     jest.mocked(crearGrupo).mockRejectedValue(new ErrorApi('Ese grupo ya existe', 409));
 
-    fireEvent.press(boton('+ Añadir grupo'));
-    fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Tapas');
+    await fireEvent.press(boton('+ Añadir grupo'));
+    await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Tapas');
     await act(async () => fireEvent.press(boton('Guardar')));
 
     expect(screen.getByText('Ese grupo ya existe')).toBeOnTheScreen();
@@ -345,12 +345,12 @@ describe('the sheet', () => {
     const creacion = pendiente<unknown>();
     jest.mocked(crearGrupo).mockReturnValue(creacion.promesa);
 
-    fireEvent.press(boton('+ Añadir grupo'));
-    fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Raciones');
-    fireEvent.press(boton('Guardar'));
-    fireEvent.press(boton('Cerrar'));
-    fireEvent.press(boton('Editar Bravas'));
-    fireEvent.changeText(screen.getByLabelText('Precio'), '3,80');
+    await fireEvent.press(boton('+ Añadir grupo'));
+    await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Raciones');
+    await fireEvent.press(boton('Guardar'));
+    await fireEvent.press(boton('Cerrar'));
+    await fireEvent.press(boton('Editar Bravas'));
+    await fireEvent.changeText(screen.getByLabelText('Precio'), '3,80');
 
     await act(async () => creacion.resolver({}));
 
@@ -363,7 +363,7 @@ describe('the sheet', () => {
     await mostrar();
     jest.mocked(actualizarPlato).mockResolvedValue({});
 
-    fireEvent.press(boton('Editar Bravas'));
+    await fireEvent.press(boton('Editar Bravas'));
     await act(async () => fireEvent.press(boton('Guardar')));
 
     expect(actualizarPlato).toHaveBeenCalledWith(
@@ -392,8 +392,8 @@ describe('the sheet', () => {
     newer[0].products[0] = { ...newer[0].products[0], priceCents: 550, version: 6 };
     jest.mocked(obtenerCarta).mockResolvedValue({ grupos: newer, nota: null });
 
-    fireEvent.press(boton('Editar Bravas'));
-    fireEvent.changeText(screen.getByLabelText('Descripción (opcional)'), 'Picantes');
+    await fireEvent.press(boton('Editar Bravas'));
+    await fireEvent.changeText(screen.getByLabelText('Descripción (opcional)'), 'Picantes');
     await act(async () => fireEvent.press(boton('Guardar')));
 
     expect(screen.getByText(conflicto)).toBeOnTheScreen();
@@ -401,9 +401,9 @@ describe('the sheet', () => {
     expect(cargas()).toBe(2);
 
     // Opened again, the form holds the newer dish and saves against its version.
-    fireEvent.press(boton('Cerrar'));
+    await fireEvent.press(boton('Cerrar'));
     await responder('Descartar');
-    fireEvent.press(boton('Editar Bravas'));
+    await fireEvent.press(boton('Editar Bravas'));
     expect(screen.getByLabelText('Precio')).toHaveProp('value', '5,50');
     jest.mocked(actualizarPlato).mockResolvedValueOnce({});
     await act(async () => fireEvent.press(boton('Guardar')));
@@ -452,8 +452,8 @@ describe('the sheet', () => {
     await mostrar();
     jest.mocked(borrarGrupo).mockResolvedValue({});
 
-    fireEvent.press(boton('Editar grupo Postres'));
-    fireEvent.press(boton('Borrar grupo'));
+    await fireEvent.press(boton('Editar grupo Postres'));
+    await fireEvent.press(boton('Borrar grupo'));
     expect(borrarGrupo).not.toHaveBeenCalled();
     await responder('Borrar');
 
@@ -466,9 +466,9 @@ describe('the sheet', () => {
     await mostrar({ grupos: [], nota: 'Pan sin gluten', notaVersion: 4 });
     jest.mocked(guardarNota).mockResolvedValue({});
 
-    fireEvent.press(boton('Editar nota del pie'));
+    await fireEvent.press(boton('Editar nota del pie'));
     expect(screen.getByLabelText('Nota del pie de la carta')).toHaveProp('value', 'Pan sin gluten');
-    fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), '  \n ');
+    await fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), '  \n ');
     jest.mocked(obtenerCarta).mockResolvedValue({ grupos: [], nota: null });
     await act(async () => fireEvent.press(boton('Guardar')));
 
@@ -509,8 +509,8 @@ describe('the sheet', () => {
     [
       'a group renamed',
       async () => {
-        fireEvent.press(boton('Editar grupo Tapas'));
-        fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Tapas frías ');
+        await fireEvent.press(boton('Editar grupo Tapas'));
+        await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Tapas frías ');
         await act(async () => fireEvent.press(boton('Guardar')));
       },
       renombrarGrupo,
@@ -519,9 +519,9 @@ describe('the sheet', () => {
     [
       'a dish added to the group whose "Añadir plato" was pressed',
       async () => {
-        fireEvent.press(screen.getAllByRole('button', { name: 'Añadir plato' })[1]);
-        fireEvent.changeText(screen.getByLabelText('Nombre del plato'), 'Flan');
-        fireEvent.changeText(screen.getByLabelText('Precio'), '4');
+        await fireEvent.press(screen.getAllByRole('button', { name: 'Añadir plato' })[1]);
+        await fireEvent.changeText(screen.getByLabelText('Nombre del plato'), 'Flan');
+        await fireEvent.changeText(screen.getByLabelText('Precio'), '4');
         await act(async () => fireEvent.press(boton('Guardar')));
       },
       crearPlato,
@@ -542,8 +542,8 @@ describe('the sheet', () => {
     [
       'a dish deleted',
       async () => {
-        fireEvent.press(boton('Editar Tortilla'));
-        fireEvent.press(boton('Borrar plato'));
+        await fireEvent.press(boton('Editar Tortilla'));
+        await fireEvent.press(boton('Borrar plato'));
         await responder('Borrar');
       },
       borrarPlato,
@@ -596,7 +596,7 @@ describe('newest wins', () => {
     jest.mocked(marcarDisponible).mockReturnValue(voltear.promesa);
     jest.mocked(moverGrupo).mockResolvedValue({});
 
-    fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false);
+    await fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false);
     // A move's load, answered by the service before it saw the flip.
     await act(async () => fireEvent.press(boton('Bajar Postres')));
     expect(interruptor('Disponible: Bravas')).not.toBeChecked();
@@ -656,7 +656,7 @@ describe('what the service holds, within its limits', () => {
     ['Editar nota del pie', 'Nota del pie de la carta', 1000],
   ])('after "%s", the field "%s" stops at %i characters', async (control, campo, largo) => {
     await mostrar();
-    fireEvent.press(boton(control));
+    await fireEvent.press(boton(control));
     expect(screen.getByLabelText(campo)).toHaveProp('maxLength', largo);
   });
 });

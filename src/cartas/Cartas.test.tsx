@@ -41,7 +41,7 @@ async function mostrar(cartas: CartaResumen[], despues: CartaResumen[] = cartas)
   cartasDe.mockResolvedValueOnce({ cartas }).mockResolvedValue({ cartas: despues });
   const onElegir = jest.fn();
   const onVolver = jest.fn();
-  render(<Cartas negocio={NEGOCIO} onElegir={onElegir} onVolver={onVolver} />);
+  await render(<Cartas negocio={NEGOCIO} onElegir={onElegir} onVolver={onVolver} />);
   await waitFor(() => expect(cartasDe).toHaveBeenCalledWith('p-7'));
   await act(async () => {});
   return { onElegir, onVolver };
@@ -54,7 +54,7 @@ const tarjetas = () => screen.queryAllByRole('button', { name: /^Abrir / });
 /** Answers the deletion dialog with "Borrar", after checking what it asks. */
 async function confirmarBorrado() {
   const alerta = jest.spyOn(Alert, 'alert');
-  fireEvent.press(boton('Borrar carta'));
+  await fireEvent.press(boton('Borrar carta'));
   const [titulo, mensaje, botones] = alerta.mock.calls[0];
   expect([titulo, mensaje]).toEqual([
     'Borrar carta',
@@ -99,7 +99,7 @@ test.each([
     expect(boton('+ Añadir carta')).toBeEnabled();
     // The link, not the whole width of the header, goes back.
     expect(boton('‹ Negocios')).toHaveStyle({ alignSelf: 'flex-start' });
-    fireEvent.press(boton('‹ Negocios'));
+    await fireEvent.press(boton('‹ Negocios'));
     expect(onVolver).toHaveBeenCalledTimes(1);
   },
 );
@@ -110,7 +110,7 @@ test('each card opens its menu and names its controls after it', async () => {
   ['Editar carta Cena', 'Subir Cena', 'Bajar Cena'].forEach((n) => expect(boton(n)).toBeTruthy());
   // A long name wraps inside its card rather than running under the arrows in the browser.
   expect(screen.getByText('Cena')).toHaveStyle({ flexShrink: 1, minWidth: 0 });
-  fireEvent.press(boton('Abrir Cena'));
+  await fireEvent.press(boton('Abrir Cena'));
   expect(onElegir).toHaveBeenCalledWith(CENA);
 });
 
@@ -122,8 +122,8 @@ test.each([
   ['🍷', true],
 ])('the name %p leaves "Guardar" enabled: %p', async (nombre, activo) => {
   await mostrar([]);
-  fireEvent.press(boton('+ Añadir carta'));
-  fireEvent.changeText(campo(), nombre);
+  await fireEvent.press(boton('+ Añadir carta'));
+  await fireEvent.changeText(campo(), nombre);
   expect(boton('Guardar').props.accessibilityState.disabled).toBe(!activo);
 });
 
@@ -134,11 +134,11 @@ test('a new menu is sent trimmed, then opens in the editor once the list has rel
   cartasDe.mockReturnValueOnce(recarga.promesa);
   crear.mockResolvedValue({ carta: nueva });
 
-  fireEvent.press(boton('+ Añadir carta'));
+  await fireEvent.press(boton('+ Añadir carta'));
   expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Borrar carta' })).toBeNull();
-  fireEvent.changeText(campo(), '  Brunch ');
-  fireEvent.press(boton('Guardar'));
+  await fireEvent.changeText(campo(), '  Brunch ');
+  await fireEvent.press(boton('Guardar'));
 
   await act(async () => {});
   expect(screen.queryByText('Nueva carta')).toBeNull();
@@ -153,9 +153,9 @@ test('a new menu whose reload fails does not open, and the list stays as it was'
   const { onElegir } = await mostrar([COMIDA]);
   crear.mockResolvedValue({ carta: { id: 9, name: 'Brunch' } });
   cartasDe.mockRejectedValueOnce(new Error('sin red'));
-  fireEvent.press(boton('+ Añadir carta'));
-  fireEvent.changeText(campo(), 'Brunch');
-  fireEvent.press(boton('Guardar'));
+  await fireEvent.press(boton('+ Añadir carta'));
+  await fireEvent.changeText(campo(), 'Brunch');
+  await fireEvent.press(boton('Guardar'));
   await waitFor(() => expect(cartasDe).toHaveBeenCalledTimes(2));
   await act(async () => {});
   expect(onElegir).not.toHaveBeenCalled();
@@ -170,9 +170,9 @@ test.each([
 ])('a save refused %s shows %p under the field and keeps the sheet', async (_, texto, fallo) => {
   await mostrar([COMIDA]);
   crear.mockRejectedValue(fallo);
-  fireEvent.press(boton('+ Añadir carta'));
-  fireEvent.changeText(campo(), 'Comida ');
-  fireEvent.press(boton('Guardar'));
+  await fireEvent.press(boton('+ Añadir carta'));
+  await fireEvent.changeText(campo(), 'Comida ');
+  await fireEvent.press(boton('Guardar'));
   expect(await screen.findByRole('alert', { name: texto })).toBeOnTheScreen();
   expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
   expect(campo().props.value).toBe('Comida ');
@@ -181,11 +181,11 @@ test.each([
 
 test('renaming starts from the current name and shows the new one after the reload', async () => {
   await mostrar([COMIDA, CENA], [{ ...COMIDA, name: 'Almuerzo' }, CENA]);
-  fireEvent.press(boton('Editar carta Comida'));
+  await fireEvent.press(boton('Editar carta Comida'));
   expect(screen.getByText('Editar carta')).toBeOnTheScreen();
   expect(campo().props.value).toBe('Comida');
-  fireEvent.changeText(campo(), 'Almuerzo');
-  fireEvent.press(boton('Guardar'));
+  await fireEvent.changeText(campo(), 'Almuerzo');
+  await fireEvent.press(boton('Guardar'));
   expect(await screen.findByRole('button', { name: 'Abrir Almuerzo' })).toBeOnTheScreen();
   expect(renombrar).toHaveBeenCalledWith('p-7', 1, 'Almuerzo', 4);
   expect(screen.queryByText('Editar carta')).toBeNull();
@@ -195,27 +195,27 @@ test('a rename that another device overtook shows why and loads the newer name t
   const texto = 'Otro dispositivo ha cambiado esta carta. Ábrela de nuevo para ver los cambios.';
   await mostrar([COMIDA, CENA], [{ ...COMIDA, name: 'Mediodía', version: 5 }, CENA]);
   renombrar.mockRejectedValueOnce(new ErrorApi(texto, 412));
-  fireEvent.press(boton('Editar carta Comida'));
-  fireEvent.changeText(campo(), 'Almuerzo');
-  fireEvent.press(boton('Guardar'));
+  await fireEvent.press(boton('Editar carta Comida'));
+  await fireEvent.changeText(campo(), 'Almuerzo');
+  await fireEvent.press(boton('Guardar'));
 
   expect(await screen.findByText(texto)).toBeOnTheScreen();
   expect(campo().props.value).toBe('Almuerzo');
   expect(await screen.findByRole('button', { name: 'Abrir Mediodía' })).toBeOnTheScreen();
   const alerta = jest.spyOn(Alert, 'alert');
-  fireEvent.press(boton('Cerrar'));
+  await fireEvent.press(boton('Cerrar'));
   // What was typed is let go: the newer name is what the form opens with now.
   const descartar = alerta.mock.lastCall?.[2]?.find((b) => b.text === 'Descartar');
-  act(() => descartar?.onPress?.());
-  fireEvent.press(boton('Editar carta Mediodía'));
+  await act(() => descartar?.onPress?.());
+  await fireEvent.press(boton('Editar carta Mediodía'));
   renombrar.mockResolvedValueOnce({});
-  fireEvent.press(boton('Guardar'));
+  await fireEvent.press(boton('Guardar'));
   await waitFor(() => expect(renombrar).toHaveBeenLastCalledWith('p-7', 1, 'Mediodía', 5));
 });
 
 test('a deletion asks first, then the card goes after the reload', async () => {
   await mostrar([COMIDA, CENA], [COMIDA]);
-  fireEvent.press(boton('Editar carta Cena'));
+  await fireEvent.press(boton('Editar carta Cena'));
   await confirmarBorrado();
   expect(borrar).toHaveBeenCalledWith('p-7', '2');
   await waitFor(() => expect(tarjetas()).toHaveLength(1));
@@ -230,8 +230,8 @@ test.each([
   await mostrar([COMIDA]);
   renombrar.mockRejectedValue(new ErrorApi('Nombre no válido', 400));
   borrar.mockRejectedValue(fallo);
-  fireEvent.press(boton('Editar carta Comida'));
-  fireEvent.press(boton('Guardar'));
+  await fireEvent.press(boton('Editar carta Comida'));
+  await fireEvent.press(boton('Guardar'));
   expect(await screen.findByText('Nombre no válido')).toBeOnTheScreen();
 
   await confirmarBorrado();
@@ -248,7 +248,7 @@ test.each([
   ['Bajar Cena', 'abajo'],
 ])('"%s" moves the menu %s and reloads the list', async (flecha, direccion) => {
   await mostrar([COMIDA, CENA], [CENA, COMIDA]);
-  fireEvent.press(boton(flecha));
+  await fireEvent.press(boton(flecha));
   await waitFor(() =>
     expect(tarjetas().map((t) => t.props.accessibilityLabel)).toEqual([
       'Abrir Cena',
@@ -261,7 +261,7 @@ test.each([
 test('a refused move changes nothing and does not reload', async () => {
   await mostrar([COMIDA, CENA]);
   mover.mockRejectedValue(new ErrorApi('No', 400));
-  fireEvent.press(boton('Subir Comida'));
+  await fireEvent.press(boton('Subir Comida'));
   await act(async () => {});
   expect(cartasDe).toHaveBeenCalledTimes(1);
   expect(tarjetas()).toHaveLength(2);
@@ -271,7 +271,7 @@ test('a refused move changes nothing and does not reload', async () => {
 test('a reload that fails after a move keeps the list shown before', async () => {
   await mostrar([COMIDA, CENA]);
   cartasDe.mockRejectedValueOnce(new Error('sin red'));
-  fireEvent.press(boton('Bajar Comida'));
+  await fireEvent.press(boton('Bajar Comida'));
   await waitFor(() => expect(cartasDe).toHaveBeenCalledTimes(2));
   await act(async () => {});
   expect(tarjetas().map((t) => t.props.accessibilityLabel)).toEqual(['Abrir Comida', 'Abrir Cena']);
@@ -282,10 +282,10 @@ test('a creation that ends after the sheet was closed still opens the new menu',
   const { onElegir } = await mostrar([COMIDA], [COMIDA, nueva]);
   const creacion = pendiente<{ carta: CartaResumen }>();
   crear.mockReturnValue(creacion.promesa);
-  fireEvent.press(boton('+ Añadir carta'));
-  fireEvent.changeText(campo(), 'Brunch');
-  fireEvent.press(boton('Guardar'));
-  fireEvent.press(boton('Cerrar'));
+  await fireEvent.press(boton('+ Añadir carta'));
+  await fireEvent.changeText(campo(), 'Brunch');
+  await fireEvent.press(boton('Guardar'));
+  await fireEvent.press(boton('Cerrar'));
   expect(screen.queryByText('Nueva carta')).toBeNull();
   await act(async () => creacion.resolver({ carta: nueva }));
   await waitFor(() => expect(onElegir).toHaveBeenCalledWith(nueva));
@@ -295,12 +295,12 @@ test('a rename that ends after its sheet was closed leaves a sheet opened since 
   await mostrar([COMIDA, CENA], [{ ...COMIDA, name: 'Almuerzo' }, CENA]);
   const renombrado = pendiente<unknown>();
   renombrar.mockReturnValue(renombrado.promesa);
-  fireEvent.press(boton('Editar carta Comida'));
-  fireEvent.changeText(campo(), 'Almuerzo');
-  fireEvent.press(boton('Guardar'));
-  fireEvent.press(boton('Cerrar'));
-  fireEvent.press(boton('+ Añadir carta'));
-  fireEvent.changeText(campo(), 'Brun');
+  await fireEvent.press(boton('Editar carta Comida'));
+  await fireEvent.changeText(campo(), 'Almuerzo');
+  await fireEvent.press(boton('Guardar'));
+  await fireEvent.press(boton('Cerrar'));
+  await fireEvent.press(boton('+ Añadir carta'));
+  await fireEvent.changeText(campo(), 'Brun');
   await act(async () => renombrado.resolver({}));
   expect(await screen.findByRole('button', { name: 'Abrir Almuerzo' })).toBeOnTheScreen();
   expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
@@ -311,8 +311,10 @@ test('another business loads its own menus; a late answer for the first one is d
   const primera = pendiente<{ cartas: CartaResumen[] }>();
   cartasDe.mockReturnValueOnce(primera.promesa).mockResolvedValueOnce({ cartas: [CENA] });
   const props = { onElegir: jest.fn(), onVolver: jest.fn() };
-  render(<Cartas negocio={NEGOCIO} {...props} />);
-  screen.rerender(<Cartas negocio={{ ...NEGOCIO, pedidoId: 8, nombre: 'El Puerto' }} {...props} />);
+  await render(<Cartas negocio={NEGOCIO} {...props} />);
+  await screen.rerender(
+    <Cartas negocio={{ ...NEGOCIO, pedidoId: 8, nombre: 'El Puerto' }} {...props} />,
+  );
   expect(await screen.findByRole('button', { name: 'Abrir Cena' })).toBeOnTheScreen();
   await act(async () => primera.resolver({ cartas: [COMIDA] }));
   expect(cartasDe.mock.calls).toEqual([['p-7'], [8]]);
@@ -326,9 +328,9 @@ test('two quick moves: the first load, answering last, never replaces the second
   const segunda = pendiente<{ cartas: CartaResumen[] }>();
   cartasDe.mockReturnValueOnce(primera.promesa).mockReturnValueOnce(segunda.promesa);
 
-  fireEvent.press(boton('Bajar Comida'));
+  await fireEvent.press(boton('Bajar Comida'));
   await act(async () => {});
-  fireEvent.press(boton('Bajar Comida'));
+  await fireEvent.press(boton('Bajar Comida'));
   await act(async () => {});
   await act(async () => segunda.resolver({ cartas: [CENA, COMIDA] }));
   await act(async () => primera.resolver({ cartas: [COMIDA, CENA] }));
@@ -341,9 +343,9 @@ test('a creation accepted with an answer that cannot be read closes the sheet an
   const nueva = { id: 9, name: 'Brunch' };
   const { onElegir } = await mostrar([COMIDA], [COMIDA, nueva]);
   crear.mockRejectedValue(new ErrorRespuesta('Respuesta inesperada (cartaNueva).'));
-  fireEvent.press(boton('+ Añadir carta'));
-  fireEvent.changeText(campo(), 'Brunch');
-  fireEvent.press(boton('Guardar'));
+  await fireEvent.press(boton('+ Añadir carta'));
+  await fireEvent.changeText(campo(), 'Brunch');
+  await fireEvent.press(boton('Guardar'));
 
   expect(await screen.findByRole('button', { name: 'Abrir Brunch' })).toBeOnTheScreen();
   expect(screen.queryByText('Nueva carta')).toBeNull();

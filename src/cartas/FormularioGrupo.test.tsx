@@ -18,20 +18,20 @@ test.each([
   ['Ab', true],
   ['😀', true], // two UTF-16 code units
   ['\u00a0\t \n', false],
-])('the name %p enables "Guardar": %p', (nombre, activo) => {
-  render(<FormularioGrupo onGuardar={jest.fn()} />);
-  fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), nombre);
+])('the name %p enables "Guardar": %p', async (nombre, activo) => {
+  await render(<FormularioGrupo onGuardar={jest.fn()} />);
+  await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), nombre);
   if (activo) expect(guardar()).toBeEnabled();
   else expect(guardar()).toBeDisabled();
 });
 
 test('a new group is saved under its trimmed name and offers no deletion', async () => {
   const onGuardar = jest.fn().mockResolvedValue(undefined);
-  render(<FormularioGrupo onGuardar={onGuardar} />);
+  await render(<FormularioGrupo onGuardar={onGuardar} />);
   expect(screen.getByLabelText('Nombre del grupo')).toHaveProp('placeholder', 'Tapas');
   expect(screen.queryByRole('button', { name: 'Borrar grupo' })).toBeNull();
 
-  fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), '\u00a0 Raciones \n');
+  await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), '\u00a0 Raciones \n');
   await act(async () => fireEvent.press(guardar()));
 
   expect(onGuardar).toHaveBeenCalledWith('Raciones');
@@ -42,7 +42,7 @@ test.each([
   [new TypeError('Network request failed'), 'No se pudo guardar.'],
 ])('a refused save shows its message and can be tried again (%p)', async (fallo, mensaje) => {
   const onGuardar = jest.fn().mockRejectedValueOnce(fallo).mockResolvedValueOnce(undefined);
-  render(<FormularioGrupo nombreInicial="Tapas" onGuardar={onGuardar} />);
+  await render(<FormularioGrupo nombreInicial="Tapas" onGuardar={onGuardar} />);
 
   await act(async () => fireEvent.press(guardar()));
   expect(screen.getByText(mensaje)).toBeOnTheScreen();
@@ -57,9 +57,9 @@ test.each([
 
 test('deletion asks first; "Cancelar" sends nothing', async () => {
   const onBorrar = jest.fn().mockResolvedValue(undefined);
-  render(<FormularioGrupo nombreInicial="Tapas" onGuardar={jest.fn()} onBorrar={onBorrar} />);
+  await render(<FormularioGrupo nombreInicial="Tapas" onGuardar={jest.fn()} onBorrar={onBorrar} />);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Borrar grupo' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Borrar grupo' }));
   expect(ultimoDialogo()).toEqual({
     titulo: 'Borrar grupo',
     mensaje: 'Se borrarán también todos sus platos. No se puede deshacer.',
@@ -71,7 +71,7 @@ test('deletion asks first; "Cancelar" sends nothing', async () => {
   await responder('Cancelar');
   expect(onBorrar).not.toHaveBeenCalled();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Borrar grupo' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Borrar grupo' }));
   await responder('Borrar');
   expect(onBorrar).toHaveBeenCalledTimes(1);
 });
@@ -79,7 +79,7 @@ test('deletion asks first; "Cancelar" sends nothing', async () => {
 test('a failed deletion says "No se pudo borrar." whatever the service said, keeping the save message while it runs', async () => {
   const borrado = pendiente();
   const onGuardar = jest.fn().mockRejectedValue(new ErrorApi('Nombre no válido', 400));
-  render(
+  await render(
     <FormularioGrupo
       nombreInicial="Tapas"
       onGuardar={onGuardar}
@@ -89,7 +89,7 @@ test('a failed deletion says "No se pudo borrar." whatever the service said, kee
   await act(async () => fireEvent.press(guardar()));
 
   const antes = dialogosPedidos();
-  fireEvent.press(screen.getByRole('button', { name: 'Borrar grupo' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Borrar grupo' }));
   expect(dialogosPedidos()).toBe(antes + 1);
   await responder('Borrar');
   expect(screen.getByText('Nombre no válido')).toBeOnTheScreen();
@@ -111,10 +111,10 @@ test.each([
   'the field takes the focus, and Enter with the name %p saves %p times',
   async (nombre, veces) => {
     const onGuardar = jest.fn().mockResolvedValue(undefined);
-    render(<FormularioGrupo onGuardar={onGuardar} />);
+    await render(<FormularioGrupo onGuardar={onGuardar} />);
     const campo = screen.getByLabelText('Nombre del grupo');
     expect(campo).toHaveProp('autoFocus', true);
-    fireEvent.changeText(campo, nombre);
+    await fireEvent.changeText(campo, nombre);
     await act(async () => fireEvent(campo, 'submitEditing'));
     expect(onGuardar).toHaveBeenCalledTimes(veces);
   },

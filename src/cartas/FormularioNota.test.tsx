@@ -22,7 +22,7 @@ test.each([
 ])('%s', async (_, escrito, enviado) => {
   jest.mocked(guardarNota).mockResolvedValue({});
   const onListo = jest.fn();
-  render(
+  await render(
     <FormularioNota
       inicial="Antes"
       version={3}
@@ -32,7 +32,7 @@ test.each([
     />,
   );
 
-  fireEvent.changeText(campo(), escrito);
+  await fireEvent.changeText(campo(), escrito);
   await act(async () => fireEvent.press(guardar()));
 
   expect(guardarNota).toHaveBeenCalledWith('p-7', enviado, 3);
@@ -41,8 +41,8 @@ test.each([
 
 test.each([[null], [undefined], ['']])(
   'a note %p opens empty under the default sentence',
-  (inicial) => {
-    render(
+  async (inicial) => {
+    await render(
       <FormularioNota
         inicial={inicial}
         negocio={negocio}
@@ -58,7 +58,7 @@ test.each([[null], [undefined], ['']])(
 test('a failed save shows nothing, keeps the text and can be sent again', async () => {
   jest.mocked(guardarNota).mockRejectedValueOnce(new Error('sin red')).mockResolvedValueOnce({});
   const onListo = jest.fn();
-  render(
+  await render(
     <FormularioNota
       inicial="Pan sin gluten"
       negocio={negocio}

@@ -29,9 +29,9 @@ const tortilla: Plato = {
   alergenos: ['trufa', 'huevos'],
 };
 
-function escribir(textos: Textos) {
+async function escribir(textos: Textos) {
   for (const [etiqueta, texto] of Object.entries(textos)) {
-    fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
+    await fireEvent.changeText(screen.getByLabelText(etiqueta), texto);
   }
 }
 
@@ -46,7 +46,7 @@ const comoJson = (datos: DatosPlato) => JSON.stringify(datos);
 
 test('a new dish starts empty and can be saved at once, which asks for a name', async () => {
   const onGuardar = jest.fn();
-  render(<FormularioPlato onGuardar={onGuardar} />);
+  await render(<FormularioPlato onGuardar={onGuardar} />);
   for (const etiqueta of CAMPOS) expect(screen.getByLabelText(etiqueta)).toHaveProp('value', '');
   expect(screen.getAllByRole('checkbox')).toHaveLength(14);
   for (const c of screen.getAllByRole('checkbox')) expect(c).not.toBeChecked();
@@ -79,8 +79,8 @@ test.each<[string, Textos, string]>([
   ],
 ])('%s: only the first failing check speaks, nothing is sent', async (_, textos, mensaje) => {
   const onGuardar = jest.fn();
-  render(<FormularioPlato onGuardar={onGuardar} />);
-  escribir(textos);
+  await render(<FormularioPlato onGuardar={onGuardar} />);
+  await escribir(textos);
 
   await pulsarGuardar();
 
@@ -141,8 +141,8 @@ test.each<[string, Textos, DatosPlato]>([
   ],
 ])('%s', async (_, textos, datos) => {
   const onGuardar = jest.fn().mockResolvedValue(undefined);
-  render(<FormularioPlato onGuardar={onGuardar} />);
-  escribir(textos);
+  await render(<FormularioPlato onGuardar={onGuardar} />);
+  await escribir(textos);
 
   await pulsarGuardar();
 
@@ -151,7 +151,7 @@ test.each<[string, Textos, DatosPlato]>([
 
 test('a dish opened and saved unchanged sends what was stored, unknown allergens included', async () => {
   const onGuardar = jest.fn().mockResolvedValue(undefined);
-  render(<FormularioPlato inicial={tortilla} onGuardar={onGuardar} />);
+  await render(<FormularioPlato inicial={tortilla} onGuardar={onGuardar} />);
   expect(screen.getByLabelText('Precio')).toHaveProp('value', '3,50');
   expect(screen.getByLabelText('Segundo precio (opcional)')).toHaveProp('value', '1234,56');
   expect(chip('Huevos')).toBeChecked();
@@ -178,14 +178,14 @@ test.each([
   'a stored %s of 0 opens as 0,00 and is refused until changed',
   async (_, cambio, campo, mensaje) => {
     const onGuardar = jest.fn().mockResolvedValue(undefined);
-    render(<FormularioPlato inicial={{ ...tortilla, ...cambio }} onGuardar={onGuardar} />);
+    await render(<FormularioPlato inicial={{ ...tortilla, ...cambio }} onGuardar={onGuardar} />);
     expect(screen.getByLabelText(campo)).toHaveProp('value', '0,00');
 
     await pulsarGuardar();
     expect(screen.getByText(mensaje)).toBeOnTheScreen();
     expect(onGuardar).not.toHaveBeenCalled();
 
-    escribir({ [campo]: '2' });
+    await escribir({ [campo]: '2' });
     await pulsarGuardar();
     expect(onGuardar).toHaveBeenCalledTimes(1);
   },
@@ -194,12 +194,12 @@ test.each([
 test('a chip removes every occurrence of its allergen and appends it again at the end', async () => {
   const onGuardar = jest.fn().mockResolvedValue(undefined);
   const inicial = { ...tortilla, alergenos: ['soja', 'apio', 'soja', 'trufa'] };
-  render(<FormularioPlato inicial={inicial} onGuardar={onGuardar} />);
+  await render(<FormularioPlato inicial={inicial} onGuardar={onGuardar} />);
 
-  fireEvent.press(chip('Soja'));
+  await fireEvent.press(chip('Soja'));
   expect(chip('Soja')).not.toBeChecked();
-  fireEvent.press(chip('Gluten'));
-  fireEvent.press(chip('Soja'));
+  await fireEvent.press(chip('Gluten'));
+  await fireEvent.press(chip('Soja'));
   expect(chip('Soja')).toBeChecked();
   await pulsarGuardar();
 
@@ -211,8 +211,8 @@ test.each([
   [new TypeError('Network request failed'), 'No se pudo guardar.'],
 ])('a refused save shows %p and keeps the typed texts', async (fallo, mensaje) => {
   const onGuardar = jest.fn().mockRejectedValue(fallo);
-  render(<FormularioPlato inicial={tortilla} onGuardar={onGuardar} />);
-  escribir({ Precio: '3,80' });
+  await render(<FormularioPlato inicial={tortilla} onGuardar={onGuardar} />);
+  await escribir({ Precio: '3,80' });
 
   await pulsarGuardar();
 
@@ -224,13 +224,13 @@ test.each([
 test('while a save runs "Guardar" is busy, the fields stay editable, and what was pressed is what goes', async () => {
   let terminar!: () => void;
   const onGuardar = jest.fn((_: DatosPlato) => new Promise<void>((r) => (terminar = r)));
-  render(<FormularioPlato inicial={tortilla} onGuardar={onGuardar} onBorrar={jest.fn()} />);
+  await render(<FormularioPlato inicial={tortilla} onGuardar={onGuardar} onBorrar={jest.fn()} />);
 
-  fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
   expect(screen.getAllByRole('button')[0]).toBeBusy();
   expect(screen.getByRole('button', { name: 'Borrar plato' })).toBeEnabled();
-  escribir({ Precio: '9,99' });
-  fireEvent.press(chip('Gluten'));
+  await escribir({ Precio: '9,99' });
+  await fireEvent.press(chip('Gluten'));
   expect(onGuardar.mock.lastCall?.[0]).toMatchObject({
     priceCents: 350,
     alergenos: ['trufa', 'huevos'],
@@ -243,11 +243,11 @@ test('while a save runs "Guardar" is busy, the fields stay editable, and what wa
 test('a failed deletion says "No se pudo borrar." whatever the service said, keeping an earlier message while it runs', async () => {
   let rechazar!: (e: unknown) => void;
   const onBorrar = jest.fn(() => new Promise<void>((_, r) => (rechazar = r)));
-  render(<FormularioPlato inicial={tortilla} onGuardar={jest.fn()} onBorrar={onBorrar} />);
-  escribir({ Precio: '' });
+  await render(<FormularioPlato inicial={tortilla} onGuardar={jest.fn()} onBorrar={onBorrar} />);
+  await escribir({ Precio: '' });
   await pulsarGuardar();
 
-  fireEvent.press(screen.getByRole('button', { name: 'Borrar plato' }));
+  await fireEvent.press(screen.getByRole('button', { name: 'Borrar plato' }));
   expect(ultimoDialogo()).toEqual({
     titulo: 'Borrar plato',
     mensaje: 'No se puede deshacer.',

@@ -27,7 +27,7 @@ const SOLO_QR = 'Guardar PDF solo con el código';
 const ARCHIVO = { uri: 'file:///cache/cartel.pdf', numberOfPages: 1 };
 
 async function mostrar(negocio = NEGOCIO) {
-  render(<VistaQr negocio={negocio} />);
+  await render(<VistaQr negocio={negocio} />);
   return screen.findByRole('button', { name: CON_TEXTO });
 }
 
@@ -60,7 +60,7 @@ test.each([
     await mostrar();
     const enlace = screen.getByRole('link', { name: /^Abrir la carta pública en el navegador/ });
     expect(enlace).toHaveTextContent('t.test/m/7');
-    fireEvent.press(enlace);
+    await fireEvent.press(enlace);
     expect(abrirUrl).toHaveBeenCalledWith(CODIGO.url);
     await act(async () => {});
     expect(screen.queryByText(/No se pudo/)).toBeNull();
@@ -71,7 +71,7 @@ test.each([
 
 test('a code that cannot be loaded shows the failure text alone', async () => {
   qrDe.mockRejectedValue(new Error('sin red'));
-  render(<VistaQr negocio={NEGOCIO} />);
+  await render(<VistaQr negocio={NEGOCIO} />);
   expect(
     await screen.findByRole('alert', { name: 'No se pudo cargar el código.' }),
   ).toBeOnTheScreen();
@@ -90,7 +90,7 @@ test.each([
     imprimirPdf.mockReturnValue(impresion.promesa);
     compartir.mockReturnValue(reparto.promesa);
     await mostrar();
-    fireEvent.press(screen.getByRole('button', { name: pulsado }));
+    await fireEvent.press(screen.getByRole('button', { name: pulsado }));
 
     expect(imprimirPdf).toHaveBeenCalledWith({ html: cartel() });
     expect(screen.getByRole('button', { busy: true })).toBeDisabled();
@@ -115,7 +115,7 @@ test.each([
   ['the share sheet', () => compartir.mockRejectedValue(new Error('cancelado'))],
 ])('a failure of %s shows nothing and gives both buttons back', async (_, fallar) => {
   fallar();
-  fireEvent.press(await mostrar());
+  await fireEvent.press(await mostrar());
   expect(await screen.findByRole('button', { name: CON_TEXTO })).toBeEnabled();
   expect(screen.getByRole('button', { name: SOLO_QR })).toBeEnabled();
   expect(screen.queryByText(/No se pudo/)).toBeNull();
@@ -125,7 +125,7 @@ test('another business loads its own code, never showing the previous one', asyn
   await mostrar();
   const otro = pendiente<QrCarta>();
   qrDe.mockReturnValue(otro.promesa);
-  screen.rerender(<VistaQr negocio={{ ...NEGOCIO, pedidoId: 'p-8' }} />);
+  await screen.rerender(<VistaQr negocio={{ ...NEGOCIO, pedidoId: 'p-8' }} />);
   expect(qrDe).toHaveBeenLastCalledWith('p-8');
   expect(screen.queryByText('t.test/m/7')).toBeNull();
   await act(async () =>

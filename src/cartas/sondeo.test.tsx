@@ -57,7 +57,7 @@ const esperar = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
 
 async function mostrarEditor(detalle = conBravas(350)) {
   jest.mocked(obtenerCarta).mockResolvedValue(detalle);
-  const vista = render(
+  const vista = await render(
     <Carta
       negocio={negocio}
       carta={carta}
@@ -87,8 +87,8 @@ afterEach(() => jest.useRealTimers());
 describe('the editor in the foreground', () => {
   test('a price changed elsewhere shows after one pause, an open sheet keeps what is typed', async () => {
     await mostrarEditor();
-    fireEvent.press(screen.getByRole('button', { name: 'Editar Bravas' }));
-    fireEvent.changeText(screen.getByLabelText('Precio'), '4,00');
+    await fireEvent.press(screen.getByRole('button', { name: 'Editar Bravas' }));
+    await fireEvent.changeText(screen.getByLabelText('Precio'), '4,00');
 
     jest.mocked(obtenerCarta).mockResolvedValue(conBravas(550));
     await esperar(PAUSA_SONDEO - 1);
@@ -103,8 +103,8 @@ describe('the editor in the foreground', () => {
 
   test('the note sheet goes on with the note it opened while a newer one shows behind it', async () => {
     await mostrarEditor();
-    fireEvent.press(screen.getByRole('button', { name: /^Editar nota del pie/ }));
-    fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), 'Pan incluido.');
+    await fireEvent.press(screen.getByRole('button', { name: /^Editar nota del pie/ }));
+    await fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), 'Pan incluido.');
 
     jest.mocked(obtenerCarta).mockResolvedValue({ ...conBravas(350), nota: 'Precios con IVA.' });
     await esperar(PAUSA_SONDEO);
@@ -122,14 +122,14 @@ describe('the editor in the foreground', () => {
     jest.mocked(actualizarPlato).mockResolvedValue({});
     jest.mocked(guardarNota).mockResolvedValue({});
 
-    fireEvent.press(screen.getByRole('button', { name: 'Editar Bravas' }));
+    await fireEvent.press(screen.getByRole('button', { name: 'Editar Bravas' }));
     jest.mocked(obtenerCarta).mockResolvedValue(conVersiones(400, 2));
     await esperar(PAUSA_SONDEO);
     expect(screen.getByText('4,00 €')).toBeOnTheScreen();
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
     expect(jest.mocked(actualizarPlato).mock.lastCall?.[3]).toBe(1);
 
-    fireEvent.press(screen.getByRole('button', { name: /^Editar nota del pie/ }));
+    await fireEvent.press(screen.getByRole('button', { name: /^Editar nota del pie/ }));
     jest.mocked(obtenerCarta).mockResolvedValue(conVersiones(400, 3));
     await esperar(PAUSA_SONDEO);
     await act(async () => fireEvent.press(screen.getByRole('button', { name: 'Guardar' })));
@@ -214,7 +214,7 @@ describe('out of the foreground', () => {
 
   test('a screen that has gone asks nothing more', async () => {
     const { unmount } = await mostrarEditor();
-    unmount();
+    await unmount();
     await esperar(10 * PAUSA_SONDEO);
     await pasarA('active');
     expect(cargas()).toBe(1);
@@ -232,7 +232,7 @@ test('a menu added on another device shows in the list after one pause', async (
         { id: 2, name: 'Cena' },
       ],
     });
-  render(<Cartas negocio={negocio} onElegir={jest.fn()} onVolver={jest.fn()} />);
+  await render(<Cartas negocio={negocio} onElegir={jest.fn()} onVolver={jest.fn()} />);
   await act(async () => {});
   expect(screen.queryByRole('button', { name: /Cena/ })).toBeNull();
   await esperar(PAUSA_SONDEO);

@@ -42,7 +42,7 @@ const botonEntrar = () => screen.getByRole('button', { name: 'Entrar' });
 
 test('sends the e-mail trimmed and in lower case and the password exactly as typed', async () => {
   const onEntrar = jest.fn();
-  render(<Entrar onEntrar={onEntrar} />);
+  await render(<Entrar onEntrar={onEntrar} />);
   const user = await escribir('\u00a0 Ana@Bar.ES\t', ' Clave SECRETA ');
 
   await user.press(botonEntrar());
@@ -57,7 +57,7 @@ test.each([
   ['ana@bar.es', '', true],
   ['   ', ' ', false],
 ])('e-mail %p and password %p: disabled %p', async (email, password, desactivado) => {
-  render(<Entrar onEntrar={jest.fn()} />);
+  await render(<Entrar onEntrar={jest.fn()} />);
   const user = await escribir(email, password);
 
   await user.press(botonEntrar());
@@ -80,7 +80,7 @@ test.each([
   ],
 ])('%s under the password until the next press', async (_, fallo, texto) => {
   const onEntrar = jest.fn();
-  render(<Entrar onEntrar={onEntrar} />);
+  await render(<Entrar onEntrar={onEntrar} />);
   const user = await escribir('ana@bar.es', 'mala');
   entrarMock.mockRejectedValueOnce(fallo);
 
@@ -101,7 +101,7 @@ test.each([
 });
 
 test('a refusal with an empty text shows nothing and keeps the normal border', async () => {
-  render(<Entrar onEntrar={jest.fn()} />);
+  await render(<Entrar onEntrar={jest.fn()} />);
   const user = await escribir('ana@bar.es', 'mala');
   entrarMock.mockRejectedValueOnce(new ErrorApi('', 401));
 
@@ -114,7 +114,7 @@ test('a refusal with an empty text shows nothing and keeps the normal border', a
 
 test('busy while signing in: a second press does nothing, and it is free once the root is told', async () => {
   const onEntrar = jest.fn();
-  render(<Entrar onEntrar={onEntrar} />);
+  await render(<Entrar onEntrar={onEntrar} />);
   const user = await escribir('ana@bar.es', 'clave');
   const responder = entradaPendiente();
 
@@ -136,7 +136,7 @@ test.each([
   'the line "%s" opens the service page, and a browser failure shows nothing',
   async (linea, ruta) => {
     abrirMock.mockRejectedValueOnce(new Error('sin navegador'));
-    render(<Entrar onEntrar={jest.fn()} />);
+    await render(<Entrar onEntrar={jest.fn()} />);
 
     await userEvent.press(screen.getByRole('link', { name: linea }));
 
@@ -179,7 +179,7 @@ describe("the root's steps after an accepted sign-in", () => {
     'fail with %s: shown as an alert like a failed sign-in, and "Entrar" is free',
     async (_, fallo, texto) => {
       const onEntrar = jest.fn().mockRejectedValueOnce(fallo);
-      render(<Entrar onEntrar={onEntrar} />);
+      await render(<Entrar onEntrar={onEntrar} />);
       const user = await escribir('ana@bar.es', 'clave');
 
       await user.press(botonEntrar());
@@ -193,7 +193,7 @@ describe("the root's steps after an accepted sign-in", () => {
   test('keep "Entrar" busy, so that a second press sends no second sign-in', async () => {
     let terminar!: () => void;
     const onEntrar = jest.fn(() => new Promise<void>((listo) => (terminar = listo)));
-    render(<Entrar onEntrar={onEntrar} />);
+    await render(<Entrar onEntrar={onEntrar} />);
     const user = await escribir('ana@bar.es', 'clave');
 
     await user.press(botonEntrar());
@@ -209,7 +209,7 @@ describe("the root's steps after an accepted sign-in", () => {
   test('a service text of any length stays within a few lines, with "Entrar" below it', async () => {
     const largo = 'Muy largo. '.repeat(2000);
     const onEntrar = jest.fn().mockRejectedValueOnce(new ErrorApi(largo, 400));
-    render(<Entrar onEntrar={onEntrar} />);
+    await render(<Entrar onEntrar={onEntrar} />);
     const user = await escribir('ana@bar.es', 'clave');
 
     await user.press(botonEntrar());

@@ -15,10 +15,10 @@ const cafe: Negocio = {
   cartaActiva: false,
 };
 
-function pintar(usuario: Usuario, negocios: Negocio[]) {
+async function pintar(usuario: Usuario, negocios: Negocio[]) {
   const onAbrirCarta = jest.fn();
   const onSalir = jest.fn();
-  render(
+  await render(
     <Inicio usuario={usuario} negocios={negocios} onAbrirCarta={onAbrirCarta} onSalir={onSalir} />,
   );
   return { onAbrirCarta, onSalir };
@@ -29,13 +29,13 @@ test.each([
   [{ name: null, email: 'ana@bar.es' }, 'Hola, ana@bar.es'],
   [{ email: 'ana@bar.es' }, 'Hola, ana@bar.es'],
   [{ name: '', email: 'ana@bar.es' }, 'Hola, '],
-])('greets %p with "%s" on one line', (usuario, saludo) => {
-  pintar(usuario, []);
+])('greets %p with "%s" on one line', async (usuario, saludo) => {
+  await pintar(usuario, []);
   expect(screen.getByText(saludo, { normalizer: (t) => t })).toHaveProp('numberOfLines', 1);
 });
 
 test('each business opens its own menus; one without the module only says so', async () => {
-  const { onAbrirCarta, onSalir } = pintar({ email: 'ana@bar.es' }, [bar, cafe, tasca]);
+  const { onAbrirCarta, onSalir } = await pintar({ email: 'ana@bar.es' }, [bar, cafe, tasca]);
 
   expect(screen.getByText('Bar De Tapas')).toBeOnTheScreen();
   expect(screen.getByText('Cafetería')).toBeOnTheScreen();
@@ -53,7 +53,7 @@ test('each business opens its own menus; one without the module only says so', a
 });
 
 test('no businesses: the title, the empty text alone, then the sign-out button, which signs out at once', async () => {
-  const { onSalir } = pintar({ email: 'ana@bar.es' }, []);
+  const { onSalir } = await pintar({ email: 'ana@bar.es' }, []);
 
   expect(textos()).toEqual([
     'Tus negocios',
@@ -69,13 +69,13 @@ test('no businesses: the title, the empty text alone, then the sign-out button, 
   expect(onSalir).toHaveBeenCalledWith();
 });
 
-test('the home buttons shrink while held, over 150 ms', () => {
+test('the home buttons shrink while held, over 150 ms', async () => {
   const timing = jest.spyOn(Animated, 'timing');
-  pintar({ email: 'ana@bar.es' }, [bar]);
+  await pintar({ email: 'ana@bar.es' }, [bar]);
 
-  fireEvent(screen.getByRole('button', { name: 'Cerrar sesión' }), 'pressIn');
+  await fireEvent(screen.getByRole('button', { name: 'Cerrar sesión' }), 'pressIn');
   expect(timing.mock.lastCall?.[1]).toMatchObject({ toValue: 0.97, duration: 150 });
-  fireEvent(screen.getByRole('button', { name: 'Cerrar sesión' }), 'pressOut');
+  await fireEvent(screen.getByRole('button', { name: 'Cerrar sesión' }), 'pressOut');
   expect(timing.mock.lastCall?.[1]).toMatchObject({ toValue: 1, duration: 150 });
   timing.mockRestore();
 });
@@ -84,7 +84,7 @@ test.each([
   ['cervecería y asador', 'Cervecería Y Asador'],
   ['restaurante  DE mar', 'Restaurante  DE Mar'],
   ['éxito', 'Éxito'],
-])('the business type %p shows as %p', (tipo, visto) => {
-  pintar({ email: 'ana@bar.es' }, [{ ...bar, tipo }]);
+])('the business type %p shows as %p', async (tipo, visto) => {
+  await pintar({ email: 'ana@bar.es' }, [{ ...bar, tipo }]);
   expect(screen.getByText(visto, { normalizer: (t) => t })).toBeOnTheScreen();
 });

@@ -16,7 +16,7 @@ describe('a busy or disabled button takes no press', () => {
     ['fantasma', { cargando: true }, color.tintaTenue, 'transparent'],
   ] as const)('busy %s %p: spinner %s on %s, no label', async (variante, estado, tinta, fondo) => {
     const onPress = jest.fn();
-    render(<Boton titulo="Guardar" variante={variante} onPress={onPress} {...estado} />);
+    await render(<Boton titulo="Guardar" variante={variante} onPress={onPress} {...estado} />);
     // Still named while the spinner stands in for the label.
     const boton = screen.getByRole('button', { name: 'Guardar' });
 
@@ -36,7 +36,7 @@ describe('a busy or disabled button takes no press', () => {
     ['fantasma', color.tintaTenue, { backgroundColor: 'transparent' }],
   ] as const)('disabled %s keeps its label in %s', async (variante, tinta, aspecto) => {
     const onPress = jest.fn();
-    render(<Boton titulo="Guardar" variante={variante} disabled onPress={onPress} />);
+    await render(<Boton titulo="Guardar" variante={variante} disabled onPress={onPress} />);
 
     await userEvent.press(screen.getByRole('button'));
 
@@ -49,7 +49,9 @@ describe('a busy or disabled button takes no press', () => {
 test('an enabled button hands the press to its caller and shows its label', async () => {
   const onPress = jest.fn();
   const onPressIn = jest.fn();
-  render(<Boton titulo="Entrar" tamano="lg" onPress={onPress} onPressIn={onPressIn} hitSlop={4} />);
+  await render(
+    <Boton titulo="Entrar" tamano="lg" onPress={onPress} onPressIn={onPressIn} hitSlop={4} />,
+  );
 
   await userEvent.press(screen.getByRole('button', { name: 'Entrar' }));
 
@@ -59,8 +61,8 @@ test('an enabled button hands the press to its caller and shows its label', asyn
   expect(screen.getByText('Entrar')).toHaveStyle({ color: color.papel, fontSize: 16 });
 });
 
-test("the caller's style wins over the button's own", () => {
-  render(<Boton titulo="Borrar" style={{ height: 60, backgroundColor: color.error }} />);
+test("the caller's style wins over the button's own", async () => {
+  await render(<Boton titulo="Borrar" style={{ height: 60, backgroundColor: color.error }} />);
   expect(screen.getByRole('button')).toHaveStyle({ height: 60, backgroundColor: color.error });
 });
 
@@ -76,18 +78,18 @@ describe('press scale', () => {
     return { toValue: config?.toValue, duration: config?.duration };
   }
 
-  test('shrinks to 0.97 while held and returns to 1, each over 150 ms', () => {
-    render(<Boton titulo="Guardar" />);
-    fireEvent(screen.getByRole('button'), 'pressIn');
+  test('shrinks to 0.97 while held and returns to 1, each over 150 ms', async () => {
+    await render(<Boton titulo="Guardar" />);
+    await fireEvent(screen.getByRole('button'), 'pressIn');
     expect(ultimaEscala()).toEqual({ toValue: 0.97, duration: 150 });
-    fireEvent(screen.getByRole('button'), 'pressOut');
+    await fireEvent(screen.getByRole('button'), 'pressOut');
     expect(ultimaEscala()).toEqual({ toValue: 1, duration: 150 });
   });
 
-  test('turning busy while held goes back to 1 over 150 ms', () => {
-    render(<Boton titulo="Guardar" />);
-    fireEvent(screen.getByRole('button'), 'pressIn');
-    act(() => screen.rerender(<Boton titulo="Guardar" cargando />));
+  test('turning busy while held goes back to 1 over 150 ms', async () => {
+    await render(<Boton titulo="Guardar" />);
+    await fireEvent(screen.getByRole('button'), 'pressIn');
+    await act(() => screen.rerender(<Boton titulo="Guardar" cargando />));
     expect(ultimaEscala()).toEqual({ toValue: 1, duration: 150 });
   });
 });

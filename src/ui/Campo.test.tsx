@@ -8,14 +8,14 @@ test.each([
   ['not given', undefined],
   ['null', null],
   ['empty', ''],
-])('an error %s shows no message and keeps the normal border', (_, error) => {
-  render(<Campo etiqueta="Nombre" error={error} />);
+])('an error %s shows no message and keeps the normal border', async (_, error) => {
+  await render(<Campo etiqueta="Nombre" error={error} />);
   expect(screen.getByLabelText('Nombre')).toHaveStyle({ borderColor: color.bordeFuerte });
   expect(screen.getAllByText(/./)).toHaveLength(1);
 });
 
-test('an error shows its message under the input and turns the border red, not the label', () => {
-  render(<Campo etiqueta="Nombre" error="Pon un nombre" />);
+test('an error shows its message under the input and turns the border red, not the label', async () => {
+  await render(<Campo etiqueta="Nombre" error="Pon un nombre" />);
   expect(screen.getByLabelText('Nombre')).toHaveStyle({ borderColor: color.error });
   expect(screen.getByText('Pon un nombre')).toHaveStyle({ color: color.error });
   expect(screen.getByText('Nombre')).toHaveStyle({ color: color.tintaSuave });
@@ -34,7 +34,7 @@ test('hands the rest to the input and applies the caller style last', async () =
       />
     );
   }
-  render(<Controlado />);
+  await render(<Controlado />);
 
   await userEvent.type(screen.getByLabelText('Descripción'), 'Con patatas');
 
@@ -45,7 +45,7 @@ test('hands the rest to the input and applies the caller style last', async () =
 });
 
 test('a secure field starts hidden and the reveal control flips it, keeping the text', async () => {
-  render(<Campo etiqueta="Contraseña" secureTextEntry defaultValue="s3creta" />);
+  await render(<Campo etiqueta="Contraseña" secureTextEntry defaultValue="s3creta" />);
   const entrada = () => screen.getByLabelText('Contraseña');
   expect(entrada().props.secureTextEntry).toBe(true);
   expect(entrada()).toHaveStyle({ paddingRight: 44 });

@@ -5,7 +5,7 @@ import { Flechas } from './Flechas';
 test('each caret is a named button that runs its own move', async () => {
   const onArriba = jest.fn();
   const onAbajo = jest.fn();
-  render(<Flechas nombre="Postres" onArriba={onArriba} onAbajo={onAbajo} />);
+  await render(<Flechas nombre="Postres" onArriba={onArriba} onAbajo={onAbajo} />);
 
   await userEvent.press(screen.getByRole('button', { name: 'Subir Postres' }));
   expect(onArriba).toHaveBeenCalledTimes(1);

@@ -15,9 +15,9 @@ jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
 test.each([
   ['a phone', 390],
   ['a tablet', 1024],
-])('on %s the sheet is the platform’s page sheet, sliding in from the bottom', (_, ancho) => {
+])('on %s the sheet is the platform’s page sheet, sliding in from the bottom', async (_, ancho) => {
   mockAncho = ancho;
-  render(<Hoja visible titulo="Editar plato" onCerrar={jest.fn()} />);
+  await render(<Hoja visible titulo="Editar plato" onCerrar={jest.fn()} />);
   expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
     presentationStyle: 'pageSheet',
     animationType: 'slide',
@@ -25,8 +25,8 @@ test.each([
   });
 });
 
-test('a hidden sheet shows nothing of its header or content', () => {
-  render(
+test('a hidden sheet shows nothing of its header or content', async () => {
+  await render(
     <Hoja visible={false} titulo="Editar plato" onCerrar={jest.fn()}>
       <Text>Contenido</Text>
     </Hoja>,
@@ -39,7 +39,7 @@ test('a hidden sheet shows nothing of its header or content', () => {
 test('the close button and the back action ask the owner to close; content buttons work', async () => {
   const onCerrar = jest.fn();
   const onGuardar = jest.fn();
-  render(
+  await render(
     <Hoja visible titulo="Nuevo grupo con un nombre muy largo" onCerrar={onCerrar}>
       <Boton titulo="Guardar" onPress={onGuardar} />
     </Hoja>,
@@ -53,7 +53,7 @@ test('the close button and the back action ask the owner to close; content butto
   expect(onCerrar).toHaveBeenCalledTimes(1);
 
   // The system back action reaches the modal as a close request.
-  fireEvent(screen.getByText('Nuevo grupo con un nombre muy largo'), 'requestClose');
+  await fireEvent(screen.getByText('Nuevo grupo con un nombre muy largo'), 'requestClose');
   expect(onCerrar).toHaveBeenCalledTimes(2);
 
   await userEvent.press(screen.getByRole('button', { name: 'Guardar' }));
@@ -72,36 +72,36 @@ test.each<[string, () => void]>([
   ['the close button', () => fireEvent.press(screen.getByRole('button', { name: 'Cerrar' }))],
   ['the system back action', () => fireEvent(screen.getByText('Editar plato'), 'requestClose')],
   ['a Back press of the browser', () => expect(atenderAtras()).toBe(true)],
-])('%s asks before dropping typed changes, and closes at once without them', (_, cerrar) => {
+])('%s asks before dropping typed changes, and closes at once without them', async (_, cerrar) => {
   const pregunta = jest.spyOn(Alert, 'alert').mockImplementation(() => {});
   pregunta.mockClear();
   const onCerrar = jest.fn();
-  const { rerender } = render(
+  const { rerender } = await render(
     <Hoja visible titulo="Editar plato" onCerrar={onCerrar}>
       <Formulario cambiado />
     </Hoja>,
   );
-  act(cerrar);
+  await act(cerrar);
   expect(onCerrar).not.toHaveBeenCalled();
   const [titulo, mensaje, botones] = pregunta.mock.calls[0];
   expect([titulo, mensaje]).toEqual([
     '¿Descartar los cambios?',
     'Lo que has escrito no se guardará.',
   ]);
-  act(() => botones?.find((b) => b.text === 'Descartar')?.onPress?.());
+  await act(() => botones?.find((b) => b.text === 'Descartar')?.onPress?.());
   expect(onCerrar).toHaveBeenCalledTimes(1);
 
-  rerender(
+  await rerender(
     <Hoja visible titulo="Editar plato" onCerrar={onCerrar}>
       <Formulario cambiado={false} />
     </Hoja>,
   );
-  act(cerrar);
+  await act(cerrar);
   expect(onCerrar).toHaveBeenCalledTimes(2);
   expect(pregunta).toHaveBeenCalledTimes(1);
 });
 
-test('no Back press is taken while no sheet is open', () => {
-  render(<Hoja visible={false} titulo="Editar plato" onCerrar={jest.fn()} />);
+test('no Back press is taken while no sheet is open', async () => {
+  await render(<Hoja visible={false} titulo="Editar plato" onCerrar={jest.fn()} />);
   expect(atenderAtras()).toBe(false);
 });

@@ -4,9 +4,11 @@ import { Platform } from 'react-native';
 import { Interruptor } from './Interruptor';
 import { color } from './tema';
 
-test('the switch takes the theme colours and hands the flip to its caller', () => {
+test('the switch takes the theme colours and hands the flip to its caller', async () => {
   const onValueChange = jest.fn();
-  render(<Interruptor value={false} onValueChange={onValueChange} accessibilityLabel="Visible" />);
+  await render(
+    <Interruptor value={false} onValueChange={onValueChange} accessibilityLabel="Visible" />,
+  );
   const interruptor = screen.getByRole('switch', { name: 'Visible' });
   // Each platform's native switch names the same colours its own way.
   if (Platform.OS === 'android') {
@@ -17,6 +19,6 @@ test('the switch takes the theme colours and hands the flip to its caller', () =
     expect(interruptor).toHaveProp('thumbTintColor', color.papel);
   }
 
-  fireEvent(interruptor, 'change', { nativeEvent: { value: true } });
+  await fireEvent(interruptor, 'change', { nativeEvent: { value: true } });
   expect(onValueChange).toHaveBeenCalledWith(true);
 });

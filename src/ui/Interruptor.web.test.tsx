@@ -8,9 +8,9 @@ const control = () => screen.UNSAFE_getByProps({ role: 'switch' });
 const fondos = () =>
   screen.UNSAFE_getAllByProps({ 'aria-hidden': true }).map((e) => e.props.style.backgroundColor);
 
-test('the browser switch takes every input of the phone switch: its own, and the rest on its view', () => {
+test('the browser switch takes every input of the phone switch: its own, and the rest on its view', async () => {
   const onValueChange = jest.fn();
-  render(
+  await render(
     <Interruptor
       value
       onValueChange={onValueChange}
@@ -26,8 +26,8 @@ test('the browser switch takes every input of the phone switch: its own, and the
   expect(vista).toHaveStyle({ width: 40, marginLeft: 4 });
   expect(control().props).toMatchObject({ 'aria-label': 'Visible: Tapas', checked: true });
 
-  act(() => control().props.onChange({ target: { checked: false } }));
-  act(() => control().props.onKeyDown({ key: 'Enter', preventDefault: () => {} }));
+  await act(() => control().props.onChange({ target: { checked: false } }));
+  await act(() => control().props.onKeyDown({ key: 'Enter', preventDefault: () => {} }));
   expect(onValueChange.mock.calls).toEqual([[false], [false]]);
 });
 
@@ -40,15 +40,15 @@ test.each<[string, boolean, object, string[]]>([
     { trackColor: { true: '#102030' }, thumbColor: '#405060' },
     ['#102030', '#405060'],
   ],
-])('track and knob %s', (_, value, colores, esperados) => {
-  render(<Interruptor value={value} accessibilityLabel="Visible" {...colores} />);
+])('track and knob %s', async (_, value, colores, esperados) => {
+  await render(<Interruptor value={value} accessibilityLabel="Visible" {...colores} />);
   expect(fondos()).toEqual(esperados);
 });
 
-test('a disabled switch is a disabled checkbox, which Enter does not flip', () => {
+test('a disabled switch is a disabled checkbox, which Enter does not flip', async () => {
   const onValueChange = jest.fn();
-  render(<Interruptor value={false} disabled onValueChange={onValueChange} />);
+  await render(<Interruptor value={false} disabled onValueChange={onValueChange} />);
   expect(control().props.disabled).toBe(true);
-  act(() => control().props.onKeyDown({ key: 'Enter', preventDefault: () => {} }));
+  await act(() => control().props.onKeyDown({ key: 'Enter', preventDefault: () => {} }));
   expect(onValueChange).not.toHaveBeenCalled();
 });

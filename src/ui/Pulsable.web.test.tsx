@@ -13,10 +13,10 @@ function pintar(disabled: boolean) {
 }
 
 describe('in the browser the press scale is a CSS transition', () => {
-  test('held it shrinks to 0.97, released it grows back, always through the same transition', () => {
+  test('held it shrinks to 0.97, released it grows back, always through the same transition', async () => {
     const onPressIn = jest.fn();
     const onPressOut = jest.fn();
-    render(
+    await render(
       <Pulsable
         accessibilityRole="button"
         onPressIn={onPressIn}
@@ -33,21 +33,21 @@ describe('in the browser the press scale is a CSS transition', () => {
     };
     expect(boton).toHaveStyle({ ...transicion, transform: [{ scale: 1 }], padding: 4 });
 
-    fireEvent(boton, 'pressIn');
+    await fireEvent(boton, 'pressIn');
     expect(onPressIn).toHaveBeenCalledTimes(1);
     expect(boton).toHaveStyle({ ...transicion, transform: [{ scale: 0.97 }] });
 
-    fireEvent(boton, 'pressOut');
+    await fireEvent(boton, 'pressOut');
     expect(onPressOut).toHaveBeenCalledTimes(1);
     expect(boton).toHaveStyle({ ...transicion, transform: [{ scale: 1 }] });
   });
 
-  test('turning disabled while held goes back to 1; re-enabled while still held it shrinks again', () => {
-    render(pintar(false));
-    fireEvent(screen.getByRole('button'), 'pressIn');
-    screen.rerender(pintar(true));
+  test('turning disabled while held goes back to 1; re-enabled while still held it shrinks again', async () => {
+    await render(pintar(false));
+    await fireEvent(screen.getByRole('button'), 'pressIn');
+    await screen.rerender(pintar(true));
     expect(screen.getByRole('button')).toHaveStyle({ transform: [{ scale: 1 }] });
-    screen.rerender(pintar(false));
+    await screen.rerender(pintar(false));
     expect(screen.getByRole('button')).toHaveStyle({ transform: [{ scale: 0.97 }] });
   });
 });

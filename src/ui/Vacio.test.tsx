@@ -11,13 +11,13 @@ test.each([
     { color: color.marca, size: 20, weight: 'regular' },
   ],
   [{ weight: 'bold' }, { color: color.tintaTenue, size: 32, weight: 'bold' }],
-] as const)('a glyph set with %p is drawn with %p', (propios, esperado) => {
-  render(<Vacio icono={<IconoCubiertos {...propios} />} mensaje="Aún no hay grupos" />);
+] as const)('a glyph set with %p is drawn with %p', async (propios, esperado) => {
+  await render(<Vacio icono={<IconoCubiertos {...propios} />} mensaje="Aún no hay grupos" />);
   expect(screen.UNSAFE_getByType(IconoCubiertos).props).toMatchObject(esperado);
 });
 
-test('without icon or action the panel holds the centred message alone', () => {
-  render(<Vacio mensaje="Aún no hay grupos" />);
+test('without icon or action the panel holds the centred message alone', async () => {
+  await render(<Vacio mensaje="Aún no hay grupos" />);
   expect(screen.UNSAFE_queryByType(IconoCubiertos)).toBeNull();
   expect(screen.getAllByText(/./)).toHaveLength(1);
   expect(screen.getByText('Aún no hay grupos')).toHaveStyle({

@@ -6,10 +6,10 @@ describe('in the browser the host draws the dialog', () => {
   test('"Borrar" closes it and deletes; "Cancelar" only closes', async () => {
     const primero = jest.fn();
     const segundo = jest.fn();
-    render(<Dialogos />);
+    await render(<Dialogos />);
     expect(screen.queryByRole('button', { name: 'Borrar' })).toBeNull();
 
-    act(() => {
+    await act(() => {
       confirmar('Borrar plato', 'Se borrará «Bravas».', primero);
       confirmar('Borrar grupo', 'Se borrará «Tapas».', segundo);
     });
@@ -26,12 +26,12 @@ describe('in the browser the host draws the dialog', () => {
     expect(screen.queryByRole('header')).toBeNull();
   });
 
-  test('a close request (Escape) cancels', () => {
+  test('a close request (Escape) cancels', async () => {
     const onBorrar = jest.fn();
-    render(<Dialogos />);
-    act(() => confirmar('Borrar carta', '¿Seguro?', onBorrar));
+    await render(<Dialogos />);
+    await act(() => confirmar('Borrar carta', '¿Seguro?', onBorrar));
 
-    act(() => fireEvent(screen.getByText('¿Seguro?'), 'requestClose'));
+    await act(() => fireEvent(screen.getByText('¿Seguro?'), 'requestClose'));
 
     expect(screen.queryByText('¿Seguro?')).toBeNull();
     expect(onBorrar).not.toHaveBeenCalled();
