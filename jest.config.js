@@ -16,7 +16,7 @@ function app(plataforma) {
     setupFiles: ['<rootDir>/jest.setup.js'],
     testMatch: ['<rootDir>/src/**/*.test.ts?(x)'],
     testPathIgnorePatterns: [
-      '\\.node\\.test\\.ts$',
+      '\\.(node|dom)\\.test\\.ts$',
       plataforma === 'ios' ? '\\.android\\.test\\.tsx?$' : '\\.ios\\.test\\.tsx?$',
     ],
     // The glyphs are imported from their TypeScript sources one by one, so those are compiled
@@ -52,6 +52,9 @@ module.exports = {
       testMatch: [
         '<rootDir>/servidor/**/*.test.ts',
         '<rootDir>/src/**/*.node.test.ts',
+        // Browser-only code that draws nothing through React Native: jsdom, without the phones'
+        // preset, whose set-up cannot take jsdom's window.
+        '<rootDir>/src/**/*.dom.test.ts',
         '<rootDir>/scripts/**/*.test.ts',
       ],
       testPathIgnorePatterns: ['\\.postgres\\.test\\.ts$'],

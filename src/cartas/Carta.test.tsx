@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent,within } from '@testing-library/react-native';
 
 import { NOTA_POR_DEFECTO } from '../comun/nota';
 import { pendiente } from '../pruebas/pendiente';
@@ -347,7 +347,7 @@ describe('the sheet', () => {
 
     await fireEvent.press(boton('+ Añadir grupo'));
     await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Raciones');
-    await fireEvent.press(boton('Guardar'));
+    await userEvent.press(boton('Guardar'));
     await fireEvent.press(boton('Cerrar'));
     await fireEvent.press(boton('Editar Bravas'));
     await fireEvent.changeText(screen.getByLabelText('Precio'), '3,80');

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent,waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { pendiente } from '../pruebas/pendiente';
@@ -138,7 +138,7 @@ test('a new menu is sent trimmed, then opens in the editor once the list has rel
   expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Borrar carta' })).toBeNull();
   await fireEvent.changeText(campo(), '  Brunch ');
-  await fireEvent.press(boton('Guardar'));
+  await userEvent.press(boton('Guardar'));
 
   await act(async () => {});
   expect(screen.queryByText('Nueva carta')).toBeNull();
@@ -284,7 +284,7 @@ test('a creation that ends after the sheet was closed still opens the new menu',
   crear.mockReturnValue(creacion.promesa);
   await fireEvent.press(boton('+ Añadir carta'));
   await fireEvent.changeText(campo(), 'Brunch');
-  await fireEvent.press(boton('Guardar'));
+  await userEvent.press(boton('Guardar'));
   await fireEvent.press(boton('Cerrar'));
   expect(screen.queryByText('Nueva carta')).toBeNull();
   await act(async () => creacion.resolver({ carta: nueva }));
@@ -297,7 +297,7 @@ test('a rename that ends after its sheet was closed leaves a sheet opened since 
   renombrar.mockReturnValue(renombrado.promesa);
   await fireEvent.press(boton('Editar carta Comida'));
   await fireEvent.changeText(campo(), 'Almuerzo');
-  await fireEvent.press(boton('Guardar'));
+  await userEvent.press(boton('Guardar'));
   await fireEvent.press(boton('Cerrar'));
   await fireEvent.press(boton('+ Añadir carta'));
   await fireEvent.changeText(campo(), 'Brun');

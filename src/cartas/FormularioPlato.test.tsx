@@ -1,6 +1,6 @@
-import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
-import { ScrollView } from 'react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
+import { deTipo } from '../pruebas/anfitriones';
 import { cuerpoPlato } from '../pruebas/platos';
 import { type DatosPlato, ErrorApi, type Plato } from '../servicio';
 import { ALERGENOS } from './alergenos';
@@ -226,7 +226,7 @@ test('while a save runs "Guardar" is busy, the fields stay editable, and what wa
   const onGuardar = jest.fn((_: DatosPlato) => new Promise<void>((r) => (terminar = r)));
   await render(<FormularioPlato inicial={tortilla} onGuardar={onGuardar} onBorrar={jest.fn()} />);
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Guardar' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Guardar' }));
   expect(screen.getAllByRole('button')[0]).toBeBusy();
   expect(screen.getByRole('button', { name: 'Borrar plato' })).toBeEnabled();
   await escribir({ Precio: '9,99' });
@@ -269,7 +269,7 @@ test('a failed deletion says "No se pudo borrar." whatever the service said, kee
 
 test('on the phones every allergen chip lies in one horizontal scroll row without an indicator', async () => {
   await render(<FormularioPlato onGuardar={jest.fn()} />);
-  const fila = screen.UNSAFE_getByType(ScrollView);
+  const [fila] = deTipo('RCTScrollView');
   expect(fila.props).toMatchObject({
     horizontal: true,
     showsHorizontalScrollIndicator: false,

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { printToFileAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
 import { Linking, StyleSheet } from 'react-native';
@@ -90,7 +90,7 @@ test.each([
     imprimirPdf.mockReturnValue(impresion.promesa);
     compartir.mockReturnValue(reparto.promesa);
     await mostrar();
-    await fireEvent.press(screen.getByRole('button', { name: pulsado }));
+    await userEvent.press(screen.getByRole('button', { name: pulsado }));
 
     expect(imprimirPdf).toHaveBeenCalledWith({ html: cartel() });
     expect(screen.getByRole('button', { busy: true })).toBeDisabled();

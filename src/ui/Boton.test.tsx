@@ -1,11 +1,13 @@
-import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
-import { ActivityIndicator, Animated } from 'react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { Animated } from 'react-native';
 
+import { deTipo } from '../pruebas/anfitriones';
 import { Boton } from './Boton';
 import { color } from './tema';
 
 function spinner() {
-  return within(screen.getByRole('button')).UNSAFE_getByType(ActivityIndicator);
+  const [rueda] = deTipo('ActivityIndicator', screen.getByRole('button'));
+  return rueda;
 }
 
 describe('a busy or disabled button takes no press', () => {

@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Alert, Modal, Text } from 'react-native';
+import { Alert, Text } from 'react-native';
 
+import { deTipo } from '../pruebas/anfitriones';
 import { atenderAtras } from './atras';
 import { Boton } from './Boton';
 import { Hoja, useCambiosSinGuardar } from './Hoja';
@@ -18,7 +19,7 @@ test.each([
 ])('on %s the sheet is the platform’s page sheet, sliding in from the bottom', async (_, ancho) => {
   mockAncho = ancho;
   await render(<Hoja visible titulo="Editar plato" onCerrar={jest.fn()} />);
-  expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+  expect(deTipo('Modal')[0].props).toMatchObject({
     presentationStyle: 'pageSheet',
     animationType: 'slide',
     transparent: false,

@@ -1,12 +1,15 @@
 import { act, render, screen } from '@testing-library/react-native';
 
+import { conProps } from '../pruebas/anfitriones';
 import { Interruptor } from './Interruptor.web';
 import { color } from './tema';
 
 // The browser's switch is drawn from plain elements: the checkbox and the track and knob before it.
-const control = () => screen.UNSAFE_getByProps({ role: 'switch' });
-const fondos = () =>
-  screen.UNSAFE_getAllByProps({ 'aria-hidden': true }).map((e) => e.props.style.backgroundColor);
+const control = () => {
+  const [casilla] = conProps({ role: 'switch' });
+  return casilla;
+};
+const fondos = () => conProps({ 'aria-hidden': true }).map((e) => e.props.style.backgroundColor);
 
 test('the browser switch takes every input of the phone switch: its own, and the rest on its view', async () => {
   const onValueChange = jest.fn();

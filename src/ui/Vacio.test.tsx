@@ -1,5 +1,6 @@
 import { render, screen } from '@testing-library/react-native';
 
+import { deTipo } from '../pruebas/anfitriones';
 import { IconoCubiertos } from './iconos';
 import { color } from './tema';
 import { Vacio } from './Vacio';
@@ -12,13 +13,16 @@ test.each([
   ],
   [{ weight: 'bold' }, { color: color.tintaTenue, size: 32, weight: 'bold' }],
 ] as const)('a glyph set with %p is drawn with %p', async (propios, esperado) => {
+  // The glyph drawn alone with the expected settings is the drawing the panel must hold.
+  await render(<IconoCubiertos {...esperado} />);
+  const dibujo = deTipo('RNSVGSvgView')[0].toJSON();
   await render(<Vacio icono={<IconoCubiertos {...propios} />} mensaje="Aún no hay grupos" />);
-  expect(screen.UNSAFE_getByType(IconoCubiertos).props).toMatchObject(esperado);
+  expect(deTipo('RNSVGSvgView').map((n) => n.toJSON())).toEqual([dibujo]);
 });
 
 test('without icon or action the panel holds the centred message alone', async () => {
   await render(<Vacio mensaje="Aún no hay grupos" />);
-  expect(screen.UNSAFE_queryByType(IconoCubiertos)).toBeNull();
+  expect(deTipo('RNSVGSvgView')).toEqual([]);
   expect(screen.getAllByText(/./)).toHaveLength(1);
   expect(screen.getByText('Aún no hay grupos')).toHaveStyle({
     color: color.tintaTenue,
