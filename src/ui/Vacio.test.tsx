@@ -15,14 +15,16 @@ test.each([
 ] as const)('a glyph set with %p is drawn with %p', async (propios, esperado) => {
   // The glyph drawn alone with the expected settings is the drawing the panel must hold.
   await render(<IconoCubiertos {...esperado} />);
-  const dibujo = deTipo('RNSVGSvgView')[0].toJSON();
+  const dibujo = screen.root?.toJSON();
   await render(<Vacio icono={<IconoCubiertos {...propios} />} mensaje="Aún no hay grupos" />);
-  expect(deTipo('RNSVGSvgView').map((n) => n.toJSON())).toEqual([dibujo]);
+  expect(deTipo(dibujo?.type ?? '').map((n) => n.toJSON())).toEqual([dibujo]);
 });
 
 test('without icon or action the panel holds the centred message alone', async () => {
+  await render(<IconoCubiertos />);
+  const svg = screen.root?.type ?? '';
   await render(<Vacio mensaje="Aún no hay grupos" />);
-  expect(deTipo('RNSVGSvgView')).toEqual([]);
+  expect(deTipo(svg)).toEqual([]);
   expect(screen.getAllByText(/./)).toHaveLength(1);
   expect(screen.getByText('Aún no hay grupos')).toHaveStyle({
     color: color.tintaTenue,
