@@ -29,5 +29,6 @@ export function Cartas(props: ComponentProps<Pantallas['Cartas']>) {
 }
 
 // Safari has no idle callback; a timer then waits for the first screen's turn.
-const cuandoLibre = typeof requestIdleCallback === 'function' ? requestIdleCallback : setTimeout;
+const cuandoLibre: (hacer: () => void) => unknown =
+  typeof requestIdleCallback === 'function' ? requestIdleCallback : setTimeout;
 cuandoLibre(() => void cargar().catch(() => {}));

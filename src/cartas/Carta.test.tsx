@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent,within } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, within } from '@testing-library/react-native';
 
 import { NOTA_POR_DEFECTO } from '../comun/nota';
 import { pendiente } from '../pruebas/pendiente';

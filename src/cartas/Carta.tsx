@@ -134,7 +134,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
                 icono={<IconoCubiertos />}
                 mensaje="Todavía no tienes ningún grupo. Empieza creando uno, por ejemplo «Tapas»."
               />
-            ) : null
+            ) : undefined
           }
           ListFooterComponent={pie}
         />

@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent,waitFor } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 import { Alert } from 'react-native';
 
 import { pendiente } from '../pruebas/pendiente';

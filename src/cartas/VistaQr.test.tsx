@@ -51,7 +51,7 @@ test('shows the code at 220 points and the address without its https://, small a
 });
 
 test.each([
-  ['opens', () => Promise.resolve(true)],
+  ['opens', () => Promise.resolve()],
   ['fails to open', () => Promise.reject(new Error('sin navegador'))],
 ])(
   'the address is a link to the public page in the browser; one that %s shows nothing more',

@@ -6,7 +6,7 @@ import { type ImageStyle, type StyleProp, StyleSheet } from 'react-native';
 type Props = { uri: string; etiqueta: string; style: StyleProp<ImageStyle> };
 
 export function Imagen({ uri, etiqueta, style }: Props) {
-  const { width, height, borderRadius } = StyleSheet.flatten(style);
+  const { width, height, borderRadius } = StyleSheet.flatten(style) ?? {};
   return (
     <img
       src={uri}

@@ -8,7 +8,7 @@ export type PropsListado<T> = {
   renderItem: (info: { item: T }) => ReactElement;
   ItemSeparatorComponent?: ComponentType;
   /** Shown when `data` is empty. */
-  ListEmptyComponent?: ReactElement | null;
+  ListEmptyComponent?: ReactElement;
   /** Always the last thing of the list. */
   ListFooterComponent?: ReactElement;
   contentContainerStyle?: StyleProp<ViewStyle>;

@@ -14,12 +14,12 @@ import {
   type ViewStyle,
 } from 'react-native';
 
-/** The DOM events react-native-web's view hands on to its element, which React Native's types do not name. */
+/** The DOM events react-native-web's view hands on to its element, which React Native's types name with its own events. */
 type Manejadores = {
   onClick?: (e: MouseEvent<HTMLElement>) => void;
   onKeyDown?: (e: KeyboardEvent<HTMLElement>) => void;
 };
-const Vista = View as ComponentType<ViewProps & Manejadores>;
+const Vista = View as ComponentType<Omit<ViewProps, keyof Manejadores> & Manejadores>;
 
 /** What callers hear with a press: the browser's own event, as react-native-web gives too. */
 const comoToque = (e: unknown) => e as GestureResponderEvent;
