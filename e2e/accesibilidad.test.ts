@@ -111,6 +111,13 @@ const PANTALLAS: [string, (pagina: Page) => Promise<void>][] = [
 test.each(PANTALLAS)('%s passes axe and names every pressable control', async (_, llegar) => {
   const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
   await llegar(pagina);
+  // Contrast is read off the colours as drawn: a sheet still fading in would count as faint. A
+  // spinner turns for ever.
+  await pagina.waitForFunction(() =>
+    document
+      .getAnimations()
+      .every((a) => a.playState !== 'running' || a.effect?.getTiming().iterations === Infinity),
+  );
 
   // Evaluated through the debugging protocol, which the page's script policy does not govern.
   await pagina.evaluate(AXE);
