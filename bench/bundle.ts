@@ -1,5 +1,6 @@
-// The web bundle's size, gzipped, beside a minimal Expo app (one screen, one text) built with Expo's defaults:
-// all its scripts, and the first download (what the page loads before its first screen).
+// The web bundle's size, gzipped, beside a minimal Expo app (one screen, one text) built with Expo's
+// defaults and tree-shaken as the app is: all its scripts, and the first download (what the page
+// loads before its first screen).
 import {
   mkdirSync,
   mkdtempSync,
@@ -14,7 +15,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { gzipSync } from 'node:zlib';
 
-import { exportarProyecto, exportarWeb } from '../scripts/web';
+import { exportarProyecto, exportarWeb, SACUDIDA } from '../scripts/web';
 import { type Cifra, imprimirTabla, kb } from './cifras';
 
 const RAIZ = join(__dirname, '..');
@@ -61,7 +62,10 @@ export async function medirBundle(): Promise<Cifra[]> {
 
     await Promise.all([
       exportarWeb('http://localhost:8080', join(carpeta, 'app')),
-      exportarProyecto(minima, join(carpeta, 'minima-web'), { TMPDIR: join(carpeta, 'cache') }),
+      exportarProyecto(minima, join(carpeta, 'minima-web'), {
+        ...SACUDIDA,
+        TMPDIR: join(carpeta, 'cache'),
+      }),
     ]);
     const app = tamanos(join(carpeta, 'app'));
     const base = tamanos(join(carpeta, 'minima-web'));

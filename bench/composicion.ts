@@ -12,6 +12,8 @@ const ORIGEN = 'http://localhost:8080';
 const BASE64 = 'ABCDEFGHIJKLMNOPQRSTUVWXYZabcdefghijklmnopqrstuvwxyz0123456789+/';
 
 type Mapa = { sources: string[]; mappings: string };
+/** Metro's maps come as an index of sections, one per module, each at a line of the bundle. */
+type Indice = { sections: { offset: { line: number; column: number }; map: Mapa }[] };
 
 async function medirComposicion(): Promise<Map<string, number>> {
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-composicion-'));
@@ -26,8 +28,10 @@ async function medirComposicion(): Promise<Map<string, number>> {
     const partes = new Map<string, number>();
     for (const nombre of readdirSync(dir).filter((n) => n.endsWith('.js'))) {
       const codigo = readFileSync(join(dir, nombre), 'utf8');
-      const mapa = JSON.parse(readFileSync(join(dir, `${nombre}.map`), 'utf8')) as Mapa;
-      for (const [fuente, bytes] of bytesPorFuente(codigo, mapa)) {
+      const mapa = JSON.parse(readFileSync(join(dir, `${nombre}.map`), 'utf8')) as Mapa | Indice;
+      for (const [fuente, bytes] of 'sections' in mapa
+        ? porSecciones(codigo, mapa)
+        : bytesPorFuente(codigo, mapa)) {
         const parte = parteDe(fuente);
         partes.set(parte, (partes.get(parte) ?? 0) + bytes);
       }
@@ -64,6 +68,17 @@ function bytesPorFuente(codigo: string, mapa: Mapa): Map<string, number> {
     sumar(actual, texto.slice(desde));
   });
   return cuenta;
+}
+
+/** Each section's map over the lines from its offset to the next section's (whole lines). */
+function* porSecciones(codigo: string, indice: Indice): Generator<[string, number]> {
+  const lineas = codigo.split('\n');
+  const { sections } = indice;
+  for (const [i, { offset, map }] of sections.entries()) {
+    const hasta = sections[i + 1]?.offset.line ?? lineas.length;
+    const trozo = lineas.slice(offset.line, hasta).join('\n') + (hasta < lineas.length ? '\n' : '');
+    yield* bytesPorFuente(trozo, map);
+  }
 }
 
 /** The fields of one source-map segment: base64 VLQ, sign in the lowest bit. */
