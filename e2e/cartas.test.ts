@@ -1,4 +1,6 @@
 // The list of a business's menus: creating one opens its editor; renaming; deleting after asking.
+import type { Locator } from 'playwright-core';
+
 import { prepararEntorno } from './entorno';
 import {
   abrirApp,
@@ -77,4 +79,49 @@ test('a long list of menus grows as it is scrolled, and its button to add one st
   const [cajaUltima, cajaAnadir] = await Promise.all([ultima.boundingBox(), anadir.boundingBox()]);
   expect(cajaAnadir!.y).toBeGreaterThan(cajaUltima!.y);
   await pagina.context().close();
+});
+
+test('text fields as the keyboard meets them: each asks for its own keyboard, Enter saves a name and adds a line to a description', async () => {
+  const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
+  const hoja = pagina.getByRole('dialog');
+  const tipoDe = (campo: Locator) =>
+    campo.evaluate((e) => [e.tagName, e.getAttribute('type'), e.getAttribute('inputmode')]);
+  expect(await tipoDe(pagina.getByLabel('Email'))).toEqual(['INPUT', 'email', null]);
+  expect(await tipoDe(pagina.getByLabel('Contraseña', { exact: true }))).toEqual([
+    'INPUT',
+    'password',
+    null,
+  ]);
+  // The placeholder in the theme's faint ink, not the browser's grey.
+  const marcador = await pagina
+    .getByLabel('Email')
+    .evaluate((e) => getComputedStyle(e, '::placeholder').color);
+  expect(marcador).toBe('rgb(107, 115, 117)');
+
+  await entrarComoDemo(pagina);
+  // A business of one menu, which opens its editor: its list is reached from there.
+  await abrirNegocio(pagina, 'Bar La Plaza');
+  await pagina.getByRole('button', { name: 'Gestionar cartas' }).click();
+  await pagina.getByRole('button', { name: '+ Añadir carta' }).click();
+  await hoja.getByLabel('Nombre de la carta').fill('Brunch');
+  await hoja.getByLabel('Nombre de la carta').press('Enter');
+  await visible(pagina.getByText('Brunch', { exact: true }));
+  await ausente(hoja);
+
+  await pagina.getByRole('button', { name: '+ Añadir grupo' }).click();
+  await hoja.getByLabel('Nombre del grupo').fill('Tostadas');
+  await hoja.getByRole('button', { name: 'Guardar' }).click();
+  await pagina.getByRole('button', { name: 'Añadir plato' }).click();
+  const descripcion = hoja.getByLabel('Descripción (opcional)');
+  await descripcion.fill('Con tomate');
+  await descripcion.press('Enter');
+  await descripcion.pressSequentially('y aceite');
+  expect(await descripcion.inputValue()).toBe('Con tomate\ny aceite');
+  expect(await tipoDe(descripcion)).toEqual(['TEXTAREA', null, null]);
+  expect(await tipoDe(hoja.getByLabel('Precio', { exact: true }))).toEqual([
+    'INPUT',
+    null,
+    'decimal',
+  ]);
+  await visible(hoja.getByText('Nuevo plato'));
 });

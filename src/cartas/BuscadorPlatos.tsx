@@ -1,6 +1,7 @@
-import { StyleSheet, Text, TextInput, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { LARGO_TEXTO } from '../comun/limites';
+import { Entrada } from '../ui/Entrada';
 import { IconoX } from '../ui/iconos';
 import { Pulsador } from '../ui/Pulsador';
 import { color, radio, tipo } from '../ui/tema';
@@ -17,7 +18,7 @@ export function BuscadorPlatos({ consulta, onCambiar, cuenta }: Props) {
   return (
     <View style={estilos.buscador}>
       <View style={estilos.campo}>
-        <TextInput
+        <Entrada
           accessibilityLabel="Buscar plato"
           placeholder="Buscar plato"
           placeholderTextColor={color.tintaTenue}

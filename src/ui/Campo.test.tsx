@@ -45,7 +45,7 @@ test('hands the rest to the input and applies the caller style last', async () =
 });
 
 test('a secure field starts hidden and the reveal control flips it, keeping the text', async () => {
-  await render(<Campo etiqueta="Contraseña" secureTextEntry defaultValue="s3creta" />);
+  await render(<Campo etiqueta="Contraseña" secureTextEntry value="s3creta" />);
   const entrada = () => screen.getByLabelText('Contraseña');
   expect(entrada().props.secureTextEntry).toBe(true);
   expect(entrada()).toHaveStyle({ paddingRight: 44 });

@@ -1,19 +1,12 @@
 import { useState } from 'react';
-import {
-  type StyleProp,
-  StyleSheet,
-  Text,
-  TextInput,
-  type TextInputProps,
-  type TextStyle,
-  View,
-} from 'react-native';
+import { type StyleProp, StyleSheet, Text, type TextStyle, View } from 'react-native';
 
+import { Entrada, type PropsEntrada } from './Entrada';
 import { IconoOjo, IconoOjoTachado } from './iconos';
 import { Pulsador } from './Pulsador';
 import { color, radio, tipo } from './tema';
 
-type Props = Omit<TextInputProps, 'style'> & {
+type Props = Omit<PropsEntrada, 'style'> & {
   etiqueta: string;
   error?: string | null;
   style?: StyleProp<TextStyle>;
@@ -28,7 +21,7 @@ export function Campo({ etiqueta, error, style, secureTextEntry, ...resto }: Pro
     <View style={estilos.campo}>
       <Text style={estilos.etiqueta}>{etiqueta}</Text>
       <View>
-        <TextInput
+        <Entrada
           accessibilityLabel={etiqueta}
           placeholderTextColor={color.tintaTenue}
           secureTextEntry={!!secureTextEntry && !visible}
