@@ -1,5 +1,8 @@
 // Two worlds: the app under jest-expo's iOS and Android presets (React Native renderer, Expo's
 // mocked fetch), and plain Node for the service and for tests that drive it over a real loopback socket.
+// package.json's overrides give React Native's Jest preset the babel-jest that jest-expo resolves,
+// for jest-expo finds the preset's transform by that path to give it the platform: with another
+// copy, Platform.OS and process.env.EXPO_OS would reach the tests uninlined.
 const {
   transformIgnorePatterns: [paquetes, ...otros],
 } = require('jest-expo/jest-preset');
