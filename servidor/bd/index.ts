@@ -1,6 +1,7 @@
 // The one door to storage: `TULMO_BD` names a SQLite file (the default) or a PostgreSQL URL.
 import type { Almacen } from './almacen';
 import { esPostgres } from './destino';
+import type { Plazos } from './postgres/plazos';
 import { abrirPostgres } from './postgres';
 import { abrirSqlite } from './sqlite';
 
@@ -15,6 +16,8 @@ export type OpcionesApertura = {
    * when the database looks new, since the hash is slow and made before that transaction.
    */
   demo?: () => Promise<string>;
+  /** PostgreSQL's limits on waiting for a lock, on a statement and on an idle transaction. */
+  plazos?: Plazos;
 };
 
 export type Apertura = {
