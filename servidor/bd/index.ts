@@ -1,8 +1,8 @@
 // The one door to storage: `TULMO_BD` names a SQLite file (the default) or a PostgreSQL URL.
 import type { Almacen } from './almacen';
 import { esPostgres } from './destino';
-import type { Plazos } from './postgres/plazos';
 import { abrirPostgres } from './postgres';
+import type { Plazos } from './postgres/plazos';
 import { abrirSqlite } from './sqlite';
 
 export type { Almacen } from './almacen';
