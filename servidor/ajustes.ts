@@ -2,7 +2,7 @@ import { isIP } from 'node:net';
 import { dirname } from 'node:path';
 
 import { esPostgres } from './bd/destino';
-import { PLAZOS,type Plazos } from './bd/postgres/plazos';
+import { PLAZOS, type Plazos } from './bd/postgres/plazos';
 
 /** The service's settings, all from the environment. */
 export type Ajustes = {

@@ -5,7 +5,7 @@ import pg from 'pg';
 
 import { ErrorBd } from '../abrir';
 import { BdNoDisponible } from '../noDisponible';
-import { PLAZOS,type Plazos } from './plazos';
+import { PLAZOS, type Plazos } from './plazos';
 
 export type Cliente = pg.PoolClient;
 export type Pool = pg.Pool;
