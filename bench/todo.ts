@@ -8,6 +8,7 @@ import { medirEditor } from './editor';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
 import { medirMotores } from './motores';
+import { medirOcupada } from './ocupada';
 import { cifrasComprimida, medirComprimida } from './pagina';
 import { medirRecuperar } from './recuperar';
 import { medirRevalidacion } from './revalidacion';
@@ -21,6 +22,7 @@ async function todo(): Promise<void> {
   cifras.push(...cifrasComprimida(await medirComprimida()));
   cifras.push(...(await medirRevalidacion()));
   cifras.push(...(await medirMotores()));
+  cifras.push(...(await medirOcupada()));
   cifras.push(...(await medirCartaMayorAparte()));
   cifras.push(...(await medirRecuperar()));
   cifras.push(...cifrasEntradas(await medirEntradas()));

@@ -17,6 +17,7 @@ test.each([
       remitente: null,
       limiteGuardadas: 128 * 2 ** 20,
       proxies: [],
+      plazosPg: { bloqueo: 5000, sentencia: 10000, inactiva: 3000 },
     },
   ],
   [
@@ -31,6 +32,9 @@ test.each([
       TULMO_CORREO_DE: ' Carta <hola@example.com> ',
       TULMO_CACHE_MIB: '16',
       TULMO_PROXIES: ' 10.0.0.2, 192.168.0.0/24,::1 ,2001:db8::/32',
+      TULMO_PG_BLOQUEO_MS: '2000',
+      TULMO_PG_SENTENCIA_MS: '4000',
+      TULMO_PG_INACTIVA_MS: '1',
     },
     {
       puerto: 9000,
@@ -44,6 +48,7 @@ test.each([
       remitente: 'Carta <hola@example.com>',
       limiteGuardadas: 16 * 2 ** 20,
       proxies: ['10.0.0.2', '192.168.0.0/24', '::1', '2001:db8::/32'],
+      plazosPg: { bloqueo: 2000, sentencia: 4000, inactiva: 1 },
     },
   ],
 ])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));
@@ -77,6 +82,10 @@ test.each([
   [{ TULMO_CORREO_DE: 'Tulmo' }, 'TULMO_CORREO_DE debe ser'],
   [{ TULMO_CORREO_DE: 'a@example.com, b@example.com' }, 'TULMO_CORREO_DE debe ser'],
   [{ TULMO_CORREO_DE: 'T\r\nBcc: x <a@example.com>' }, 'TULMO_CORREO_DE debe ser'],
+  // PostgreSQL reads 0 as "no limit", which would let a frozen instance hold rows for ever.
+  [{ TULMO_PG_BLOQUEO_MS: '0' }, 'TULMO_PG_BLOQUEO_MS debe ser'],
+  [{ TULMO_PG_SENTENCIA_MS: '5s' }, 'TULMO_PG_SENTENCIA_MS debe ser'],
+  [{ TULMO_PG_INACTIVA_MS: '-1' }, 'TULMO_PG_INACTIVA_MS debe ser'],
 ])('%p is refused, naming the setting', (entorno, motivo) =>
   expect(() => leerAjustes(entorno)).toThrow(motivo),
 );

@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { dirname } from 'node:path';
 
 import { esPostgres } from './bd/destino';
+import { PLAZOS, type Plazos } from './bd/postgres/plazos';
 
 /** The service's settings, all from the environment. */
 export type Ajustes = {
@@ -24,6 +25,8 @@ export type Ajustes = {
   limiteGuardadas: number;
   /** Addresses and CIDR ranges of trusted proxies, whose X-Forwarded-* headers are believed. */
   proxies: string[];
+  /** PostgreSQL's limits on waiting for a lock, on one statement and on an idle transaction. */
+  plazosPg: Plazos;
 };
 
 /** The database, for what needs nothing else of the settings (the operator commands). */
@@ -61,7 +64,25 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     remitente: leerRemitente(entorno.TULMO_CORREO_DE),
     limiteGuardadas: mib * 1024 * 1024,
     proxies: leerProxies(entorno.TULMO_PROXIES),
+    plazosPg: {
+      bloqueo: leerMs(entorno, 'TULMO_PG_BLOQUEO_MS', PLAZOS.bloqueo),
+      sentencia: leerMs(entorno, 'TULMO_PG_SENTENCIA_MS', PLAZOS.sentencia),
+      inactiva: leerMs(entorno, 'TULMO_PG_INACTIVA_MS', PLAZOS.inactiva),
+    },
   };
+}
+
+/** A time limit in milliseconds, at least 1 (PostgreSQL reads 0 as no limit at all). */
+function leerMs(entorno: Record<string, string | undefined>, nombre: string, defecto: number) {
+  const texto = entorno[nombre];
+  if (!texto) return defecto;
+  const ms = Number(texto);
+  if (!/^\d+$/.test(texto) || ms < 1 || ms > 3_600_000) {
+    throw new Error(
+      `${nombre} debe ser un número de milisegundos entre 1 y 3600000: "${texto}" no lo es.`,
+    );
+  }
+  return ms;
 }
 
 function leerUrlPublica(texto: string | undefined): string | null {

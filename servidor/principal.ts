@@ -18,10 +18,10 @@ async function principal() {
 
   // The demo goes in with the schema, so of two processes starting at once exactly one seeds it.
   const clave = ajustes.claveDemo ?? randomBytes(12).toString('base64url');
-  const { almacen, nueva } = await abrirAlmacen(
-    ajustes.rutaBd,
-    ajustes.demo ? { demo: () => hashClave(clave) } : {},
-  );
+  const { almacen, nueva } = await abrirAlmacen(ajustes.rutaBd, {
+    plazos: ajustes.plazosPg,
+    ...(ajustes.demo && { demo: () => hashClave(clave) }),
+  });
 
   const conArchivo = `Cuenta de prueba: ${EMAIL_DEMO}, con la contraseña guardada en ${archivoClave}.`;
   let comoEntrar = existsSync(archivoClave) ? conArchivo : null;

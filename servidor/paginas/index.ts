@@ -1,9 +1,9 @@
 import formbody from '@fastify/formbody';
-import type { FastifyError, FastifyPluginAsync } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { Contexto } from '../contexto';
 import { MENSAJE_500 } from '../errores';
-import { esDiscoLleno, MENSAJE_SIN_ESPACIO } from '../manejoErrores';
+import { esDiscoLleno, MENSAJE_503, MENSAJE_SIN_ESPACIO, noDisponible } from '../manejoErrores';
 import { rutasCarta } from './carta';
 import { enviarPagina, protegerFormularios } from './formularios';
 import { html } from './html';
@@ -24,19 +24,11 @@ export const rutasPaginas: FastifyPluginAsync<Contexto> = async (app, contexto) 
   });
   // A browser shows what it gets: a failure here is a page too, never a JSON object.
   app.setErrorHandler<FastifyError>((error, peticion, respuesta) => {
-    const codigo = esDiscoLleno(error) ? 507 : (error.statusCode ?? 500);
-    const delCliente = codigo >= 400 && codigo < 500;
-    if (!delCliente) peticion.log.error({ err: error }, 'fallo interno');
-    const texto = !delCliente
-      ? codigo === 507
-        ? MENSAJE_SIN_ESPACIO
-        : `${MENSAJE_500} Inténtalo de nuevo dentro de un rato.`
-      : codigo === 413
-        ? 'Lo que has enviado es demasiado grande.'
-        : 'La petición no es válida.';
+    const [texto, estado] = noDisponible(error, peticion, respuesta)
+      ? [MENSAJE_503, 503]
+      : textoDeFallo(error, peticion);
     const cuerpo = html`<h1>No se ha podido hacer</h1>
       <p class="error" role="alert">${texto}</p>`;
-    const estado = delCliente || codigo === 507 ? codigo : 500;
     return enviarPagina(respuesta, 'Algo ha fallado · Tulmo', cuerpo, estado);
   });
   rutasCarta(app, contexto);
@@ -45,3 +37,19 @@ export const rutasPaginas: FastifyPluginAsync<Contexto> = async (app, contexto) 
   rutasRecuperar(app, contexto, proteccion);
   rutasWeb(app, contexto.dirWeb);
 };
+
+/** The text and status of a failed page: the client's fault, a full disk, or a hidden 500. */
+function textoDeFallo(error: FastifyError, peticion: FastifyRequest): [string, number] {
+  const codigo = esDiscoLleno(error) ? 507 : (error.statusCode ?? 500);
+  const delCliente = codigo >= 400 && codigo < 500;
+  if (!delCliente) peticion.log.error({ err: error }, 'fallo interno');
+  if (delCliente) {
+    return [
+      codigo === 413 ? 'Lo que has enviado es demasiado grande.' : 'La petición no es válida.',
+      codigo,
+    ];
+  }
+  return codigo === 507
+    ? [MENSAJE_SIN_ESPACIO, 507]
+    : [`${MENSAJE_500} Inténtalo de nuevo dentro de un rato.`, 500];
+}

@@ -14,6 +14,10 @@ export type ClusterTemporal = {
   /** The URL of its `postgres` database, as its superuser. */
   url: string;
   parar(): void;
+  /** Stops the server as an operator restarting it would (fast: sessions are ended), keeping its data. */
+  detener(): void;
+  /** Starts it again on the same port, waiting until it takes connections. */
+  arrancar(): void;
 };
 
 /**
@@ -122,7 +126,7 @@ export async function iniciarClusterTemporal(): Promise<ClusterTemporal> {
         '-c full_page_writes=off',
         '-c synchronous_commit=off',
       ].join(' ');
-      try {
+      const arrancar = () =>
         ejecutar('pg_ctl', [
           '-D',
           datos,
@@ -133,6 +137,8 @@ export async function iniciarClusterTemporal(): Promise<ClusterTemporal> {
           '-w',
           'start',
         ]);
+      try {
+        arrancar();
       } catch (error) {
         if (intento === 3) throw error;
         continue;
@@ -148,6 +154,8 @@ export async function iniciarClusterTemporal(): Promise<ClusterTemporal> {
             rmSync(carpeta, { recursive: true, force: true });
           }
         },
+        detener: () => ejecutar('pg_ctl', ['-D', datos, '-m', 'fast', '-w', 'stop']),
+        arrancar,
       };
     }
   } catch (error) {
