@@ -3,6 +3,7 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { brotliDecompressSync } from 'node:zlib';
 
 import { cuerpoPlato } from '../src/pruebas/platos';
 import { abrirAlmacen } from './bd';
@@ -264,6 +265,22 @@ describe('what one business may weigh', () => {
     expect(json.length).toBeGreaterThan(LIMITES_BYTES.carta / 4);
     expect(pagina.length).toBeGreaterThan(LIMITES_BYTES.pagina / 8);
     expect((await grupoDe(otra)).products.length).toBeGreaterThan(0);
+    // Too large to keep plain: sent plain by inflating a kept coding, the same bytes.
+    const leer = (url: string, codificacion: string) =>
+      m.app.inject({
+        url,
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': codificacion },
+      });
+    for (const [url, plano] of [
+      [rutaCartaPublica(slug), pagina],
+      [`/api/mobile/pedido/${d.pedidoId}/carta?cartaId=${mayor}`, json],
+    ] as const) {
+      const [llana, br] = [await leer(url, 'identity'), await leer(url, 'br')];
+      expect(llana.rawPayload.equals(plano)).toBe(true);
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(br.rawPayload).equals(plano)).toBe(true);
+      expect(llana.headers.etag).toBe(br.headers.etag);
+    }
   });
 
   test('a long real menu fits with room to spare', async () => {

@@ -28,7 +28,8 @@ export function rutasCarta(app: FastifyInstance, { almacen, guardadas, urlPublic
       version === undefined
         ? undefined
         : await guardadas.obtener(
-            `pagina ${slug}`,
+            // Under the business's address, whose share of the memory it uses.
+            `${slug} pagina`,
             version,
             elegirCodificacion(peticion.headers['accept-encoding']),
             async () => {
