@@ -22,6 +22,23 @@ export const platoMayor = (nombre: string): DatosPlato => ({
   alergenos: Array.from({ length: MAX_ALERGENOS }, (_, i) => largo(`a${i}`, 40)),
 });
 
+/**
+ * A dish whose every character is an ampersand: the most bytes on the public page (an entity in
+ * the HTML, an escape in its structured data) for each byte stored.
+ */
+export const platoEscapado = (nombre: string): DatosPlato => {
+  const amp = (unidades: number) => nombre.slice(0, 10).padEnd(unidades, '&');
+  return {
+    nombre: amp(80),
+    descripcion: amp(1000),
+    precio: 9_999_999,
+    etiqueta: amp(40),
+    precio2: 9_999_999,
+    etiqueta2: amp(40),
+    alergenos: Array.from({ length: MAX_ALERGENOS }, (_, i) => `${i}`.padEnd(40, '&')),
+  };
+};
+
 /** Runs `crear` until a limit refuses it (409): how many it made. */
 async function hastaElLimite(crear: (n: number) => Promise<unknown>): Promise<number> {
   for (let n = 0; ; n++) {
@@ -35,27 +52,34 @@ async function hastaElLimite(crear: (n: number) => Promise<unknown>): Promise<nu
 }
 
 /** Fills a new menu of the business with groups and dishes until it may hold no more; its id. */
-export async function sembrarCartaMayor(almacen: Almacen, d: Duenio): Promise<number> {
+export async function sembrarCartaMayor(
+  almacen: Almacen,
+  d: Duenio,
+  plato = platoMayor,
+): Promise<number> {
   const { cartas } = almacen;
   const cartaId = (await cartas.crearCarta(d, largo('Carta mayor ', 80)))!.id;
   const grupos: number[] = [];
   await hastaElLimite(async (g) => {
     grupos.push((await cartas.crearGrupo(d, cartaId, largo(`Grupo ${g} `, 80)))!);
   });
-  await hastaElLimite((p) =>
-    cartas.crearPlato(d, grupos[p % grupos.length], platoMayor(`Plato ${p}`)),
-  );
+  await hastaElLimite((p) => cartas.crearPlato(d, grupos[p % grupos.length], plato(`Plato ${p}`)));
   await almacen.negocios.guardarNota(d.pedidoId, d.cuentaId, largo('Nota ', 1000));
   return cartaId;
 }
 
 /**
  * The largest business: its first menu as large as a menu may be, then every other menu it may
- * have, each with what room the page leaves. The ids of its menus, the largest first.
+ * have, each with what room the page leaves, in dishes that `plato` makes. The ids of its menus,
+ * the largest first.
  */
-export async function sembrarNegocioMayor(almacen: Almacen, d: Duenio): Promise<number[]> {
+export async function sembrarNegocioMayor(
+  almacen: Almacen,
+  d: Duenio,
+  plato = platoMayor,
+): Promise<number[]> {
   const { cartas } = almacen;
-  const ids = [await sembrarCartaMayor(almacen, d)];
+  const ids = [await sembrarCartaMayor(almacen, d, plato)];
   for (let c = 1; c < LIMITES.cartasPorNegocio; c++) {
     const carta = await cartas.crearCarta(d, largo(`Carta ${c} `, 80));
     ids.push(carta!.id);
@@ -65,8 +89,6 @@ export async function sembrarNegocioMayor(almacen: Almacen, d: Duenio): Promise<
   for (const cartaId of ids.slice(1)) {
     grupos.push((await cartas.crearGrupo(d, cartaId, largo('Grupo ', 80)))!);
   }
-  await hastaElLimite((p) =>
-    cartas.crearPlato(d, grupos[p % grupos.length], platoMayor(`Otro ${p}`)),
-  );
+  await hastaElLimite((p) => cartas.crearPlato(d, grupos[p % grupos.length], plato(`Otro ${p}`)));
   return ids;
 }
