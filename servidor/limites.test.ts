@@ -11,7 +11,7 @@ import type { Duenio } from './bd/cartas';
 import { hashClave } from './claves';
 import { rutaCartaPublica } from './direcciones';
 import { LIMITES, LIMITES_BYTES } from './limites';
-import { platoMayor, sembrarNegocioMayor } from './pruebas/cartaMayor';
+import { platoEscapado, platoMayor, sembrarNegocioMayor } from './pruebas/cartaMayor';
 import {
   CLAVE,
   COSTE_PRUEBAS,
@@ -255,8 +255,13 @@ describe('what one business may weigh', () => {
     });
   };
 
-  test('a business filled until refused answers within both bounds, built as the worst case', async () => {
-    const [mayor, otra] = await sembrarNegocioMayor(m.almacen, d);
+  // Texts of 3-byte characters, quotes and ampersands; and of ampersands alone, the most bytes on
+  // the page for each byte stored.
+  test.each([
+    ['long texts', platoMayor],
+    ['texts all escaped', platoEscapado],
+  ])('a business filled until refused with %s answers within both bounds', async (_, plato) => {
+    const [mayor, otra] = await sembrarNegocioMayor(m.almacen, d, plato);
     const json = (await m.almacen.cartas.detalle(d, mayor))!;
     const pagina = (await m.app.inject({ url: rutaCartaPublica(slug) })).rawPayload;
     expect(json.length).toBeLessThanOrEqual(LIMITES_BYTES.carta);
