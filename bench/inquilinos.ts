@@ -7,7 +7,7 @@
 import { type ChildProcess, fork } from 'node:child_process';
 import { once } from 'node:events';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { get } from 'node:http';
+import { get, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
@@ -31,7 +31,7 @@ const OBJETIVO_RSS_MIB = 512;
 /** What the service's process tells once it listens. */
 type Arranque = {
   origen: string;
-  grande: { token: string; pagina: string; carta: string };
+  grande: { token: string; pagina: string; carta: string; plato: string };
   vecino: { token: string; carta: string };
 };
 type Lectura = { url: string; token: string; codificacion: string };
@@ -70,6 +70,8 @@ async function servir(destino: string): Promise<void> {
       await almacen.cartas.crearPlato(vecino.d, grupo, platoGuardable(`Plato ${g}.${p}`));
     }
   }
+  const detalle = JSON.parse(String(await almacen.cartas.detalle(grande.d, cartaGrande)));
+  const platoId: number = detalle.grupos[0].products[0].id;
   const app = construirApp({ almacen, urlPublica: 'http://127.0.0.1', coste: COSTE_PRUEBAS });
   const origen = await app.listen({ port: 0, host: '127.0.0.1' });
   const token = async (email: string) =>
@@ -88,6 +90,7 @@ async function servir(destino: string): Promise<void> {
       token: await token(grande.email),
       pagina: origen + rutaCartaPublica(grande.slug),
       carta: carta(grande.d.pedidoId, cartaGrande),
+      plato: `${origen}/api/mobile/pedido/${grande.d.pedidoId}/carta/plato/${platoId}`,
     },
     vecino: { token: await token(vecino.email), carta: carta(vecino.d.pedidoId, cartaVecino) },
   } satisfies Arranque);
@@ -145,11 +148,31 @@ async function medirVecino(vecino: Arranque['vecino']): Promise<number[]> {
   return tiempos;
 }
 
+const PAUSA_CAMBIOS = 250;
+
+/** A dish of the large tenant marked available or not, through the app's API. */
+function cambiar({ plato, token }: Arranque['grande'], disponible: boolean): Promise<void> {
+  return new Promise((resolver, rechazar) => {
+    const cuerpo = JSON.stringify({ disponible });
+    const peticion = request(plato, {
+      method: 'POST',
+      headers: { authorization: `Bearer ${token}`, 'content-type': 'application/json' },
+    });
+    peticion.on('response', (respuesta) => {
+      respuesta.resume();
+      if (respuesta.statusCode === 200) resolver();
+      else rechazar(new Error(`cambio con ${respuesta.statusCode}`));
+    });
+    peticion.on('error', rechazar).end(cuerpo);
+  });
+}
+
 type Medidas = {
   motor: Motor;
   tamanos: { pagina: number; paginaBr: number; carta: number };
   solo: number[];
   conCarga: number[];
+  conCambios: number[];
   lecturas: number;
   rssMib: number;
 };
@@ -180,6 +203,18 @@ async function medirMotor(motor: Motor, destino: string): Promise<Medidas> {
     const solo = await medirVecino(vecino);
     lectores.send(lecturas);
     const conCarga = await medirVecino(vecino);
+    // The owner marks a dish sold out and back every quarter of a second: each time the page and
+    // the menu are built again, on the next read.
+    let cambiando = true;
+    const cambios = (async () => {
+      for (let i = 0; cambiando; i++) {
+        await cambiar(grande, i % 2 === 0);
+        await new Promise((r) => setTimeout(r, PAUSA_CAMBIOS));
+      }
+    })();
+    const conCambios = await medirVecino(vecino);
+    cambiando = false;
+    await cambios;
     lectores.send('parar');
     const [lecturasHechas] = (await once(lectores, 'message')) as [number];
     servicio.send('rss');
@@ -189,6 +224,7 @@ async function medirMotor(motor: Motor, destino: string): Promise<Medidas> {
       tamanos: { pagina: pagina.bytes, paginaBr: paginaBr.bytes, carta: carta.bytes },
       solo,
       conCarga,
+      conCambios,
       lecturas: lecturasHechas,
       rssMib,
     };
@@ -221,9 +257,15 @@ function cifras(medidas: Medidas[]): Cifra[] {
       },
       {
         medida: `  obtenerCarta del vecino con ${LECTORES} lectores del grande en plano y br (p50 / p99)`,
-        valor: `${p(m.conCarga, 0.5)} / ${p99.toFixed(1)} ms (${m.conCarga.length} lecturas; ${Math.round(m.lecturas / SEGUNDOS)} lecturas/s del grande)`,
+        valor: `${p(m.conCarga, 0.5)} / ${p99.toFixed(1)} ms (${m.conCarga.length} lecturas; ${Math.round(m.lecturas / (2 * SEGUNDOS))} lecturas/s del grande)`,
         objetivo: `p99 < ${OBJETIVO_P99} ms`,
         cumple: p99 < OBJETIVO_P99,
+      },
+      {
+        medida: `  … y su dueño cambiando un plato cada ${PAUSA_CAMBIOS} ms (p50 / p99 / máximo)`,
+        valor: `${p(m.conCambios, 0.5)} / ${p(m.conCambios, 0.99)} / ${p(m.conCambios, 1)} ms`,
+        objetivo: '',
+        cumple: null,
       },
       {
         medida: '  memoria residente máxima del servicio',
