@@ -268,7 +268,7 @@ describe('what one business may weigh', () => {
     expect(pagina.length).toBeLessThanOrEqual(LIMITES_BYTES.pagina);
     // Counted as the most each byte can become, the real answers are smaller, but not by orders.
     expect(json.length).toBeGreaterThan(LIMITES_BYTES.carta / 4);
-    expect(pagina.length).toBeGreaterThan(LIMITES_BYTES.pagina / 8);
+    expect(pagina.length).toBeGreaterThan(LIMITES_BYTES.pagina / 16);
     expect((await grupoDe(otra)).products.length).toBeGreaterThan(0);
     // Too large to keep plain: sent plain by inflating a kept coding, the same bytes.
     const leer = (url: string, codificacion: string) =>

@@ -1,22 +1,22 @@
 import { ErrorServicio } from './errores';
 
 /**
- * What one business may hold. A full menu of the largest kind (every text at its longest) is a few
- * MiB of JSON: built in tens of milliseconds and sent from memory in a few, so that no tenant's
- * menu holds up another's requests. Real menus stay far below: a large restaurant has a few
- * hundred dishes in a few dozen groups.
+ * What one business may hold, in rows. Real menus stay far below: a large restaurant has a few
+ * hundred dishes in a few dozen groups. Rows of long texts reach the bounds in bytes below first.
  */
 export const LIMITES = { cartasPorNegocio: 20, gruposPorCarta: 50, platosPorCarta: 500 } as const;
 
 /**
- * What one business's answers may weigh, in bytes (as `bd/peso.ts` counts them: every byte of
- * text as the most it can become). Rows alone let a business reach a 171 MB page; the largest
- * real menus come nowhere near these. A long restaurant menu (300 dishes with 200-character
- * descriptions) answers in about 150 KB of JSON, and a wine list of 3,000 references makes a page
- * of about 3 MB: a menu's answer of 1 MiB and a page of 8 MiB leave room for several times either,
- * and each is built in tens of milliseconds and sent from memory.
+ * What one business's answers may weigh, in bytes as `bd/peso.ts` counts them: every stored byte
+ * as the most it can become, so that what is built never weighs more. Rows alone let a business
+ * reach a 171 MB page. A long restaurant menu (300 dishes with 200-character descriptions) answers
+ * in 131 KB of JSON, counted as 268 KB: a menu's answer of 1 MiB leaves it four times the room.
+ * A wine list of 3,000 references, among the longest any restaurant prints, makes a page of
+ * 1.7 MB, counted as 5.6 MB: a page of 16 MiB leaves it three times the room. At these bounds the
+ * largest page, its texts all escaped, is some 10 MB: written in slices, compressed off the event
+ * loop and kept compressed.
  */
-export const LIMITES_BYTES = { carta: 1024 * 1024, pagina: 8 * 1024 * 1024 } as const;
+export const LIMITES_BYTES = { carta: 1024 * 1024, pagina: 16 * 1024 * 1024 } as const;
 
 const TEXTOS = {
   cartasPorNegocio: `Este negocio ya tiene ${LIMITES.cartasPorNegocio} cartas, el máximo. Borra alguna para crear otra.`,
