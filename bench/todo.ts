@@ -7,6 +7,7 @@ import { type Cifra, imprimirTabla } from './cifras';
 import { medirEditor } from './editor';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
+import { medirInquilinos } from './inquilinos';
 import { medirMotores } from './motores';
 import { medirOcupada } from './ocupada';
 import { cifrasComprimida, medirComprimida } from './pagina';
@@ -24,6 +25,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirMotores()));
   cifras.push(...(await medirOcupada()));
   cifras.push(...(await medirCartaMayorAparte()));
+  cifras.push(...(await medirInquilinos()));
   cifras.push(...(await medirRecuperar()));
   cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));

@@ -70,18 +70,24 @@ class UnaLineaPorPeticion extends LogController {
 
 const LIMITE_CUERPO = 64 * 1024;
 const LIMITE_GUARDADAS = 128 * 1024 * 1024;
+/**
+ * No business holds more than this share of the kept answers: the largest one kept compressed
+ * (its page, its menus, its list) takes a few MiB, well within an eighth of the default budget.
+ */
+const NEGOCIOS_EN_MEMORIA = 8;
 
 /** The whole service, ready to `inject` or `listen`. */
 export function construirApp(opciones: OpcionesApp): FastifyInstance {
   const buzon = join(opciones.dirDatos ?? 'datos', 'correo');
   const urlPublica = opciones.urlPublica.replace(/\/+$/, '');
+  const limiteGuardadas = opciones.limiteGuardadas ?? LIMITE_GUARDADAS;
   const contexto: Contexto = {
     almacen: opciones.almacen,
     urlPublica,
     remitente: opciones.remitente ?? `Tulmo <no-responder@${new URL(urlPublica).hostname}>`,
     coste: opciones.coste ?? COSTE_SCRYPT,
     dirWeb: opciones.dirWeb ?? 'dist',
-    guardadas: new Guardadas(opciones.limiteGuardadas ?? LIMITE_GUARDADAS),
+    guardadas: new Guardadas(limiteGuardadas, limiteGuardadas / NEGOCIOS_EN_MEMORIA),
     cartero: crearCartero({
       almacen: opciones.almacen,
       transporte: opciones.transporte ?? transporteBuzon(buzon),

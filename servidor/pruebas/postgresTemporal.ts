@@ -1,6 +1,6 @@
 // A throwaway PostgreSQL server for tests and benchmarks: a cluster in a temporary folder,
 // listening on a free loopback port, removed when it stops.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -33,6 +33,13 @@ export function carpetaProgramas(): string | null {
         .sort((a, b) => Number(b) - Number(a))
     : [];
   return versiones.length > 0 ? join(base, versiones[0], 'bin') : null;
+}
+
+/** Whether the server's programs are here: in Debian's folder, TULMO_PG_BIN's or on PATH. */
+export function hayPostgres(): boolean {
+  const carpeta = carpetaProgramas();
+  const initdb = spawnSync(carpeta ? join(carpeta, 'initdb') : 'initdb', ['--version']);
+  return initdb.error === undefined && initdb.status === 0;
 }
 
 function puertoLibre(): Promise<number> {
