@@ -2,6 +2,8 @@ import { isIP } from 'node:net';
 import { dirname } from 'node:path';
 
 import { esPostgres } from './bd/destino';
+import { CONEXIONES_POR_CLIENTE } from './conexiones';
+import { HSTS_SEGUNDOS } from './seguridad';
 
 /** The service's settings, all from the environment. */
 export type Ajustes = {
@@ -24,6 +26,10 @@ export type Ajustes = {
   limiteGuardadas: number;
   /** Addresses and CIDR ranges of trusted proxies, whose X-Forwarded-* headers are believed. */
   proxies: string[];
+  /** Open sockets one client address may hold at once. */
+  conexionesPorCliente: number;
+  /** Seconds a browser keeps to https for this host, sent on https answers; 0 sends none. */
+  hsts: number;
 };
 
 /** The database, for what needs nothing else of the settings (the operator commands). */
@@ -61,7 +67,24 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     remitente: leerRemitente(entorno.TULMO_CORREO_DE),
     limiteGuardadas: mib * 1024 * 1024,
     proxies: leerProxies(entorno.TULMO_PROXIES),
+    conexionesPorCliente: leerEntero(entorno, 'TULMO_CONEXIONES', CONEXIONES_POR_CLIENTE, 1),
+    hsts: leerEntero(entorno, 'TULMO_HSTS_SEGUNDOS', HSTS_SEGUNDOS, 0),
   };
+}
+
+function leerEntero(
+  entorno: Record<string, string | undefined>,
+  nombre: string,
+  porDefecto: number,
+  minimo: number,
+): number {
+  const texto = entorno[nombre];
+  if (!texto) return porDefecto;
+  const numero = Number(texto);
+  if (!/^\d+$/.test(texto) || numero < minimo || !Number.isSafeInteger(numero)) {
+    throw new Error(`${nombre} debe ser un número entero desde ${minimo}: "${texto}" no lo es.`);
+  }
+  return numero;
 }
 
 function leerUrlPublica(texto: string | undefined): string | null {

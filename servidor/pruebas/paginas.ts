@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { construirApp } from '../app';
 import type { Almacen } from '../bd';
+import type { Plazos } from '../conexiones';
 import type { Transporte } from '../correo/tipos';
 import { COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './entorno';
 import { almacenDePrueba, valor } from './motor';
@@ -48,6 +49,11 @@ export async function arrancar(
     dirWeb?: string;
     registro?: { write(linea: string): void };
     transporte?: Transporte;
+    plazos?: Plazos;
+    conexionesPorCliente?: number;
+    proxies?: string[];
+    hsts?: number;
+    urlPublica?: string;
   } = {},
 ) {
   const almacen = await almacenDePrueba();
@@ -70,7 +76,7 @@ export async function arrancar(
   /** A GET whose answer is given as the bytes sent, not decompressed as fetch would. */
   const pedirBytes = (ruta: string, headers: Record<string, string> = {}) =>
     traerBytes(base + ruta, headers);
-  return { pedir, pedirBytes, almacen, dirDatos };
+  return { pedir, pedirBytes, almacen, dirDatos, base };
 }
 
 type Plato = {
