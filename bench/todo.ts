@@ -5,6 +5,7 @@ import { medirBusqueda } from './busqueda';
 import { medirCartaMayorAparte } from './cartaMayor';
 import { type Cifra, imprimirTabla } from './cifras';
 import { medirEditor } from './editor';
+import { medirEntradaJusta } from './entradaJusta';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
 import { medirMotores } from './motores';
@@ -23,6 +24,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirMotores()));
   cifras.push(...(await medirCartaMayorAparte()));
   cifras.push(...(await medirRecuperar()));
+  cifras.push(...(await medirEntradaJusta()));
   cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));
   cifras.push(...(await medirBusqueda()));

@@ -3,8 +3,8 @@ import type { FastifyInstance } from 'fastify';
 
 import { LARGO_NOMBRE, MINIMO_NOMBRE } from '../../src/comun/limites';
 import { recortar } from '../../src/comun/texto';
-import { hashClave } from '../claves';
-import { claveCliente } from '../cliente';
+import { hashClave, pedirPuesto } from '../claves';
+import { bloqueCliente, claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
 import { LIMITES_FORMULARIOS } from '../freno';
 import { defectoTexto } from '../validacion';
@@ -69,7 +69,9 @@ export function rutasRegistro(
     if (!(await intentos.anotarEnvio('registro', cliente, Date.now(), limite))) {
       return rechazarExceso(respuesta, '/registro');
     }
-    const clave = await hashClave(campos.password, coste);
+    const puesto = await pedirPuesto(bloqueCliente(peticion.ip));
+    if (!puesto) return rechazarExceso(respuesta, '/registro');
+    const clave = await hashClave(campos.password, coste, puesto).finally(puesto.soltar);
     // Two sign-ups for one e-mail at once: the second finds it taken.
     if (!(await altas.alta(email, nombre || null, clave, negocio, tipo))) {
       return otraVez([YA_EXISTE]);
