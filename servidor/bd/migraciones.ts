@@ -165,4 +165,18 @@ export const MIGRACIONES: readonly string[] = [
     hasta INTEGER
   );
   `,
+  // A sign-up is kept here until its link is followed: no account or public page exists for an
+  // address nobody proved.
+  `
+  CREATE TABLE altas_pendientes (
+    hash TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    nombre TEXT,
+    clave TEXT NOT NULL,
+    negocio TEXT NOT NULL,
+    tipo TEXT NOT NULL,
+    caduca INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX altas_pendientes_caduca ON altas_pendientes(caduca);
+  `,
 ];

@@ -218,6 +218,27 @@ export async function abrirFormulario(pedir: Pedir, ruta: string, destino = ruta
   };
 }
 
+/** The sign-up links in the mail folder of `dirDatos`. */
+async function enlacesDeAlta(dirDatos: string, cuantos: number): Promise<string[]> {
+  const mensajes = await mensajesEn(join(dirDatos, 'correo'), cuantos);
+  return mensajes.flatMap((m) => /\/registro\/[\w-]{43}/.exec(m)?.[0] ?? []);
+}
+
+/**
+ * Posts the sign-up form and follows the link mailed for it, as its owner would; the form's
+ * answer when it was refused, the link's page otherwise.
+ */
+export async function darDeAlta(pedir: Pedir, dirDatos: string, campos: Record<string, string>) {
+  const vistos = await enlacesDeAlta(dirDatos, 0);
+  const respuesta = await (await abrirFormulario(pedir, '/registro')).enviar(campos);
+  if (respuesta.status !== 200) return respuesta;
+  const enlace = (await enlacesDeAlta(dirDatos, vistos.length + 1)).find(
+    (e) => !vistos.includes(e),
+  );
+  if (!enlace) throw new Error('No ha llegado el enlace del alta.');
+  return pedir(enlace);
+}
+
 /** Signs in through the JSON API; the answer's status and, on success, its token. */
 export async function entrar(pedir: Pedir, email: string, password: string) {
   const respuesta = await pedir('/api/mobile/entrar', {
