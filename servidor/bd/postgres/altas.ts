@@ -1,7 +1,7 @@
 // The writes of the sign-up and password-recovery pages, each one transaction: all of it is
 // kept, or none.
-import type { Almacen } from '../almacen';
 import type { Mensaje } from '../../correo/tipos';
+import type { Almacen } from '../almacen';
 import { type Cliente, consultar, enTransaccion, type Pool } from './conexion';
 import { crearCuenta } from './cuentas';
 import { crearNegocio } from './negocios';
