@@ -150,3 +150,31 @@ async function esperar(condicion: () => boolean | Promise<boolean>) {
   }
   expect(await condicion()).toBe(true);
 }
+
+test.each([
+  ['an escape that is not hexadecimal', 'negocio=Bar%ZZ'],
+  ['a byte that starts no UTF-8 character', 'negocio=Caf%E9'],
+  ['a UTF-8 sequence cut short', 'negocio=Caf%C3'],
+  ['an encoded lone surrogate', 'negocio=Bar%ED%A0%80'],
+  ['a bad escape in a name', 'neg%ocio=Bodega'],
+])('a form with %s is refused with a page that says so, and nothing is done', async (_, campo) => {
+  const { pedir, almacen, dirDatos } = await arrancar();
+  const { galleta, oculto } = await abrirFormulario(pedir, '/registro');
+  const validos = new URLSearchParams({ ...REGISTRO, formulario: oculto });
+  validos.delete('negocio');
+  const respuesta = await pedir('/registro', {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Origin: URL_PUBLICA,
+      Cookie: galleta,
+    },
+    body: `${validos.toString()}&${campo}`,
+  });
+  expect(respuesta.status).toBe(400);
+  expect(textoVisible(await respuesta.text())).toContain(
+    'El formulario lleva caracteres que no se pueden leer.',
+  );
+  expect(await cuantas(almacen, 'altas_pendientes')).toBe(0);
+  expect(() => readdirSync(join(dirDatos, 'correo'))).toThrow();
+});
