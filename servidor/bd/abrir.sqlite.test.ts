@@ -13,7 +13,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { iniciarServicio, pararTodos } from '../pruebas/procesos';
-import { abrirBd } from './abrir';
+import { abrirBd, ID_TULMO } from './abrir';
 import { MIGRACIONES } from './migraciones';
 
 jest.setTimeout(60_000);
@@ -45,6 +45,27 @@ const version = (ruta: string) => {
   return v;
 };
 
+/** A SQLite file made by some other program with `sql`. */
+function ajeno(ruta: string, sql: string) {
+  const bd = new Database(ruta);
+  bd.exec(sql);
+  bd.close();
+}
+
+const tablas = (ruta: string) => {
+  const bd = new Database(ruta, { readonly: true });
+  const nombres = bd.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").pluck().all();
+  bd.close();
+  return nombres;
+};
+
+const idDe = (ruta: string) => {
+  const bd = new Database(ruta, { readonly: true });
+  const id = bd.pragma('application_id', { simple: true });
+  bd.close();
+  return id;
+};
+
 describe('the service refuses to start, naming TULMO_BD, on', () => {
   test.each([
     [
@@ -74,6 +95,22 @@ describe('the service refuses to start, naming TULMO_BD, on', () => {
       /está dañada/,
     ],
     [
+      'a SQLite file of another program',
+      (ruta: string) => ajeno(ruta, 'CREATE TABLE notas (id INTEGER PRIMARY KEY, texto TEXT)'),
+      /no es una base de datos de Tulmo/,
+    ],
+    [
+      'a SQLite file of another program with a schema version of its own',
+      (ruta: string) =>
+        ajeno(ruta, 'CREATE TABLE fotos (id INTEGER PRIMARY KEY); PRAGMA user_version = 3'),
+      /no es una base de datos de Tulmo/,
+    ],
+    [
+      "an empty SQLite file marked as another program's",
+      (ruta: string) => ajeno(ruta, 'PRAGMA application_id = 1'),
+      /no es una base de datos de Tulmo/,
+    ],
+    [
       'a path under a file',
       (ruta: string) => writeFileSync(join(ruta, '..', 'no-es-carpeta'), ''),
       /no se puede abrir/,
@@ -93,6 +130,8 @@ describe('the service refuses to start, naming TULMO_BD, on', () => {
     expect(salida).not.toMatch(/escuchando|Error:|at /);
     if (caso.startsWith('a database of a newer'))
       expect(version(ruta)).toBe(MIGRACIONES.length + 6);
+    // Another program's file is left as it was.
+    if (caso.includes('another program')) expect(tablas(ruta)).not.toContain('cuentas');
   });
 });
 
@@ -116,6 +155,18 @@ describe('files on disk', () => {
     const { bd } = abrirBd(ruta);
     expect(statSync(ruta).mode & 0o777).toBe(0o600);
     bd.close();
+  });
+
+  test("a new database is marked as Tulmo's, and one made before the mark gets it", () => {
+    const ruta = join(dir, 'tulmo.sqlite');
+    conFilas(ruta);
+    expect(idDe(ruta)).toBe(ID_TULMO);
+    ajeno(ruta, 'PRAGMA application_id = 0');
+    const { bd, nueva } = abrirBd(ruta);
+    expect(nueva).toBe(false);
+    expect(bd.prepare('SELECT COUNT(*) FROM cuentas').pluck().get()).toBe(2000);
+    bd.close();
+    expect(idDe(ruta)).toBe(ID_TULMO);
   });
 
   test('a database already up to date is opened as it is, and is not new', () => {

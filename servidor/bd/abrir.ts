@@ -84,6 +84,7 @@ export function migrar(bd: BaseDatos, ruta: string, alCrear?: () => void): boole
   try {
     return escritura(bd, () => {
       const version = versionDe(bd);
+      reconocer(bd, ruta, version);
       if (version > MIGRACIONES.length) {
         throw new ErrorBd(
           ruta,
@@ -91,6 +92,7 @@ export function migrar(bd: BaseDatos, ruta: string, alCrear?: () => void): boole
             `${MIGRACIONES.length}). Actualiza Tulmo o cambia TULMO_BD.`,
         );
       }
+      if (version === 0) bd.pragma(`application_id = ${ID_TULMO}`);
       for (let v = version; v < MIGRACIONES.length; v++) bd.exec(MIGRACIONES[v]);
       if (version < MIGRACIONES.length) bd.pragma(`user_version = ${MIGRACIONES.length}`);
       if (version === 0) alCrear?.();
@@ -101,6 +103,34 @@ export function migrar(bd: BaseDatos, ruta: string, alCrear?: () => void): boole
       ? error
       : new ErrorBd(ruta, `no se puede preparar: ${motivo(error)}`);
   }
+}
+
+/** "TULM" in the file's header: what tells a Tulmo database from any other SQLite file. */
+export const ID_TULMO = 0x54554c4d;
+
+/**
+ * Refuses a SQLite file of another program, before anything is written to it: one with another
+ * application_id, or with tables but none of ours. A file made before the id was set (our tables,
+ * no id) gets it now.
+ */
+function reconocer(bd: BaseDatos, ruta: string, version: number) {
+  const id = bd.pragma('application_id', { simple: true }) as number;
+  if (id === ID_TULMO) return;
+  const tablas = bd
+    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  const vacia = id === 0 && version === 0 && tablas.length === 0;
+  if (vacia) return;
+  const nuestra =
+    id === 0 && version > 0 && ['cuentas', 'negocios'].every((t) => tablas.includes(t));
+  if (!nuestra) {
+    throw new ErrorBd(
+      ruta,
+      `no es una base de datos de Tulmo: es un archivo SQLite de otro programa, que no se toca. Cambia TULMO_BD.`,
+    );
+  }
+  bd.pragma(`application_id = ${ID_TULMO}`);
 }
 
 function prepararArchivo(ruta: string) {
