@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
   closeSync,
@@ -178,4 +179,45 @@ describe('files on disk', () => {
     expect(version(ruta)).toBe(MIGRACIONES.length);
     bd.close();
   });
+});
+
+describe('a full disk', () => {
+  // A real file system of 256 KiB, where the machine lets this test mount one.
+  const punto = mkdtempSync(join(tmpdir(), 'tulmo-lleno-'));
+  let montado = false;
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', punto], { stdio: 'ignore' });
+    montado = true;
+  } catch {
+    rmSync(punto, { recursive: true, force: true });
+  }
+  afterAll(() => {
+    if (!montado) return;
+    execFileSync('umount', ['-l', punto]);
+    rmSync(punto, { recursive: true, force: true });
+  });
+
+  // With no room at all SQLite fails at opening; with a little, while it lays out the schema.
+  (montado ? test.each : test.skip.each)([0, 40])(
+    'at start, with %i KiB left, is said plainly, naming TULMO_BD',
+    async (kib) => {
+      const relleno = join(punto, 'relleno');
+      writeFileSync(relleno, '');
+      const libre = Number(
+        execFileSync('df', ['--output=avail', '-B1', punto]).toString().split('\n')[1],
+      );
+      writeFileSync(relleno, Buffer.alloc(Math.max(0, libre - kib * 1024)));
+      const ruta = join(punto, `tulmo-${kib}.sqlite`);
+      try {
+        const { codigo, salida } = await iniciarServicio(ruta).fin;
+        expect(codigo).not.toBe(0);
+        expect(salida).toContain(
+          `La base de datos de TULMO_BD (${ruta}) no cabe: el disco donde está se ha llenado`,
+        );
+        expect(salida).not.toMatch(/disk I\/O error|database or disk is full|escuchando/);
+      } finally {
+        for (const f of [relleno, ruta, `${ruta}-wal`, `${ruta}-shm`]) rmSync(f, { force: true });
+      }
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, statfsSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -53,6 +53,8 @@ export function conectar(ruta: string): BaseDatos {
   } catch (error) {
     bd?.close();
     if (error instanceof ErrorBd) throw error;
+    const lleno = discoLleno(error, ruta);
+    if (lleno) throw new ErrorBd(ruta, lleno);
     const codigo = (error as { code?: string }).code ?? '';
     if (codigo.startsWith('SQLITE_CORRUPT') || codigo === 'SQLITE_NOTADB') {
       throw new ErrorBd(ruta, `está dañada (${motivo(error)}). ${REMEDIO}`);
@@ -99,9 +101,8 @@ export function migrar(bd: BaseDatos, ruta: string, alCrear?: () => void): boole
       return version === 0;
     })();
   } catch (error) {
-    throw error instanceof ErrorBd
-      ? error
-      : new ErrorBd(ruta, `no se puede preparar: ${motivo(error)}`);
+    if (error instanceof ErrorBd) throw error;
+    throw new ErrorBd(ruta, discoLleno(error, ruta) || `no se puede preparar: ${motivo(error)}`);
   }
 }
 
@@ -151,6 +152,33 @@ function soloDuenio(ruta: string) {
     if (existsSync(archivo)) chmodSync(archivo, 0o600);
   }
 }
+
+/**
+ * What to say when the disk under the file has no room, which SQLite reports as "database or
+ * disk is full" or, while it sets up its journal, as a bare "disk I/O error"; null for any other
+ * failure, and for an I/O error on a disk with room.
+ */
+function discoLleno(error: unknown, ruta: string): string | null {
+  const codigo = (error as { code?: unknown } | null)?.code;
+  if (typeof codigo !== 'string' || ruta === ':memory:') return null;
+  const deEspacio = codigo === 'SQLITE_FULL' || codigo === 'ENOSPC';
+  if (!deEspacio && !codigo.startsWith('SQLITE_IOERR')) return null;
+  let libre: number;
+  try {
+    const { bavail, bsize } = statfsSync(dirname(ruta));
+    libre = bavail * bsize;
+  } catch {
+    return null;
+  }
+  if (!deEspacio && libre >= ESPACIO_MINIMO) return null;
+  return (
+    `no cabe: el disco donde está se ha llenado (quedan ${Math.floor(libre / 1024)} KiB libres). ` +
+    'Libera espacio en ese disco y vuelve a arrancar el servicio, o cambia TULMO_BD.'
+  );
+}
+
+/** Below this, an I/O error at start is put down to the disk being full. */
+const ESPACIO_MINIMO = 1024 * 1024;
 
 function motivo(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
