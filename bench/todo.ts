@@ -8,6 +8,7 @@ import { medirEditor } from './editor';
 import { medirEntradaJusta } from './entradaJusta';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirInicio } from './inicio';
+import { medirLentos } from './lentos';
 import { medirMotores } from './motores';
 import { cifrasComprimida, medirComprimida } from './pagina';
 import { medirRecuperar } from './recuperar';
@@ -25,6 +26,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirCartaMayorAparte()));
   cifras.push(...(await medirRecuperar()));
   cifras.push(...(await medirEntradaJusta()));
+  cifras.push(...(await medirLentos()));
   cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));
   cifras.push(...(await medirBusqueda()));
