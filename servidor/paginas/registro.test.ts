@@ -132,21 +132,21 @@ test('of several links for one e-mail only the first followed makes an account; 
   const { pedir, almacen, dirDatos } = await arrancar();
   const formulario = await abrirFormulario(pedir, '/registro');
   const estados = await Promise.all(
-    [1, 2, 3, 4].map(async () => (await formulario.enviar(VALIDOS)).status),
+    [1, 2, 3].map(async () => (await formulario.enviar(VALIDOS)).status),
   );
-  expect(estados).toEqual([200, 200, 200, 200]);
-  const enlaces = (await mensajesEn(join(dirDatos, 'correo'), 4)).map(
+  expect(estados).toEqual([200, 200, 200]);
+  const enlaces = (await mensajesEn(join(dirDatos, 'correo'), 3)).map(
     (m) => /\/registro\/[\w-]{43}/.exec(m)![0],
   );
   // One of them runs out unused.
   await valor(
     almacen,
     'UPDATE altas_pendientes SET caduca = 0 WHERE hash = ?',
-    huella(enlaces[3].slice(10)),
+    huella(enlaces[2].slice(10)),
   );
   const seguidas = await Promise.all(enlaces.map(async (e) => (await pedir(e)).status));
-  expect(seguidas.slice(0, 3).sort()).toEqual([201, 404, 404]);
-  expect(seguidas[3]).toBe(404);
+  expect(seguidas.slice(0, 2).sort()).toEqual([201, 404]);
+  expect(seguidas[2]).toBe(404);
   expect(await cuantas(almacen, 'cuentas')).toBe(1);
   expect(await cuantas(almacen, 'negocios')).toBe(1);
 });
@@ -155,3 +155,23 @@ test('of several links for one e-mail only the first followed makes an account; 
 async function cuantas(almacen: Almacen, tabla: string) {
   return Number(await valor(almacen, `SELECT COUNT(*) FROM ${tabla}`));
 }
+
+test('one address gets at most three sign-up messages an hour, whoever posts; the page says the same', async () => {
+  const { pedir, almacen, dirDatos } = await arrancar();
+  await almacen.cuentas.crear('demo@tulmo.test', null, 'clave guardada');
+  const formulario = await abrirFormulario(pedir, '/registro');
+  for (const email of ['nueva@tulmo.test', 'demo@tulmo.test']) {
+    const paginas = new Set<string>();
+    for (let i = 0; i < 5; i++)
+      paginas.add(await (await formulario.enviar({ ...VALIDOS, email })).text());
+    expect(paginas.size).toBe(1);
+    // Sent after each answer: waited for, then given time to show that no more come.
+    await valor(almacen, 'DELETE FROM envios WHERE formulario = ?', 'registro');
+  }
+  await mensajesEn(join(dirDatos, 'correo'), 6);
+  await new Promise((r) => setTimeout(r, 200));
+  const mensajes = await mensajesEn(join(dirDatos, 'correo'));
+  expect(mensajes.filter((m) => m.includes('To: nueva@tulmo.test'))).toHaveLength(3);
+  expect(mensajes.filter((m) => m.includes('To: demo@tulmo.test'))).toHaveLength(3);
+  expect(await cuantas(almacen, 'altas_pendientes')).toBe(3);
+});

@@ -48,6 +48,8 @@ export function rutasRegistro(
   const haciaLaApp = enlaceApp(dirWeb);
 
   const pedirAlta = async (alta: NuevaAlta, secreto: string) => {
+    const limite = LIMITES_FORMULARIOS.correoAlta;
+    if (!(await intentos.anotarEnvio('correoAlta', alta.email, Date.now(), limite))) return;
     await altas.pedirAlta(alta, Date.now(), (para, existe) => ({
       de: remitente,
       para,
