@@ -18,6 +18,8 @@ test.each([
       limiteGuardadas: 128 * 2 ** 20,
       proxies: [],
       plazosPg: { bloqueo: 5000, sentencia: 10000, inactiva: 3000 },
+      conexionesPorCliente: 64,
+      hsts: 15552000,
     },
   ],
   [
@@ -35,6 +37,8 @@ test.each([
       TULMO_PG_BLOQUEO_MS: '2000',
       TULMO_PG_SENTENCIA_MS: '4000',
       TULMO_PG_INACTIVA_MS: '1',
+      TULMO_CONEXIONES: '8',
+      TULMO_HSTS_SEGUNDOS: '0',
     },
     {
       puerto: 9000,
@@ -49,6 +53,8 @@ test.each([
       limiteGuardadas: 16 * 2 ** 20,
       proxies: ['10.0.0.2', '192.168.0.0/24', '::1', '2001:db8::/32'],
       plazosPg: { bloqueo: 2000, sentencia: 4000, inactiva: 1 },
+      conexionesPorCliente: 8,
+      hsts: 0,
     },
   ],
 ])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));
@@ -72,6 +78,9 @@ test.each([
   [{ TULMO_CACHE_MIB: 'mucho' }, 'TULMO_CACHE_MIB'],
   [{ TULMO_CACHE_MIB: '-1' }, 'TULMO_CACHE_MIB'],
   [{ TULMO_CACHE_MIB: '0.5' }, 'TULMO_CACHE_MIB'],
+  [{ TULMO_CONEXIONES: '0' }, 'TULMO_CONEXIONES debe ser un número entero desde 1'],
+  [{ TULMO_CONEXIONES: '8.5' }, 'TULMO_CONEXIONES'],
+  [{ TULMO_HSTS_SEGUNDOS: '-1' }, 'TULMO_HSTS_SEGUNDOS debe ser un número entero desde 0'],
   [{ TULMO_BD: PG }, 'Con TULMO_BD en PostgreSQL hace falta TULMO_URL_PUBLICA'],
   [{ TULMO_URL_PUBLICA: 'carta.example.com' }, '"carta.example.com" no lo es'],
   [{ TULMO_URL_PUBLICA: 'ftp://carta.example.com' }, 'TULMO_URL_PUBLICA debe ser'],

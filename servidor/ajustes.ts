@@ -3,6 +3,8 @@ import { dirname } from 'node:path';
 
 import { esPostgres } from './bd/destino';
 import { PLAZOS, type Plazos } from './bd/postgres/plazos';
+import { CONEXIONES_POR_CLIENTE } from './conexiones';
+import { HSTS_SEGUNDOS } from './seguridad';
 
 /** The service's settings, all from the environment. */
 export type Ajustes = {
@@ -27,6 +29,10 @@ export type Ajustes = {
   proxies: string[];
   /** PostgreSQL's limits on waiting for a lock, on one statement and on an idle transaction. */
   plazosPg: Plazos;
+  /** Open sockets one client address may hold at once. */
+  conexionesPorCliente: number;
+  /** Seconds a browser keeps to https for this host, sent on https answers; 0 sends none. */
+  hsts: number;
 };
 
 /** The database, for what needs nothing else of the settings (the operator commands). */
@@ -69,6 +75,8 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
       sentencia: leerMs(entorno, 'TULMO_PG_SENTENCIA_MS', PLAZOS.sentencia),
       inactiva: leerMs(entorno, 'TULMO_PG_INACTIVA_MS', PLAZOS.inactiva),
     },
+    conexionesPorCliente: leerEntero(entorno, 'TULMO_CONEXIONES', CONEXIONES_POR_CLIENTE, 1),
+    hsts: leerEntero(entorno, 'TULMO_HSTS_SEGUNDOS', HSTS_SEGUNDOS, 0),
   };
 }
 
@@ -83,6 +91,21 @@ function leerMs(entorno: Record<string, string | undefined>, nombre: string, def
     );
   }
   return ms;
+}
+
+function leerEntero(
+  entorno: Record<string, string | undefined>,
+  nombre: string,
+  porDefecto: number,
+  minimo: number,
+): number {
+  const texto = entorno[nombre];
+  if (!texto) return porDefecto;
+  const numero = Number(texto);
+  if (!/^\d+$/.test(texto) || numero < minimo || !Number.isSafeInteger(numero)) {
+    throw new Error(`${nombre} debe ser un número entero desde ${minimo}: "${texto}" no lo es.`);
+  }
+  return numero;
 }
 
 function leerUrlPublica(texto: string | undefined): string | null {

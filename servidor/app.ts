@@ -11,6 +11,13 @@ import Fastify, {
 import { atajoCartas } from './atajo';
 import type { Almacen } from './bd/almacen';
 import { COSTE_SCRYPT, type CosteScrypt } from './claves';
+import {
+  CONEXIONES_POR_CLIENTE,
+  esProxy,
+  limitarConexiones,
+  PLAZOS,
+  type Plazos,
+} from './conexiones';
 import type { Contexto } from './contexto';
 import { transporteBuzon } from './correo/buzon';
 import { crearCartero } from './correo/cartero';
@@ -21,6 +28,7 @@ import { rutasPaginas } from './paginas';
 import { contadorDePeticiones, lineaDePeticion, Registro, salidaAgrupada } from './registroJson';
 import { rutasApi } from './rutas';
 import { PREFIJO_API } from './rutas/comun';
+import { HSTS_SEGUNDOS, puerta } from './seguridad';
 
 type OpcionesApp = {
   almacen: Almacen;
@@ -43,6 +51,12 @@ type OpcionesApp = {
    * -Proto and -Host believed. None by default.
    */
   proxies?: string[];
+  /** Time limits of a client's request and its idle socket; `PLAZOS` by default. */
+  plazos?: Plazos;
+  /** Open sockets one client address may hold; `CONEXIONES_POR_CLIENTE` by default. */
+  conexionesPorCliente?: number;
+  /** Seconds of Strict-Transport-Security on https answers; `HSTS_SEGUNDOS` by default, 0 none. */
+  hsts?: number;
   /** One log line per request: on standard output with true, or into the given stream. */
   registro?: boolean | { write(linea: string): void };
 };
@@ -104,7 +118,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
     genReqId: nuevoId,
     // Kept menus are answered before Fastify's request cycle; the server is set as Fastify sets
     // its own.
-    serverFactory: (manejar, ajustes) => {
+    serverFactory: (manejar) => {
       const atajo = atajoCartas(
         {
           versiones: contexto.almacen.versiones,
@@ -115,15 +129,22 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
         },
         manejar,
       );
-      // Fastify's options, its defaults filled in.
-      const { keepAliveTimeout, requestTimeout, connectionTimeout } = ajustes as Record<
-        'keepAliveTimeout' | 'requestTimeout' | 'connectionTimeout',
-        number
-      >;
-      const servidor = createServer(atajo);
-      servidor.keepAliveTimeout = keepAliveTimeout;
-      servidor.requestTimeout = requestTimeout;
-      servidor.setTimeout(connectionTimeout);
+      const proxies = opciones.proxies ?? [];
+      const servidor = createServer(
+        puerta(
+          {
+            hsts: opciones.hsts ?? HSTS_SEGUNDOS,
+            publicaHttps: urlPublica.startsWith('https:'),
+            esProxy: esProxy(proxies),
+          },
+          atajo,
+        ),
+      );
+      limitarConexiones(servidor, {
+        plazos: opciones.plazos ?? PLAZOS,
+        maximo: opciones.conexionesPorCliente ?? CONEXIONES_POR_CLIENTE,
+        proxies,
+      });
       return servidor;
     },
     logController: new UnaLineaPorPeticion(),

@@ -17,7 +17,11 @@ const pedir = (base: string, ruta: string, headers: Record<string, string>, meth
 const propias = (cabeceras: IncomingHttpHeaders | Record<string, unknown>) =>
   Object.fromEntries(
     Object.entries(cabeceras)
-      .filter(([nombre]) => !['date', 'connection', 'keep-alive'].includes(nombre))
+      // Strict-Transport-Security is set on node:http for every answer, before either path.
+      .filter(
+        ([nombre]) =>
+          !['date', 'connection', 'keep-alive', 'strict-transport-security'].includes(nombre),
+      )
       .map(([nombre, valor]) => [nombre, String(valor)]),
   );
 

@@ -45,6 +45,8 @@ async function principal() {
     ...(ajustes.remitente && { remitente: ajustes.remitente }),
     limiteGuardadas: ajustes.limiteGuardadas,
     proxies: ajustes.proxies,
+    conexionesPorCliente: ajustes.conexionesPorCliente,
+    hsts: ajustes.hsts,
     registro: true,
   });
   const direccion = await app

@@ -2,10 +2,10 @@ import formbody from '@fastify/formbody';
 import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
 
 import type { Contexto } from '../contexto';
-import { MENSAJE_500 } from '../errores';
+import { ErrorServicio, MENSAJE_500 } from '../errores';
 import { esDiscoLleno, MENSAJE_503, MENSAJE_SIN_ESPACIO, noDisponible } from '../manejoErrores';
 import { rutasCarta } from './carta';
-import { enviarPagina, protegerFormularios } from './formularios';
+import { enviarPagina, leerFormulario, protegerFormularios } from './formularios';
 import { html } from './html';
 import { rutasRecuperar } from './recuperar';
 import { rutasRegistro } from './registro';
@@ -14,7 +14,7 @@ import { rutasWeb } from './web';
 /** The service's web pages: the public menus, sign-up, password recovery and the app's web build. */
 export const rutasPaginas: FastifyPluginAsync<Contexto> = async (app, contexto) => {
   // Form bodies are read here only: the JSON API keeps refusing anything but JSON.
-  await app.register(formbody);
+  await app.register(formbody, { parser: leerFormulario });
   app.addHook('onSend', (_peticion, respuesta, cuerpo, hecho) => {
     respuesta.header('X-Content-Type-Options', 'nosniff');
     // Not "no-referrer": with it a browser sends "Origin: null" on a form post, which the
@@ -38,8 +38,12 @@ export const rutasPaginas: FastifyPluginAsync<Contexto> = async (app, contexto) 
   rutasWeb(app, contexto.dirWeb);
 };
 
-/** The text and status of a failed page: the client's fault, a full disk, or a hidden 500. */
+/** The text and status of a failed page: our own refusal, the client's fault, a full disk, or a hidden 500. */
 function textoDeFallo(error: FastifyError, peticion: FastifyRequest): [string, number] {
+  // A refusal of our own (a form that cannot be read) carries its text.
+  const propio: unknown = error;
+  if (propio instanceof ErrorServicio && propio.status < 500)
+    return [propio.message, propio.status];
   const codigo = esDiscoLleno(error) ? 507 : (error.statusCode ?? 500);
   const delCliente = codigo >= 400 && codigo < 500;
   if (!delCliente) peticion.log.error({ err: error }, 'fallo interno');
