@@ -43,7 +43,7 @@ export function Entrar({ onEntrar }: Props) {
 
   return (
     <SobreTeclado style={estilos.pantalla}>
-      <View style={estilos.columna}>
+      <View style={estilos.columna} role="main">
         <View style={estilos.grupo}>
           <Text style={estilos.titulo} accessibilityRole="header">
             Tulmo

@@ -1,0 +1,74 @@
+// In the browser a modal window takes the focus once it shows, however it was opened, and hands it
+// back when it is gone to the control that opened it, or to the control now where that one was.
+// react-native-web drops the dialog role of a window another covers while keeping it modal, which
+// leaves screen readers a modal without a role: the window keeps its role here.
+import { type ComponentType, useLayoutEffect, useRef, useState } from 'react';
+import { Modal, type ModalProps } from 'react-native';
+
+import type { PropsVentana } from './Ventana';
+
+/** react-native-web's modal hands its ref the dialog's element. */
+const ModalWeb = Modal as unknown as ComponentType<
+  ModalProps & { ref: (elemento: HTMLElement | null) => (() => void) | undefined }
+>;
+
+type Abridor = { elemento: Element; nombre: string | null; puesto: number };
+
+const ENFOCABLES = 'a[href], button, input, textarea, select, [tabindex="0"]';
+
+export function Ventana({ nombre, visible = true, ...resto }: PropsVentana) {
+  const ventana = useRef<HTMLElement | null>(null);
+  const abridor = useRef<Abridor | null>(null);
+
+  useLayoutEffect(() => {
+    if (!visible || abridor.current) return;
+    const elemento = document.activeElement;
+    if (!elemento || elemento === document.body) return;
+    const puesto = [...document.querySelectorAll(ENFOCABLES)].indexOf(elemento);
+    abridor.current = { elemento, nombre: elemento.getAttribute('aria-label'), puesto };
+  }, [visible]);
+
+  // Stable, so that the role is watched once per window rather than once per render.
+  const [conVentana] = useState(() => (elemento: HTMLElement | null) => {
+    ventana.current = elemento;
+    if (!elemento) return;
+    const rol = new MutationObserver(() => {
+      if (elemento.getAttribute('role') !== 'dialog') elemento.setAttribute('role', 'dialog');
+    });
+    rol.observe(elemento, { attributes: true, attributeFilter: ['role'] });
+    elemento.setAttribute('role', 'dialog');
+    return () => rol.disconnect();
+  });
+
+  return (
+    <ModalWeb
+      {...resto}
+      ref={conVentana}
+      visible={visible}
+      accessibilityLabel={nombre}
+      onShow={() => {
+        const elemento = ventana.current;
+        if (elemento && !elemento.contains(document.activeElement)) {
+          elemento.tabIndex = -1;
+          elemento.style.outline = 'none';
+          elemento.focus();
+        }
+      }}
+      onDismiss={() => {
+        devolverFoco(abridor.current);
+        abridor.current = null;
+      }}
+    />
+  );
+}
+
+function devolverFoco(abridor: Abridor | null) {
+  if (!abridor) return;
+  const { elemento, nombre, puesto } = abridor;
+  const enfocables = [...document.querySelectorAll<HTMLElement>(ENFOCABLES)];
+  const destino =
+    (elemento.isConnected ? elemento : null) ??
+    (nombre !== null ? enfocables.find((e) => e.getAttribute('aria-label') === nombre) : null) ??
+    (puesto >= 0 ? enfocables[Math.min(puesto, enfocables.length - 1)] : null);
+  if (destino instanceof HTMLElement) destino.focus();
+}
