@@ -10,7 +10,9 @@ const bar: Negocio = { pedidoId: 'p/1 ñ', nombre: 'Bar', tipo: 'Bar', cartaActi
 const cafe: Negocio = { pedidoId: 7, nombre: 'Café', tipo: 'Café', cartaActiva: true };
 const comida: CartaResumen = { id: 'c?1', name: 'Comida' };
 const cena: CartaResumen = { id: 12, name: 'Cena' };
-const negocios = [bar, cafe];
+// Its menu module is off: home offers no way into its menus.
+const tienda: Negocio = { pedidoId: 9, nombre: 'Tienda', tipo: 'Tienda', cartaActiva: false };
+const negocios = [bar, cafe, tienda];
 
 test.each<[Pantalla, string | null]>([
   [{ nombre: 'cargando' }, null],
@@ -59,6 +61,18 @@ describe('what an address opens for the account', () => {
       'a business not of the account',
       { nombre: 'cartas', pedidoId: '8' },
       [],
+      { nombre: 'inicio' },
+    ],
+    [
+      'the list of a business without the menu module',
+      { nombre: 'cartas', pedidoId: '9' },
+      [],
+      { nombre: 'inicio' },
+    ],
+    [
+      'a menu of a business without the menu module',
+      { nombre: 'carta', pedidoId: '9', cartaId: '12' },
+      [cena],
       { nombre: 'inicio' },
     ],
     [
