@@ -1,5 +1,12 @@
 import { type CartaResumen, type Negocio, obtenerCartas } from '../servicio';
-import { buscarDestino, type Direccion, leerRuta, rutaDe, rutaDeEnlace } from './direccion';
+import {
+  buscarDestino,
+  type Direccion,
+  leerRuta,
+  rutaDe,
+  rutaDeEnlace,
+  tituloDe,
+} from './direccion';
 import type { Pantalla } from './pantalla';
 
 jest.mock('../servicio', () => ({ obtenerCartas: jest.fn() }));
@@ -13,6 +20,19 @@ const cena: CartaResumen = { id: 12, name: 'Cena' };
 // Its menu module is off: home offers no way into its menus.
 const tienda: Negocio = { pedidoId: 9, nombre: 'Tienda', tipo: 'Tienda', cartaActiva: false };
 const negocios = [bar, cafe, tienda];
+
+test.each<[Pantalla, string]>([
+  [{ nombre: 'cargando' }, 'Tulmo'],
+  [{ nombre: 'entrar' }, 'Entrar · Tulmo'],
+  [{ nombre: 'inicio', usuario, negocios }, 'Tus negocios · Tulmo'],
+  [{ nombre: 'cartas', usuario, negocios, negocio: bar }, 'Bar · Tulmo'],
+  [
+    { nombre: 'carta', usuario, negocios, negocio: cafe, carta: comida, hayVarias: true },
+    'Comida · Café · Tulmo',
+  ],
+])('the browser title of %j is %p', (pantalla, titulo) => {
+  expect(tituloDe(pantalla)).toBe(titulo);
+});
 
 test.each<[Pantalla, string | null]>([
   [{ nombre: 'cargando' }, null],

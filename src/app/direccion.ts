@@ -23,6 +23,22 @@ export function rutaDe(p: Pantalla): string | null {
   }
 }
 
+/** The browser's title of a screen: where the owner is, then the app. */
+export function tituloDe(p: Pantalla): string {
+  switch (p.nombre) {
+    case 'cargando':
+      return 'Tulmo';
+    case 'entrar':
+      return 'Entrar · Tulmo';
+    case 'inicio':
+      return 'Tus negocios · Tulmo';
+    case 'cartas':
+      return `${p.negocio.nombre} · Tulmo`;
+    case 'carta':
+      return `${p.carta.name} · ${p.negocio.nombre} · Tulmo`;
+  }
+}
+
 /** What a path names; anything else, including a malformed escape, is the home screen. */
 export function leerRuta(ruta: string): Direccion {
   const [raiz, negocio, cartas, carta, ...resto] = ruta
