@@ -7,6 +7,7 @@ import { confirmar } from './confirmar';
 import { Desplazable } from './Desplazable';
 import { IconoX } from './iconos';
 import { Pulsador } from './Pulsador';
+import { useAvisoAlSalir } from './salida';
 import { ancho, color, radio, sombra, tipo, velo } from './tema';
 import { Ventana } from './Ventana';
 import { useVentanaAmplia } from './ventana';
@@ -49,6 +50,7 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
     );
   }
   useAtras(visible, pedirCierre);
+  useAvisoAlSalir(visible, () => cambios.current);
 
   const hoja = (
     <View
