@@ -16,6 +16,10 @@ async function pulsar(control: Locator, tecla: 'Enter' | ' ' | 'Escape'): Promis
   await control.page().keyboard.press(tecla);
 }
 
+/** Until no window slides or fades: a window answers Escape once it is shown. */
+const quieta = (pagina: Page) =>
+  pagina.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+
 const enfocado = (control: Locator) => control.evaluate((el) => el === document.activeElement);
 
 /** The screen passes axe, with one main landmark and one level-1 heading outside any window. */
@@ -35,6 +39,7 @@ async function hoja(pagina: Page, abridor: Locator, tecla: 'Enter' | ' ', nombre
   await pulsar(abridor, tecla);
   const dialogo = pagina.getByRole('dialog', { name: nombre });
   await visible(dialogo);
+  await quieta(pagina);
   await hastaQue(() => dialogo.evaluate((d) => d.contains(document.activeElement)));
   expect(await hallazgosGraves(pagina)).toEqual([]);
   await pagina.keyboard.press('Escape');
@@ -94,7 +99,7 @@ test.each([375, 1280])('the main road at %i px by keyboard', async (ancho) => {
 
   for (const [nombre, tecla, titulo] of [
     ['Editar grupo Bebidas', 'Enter', 'Editar grupo'],
-    ['Editar nota del pie', ' ', 'Nota del pie'],
+    [/^Editar nota del pie: /, ' ', 'Nota del pie'],
   ] as const) {
     await hoja(pagina, pagina.getByRole('button', { name: nombre }), tecla, titulo);
   }
@@ -109,6 +114,7 @@ test.each([375, 1280])('the main road at %i px by keyboard', async (ancho) => {
   // and the question, over the sheet, is a named dialog as the sheet stays one.
   const editar = pagina.getByRole('button', { name: 'Editar Tortilla de patata' });
   await pulsar(editar, 'Enter');
+  await quieta(pagina);
   const gluten = pagina.getByRole('dialog').getByRole('checkbox', { name: 'Gluten' });
   await pulsar(gluten, ' ');
   await hastaQue(async () => (await gluten.getAttribute('aria-checked')) === 'true');
@@ -118,6 +124,7 @@ test.each([375, 1280])('the main road at %i px by keyboard', async (ancho) => {
   const pregunta = pagina.getByRole('dialog', { name: '¿Descartar los cambios?' });
   await visible(pregunta);
   await visible(pagina.getByRole('dialog', { name: 'Editar plato' }));
+  await quieta(pagina);
   expect(await hallazgosGraves(pagina)).toEqual([]);
   await pulsar(pregunta.getByRole('button', { name: 'Descartar' }), 'Enter');
   await hastaQue(() => enfocado(editar));
@@ -128,6 +135,7 @@ test.each([375, 1280])('the main road at %i px by keyboard', async (ancho) => {
   const vista = pagina.getByRole('dialog');
   const direccion = vista.getByRole('link', { name: /Abrir la carta pública/ });
   await visible(direccion);
+  await quieta(pagina);
   expect(await direccion.getAttribute('href')).toMatch(/^http:\/\/127\.0\.0\.1:\d+\/carta\//);
   await hastaQue(() => vista.evaluate((d) => d.contains(document.activeElement)));
   expect(await hallazgosGraves(pagina)).toEqual([]);

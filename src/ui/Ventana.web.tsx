@@ -2,7 +2,7 @@
 // back when it is gone to the control that opened it, or to the control now where that one was.
 // react-native-web drops the dialog role of a window another covers while keeping it modal, which
 // leaves screen readers a modal without a role: the window keeps its role here.
-import { type ComponentType, useLayoutEffect, useRef, useState } from 'react';
+import { type ComponentType, useRef, useState } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
 import type { PropsVentana } from './Ventana';
@@ -18,15 +18,15 @@ const ENFOCABLES = 'a[href], button, input, textarea, select, [tabindex="0"]';
 
 export function Ventana({ nombre, visible = true, ...resto }: PropsVentana) {
   const ventana = useRef<HTMLElement | null>(null);
-  const abridor = useRef<Abridor | null>(null);
-
-  useLayoutEffect(() => {
-    if (!visible || abridor.current) return;
-    const elemento = document.activeElement;
-    if (!elemento || elemento === document.body) return;
-    const puesto = [...document.querySelectorAll(ENFOCABLES)].indexOf(elemento);
-    abridor.current = { elemento, nombre: elemento.getAttribute('aria-label'), puesto };
-  }, [visible]);
+  // The opener is read as the window is asked for, before a field inside takes the focus as it
+  // mounts, and kept until the window is gone.
+  const [apertura, setApertura] = useState<{ visible: boolean; abridor: Abridor | null }>({
+    visible: false,
+    abridor: null,
+  });
+  if (visible !== apertura.visible) {
+    setApertura({ visible, abridor: visible ? enfocadoAhora() : apertura.abridor });
+  }
 
   // Stable, so that the role is watched once per window rather than once per render.
   const [conVentana] = useState(() => (elemento: HTMLElement | null) => {
@@ -55,11 +55,18 @@ export function Ventana({ nombre, visible = true, ...resto }: PropsVentana) {
         }
       }}
       onDismiss={() => {
-        devolverFoco(abridor.current);
-        abridor.current = null;
+        devolverFoco(apertura.abridor);
       }}
     />
   );
+}
+
+/** The control the focus is on, and where it stands among the page's controls. */
+function enfocadoAhora(): Abridor | null {
+  const elemento = document.activeElement;
+  if (!elemento || elemento === document.body) return null;
+  const puesto = [...document.querySelectorAll(ENFOCABLES)].indexOf(elemento);
+  return { elemento, nombre: elemento.getAttribute('aria-label'), puesto };
 }
 
 function devolverFoco(abridor: Abridor | null) {
