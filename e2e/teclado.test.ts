@@ -17,8 +17,15 @@ async function pulsar(control: Locator, tecla: 'Enter' | ' ' | 'Escape'): Promis
 }
 
 /** Until no window slides or fades: a window answers Escape once it is shown. */
-const quieta = (pagina: Page) =>
-  pagina.waitForFunction(() => document.getAnimations().every((a) => a.playState !== 'running'));
+async function quieta(pagina: Page): Promise<void> {
+  // Two frames first: an animation starts with the style of the frame after its window mounts.
+  await pagina.evaluate(
+    () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))),
+  );
+  await pagina.waitForFunction(() =>
+    document.getAnimations().every((a) => a.playState !== 'running'),
+  );
+}
 
 const enfocado = (control: Locator) => control.evaluate((el) => el === document.activeElement);
 
@@ -123,8 +130,11 @@ test.each([375, 1280])('the main road at %i px by keyboard', async (ancho) => {
   await pagina.keyboard.press('Escape');
   const pregunta = pagina.getByRole('dialog', { name: '¿Descartar los cambios?' });
   await visible(pregunta);
-  await visible(pagina.getByRole('dialog', { name: 'Editar plato' }));
   await quieta(pagina);
+  // The sheet under it stays a dialog, out of reach while covered.
+  const cubierta = pagina.getByRole('dialog', { name: 'Editar plato', includeHidden: true });
+  expect(await cubierta.getAttribute('aria-modal')).toBe('true');
+  expect(await cubierta.getAttribute('aria-hidden')).toBe('true');
   expect(await hallazgosGraves(pagina)).toEqual([]);
   await pulsar(pregunta.getByRole('button', { name: 'Descartar' }), 'Enter');
   await hastaQue(() => enfocado(editar));

@@ -1,7 +1,8 @@
 // In the browser a modal window takes the focus once it shows, however it was opened, and hands it
 // back when it is gone to the control that opened it, or to the control now where that one was.
 // react-native-web drops the dialog role of a window another covers while keeping it modal, which
-// leaves screen readers a modal without a role: the window keeps its role here.
+// leaves screen readers a modal without a role: the window keeps its role here, and is set out of
+// reach while covered.
 import { type ComponentType, useRef, useState } from 'react';
 import { Modal, type ModalProps } from 'react-native';
 
@@ -37,7 +38,13 @@ export function Ventana({ nombre, visible = true, ...resto }: PropsVentana) {
     });
     rol.observe(elemento, { attributes: true, attributeFilter: ['role'] });
     elemento.setAttribute('role', 'dialog');
-    return () => rol.disconnect();
+    abiertas.push(elemento);
+    apilar();
+    return () => {
+      rol.disconnect();
+      abiertas.splice(abiertas.indexOf(elemento), 1);
+      apilar();
+    };
   });
 
   return (
@@ -59,6 +66,19 @@ export function Ventana({ nombre, visible = true, ...resto }: PropsVentana) {
       }}
     />
   );
+}
+
+/** The windows shown, in the order they were opened: the browser stacks them so. */
+const abiertas: HTMLElement[] = [];
+
+/** Only the top window can be used or read; those under it wait, out of reach. */
+function apilar() {
+  abiertas.forEach((ventana, i) => {
+    const cubierta = i < abiertas.length - 1;
+    ventana.inert = cubierta;
+    if (cubierta) ventana.setAttribute('aria-hidden', 'true');
+    else ventana.removeAttribute('aria-hidden');
+  });
 }
 
 /** The control the focus is on, and where it stands among the page's controls. */
