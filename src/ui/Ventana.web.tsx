@@ -10,7 +10,7 @@ import type { PropsVentana } from './Ventana';
 
 /** react-native-web's modal hands its ref the dialog's element. */
 const ModalWeb = Modal as unknown as ComponentType<
-  ModalProps & { ref: (elemento: HTMLElement | null) => (() => void) | undefined }
+  ModalProps & { ref: (elemento: HTMLElement | null) => void }
 >;
 
 type Abridor = { elemento: Element; nombre: string | null; puesto: number };
@@ -29,20 +29,26 @@ export function Ventana({ nombre, visible = true, ...resto }: PropsVentana) {
     setApertura({ visible, abridor: visible ? enfocadoAhora() : apertura.abridor });
   }
 
-  // Stable, so that the role is watched once per window rather than once per render.
-  const [conVentana] = useState(() => (elemento: HTMLElement | null) => {
-    ventana.current = elemento;
-    if (!elemento) return;
-    const rol = new MutationObserver(() => {
-      if (elemento.getAttribute('role') !== 'dialog') elemento.setAttribute('role', 'dialog');
-    });
-    rol.observe(elemento, { attributes: true, attributeFilter: ['role'] });
-    elemento.setAttribute('role', 'dialog');
-    abiertas.push(elemento);
-    apilar();
-    return () => {
-      rol.disconnect();
-      abiertas.splice(abiertas.indexOf(elemento), 1);
+  // Stable, so that the role is watched once per window rather than once per render. Called with
+  // null as the window goes: react-native-web's views drop a ref's own clean-up.
+  const [conVentana] = useState(() => {
+    let vigilada: { elemento: HTMLElement; rol: MutationObserver } | null = null;
+    return (elemento: HTMLElement | null) => {
+      if (vigilada) {
+        vigilada.rol.disconnect();
+        abiertas.splice(abiertas.indexOf(vigilada.elemento), 1);
+        vigilada = null;
+        apilar();
+      }
+      ventana.current = elemento;
+      if (!elemento) return;
+      const rol = new MutationObserver(() => {
+        if (elemento.getAttribute('role') !== 'dialog') elemento.setAttribute('role', 'dialog');
+      });
+      rol.observe(elemento, { attributes: true, attributeFilter: ['role'] });
+      elemento.setAttribute('role', 'dialog');
+      vigilada = { elemento, rol };
+      abiertas.push(elemento);
       apilar();
     };
   });
