@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 
 import { hallazgosGraves } from './axe';
 import { prepararEntorno } from './entorno';
-import { abrirApp, abrirNegocio, cartaDemo, entrarComoDemo, visible } from './pagina';
+import { abrirApp, abrirNegocio, cartaDemo, entrarComoDemo, quieta, visible } from './pagina';
 
 const entorno = prepararEntorno();
 
@@ -109,6 +109,8 @@ const PANTALLAS: [string, (pagina: Page) => Promise<void>][] = [
 test.each(PANTALLAS)('%s passes axe and names every pressable control', async (_, llegar) => {
   const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
   await llegar(pagina);
+  // A window is judged as shown, not halfway through its fade.
+  await quieta(pagina);
 
   expect(await hallazgosGraves(pagina)).toEqual([]);
 

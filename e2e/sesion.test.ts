@@ -121,6 +121,7 @@ test('a sign-out in another tab ends this tab’s session at once, and a sign-in
 
   await entrarComoDemo(otra);
   await pagina.getByRole('button', { name: 'Volver a entrar' }).click();
+  await ausente(pagina.getByText('Tu sesión ha terminado'));
   await visible(botonEntrar());
   const conSesion = pagina.waitForResponse((r) => r.url().endsWith('/yo'));
   await pagina.reload();

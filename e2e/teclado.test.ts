@@ -5,7 +5,7 @@ import type { Locator, Page } from 'playwright-core';
 
 import { hallazgosGraves } from './axe';
 import { prepararEntorno } from './entorno';
-import { hastaQue, tarjeta, visible } from './pagina';
+import { hastaQue, quieta, tarjeta, visible } from './pagina';
 import { DEMO } from './servicio';
 
 const entorno = prepararEntorno();
@@ -14,17 +14,6 @@ const entorno = prepararEntorno();
 async function pulsar(control: Locator, tecla: 'Enter' | ' ' | 'Escape'): Promise<void> {
   await control.focus();
   await control.page().keyboard.press(tecla);
-}
-
-/** Until no window slides or fades: a window answers Escape once it is shown. */
-async function quieta(pagina: Page): Promise<void> {
-  // Two frames first: an animation starts with the style of the frame after its window mounts.
-  await pagina.evaluate(
-    () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))),
-  );
-  await pagina.waitForFunction(() =>
-    document.getAnimations().every((a) => a.playState !== 'running'),
-  );
 }
 
 const enfocado = (control: Locator) => control.evaluate((el) => el === document.activeElement);
