@@ -1,6 +1,5 @@
 // In the browser a pressable is a view that answers the browser's own click, and from the keyboard
-// the keys the browser's own control of its role answers, as react-native-web's Pressable does for
-// a button, without its touch
+// the keys the browser's own control of its role answers, without react-native-web's touch
 // responder, hover tracking and pointer modality: ~4 KB of the bundle, for states this app never
 // draws. A press shows from the pointer's or the key's going down until it comes up or the
 // browser cancels it (a scroll that starts under the finger). Pulsador.tsx: the phones.
