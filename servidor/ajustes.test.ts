@@ -1,4 +1,4 @@
-import { leerAjustes } from './ajustes';
+import { avisoDireccionLocal, leerAjustes } from './ajustes';
 
 const PG = 'postgres://tulmo:secreta@db.interna:5432/tulmo';
 
@@ -117,3 +117,18 @@ test.each([
 ])('TULMO_PROXIES=%p is refused', (proxies) =>
   expect(() => leerAjustes({ TULMO_PROXIES: proxies })).toThrow(`"${proxies}" no lo es`),
 );
+
+test.each([
+  ['http://127.0.0.1:8080', true],
+  ['http://127.4.5.6', true],
+  ['http://localhost:3000', true],
+  ['http://[::1]:8080', true],
+  ['http://192.168.1.20:8080', false],
+  ['https://carta.example.com', false],
+  ['http://127.0.0.1.example.com', false],
+])('a public address %s warns that only this machine opens it: %p', (url, avisa) => {
+  const aviso = avisoDireccionLocal(url);
+  expect(aviso !== null).toBe(avisa);
+  if (aviso)
+    expect(aviso).toMatch(new RegExp(`${url.replace(/[.[\]]/g, '\\$&')}.*TULMO_URL_PUBLICA`));
+});

@@ -108,6 +108,18 @@ function leerEntero(
   return numero;
 }
 
+/**
+ * The one line that says a public address on this machine's loopback, which the QR codes, posters
+ * and mailed links then carry, opens on no diner's phone; null for any other address.
+ */
+export function avisoDireccionLocal(urlPublica: string): string | null {
+  const host = new URL(urlPublica).hostname.replace(/^\[|\]$/g, '');
+  const local = host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+  return local
+    ? `Aviso: los códigos QR, los carteles y los enlaces apuntan a ${urlPublica}, que solo abre este equipo; pon en TULMO_URL_PUBLICA la dirección por la que llega el público.`
+    : null;
+}
+
 function leerUrlPublica(texto: string | undefined): string | null {
   if (!texto) return null;
   if (!/^https?:$/.test(protocoloDe(texto) ?? '')) {

@@ -24,7 +24,7 @@ import { crearCartero } from './correo/cartero';
 import type { Transporte } from './correo/tipos';
 import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
-import { rutasPaginas } from './paginas';
+import { paginaNoEncontrada, quierePagina, rutasPaginas } from './paginas';
 import { contadorDePeticiones, lineaDePeticion, Registro, salidaAgrupada } from './registroJson';
 import { rutasApi } from './rutas';
 import { PREFIJO_API } from './rutas/comun';
@@ -168,8 +168,9 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
   });
 
   app.setErrorHandler(manejarError);
-  app.setNotFoundHandler((_peticion, respuesta) => {
-    respuesta
+  app.setNotFoundHandler((peticion, respuesta) => {
+    if (quierePagina(peticion)) return paginaNoEncontrada(respuesta);
+    return respuesta
       .status(404)
       .header('cache-control', 'no-store')
       .send({ error: 'No se ha encontrado.' });

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { leerAjustes } from './ajustes';
+import { avisoDireccionLocal, leerAjustes } from './ajustes';
 import { construirApp } from './app';
 import { abrirAlmacen } from './bd';
 import { hashClave } from './claves';
@@ -37,9 +37,10 @@ async function principal() {
     }
   }
 
+  const urlPublica = ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`;
   const app = construirApp({
     almacen,
-    urlPublica: ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`,
+    urlPublica,
     dirDatos,
     transporte: abrirTransporte(ajustes.smtp, dirDatos),
     ...(ajustes.remitente && { remitente: ajustes.remitente }),
@@ -56,6 +57,8 @@ async function principal() {
       throw new Error(motivoSinPuerto(error, ajustes.host, ajustes.puerto, ordenActual()));
     });
   if (comoEntrar) console.log(comoEntrar);
+  const aviso = avisoDireccionLocal(urlPublica);
+  if (aviso) console.log(aviso);
   console.log(`Servicio de Tulmo escuchando en ${direccion}`);
   // `npm start` waits for this, rather than for the port, which another process may hold.
   process.send?.({ escuchando: direccion });

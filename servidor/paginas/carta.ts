@@ -150,7 +150,7 @@ function filaPlato(plato: PlatoPublico) {
         !plato.disponible && html`<span class="etiqueta">Agotado</span>`
       }
     </p>
-    <p class="precios">${preciosPlato(plato).map(precio)}</p>
+    <p class="precios">${preciosPlato(plato).map((p, i) => html`${i > 0 && ' · '}${precio(p)}`)}</p>
     ${plato.descripcion && html`<p class="descripcion">${plato.descripcion}</p>`}
     ${
       plato.alergenos.length > 0 &&
@@ -168,7 +168,8 @@ function filaPlato(plato: PlatoPublico) {
 }
 
 // Lean markup, repeated for every dish of a long menu: the label as the text, the amount bold.
+// Two prices stand apart by a dot, so that a pair without labels never reads as one figure.
 function precio({ etiqueta, centimos }: Precio) {
   const importe = html`<b>${textoPrecio(centimos)}</b>`;
-  return html`<span class="precio">${etiqueta && `${etiqueta} `}${importe}</span> `;
+  return html`<span class="precio">${etiqueta && `${etiqueta} `}${importe}</span>`;
 }

@@ -1,15 +1,39 @@
 import formbody from '@fastify/formbody';
-import type { FastifyError, FastifyPluginAsync, FastifyRequest } from 'fastify';
+import type { FastifyError, FastifyPluginAsync, FastifyReply, FastifyRequest } from 'fastify';
 
 import type { Contexto } from '../contexto';
 import { ErrorServicio, MENSAJE_500 } from '../errores';
 import { esDiscoLleno, MENSAJE_503, MENSAJE_SIN_ESPACIO, noDisponible } from '../manejoErrores';
+import { PREFIJO_API } from '../rutas/comun';
 import { rutasCarta } from './carta';
 import { enviarPagina, leerFormulario, protegerFormularios } from './formularios';
 import { html } from './html';
 import { rutasRecuperar } from './recuperar';
 import { rutasRegistro } from './registro';
 import { rutasWeb } from './web';
+
+/**
+ * Whether a request for an unknown address comes from a browser's address bar or a link: a page
+ * it can show. The API's clients, which ask for JSON, get the JSON refusal.
+ */
+export function quierePagina(peticion: FastifyRequest): boolean {
+  const ruta = peticion.url.split('?')[0];
+  return (
+    (peticion.method === 'GET' || peticion.method === 'HEAD') &&
+    ruta !== PREFIJO_API &&
+    !ruta.startsWith(`${PREFIJO_API}/`) &&
+    (peticion.headers.accept ?? '').includes('text/html')
+  );
+}
+
+/** The page of an unknown address, with the way back to the app. */
+export function paginaNoEncontrada(respuesta: FastifyReply) {
+  const cuerpo = html`<p class="marca">Tulmo</p>
+    <h1>No encontramos esta página</h1>
+    <p>La dirección no existe o ha cambiado.</p>
+    <p><a href="/">Ir a Tulmo</a></p>`;
+  return enviarPagina(respuesta, 'Página no encontrada · Tulmo', cuerpo, 404);
+}
 
 /** The service's web pages: the public menus, sign-up, password recovery and the app's web build. */
 export const rutasPaginas: FastifyPluginAsync<Contexto> = async (app, contexto) => {
