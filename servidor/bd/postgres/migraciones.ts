@@ -170,6 +170,19 @@ ${NIVELES.map(versionPorSentencia).join('')}
     hasta bigint
   );
   `,
+  // A sign-up is kept here until its link is followed.
+  `
+  CREATE TABLE altas_pendientes (
+    hash text PRIMARY KEY,
+    email text NOT NULL,
+    nombre text,
+    clave text NOT NULL,
+    negocio text NOT NULL,
+    tipo text NOT NULL,
+    caduca bigint NOT NULL
+  );
+  CREATE INDEX altas_pendientes_caduca ON altas_pendientes(caduca);
+  `,
 ];
 
 /** Any constant of this build: the key of the lock under which the schema is changed. */
