@@ -24,8 +24,11 @@ async function conTextoAntiguo() {
     etiqueta2: null,
     alergenos: ['gluten', 'sésamo €'],
   });
-  // Written around the service's checks, as rows from before them were.
-  bd.prepare('UPDATE platos SET nombre = ?, descripcion = ?').run('Pan \ud800', 'Con € \udc00');
+  // Written around the service's checks, as rows from before them were: a lone surrogate as the
+  // three bytes that older drivers stored for it (the current one stores U+FFFD).
+  bd.prepare(
+    "UPDATE platos SET nombre = 'Pan ' || CAST(X'EDA080' AS TEXT), descripcion = ? || CAST(X'EDB080' AS TEXT)",
+  ).run('Con € ');
   return { bd, almacen, d, cartaId, slug };
 }
 
