@@ -17,6 +17,7 @@ test.each([
       remitente: null,
       limiteGuardadas: 128 * 2 ** 20,
       proxies: [],
+      extensiones: true,
     },
   ],
   [
@@ -31,6 +32,7 @@ test.each([
       TULMO_CORREO_DE: ' Carta <hola@example.com> ',
       TULMO_CACHE_MIB: '16',
       TULMO_PROXIES: ' 10.0.0.2, 192.168.0.0/24,::1 ,2001:db8::/32',
+      TULMO_EXTENSIONES: '0',
     },
     {
       puerto: 9000,
@@ -44,6 +46,7 @@ test.each([
       remitente: 'Carta <hola@example.com>',
       limiteGuardadas: 16 * 2 ** 20,
       proxies: ['10.0.0.2', '192.168.0.0/24', '::1', '2001:db8::/32'],
+      extensiones: false,
     },
   ],
 ])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));
@@ -56,6 +59,8 @@ test.each([
   [{ TULMO_BD: PG.replace('postgres:', 'POSTGRESQL:'), TULMO_URL_PUBLICA: 'http://c' }, {}],
   [{ TULMO_DEMO: '0' }, { demo: false }],
   [{ TULMO_DEMO: '' }, { demo: false }],
+  [{ TULMO_EXTENSIONES: '' }, { extensiones: true }],
+  [{ TULMO_EXTENSIONES: '1' }, { extensiones: true }],
   [{ TULMO_CORREO_DE: 'avisos@example.com' }, { remitente: 'avisos@example.com' }],
 ])('%p gives %p', (entorno, parte) => expect(leerAjustes(entorno)).toMatchObject(parte));
 
@@ -72,6 +77,7 @@ test.each([
   [{ TULMO_URL_PUBLICA: 'ftp://carta.example.com' }, 'TULMO_URL_PUBLICA debe ser'],
   [{ TULMO_DEMO: 'si' }, 'TULMO_DEMO debe ser 1'],
   [{ TULMO_DEMO: 'true' }, 'TULMO_DEMO debe ser 1'],
+  [{ TULMO_EXTENSIONES: 'no' }, 'TULMO_EXTENSIONES debe ser 1'],
   [{ TULMO_SMTP: 'smtp.example.com' }, 'TULMO_SMTP debe ser'],
   [{ TULMO_SMTP: 'https://u:c@smtp.example.com' }, 'TULMO_SMTP debe ser'],
   [{ TULMO_CORREO_DE: 'Tulmo' }, 'TULMO_CORREO_DE debe ser'],

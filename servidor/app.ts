@@ -15,6 +15,7 @@ import type { Contexto } from './contexto';
 import { transporteBuzon } from './correo/buzon';
 import { crearCartero } from './correo/cartero';
 import type { Transporte } from './correo/tipos';
+import { EXTENSIONES } from './extensiones';
 import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { rutasPaginas } from './paginas';
@@ -43,6 +44,8 @@ type OpcionesApp = {
    * -Proto and -Host believed. None by default.
    */
   proxies?: string[];
+  /** Whether the additions to the menu contract are announced and served; default true. */
+  extensiones?: boolean;
   /** One log line per request: on standard output with true, or into the given stream. */
   registro?: boolean | { write(linea: string): void };
 };
@@ -82,6 +85,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
     coste: opciones.coste ?? COSTE_SCRYPT,
     dirWeb: opciones.dirWeb ?? 'dist',
     guardadas: new Guardadas(opciones.limiteGuardadas ?? LIMITE_GUARDADAS),
+    extensiones: opciones.extensiones === false ? [] : EXTENSIONES,
     cartero: crearCartero({
       almacen: opciones.almacen,
       transporte: opciones.transporte ?? transporteBuzon(buzon),

@@ -18,4 +18,6 @@ export type Contexto = {
   dirWeb: string;
   /** Menu answers and public pages kept between changes of their business. */
   guardadas: Guardadas;
+  /** The additions announced and served; none when they are switched off. */
+  extensiones: readonly string[];
 };

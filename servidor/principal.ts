@@ -45,6 +45,7 @@ async function principal() {
     ...(ajustes.remitente && { remitente: ajustes.remitente }),
     limiteGuardadas: ajustes.limiteGuardadas,
     proxies: ajustes.proxies,
+    extensiones: ajustes.extensiones,
     registro: true,
   });
   const direccion = await app

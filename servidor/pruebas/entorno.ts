@@ -18,7 +18,10 @@ export type Montaje = { almacen: Almacen; app: FastifyInstance };
 export const SIN_WEB = join(__dirname, 'sin-web');
 
 /** A fresh service over an empty database; closing it closes the database. */
-export async function montar(registro?: { write(linea: string): void }): Promise<Montaje> {
+export async function montar(
+  registro?: { write(linea: string): void },
+  { extensiones }: { extensiones?: boolean } = {},
+): Promise<Montaje> {
   const almacen = await almacenDePrueba();
   const app = construirApp({
     almacen,
@@ -26,6 +29,7 @@ export async function montar(registro?: { write(linea: string): void }): Promise
     coste: COSTE_PRUEBAS,
     dirWeb: SIN_WEB,
     registro,
+    extensiones,
   });
   app.addHook('onClose', () => almacen.cerrar());
   await app.ready();

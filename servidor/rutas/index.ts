@@ -44,7 +44,7 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
     privada.addHook('onRequest', (peticion, _respuesta, hecho) => {
       autenticar(peticion, almacen).then(() => hecho(), hecho);
     });
-    rutasSesion(privada, almacen);
+    rutasSesion(privada, ctx);
     rutasCartas(privada, almacen, ctx.guardadas);
     rutasCarta(privada, almacen, ctx);
     rutasGrupos(privada, almacen);

@@ -1,5 +1,6 @@
 // The service's operations, one function each. `pedidoId` is the business a path is under, by
 // the service's name for it: not an order.
+import { olvidarExtensiones, recordarExtensiones } from './extensiones';
 import { comprobar } from './forma';
 import { peticion, peticionCon, segmento as s } from './peticion';
 import { olvidarRecordadas } from './recuerdo';
@@ -60,10 +61,13 @@ export async function salir(): Promise<void> {
   }
   await borrarTokenSiEs(token);
   olvidarRecordadas();
+  olvidarExtensiones();
 }
 
 export async function quienSoy(): Promise<{ usuario: Usuario; negocios: Negocio[] }> {
-  return comprobar('yo', await peticion(`${API}/yo`));
+  const respuesta = comprobar('yo', await peticion(`${API}/yo`));
+  recordarExtensiones(respuesta);
+  return respuesta;
 }
 
 export async function obtenerCartas(pedidoId: Id): Promise<{ cartas: CartaResumen[] }> {
