@@ -44,6 +44,8 @@ type OpcionesApp = {
    * -Proto and -Host believed. None by default.
    */
   proxies?: string[];
+  /** The clock that decides when sold-out marks end; Date.now by default. */
+  reloj?: () => number;
   /** Whether the additions to the menu contract are announced and served; default true. */
   extensiones?: boolean;
   /** One log line per request: on standard output with true, or into the given stream. */
@@ -78,13 +80,15 @@ const LIMITE_GUARDADAS = 128 * 1024 * 1024;
 export function construirApp(opciones: OpcionesApp): FastifyInstance {
   const buzon = join(opciones.dirDatos ?? 'datos', 'correo');
   const urlPublica = opciones.urlPublica.replace(/\/+$/, '');
+  const reloj = opciones.reloj ?? Date.now;
   const contexto: Contexto = {
     almacen: opciones.almacen,
     urlPublica,
     remitente: opciones.remitente ?? `Tulmo <no-responder@${new URL(urlPublica).hostname}>`,
     coste: opciones.coste ?? COSTE_SCRYPT,
     dirWeb: opciones.dirWeb ?? 'dist',
-    guardadas: new Guardadas(opciones.limiteGuardadas ?? LIMITE_GUARDADAS),
+    guardadas: new Guardadas(opciones.limiteGuardadas ?? LIMITE_GUARDADAS, reloj),
+    reloj,
     extensiones: opciones.extensiones === false ? [] : EXTENSIONES,
     cartero: crearCartero({
       almacen: opciones.almacen,

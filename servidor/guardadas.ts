@@ -9,7 +9,8 @@ import {
 } from './respuestas';
 
 /**
- * One answer kept for one version of its business. Its bytes are kept only in the codings asked
+ * One answer kept for one version of its business, and until `caduca` at most: the moment a dish
+ * shown sold out becomes available by itself. Its bytes are kept only in the codings asked
  * for: most clients take br, so a big menu costs a few KiB here instead of its plain size. A
  * missing coding is made from any kept one, without going back to the database.
  */
@@ -24,6 +25,7 @@ export class Guardada implements Guardable {
     plano: Buffer,
     pedida: Codificacion,
     private readonly alCrecer: (guardada: Guardada, bytes: number) => void,
+    readonly caduca = Infinity,
   ) {
     this.etag = etiquetaDe(plano);
     // Too small to gain from compression: every client gets the plain bytes.
@@ -64,14 +66,17 @@ export class Guardadas {
   private readonly entradas = new Map<string, Guardada>();
   private ocupados = 0;
 
-  constructor(readonly limite: number) {}
+  constructor(
+    readonly limite: number,
+    private readonly reloj: () => number = Date.now,
+  ) {}
 
-  /** The answer kept under `clave` if it is of `version`; an older one is dropped. */
+  /** The answer kept under `clave` if it is of `version` and still good; another is dropped. */
   leer(clave: string, version: number): Guardada | undefined {
     const guardada = this.entradas.get(clave);
     if (!guardada) return undefined;
     this.entradas.delete(clave);
-    if (guardada.version !== version) {
+    if (guardada.version !== version || this.reloj() >= guardada.caduca) {
       this.ocupados -= guardada.bytes;
       return undefined;
     }
@@ -79,19 +84,34 @@ export class Guardadas {
     return guardada;
   }
 
-  /** Keeps `plano` as the answer under `clave` for `version`, first in the coding asked for. */
-  guardar(clave: string, version: number, plano: Buffer, pedida: Codificacion): Guardada {
+  /**
+   * Keeps `plano` as the answer under `clave` for `version` until `caduca`, first in the coding
+   * asked for.
+   */
+  guardar(
+    clave: string,
+    version: number,
+    plano: Buffer,
+    pedida: Codificacion,
+    caduca = Infinity,
+  ): Guardada {
     const anterior = this.entradas.get(clave);
     if (anterior) {
       this.entradas.delete(clave);
       this.ocupados -= anterior.bytes;
     }
     // Counted as it grows while it is kept; its first coding, made before it is in the map, here.
-    const guardada = new Guardada(version, plano, pedida, (g, bytes) => {
-      if (this.entradas.get(clave) !== g) return;
-      this.ocupados += bytes;
-      this.recortar();
-    });
+    const guardada = new Guardada(
+      version,
+      plano,
+      pedida,
+      (g, bytes) => {
+        if (this.entradas.get(clave) !== g) return;
+        this.ocupados += bytes;
+        this.recortar();
+      },
+      caduca,
+    );
     this.entradas.set(clave, guardada);
     this.ocupados += guardada.bytes;
     this.recortar();
@@ -100,18 +120,22 @@ export class Guardadas {
 
   /**
    * The answer under `clave` for `version`, built by `construir` when none is kept; undefined
-   * when `construir` finds nothing, which is never kept.
+   * when `construir` finds nothing, which is never kept. `construir` is given the moment it
+   * builds for; `caducidad`, asked first, says until when what it builds is good (null: for ever).
    */
   async obtener(
     clave: string,
     version: number,
     pedida: Codificacion,
-    construir: () => Promise<Buffer | undefined>,
+    construir: (ahora: number) => Promise<Buffer | undefined>,
+    caducidad?: (ahora: number) => Promise<number | null>,
   ): Promise<Guardada | undefined> {
     const guardada = this.leer(clave, version);
     if (guardada) return guardada;
-    const plano = await construir();
-    return plano && this.guardar(clave, version, plano, pedida);
+    const ahora = this.reloj();
+    const caduca = (await caducidad?.(ahora)) ?? Infinity;
+    const plano = await construir(ahora);
+    return plano && this.guardar(clave, version, plano, pedida, caduca);
   }
 
   /** Bytes kept now, in every coding. */

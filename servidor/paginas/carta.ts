@@ -31,10 +31,11 @@ export function rutasCarta(app: FastifyInstance, { almacen, guardadas, urlPublic
             `pagina ${slug}`,
             version,
             elegirCodificacion(peticion.headers['accept-encoding']),
-            async () => {
-              const negocio = await cartaPublica.porSlug(slug);
+            async (ahora) => {
+              const negocio = await cartaPublica.porSlug(slug, ahora);
               return negocio && paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug));
             },
+            (ahora) => almacen.agotados.primerFin({ slug }, ahora),
           );
     if (guardada) {
       respuesta.header('cache-control', 'no-cache');

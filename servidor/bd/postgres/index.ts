@@ -2,6 +2,7 @@
 // several instances behind a load balancer give the answers of one.
 import type { Almacen } from '../almacen';
 import type { Apertura, OpcionesApertura } from '../index';
+import { repoAgotados } from './agotados';
 import { repoAltas, repoRecuperaciones } from './altas';
 import { repoCartaPublica } from './cartaPublica';
 import { cambiosCartas, lecturasCartas } from './cartas';
@@ -60,6 +61,7 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     versiones: repoVersiones(pool),
     cartas: { ...lecturasCartas(pool), ...operaciones(pool, cambiosCartas) },
     cartaPublica: repoCartaPublica(pool),
+    agotados: repoAgotados(pool),
     intentos: repoIntentos(pool),
     altas: repoAltas(pool),
     recuperaciones: repoRecuperaciones(pool),
