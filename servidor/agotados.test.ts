@@ -18,7 +18,7 @@ beforeAll(async () => {
   escritora = await instanciaSobre(destino, { reloj });
   lectora = await instanciaSobre(destino, { reloj });
   cuenta = await nuevaCuenta(escritora, 'ana@tulmo.test');
-  slug = await valor<string>(escritora.almacen, 'SELECT slug FROM negocios');
+  slug = (await valor<string>(escritora.almacen, 'SELECT slug FROM negocios'))!;
 });
 
 afterAll(async () => {

@@ -6,6 +6,7 @@ export { escucharFinDeSesion, LIMITE_ESPERA } from './peticion';
 export * from './operaciones';
 export { anunciada, type Extension } from './extensiones';
 export type {
+  Agotados,
   CartaResumen,
   DatosPlato,
   DetalleCarta,

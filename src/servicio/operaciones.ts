@@ -5,6 +5,7 @@ import { comprobar } from './forma';
 import { peticion, peticionCon, segmento as s } from './peticion';
 import { olvidarRecordadas } from './recuerdo';
 import type {
+  Agotados,
   CartaResumen,
   DatosPlato,
   DetalleCarta,
@@ -222,6 +223,34 @@ export async function moverPlato(
   return peticion(`${pedido(pedidoId)}/carta/plato/${s(platoId)}/mover`, {
     method: 'POST',
     body: json({ direccion }),
+  });
+}
+
+// Sold-out marks that end by themselves, for a service that announced `agotadoHasta`.
+
+export async function obtenerAgotados(pedidoId: Id): Promise<Agotados> {
+  return comprobar('agotados', await peticion(`${pedido(pedidoId)}/agotados`));
+}
+
+export async function cambiarAgotadosVuelven(
+  pedidoId: Id,
+  vuelvenSolos: boolean,
+): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/agotados`, {
+    method: 'POST',
+    body: json({ vuelvenSolos }),
+  });
+}
+
+/** Sold out until further notice (true), or until the business's next day starts (false). */
+export async function marcarAgotado(
+  pedidoId: Id,
+  platoId: Id,
+  hastaNuevoAviso: boolean,
+): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/agotados/${s(platoId)}`, {
+    method: 'POST',
+    body: json({ hastaNuevoAviso }),
   });
 }
 
