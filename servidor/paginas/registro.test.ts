@@ -37,6 +37,7 @@ test('a sign-up creates the account and its active business, and the app can the
         cartaActiva: true,
       }),
     ],
+    extensiones: ['agotadoHasta'],
   });
 });
 
