@@ -4,6 +4,7 @@ import { NOTA_POR_DEFECTO } from '../comun/nota';
 import { pendiente } from '../pruebas/pendiente';
 import {
   actualizarPlato,
+  anunciada,
   borrarGrupo,
   borrarPlato,
   crearGrupo,
@@ -17,6 +18,7 @@ import {
   moverGrupo,
   moverPlato,
   type Negocio,
+  obtenerAgotados,
   obtenerCarta,
   obtenerQrCarta,
   renombrarGrupo,
@@ -41,6 +43,8 @@ jest.mock('../servicio', () => {
     'borrarPlato',
     'guardarNota',
     'obtenerQrCarta',
+    'obtenerAgotados',
+    'anunciada',
   ];
   return { ...real, ...Object.fromEntries(operaciones.map((n) => [n, jest.fn()])) };
 });
@@ -658,5 +662,52 @@ describe('what the service holds, within its limits', () => {
     await mostrar();
     fireEvent.press(boton(control));
     expect(screen.getByLabelText(campo)).toHaveProp('maxLength', largo);
+  });
+});
+
+describe('sold-out marks that end by themselves', () => {
+  const vuelve = () => screen.queryAllByText('Vuelve mañana');
+
+  test('are neither asked about nor shown for a service that did not announce them', async () => {
+    await mostrar();
+    expect(obtenerAgotados).not.toHaveBeenCalled();
+    expect(vuelve()).toHaveLength(0);
+  });
+
+  test.each([
+    ['on', true, ['Tortilla', 'Bravas']],
+    ['off', false, []],
+  ])(
+    'with the switch %s, a dish whose mark ends says so, and a new mark too',
+    async (_caso, vuelvenSolos, conAviso) => {
+      jest.mocked(anunciada).mockImplementation((e) => e === 'agotadoHasta');
+      jest.mocked(obtenerAgotados).mockResolvedValue({
+        vuelvenSolos,
+        platos: vuelvenSolos ? [{ id: 12, hasta: '2027-01-10T04:00:00.000Z' }] : [],
+      });
+      jest.mocked(marcarDisponible).mockReturnValue(new Promise(() => {}));
+      await mostrar();
+      expect(obtenerAgotados).toHaveBeenCalledWith('p-7');
+      expect(vuelve()).toHaveLength(conAviso.length ? 1 : 0);
+      await act(async () => {
+        fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false);
+      });
+      expect(vuelve()).toHaveLength(conAviso.length);
+      // Available again, a dish has no mark to end.
+      await act(async () => {
+        fireEvent(interruptor('Disponible: Tortilla'), 'valueChange', true);
+      });
+      expect(vuelve()).toHaveLength(conAviso.length ? 1 : 0);
+      jest.mocked(anunciada).mockReset();
+    },
+  );
+
+  test('a failed read of the marks still shows the menu', async () => {
+    jest.mocked(anunciada).mockImplementation((e) => e === 'agotadoHasta');
+    jest.mocked(obtenerAgotados).mockRejectedValue(new Error('sin red'));
+    await mostrar();
+    expect(await screen.findByText('Tortilla')).toBeOnTheScreen();
+    expect(vuelve()).toHaveLength(0);
+    jest.mocked(anunciada).mockReset();
   });
 });

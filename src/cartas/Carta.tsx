@@ -25,7 +25,7 @@ type Props = {
 };
 
 export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }: Props) {
-  const { grupos, nota, versionNota, cargando, error, cambios } = useCarta(
+  const { grupos, vuelven, nota, versionNota, cargando, error, cambios } = useCarta(
     negocio.pedidoId,
     carta.id,
   );
@@ -120,7 +120,10 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         <Listado
           data={mostrados}
           keyExtractor={(grupo) => String(grupo.id)}
-          renderItem={({ item }) => <TarjetaGrupo grupo={item} acciones={acciones} />}
+          renderItem={({ item }) => (
+            <TarjetaGrupo grupo={item} vuelven={vuelven} acciones={acciones} />
+          )}
+          extraData={vuelven}
           initialNumToRender={gruposIniciales(mostrados)}
           windowSize={5}
           contentContainerStyle={estilos.lista}

@@ -368,7 +368,7 @@ describe('the switch for sold-out marks that end by themselves', () => {
 
   test.each([
     ['saved', undefined, true],
-    ['refused', new ErrorApi(500, 'No se ha podido guardar el cambio.'), false],
+    ['refused', new ErrorApi('No se ha podido guardar el cambio.', 500), false],
   ])('turned on and %s, shows what the service keeps', async (_caso, fallo, queda) => {
     jest.mocked(anunciada).mockImplementation((e) => e === 'agotadoHasta');
     jest.mocked(obtenerAgotados).mockResolvedValue({ vuelvenSolos: false, platos: [] });

@@ -17,10 +17,15 @@ export type AccionesGrupo = AccionesPlato & {
   onNuevoPlato: (grupoId: Id) => void;
 };
 
-type Props = { grupo: Grupo; acciones: AccionesGrupo };
+type Props = {
+  grupo: Grupo;
+  /** The dishes whose sold-out mark ends by itself, by id as text. */
+  vuelven: ReadonlySet<string>;
+  acciones: AccionesGrupo;
+};
 
 // Memoised: a switch copies only the group it changes, so every other card is skipped.
-export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones }: Props) {
+export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, vuelven, acciones }: Props) {
   return (
     <View style={estilos.tarjeta}>
       <View style={estilos.cabeza}>
@@ -45,7 +50,13 @@ export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones }: Prop
         />
       </View>
       {grupo.products.map((plato) => (
-        <FilaPlato key={plato.id} plato={plato} grupoId={grupo.id} acciones={acciones} />
+        <FilaPlato
+          key={plato.id}
+          plato={plato}
+          grupoId={grupo.id}
+          vuelve={vuelven.has(String(plato.id))}
+          acciones={acciones}
+        />
       ))}
       <Pulsador
         accessibilityRole="button"
