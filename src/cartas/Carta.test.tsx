@@ -17,6 +17,7 @@ import {
   marcarVisibleGrupo,
   moverGrupo,
   moverPlato,
+  marcarAgotado,
   type Negocio,
   obtenerAgotados,
   obtenerCarta,
@@ -45,6 +46,7 @@ jest.mock('../servicio', () => {
     'obtenerQrCarta',
     'obtenerAgotados',
     'anunciada',
+    'marcarAgotado',
   ];
   return { ...real, ...Object.fromEntries(operaciones.map((n) => [n, jest.fn()])) };
 });
@@ -701,6 +703,52 @@ describe('sold-out marks that end by themselves', () => {
       jest.mocked(anunciada).mockReset();
     },
   );
+
+  // Tortilla is sold out; with its mark listed it ends tomorrow, without it, never.
+  test.each([
+    ['ends tomorrow, kept so', [12], undefined, undefined],
+    ['ends tomorrow, made endless', [12], true, true],
+    ['is endless, made to end tomorrow', [], false, false],
+    ['is endless, kept so', [], undefined, undefined],
+  ])(
+    'the dish form of a mark that %s sends what changed after the dish',
+    async (_caso, conFin, elegido, enviado) => {
+      jest.mocked(anunciada).mockImplementation((e) => e === 'agotadoHasta');
+      jest.mocked(obtenerAgotados).mockResolvedValue({
+        vuelvenSolos: true,
+        platos: conFin.map((id) => ({ id, hasta: '2027-01-10T04:00:00.000Z' })),
+      });
+      jest.mocked(actualizarPlato).mockResolvedValue({});
+      jest.mocked(marcarAgotado).mockResolvedValue({});
+      const grupos = menu();
+      // No second price: the form would ask for its label.
+      grupos[0].products[1].priceCents2 = null;
+      await mostrar({ grupos, nota: null });
+      await act(async () => fireEvent.press(boton('Editar Tortilla')));
+      const sinFin = interruptor('Agotado hasta nuevo aviso');
+      if (conFin.length) expect(sinFin).not.toBeChecked();
+      else expect(sinFin).toBeChecked();
+      if (elegido !== undefined) {
+        await act(async () => fireEvent(sinFin, 'valueChange', elegido));
+      }
+      await act(async () => fireEvent.press(boton('Guardar')));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(actualizarPlato).toHaveBeenCalledTimes(1);
+      if (enviado === undefined) expect(marcarAgotado).not.toHaveBeenCalled();
+      else expect(marcarAgotado).toHaveBeenCalledWith('p-7', 12, enviado);
+      jest.mocked(anunciada).mockReset();
+    },
+  );
+
+  test('the dish form offers no endless mark while the switch is off', async () => {
+    jest.mocked(anunciada).mockImplementation((e) => e === 'agotadoHasta');
+    jest.mocked(obtenerAgotados).mockResolvedValue({ vuelvenSolos: false, platos: [] });
+    await mostrar();
+    await act(async () => fireEvent.press(boton('Editar Tortilla')));
+    expect(screen.getByLabelText('Nombre del plato')).toBeOnTheScreen();
+    expect(screen.queryByRole('switch', { name: 'Agotado hasta nuevo aviso' })).toBeNull();
+    jest.mocked(anunciada).mockReset();
+  });
 
   test('a failed read of the marks still shows the menu', async () => {
     jest.mocked(anunciada).mockImplementation((e) => e === 'agotadoHasta');

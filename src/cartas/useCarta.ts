@@ -77,6 +77,8 @@ export function useCarta(pedidoId: Id, cartaId: Id) {
     grupos: datos?.grupos ?? null,
     /** The dishes whose sold-out mark ends by itself, by id as text. */
     vuelven,
+    /** Whether the business's marks end by themselves, as read with the menu. */
+    vuelvenSolos: agotados?.vuelvenSolos ?? false,
     nota: datos?.nota ?? null,
     versionNota: datos?.notaVersion ?? null,
     cargando,
