@@ -44,7 +44,11 @@ export function repoAgotados(pool: Pool): Almacen['agotados'] {
       const [fila] = await consultar<{ fin: string | null }>(
         pool,
         `SELECT MIN(p.agotado_hasta) AS fin ${PENDIENTES} AND (n.pedido_id = $2 OR n.slug = $3)`,
-        [ahora, 'pedidoId' in negocio ? negocio.pedidoId : null, 'slug' in negocio ? negocio.slug : null],
+        [
+          ahora,
+          'pedidoId' in negocio ? negocio.pedidoId : null,
+          'slug' in negocio ? negocio.slug : null,
+        ],
       );
       return fila?.fin == null ? null : Number(fila.fin);
     },
