@@ -24,7 +24,7 @@ test('the switch on, a dish marked sold out is available again when the next day
   const bravas = pagina.getByRole('switch', { name: 'Disponible: Patatas bravas' });
   await bravas.click();
   await visible(pagina.getByText('Vuelve mañana'));
-  expect(await bravas.getAttribute('aria-checked')).toBe('false');
+  expect(await bravas.isChecked()).toBe(false);
 
   const publica = await cartaDemo(entorno.servicio.origen, 'Bar La Plaza');
   const plato = async () => {
@@ -41,6 +41,6 @@ test('the switch on, a dish marked sold out is available again when the next day
   adelanto = siguienteInicio(Date.now(), DIA_POR_DEFECTO) - Date.now() + 1000;
   // The editor asks again by itself every few seconds.
   await ausente(pagina.getByText('Vuelve mañana'));
-  expect(await bravas.getAttribute('aria-checked')).toBe('true');
+  expect(await bravas.isChecked()).toBe(true);
   expect(await plato()).not.toContain('agotado');
 });
