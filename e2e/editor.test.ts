@@ -190,12 +190,14 @@ test('in a phone-wide window the allergen chips wrap, each one whole inside the 
 });
 
 test('the footer note is saved, and emptied back to the default sentence', async () => {
-  await boton('Editar nota del pie').click();
+  // In the browser the button's name goes on with the note it shows.
+  const nota = () => pagina.getByRole('button', { name: /^Editar nota del pie: / });
+  await nota().click();
   await hoja().getByLabel('Nota del pie de la carta').fill('Pan y aceite incluidos.');
   await hoja().getByRole('button', { name: 'Guardar' }).click();
   await visible(pagina.getByText('Pan y aceite incluidos.'));
 
-  await boton('Editar nota del pie').click();
+  await nota().click();
   await hoja().getByLabel('Nota del pie de la carta').fill('   ');
   await hoja().getByRole('button', { name: 'Guardar' }).click();
   await visible(pagina.getByText(NOTA_POR_DEFECTO, { exact: true }));

@@ -127,21 +127,21 @@ test('a token that the service stops accepting is forgotten, and the owner is to
   await visible(botonEntrar());
 });
 
-test('a sign-out and a sign-in in another tab reach this tab’s next request', async () => {
+test('a sign-out in another tab ends this tab’s session at once, and a sign-in there carries on here', async () => {
   await entrarComoDemo(pagina);
   const otra = await pagina.context().newPage();
   await otra.goto(entorno.servicio.origen);
   await otra.getByRole('button', { name: 'Cerrar sesión' }).click();
   await visible(otra.getByRole('button', { name: 'Entrar' }));
-
-  const cartas = () => pagina.waitForRequest((r) => r.url().endsWith('/cartas'));
-  const sinSesion = cartas();
-  await abrirNegocio(pagina, 'Bar La Plaza');
-  expect((await sinSesion).headers().authorization).toBeUndefined();
+  await visible(pagina.getByRole('dialog', { name: 'Tu sesión ha terminado' }));
 
   await entrarComoDemo(otra);
-  const conSesion = pagina.waitForResponse((r) => r.url().endsWith('/cartas'));
-  await abrirNegocio(pagina, 'Bar La Plaza');
+  await pagina.getByRole('button', { name: 'Volver a entrar' }).click();
+  await ausente(pagina.getByText('Tu sesión ha terminado'));
+  await visible(botonEntrar());
+  const conSesion = pagina.waitForResponse((r) => r.url().endsWith('/yo'));
+  await pagina.reload();
   expect((await conSesion).status()).toBe(200);
+  await abrirNegocio(pagina, 'Bar La Plaza');
   await visible(pagina.getByText('Tortilla de patata'));
 });

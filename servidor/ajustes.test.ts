@@ -1,4 +1,4 @@
-import { leerAjustes } from './ajustes';
+import { avisoDireccionLocal, leerAjustes } from './ajustes';
 
 const PG = 'postgres://tulmo:secreta@db.interna:5432/tulmo';
 
@@ -18,6 +18,9 @@ test.each([
       limiteGuardadas: 128 * 2 ** 20,
       proxies: [],
       extensiones: true,
+      plazosPg: { bloqueo: 5000, sentencia: 10000, inactiva: 3000 },
+      conexionesPorCliente: 64,
+      hsts: 15552000,
     },
   ],
   [
@@ -33,6 +36,11 @@ test.each([
       TULMO_CACHE_MIB: '16',
       TULMO_PROXIES: ' 10.0.0.2, 192.168.0.0/24,::1 ,2001:db8::/32',
       TULMO_EXTENSIONES: '0',
+      TULMO_PG_BLOQUEO_MS: '2000',
+      TULMO_PG_SENTENCIA_MS: '4000',
+      TULMO_PG_INACTIVA_MS: '1',
+      TULMO_CONEXIONES: '8',
+      TULMO_HSTS_SEGUNDOS: '0',
     },
     {
       puerto: 9000,
@@ -47,6 +55,9 @@ test.each([
       limiteGuardadas: 16 * 2 ** 20,
       proxies: ['10.0.0.2', '192.168.0.0/24', '::1', '2001:db8::/32'],
       extensiones: false,
+      plazosPg: { bloqueo: 2000, sentencia: 4000, inactiva: 1 },
+      conexionesPorCliente: 8,
+      hsts: 0,
     },
   ],
 ])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));
@@ -72,6 +83,9 @@ test.each([
   [{ TULMO_CACHE_MIB: 'mucho' }, 'TULMO_CACHE_MIB'],
   [{ TULMO_CACHE_MIB: '-1' }, 'TULMO_CACHE_MIB'],
   [{ TULMO_CACHE_MIB: '0.5' }, 'TULMO_CACHE_MIB'],
+  [{ TULMO_CONEXIONES: '0' }, 'TULMO_CONEXIONES debe ser un número entero desde 1'],
+  [{ TULMO_CONEXIONES: '8.5' }, 'TULMO_CONEXIONES'],
+  [{ TULMO_HSTS_SEGUNDOS: '-1' }, 'TULMO_HSTS_SEGUNDOS debe ser un número entero desde 0'],
   [{ TULMO_BD: PG }, 'Con TULMO_BD en PostgreSQL hace falta TULMO_URL_PUBLICA'],
   [{ TULMO_URL_PUBLICA: 'carta.example.com' }, '"carta.example.com" no lo es'],
   [{ TULMO_URL_PUBLICA: 'ftp://carta.example.com' }, 'TULMO_URL_PUBLICA debe ser'],
@@ -83,6 +97,10 @@ test.each([
   [{ TULMO_CORREO_DE: 'Tulmo' }, 'TULMO_CORREO_DE debe ser'],
   [{ TULMO_CORREO_DE: 'a@example.com, b@example.com' }, 'TULMO_CORREO_DE debe ser'],
   [{ TULMO_CORREO_DE: 'T\r\nBcc: x <a@example.com>' }, 'TULMO_CORREO_DE debe ser'],
+  // PostgreSQL reads 0 as "no limit", which would let a frozen instance hold rows for ever.
+  [{ TULMO_PG_BLOQUEO_MS: '0' }, 'TULMO_PG_BLOQUEO_MS debe ser'],
+  [{ TULMO_PG_SENTENCIA_MS: '5s' }, 'TULMO_PG_SENTENCIA_MS debe ser'],
+  [{ TULMO_PG_INACTIVA_MS: '-1' }, 'TULMO_PG_INACTIVA_MS debe ser'],
 ])('%p is refused, naming the setting', (entorno, motivo) =>
   expect(() => leerAjustes(entorno)).toThrow(motivo),
 );
@@ -105,3 +123,18 @@ test.each([
 ])('TULMO_PROXIES=%p is refused', (proxies) =>
   expect(() => leerAjustes({ TULMO_PROXIES: proxies })).toThrow(`"${proxies}" no lo es`),
 );
+
+test.each([
+  ['http://127.0.0.1:8080', true],
+  ['http://127.4.5.6', true],
+  ['http://localhost:3000', true],
+  ['http://[::1]:8080', true],
+  ['http://192.168.1.20:8080', false],
+  ['https://carta.example.com', false],
+  ['http://127.0.0.1.example.com', false],
+])('a public address %s warns that only this machine opens it: %p', (url, avisa) => {
+  const aviso = avisoDireccionLocal(url);
+  expect(aviso !== null).toBe(avisa);
+  if (aviso)
+    expect(aviso).toMatch(new RegExp(`${url.replace(/[.[\]]/g, '\\$&')}.*TULMO_URL_PUBLICA`));
+});

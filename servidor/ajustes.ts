@@ -2,6 +2,9 @@ import { isIP } from 'node:net';
 import { dirname } from 'node:path';
 
 import { esPostgres } from './bd/destino';
+import { PLAZOS, type Plazos } from './bd/postgres/plazos';
+import { CONEXIONES_POR_CLIENTE } from './conexiones';
+import { HSTS_SEGUNDOS } from './seguridad';
 
 /** The service's settings, all from the environment. */
 export type Ajustes = {
@@ -26,6 +29,12 @@ export type Ajustes = {
   proxies: string[];
   /** Whether this service announces and serves its additions to the menu contract. */
   extensiones: boolean;
+  /** PostgreSQL's limits on waiting for a lock, on one statement and on an idle transaction. */
+  plazosPg: Plazos;
+  /** Open sockets one client address may hold at once. */
+  conexionesPorCliente: number;
+  /** Seconds a browser keeps to https for this host, sent on https answers; 0 sends none. */
+  hsts: number;
 };
 
 /** The database, for what needs nothing else of the settings (the operator commands). */
@@ -64,7 +73,54 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     limiteGuardadas: mib * 1024 * 1024,
     proxies: leerProxies(entorno.TULMO_PROXIES),
     extensiones: leerExtensiones(entorno.TULMO_EXTENSIONES),
+    plazosPg: {
+      bloqueo: leerMs(entorno, 'TULMO_PG_BLOQUEO_MS', PLAZOS.bloqueo),
+      sentencia: leerMs(entorno, 'TULMO_PG_SENTENCIA_MS', PLAZOS.sentencia),
+      inactiva: leerMs(entorno, 'TULMO_PG_INACTIVA_MS', PLAZOS.inactiva),
+    },
+    conexionesPorCliente: leerEntero(entorno, 'TULMO_CONEXIONES', CONEXIONES_POR_CLIENTE, 1),
+    hsts: leerEntero(entorno, 'TULMO_HSTS_SEGUNDOS', HSTS_SEGUNDOS, 0),
   };
+}
+
+/** A time limit in milliseconds, at least 1 (PostgreSQL reads 0 as no limit at all). */
+function leerMs(entorno: Record<string, string | undefined>, nombre: string, defecto: number) {
+  const texto = entorno[nombre];
+  if (!texto) return defecto;
+  const ms = Number(texto);
+  if (!/^\d+$/.test(texto) || ms < 1 || ms > 3_600_000) {
+    throw new Error(
+      `${nombre} debe ser un número de milisegundos entre 1 y 3600000: "${texto}" no lo es.`,
+    );
+  }
+  return ms;
+}
+
+function leerEntero(
+  entorno: Record<string, string | undefined>,
+  nombre: string,
+  porDefecto: number,
+  minimo: number,
+): number {
+  const texto = entorno[nombre];
+  if (!texto) return porDefecto;
+  const numero = Number(texto);
+  if (!/^\d+$/.test(texto) || numero < minimo || !Number.isSafeInteger(numero)) {
+    throw new Error(`${nombre} debe ser un número entero desde ${minimo}: "${texto}" no lo es.`);
+  }
+  return numero;
+}
+
+/**
+ * The one line that says a public address on this machine's loopback, which the QR codes, posters
+ * and mailed links then carry, opens on no diner's phone; null for any other address.
+ */
+export function avisoDireccionLocal(urlPublica: string): string | null {
+  const host = new URL(urlPublica).hostname.replace(/^\[|\]$/g, '');
+  const local = host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+  return local
+    ? `Aviso: los códigos QR, los carteles y los enlaces apuntan a ${urlPublica}, que solo abre este equipo; pon en TULMO_URL_PUBLICA la dirección por la que llega el público.`
+    : null;
 }
 
 function leerUrlPublica(texto: string | undefined): string | null {

@@ -2,7 +2,7 @@ import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { leerAjustes } from './ajustes';
+import { avisoDireccionLocal, leerAjustes } from './ajustes';
 import { construirApp } from './app';
 import { abrirAlmacen } from './bd';
 import { hashClave } from './claves';
@@ -18,10 +18,10 @@ async function principal() {
 
   // The demo goes in with the schema, so of two processes starting at once exactly one seeds it.
   const clave = ajustes.claveDemo ?? randomBytes(12).toString('base64url');
-  const { almacen, nueva } = await abrirAlmacen(
-    ajustes.rutaBd,
-    ajustes.demo ? { demo: () => hashClave(clave) } : {},
-  );
+  const { almacen, nueva } = await abrirAlmacen(ajustes.rutaBd, {
+    plazos: ajustes.plazosPg,
+    ...(ajustes.demo && { demo: () => hashClave(clave) }),
+  });
 
   const conArchivo = `Cuenta de prueba: ${EMAIL_DEMO}, con la contraseña guardada en ${archivoClave}.`;
   let comoEntrar = existsSync(archivoClave) ? conArchivo : null;
@@ -37,15 +37,18 @@ async function principal() {
     }
   }
 
+  const urlPublica = ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`;
   const app = construirApp({
     almacen,
-    urlPublica: ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`,
+    urlPublica,
     dirDatos,
     transporte: abrirTransporte(ajustes.smtp, dirDatos),
     ...(ajustes.remitente && { remitente: ajustes.remitente }),
     limiteGuardadas: ajustes.limiteGuardadas,
     proxies: ajustes.proxies,
     extensiones: ajustes.extensiones,
+    conexionesPorCliente: ajustes.conexionesPorCliente,
+    hsts: ajustes.hsts,
     registro: true,
   });
   const direccion = await app
@@ -55,6 +58,8 @@ async function principal() {
       throw new Error(motivoSinPuerto(error, ajustes.host, ajustes.puerto, ordenActual()));
     });
   if (comoEntrar) console.log(comoEntrar);
+  const aviso = avisoDireccionLocal(urlPublica);
+  if (aviso) console.log(aviso);
   console.log(`Servicio de Tulmo escuchando en ${direccion}`);
   // `npm start` waits for this, rather than for the port, which another process may hold.
   process.send?.({ escuchando: direccion });

@@ -2,6 +2,7 @@
 import type { Almacen } from './almacen';
 import { esPostgres } from './destino';
 import { abrirPostgres } from './postgres';
+import type { Plazos } from './postgres/plazos';
 import { abrirSqlite } from './sqlite';
 
 export type { Almacen } from './almacen';
@@ -15,6 +16,8 @@ export type OpcionesApertura = {
    * when the database looks new, since the hash is slow and made before that transaction.
    */
   demo?: () => Promise<string>;
+  /** PostgreSQL's limits on waiting for a lock, on a statement and on an idle transaction. */
+  plazos?: Plazos;
 };
 
 export type Apertura = {

@@ -186,6 +186,20 @@ export const MIGRACIONES: readonly Paso[] = [
       bd.pragma('legacy_alter_table = OFF');
     }
   },
+  // A sign-up is kept here until its link is followed: no account or public page exists for an
+  // address nobody proved.
+  `
+  CREATE TABLE altas_pendientes (
+    hash TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    nombre TEXT,
+    clave TEXT NOT NULL,
+    negocio TEXT NOT NULL,
+    tipo TEXT NOT NULL,
+    caduca INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX altas_pendientes_caduca ON altas_pendientes(caduca);
+  `,
   // A business's day (its time zone and the minute its day starts) and whether its sold-out
   // marks end by themselves when the next day starts; a mark's end, null until further notice.
   `

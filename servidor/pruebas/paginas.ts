@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { construirApp } from '../app';
 import type { Almacen } from '../bd';
+import type { Plazos } from '../conexiones';
 import type { Transporte } from '../correo/tipos';
 import { COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './entorno';
 import { almacenDePrueba, valor } from './motor';
@@ -48,6 +49,11 @@ export async function arrancar(
     dirWeb?: string;
     registro?: { write(linea: string): void };
     transporte?: Transporte;
+    plazos?: Plazos;
+    conexionesPorCliente?: number;
+    proxies?: string[];
+    hsts?: number;
+    urlPublica?: string;
   } = {},
 ) {
   const almacen = await almacenDePrueba();
@@ -70,7 +76,7 @@ export async function arrancar(
   /** A GET whose answer is given as the bytes sent, not decompressed as fetch would. */
   const pedirBytes = (ruta: string, headers: Record<string, string> = {}) =>
     traerBytes(base + ruta, headers);
-  return { pedir, pedirBytes, almacen, dirDatos };
+  return { pedir, pedirBytes, almacen, dirDatos, base };
 }
 
 type Plato = {
@@ -210,6 +216,27 @@ export async function abrirFormulario(pedir: Pedir, ruta: string, destino = ruta
       });
     },
   };
+}
+
+/** The sign-up links in the mail folder of `dirDatos`. */
+async function enlacesDeAlta(dirDatos: string, cuantos: number): Promise<string[]> {
+  const mensajes = await mensajesEn(join(dirDatos, 'correo'), cuantos);
+  return mensajes.flatMap((m) => /\/registro\/[\w-]{43}/.exec(m)?.[0] ?? []);
+}
+
+/**
+ * Posts the sign-up form and follows the link mailed for it, as its owner would; the form's
+ * answer when it was refused, the link's page otherwise.
+ */
+export async function darDeAlta(pedir: Pedir, dirDatos: string, campos: Record<string, string>) {
+  const vistos = await enlacesDeAlta(dirDatos, 0);
+  const respuesta = await (await abrirFormulario(pedir, '/registro')).enviar(campos);
+  if (respuesta.status !== 200) return respuesta;
+  const enlace = (await enlacesDeAlta(dirDatos, vistos.length + 1)).find(
+    (e) => !vistos.includes(e),
+  );
+  if (!enlace) throw new Error('No ha llegado el enlace del alta.');
+  return pedir(enlace);
 }
 
 /** Signs in through the JSON API; the answer's status and, on success, its token. */

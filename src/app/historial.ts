@@ -15,6 +15,9 @@ export function rutaInicial(): Promise<string> {
 /** There is nothing to show a path in. */
 export function escribirRuta(_ruta: string, _reemplazar: boolean): void {}
 
+/** Nor a title: the screen's header says where the owner is. */
+export function escribirTitulo(_titulo: string): void {}
+
 /** Calls `oyente` with the path of every tulmo:// link opened while the app runs. */
 export function alCambiarRuta(oyente: (ruta: string) => void): () => void {
   const suscripcion = Linking.addEventListener('url', ({ url }: { url: string }) => {

@@ -22,6 +22,11 @@ export function escribirRuta(ruta: string, reemplazar: boolean): void {
   }
 }
 
+/** The tab's title, which the history and the tab strip show for the screen. */
+export function escribirTitulo(titulo: string): void {
+  document.title = titulo;
+}
+
 /** Calls `oyente` with the new path after each Back or Forward. */
 export function alCambiarRuta(oyente: (ruta: string) => void): () => void {
   const alSaltar = () => oyente(window.location.pathname);

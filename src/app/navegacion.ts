@@ -1,8 +1,8 @@
 import { useEffect, useRef } from 'react';
 
 import { atenderAtras } from '../ui/atras';
-import { buscarDestino, type Direccion, leerRuta, rutaDe } from './direccion';
-import { alCambiarRuta, escribirRuta, rutaInicial } from './historial';
+import { buscarDestino, type Direccion, leerRuta, rutaDe, tituloDe } from './direccion';
+import { alCambiarRuta, escribirRuta, escribirTitulo, rutaInicial } from './historial';
 import type { Evento, Pantalla } from './pantalla';
 
 type Aplicar = (origen: Pantalla, evento: Evento) => void;
@@ -59,6 +59,7 @@ export function useNavegacion(pantalla: Pantalla, aplicar: Aplicar): void {
     const antes = previo.current;
     previo.current = pantalla;
     actual.current = pantalla;
+    escribirTitulo(tituloDe(pantalla));
     if ('usuario' in pantalla && pendiente.current) {
       const d = pendiente.current;
       pendiente.current = null;

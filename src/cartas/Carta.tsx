@@ -122,7 +122,12 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
           data={mostrados}
           keyExtractor={(grupo) => String(grupo.id)}
           renderItem={({ item }) => (
-            <TarjetaGrupo grupo={item} vuelven={vuelven} acciones={acciones} />
+            <TarjetaGrupo
+              grupo={item}
+              vuelven={vuelven}
+              acciones={acciones}
+              buscando={busqueda !== null}
+            />
           )}
           extraData={vuelven}
           initialNumToRender={gruposIniciales(mostrados)}

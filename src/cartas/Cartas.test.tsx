@@ -83,32 +83,26 @@ beforeEach(() => {
   mover.mockResolvedValue({});
 });
 
-test.each([
-  ['has no menus', () => cartasDe.mockResolvedValue({ cartas: [] })],
-  ['cannot be loaded', () => cartasDe.mockRejectedValue(new Error('sin red'))],
-])(
-  'a business whose list %s shows the header and the add button alone, with no text in the list',
-  async (_, cargar) => {
-    cargar();
-    const onVolver = jest.fn();
-    await render(<Cartas negocio={NEGOCIO} onElegir={jest.fn()} onVolver={onVolver} />);
-    await act(async () => {});
-    expect(textos()).toEqual([
-      '‹ Negocios',
-      'La Tasca',
-      '¿Qué carta quieres editar?',
-      '+ Añadir carta',
-    ]);
-    expect(screen.getByRole('header', { name: 'La Tasca' })).toHaveStyle({
-      fontFamily: fuente.semibold,
-    });
-    expect(boton('+ Añadir carta')).toBeEnabled();
-    // The link, not the whole width of the header, goes back.
-    expect(boton('‹ Negocios')).toHaveStyle({ alignSelf: 'flex-start' });
-    fireEvent.press(boton('‹ Negocios'));
-    expect(onVolver).toHaveBeenCalledTimes(1);
-  },
-);
+test('a business without menus shows the header and the add button alone, with no text in the list', async () => {
+  cartasDe.mockResolvedValue({ cartas: [] });
+  const onVolver = jest.fn();
+  await render(<Cartas negocio={NEGOCIO} onElegir={jest.fn()} onVolver={onVolver} />);
+  await act(async () => {});
+  expect(textos()).toEqual([
+    '‹ Negocios',
+    'La Tasca',
+    '¿Qué carta quieres editar?',
+    '+ Añadir carta',
+  ]);
+  expect(screen.getByRole('header', { name: 'La Tasca' })).toHaveStyle({
+    fontFamily: fuente.semibold,
+  });
+  expect(boton('+ Añadir carta')).toBeEnabled();
+  // The link, not the whole width of the header, goes back.
+  expect(boton('‹ Negocios')).toHaveStyle({ alignSelf: 'flex-start' });
+  await fireEvent.press(boton('‹ Negocios'));
+  expect(onVolver).toHaveBeenCalledTimes(1);
+});
 
 test('each card opens its menu and names its controls after it', async () => {
   const { onElegir } = await mostrar([COMIDA, CENA]);

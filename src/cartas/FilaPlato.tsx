@@ -3,6 +3,7 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { esImporte, textoImporte } from '../comun/importe';
 import type { Direccion, Id, Plato } from '../servicio';
+import { alcance } from '../ui/alcance';
 import { diferida } from '../ui/diferida';
 import { Flechas } from '../ui/Flechas';
 import { IconoLapiz } from '../ui/iconos';
@@ -23,10 +24,18 @@ type Props = {
   /** Its sold-out mark ends by itself when the business's next day starts. */
   vuelve: boolean;
   acciones: AccionesPlato;
+  /** A search hides some dishes, so a move past one of them would show nothing. */
+  buscando?: boolean;
 };
 
 // Memoised: a switch copies only the dish it changes, so every other row is skipped.
-export const FilaPlato = memo(function FilaPlato({ plato, grupoId, vuelve, acciones }: Props) {
+export const FilaPlato = memo(function FilaPlato({
+  plato,
+  grupoId,
+  vuelve,
+  acciones,
+  buscando,
+}: Props) {
   return (
     <View style={[estilos.fila, FUERA_DE_VISTA]}>
       <View style={estilos.textos}>
@@ -40,11 +49,13 @@ export const FilaPlato = memo(function FilaPlato({ plato, grupoId, vuelve, accio
         nombre={plato.name}
         onArriba={() => acciones.onMoverPlato(plato.id, 'arriba')}
         onAbajo={() => acciones.onMoverPlato(plato.id, 'abajo')}
+        hueco={HUECO}
+        disabled={buscando}
       />
       <Pulsador
         accessibilityRole="button"
         accessibilityLabel={`Editar ${plato.name}`}
-        hitSlop={8}
+        hitSlop={LAPIZ}
         onPress={() => acciones.onEditarPlato(plato)}
       >
         <IconoLapiz size={18} color={color.tintaSuave} />
@@ -66,6 +77,10 @@ function lineaDePrecio(priceCents: number, priceCents2: number | null | undefine
     : primero;
 }
 
+/** Between the row's controls. */
+const HUECO = 8;
+const LAPIZ = alcance(8, { left: HUECO });
+
 // A row with a price; a long group's rows off screen are then skipped.
 const FUERA_DE_VISTA = diferida(56);
 
@@ -73,7 +88,7 @@ const estilos = StyleSheet.create({
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
+    gap: HUECO,
     paddingVertical: 8,
     borderTopWidth: 1,
     borderTopColor: color.lienzoHondo,

@@ -2,6 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Direccion, Grupo, Id } from '../servicio';
+import { alcance } from '../ui/alcance';
 import { Flechas } from '../ui/Flechas';
 import { IconoLapiz, IconoMas } from '../ui/iconos';
 import { Interruptor } from '../ui/Interruptor';
@@ -22,10 +23,17 @@ type Props = {
   /** The dishes whose sold-out mark ends by itself, by id as text. */
   vuelven: ReadonlySet<string>;
   acciones: AccionesGrupo;
+  /** A search hides some groups and dishes, so a move past one of them would show nothing. */
+  buscando?: boolean;
 };
 
 // Memoised: a switch copies only the group it changes, so every other card is skipped.
-export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, vuelven, acciones }: Props) {
+export const TarjetaGrupo = memo(function TarjetaGrupo({
+  grupo,
+  vuelven,
+  acciones,
+  buscando,
+}: Props) {
   return (
     <View style={estilos.tarjeta}>
       <View style={estilos.cabeza}>
@@ -34,11 +42,13 @@ export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, vuelven, accione
           nombre={grupo.name}
           onArriba={() => acciones.onMoverGrupo(grupo.id, 'arriba')}
           onAbajo={() => acciones.onMoverGrupo(grupo.id, 'abajo')}
+          hueco={HUECO}
+          disabled={buscando}
         />
         <Pulsador
           accessibilityRole="button"
           accessibilityLabel={`Editar grupo ${grupo.name}`}
-          hitSlop={8}
+          hitSlop={LAPIZ}
           onPress={() => acciones.onEditarGrupo(grupo)}
         >
           <IconoLapiz size={18} color={color.tintaSuave} />
@@ -56,6 +66,7 @@ export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, vuelven, accione
           grupoId={grupo.id}
           vuelve={vuelven.has(String(plato.id))}
           acciones={acciones}
+          buscando={buscando}
         />
       ))}
       <Pulsador
@@ -70,6 +81,10 @@ export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, vuelven, accione
   );
 });
 
+/** Between the controls of the head row. */
+const HUECO = 8;
+const LAPIZ = alcance(8, { left: HUECO });
+
 const estilos = StyleSheet.create({
   tarjeta: {
     padding: 16,
@@ -79,7 +94,7 @@ const estilos = StyleSheet.create({
     borderColor: color.borde,
     ...sombra.sutil,
   },
-  cabeza: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 8 },
+  cabeza: { flexDirection: 'row', alignItems: 'center', gap: HUECO, paddingBottom: 8 },
   nombre: {
     flex: 1,
     // In the browser a text in a row is never narrower than its longest word without this.

@@ -5,7 +5,7 @@ import { recortar } from '../comun/texto';
 import { entrar, textoError, urlServicio } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
-import { abrirPagina } from '../ui/navegador';
+import { Enlace } from '../ui/Enlace';
 import { SobreTeclado } from '../ui/SobreTeclado';
 import { color, fuente, tipo } from '../ui/tema';
 
@@ -39,7 +39,7 @@ export function Entrar({ onEntrar }: Props) {
 
   return (
     <SobreTeclado style={estilos.pantalla}>
-      <View style={estilos.columna}>
+      <View style={estilos.columna} role="main">
         <View style={estilos.grupo}>
           <Text style={estilos.titulo} accessibilityRole="header">
             Tulmo
@@ -83,16 +83,9 @@ type PropsEnlace = { texto: string; ruta: '/registro' | '/recuperar' };
 /** A line that opens one of the service's pages in the system browser, anywhere it is pressed. */
 function LineaEnlace({ texto, ruta }: PropsEnlace) {
   return (
-    <Text
-      accessibilityRole="link"
-      style={estilos.linea}
-      onPress={() => {
-        // Whether the browser opened is not this screen's concern.
-        abrirPagina(urlServicio + ruta).catch(() => {});
-      }}
-    >
+    <Enlace url={urlServicio + ruta} style={estilos.linea}>
       {texto} <Text style={estilos.enlace}>{host + ruta}</Text>
-    </Text>
+    </Enlace>
   );
 }
 

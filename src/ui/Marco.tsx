@@ -38,7 +38,8 @@ export function Marco({
         { paddingBottom: bordes.bottom, paddingLeft: bordes.left, paddingRight: bordes.right },
       ]}
     >
-      <View style={estilos.columna}>
+      {/* The screen's own content, which a screen reader's landmarks lead to. */}
+      <View style={estilos.columna} role="main">
         <Cabecera
           titulo={titulo}
           volver={volver}

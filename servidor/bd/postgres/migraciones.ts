@@ -170,6 +170,19 @@ ${NIVELES.map(versionPorSentencia).join('')}
     hasta bigint
   );
   `,
+  // A sign-up is kept here until its link is followed.
+  `
+  CREATE TABLE altas_pendientes (
+    hash text PRIMARY KEY,
+    email text NOT NULL,
+    nombre text,
+    clave text NOT NULL,
+    negocio text NOT NULL,
+    tipo text NOT NULL,
+    caduca bigint NOT NULL
+  );
+  CREATE INDEX altas_pendientes_caduca ON altas_pendientes(caduca);
+  `,
   // A business's day (its time zone and the minute its day starts) and whether its sold-out
   // marks end by themselves when the next day starts; a mark's end, null until further notice.
   `

@@ -1,6 +1,6 @@
 // In the browser a sheet shows as a centred dialog in a window from `ancho.amplio` wide, which a
 // media query tells, and says when that changes: react-native-web's Dimensions, which measures
-// the window on every resize, stays out of the bundle (ventana.ts: the phones and tablets).
+// the window on every resize, stays out of the bundle (hojaComoDialogo.ts: the phones and tablets).
 import { useSyncExternalStore } from 'react';
 
 import { ancho } from './tema';
