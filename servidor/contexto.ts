@@ -18,4 +18,8 @@ export type Contexto = {
   dirWeb: string;
   /** Menu answers and public pages kept between changes of their business. */
   guardadas: Guardadas;
+  /** The service's clock, in epoch milliseconds: tests move it. */
+  reloj: () => number;
+  /** The additions announced and served; none when they are switched off. */
+  extensiones: readonly string[];
 };

@@ -46,6 +46,7 @@ async function principal() {
     ...(ajustes.remitente && { remitente: ajustes.remitente }),
     limiteGuardadas: ajustes.limiteGuardadas,
     proxies: ajustes.proxies,
+    extensiones: ajustes.extensiones,
     conexionesPorCliente: ajustes.conexionesPorCliente,
     hsts: ajustes.hsts,
     registro: true,

@@ -33,10 +33,11 @@ export function rutasCarta(app: FastifyInstance, { almacen, guardadas, urlPublic
             `${slug} pagina`,
             version,
             elegirCodificacion(peticion.headers['accept-encoding']),
-            async () => {
-              const negocio = await cartaPublica.porSlug(slug);
+            async (ahora) => {
+              const negocio = await cartaPublica.porSlug(slug, ahora);
               return negocio && paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug));
             },
+            (ahora) => almacen.agotados.primerFin({ slug }, ahora),
           );
     if (guardada) {
       respuesta.header('cache-control', 'no-cache');
