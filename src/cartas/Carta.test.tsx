@@ -692,12 +692,12 @@ describe('sold-out marks that end by themselves', () => {
       expect(obtenerAgotados).toHaveBeenCalledWith('p-7');
       expect(vuelve()).toHaveLength(conAviso.length ? 1 : 0);
       await act(async () => {
-        fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false);
+        await fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false);
       });
       expect(vuelve()).toHaveLength(conAviso.length);
       // Available again, a dish has no mark to end.
       await act(async () => {
-        fireEvent(interruptor('Disponible: Tortilla'), 'valueChange', true);
+        await fireEvent(interruptor('Disponible: Tortilla'), 'valueChange', true);
       });
       expect(vuelve()).toHaveLength(conAviso.length ? 1 : 0);
       jest.mocked(anunciada).mockReset();

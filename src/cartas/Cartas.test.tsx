@@ -374,7 +374,7 @@ describe('the switch for sold-out marks that end by themselves', () => {
     const interruptor = await screen.findByRole('switch', { name: SWITCH });
     expect(interruptor).not.toBeChecked();
     await act(async () => {
-      fireEvent(interruptor, 'valueChange', true);
+      await fireEvent(interruptor, 'valueChange', true);
     });
     expect(cambiarAgotadosVuelven).toHaveBeenCalledWith('p-7', true);
     const despues = screen.getByRole('switch', { name: SWITCH });
