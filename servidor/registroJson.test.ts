@@ -1,3 +1,5 @@
+import Fastify from 'fastify';
+
 import { Registro } from './registroJson';
 
 function registrar(escribir: (registro: Registro) => void): Record<string, unknown>[] {
@@ -49,4 +51,23 @@ test('lines below the level are not written, and silent writes none', () => {
     r.fatal('no');
   });
   expect(lineas.map((l) => l.msg)).toEqual(['sí']);
+});
+
+test("Fastify's request and reply, as its own log lines hand them on, show as method, route pattern and status", async () => {
+  const lineas: string[] = [];
+  const app = Fastify({ loggerInstance: new Registro({ write: (l) => void lineas.push(l) }) });
+  app.get('/cartas/:id', (peticion, respuesta) => {
+    respuesta.log.info({ req: peticion, res: respuesta }, 'cerrada antes de tiempo');
+    return 'ok';
+  });
+  expect((await app.inject('/cartas/7?token=secreto')).statusCode).toBe(200);
+  const escritas = lineas.map((l) => JSON.parse(l));
+  expect(escritas.find((l) => l.msg === 'cerrada antes de tiempo')).toMatchObject({
+    req: { method: 'GET', url: '/cartas/:id' },
+    res: { statusCode: 200 },
+  });
+  // Fastify's own lines of the request, its start and its end, as well.
+  expect(escritas.map((l) => l.req ?? l.res)).toContainEqual({ statusCode: 200 });
+  expect(lineas.join('')).not.toContain('secreto');
+  await app.close();
 });

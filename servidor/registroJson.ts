@@ -2,18 +2,35 @@
 // bindings of its child, the fields given, msg), at a fraction of pino's cost per request: the
 // service logs one line per request, and a child here is one object holding one string.
 import { hostname } from 'node:os';
-import type { FastifyBaseLogger, LogLevel } from 'fastify';
+import type { FastifyBaseLogger, FastifyReply, FastifyRequest, LogLevel } from 'fastify';
 
 export type Destino = { write(linea: string): void };
 
 const NIVELES = { trace: 10, debug: 20, info: 30, warn: 40, error: 50, fatal: 60 } as const;
 type Nivel = keyof typeof NIVELES;
 
-/** What an error shows in a line: its kind, text, stack and code, as pino's serializer gives. */
-function serializar(_clave: string, valor: unknown): unknown {
+/**
+ * What an error shows in a line: its kind, text, stack and code, as pino's serializer gives.
+ * Fastify's request and reply, which its log controller hands on as `req` and `res` (a stream
+ * closed early, a failed write), show as the method and route pattern, and the status: whole,
+ * they are circular, and the address may carry a token.
+ */
+function serializar(clave: string, valor: unknown): unknown {
+  if (clave === 'req' && esPeticion(valor)) {
+    return { method: valor.method, url: valor.routeOptions?.url ?? '(sin ruta)' };
+  }
+  if (clave === 'res' && esRespuesta(valor)) return { statusCode: valor.statusCode };
   if (!(valor instanceof Error)) return valor;
   const { name, message, stack } = valor;
   return { type: name, message, stack, code: (valor as { code?: unknown }).code };
+}
+
+function esPeticion(valor: unknown): valor is Pick<FastifyRequest, 'method' | 'routeOptions'> {
+  return typeof valor === 'object' && valor !== null && 'method' in valor && 'raw' in valor;
+}
+
+function esRespuesta(valor: unknown): valor is Pick<FastifyReply, 'statusCode'> {
+  return typeof valor === 'object' && valor !== null && 'statusCode' in valor && 'raw' in valor;
 }
 
 /** `{"a":1,"b":2}` as `,"a":1,"b":2`, ready to follow other fields; empty for no fields. */
