@@ -17,6 +17,7 @@ test.each([
       remitente: null,
       limiteGuardadas: 128 * 2 ** 20,
       proxies: [],
+      esperaCierre: 10_000,
     },
   ],
   [
@@ -31,6 +32,7 @@ test.each([
       TULMO_CORREO_DE: ' Carta <hola@example.com> ',
       TULMO_CACHE_MIB: '16',
       TULMO_PROXIES: ' 10.0.0.2, 192.168.0.0/24,::1 ,2001:db8::/32',
+      TULMO_ESPERA_CIERRE: '2.5',
     },
     {
       puerto: 9000,
@@ -44,6 +46,7 @@ test.each([
       remitente: 'Carta <hola@example.com>',
       limiteGuardadas: 16 * 2 ** 20,
       proxies: ['10.0.0.2', '192.168.0.0/24', '::1', '2001:db8::/32'],
+      esperaCierre: 2500,
     },
   ],
 ])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));
@@ -67,6 +70,8 @@ test.each([
   [{ TULMO_CACHE_MIB: 'mucho' }, 'TULMO_CACHE_MIB'],
   [{ TULMO_CACHE_MIB: '-1' }, 'TULMO_CACHE_MIB'],
   [{ TULMO_CACHE_MIB: '0.5' }, 'TULMO_CACHE_MIB'],
+  [{ TULMO_ESPERA_CIERRE: 'pronto' }, 'TULMO_ESPERA_CIERRE'],
+  [{ TULMO_ESPERA_CIERRE: '-1' }, 'TULMO_ESPERA_CIERRE'],
   [{ TULMO_BD: PG }, 'Con TULMO_BD en PostgreSQL hace falta TULMO_URL_PUBLICA'],
   [{ TULMO_URL_PUBLICA: 'carta.example.com' }, '"carta.example.com" no lo es'],
   [{ TULMO_URL_PUBLICA: 'ftp://carta.example.com' }, 'TULMO_URL_PUBLICA debe ser'],

@@ -24,6 +24,8 @@ export type Ajustes = {
   limiteGuardadas: number;
   /** Addresses and CIDR ranges of trusted proxies, whose X-Forwarded-* headers are believed. */
   proxies: string[];
+  /** Milliseconds a closing instance goes on answering the requests in flight. */
+  esperaCierre: number;
 };
 
 /** The database, for what needs nothing else of the settings (the operator commands). */
@@ -39,6 +41,12 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
   const mib = Number(entorno.TULMO_CACHE_MIB || '128');
   if (!Number.isInteger(mib) || mib < 0) {
     throw new Error(`TULMO_CACHE_MIB no es un número de MiB válido: "${entorno.TULMO_CACHE_MIB}".`);
+  }
+  const espera = Number(entorno.TULMO_ESPERA_CIERRE || '10');
+  if (!Number.isFinite(espera) || espera < 0) {
+    throw new Error(
+      `TULMO_ESPERA_CIERRE debe ser un número de segundos, 0 o más: "${entorno.TULMO_ESPERA_CIERRE}" no lo es.`,
+    );
   }
   const rutaBd = leerDestinoBd(entorno);
   const postgres = esPostgres(rutaBd);
@@ -61,6 +69,7 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     remitente: leerRemitente(entorno.TULMO_CORREO_DE),
     limiteGuardadas: mib * 1024 * 1024,
     proxies: leerProxies(entorno.TULMO_PROXIES),
+    esperaCierre: espera * 1000,
   };
 }
 

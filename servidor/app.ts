@@ -21,6 +21,7 @@ import { rutasPaginas } from './paginas';
 import { contadorDePeticiones, lineaDePeticion, Registro, salidaAgrupada } from './registroJson';
 import { rutasApi } from './rutas';
 import { PREFIJO_API } from './rutas/comun';
+import { Drenaje, RUTAS_SALUD, rutasSalud } from './salud';
 
 type OpcionesApp = {
   almacen: Almacen;
@@ -43,6 +44,8 @@ type OpcionesApp = {
    * -Proto and -Host believed. None by default.
    */
   proxies?: string[];
+  /** Readiness and the count of requests in flight, for a drain before closing. */
+  drenaje?: Drenaje;
   /** One log line per request: on standard output with true, or into the given stream. */
   registro?: boolean | { write(linea: string): void };
 };
@@ -58,6 +61,8 @@ class UnaLineaPorPeticion extends LogController {
 
   requestCompleted(_error: unknown, peticion: FastifyRequest, respuesta: FastifyReply) {
     const ruta = peticion.routeOptions.url ?? '(sin ruta)';
+    // A balancer polls these every few seconds: they would drown the lines that matter.
+    if (RUTAS_SALUD.includes(ruta)) return;
     const linea = lineaDePeticion(
       peticion.method,
       ruta,
@@ -92,6 +97,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
   const registro = destino ? new Registro(destino) : undefined;
   const nuevoId = contadorDePeticiones();
   let cerrando = false;
+  const drenaje = opciones.drenaje ?? new Drenaje();
   const app = Fastify({
     // As Fastify's own logger type, so that the instance keeps its default type.
     loggerInstance: registro as FastifyBaseLogger | undefined,
@@ -114,7 +120,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
         'keepAliveTimeout' | 'requestTimeout' | 'connectionTimeout',
         number
       >;
-      const servidor = createServer(atajo);
+      const servidor = createServer(drenaje.contar(atajo));
       servidor.keepAliveTimeout = keepAliveTimeout;
       servidor.requestTimeout = requestTimeout;
       servidor.setTimeout(connectionTimeout);
@@ -157,5 +163,6 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
   app.addHook('onClose', () => contexto.cartero.cerrar());
   app.register(rutasApi, { ...contexto, prefix: PREFIJO_API });
   app.register(rutasPaginas, contexto);
+  app.register(rutasSalud, { almacen: contexto.almacen, drenaje });
   return app;
 }

@@ -187,5 +187,11 @@ export type Almacen = {
     enviado(id: number): Promise<void>;
   };
 
+  /**
+   * True when the store answers and holds a schema this build can serve; rejects when it does
+   * not answer.
+   */
+  sirve(): Promise<boolean>;
+
   cerrar(): Promise<void>;
 };

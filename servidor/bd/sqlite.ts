@@ -10,6 +10,7 @@ import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import type { Apertura, OpcionesApertura } from './index';
 import { repoIntentos } from './intentos';
+import { MIGRACIONES } from './migraciones';
 import { repoNegocios } from './negocios';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
@@ -56,6 +57,7 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     altas: enPromesas(repoAltas(bd)),
     recuperaciones: enPromesas(repoRecuperaciones(bd)),
     correos: enPromesas(repoCorreos(bd)),
+    sirve: async () => versionDe(bd) <= MIGRACIONES.length,
     cerrar: async () => void bd.close(),
   };
 }

@@ -10,7 +10,7 @@ import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import { sembrarDemo } from './demo';
 import { repoIntentos } from './intentos';
-import { migrar, pareceNueva } from './migraciones';
+import { migrar, pareceNueva, sirveEsquema } from './migraciones';
 import { repoNegocios } from './negocios';
 import { repoVersiones } from './versiones';
 
@@ -64,6 +64,7 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     altas: repoAltas(pool),
     recuperaciones: repoRecuperaciones(pool),
     correos: repoCorreos(pool),
+    sirve: () => sirveEsquema(pool),
     cerrar: () => pool.end(),
   };
 }

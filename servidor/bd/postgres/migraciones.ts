@@ -195,6 +195,12 @@ export async function pareceNueva(pool: Pool): Promise<boolean> {
   return !rows[0]?.hay;
 }
 
+/** Whether the schema the database holds now is one this build can serve. */
+export async function sirveEsquema(pool: Pool): Promise<boolean> {
+  const { rows } = await pool.query<{ version: number }>('SELECT version FROM esquema');
+  return (rows[0]?.version ?? 0) <= MIGRACIONES_PG.length;
+}
+
 /**
  * Brings the schema up to date in one transaction under an advisory lock, so that of several
  * instances opening a new database at once one creates it and the others find it made.
