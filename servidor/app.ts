@@ -15,6 +15,7 @@ import type { Contexto } from './contexto';
 import { transporteBuzon } from './correo/buzon';
 import { crearCartero } from './correo/cartero';
 import type { Transporte } from './correo/tipos';
+import { describirApi } from './descripcion';
 import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { rutasPaginas } from './paginas';
@@ -161,6 +162,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
     hecho();
   });
   app.addHook('onClose', () => contexto.cartero.cerrar());
+  describirApi(app);
   app.register(rutasApi, { ...contexto, prefix: PREFIJO_API });
   app.register(rutasPaginas, contexto);
   app.register(rutasSalud, { almacen: contexto.almacen, drenaje });
