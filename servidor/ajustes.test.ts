@@ -17,6 +17,7 @@ test.each([
       remitente: null,
       limiteGuardadas: 128 * 2 ** 20,
       proxies: [],
+      secretoMetricas: null,
       esperaCierre: 10_000,
     },
   ],
@@ -33,6 +34,7 @@ test.each([
       TULMO_CACHE_MIB: '16',
       TULMO_PROXIES: ' 10.0.0.2, 192.168.0.0/24,::1 ,2001:db8::/32',
       TULMO_ESPERA_CIERRE: '2.5',
+      TULMO_METRICAS: 'secreto del raspador',
     },
     {
       puerto: 9000,
@@ -46,6 +48,7 @@ test.each([
       remitente: 'Carta <hola@example.com>',
       limiteGuardadas: 16 * 2 ** 20,
       proxies: ['10.0.0.2', '192.168.0.0/24', '::1', '2001:db8::/32'],
+      secretoMetricas: 'secreto del raspador',
       esperaCierre: 2500,
     },
   ],

@@ -24,6 +24,8 @@ export type Ajustes = {
   limiteGuardadas: number;
   /** Addresses and CIDR ranges of trusted proxies, whose X-Forwarded-* headers are believed. */
   proxies: string[];
+  /** The bearer secret of /metricas; null: no metrics. */
+  secretoMetricas: string | null;
   /** Milliseconds a closing instance goes on answering the requests in flight. */
   esperaCierre: number;
 };
@@ -69,6 +71,7 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     remitente: leerRemitente(entorno.TULMO_CORREO_DE),
     limiteGuardadas: mib * 1024 * 1024,
     proxies: leerProxies(entorno.TULMO_PROXIES),
+    secretoMetricas: entorno.TULMO_METRICAS || null,
     esperaCierre: espera * 1000,
   };
 }

@@ -18,6 +18,7 @@ import type { Transporte } from './correo/tipos';
 import { describirApi } from './descripcion';
 import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
+import { Metricas, rutaMetricas } from './metricas';
 import { rutasPaginas } from './paginas';
 import { contadorDePeticiones, lineaDePeticion, Registro, salidaAgrupada } from './registroJson';
 import { rutasApi } from './rutas';
@@ -47,6 +48,8 @@ type OpcionesApp = {
   proxies?: string[];
   /** Readiness and the count of requests in flight, for a drain before closing. */
   drenaje?: Drenaje;
+  /** The bearer secret a scraper sends for /metricas; without it there are no metrics. */
+  secretoMetricas?: string | null;
   /** One log line per request: on standard output with true, or into the given stream. */
   registro?: boolean | { write(linea: string): void };
 };
@@ -99,6 +102,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
   const nuevoId = contadorDePeticiones();
   let cerrando = false;
   const drenaje = opciones.drenaje ?? new Drenaje();
+  const metricas = opciones.secretoMetricas ? new Metricas(contexto) : undefined;
   const app = Fastify({
     // As Fastify's own logger type, so that the instance keeps its default type.
     loggerInstance: registro as FastifyBaseLogger | undefined,
@@ -113,6 +117,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
           registro,
           nuevoId,
           cerrando: () => cerrando,
+          medir: metricas && ((...medida) => metricas.peticion(...medida)),
         },
         manejar,
       );
@@ -163,6 +168,14 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
   });
   app.addHook('onClose', () => contexto.cartero.cerrar());
   describirApi(app);
+  if (metricas) {
+    app.addHook('onResponse', (peticion, respuesta, hecho) => {
+      const ruta = peticion.routeOptions.url ?? '(sin ruta)';
+      metricas.peticion(peticion.method, ruta, respuesta.statusCode, respuesta.elapsedTime);
+      hecho();
+    });
+    rutaMetricas(app, metricas, opciones.secretoMetricas!);
+  }
   app.register(rutasApi, { ...contexto, prefix: PREFIJO_API });
   app.register(rutasPaginas, contexto);
   app.register(rutasSalud, { almacen: contexto.almacen, drenaje });

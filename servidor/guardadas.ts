@@ -63,19 +63,23 @@ export class Guardadas {
   // A Map iterates in insertion order: an answer used is moved to the end, the first is the oldest.
   private readonly entradas = new Map<string, Guardada>();
   private ocupados = 0;
+  /** Reads that found their answer kept, and reads that did not, since the start. */
+  aciertos = 0;
+  fallos = 0;
 
   constructor(readonly limite: number) {}
 
   /** The answer kept under `clave` if it is of `version`; an older one is dropped. */
   leer(clave: string, version: number): Guardada | undefined {
     const guardada = this.entradas.get(clave);
-    if (!guardada) return undefined;
-    this.entradas.delete(clave);
-    if (guardada.version !== version) {
-      this.ocupados -= guardada.bytes;
+    if (guardada) this.entradas.delete(clave);
+    if (guardada?.version !== version) {
+      if (guardada) this.ocupados -= guardada.bytes;
+      this.fallos++;
       return undefined;
     }
     this.entradas.set(clave, guardada);
+    this.aciertos++;
     return guardada;
   }
 

@@ -49,6 +49,7 @@ async function principal() {
     ...(ajustes.remitente && { remitente: ajustes.remitente }),
     limiteGuardadas: ajustes.limiteGuardadas,
     proxies: ajustes.proxies,
+    secretoMetricas: ajustes.secretoMetricas,
     registro: true,
   });
   const direccion = await app

@@ -185,6 +185,8 @@ export type Almacen = {
     ): Promise<CorreoPendiente[]>;
     /** Sent: its text (which holds a secret link) and address are deleted. */
     enviado(id: number): Promise<void>;
+    /** How many messages wait to be sent. */
+    pendientes(): Promise<number>;
   };
 
   /**
@@ -192,6 +194,9 @@ export type Almacen = {
    * not answer.
    */
   sirve(): Promise<boolean>;
+
+  /** Connections to the database in use and requests waiting for one; none for an embedded one. */
+  conexiones?(): { enUso: number; esperando: number };
 
   cerrar(): Promise<void>;
 };

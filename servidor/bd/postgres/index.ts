@@ -65,6 +65,7 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     recuperaciones: repoRecuperaciones(pool),
     correos: repoCorreos(pool),
     sirve: () => sirveEsquema(pool),
+    conexiones: () => ({ enUso: pool.totalCount - pool.idleCount, esperando: pool.waitingCount }),
     cerrar: () => pool.end(),
   };
 }
