@@ -2,6 +2,7 @@ import { isIP } from 'node:net';
 import { dirname } from 'node:path';
 
 import { esPostgres } from './bd/destino';
+import type { CachePublica } from './contexto';
 
 /** The service's settings, all from the environment. */
 export type Ajustes = {
@@ -24,6 +25,8 @@ export type Ajustes = {
   limiteGuardadas: number;
   /** Addresses and CIDR ranges of trusted proxies, whose X-Forwarded-* headers are believed. */
   proxies: string[];
+  /** Seconds a shared cache may keep a public page, then serve it stale while it asks again. */
+  cachePublica: CachePublica;
   /** The bearer secret of /metricas; null: no metrics. */
   secretoMetricas: string | null;
   /** Milliseconds a closing instance goes on answering the requests in flight. */
@@ -50,6 +53,19 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
       `TULMO_ESPERA_CIERRE debe ser un número de segundos, 0 o más: "${entorno.TULMO_ESPERA_CIERRE}" no lo es.`,
     );
   }
+  const segundos = (nombre: string, porDefecto: string) => {
+    const n = Number(entorno[nombre] || porDefecto);
+    if (!Number.isInteger(n) || n < 0) {
+      throw new Error(
+        `${nombre} debe ser un número entero de segundos, 0 o más: "${entorno[nombre]}" no lo es.`,
+      );
+    }
+    return n;
+  };
+  const cachePublica = {
+    segundos: segundos('TULMO_CDN_SEGUNDOS', '60'),
+    obsoleta: segundos('TULMO_CDN_OBSOLETA', '30'),
+  };
   const rutaBd = leerDestinoBd(entorno);
   const postgres = esPostgres(rutaBd);
   const urlPublica = leerUrlPublica(entorno.TULMO_URL_PUBLICA);
@@ -71,6 +87,7 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     remitente: leerRemitente(entorno.TULMO_CORREO_DE),
     limiteGuardadas: mib * 1024 * 1024,
     proxies: leerProxies(entorno.TULMO_PROXIES),
+    cachePublica,
     secretoMetricas: entorno.TULMO_METRICAS || null,
     esperaCierre: espera * 1000,
   };

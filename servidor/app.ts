@@ -11,7 +11,7 @@ import Fastify, {
 import { atajoCartas } from './atajo';
 import type { Almacen } from './bd/almacen';
 import { COSTE_SCRYPT, type CosteScrypt } from './claves';
-import type { Contexto } from './contexto';
+import type { CachePublica, Contexto } from './contexto';
 import { transporteBuzon } from './correo/buzon';
 import { crearCartero } from './correo/cartero';
 import type { Transporte } from './correo/tipos';
@@ -50,6 +50,8 @@ type OpcionesApp = {
   drenaje?: Drenaje;
   /** The bearer secret a scraper sends for /metricas; without it there are no metrics. */
   secretoMetricas?: string | null;
+  /** Seconds a shared cache may keep a public page, and serve it stale while asking again. */
+  cachePublica?: CachePublica;
   /** One log line per request: on standard output with true, or into the given stream. */
   registro?: boolean | { write(linea: string): void };
 };
@@ -79,6 +81,7 @@ class UnaLineaPorPeticion extends LogController {
 
 const LIMITE_CUERPO = 64 * 1024;
 const LIMITE_GUARDADAS = 128 * 1024 * 1024;
+const CACHE_PUBLICA: CachePublica = { segundos: 60, obsoleta: 30 };
 
 /** The whole service, ready to `inject` or `listen`. */
 export function construirApp(opciones: OpcionesApp): FastifyInstance {
@@ -91,6 +94,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
     coste: opciones.coste ?? COSTE_SCRYPT,
     dirWeb: opciones.dirWeb ?? 'dist',
     guardadas: new Guardadas(opciones.limiteGuardadas ?? LIMITE_GUARDADAS),
+    cachePublica: opciones.cachePublica ?? CACHE_PUBLICA,
     cartero: crearCartero({
       almacen: opciones.almacen,
       transporte: opciones.transporte ?? transporteBuzon(buzon),

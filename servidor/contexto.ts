@@ -18,4 +18,9 @@ export type Contexto = {
   dirWeb: string;
   /** Menu answers and public pages kept between changes of their business. */
   guardadas: Guardadas;
+  /** How long a shared cache may keep a public page: fresh, then stale while it asks again. */
+  cachePublica: CachePublica;
 };
+
+/** Seconds of `s-maxage` and of `stale-while-revalidate` on the public pages. */
+export type CachePublica = { segundos: number; obsoleta: number };

@@ -50,6 +50,7 @@ async function principal() {
     limiteGuardadas: ajustes.limiteGuardadas,
     proxies: ajustes.proxies,
     secretoMetricas: ajustes.secretoMetricas,
+    cachePublica: ajustes.cachePublica,
     registro: true,
   });
   const direccion = await app
