@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { construirApp } from '../app';
 import type { Almacen } from '../bd';
+import type { CachePublica } from '../contexto';
 import type { Transporte } from '../correo/tipos';
 import { COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './entorno';
 import { almacenDePrueba, valor } from './motor';
@@ -48,6 +49,7 @@ export async function arrancar(
     dirWeb?: string;
     registro?: { write(linea: string): void };
     transporte?: Transporte;
+    cachePublica?: CachePublica;
   } = {},
 ) {
   const almacen = await almacenDePrueba();
@@ -70,7 +72,7 @@ export async function arrancar(
   /** A GET whose answer is given as the bytes sent, not decompressed as fetch would. */
   const pedirBytes = (ruta: string, headers: Record<string, string> = {}) =>
     traerBytes(base + ruta, headers);
-  return { pedir, pedirBytes, almacen, dirDatos };
+  return { pedir, pedirBytes, almacen, dirDatos, base };
 }
 
 type Plato = {
