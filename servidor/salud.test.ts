@@ -26,11 +26,15 @@ test('/salud answers while /listo says whether the store answers with a schema t
   ]);
   await caida.close();
 
-  // Another instance moved the schema past what this build knows.
-  await filas(
-    almacen,
-    almacen.motor === 'sqlite' ? 'PRAGMA user_version = 999' : 'UPDATE esquema SET version = 999',
-  );
+  // Another instance moved the schema past what this build knows: served while that build names
+  // this one able to serve it, and not once it no longer does.
+  const masNueva = (desde: number) =>
+    almacen.motor === 'sqlite'
+      ? ['PRAGMA user_version = 999', `UPDATE compatibilidad SET desde = ${desde}`]
+      : [`UPDATE esquema SET version = 999, desde = ${desde}`];
+  for (const sql of masNueva(1)) await filas(almacen, sql);
+  expect(await estado('/listo')).toEqual([200, 'no-store', undefined]);
+  for (const sql of masNueva(999)) await filas(almacen, sql);
   expect(await estado('/listo')).toEqual([503, 'no-store', expect.stringContaining('esquema')]);
   expect(await estado('/salud')).toEqual([200, 'no-store', undefined]);
 

@@ -3,11 +3,14 @@ import Database from 'better-sqlite3';
 import { migrar } from './abrir';
 import { aplicarPaso, MIGRACIONES } from './migraciones';
 
+// The step that made ids only grow: the one step that is work rather than SQL.
+const PASO = MIGRACIONES.findIndex((paso) => typeof paso === 'function');
+
 /** A database as the build before ids were made to only grow left it, with a menu in it. */
 function anterior() {
   const bd = new Database(':memory:');
-  for (const paso of MIGRACIONES.slice(0, -1)) aplicarPaso(bd, paso);
-  bd.pragma(`user_version = ${MIGRACIONES.length - 1}`);
+  for (const paso of MIGRACIONES.slice(0, PASO)) aplicarPaso(bd, paso);
+  bd.pragma(`user_version = ${PASO}`);
   bd.exec(`
     INSERT INTO cuentas (id, email, clave, creada) VALUES (1, 'ana@tulmo.test', 'x', 0);
     INSERT INTO tokens (hash, cuenta_id, caduca) VALUES ('h', 1, 9);
@@ -27,7 +30,11 @@ test('the step keeps every row, id, version, index and trigger, and no child goe
   const bd = anterior();
   const antes = esquema(bd);
   migrar(bd, ':memory:');
-  expect(esquema(bd)).toEqual(antes);
+  // The steps after it only add tables.
+  const hechas = MIGRACIONES.slice(PASO + 1).join('');
+  expect(
+    (esquema(bd) as string[][]).filter(([, nombre]) => !hechas.includes(`TABLE ${nombre}`)),
+  ).toEqual(antes);
   expect(filas(bd, 'SELECT id, grupo_id, nombre, version FROM platos ORDER BY id')).toEqual([
     [7, 5, 'Bravas', 4],
     [48, 5, 'Croquetas', 2],

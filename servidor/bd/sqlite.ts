@@ -1,7 +1,7 @@
 // The store on one SQLite file (or in memory): the synchronous repositories, each call one
 // transaction, behind the asynchronous interface that the service speaks.
 import { EMAIL_DEMO, NEGOCIOS_DEMO, NOMBRE_DEMO, platoDemo } from '../demo';
-import { type BaseDatos, conectar, escritura, migrar, versionDe } from './abrir';
+import { type BaseDatos, conectar, escritura, migrar, sirveEsquema, versionDe } from './abrir';
 import type { Almacen } from './almacen';
 import { repoAltas } from './altas';
 import { repoCartaPublica } from './cartaPublica';
@@ -10,7 +10,6 @@ import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import type { Apertura, OpcionesApertura } from './index';
 import { repoIntentos } from './intentos';
-import { MIGRACIONES } from './migraciones';
 import { repoNegocios } from './negocios';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
@@ -57,7 +56,7 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     altas: enPromesas(repoAltas(bd)),
     recuperaciones: enPromesas(repoRecuperaciones(bd)),
     correos: enPromesas(repoCorreos(bd)),
-    sirve: async () => versionDe(bd) <= MIGRACIONES.length,
+    sirve: async () => sirveEsquema(bd),
     cerrar: async () => void bd.close(),
   };
 }

@@ -170,7 +170,16 @@ ${NIVELES.map(versionPorSentencia).join('')}
     hasta bigint
   );
   `,
+  // The oldest build that can serve the schema, by how many steps it knows (see SIRVE_DESDE_PG).
+  `ALTER TABLE esquema ADD COLUMN desde integer NOT NULL DEFAULT 0`,
 ];
+
+/**
+ * The oldest build, by how many steps it knows, that can serve the schema of MIGRACIONES_PG:
+ * kept when a step only adds, raised to the new count by a step that changes or drops what an
+ * older build reads.
+ */
+export const SIRVE_DESDE_PG = 1;
 
 /** Any constant of this build: the key of the lock under which the schema is changed. */
 const CERROJO_ESQUEMA = 7_410_372_518;
@@ -198,7 +207,14 @@ export async function pareceNueva(pool: Pool): Promise<boolean> {
 /** Whether the schema the database holds now is one this build can serve. */
 export async function sirveEsquema(pool: Pool): Promise<boolean> {
   const { rows } = await pool.query<{ version: number }>('SELECT version FROM esquema');
-  return (rows[0]?.version ?? 0) <= MIGRACIONES_PG.length;
+  const version = rows[0]?.version ?? 0;
+  return version <= MIGRACIONES_PG.length || (await sirveDesde(pool)) <= MIGRACIONES_PG.length;
+}
+
+/** The oldest build that can serve the schema, as the build that made it recorded. */
+async function sirveDesde(c: Pool | Cliente): Promise<number> {
+  const { rows } = await c.query<{ desde: number }>('SELECT desde FROM esquema');
+  return rows[0].desde;
 }
 
 /**
@@ -217,6 +233,8 @@ export async function migrar(
       await c.query('SELECT pg_advisory_xact_lock($1)', [CERROJO_ESQUEMA]);
       const version = await versionDe(c);
       if (version > MIGRACIONES_PG.length) {
+        // Served as it is, when the newer build that made it names this one able to.
+        if ((await sirveDesde(c)) <= MIGRACIONES_PG.length) return false;
         throw new ErrorBd(
           urlVisible(url),
           `es de una versión más nueva de Tulmo (esquema ${version}; esta versión llega al ` +
@@ -233,7 +251,10 @@ export async function migrar(
         );
       }
       for (let v = version; v < MIGRACIONES_PG.length; v++) await c.query(MIGRACIONES_PG[v]);
-      await c.query('UPDATE esquema SET version = $1', [MIGRACIONES_PG.length]);
+      await c.query('UPDATE esquema SET version = $1, desde = $2', [
+        MIGRACIONES_PG.length,
+        SIRVE_DESDE_PG,
+      ]);
       if (version === 0) await alCrear?.(c);
       return version === 0;
     });
