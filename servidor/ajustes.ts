@@ -27,6 +27,8 @@ export type Ajustes = {
   proxies: string[];
   /** Seconds a shared cache may keep a public page, then serve it stale while it asks again. */
   cachePublica: CachePublica;
+  /** PostgreSQL: the most connections this instance opens. */
+  conexionesPg: number;
   /** The bearer secret of /metricas; null: no metrics. */
   secretoMetricas: string | null;
   /** Milliseconds a closing instance goes on answering the requests in flight. */
@@ -66,6 +68,12 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     segundos: segundos('TULMO_CDN_SEGUNDOS', '60'),
     obsoleta: segundos('TULMO_CDN_OBSOLETA', '30'),
   };
+  const conexionesPg = Number(entorno.TULMO_PG_CONEXIONES || '10');
+  if (!Number.isInteger(conexionesPg) || conexionesPg < 1) {
+    throw new Error(
+      `TULMO_PG_CONEXIONES debe ser un número entero de conexiones, 1 o más: "${entorno.TULMO_PG_CONEXIONES}" no lo es.`,
+    );
+  }
   const rutaBd = leerDestinoBd(entorno);
   const postgres = esPostgres(rutaBd);
   const urlPublica = leerUrlPublica(entorno.TULMO_URL_PUBLICA);
@@ -88,6 +96,7 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     limiteGuardadas: mib * 1024 * 1024,
     proxies: leerProxies(entorno.TULMO_PROXIES),
     cachePublica,
+    conexionesPg,
     secretoMetricas: entorno.TULMO_METRICAS || null,
     esperaCierre: espera * 1000,
   };

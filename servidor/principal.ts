@@ -20,10 +20,10 @@ async function principal() {
 
   // The demo goes in with the schema, so of two processes starting at once exactly one seeds it.
   const clave = ajustes.claveDemo ?? randomBytes(12).toString('base64url');
-  const { almacen, nueva } = await abrirAlmacen(
-    ajustes.rutaBd,
-    ajustes.demo ? { demo: () => hashClave(clave) } : {},
-  );
+  const { almacen, nueva } = await abrirAlmacen(ajustes.rutaBd, {
+    conexiones: ajustes.conexionesPg,
+    ...(ajustes.demo && { demo: () => hashClave(clave) }),
+  });
 
   const conArchivo = `Cuenta de prueba: ${EMAIL_DEMO}, con la contraseña guardada en ${archivoClave}.`;
   let comoEntrar = existsSync(archivoClave) ? conArchivo : null;

@@ -15,6 +15,8 @@ export type OpcionesApertura = {
    * when the database looks new, since the hash is slow and made before that transaction.
    */
   demo?: () => Promise<string>;
+  /** PostgreSQL: the most connections this instance opens; 10 by default. */
+  conexiones?: number;
 };
 
 export type Apertura = {

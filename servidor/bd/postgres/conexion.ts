@@ -23,10 +23,10 @@ const TIPOS: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, formato)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
-export function crearPool(url: string): Pool {
+export function crearPool(url: string, conexiones = CONEXIONES): Pool {
   const pool = new pg.Pool({
     connectionString: url,
-    max: CONEXIONES,
+    max: conexiones,
     types: TIPOS,
     // A server that does not answer is an error to report, not a start that hangs.
     connectionTimeoutMillis: 10_000,

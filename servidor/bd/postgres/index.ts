@@ -32,7 +32,7 @@ function operaciones<P extends Pasos>(pool: Pool, pasos: P): Operaciones<P> {
 
 /** Connects, checks the server and brings the schema up to date, seeding the demo when asked. */
 export async function abrirPostgres(url: string, opciones: OpcionesApertura): Promise<Apertura> {
-  const pool = crearPool(url);
+  const pool = crearPool(url, opciones.conexiones);
   try {
     let clave: string | undefined;
     // The demo's hash is slow: made before the schema's transaction, and only for a new database.
