@@ -63,6 +63,7 @@ http {
       proxy_cache_lock on;
       # Past s-maxage, one request fetches the page again while the others get the one kept.
       proxy_cache_background_update on;
+      proxy_cache_use_stale updating;
       proxy_cache_key "$scheme$proxy_host$request_uri $http_accept_encoding";
       proxy_ignore_headers Vary;
     }
