@@ -16,6 +16,24 @@ module.exports = defineConfig([
     },
   },
   {
+    // Two parts of the theme's scale that no screen or control draws: the smallest type step, and
+    // the spacing steps (each screen gives its spacings as plain numbers).
+    files: ['src/**/*.ts', 'src/**/*.tsx'],
+    rules: {
+      'no-restricted-syntax': [
+        'error',
+        {
+          selector: "MemberExpression[object.name='tipo'][property.name='micro']",
+          message: 'No text of the app is set in tipo.micro.',
+        },
+        {
+          selector: "ImportSpecifier[imported.name='espacio']",
+          message: 'No screen or control reads espacio: spacings are plain numbers.',
+        },
+      ],
+    },
+  },
+  {
     // Imports in one order: side effects, then packages (Node's own first), then the project's
     // files, parents before siblings; a blank line between groups.
     plugins: { 'simple-import-sort': simpleImportSort },

@@ -18,7 +18,7 @@ import { repoCartas } from '../servidor/bd/cartas';
 import { almacenSqlite } from '../servidor/bd/sqlite';
 import { hashClave } from '../servidor/claves';
 import { rutaCartaPublica } from '../servidor/direcciones';
-import { LIMITES } from '../servidor/limites';
+import { LIMITES_BYTES } from '../servidor/limites';
 import { sembrarCartaMayor } from '../servidor/pruebas/cartaMayor';
 import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { type Cifra, kb, mediana } from './cifras';
@@ -125,7 +125,7 @@ export async function medirCartaMayor(): Promise<Cifra[]> {
       const jsonDesnudo = await servir(`${desnudo.origen}/json`);
       const paginaDesnuda = await servir(`${desnudo.origen}/pagina`);
       desnudo.cerrar();
-      const forma = `${LIMITES.gruposPorCarta} grupos, ${LIMITES.platosPorCarta} platos, textos al máximo`;
+      const forma = `llena hasta su límite de ${kb(LIMITES_BYTES.carta)}, textos al máximo`;
       const cifra = (medida: string, valor: number, limite: number): Cifra => ({
         medida: `Carta mayor (${forma}): ${medida}`,
         valor: `${valor.toFixed(1)} ms`,

@@ -4,7 +4,7 @@
 // build per request). The service runs in its own process; PostgreSQL in a throwaway cluster on a
 // loopback port, skipped when this machine has none of its programs.
 // Run: npx tsx bench/motores.ts (SEGUNDOS per load, 3 by default)
-import { type ChildProcess, fork, spawnSync } from 'node:child_process';
+import { type ChildProcess, fork } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -20,7 +20,7 @@ import { cartaDeLote, pedidoDeLote, sembrarLote } from '../servidor/bd/lote';
 import { sembrarLotePostgres } from '../servidor/bd/postgres/lote';
 import { hashClave } from '../servidor/claves';
 import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
-import { carpetaProgramas, iniciarClusterTemporal } from '../servidor/pruebas/postgresTemporal';
+import { hayPostgres, iniciarClusterTemporal } from '../servidor/pruebas/postgresTemporal';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
 
 const CONEXIONES = 10;
@@ -153,13 +153,6 @@ function cifras(medidas: Medidas[]): Cifra[] {
     sin(`  servida desde la memoria (${CONEXIONES} conexiones)`, carga(m.conMemoria)),
     sin(`  construida en cada petición (${CONEXIONES} conexiones)`, carga(m.sinMemoria)),
   ]);
-}
-
-/** Whether the server's programs are here: in Debian's folder, TULMO_PG_BIN's or on PATH. */
-function hayPostgres(): boolean {
-  const carpeta = carpetaProgramas();
-  const initdb = spawnSync(carpeta ? join(carpeta, 'initdb') : 'initdb', ['--version']);
-  return initdb.error === undefined && initdb.status === 0;
 }
 
 function sinPostgres(): Cifra {

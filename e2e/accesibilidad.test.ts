@@ -1,15 +1,13 @@
 // Each screen and an open sheet, as a screen reader meets them: axe finds nothing serious, and
 // every control that can be pressed says what it is and what it is called.
-import { readFileSync } from 'node:fs';
 import type { Page } from 'playwright-core';
 
+import { hallazgosGraves } from './axe';
 import { prepararEntorno } from './entorno';
-import { abrirApp, abrirNegocio, cartaDemo, entrarComoDemo, visible } from './pagina';
+import { abrirApp, abrirNegocio, cartaDemo, entrarComoDemo, quieta, visible } from './pagina';
 
 const entorno = prepararEntorno();
-const AXE = readFileSync(require.resolve('axe-core/axe.min.js'), 'utf8');
 
-type Hallazgo = { regla: string; impacto: string | null; donde: string[] };
 type Pulsable = { html: string; rol: string | null; nombre: string };
 
 const PANTALLAS: [string, (pagina: Page) => Promise<void>][] = [
@@ -48,7 +46,7 @@ const PANTALLAS: [string, (pagina: Page) => Promise<void>][] = [
       await abrirNegocio(pagina, 'Bar La Plaza');
       // Colour contrast is judged only on screen: the hidden card, the last one, is brought to
       // the bottom of the window.
-      await visible(pagina.getByText('Oculto'));
+      await visible(pagina.getByText('Fuera de carta'));
       await pagina
         .getByRole('button', { name: 'Añadir plato' })
         .last()
@@ -111,21 +109,10 @@ const PANTALLAS: [string, (pagina: Page) => Promise<void>][] = [
 test.each(PANTALLAS)('%s passes axe and names every pressable control', async (_, llegar) => {
   const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
   await llegar(pagina);
+  // A window is judged as shown, not halfway through its fade.
+  await quieta(pagina);
 
-  // Evaluated through the debugging protocol, which the page's script policy does not govern.
-  await pagina.evaluate(AXE);
-  const hallazgos = await pagina.evaluate(async (): Promise<Hallazgo[]> => {
-    const { violations } = await (
-      window as unknown as { axe: { run: () => Promise<{ violations: AxeViolacion[] }> } }
-    ).axe.run();
-    type AxeViolacion = { id: string; impact: string | null; nodes: { target: string[] }[] };
-    return violations.map((v) => ({
-      regla: v.id,
-      impacto: v.impact,
-      donde: v.nodes.map((n) => n.target.join(' ')),
-    }));
-  });
-  expect(hallazgos.filter((h) => h.impacto === 'serious' || h.impacto === 'critical')).toEqual([]);
+  expect(await hallazgosGraves(pagina)).toEqual([]);
 
   expect((await pulsables(pagina)).filter((p) => !p.rol || !p.nombre)).toEqual([]);
   await pagina.context().close();

@@ -167,7 +167,7 @@ test('the browser finds the icon at /favicon.ico', async () => {
   expect([...new Uint8Array(await respuesta.arrayBuffer()).slice(0, 4)]).toEqual([0, 0, 1, 0]);
 });
 
-test('the back link of an editor opened from the list goes to the list, as one step back', async () => {
+test('the back link of an editor opened from the list leads home; Back returns to the editor', async () => {
   const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
   await entrarComoDemo(pagina);
   await abrirNegocio(pagina, 'Café Central');
@@ -175,15 +175,16 @@ test('the back link of an editor opened from the list goes to the list, as one s
   const lista = new URL(pagina.url()).pathname;
   expect(lista).toMatch(/^\/negocios\/[^/]+\/cartas$/);
   await pagina.getByRole('button', { name: 'Abrir Desayunos' }).click();
-  await hastaQueRuta(pagina, `${lista}/${await idCarta('Desayunos')}`);
+  const editor = `${lista}/${await idCarta('Desayunos')}`;
+  await hastaQueRuta(pagina, editor);
 
   await pagina.getByRole('button', { name: '‹ Negocios' }).click();
-  await visible(pagina.getByText('¿Qué carta quieres editar?'));
-  await hastaQueRuta(pagina, lista);
-  // The link stepped back in the history instead of adding an entry: Back now leads home.
-  await pagina.goBack();
   await visible(pagina.getByText('Tus negocios'));
   await hastaQueRuta(pagina, '/');
+  // The browser's own history still holds every screen shown.
+  await pagina.goBack();
+  await hastaQueRuta(pagina, editor);
+  await visible(pagina.getByRole('button', { name: 'Gestionar cartas' }));
 });
 
 /** The identifier of the demo's menu `nombre` in Café Central, as the service gives it. */

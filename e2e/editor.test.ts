@@ -170,13 +170,34 @@ test('a dish is created with allergens, edited and deleted through its form', as
   await ausente(pagina.getByText('Natillas', { exact: true }));
 });
 
+test('in a phone-wide window the allergen chips wrap, each one whole inside the window', async () => {
+  await boton('Editar Tortilla de patata').click();
+  await visible(hoja().getByText('Editar plato'));
+  const cajas = await hoja()
+    .getByRole('checkbox')
+    .evaluateAll((chips) =>
+      chips.map((chip) => {
+        const { left, right, top } = chip.getBoundingClientRect();
+        return { left, right, top };
+      }),
+    );
+  expect(cajas).toHaveLength(14);
+  for (const { left, right } of cajas) {
+    expect(left).toBeGreaterThanOrEqual(0);
+    expect(right).toBeLessThanOrEqual(390);
+  }
+  expect(new Set(cajas.map(({ top }) => top)).size).toBeGreaterThan(1);
+});
+
 test('the footer note is saved, and emptied back to the default sentence', async () => {
-  await boton('Editar nota del pie').click();
+  // In the browser the button's name goes on with the note it shows.
+  const nota = () => pagina.getByRole('button', { name: /^Editar nota del pie: / });
+  await nota().click();
   await hoja().getByLabel('Nota del pie de la carta').fill('Pan y aceite incluidos.');
   await hoja().getByRole('button', { name: 'Guardar' }).click();
   await visible(pagina.getByText('Pan y aceite incluidos.'));
 
-  await boton('Editar nota del pie').click();
+  await nota().click();
   await hoja().getByLabel('Nota del pie de la carta').fill('   ');
   await hoja().getByRole('button', { name: 'Guardar' }).click();
   await visible(pagina.getByText(NOTA_POR_DEFECTO, { exact: true }));

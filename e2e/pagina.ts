@@ -113,3 +113,20 @@ export async function orden(pagina: Page, nombres: string[]): Promise<string[]> 
   const textos = await pagina.getByText(new RegExp(`^(${nombres.join('|')})$`)).allTextContents();
   return textos.filter((texto) => nombres.includes(texto));
 }
+
+/** Until no window slides or fades: a window answers Escape once it is shown. */
+export async function quieta(pagina: Page): Promise<void> {
+  // Two frames first: an animation starts with the style of the frame after its window mounts.
+  await pagina.evaluate(
+    () => new Promise((listo) => requestAnimationFrame(() => requestAnimationFrame(listo))),
+  );
+  // Only a window's own: a spinner on the screen turns for as long as it is there.
+  await pagina.waitForFunction(() =>
+    document.getAnimations().every((a) => {
+      const objetivo = (a.effect as KeyframeEffect | null)?.target;
+      return (
+        a.playState !== 'running' || !objetivo || objetivo.querySelector('[aria-modal]') === null
+      );
+    }),
+  );
+}

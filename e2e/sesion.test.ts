@@ -24,15 +24,31 @@ test('a wrong password shows the service’s own text and keeps what was typed',
   expect(await pagina.getByLabel('Contraseña', { exact: true }).inputValue()).toBe('no-es-esta');
 });
 
+test('only the button signs in: Enter in either field sends nothing', async () => {
+  const intentos: string[] = [];
+  pagina.on('request', (r) => {
+    if (r.url().endsWith('/entrar')) intentos.push(r.url());
+  });
+  await pagina.getByLabel('Email').fill(DEMO.email);
+  await pagina.getByLabel('Contraseña', { exact: true }).fill(DEMO.clave);
+  await pagina.getByLabel('Email').press('Enter');
+  await pagina.getByLabel('Contraseña', { exact: true }).press('Enter');
+  // A sign-in under way would show its spinner in place of the label at once.
+  await visible(pagina.getByText('Entrar', { exact: true }));
+  expect(intentos).toEqual([]);
+
+  await botonEntrar().click();
+  await visible(pagina.getByText('Tus negocios'));
+  expect(intentos).toHaveLength(1);
+});
+
 test('the sign-in screen shows in the app’s own faces, and its links open the service’s pages in a tab', async () => {
   await visible(botonEntrar());
   const caras = await pagina.evaluate(async () => {
     await document.fonts.ready;
     return [...document.fonts].filter((c) => c.status === 'loaded').map((c) => c.family);
   });
-  expect(caras).toContain('Geist_600SemiBold');
-  // The medium face, which no screen names, is not fetched at start.
-  expect(caras).not.toContain('Geist_500Medium');
+  expect(caras).toEqual(expect.arrayContaining(['Geist_600SemiBold', 'Geist_500Medium']));
 
   for (const [enlace, ruta] of [
     [/Date de alta/, '/registro'],
@@ -111,21 +127,21 @@ test('a token that the service stops accepting is forgotten, and the owner is to
   await visible(botonEntrar());
 });
 
-test('a sign-out and a sign-in in another tab reach this tab’s next request', async () => {
+test('a sign-out in another tab ends this tab’s session at once, and a sign-in there carries on here', async () => {
   await entrarComoDemo(pagina);
   const otra = await pagina.context().newPage();
   await otra.goto(entorno.servicio.origen);
   await otra.getByRole('button', { name: 'Cerrar sesión' }).click();
   await visible(otra.getByRole('button', { name: 'Entrar' }));
-
-  const cartas = () => pagina.waitForRequest((r) => r.url().endsWith('/cartas'));
-  const sinSesion = cartas();
-  await abrirNegocio(pagina, 'Bar La Plaza');
-  expect((await sinSesion).headers().authorization).toBeUndefined();
+  await visible(pagina.getByRole('dialog', { name: 'Tu sesión ha terminado' }));
 
   await entrarComoDemo(otra);
-  const conSesion = pagina.waitForResponse((r) => r.url().endsWith('/cartas'));
-  await abrirNegocio(pagina, 'Bar La Plaza');
+  await pagina.getByRole('button', { name: 'Volver a entrar' }).click();
+  await ausente(pagina.getByText('Tu sesión ha terminado'));
+  await visible(botonEntrar());
+  const conSesion = pagina.waitForResponse((r) => r.url().endsWith('/yo'));
+  await pagina.reload();
   expect((await conSesion).status()).toBe(200);
+  await abrirNegocio(pagina, 'Bar La Plaza');
   await visible(pagina.getByText('Tortilla de patata'));
 });

@@ -1,4 +1,4 @@
-import { leerAjustes } from './ajustes';
+import { avisoDireccionLocal, leerAjustes } from './ajustes';
 
 const PG = 'postgres://tulmo:secreta@db.interna:5432/tulmo';
 
@@ -21,6 +21,9 @@ test.each([
       conexionesPg: 10,
       secretoMetricas: null,
       esperaCierre: 10_000,
+      plazosPg: { bloqueo: 5000, sentencia: 10000, inactiva: 3000 },
+      conexionesPorCliente: 64,
+      hsts: 15552000,
     },
   ],
   [
@@ -40,6 +43,11 @@ test.each([
       TULMO_CDN_SEGUNDOS: '300',
       TULMO_CDN_OBSOLETA: '0',
       TULMO_PG_CONEXIONES: '4',
+      TULMO_PG_BLOQUEO_MS: '2000',
+      TULMO_PG_SENTENCIA_MS: '4000',
+      TULMO_PG_INACTIVA_MS: '1',
+      TULMO_CONEXIONES: '8',
+      TULMO_HSTS_SEGUNDOS: '0',
     },
     {
       puerto: 9000,
@@ -57,6 +65,9 @@ test.each([
       conexionesPg: 4,
       secretoMetricas: 'secreto del raspador',
       esperaCierre: 2500,
+      plazosPg: { bloqueo: 2000, sentencia: 4000, inactiva: 1 },
+      conexionesPorCliente: 8,
+      hsts: 0,
     },
   ],
 ])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));
@@ -85,6 +96,9 @@ test.each([
   [{ TULMO_CDN_SEGUNDOS: '1.5' }, 'TULMO_CDN_SEGUNDOS'],
   [{ TULMO_CDN_OBSOLETA: 'un rato' }, 'TULMO_CDN_OBSOLETA'],
   [{ TULMO_PG_CONEXIONES: '0' }, 'TULMO_PG_CONEXIONES'],
+  [{ TULMO_CONEXIONES: '0' }, 'TULMO_CONEXIONES debe ser un número entero desde 1'],
+  [{ TULMO_CONEXIONES: '8.5' }, 'TULMO_CONEXIONES'],
+  [{ TULMO_HSTS_SEGUNDOS: '-1' }, 'TULMO_HSTS_SEGUNDOS debe ser un número entero desde 0'],
   [{ TULMO_BD: PG }, 'Con TULMO_BD en PostgreSQL hace falta TULMO_URL_PUBLICA'],
   [{ TULMO_URL_PUBLICA: 'carta.example.com' }, '"carta.example.com" no lo es'],
   [{ TULMO_URL_PUBLICA: 'ftp://carta.example.com' }, 'TULMO_URL_PUBLICA debe ser'],
@@ -95,6 +109,10 @@ test.each([
   [{ TULMO_CORREO_DE: 'Tulmo' }, 'TULMO_CORREO_DE debe ser'],
   [{ TULMO_CORREO_DE: 'a@example.com, b@example.com' }, 'TULMO_CORREO_DE debe ser'],
   [{ TULMO_CORREO_DE: 'T\r\nBcc: x <a@example.com>' }, 'TULMO_CORREO_DE debe ser'],
+  // PostgreSQL reads 0 as "no limit", which would let a frozen instance hold rows for ever.
+  [{ TULMO_PG_BLOQUEO_MS: '0' }, 'TULMO_PG_BLOQUEO_MS debe ser'],
+  [{ TULMO_PG_SENTENCIA_MS: '5s' }, 'TULMO_PG_SENTENCIA_MS debe ser'],
+  [{ TULMO_PG_INACTIVA_MS: '-1' }, 'TULMO_PG_INACTIVA_MS debe ser'],
 ])('%p is refused, naming the setting', (entorno, motivo) =>
   expect(() => leerAjustes(entorno)).toThrow(motivo),
 );
@@ -117,3 +135,18 @@ test.each([
 ])('TULMO_PROXIES=%p is refused', (proxies) =>
   expect(() => leerAjustes({ TULMO_PROXIES: proxies })).toThrow(`"${proxies}" no lo es`),
 );
+
+test.each([
+  ['http://127.0.0.1:8080', true],
+  ['http://127.4.5.6', true],
+  ['http://localhost:3000', true],
+  ['http://[::1]:8080', true],
+  ['http://192.168.1.20:8080', false],
+  ['https://carta.example.com', false],
+  ['http://127.0.0.1.example.com', false],
+])('a public address %s warns that only this machine opens it: %p', (url, avisa) => {
+  const aviso = avisoDireccionLocal(url);
+  expect(aviso !== null).toBe(avisa);
+  if (aviso)
+    expect(aviso).toMatch(new RegExp(`${url.replace(/[.[\]]/g, '\\$&')}.*TULMO_URL_PUBLICA`));
+});

@@ -2,7 +2,10 @@ import { isIP } from 'node:net';
 import { dirname } from 'node:path';
 
 import { esPostgres } from './bd/destino';
+import { PLAZOS, type Plazos } from './bd/postgres/plazos';
+import { CONEXIONES_POR_CLIENTE } from './conexiones';
 import type { CachePublica } from './contexto';
+import { HSTS_SEGUNDOS } from './seguridad';
 
 /** The service's settings, all from the environment. */
 export type Ajustes = {
@@ -33,6 +36,12 @@ export type Ajustes = {
   secretoMetricas: string | null;
   /** Milliseconds a closing instance goes on answering the requests in flight. */
   esperaCierre: number;
+  /** PostgreSQL's limits on waiting for a lock, on one statement and on an idle transaction. */
+  plazosPg: Plazos;
+  /** Open sockets one client address may hold at once. */
+  conexionesPorCliente: number;
+  /** Seconds a browser keeps to https for this host, sent on https answers; 0 sends none. */
+  hsts: number;
 };
 
 /** The database, for what needs nothing else of the settings (the operator commands). */
@@ -68,12 +77,6 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     segundos: segundos('TULMO_CDN_SEGUNDOS', '60'),
     obsoleta: segundos('TULMO_CDN_OBSOLETA', '30'),
   };
-  const conexionesPg = Number(entorno.TULMO_PG_CONEXIONES || '10');
-  if (!Number.isInteger(conexionesPg) || conexionesPg < 1) {
-    throw new Error(
-      `TULMO_PG_CONEXIONES debe ser un número entero de conexiones, 1 o más: "${entorno.TULMO_PG_CONEXIONES}" no lo es.`,
-    );
-  }
   const rutaBd = leerDestinoBd(entorno);
   const postgres = esPostgres(rutaBd);
   const urlPublica = leerUrlPublica(entorno.TULMO_URL_PUBLICA);
@@ -96,10 +99,57 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     limiteGuardadas: mib * 1024 * 1024,
     proxies: leerProxies(entorno.TULMO_PROXIES),
     cachePublica,
-    conexionesPg,
+    conexionesPg: leerEntero(entorno, 'TULMO_PG_CONEXIONES', 10, 1),
     secretoMetricas: entorno.TULMO_METRICAS || null,
     esperaCierre: espera * 1000,
+    plazosPg: {
+      bloqueo: leerMs(entorno, 'TULMO_PG_BLOQUEO_MS', PLAZOS.bloqueo),
+      sentencia: leerMs(entorno, 'TULMO_PG_SENTENCIA_MS', PLAZOS.sentencia),
+      inactiva: leerMs(entorno, 'TULMO_PG_INACTIVA_MS', PLAZOS.inactiva),
+    },
+    conexionesPorCliente: leerEntero(entorno, 'TULMO_CONEXIONES', CONEXIONES_POR_CLIENTE, 1),
+    hsts: leerEntero(entorno, 'TULMO_HSTS_SEGUNDOS', HSTS_SEGUNDOS, 0),
   };
+}
+
+/** A time limit in milliseconds, at least 1 (PostgreSQL reads 0 as no limit at all). */
+function leerMs(entorno: Record<string, string | undefined>, nombre: string, defecto: number) {
+  const texto = entorno[nombre];
+  if (!texto) return defecto;
+  const ms = Number(texto);
+  if (!/^\d+$/.test(texto) || ms < 1 || ms > 3_600_000) {
+    throw new Error(
+      `${nombre} debe ser un número de milisegundos entre 1 y 3600000: "${texto}" no lo es.`,
+    );
+  }
+  return ms;
+}
+
+function leerEntero(
+  entorno: Record<string, string | undefined>,
+  nombre: string,
+  porDefecto: number,
+  minimo: number,
+): number {
+  const texto = entorno[nombre];
+  if (!texto) return porDefecto;
+  const numero = Number(texto);
+  if (!/^\d+$/.test(texto) || numero < minimo || !Number.isSafeInteger(numero)) {
+    throw new Error(`${nombre} debe ser un número entero desde ${minimo}: "${texto}" no lo es.`);
+  }
+  return numero;
+}
+
+/**
+ * The one line that says a public address on this machine's loopback, which the QR codes, posters
+ * and mailed links then carry, opens on no diner's phone; null for any other address.
+ */
+export function avisoDireccionLocal(urlPublica: string): string | null {
+  const host = new URL(urlPublica).hostname.replace(/^\[|\]$/g, '');
+  const local = host === 'localhost' || host === '::1' || /^127(\.\d{1,3}){3}$/.test(host);
+  return local
+    ? `Aviso: los códigos QR, los carteles y los enlaces apuntan a ${urlPublica}, que solo abre este equipo; pon en TULMO_URL_PUBLICA la dirección por la que llega el público.`
+    : null;
 }
 
 function leerUrlPublica(texto: string | undefined): string | null {

@@ -11,6 +11,13 @@ import Fastify, {
 import { atajoCartas } from './atajo';
 import type { Almacen } from './bd/almacen';
 import { COSTE_SCRYPT, type CosteScrypt } from './claves';
+import {
+  CONEXIONES_POR_CLIENTE,
+  esProxy,
+  limitarConexiones,
+  PLAZOS,
+  type Plazos,
+} from './conexiones';
 import type { CachePublica, Contexto } from './contexto';
 import { transporteBuzon } from './correo/buzon';
 import { crearCartero } from './correo/cartero';
@@ -19,11 +26,12 @@ import { describirApi } from './descripcion';
 import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { Metricas, rutaMetricas } from './metricas';
-import { rutasPaginas } from './paginas';
+import { paginaNoEncontrada, quierePagina, rutasPaginas } from './paginas';
 import { contadorDePeticiones, lineaDePeticion, Registro, salidaAgrupada } from './registroJson';
 import { rutasApi } from './rutas';
 import { PREFIJO_API } from './rutas/comun';
 import { Drenaje, RUTAS_SALUD, rutasSalud } from './salud';
+import { HSTS_SEGUNDOS, puerta } from './seguridad';
 
 type OpcionesApp = {
   almacen: Almacen;
@@ -52,6 +60,12 @@ type OpcionesApp = {
   secretoMetricas?: string | null;
   /** Seconds a shared cache may keep a public page, and serve it stale while asking again. */
   cachePublica?: CachePublica;
+  /** Time limits of a client's request and its idle socket; `PLAZOS` by default. */
+  plazos?: Plazos;
+  /** Open sockets one client address may hold; `CONEXIONES_POR_CLIENTE` by default. */
+  conexionesPorCliente?: number;
+  /** Seconds of Strict-Transport-Security on https answers; `HSTS_SEGUNDOS` by default, 0 none. */
+  hsts?: number;
   /** One log line per request: on standard output with true, or into the given stream. */
   registro?: boolean | { write(linea: string): void };
 };
@@ -82,18 +96,24 @@ class UnaLineaPorPeticion extends LogController {
 const LIMITE_CUERPO = 64 * 1024;
 const LIMITE_GUARDADAS = 128 * 1024 * 1024;
 const CACHE_PUBLICA: CachePublica = { segundos: 60, obsoleta: 30 };
+/**
+ * No business holds more than this share of the kept answers: the largest one kept compressed
+ * (its page, its menus, its list) takes a few MiB, well within an eighth of the default budget.
+ */
+const NEGOCIOS_EN_MEMORIA = 8;
 
 /** The whole service, ready to `inject` or `listen`. */
 export function construirApp(opciones: OpcionesApp): FastifyInstance {
   const buzon = join(opciones.dirDatos ?? 'datos', 'correo');
   const urlPublica = opciones.urlPublica.replace(/\/+$/, '');
+  const limiteGuardadas = opciones.limiteGuardadas ?? LIMITE_GUARDADAS;
   const contexto: Contexto = {
     almacen: opciones.almacen,
     urlPublica,
     remitente: opciones.remitente ?? `Tulmo <no-responder@${new URL(urlPublica).hostname}>`,
     coste: opciones.coste ?? COSTE_SCRYPT,
     dirWeb: opciones.dirWeb ?? 'dist',
-    guardadas: new Guardadas(opciones.limiteGuardadas ?? LIMITE_GUARDADAS),
+    guardadas: new Guardadas(limiteGuardadas, limiteGuardadas / NEGOCIOS_EN_MEMORIA),
     cachePublica: opciones.cachePublica ?? CACHE_PUBLICA,
     cartero: crearCartero({
       almacen: opciones.almacen,
@@ -113,7 +133,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
     genReqId: nuevoId,
     // Kept menus are answered before Fastify's request cycle; the server is set as Fastify sets
     // its own.
-    serverFactory: (manejar, ajustes) => {
+    serverFactory: (manejar) => {
       const atajo = atajoCartas(
         {
           versiones: contexto.almacen.versiones,
@@ -125,15 +145,24 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
         },
         manejar,
       );
-      // Fastify's options, its defaults filled in.
-      const { keepAliveTimeout, requestTimeout, connectionTimeout } = ajustes as Record<
-        'keepAliveTimeout' | 'requestTimeout' | 'connectionTimeout',
-        number
-      >;
-      const servidor = createServer(drenaje.contar(atajo));
-      servidor.keepAliveTimeout = keepAliveTimeout;
-      servidor.requestTimeout = requestTimeout;
-      servidor.setTimeout(connectionTimeout);
+      const proxies = opciones.proxies ?? [];
+      const servidor = createServer(
+        drenaje.contar(
+          puerta(
+            {
+              hsts: opciones.hsts ?? HSTS_SEGUNDOS,
+              publicaHttps: urlPublica.startsWith('https:'),
+              esProxy: esProxy(proxies),
+            },
+            atajo,
+          ),
+        ),
+      );
+      limitarConexiones(servidor, {
+        plazos: opciones.plazos ?? PLAZOS,
+        maximo: opciones.conexionesPorCliente ?? CONEXIONES_POR_CLIENTE,
+        proxies,
+      });
       return servidor;
     },
     logController: new UnaLineaPorPeticion(),
@@ -157,8 +186,9 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
   });
 
   app.setErrorHandler(manejarError);
-  app.setNotFoundHandler((_peticion, respuesta) => {
-    respuesta
+  app.setNotFoundHandler((peticion, respuesta) => {
+    if (quierePagina(peticion)) return paginaNoEncontrada(respuesta);
+    return respuesta
       .status(404)
       .header('cache-control', 'no-store')
       .send({ error: 'No se ha encontrado.' });

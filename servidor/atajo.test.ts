@@ -3,7 +3,8 @@ import type { AddressInfo } from 'node:net';
 
 import { atajoCartas, type OpcionesAtajo } from './atajo';
 import { huella } from './claves';
-import { Guardadas } from './guardadas';
+import { GRANDE, Guardadas } from './guardadas';
+import { sembrarCartaMayor } from './pruebas/cartaMayor';
 import { type Cuenta, type Montaje, montar, nuevaCuenta } from './pruebas/entorno';
 import { traerBytes } from './pruebas/paginas';
 import { Registro } from './registroJson';
@@ -16,7 +17,11 @@ const pedir = (base: string, ruta: string, headers: Record<string, string>, meth
 const propias = (cabeceras: IncomingHttpHeaders | Record<string, unknown>) =>
   Object.fromEntries(
     Object.entries(cabeceras)
-      .filter(([nombre]) => !['date', 'connection', 'keep-alive'].includes(nombre))
+      // Strict-Transport-Security is set on node:http for every answer, before either path.
+      .filter(
+        ([nombre]) =>
+          !['date', 'connection', 'keep-alive', 'strict-transport-security'].includes(nombre),
+      )
       .map(([nombre, valor]) => [nombre, String(valor)]),
   );
 
@@ -57,6 +62,25 @@ describe('a menu read over a socket', () => {
     ]);
     expect(porSocket.cuerpo.equals(porRuta.rawPayload)).toBe(true);
   });
+
+  test.each([
+    ['plain', 'identity'],
+    ['br', 'br'],
+  ])(
+    'a large menu, kept compressed only, goes %s as the route sends it',
+    async (_, codificacion) => {
+      const cartaId = await sembrarCartaMayor(m.almacen, { pedidoId: ana.pedidoId, cuentaId: 1 });
+      const headers = { authorization: `Bearer ${ana.token}`, 'accept-encoding': codificacion };
+      const primera = await pedir(base, rutaCarta(ana, cartaId), headers);
+      const porSocket = await pedir(base, rutaCarta(ana, cartaId), headers);
+      const porRuta = await m.app.inject({ url: rutaCarta(ana, cartaId), headers });
+      expect(porSocket.estado).toBe(200);
+      expect(propias(porSocket.cabeceras)).toEqual(propias(primera.cabeceras));
+      expect(porSocket.cuerpo.equals(porRuta.rawPayload)).toBe(true);
+      expect(porSocket.cuerpo.equals(primera.cuerpo)).toBe(true);
+      expect(porSocket.cuerpo.length).toBeGreaterThan(codificacion === 'br' ? 0 : GRANDE);
+    },
+  );
 
   test('shows a change at once, and refuses what the route refuses', async () => {
     const token = { authorization: `Bearer ${ana.token}` };

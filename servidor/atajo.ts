@@ -5,6 +5,7 @@
 // kept, goes on to Fastify untouched.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { performance } from 'node:perf_hooks';
+import { pipeline } from 'node:stream/promises';
 
 import type { Almacen, AlMomento, Sesion } from './bd/almacen';
 import { huella } from './claves';
@@ -110,9 +111,12 @@ function responder(
     TIPO_JSON,
   );
   Object.assign(cabeceras, CABECERAS_API);
-  if (cuerpo) cabeceras['content-length'] = String(cuerpo.length);
+  if (Buffer.isBuffer(cuerpo)) cabeceras['content-length'] = String(cuerpo.length);
   respuesta.writeHead(codigo, cabeceras);
-  respuesta.end(cuerpo);
+  // A large answer sent plain comes as a stream, inflated as the client reads it.
+  if (cuerpo && !Buffer.isBuffer(cuerpo)) {
+    pipeline(cuerpo, respuesta).catch(() => respuesta.destroy());
+  } else respuesta.end(cuerpo);
   const ms = performance.now() - inicio;
   registro?.dePeticion(nuevoId(), lineaDePeticion('GET', PATRON, codigo, ms));
   medir?.('GET', PATRON, codigo, ms);

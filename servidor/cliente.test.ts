@@ -1,4 +1,4 @@
-import { claveCliente } from './cliente';
+import { bloqueCliente, claveCliente } from './cliente';
 
 test.each([
   ['203.0.113.7', '203.0.113.7'],
@@ -18,4 +18,15 @@ test.each([
   ['no es una dirección', 'no es una dirección'],
 ])('the attempts of %s count under %s', (direccion, clave) => {
   expect(claveCliente(direccion)).toBe(clave);
+});
+
+test.each([
+  ['203.0.113.7', '203.0.113.0/24'],
+  ['::ffff:203.0.113.250', '203.0.113.0/24'],
+  ['2001:db8:1:2:3:4:5:6', '2001:db8:1::/48'],
+  ['2001:db8:1:ffff::1', '2001:db8:1::/48'],
+  ['2001:db8::1', '2001:db8:0::/48'],
+  ['no es una dirección', 'no es una dirección'],
+])('%s shares the password checks of %s', (direccion, bloque) => {
+  expect(bloqueCliente(direccion)).toBe(bloque);
 });

@@ -19,6 +19,17 @@ export function claveCliente(direccion: string): string {
     .join(':')}::/64`;
 }
 
+/**
+ * The network a client's address belongs to: an IPv4 /24, an IPv6 /48 (what one site or one
+ * provider's customer is given). Its addresses share one allowance of password checks.
+ */
+export function bloqueCliente(direccion: string): string {
+  const clave = claveCliente(direccion);
+  if (isIPv4(clave)) return `${clave.split('.').slice(0, 3).join('.')}.0/24`;
+  if (!clave.endsWith('::/64')) return clave;
+  return `${clave.split(':').slice(0, 3).join(':')}::/48`;
+}
+
 /** The eight 16-bit groups of a valid IPv6 address, with "::" and a dotted IPv4 tail expanded. */
 function gruposIPv6(ip: string): number[] {
   const cuatro = /(\d+)\.(\d+)\.(\d+)\.(\d+)$/.exec(ip);

@@ -106,11 +106,31 @@ describe('the token scheme', () => {
     expect(respuesta.json()).toEqual({ error: 'Vuelve a entrar con tu cuenta.' });
   });
 
-  test('an unknown path outside the API is the Spanish {error}, not kept by caches', async () => {
-    const respuesta = await m.app.inject({ url: '/no/existe' });
+  test.each([
+    ['a client of the API', '/no/existe', 'application/json'],
+    ['no Accept', '/no/existe', undefined],
+    ['a browser, inside the API', '/api/mobile/no/existe', 'text/html,*/*;q=0.8'],
+  ])(
+    'an unknown path asked for by %s is the Spanish {error}, not kept by caches',
+    async (_, url, accept) => {
+      const respuesta = await m.app.inject({ url, headers: accept ? { accept } : {} });
+      expect(respuesta.statusCode).toBe(404);
+      expect(respuesta.headers['cache-control']).toBe('no-store');
+      expect(respuesta.json()).toEqual({ error: 'No se ha encontrado.' });
+    },
+  );
+
+  test('an unknown path a browser asks for is a Spanish page that leads to the app', async () => {
+    const respuesta = await m.app.inject({
+      url: '/algo?x=1',
+      headers: { accept: 'text/html,application/xhtml+xml,*/*;q=0.8' },
+    });
     expect(respuesta.statusCode).toBe(404);
+    expect(respuesta.headers['content-type']).toBe('text/html; charset=utf-8');
     expect(respuesta.headers['cache-control']).toBe('no-store');
-    expect(respuesta.json()).toEqual({ error: 'No se ha encontrado.' });
+    expect(respuesta.body).toContain('<html lang="es">');
+    expect(respuesta.body).toContain('<title>Página no encontrada · Tulmo</title>');
+    expect(respuesta.body).toContain('<a href="/">Ir a Tulmo</a>');
   });
 });
 

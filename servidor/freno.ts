@@ -60,6 +60,9 @@ export const LIMITES_FORMULARIOS = {
   registro: { maximo: 10, ventana: 60 * 60 * 1000 },
   // Beside the three links an hour per account: this bounds the mail one client can cause.
   recuperar: { maximo: 10, ventana: 60 * 60 * 1000 },
+  // Sign-up mail to one address, from every client: a lost message and two tries more, and no
+  // flood of links or warnings into someone's mailbox.
+  correoAlta: { maximo: 3, ventana: 60 * 60 * 1000 },
 } satisfies Record<string, Limite>;
 
 export const pausa = (ms: number) => new Promise<void>((resolver) => setTimeout(resolver, ms));

@@ -1,11 +1,12 @@
+import type { Readable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 
-import { Guardadas } from './guardadas';
+import { GRANDE, Guardadas } from './guardadas';
 import { type Cuenta, instanciaSobre, type Montaje, nuevaCuenta } from './pruebas/entorno';
 import { destinoCompartible, filas, soloSqlite } from './pruebas/motor';
-import { elegirCodificacion } from './respuestas';
+import { elegirCodificacion, etiquetaDe } from './respuestas';
 
 const KIB = 1024;
 /** Text that compresses well, as menus do. */
@@ -65,6 +66,82 @@ describe('the byte budget', () => {
       });
     }
     expect(guardadas.bytes).toBe(200);
+  });
+});
+
+describe('what a business may keep', () => {
+  test("a business over its share gives up its own oldest answers, never another's", () => {
+    const guardadas = new Guardadas(100 * KIB, 10 * KIB);
+    for (const clave of ['otro lista', 'otro carta']) {
+      guardadas.guardar(clave, 1, texto(3 * KIB), 'identity');
+    }
+    for (let i = 1; i <= 6; i++) guardadas.guardar(`mayor ${i}`, 1, texto(3 * KIB), 'identity');
+    expect([1, 2, 3, 4, 5, 6].map((i) => guardadas.leer(`mayor ${i}`, 1) !== undefined)).toEqual([
+      false,
+      false,
+      false,
+      true,
+      true,
+      true,
+    ]);
+    expect(guardadas.bytesDe('mayor')).toBe(9 * KIB);
+    expect(guardadas.leer('otro lista', 1)).toBeDefined();
+    expect(guardadas.leer('otro carta', 1)).toBeDefined();
+    expect(guardadas.bytes).toBe(15 * KIB);
+    // A coding made later counts against the same share.
+    guardadas.guardar('otro lista', 2, texto(3 * KIB, 'b'), 'br');
+    guardadas.leer('otro lista', 2)!.forma('identity');
+    expect(guardadas.bytesDe('otro')).toBeGreaterThan(6 * KIB);
+    expect(guardadas.bytesDe('mayor')).toBe(9 * KIB);
+  });
+
+  /** Text of `bytes` that compresses as a real menu does, neither all alike nor random. */
+  const menu = (bytes: number) => {
+    const platos = Array.from(
+      { length: bytes / 64 },
+      (_, i) => `{"id":${i},"name":"Plato ${(i * 7919) % 100003}","price":${i % 997}}`,
+    );
+    return Buffer.from(JSON.stringify(platos)).subarray(0, bytes);
+  };
+  const leerTodo = async (cuerpo: Buffer | Readable) => {
+    if (Buffer.isBuffer(cuerpo)) return cuerpo;
+    const trozos: Buffer[] = [];
+    for await (const trozo of cuerpo) trozos.push(trozo as Buffer);
+    return Buffer.concat(trozos);
+  };
+
+  test('a large answer is kept compressed only, and sent plain as a stream of its bytes', async () => {
+    const guardadas = new Guardadas(64 * KIB * KIB);
+    const plano = menu(4 * GRANDE);
+    const guardada = (await guardadas.obtener('mayor carta', 1, 'identity', async () => plano))!;
+    expect(guardadas.bytes).toBeLessThan(plano.length / 4);
+    expect(guardada.etag).toBe(etiquetaDe(plano));
+    const llana = guardada.forma('identity');
+    expect(llana.codificacion).toBe('identity');
+    expect(Buffer.isBuffer(llana.cuerpo)).toBe(false);
+    // Compared with `equals`: Jest's deep equality walks a MiB byte by byte.
+    expect((await leerTodo(llana.cuerpo)).equals(plano)).toBe(true);
+    const br = guardada.forma('br');
+    expect(brotliDecompressSync(await leerTodo(br.cuerpo)).equals(plano)).toBe(true);
+    const gzip = guardada.forma('gzip');
+    expect(gunzipSync(await leerTodo(gzip.cuerpo)).equals(plano)).toBe(true);
+    // Nothing was added by serving it.
+    expect(guardadas.bytes).toBe(guardada.bytes);
+  });
+
+  test('requests that miss together share one build', async () => {
+    const guardadas = new Guardadas(64 * KIB * KIB);
+    const construir = jest.fn(async () => menu(2 * GRANDE));
+    const todas = await Promise.all(
+      (['br', 'gzip', 'identity', 'br'] as const).map((c) =>
+        guardadas.obtener('mayor pagina', 3, c, construir),
+      ),
+    );
+    expect(construir).toHaveBeenCalledTimes(1);
+    expect(new Set(todas).size).toBe(1);
+    // Once kept, a build is not shared with a later version's.
+    await guardadas.obtener('mayor pagina', 4, 'br', construir);
+    expect(construir).toHaveBeenCalledTimes(2);
   });
 });
 

@@ -1,40 +1,70 @@
 import {
   type Codificacion,
   comprimir,
+  comprimirAparte,
   descomprimir,
   etiquetaDe,
+  etiquetaEnTrozos,
   type Forma,
   type Guardable,
+  inflar,
   MINIMO_COMPRIMIBLE,
 } from './respuestas';
+
+/** From this size on an answer is kept compressed only, its codings made off the event loop. */
+export const GRANDE = 256 * 1024;
+
+type AlCrecer = (guardada: Guardada, bytes: number) => void;
 
 /**
  * One answer kept for one version of its business. Its bytes are kept only in the codings asked
  * for: most clients take br, so a big menu costs a few KiB here instead of its plain size. A
- * missing coding is made from any kept one, without going back to the database.
+ * missing coding is made from any kept one, without going back to the database. A large answer
+ * keeps br and gzip only, both made in the thread pool, and is sent plain by inflating its gzip
+ * as a stream: its plain bytes, which may be megabytes, are neither kept nor made at once.
  */
 export class Guardada implements Guardable {
-  readonly etag: string;
   /** The bytes kept, in every coding, as counted against the budget. */
   bytes = 0;
   private readonly formas: Partial<Record<Codificacion, Buffer>> = {};
 
-  constructor(
+  private constructor(
     readonly version: number,
-    plano: Buffer,
-    pedida: Codificacion,
-    private readonly alCrecer: (guardada: Guardada, bytes: number) => void,
-  ) {
-    this.etag = etiquetaDe(plano);
+    readonly etag: string,
+    private readonly grande: boolean,
+    private readonly alCrecer: AlCrecer,
+  ) {}
+
+  /** An answer made on the spot, first in the coding asked for. */
+  static pequena(version: number, plano: Buffer, pedida: Codificacion, alCrecer: AlCrecer) {
+    const guardada = new Guardada(version, etiquetaDe(plano), false, alCrecer);
     // Too small to gain from compression: every client gets the plain bytes.
-    if (plano.length < MINIMO_COMPRIMIBLE || pedida === 'identity') this.poner('identity', plano);
-    else this.poner(pedida, comprimir(plano, pedida));
+    if (plano.length < MINIMO_COMPRIMIBLE || pedida === 'identity') {
+      guardada.poner('identity', plano);
+    } else guardada.poner(pedida, comprimir(plano, pedida));
+    return guardada;
+  }
+
+  /** A large answer, hashed in slices and compressed in the thread pool. */
+  static async grande(version: number, plano: Buffer, alCrecer: AlCrecer) {
+    const [etag, br, gzip] = await Promise.all([
+      etiquetaEnTrozos(plano),
+      comprimirAparte(plano, 'br'),
+      comprimirAparte(plano, 'gzip'),
+    ]);
+    const guardada = new Guardada(version, etag, true, alCrecer);
+    guardada.poner('br', br);
+    guardada.poner('gzip', gzip);
+    return guardada;
   }
 
   forma(pedida: Codificacion): Forma {
     const plano = this.formas.identity;
     if (plano && plano.length < MINIMO_COMPRIMIBLE)
       return { cuerpo: plano, codificacion: 'identity' };
+    if (this.grande && pedida === 'identity') {
+      return { cuerpo: inflar(this.formas.gzip as Buffer), codificacion: 'identity' };
+    }
     const guardado = this.formas[pedida];
     if (guardado) return { cuerpo: guardado, codificacion: pedida };
     const base = plano ?? this.plano();
@@ -55,29 +85,47 @@ export class Guardada implements Guardable {
   }
 }
 
+/** The business a key belongs to: its first word, the share of the budget it counts against. */
+const negocioDe = (clave: string) => {
+  const espacio = clave.indexOf(' ');
+  return espacio < 0 ? clave : clave.slice(0, espacio);
+};
+
 /**
  * Answers kept in memory, each under a key and for one version of its business, within a budget
- * of bytes: when it is full the least recently used answers go first.
+ * of bytes: when it is full the least recently used answers go first. A key's first word names
+ * its business, which may hold `cuota` bytes of it: past that it gives up its own oldest answers,
+ * so that one large tenant never pushes out everyone else's.
  */
 export class Guardadas {
   // A Map iterates in insertion order: an answer used is moved to the end, the first is the oldest.
   private readonly entradas = new Map<string, Guardada>();
+  private readonly porNegocio = new Map<string, number>();
+  // Answers being built: requests that miss together share one build.
+  private readonly enCurso = new Map<string, Promise<Guardada | undefined>>();
   private ocupados = 0;
   /** Reads that found their answer kept, and reads that did not, since the start. */
   aciertos = 0;
   fallos = 0;
 
-  constructor(readonly limite: number) {}
+  constructor(
+    readonly limite: number,
+    readonly cuota = limite,
+  ) {}
 
   /** The answer kept under `clave` if it is of `version`; an older one is dropped. */
   leer(clave: string, version: number): Guardada | undefined {
     const guardada = this.entradas.get(clave);
-    if (guardada) this.entradas.delete(clave);
-    if (guardada?.version !== version) {
-      if (guardada) this.ocupados -= guardada.bytes;
+    if (!guardada) {
       this.fallos++;
       return undefined;
     }
+    if (guardada.version !== version) {
+      this.quitar(clave, guardada);
+      this.fallos++;
+      return undefined;
+    }
+    this.entradas.delete(clave);
     this.entradas.set(clave, guardada);
     this.aciertos++;
     return guardada;
@@ -85,37 +133,30 @@ export class Guardadas {
 
   /** Keeps `plano` as the answer under `clave` for `version`, first in the coding asked for. */
   guardar(clave: string, version: number, plano: Buffer, pedida: Codificacion): Guardada {
-    const anterior = this.entradas.get(clave);
-    if (anterior) {
-      this.entradas.delete(clave);
-      this.ocupados -= anterior.bytes;
-    }
-    // Counted as it grows while it is kept; its first coding, made before it is in the map, here.
-    const guardada = new Guardada(version, plano, pedida, (g, bytes) => {
-      if (this.entradas.get(clave) !== g) return;
-      this.ocupados += bytes;
-      this.recortar();
-    });
-    this.entradas.set(clave, guardada);
-    this.ocupados += guardada.bytes;
-    this.recortar();
-    return guardada;
+    return this.poner(clave, Guardada.pequena(version, plano, pedida, this.alCrecer(clave)));
   }
 
   /**
    * The answer under `clave` for `version`, built by `construir` when none is kept; undefined
    * when `construir` finds nothing, which is never kept.
    */
-  async obtener(
+  obtener(
     clave: string,
     version: number,
     pedida: Codificacion,
     construir: () => Promise<Buffer | undefined>,
   ): Promise<Guardada | undefined> {
     const guardada = this.leer(clave, version);
-    if (guardada) return guardada;
-    const plano = await construir();
-    return plano && this.guardar(clave, version, plano, pedida);
+    if (guardada) return Promise.resolve(guardada);
+    const marca = `${version} ${clave}`;
+    let hecha = this.enCurso.get(marca);
+    if (!hecha) {
+      hecha = this.construir(clave, version, pedida, construir).finally(() =>
+        this.enCurso.delete(marca),
+      );
+      this.enCurso.set(marca, hecha);
+    }
+    return hecha;
   }
 
   /** Bytes kept now, in every coding. */
@@ -123,11 +164,62 @@ export class Guardadas {
     return this.ocupados;
   }
 
-  private recortar() {
+  /** Bytes kept now for the business that `clave` belongs to. */
+  bytesDe(clave: string): number {
+    return this.porNegocio.get(negocioDe(clave)) ?? 0;
+  }
+
+  private async construir(
+    clave: string,
+    version: number,
+    pedida: Codificacion,
+    construir: () => Promise<Buffer | undefined>,
+  ): Promise<Guardada | undefined> {
+    const plano = await construir();
+    if (!plano) return undefined;
+    if (plano.length < GRANDE) return this.guardar(clave, version, plano, pedida);
+    return this.poner(clave, await Guardada.grande(version, plano, this.alCrecer(clave)));
+  }
+
+  private poner(clave: string, guardada: Guardada): Guardada {
+    const anterior = this.entradas.get(clave);
+    if (anterior) this.quitar(clave, anterior);
+    this.entradas.set(clave, guardada);
+    this.contar(clave, guardada.bytes);
+    return guardada;
+  }
+
+  // A coding made later counts once the answer is kept, and only while it still is.
+  private alCrecer(clave: string): AlCrecer {
+    return (guardada, bytes) => {
+      if (this.entradas.get(clave) === guardada) this.contar(clave, bytes);
+    };
+  }
+
+  private contar(clave: string, bytes: number) {
+    const negocio = negocioDe(clave);
+    this.ocupados += bytes;
+    this.porNegocio.set(negocio, (this.porNegocio.get(negocio) ?? 0) + bytes);
+    this.recortar(negocio);
+  }
+
+  private quitar(clave: string, guardada: Guardada) {
+    this.entradas.delete(clave);
+    this.ocupados -= guardada.bytes;
+    const negocio = negocioDe(clave);
+    const resto = (this.porNegocio.get(negocio) ?? 0) - guardada.bytes;
+    if (resto > 0) this.porNegocio.set(negocio, resto);
+    else this.porNegocio.delete(negocio);
+  }
+
+  private recortar(negocio: string) {
+    for (const [clave, guardada] of this.entradas) {
+      if ((this.porNegocio.get(negocio) ?? 0) <= this.cuota) break;
+      if (negocioDe(clave) === negocio) this.quitar(clave, guardada);
+    }
     for (const [clave, guardada] of this.entradas) {
       if (this.ocupados <= this.limite) return;
-      this.entradas.delete(clave);
-      this.ocupados -= guardada.bytes;
+      this.quitar(clave, guardada);
     }
   }
 }

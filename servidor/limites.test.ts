@@ -3,13 +3,15 @@ import { get } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
+import { brotliDecompressSync } from 'node:zlib';
 
 import { cuerpoPlato } from '../src/pruebas/platos';
 import { abrirAlmacen } from './bd';
+import type { Duenio } from './bd/cartas';
 import { hashClave } from './claves';
 import { rutaCartaPublica } from './direcciones';
-import { LIMITES } from './limites';
-import { sembrarCartaMayor } from './pruebas/cartaMayor';
+import { LIMITES, LIMITES_BYTES } from './limites';
+import { platoEscapado, platoMayor, sembrarNegocioMayor } from './pruebas/cartaMayor';
 import {
   CLAVE,
   COSTE_PRUEBAS,
@@ -150,7 +152,7 @@ describe('fair share', () => {
           return { email, pedidoId: negocio.pedidoId, cuentaId, slug: negocio.slug };
         }),
       );
-      const cartaMayor = await sembrarCartaMayor(almacen, mayor);
+      const [cartaMayor] = await sembrarNegocioMayor(almacen, mayor);
       const cartaMenor = (await almacen.cartas.crearCarta(menor, 'Carta'))!.id;
       await almacen.cerrar();
 
@@ -175,7 +177,7 @@ describe('fair share', () => {
       for (const destino of [grande, pagina]) {
         const primera = await cargar(destino, tokenMayor);
         expect(primera.estado).toBe(200);
-        expect(primera.bytes).toBeGreaterThan(2 * 1024 * 1024);
+        expect(primera.bytes).toBeGreaterThan(LIMITES_BYTES.carta / 4);
       }
 
       let cargando = true;
@@ -203,4 +205,153 @@ describe('fair share', () => {
       expect(orden[Math.floor(orden.length / 2)]).toBeLessThan(50);
     },
   );
+});
+
+describe('what one business may weigh', () => {
+  jest.setTimeout(120_000);
+  let m: Montaje;
+  let d: Duenio;
+  let token: string;
+  let slug: string;
+  beforeEach(async () => {
+    m = await montar();
+    const email = 'mayor@tulmo.test';
+    const cuentaId = (await m.almacen.cuentas.crear(
+      email,
+      null,
+      await hashClave(CLAVE, COSTE_PRUEBAS),
+    ))!;
+    const negocio = await m.almacen.negocios.crear(cuentaId, 'Bar &"&"&"&"', 'bar', true);
+    d = { pedidoId: negocio.pedidoId, cuentaId };
+    slug = negocio.slug;
+    const entrar = await m.app.inject({
+      method: 'POST',
+      url: '/api/mobile/entrar',
+      payload: { email, password: CLAVE },
+    });
+    token = entrar.json().token;
+  });
+  afterEach(() => m.app.close());
+
+  const api = (metodo: 'POST' | 'DELETE', ruta: string, payload?: object) =>
+    m.app.inject({
+      method: metodo,
+      url: `/api/mobile/pedido/${d.pedidoId}/${ruta}`,
+      headers: { authorization: `Bearer ${token}` },
+      payload,
+    });
+  const grupoDe = async (cartaId: number): Promise<{ id: number; products: { id: number }[] }> =>
+    JSON.parse(String(await m.almacen.cartas.detalle(d, cartaId))).grupos[0];
+  /** The largest dish in the app's words. */
+  const cuerpoMayor = (nombre: string) => {
+    const p = platoMayor(nombre);
+    return cuerpoPlato(p.nombre, {
+      description: p.descripcion,
+      priceCents: p.precio,
+      precioEtiqueta: p.etiqueta,
+      priceCents2: p.precio2,
+      precioEtiqueta2: p.etiqueta2,
+      alergenos: p.alergenos,
+    });
+  };
+
+  // Texts of 3-byte characters, quotes and ampersands; and of ampersands alone, the most bytes on
+  // the page for each byte stored.
+  test.each([
+    ['long texts', platoMayor],
+    ['texts all escaped', platoEscapado],
+  ])('a business filled until refused with %s answers within both bounds', async (_, plato) => {
+    const [mayor, otra] = await sembrarNegocioMayor(m.almacen, d, plato);
+    const json = (await m.almacen.cartas.detalle(d, mayor))!;
+    const pagina = (await m.app.inject({ url: rutaCartaPublica(slug) })).rawPayload;
+    expect(json.length).toBeLessThanOrEqual(LIMITES_BYTES.carta);
+    expect(pagina.length).toBeLessThanOrEqual(LIMITES_BYTES.pagina);
+    // Counted as the most each byte can become, the real answers are smaller, but not by orders.
+    expect(json.length).toBeGreaterThan(LIMITES_BYTES.carta / 4);
+    expect(pagina.length).toBeGreaterThan(LIMITES_BYTES.pagina / 16);
+    expect((await grupoDe(otra)).products.length).toBeGreaterThan(0);
+    // Too large to keep plain: sent plain by inflating a kept coding, the same bytes.
+    const leer = (url: string, codificacion: string) =>
+      m.app.inject({
+        url,
+        headers: { authorization: `Bearer ${token}`, 'accept-encoding': codificacion },
+      });
+    for (const [url, plano] of [
+      [rutaCartaPublica(slug), pagina],
+      [`/api/mobile/pedido/${d.pedidoId}/carta?cartaId=${mayor}`, json],
+    ] as const) {
+      const [llana, br] = [await leer(url, 'identity'), await leer(url, 'br')];
+      expect(llana.rawPayload.equals(plano)).toBe(true);
+      expect(br.headers['content-encoding']).toBe('br');
+      expect(brotliDecompressSync(br.rawPayload).equals(plano)).toBe(true);
+      expect(llana.headers.etag).toBe(br.headers.etag);
+    }
+  });
+
+  test('a long real menu fits with room to spare', async () => {
+    // 300 dishes with 200-character descriptions and a few allergens, in 30 groups.
+    const cartaId = (await m.almacen.cartas.crearCarta(d, 'Carta de temporada'))!.id;
+    for (let g = 0; g < 30; g++) {
+      const grupo = (await m.almacen.cartas.crearGrupo(d, cartaId, `Grupo ${g}`))!;
+      for (let p = 0; p < 10; p++) {
+        await m.almacen.cartas.crearPlato(d, grupo, {
+          ...platoGuardable(`Plato ${g}.${p} con nombre de largo corriente`),
+          descripcion: 'Con patata, huevo y un toque de pimentón de la Vera. '.repeat(4),
+          alergenos: ['gluten', 'huevo', 'leche'],
+        });
+      }
+    }
+    const json = (await m.almacen.cartas.detalle(d, cartaId))!;
+    expect(json.length * 3).toBeLessThan(LIMITES_BYTES.carta);
+  });
+
+  const CARTA =
+    'Esta carta ya ocupa el máximo que admite: no cabe más texto. Acorta alguna descripción o crea otra carta.';
+  const PAGINA =
+    'La carta pública de este negocio ya ocupa el máximo que admite: no cabe más texto. Acorta alguna descripción o borra platos que ya no sirvas.';
+
+  // Each case: from the business filled until refused, what sets the change up, which is then
+  // made and refused.
+  test.each([
+    [
+      'a new dish in the largest menu',
+      async (mayor: number) => {
+        const grupo = await grupoDe(mayor);
+        return () => api('POST', `carta/grupo/${grupo.id}/plato`, cuerpoMayor('Uno más'));
+      },
+      CARTA,
+    ],
+    [
+      'a new dish in another menu',
+      async (_: number, otra: number) => {
+        const grupo = await grupoDe(otra);
+        return () => api('POST', `carta/grupo/${grupo.id}/plato`, cuerpoMayor('Uno más'));
+      },
+      PAGINA,
+    ],
+    [
+      'a short dish given the longest texts',
+      async (_: number, otra: number) => {
+        // A large dish's room taken by short ones until none fits: growing one of them passes.
+        const grupo = await grupoDe(otra);
+        expect((await api('DELETE', `carta/plato/${grupo.products[0].id}`)).statusCode).toBe(200);
+        let corto = 0;
+        for (let n = 0; ; n++) {
+          const r = await api('POST', `carta/grupo/${grupo.id}/plato`, cuerpoPlato(`Agua ${n}`));
+          if (r.statusCode !== 200) break;
+          corto = r.json().id;
+        }
+        return () => api('POST', `carta/plato/${corto}`, cuerpoMayor('Agua'));
+      },
+      PAGINA,
+    ],
+  ])('%s is refused with a 409 that changes nothing', async (_, preparar, texto) => {
+    const [mayor, otra] = await sembrarNegocioMayor(m.almacen, d);
+    const cambio = await preparar(mayor, otra);
+    const antes = await volcado(m.almacen);
+    const respuesta = await cambio();
+    expect(respuesta.statusCode).toBe(409);
+    expect(respuesta.json()).toEqual({ error: texto });
+    expect(await volcado(m.almacen)).toEqual(antes);
+  });
 });

@@ -2,6 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
+import { BdNoDisponible } from './bd/noDisponible';
 import { ErrorServicio, MENSAJE_500 } from './errores';
 import { mensajeValidacion } from './validacion';
 
@@ -24,6 +25,20 @@ export const esDiscoLleno = (error: unknown) => {
   return codigo === 'SQLITE_FULL' || codigo === '53100';
 };
 
+export const MENSAJE_503 =
+  'El servicio no puede llegar a sus datos ahora mismo. Inténtalo de nuevo en unos segundos.';
+
+/**
+ * A database that cannot answer now is a 503 the client may repeat: a restart of PostgreSQL takes
+ * a few seconds, and a lock or statement past its limit is let go within as many.
+ */
+export function noDisponible(error: unknown, request: FastifyRequest, reply: FastifyReply) {
+  if (!(error instanceof BdNoDisponible)) return false;
+  request.log.warn({ err: error.cause }, 'base de datos no disponible');
+  reply.status(503).header('retry-after', '5');
+  return true;
+}
+
 /** Every failure becomes `{"error": "…"}`; a 500 tells nothing of what went wrong inside. */
 export function manejarError(error: FastifyError, request: FastifyRequest, reply: FastifyReply) {
   // A refusal is never kept by a cache: the same request may well succeed next time.
@@ -42,6 +57,7 @@ export function manejarError(error: FastifyError, request: FastifyRequest, reply
   if (error.statusCode && error.statusCode >= 400 && error.statusCode < 500) {
     return reply.status(error.statusCode).send({ error: 'La petición no es válida.' });
   }
+  if (noDisponible(error, request, reply)) return reply.send({ error: MENSAJE_503 });
   if (esDiscoLleno(error)) {
     request.log.error({ err: error }, 'disco lleno');
     return reply.status(507).send({ error: MENSAJE_SIN_ESPACIO });

@@ -70,6 +70,21 @@ async function entrarDemo(origen: string, password: string) {
   return ((await respuesta.json()) as { token: string }).token;
 }
 
+test.each([
+  ['its own loopback address', '', true],
+  ['a public address', 'https://carta.example.com', false],
+])(
+  'started with %s as the public one, the console warns of it in one line: %p',
+  async (_, url, avisa) => {
+    const { salida } = await arrancar({ TULMO_URL_PUBLICA: url });
+    const avisos = salida()
+      .split('\n')
+      .filter((linea) => linea.includes('TULMO_URL_PUBLICA'));
+    expect(avisos).toHaveLength(avisa ? 1 : 0);
+    if (avisa) expect(avisos[0]).toMatch(/^Aviso: .*http:\/\/127\.0\.0\.1:\d+,/);
+  },
+);
+
 test('a new database gets the demo; its random password goes to an owner-only file, never to the console', async () => {
   const { origen, salida } = await arrancar({ TULMO_DEMO_PASSWORD: '' });
   const archivo = join(dir, 'demo-clave.txt');

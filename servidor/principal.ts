@@ -3,7 +3,7 @@ import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
 import { constants } from 'node:os';
 import { join } from 'node:path';
 
-import { leerAjustes } from './ajustes';
+import { avisoDireccionLocal, leerAjustes } from './ajustes';
 import { construirApp } from './app';
 import { abrirAlmacen } from './bd';
 import { hashClave } from './claves';
@@ -22,6 +22,7 @@ async function principal() {
   const clave = ajustes.claveDemo ?? randomBytes(12).toString('base64url');
   const { almacen, nueva } = await abrirAlmacen(ajustes.rutaBd, {
     conexiones: ajustes.conexionesPg,
+    plazos: ajustes.plazosPg,
     ...(ajustes.demo && { demo: () => hashClave(clave) }),
   });
 
@@ -40,10 +41,11 @@ async function principal() {
   }
 
   const drenaje = new Drenaje();
+  const urlPublica = ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`;
   const app = construirApp({
     almacen,
     drenaje,
-    urlPublica: ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`,
+    urlPublica,
     dirDatos,
     transporte: abrirTransporte(ajustes.smtp, dirDatos),
     ...(ajustes.remitente && { remitente: ajustes.remitente }),
@@ -51,6 +53,8 @@ async function principal() {
     proxies: ajustes.proxies,
     secretoMetricas: ajustes.secretoMetricas,
     cachePublica: ajustes.cachePublica,
+    conexionesPorCliente: ajustes.conexionesPorCliente,
+    hsts: ajustes.hsts,
     registro: true,
   });
   const direccion = await app
@@ -60,6 +64,8 @@ async function principal() {
       throw new Error(motivoSinPuerto(error, ajustes.host, ajustes.puerto, ordenActual()));
     });
   if (comoEntrar) console.log(comoEntrar);
+  const aviso = avisoDireccionLocal(urlPublica);
+  if (aviso) console.log(aviso);
   console.log(`Servicio de Tulmo escuchando en ${direccion}`);
   // `npm start` waits for this, rather than for the port, which another process may hold.
   process.send?.({ escuchando: direccion });

@@ -89,7 +89,7 @@ describe('forms behind an HTTPS proxy', () => {
     await montar(['10.0.0.2'], 'http://10.0.0.1:8080');
     const { galleta, estado } = await registrar('10.0.0.2');
     expect(galleta).toMatch(/^__Host-tulmo_formulario=[\w-]{43}; .*; Secure$/);
-    expect(estado).toBe(201);
+    expect(estado).toBe(200);
   });
 
   test('from any other peer the forwarded protocol is not believed', async () => {

@@ -1,19 +1,27 @@
 // Answers kept as bytes, in each coding a client may take: which coding to send, the entity tag,
 // revalidation with If-None-Match, and sending the stored bytes as they are.
 import { createHash } from 'node:crypto';
+import type { Readable } from 'node:stream';
+import { setImmediate as turno } from 'node:timers/promises';
+import { promisify } from 'node:util';
 import {
+  brotliCompress,
   brotliCompressSync,
   brotliDecompressSync,
+  type BrotliOptions,
   constants,
+  createGunzip,
   gunzipSync,
+  gzip,
   gzipSync,
+  type ZlibOptions,
 } from 'node:zlib';
 import type { FastifyReply, FastifyRequest } from 'fastify';
 
 export type Codificacion = 'br' | 'gzip' | 'identity';
 
-/** The bytes to send and the coding they are in. */
-export type Forma = { cuerpo: Buffer; codificacion: Codificacion };
+/** The bytes to send, at once or as a stream, and the coding they are in. */
+export type Forma = { cuerpo: Buffer | Readable; codificacion: Codificacion };
 
 /** What a stored answer offers: its tag and its bytes in the coding asked for. */
 export type Guardable = { etag: string; forma(codificacion: Codificacion): Forma };
@@ -26,13 +34,33 @@ export const MINIMO_COMPRIMIBLE = 1024;
  * compressed once when it is built or loaded, gets the densest setting.
  */
 export function comprimir(plano: Buffer, codificacion: 'br' | 'gzip', densa = false): Buffer {
-  if (codificacion === 'gzip') return gzipSync(plano, { level: densa ? 9 : 6 });
-  return brotliCompressSync(plano, {
-    params: {
-      [constants.BROTLI_PARAM_QUALITY]: densa ? 11 : 5,
-      [constants.BROTLI_PARAM_SIZE_HINT]: plano.length,
-    },
-  });
+  if (codificacion === 'gzip') return gzipSync(plano, opcionesGzip(densa));
+  return brotliCompressSync(plano, opcionesBrotli(plano, densa));
+}
+
+const gzipAparte = promisify<Buffer, ZlibOptions, Buffer>(gzip);
+const brotliAparte = promisify<Buffer, BrotliOptions, Buffer>(brotliCompress);
+
+/** As `comprimir`, in the thread pool: the event loop goes on serving meanwhile. */
+export function comprimirAparte(plano: Buffer, codificacion: 'br' | 'gzip'): Promise<Buffer> {
+  return codificacion === 'gzip'
+    ? gzipAparte(plano, opcionesGzip(false))
+    : brotliAparte(plano, opcionesBrotli(plano, false));
+}
+
+const opcionesGzip = (densa: boolean): ZlibOptions => ({ level: densa ? 9 : 6 });
+const opcionesBrotli = (plano: Buffer, densa: boolean): BrotliOptions => ({
+  params: {
+    [constants.BROTLI_PARAM_QUALITY]: densa ? 11 : 5,
+    [constants.BROTLI_PARAM_SIZE_HINT]: plano.length,
+  },
+});
+
+/** The plain bytes of a gzip body as a stream, inflated in the thread pool as they are sent. */
+export function inflar(cuerpo: Buffer): Readable {
+  const flujo = createGunzip();
+  flujo.end(cuerpo);
+  return flujo;
 }
 
 export function descomprimir(cuerpo: Buffer, codificacion: 'br' | 'gzip'): Buffer {
@@ -75,8 +103,22 @@ function peso(parametros: string[]): number {
 
 /** A weak tag from the plain bytes: the same answer has the same tag in every process. */
 export function etiquetaDe(plano: Buffer): string {
-  return `W/"${createHash('sha256').update(plano).digest('base64url').slice(0, 22)}"`;
+  return etiqueta(createHash('sha256').update(plano));
 }
+
+/** As `etiquetaDe`, hashed a MiB at a time with the event loop let go between slices. */
+export async function etiquetaEnTrozos(plano: Buffer): Promise<string> {
+  const hash = createHash('sha256');
+  for (let desde = 0; desde < plano.length; desde += TROZO) {
+    hash.update(plano.subarray(desde, desde + TROZO));
+    await turno();
+  }
+  return etiqueta(hash);
+}
+
+const TROZO = 1024 * 1024;
+const etiqueta = (hash: ReturnType<typeof createHash>) =>
+  `W/"${hash.digest('base64url').slice(0, 22)}"`;
 
 /** True when an If-None-Match header names this tag (weak comparison, as revalidation uses). */
 export function sigueValida(cabecera: string | undefined, etag: string): boolean {
@@ -87,7 +129,11 @@ export function sigueValida(cabecera: string | undefined, etag: string): boolean
 }
 
 /** What answers a request for a stored answer: its status, its own headers and its bytes. */
-export type Envio = { codigo: 200 | 304; cabeceras: Record<string, string>; cuerpo?: Buffer };
+export type Envio = {
+  codigo: 200 | 304;
+  cabeceras: Record<string, string>;
+  cuerpo?: Buffer | Readable;
+};
 
 /**
  * 304 when the client holds the answer already, otherwise its bytes in the coding the client

@@ -70,13 +70,22 @@ export async function rutasSalud(app: FastifyInstance, { almacen, drenaje }: Opc
   });
 }
 
+/** A balancer gives up on a slow answer anyway: past this the instance is not ready. */
+const ESPERA_LISTO = 2000;
+
 /** Why the store cannot be served now; null when it can. */
 async function motivoSinServir(almacen: Almacen): Promise<string | null> {
+  let plazo: NodeJS.Timeout | undefined;
+  const agotado = new Promise<never>((_, rechazar) => {
+    plazo = setTimeout(() => rechazar(new Error('sin respuesta')), ESPERA_LISTO);
+  });
   try {
-    return (await almacen.sirve())
+    return (await Promise.race([almacen.sirve(), agotado]))
       ? null
       : 'La base de datos tiene un esquema más nuevo que esta versión de Tulmo no sabe servir.';
   } catch {
     return 'La base de datos no responde.';
+  } finally {
+    clearTimeout(plazo);
   }
 }

@@ -92,12 +92,14 @@ export const esquema = {
 // What shows nothing on a page: control and format characters (zero-width, direction marks),
 // unassigned code points, separators and white space, and the letters fonts draw blank.
 const INVISIBLE = /[\p{Cc}\p{Cf}\p{Cn}\p{Z}\s\u115f\u1160\u3164\uffa0\u2800]/u;
-// In a one-line text the Unicode line and paragraph separators are line breaks too.
-const CONTROL = /[\p{Cc}\u2028\u2029]/u;
-// The direction overrides, embeddings and isolates, which make a text read otherwise than it is
-// stored (a name shown backwards, a price label turned around).
-const DIRECCION = /[\u202a-\u202e\u2066-\u2069]/;
-const CONTROL_SALVO_SALTOS = /(?![\n\r])\p{Cc}/u;
+// In a one-line text the Unicode line and paragraph separators are line breaks too. A byte-order
+// mark inside a text is a control too: it only ever marks the start of a file, and comes from a
+// paste.
+const CONTROL = /[\p{Cc}\u2028\u2029\ufeff]/u;
+// The direction overrides, embeddings, isolates and marks, which make a text read otherwise than
+// it is stored (a name shown backwards, a price label turned around).
+const DIRECCION = /[\u061c\u200e\u200f\u202a-\u202e\u2066-\u2069]/;
+const CONTROL_SALVO_SALTOS = /(?![\n\r])[\p{Cc}\ufeff]/u;
 
 type Regla = {
   /** How the text is named as the subject of a sentence: "El nombre", "La nota". */

@@ -1,3 +1,4 @@
+import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
   closeSync,
@@ -13,7 +14,7 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
 import { iniciarServicio, pararTodos } from '../pruebas/procesos';
-import { abrirBd } from './abrir';
+import { abrirBd, ID_TULMO } from './abrir';
 import { MIGRACIONES } from './migraciones';
 
 jest.setTimeout(60_000);
@@ -43,6 +44,27 @@ const version = (ruta: string) => {
   const v = bd.pragma('user_version', { simple: true });
   bd.close();
   return v;
+};
+
+/** A SQLite file made by some other program with `sql`. */
+function ajeno(ruta: string, sql: string) {
+  const bd = new Database(ruta);
+  bd.exec(sql);
+  bd.close();
+}
+
+const tablas = (ruta: string) => {
+  const bd = new Database(ruta, { readonly: true });
+  const nombres = bd.prepare("SELECT name FROM sqlite_schema WHERE type = 'table'").pluck().all();
+  bd.close();
+  return nombres;
+};
+
+const idDe = (ruta: string) => {
+  const bd = new Database(ruta, { readonly: true });
+  const id = bd.pragma('application_id', { simple: true });
+  bd.close();
+  return id;
 };
 
 describe('the service refuses to start, naming TULMO_BD, on', () => {
@@ -76,6 +98,22 @@ describe('the service refuses to start, naming TULMO_BD, on', () => {
       /está dañada/,
     ],
     [
+      'a SQLite file of another program',
+      (ruta: string) => ajeno(ruta, 'CREATE TABLE notas (id INTEGER PRIMARY KEY, texto TEXT)'),
+      /no es una base de datos de Tulmo/,
+    ],
+    [
+      'a SQLite file of another program with a schema version of its own',
+      (ruta: string) =>
+        ajeno(ruta, 'CREATE TABLE fotos (id INTEGER PRIMARY KEY); PRAGMA user_version = 3'),
+      /no es una base de datos de Tulmo/,
+    ],
+    [
+      "an empty SQLite file marked as another program's",
+      (ruta: string) => ajeno(ruta, 'PRAGMA application_id = 1'),
+      /no es una base de datos de Tulmo/,
+    ],
+    [
       'a path under a file',
       (ruta: string) => writeFileSync(join(ruta, '..', 'no-es-carpeta'), ''),
       /no se puede abrir/,
@@ -95,6 +133,8 @@ describe('the service refuses to start, naming TULMO_BD, on', () => {
     expect(salida).not.toMatch(/escuchando|Error:|at /);
     if (caso.startsWith('a database of a newer'))
       expect(version(ruta)).toBe(MIGRACIONES.length + 6);
+    // Another program's file is left as it was.
+    if (caso.includes('another program')) expect(tablas(ruta)).not.toContain('cuentas');
   });
 });
 
@@ -120,6 +160,18 @@ describe('files on disk', () => {
     bd.close();
   });
 
+  test("a new database is marked as Tulmo's, and one made before the mark gets it", () => {
+    const ruta = join(dir, 'tulmo.sqlite');
+    conFilas(ruta);
+    expect(idDe(ruta)).toBe(ID_TULMO);
+    ajeno(ruta, 'PRAGMA application_id = 0');
+    const { bd, nueva } = abrirBd(ruta);
+    expect(nueva).toBe(false);
+    expect(bd.prepare('SELECT COUNT(*) FROM cuentas').pluck().get()).toBe(2000);
+    bd.close();
+    expect(idDe(ruta)).toBe(ID_TULMO);
+  });
+
   test('a database already up to date is opened as it is, and is not new', () => {
     const ruta = join(dir, 'tulmo.sqlite');
     conFilas(ruta);
@@ -129,4 +181,45 @@ describe('files on disk', () => {
     expect(version(ruta)).toBe(MIGRACIONES.length);
     bd.close();
   });
+});
+
+describe('a full disk', () => {
+  // A real file system of 256 KiB, where the machine lets this test mount one.
+  const punto = mkdtempSync(join(tmpdir(), 'tulmo-lleno-'));
+  let montado = false;
+  try {
+    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', punto], { stdio: 'ignore' });
+    montado = true;
+  } catch {
+    rmSync(punto, { recursive: true, force: true });
+  }
+  afterAll(() => {
+    if (!montado) return;
+    execFileSync('umount', ['-l', punto]);
+    rmSync(punto, { recursive: true, force: true });
+  });
+
+  // With no room at all SQLite fails at opening; with a little, while it lays out the schema.
+  (montado ? test.each : test.skip.each)([0, 40])(
+    'at start, with %i KiB left, is said plainly, naming TULMO_BD',
+    async (kib) => {
+      const relleno = join(punto, 'relleno');
+      writeFileSync(relleno, '');
+      const libre = Number(
+        execFileSync('df', ['--output=avail', '-B1', punto]).toString().split('\n')[1],
+      );
+      writeFileSync(relleno, Buffer.alloc(Math.max(0, libre - kib * 1024)));
+      const ruta = join(punto, `tulmo-${kib}.sqlite`);
+      try {
+        const { codigo, salida } = await iniciarServicio(ruta).fin;
+        expect(codigo).not.toBe(0);
+        expect(salida).toContain(
+          `La base de datos de TULMO_BD (${ruta}) no cabe: el disco donde está se ha llenado`,
+        );
+        expect(salida).not.toMatch(/disk I\/O error|database or disk is full|escuchando/);
+      } finally {
+        for (const f of [relleno, ruta, `${ruta}-wal`, `${ruta}-shm`]) rmSync(f, { force: true });
+      }
+    },
+  );
 });

@@ -1,4 +1,4 @@
-import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { chmodSync, existsSync, mkdirSync, statfsSync, writeFileSync } from 'node:fs';
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
@@ -53,6 +53,8 @@ export function conectar(ruta: string): BaseDatos {
   } catch (error) {
     bd?.close();
     if (error instanceof ErrorBd) throw error;
+    const lleno = discoLleno(error, ruta);
+    if (lleno) throw new ErrorBd(ruta, lleno);
     const codigo = (error as { code?: string }).code ?? '';
     if (codigo.startsWith('SQLITE_CORRUPT') || codigo === 'SQLITE_NOTADB') {
       throw new ErrorBd(ruta, `está dañada (${motivo(error)}). ${REMEDIO}`);
@@ -94,6 +96,7 @@ export function migrar(bd: BaseDatos, ruta: string, alCrear?: () => void): boole
   try {
     return escritura(bd, () => {
       const version = versionDe(bd);
+      reconocer(bd, ruta, version);
       if (version > MIGRACIONES.length) {
         // Served as it is, when the newer build that made it names this one able to.
         if (sirveDesde(bd) <= MIGRACIONES.length) return false;
@@ -103,6 +106,7 @@ export function migrar(bd: BaseDatos, ruta: string, alCrear?: () => void): boole
             `${MIGRACIONES.length}). Actualiza Tulmo o cambia TULMO_BD.`,
         );
       }
+      if (version === 0) bd.pragma(`application_id = ${ID_TULMO}`);
       for (let v = version; v < MIGRACIONES.length; v++) aplicarPaso(bd, MIGRACIONES[v]);
       if (version < MIGRACIONES.length) {
         bd.prepare('UPDATE compatibilidad SET desde = ?').run(SIRVE_DESDE);
@@ -117,12 +121,39 @@ export function migrar(bd: BaseDatos, ruta: string, alCrear?: () => void): boole
       return version === 0;
     })();
   } catch (error) {
-    throw error instanceof ErrorBd
-      ? error
-      : new ErrorBd(ruta, `no se puede preparar: ${motivo(error)}`);
+    if (error instanceof ErrorBd) throw error;
+    throw new ErrorBd(ruta, discoLleno(error, ruta) || `no se puede preparar: ${motivo(error)}`);
   } finally {
     bd.pragma('foreign_keys = ON');
   }
+}
+
+/** "TULM" in the file's header: what tells a Tulmo database from any other SQLite file. */
+export const ID_TULMO = 0x54554c4d;
+
+/**
+ * Refuses a SQLite file of another program, before anything is written to it: one with another
+ * application_id, or with tables but none of ours. A file made before the id was set (our tables,
+ * no id) gets it now.
+ */
+function reconocer(bd: BaseDatos, ruta: string, version: number) {
+  const id = bd.pragma('application_id', { simple: true }) as number;
+  if (id === ID_TULMO) return;
+  const tablas = bd
+    .prepare("SELECT name FROM sqlite_schema WHERE type = 'table' AND name NOT LIKE 'sqlite_%'")
+    .pluck()
+    .all() as string[];
+  const vacia = id === 0 && version === 0 && tablas.length === 0;
+  if (vacia) return;
+  const nuestra =
+    id === 0 && version > 0 && ['cuentas', 'negocios'].every((t) => tablas.includes(t));
+  if (!nuestra) {
+    throw new ErrorBd(
+      ruta,
+      `no es una base de datos de Tulmo: es un archivo SQLite de otro programa, que no se toca. Cambia TULMO_BD.`,
+    );
+  }
+  bd.pragma(`application_id = ${ID_TULMO}`);
 }
 
 function prepararArchivo(ruta: string) {
@@ -143,6 +174,33 @@ function soloDuenio(ruta: string) {
     if (existsSync(archivo)) chmodSync(archivo, 0o600);
   }
 }
+
+/**
+ * What to say when the disk under the file has no room, which SQLite reports as "database or
+ * disk is full" or, while it sets up its journal, as a bare "disk I/O error"; null for any other
+ * failure, and for an I/O error on a disk with room.
+ */
+function discoLleno(error: unknown, ruta: string): string | null {
+  const codigo = (error as { code?: unknown } | null)?.code;
+  if (typeof codigo !== 'string' || ruta === ':memory:') return null;
+  const deEspacio = codigo === 'SQLITE_FULL' || codigo === 'ENOSPC';
+  if (!deEspacio && !codigo.startsWith('SQLITE_IOERR')) return null;
+  let libre: number;
+  try {
+    const { bavail, bsize } = statfsSync(dirname(ruta));
+    libre = bavail * bsize;
+  } catch {
+    return null;
+  }
+  if (!deEspacio && libre >= ESPACIO_MINIMO) return null;
+  return (
+    `no cabe: el disco donde está se ha llenado (quedan ${Math.floor(libre / 1024)} KiB libres). ` +
+    'Libera espacio en ese disco y vuelve a arrancar el servicio, o cambia TULMO_BD.'
+  );
+}
+
+/** Below this, an I/O error at start is put down to the disk being full. */
+const ESPACIO_MINIMO = 1024 * 1024;
 
 function motivo(error: unknown): string {
   return error instanceof Error ? error.message : String(error);

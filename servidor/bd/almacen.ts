@@ -33,6 +33,17 @@ export type ResumenCarta = { id: number; name: string; version: number };
 /** A new link: the SHA-256 of its secret, when it stops working, and how many may be live at once. */
 export type NuevoEnlace = { hash: string; caduca: number; maximo: number };
 
+/** A sign-up as posted, its password hashed, kept under the SHA-256 of its link's secret. */
+export type NuevaAlta = {
+  hash: string;
+  caduca: number;
+  email: string;
+  nombre: string | null;
+  clave: string;
+  negocio: string;
+  tipo: string;
+};
+
 /** A message of the outbox, claimed by one instance for a while. */
 export type CorreoPendiente = Mensaje & { id: number };
 
@@ -142,14 +153,23 @@ export type Almacen = {
 
   /** The writes of the sign-up and password-recovery pages: all of each is kept, or none. */
   altas: {
-    /** A new account with its first business, whose menu is on; false when the e-mail is taken. */
-    alta(
-      email: string,
-      nombre: string | null,
-      clave: string,
-      negocio: string,
-      tipo: string,
-    ): Promise<boolean>;
+    /**
+     * A sign-up waiting for its link, and its message in the outbox: `redactar` is told whether
+     * the e-mail already has an account (then nothing is kept, and its owner is told instead).
+     */
+    pedirAlta(
+      alta: NuevaAlta,
+      ahora: number,
+      redactar: (para: string, existe: boolean) => Mensaje,
+    ): Promise<void>;
+    /**
+     * The account and first business (its menu on) of the sign-up whose link this is, made once;
+     * undefined when the link no longer works or its e-mail was taken meanwhile.
+     */
+    confirmarAlta(
+      hash: string,
+      ahora: number,
+    ): Promise<{ email: string; negocio: string } | undefined>;
     /** Uses the link, sets the password and ends every session; false when the link no longer works. */
     cambiarClave(hash: string, clave: string, ahora: number): Promise<boolean>;
     /**

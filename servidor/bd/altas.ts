@@ -2,7 +2,7 @@
 // write lock from its start: all of it is kept, or none.
 import type { Mensaje } from '../correo/tipos';
 import { type BaseDatos, escritura } from './abrir';
-import type { NuevoEnlace } from './almacen';
+import type { NuevaAlta, NuevoEnlace } from './almacen';
 import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import { repoNegocios } from './negocios';
@@ -13,18 +13,43 @@ export function repoAltas(bd: BaseDatos) {
   const negocios = repoNegocios(bd);
   const enlaces = repoRecuperaciones(bd);
   const correos = repoCorreos(bd);
+  const olvidarCaducadas = bd.prepare('DELETE FROM altas_pendientes WHERE caduca <= ?');
+  const guardar = bd.prepare(
+    `INSERT INTO altas_pendientes (hash, email, nombre, clave, negocio, tipo, caduca)
+     VALUES (@hash, @email, @nombre, @clave, @negocio, @tipo, @caduca)`,
+  );
+  // Taken once: the row goes as it is read.
+  const tomar = bd.prepare(
+    `DELETE FROM altas_pendientes WHERE hash = ? AND caduca > ?
+     RETURNING email, nombre, clave, negocio, tipo`,
+  );
+  const pendientes = {
+    guardar(alta: NuevaAlta, ahora: number) {
+      olvidarCaducadas.run(ahora);
+      guardar.run(alta);
+    },
+    tomar: (hash: string, ahora: number) =>
+      tomar.get(hash, ahora) as Omit<NuevaAlta, 'hash' | 'caduca'> | undefined,
+  };
 
   return {
-    /** A new account with its first business, whose menu is on; false when the e-mail is taken. */
-    alta: escritura(
+    pedirAlta: escritura(
       bd,
-      (email: string, nombre: string | null, clave: string, negocio: string, tipo: string) => {
-        const cuentaId = cuentas.crear(email, nombre, clave);
-        if (cuentaId === undefined) return false;
-        negocios.crear(cuentaId, negocio, tipo, true);
-        return true;
+      (alta: NuevaAlta, ahora: number, redactar: (para: string, existe: boolean) => Mensaje) => {
+        const cuenta = cuentas.porEmail(alta.email);
+        if (!cuenta) pendientes.guardar(alta, ahora);
+        correos.encolar(redactar(cuenta?.email ?? alta.email, cuenta !== undefined), ahora);
       },
     ),
+
+    confirmarAlta: escritura(bd, (hash: string, ahora: number) => {
+      const alta = pendientes.tomar(hash, ahora);
+      if (!alta) return undefined;
+      const cuentaId = cuentas.crear(alta.email, alta.nombre, alta.clave);
+      if (cuentaId === undefined) return undefined;
+      negocios.crear(cuentaId, alta.negocio, alta.tipo, true);
+      return { email: alta.email, negocio: alta.negocio };
+    }),
 
     /**
      * Uses the link, sets the password and ends every session, as one change or none; false when

@@ -1,8 +1,9 @@
 import { isUtf8 } from 'node:buffer';
 
-import { exigirHueco } from '../limites';
+import { exigirHueco, exigirPeso } from '../limites';
 import { type BaseDatos, escritura } from './abrir';
 import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './condicional';
+import { type Dialecto, sqlPesoCarta, sqlPesoPagina } from './peso';
 import { type Direccion, type Lugar, posiciones } from './posiciones';
 
 /** Whose request it is: every lookup below is scoped to this business of this account. */
@@ -55,6 +56,12 @@ const DETALLE = `
   ) AS BLOB)
   FROM cartas c JOIN negocios n ON n.id = c.negocio_id
   WHERE c.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`;
+
+const DIALECTO: Dialecto = {
+  largoLista: (columna) => `json_array_length(${columna})`,
+  parametro: '@id',
+  numero: (expresion) => expresion,
+};
 
 /** A menu as listed; `version` is raised by every rename. */
 type ResumenCarta = { id: number; name: string; version: number };
@@ -123,6 +130,19 @@ export function repoCartas(bd: BaseDatos) {
      WHERE id = @id AND ${SI_VERSION('version')}`,
   );
   const disponiblePlato = bd.prepare('UPDATE platos SET disponible = ? WHERE id = ?');
+  const pesoCarta = bd.prepare(sqlPesoCarta(DIALECTO)).pluck();
+  const pesoPagina = bd.prepare(sqlPesoPagina(DIALECTO)).pluck();
+  const negocioDeCarta = bd.prepare('SELECT negocio_id FROM cartas WHERE id = ?').pluck();
+  const cartaDeGrupo = bd.prepare('SELECT carta_id FROM grupos WHERE id = ?').pluck();
+
+  /**
+   * Throws the 409 of a bound that the change just made passes, inside its transaction, which is
+   * then undone: the menu's answer (when its content changed) and its business's page.
+   */
+  const exigirCabida = (cartaId: number, contenido: boolean) => {
+    if (contenido) exigirPeso('carta', pesoCarta.get({ id: cartaId }) as number);
+    exigirPeso('pagina', pesoPagina.get({ id: negocioDeCarta.get(cartaId) }) as number);
+  };
 
   const cartaDe = (d: Duenio, id: number) =>
     lugarCarta.get(id, d.pedidoId, d.cuentaId) as Lugar | undefined;
@@ -157,6 +177,12 @@ export function repoCartas(bd: BaseDatos) {
       return actualizar(lugar, valor, versionesJson(versiones)) === 1 ? 'hecho' : 'cambiado';
     });
 
+  /** `cambios`, once a save that wrote is checked against the bounds. */
+  const cabiendo = (cambios: number, cartaId: number, contenido: boolean) => {
+    if (cambios === 1) exigirCabida(cartaId, contenido);
+    return cambios;
+  };
+
   const columnas = (datos: DatosPlato) => ({
     ...datos,
     alergenos: JSON.stringify(datos.alergenos),
@@ -180,11 +206,12 @@ export function repoCartas(bd: BaseDatos) {
       const id = negocio.get(d.pedidoId, d.cuentaId) as number | undefined;
       if (id === undefined) return undefined;
       exigirHueco('cartasPorNegocio', cuantasCartas.get(id) as number);
-      return crearCarta.get(id, nombre, nivelCartas.siguiente(id)) as ResumenCarta;
+      const carta = crearCarta.get(id, nombre, nivelCartas.siguiente(id)) as ResumenCarta;
+      exigirCabida(carta.id, false);
+      return carta;
     }),
-    renombrarCarta: guardarSi(
-      cartaDe,
-      (l, valor: string, versiones) => renombrarCarta.run({ id: l.id, valor, versiones }).changes,
+    renombrarCarta: guardarSi(cartaDe, (l, valor: string, versiones) =>
+      cabiendo(renombrarCarta.run({ id: l.id, valor, versiones }).changes, l.id, false),
     ),
     borrarCarta: enTransaccion(cartaDe, (l) => nivelCartas.borrar(l)),
     moverCarta: enTransaccion(cartaDe, (l, dir: Direccion) => nivelCartas.mover(l, dir)),
@@ -194,11 +221,11 @@ export function repoCartas(bd: BaseDatos) {
       if (!carta) return undefined;
       exigirHueco('gruposPorCarta', cuantosGrupos.get(carta.id) as number);
       const fila = crearGrupo.get(carta.id, nombre, nivelGrupos.siguiente(carta.id));
+      exigirCabida(carta.id, true);
       return (fila as { id: number }).id;
     }),
-    renombrarGrupo: guardarSi(
-      grupoDe,
-      (l, valor: string, versiones) => renombrarGrupo.run({ id: l.id, valor, versiones }).changes,
+    renombrarGrupo: guardarSi(grupoDe, (l, valor: string, versiones) =>
+      cabiendo(renombrarGrupo.run({ id: l.id, valor, versiones }).changes, l.padre, true),
     ),
     marcarVisibleGrupo: enTransaccion(grupoDe, (l, visible: boolean) =>
       visibleGrupo.run(visible ? 1 : 0, l.id),
@@ -212,12 +239,15 @@ export function repoCartas(bd: BaseDatos) {
       exigirHueco('platosPorCarta', cuantosPlatos.get(grupo.padre) as number);
       const posicion = nivelPlatos.siguiente(grupo.id);
       const fila = crearPlato.get({ ...columnas(datos), grupo: grupo.id, posicion });
+      exigirCabida(grupo.padre, true);
       return (fila as { id: number }).id;
     }),
-    actualizarPlato: guardarSi(
-      platoDe,
-      (l, datos: DatosPlato, versiones) =>
+    actualizarPlato: guardarSi(platoDe, (l, datos: DatosPlato, versiones) =>
+      cabiendo(
         actualizarPlato.run({ ...columnas(datos), id: l.id, versiones }).changes,
+        cartaDeGrupo.get(l.padre) as number,
+        true,
+      ),
     ),
     marcarDisponible: enTransaccion(platoDe, (l, disponible: boolean) =>
       disponiblePlato.run(disponible ? 1 : 0, l.id),

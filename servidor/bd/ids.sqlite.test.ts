@@ -3,8 +3,8 @@ import Database from 'better-sqlite3';
 import { migrar } from './abrir';
 import { aplicarPaso, MIGRACIONES } from './migraciones';
 
-// The step that made ids only grow: the one step that is work rather than SQL.
-const PASO = MIGRACIONES.findIndex((paso) => typeof paso === 'function');
+// The step that rebuilds the tables is the first one written as code rather than SQL.
+const PASO = MIGRACIONES.findIndex((paso) => typeof paso !== 'string');
 
 /** A database as the build before ids were made to only grow left it, with a menu in it. */
 function anterior() {
@@ -30,11 +30,8 @@ test('the step keeps every row, id, version, index and trigger, and no child goe
   const bd = anterior();
   const antes = esquema(bd);
   migrar(bd, ':memory:');
-  // The steps after it only add tables.
-  const hechas = MIGRACIONES.slice(PASO + 1).join('');
-  expect(
-    (esquema(bd) as string[][]).filter(([, nombre]) => !hechas.includes(`TABLE ${nombre}`)),
-  ).toEqual(antes);
+  // Later steps may add tables of their own; none that was there goes.
+  expect(esquema(bd)).toEqual(expect.arrayContaining(antes));
   expect(filas(bd, 'SELECT id, grupo_id, nombre, version FROM platos ORDER BY id')).toEqual([
     [7, 5, 'Bravas', 4],
     [48, 5, 'Croquetas', 2],

@@ -2,6 +2,7 @@
 import type { Almacen } from './almacen';
 import { esPostgres } from './destino';
 import { abrirPostgres } from './postgres';
+import type { Plazos } from './postgres/plazos';
 import { abrirSqlite } from './sqlite';
 
 export type { Almacen } from './almacen';
@@ -17,6 +18,8 @@ export type OpcionesApertura = {
   demo?: () => Promise<string>;
   /** PostgreSQL: the most connections this instance opens; 10 by default. */
   conexiones?: number;
+  /** PostgreSQL's limits on waiting for a lock, on a statement and on an idle transaction. */
+  plazos?: Plazos;
 };
 
 export type Apertura = {

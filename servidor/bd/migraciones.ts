@@ -186,6 +186,20 @@ export const MIGRACIONES: readonly Paso[] = [
       bd.pragma('legacy_alter_table = OFF');
     }
   },
+  // A sign-up is kept here until its link is followed: no account or public page exists for an
+  // address nobody proved.
+  `
+  CREATE TABLE altas_pendientes (
+    hash TEXT PRIMARY KEY,
+    email TEXT NOT NULL,
+    nombre TEXT,
+    clave TEXT NOT NULL,
+    negocio TEXT NOT NULL,
+    tipo TEXT NOT NULL,
+    caduca INTEGER NOT NULL
+  ) WITHOUT ROWID;
+  CREATE INDEX altas_pendientes_caduca ON altas_pendientes(caduca);
+  `,
   // The oldest build that can serve the schema, by how many steps it knows: a build finding a
   // newer schema still starts when it is named here, so two versions can run side by side.
   `

@@ -1,4 +1,4 @@
-import type { BaseDatos } from './abrir';
+import { type BaseDatos, escritura } from './abrir';
 
 /** Password-reset links, kept only as the SHA-256 of their secret. */
 export function repoRecuperaciones(bd: BaseDatos) {
@@ -32,10 +32,10 @@ export function repoRecuperaciones(bd: BaseDatos) {
     /** The account of a link that can still be used, without using it. */
     vigente: (hash: string, ahora: number) => vigente.get(hash, ahora) as number | undefined,
     /** Uses the link up, and every other open link of its account; its account, or nothing. */
-    usar(hash: string, ahora: number): number | undefined {
+    usar: escritura(bd, (hash: string, ahora: number): number | undefined => {
       const cuentaId = usar.get(hash, ahora) as number | undefined;
       if (cuentaId !== undefined) anularDeCuenta.run(cuentaId);
       return cuentaId;
-    },
+    }),
   };
 }

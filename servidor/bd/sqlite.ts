@@ -11,6 +11,7 @@ import { repoCuentas } from './cuentas';
 import type { Apertura, OpcionesApertura } from './index';
 import { repoIntentos } from './intentos';
 import { repoNegocios } from './negocios';
+import { BdNoDisponible } from './noDisponible';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
 
@@ -18,11 +19,42 @@ type Asincrono<T> = {
   [K in keyof T]: T[K] extends (...args: infer A) => infer R ? (...args: A) => Promise<R> : never;
 };
 
+/**
+ * How long SQLite itself waits for another process's lock, holding the event loop: a few
+ * milliseconds, enough for most commits of a peer to end.
+ */
+const ESPERA_BLOQUEANTE = 5;
+/** How long a call keeps trying, off the event loop, before it is answered as unavailable. */
+const PLAZO_OCUPADA = 5_000;
+const PAUSA_MAXIMA = 50;
+
+const estaOcupada = (error: unknown) =>
+  String((error as { code?: unknown } | null)?.code ?? '').startsWith('SQLITE_BUSY');
+
+/**
+ * `fn`'s value; when it finds the file locked by another process, it is called again after a
+ * pause that doubles up to 50 ms, so that the loop serves other requests meanwhile. Each store
+ * call is one transaction that takes the lock at its start, or writes that may be repeated, so a
+ * call that found the lock taken kept nothing.
+ */
+async function reintentando<R>(fn: () => R): Promise<R> {
+  const limite = Date.now() + PLAZO_OCUPADA;
+  for (let pausa = 1; ; pausa = Math.min(2 * pausa, PAUSA_MAXIMA)) {
+    try {
+      return fn();
+    } catch (error) {
+      if (!estaOcupada(error)) throw error;
+      if (Date.now() + pausa > limite) throw new BdNoDisponible(error);
+      await new Promise((r) => setTimeout(r, pausa));
+    }
+  }
+}
+
 /** The same methods, each answering with a promise (rejected when the call throws). */
 function enPromesas<T extends object>(repo: T): Asincrono<T> {
   const metodos = Object.entries(repo).map(([nombre, metodo]) => [
     nombre,
-    async (...args: unknown[]) => (metodo as (...a: unknown[]) => unknown)(...args),
+    (...args: unknown[]) => reintentando(() => (metodo as (...a: unknown[]) => unknown)(...args)),
   ]);
   return Object.fromEntries(metodos) as Asincrono<T>;
 }
@@ -42,6 +74,8 @@ export async function abrirSqlite(ruta: string, opciones: OpcionesApertura): Pro
 
 /** The store over an open, migrated database. */
 export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
+  // Opening may wait for another process's migration; serving, a longer wait is a retry instead.
+  bd.pragma(`busy_timeout = ${ESPERA_BLOQUEANTE}`);
   const versiones = repoVersiones(bd);
   return {
     motor: 'sqlite',
@@ -49,7 +83,17 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     cuentas: enPromesas(repoCuentas(bd)),
     negocios: enPromesas(repoNegocios(bd)),
     // The token check is answered at once: it is the only read of a kept menu.
-    versiones: { ...enPromesas(versiones), conToken: versiones.conToken },
+    versiones: {
+      ...enPromesas(versiones),
+      conToken: (hash, pedidoId) => {
+        try {
+          return versiones.conToken(hash, pedidoId);
+        } catch (error) {
+          if (!estaOcupada(error)) throw error;
+          return reintentando(() => versiones.conToken(hash, pedidoId));
+        }
+      },
+    },
     cartas: enPromesas(repoCartas(bd)),
     cartaPublica: enPromesas(repoCartaPublica(bd)),
     intentos: enPromesas(repoIntentos(bd)),

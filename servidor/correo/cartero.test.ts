@@ -155,13 +155,7 @@ describe('password recovery', () => {
       transporte,
       registro: { write: (l) => void registro.push(l) },
     });
-    const alta = await abrirFormulario(servicio.pedir, '/registro');
-    await alta.enviar({
-      email: EMAIL,
-      password: 'una clave larga',
-      negocio: 'Bar Duena',
-      tipo: 'bar',
-    });
+    await servicio.almacen.cuentas.crear(EMAIL, null, 'sin clave');
     const formulario = await abrirFormulario(servicio.pedir, '/recuperar');
     expect((await formulario.enviar({ email: EMAIL })).status).toBe(200);
     const enCola = async () =>

@@ -59,12 +59,27 @@ function cabeza(cuerpo: string) {
   return { meta, titulo, canonica, datos };
 }
 
+test.each([
+  ['no label', {}, 'Bravas 6,50 € · 11,00 €'],
+  ['the first labelled', { etiqueta: 'Media' }, 'Bravas Media 6,50 € · 11,00 €'],
+  ['the second labelled', { etiqueta2: 'Ración' }, 'Bravas 6,50 € · Ración 11,00 €'],
+])('two prices with %s stand apart', async (_, etiquetas, linea) => {
+  const plato = { nombre: 'Bravas', precio: 650, precio2: 1100, ...etiquetas };
+  const negocio = {
+    slug: 'bar-bravas-q7r2t',
+    nombre: 'Bar Bravas',
+    cartas: [{ nombre: 'Carta', grupos: [{ nombre: 'Tapas', platos: [plato] }] }],
+  };
+  const { texto } = await ver(negocio.slug, [negocio]);
+  expect(texto).toContain(` Tapas ${linea} `);
+});
+
 test('the menu shows visible groups in order, prices with labels, allergens and sold-out dishes', async () => {
   const { respuesta, cuerpo, texto } = await ver(PLAZA.slug, [PLAZA]);
   expect(respuesta.status).toBe(200);
   expect(respuesta.headers.get('content-type')).toBe('text/html; charset=utf-8');
   expect(texto.slice(texto.indexOf(FRASE_PERSONAL) + FRASE_PERSONAL.length)).toBe(
-    ' Carta Tapas Tortilla de patata Tapa 3,50 € Ración 8,50 € Con cebolla ' +
+    ' Carta Tapas Tortilla de patata Tapa 3,50 € · Ración 8,50 € Con cebolla ' +
       'Huevos Frutos de cáscara trazas-de-nuez ' +
       'Pregunta al personal: este plato lleva alérgenos que el filtro no sabe clasificar. ' +
       'Croquetas Agotado 12,00 € Pan 1,50 € ' +

@@ -1,3 +1,4 @@
+import { setImmediate as turno } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 
 import { nombreAlergeno } from '../../src/comun/alergenos';
@@ -9,7 +10,7 @@ import { type Codificacion, elegirCodificacion, enviarGuardada } from '../respue
 import { datosMenu } from './datosEstructurados';
 import { clasesFiltro, FILTRO_ALERGENOS, tieneDesconocidos } from './filtro';
 import { type Precio, preciosPlato, textoPrecio } from './formatos';
-import { html } from './html';
+import { html, Marcado } from './html';
 import { CABECERAS_PAGINA, pagina } from './pagina';
 
 /**
@@ -33,10 +34,16 @@ export function rutasCarta(
     const guardada =
       version === undefined
         ? undefined
-        : await guardadas.obtener(`pagina ${slug}`, version, codificacion, async () => {
-            const negocio = await cartaPublica.porSlug(slug);
-            return negocio && paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug));
-          });
+        : await guardadas.obtener(
+            // Under the business's address, whose share of the memory it uses.
+            `${slug} pagina`,
+            version,
+            codificacion,
+            async () => {
+              const negocio = await cartaPublica.porSlug(slug);
+              return negocio && paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug));
+            },
+          );
     if (guardada) {
       const clave = `carta-${slug}`;
       respuesta.headers({
@@ -59,8 +66,11 @@ export function rutasCarta(
   });
 }
 
-/** The whole page of a business, from what the store holds and the page's own address. */
-function paginaNegocio(negocio: NegocioPublico, direccion: string): Buffer {
+/**
+ * The whole page of a business, from what the store holds and the page's own address. Its dishes'
+ * rows are written first, a slice at a time, since a business's page may be megabytes.
+ */
+async function paginaNegocio(negocio: NegocioPublico, direccion: string): Promise<Buffer> {
   if (!negocio.cartaActiva) {
     return pagina({
       titulo: negocio.nombre,
@@ -98,7 +108,7 @@ function paginaNegocio(negocio: NegocioPublico, direccion: string): Buffer {
         }
       </header>
       ${negocio.cartas.length === 0 ? html`<p class="vacio">Todavía no hay platos en la carta.</p>` : FILTRO_ALERGENOS}
-      ${negocio.cartas.map((c, i) => seccionCarta(c, i + 1))}
+      ${await seccionesAparte(negocio)}
       <footer class="pie">${negocio.nota || NOTA_POR_DEFECTO}</footer>`,
   });
 }
@@ -110,7 +120,24 @@ function enumerar(nombres: string[]): string {
     : `${nombres.slice(0, -1).join(', ')} y ${nombres[nombres.length - 1]}`;
 }
 
-function seccionCarta(carta: CartaPublica, numero: number) {
+/** Dishes written between two turns of the event loop: a few milliseconds of work. */
+const PLATOS_POR_TURNO = 50;
+
+/** Every menu's section, their dishes' rows written ahead and the event loop let go between. */
+async function seccionesAparte(negocio: NegocioPublico): Promise<Marcado[]> {
+  const filas = new Map<PlatoPublico, Marcado>();
+  const platos = negocio.cartas.flatMap((c) => c.grupos.flatMap((g) => g.platos));
+  for (let desde = 0; desde < platos.length; desde += PLATOS_POR_TURNO) {
+    if (desde > 0) await turno();
+    for (const plato of platos.slice(desde, desde + PLATOS_POR_TURNO)) {
+      const bytes = filaPlato(plato).bytes();
+      filas.set(plato, new Marcado((escritor) => escritor.crudo(bytes)));
+    }
+  }
+  return negocio.cartas.map((c, i) => seccionCarta(c, i + 1, (plato) => filas.get(plato)!));
+}
+
+function seccionCarta(carta: CartaPublica, numero: number, fila: (plato: PlatoPublico) => Marcado) {
   return html`<section id="carta-${numero}">
     <h2>${carta.nombre}</h2>
     ${carta.grupos.length === 0 && html`<p class="vacio">Todavía no hay platos en esta carta.</p>`}
@@ -122,7 +149,7 @@ function seccionCarta(carta: CartaPublica, numero: number) {
             g.platos.length === 0
               ? html`<p class="vacio">Sin platos por ahora.</p>`
               : html`<ul class="platos">
-                  ${g.platos.map(filaPlato)}
+                  ${g.platos.map(fila)}
                 </ul>`
           }
         </section>`,
@@ -137,7 +164,7 @@ function filaPlato(plato: PlatoPublico) {
         !plato.disponible && html`<span class="etiqueta">Agotado</span>`
       }
     </p>
-    <p class="precios">${preciosPlato(plato).map(precio)}</p>
+    <p class="precios">${preciosPlato(plato).map((p, i) => html`${i > 0 && ' · '}${precio(p)}`)}</p>
     ${plato.descripcion && html`<p class="descripcion">${plato.descripcion}</p>`}
     ${
       plato.alergenos.length > 0 &&
@@ -155,7 +182,8 @@ function filaPlato(plato: PlatoPublico) {
 }
 
 // Lean markup, repeated for every dish of a long menu: the label as the text, the amount bold.
+// Two prices stand apart by a dot, so that a pair without labels never reads as one figure.
 function precio({ etiqueta, centimos }: Precio) {
   const importe = html`<b>${textoPrecio(centimos)}</b>`;
-  return html`<span class="precio">${etiqueta && `${etiqueta} `}${importe}</span> `;
+  return html`<span class="precio">${etiqueta && `${etiqueta} `}${importe}</span>`;
 }

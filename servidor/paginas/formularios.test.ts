@@ -40,7 +40,7 @@ test.each([
   const { pedir, almacen, dirDatos } = await arrancar();
   const registro = await abrirFormulario(pedir, '/registro');
   const recuperar = await abrirFormulario(pedir, '/recuperar');
-  await registro.enviar({ ...REGISTRO, email: 'demo@tulmo.test' });
+  await almacen.cuentas.crear('demo@tulmo.test', null, 'sin clave');
 
   const respuestas = [
     await registro.enviar({ ...REGISTRO, ...campos }, cabeceras),
@@ -60,13 +60,13 @@ test('a post from the address the browser used is accepted even when it is not t
   const formulario = await abrirFormulario(pedir, '/registro');
   const host = new URL((await pedir('/registro')).url).host;
   const respuesta = await formulario.enviar(REGISTRO, { Origin: `http://${host}` });
-  expect(respuesta.status).toBe(201);
+  expect(respuesta.status).toBe(200);
   expect(URL_PUBLICA).not.toContain(host);
 });
 
 test('a form too large answers a page with the failure, and sends nothing', async () => {
   const { pedir, almacen } = await arrancar();
-  await (await abrirFormulario(pedir, '/registro')).enviar(REGISTRO);
+  await almacen.cuentas.crear(REGISTRO.email, null, 'sin clave');
   const formulario = await abrirFormulario(pedir, '/recuperar');
 
   const respuesta = await formulario.enviar({ email: `${'x'.repeat(70 * 1024)}@tulmo.test` });
@@ -86,7 +86,7 @@ test('a mail folder that cannot be written loses no message, and the page says n
   const { pedir, almacen, dirDatos } = await arrancar({
     registro: { write: (linea) => void registro.push(linea) },
   });
-  await (await abrirFormulario(pedir, '/registro')).enviar(REGISTRO);
+  await almacen.cuentas.crear(REGISTRO.email, null, 'sin clave');
   // A file where the outbox folder should be.
   writeFileSync(join(dirDatos, 'correo'), '');
   const formulario = await abrirFormulario(pedir, '/recuperar');
@@ -102,7 +102,12 @@ test('a mail folder that cannot be written loses no message, and the page says n
 });
 
 test.each([
-  ['/registro', (i: number) => ({ ...REGISTRO, email: `nueva${i}@tulmo.test` }), 'cuentas', 22],
+  [
+    '/registro',
+    (i: number) => ({ ...REGISTRO, email: `nueva${i}@tulmo.test` }),
+    'altas_pendientes',
+    10,
+  ],
   ['/recuperar', (i: number) => ({ email: `cuenta${i}@tulmo.test` }), 'recuperaciones', 10],
 ])(
   '%s takes ten posts an hour from one address; the next is answered, and not carried out',
@@ -145,3 +150,31 @@ async function esperar(condicion: () => boolean | Promise<boolean>) {
   }
   expect(await condicion()).toBe(true);
 }
+
+test.each([
+  ['an escape that is not hexadecimal', 'negocio=Bar%ZZ'],
+  ['a byte that starts no UTF-8 character', 'negocio=Caf%E9'],
+  ['a UTF-8 sequence cut short', 'negocio=Caf%C3'],
+  ['an encoded lone surrogate', 'negocio=Bar%ED%A0%80'],
+  ['a bad escape in a name', 'neg%ocio=Bodega'],
+])('a form with %s is refused with a page that says so, and nothing is done', async (_, campo) => {
+  const { pedir, almacen, dirDatos } = await arrancar();
+  const { galleta, oculto } = await abrirFormulario(pedir, '/registro');
+  const validos = new URLSearchParams({ ...REGISTRO, formulario: oculto });
+  validos.delete('negocio');
+  const respuesta = await pedir('/registro', {
+    method: 'POST',
+    headers: {
+      'Content-Type': 'application/x-www-form-urlencoded',
+      Origin: URL_PUBLICA,
+      Cookie: galleta,
+    },
+    body: `${validos.toString()}&${campo}`,
+  });
+  expect(respuesta.status).toBe(400);
+  expect(textoVisible(await respuesta.text())).toContain(
+    'El formulario lleva caracteres que no se pueden leer.',
+  );
+  expect(await cuantas(almacen, 'altas_pendientes')).toBe(0);
+  expect(() => readdirSync(join(dirDatos, 'correo'))).toThrow();
+});

@@ -5,9 +5,39 @@ import type { FastifyReply, FastifyRequest } from 'fastify';
 
 import { MINIMO_CLAVE } from '../../src/comun/limites';
 import { recortar } from '../../src/comun/texto';
+import { ErrorServicio } from '../errores';
 import { tieneInvisibles } from '../validacion';
 import { html, type Marcado } from './html';
 import { CABECERAS_PAGINA, pagina } from './pagina';
+
+/**
+ * A form body as a browser sends it (application/x-www-form-urlencoded). An escape that is not
+ * UTF-8 text refuses the post: kept as typed or as U+FFFD, it would be stored as something
+ * nobody wrote.
+ */
+export function leerFormulario(cuerpo: string): Record<string, string | string[]> {
+  const campos: Record<string, string | string[]> = Object.create(null);
+  for (const par of cuerpo.split('&')) {
+    if (par === '') continue;
+    const igual = par.indexOf('=');
+    const nombre = descifrar(igual === -1 ? par : par.slice(0, igual));
+    const valor = igual === -1 ? '' : descifrar(par.slice(igual + 1));
+    const antes = campos[nombre];
+    campos[nombre] = antes === undefined ? valor : [antes, valor].flat();
+  }
+  return campos;
+}
+
+function descifrar(texto: string): string {
+  try {
+    return decodeURIComponent(texto.replaceAll('+', ' '));
+  } catch {
+    throw new ErrorServicio(
+      400,
+      'El formulario lleva caracteres que no se pueden leer. Vuelve a cargarlo y escríbelo de nuevo.',
+    );
+  }
+}
 
 /** A form body as read: every member a text, a repeated or missing one empty. */
 export type Campos = Record<string, string>;

@@ -24,7 +24,7 @@ a{color:${color.marca}}
 .plato:first-child{border-top:0}
 .nombre{font-size:${tipo.destacado.size}px;line-height:1.35;font-weight:600;margin:0}
 .precios{margin:2px 0 0;color:${color.tintaSuave}}
-.precio{display:inline-block;max-width:100%;margin-right:16px}
+.precio{display:inline-block;max-width:100%}
 .precio b{font-weight:600;color:${color.marca};white-space:nowrap;font-variant-numeric:tabular-nums}
 .descripcion{color:${color.tintaSuave};margin:4px 0 0;white-space:pre-line}
 .alergenos{display:flex;flex-wrap:wrap;gap:4px;list-style:none;margin:8px 0 0;padding:0}

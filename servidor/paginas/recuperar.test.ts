@@ -1,8 +1,8 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join } from 'node:path';
 
-import { huella } from '../claves';
-import { URL_PUBLICA } from '../pruebas/entorno';
+import { hashClave, huella } from '../claves';
+import { COSTE_PRUEBAS, URL_PUBLICA } from '../pruebas/entorno';
 import { columna, valor } from '../pruebas/motor';
 import { abrirFormulario, arrancar, cerrarTodos, entrar, textoVisible } from '../pruebas/paginas';
 
@@ -16,8 +16,7 @@ const NUEVA = 'la clave nueva';
 async function conCuenta() {
   const registro: string[] = [];
   const servicio = await arrancar({ registro: { write: (linea) => void registro.push(linea) } });
-  const alta = await abrirFormulario(servicio.pedir, '/registro');
-  await alta.enviar({ email: EMAIL, password: VIEJA, negocio: 'Bar Duena', tipo: 'bar' });
+  await servicio.almacen.cuentas.crear(EMAIL, null, await hashClave(VIEJA, COSTE_PRUEBAS));
   const buzon = join(servicio.dirDatos, 'correo');
   const correos = () => {
     try {

@@ -1,8 +1,8 @@
 // Password recovery's routes: the checks, the writes, the mail and which page answers.
 import type { FastifyInstance, FastifyReply, FastifyRequest } from 'fastify';
 
-import { hashClave, huella, nuevoSecreto } from '../claves';
-import { claveCliente } from '../cliente';
+import { hashClave, huella, nuevoSecreto, pedirPuesto } from '../claves';
+import { bloqueCliente, claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
 import { VIDA_ENLACE } from '../correo/tipos';
 import { LIMITES_FORMULARIOS } from '../freno';
@@ -111,7 +111,9 @@ export function rutasRecuperar(app: FastifyInstance, ctx: Contexto, proteccion: 
     ].filter((f): f is string => typeof f === 'string');
     if (fallos.length > 0) return elegirClave(peticion, respuesta, cuentaId, fallos);
 
-    const clave = await hashClave(campos.password, ctx.coste);
+    const puesto = await pedirPuesto(bloqueCliente(peticion.ip));
+    if (!puesto) return rechazarExceso(respuesta, volver);
+    const clave = await hashClave(campos.password, ctx.coste, puesto).finally(puesto.soltar);
     // Checked again after the slow hash: a second post of the same link may have won meanwhile.
     if (!(await altas.cambiarClave(hash, clave, Date.now()))) {
       return enviarPagina(respuesta, ...vistaEnlaceInutil());

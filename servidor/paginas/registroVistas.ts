@@ -1,4 +1,5 @@
-// The sign-up's pages: the form, with what was sent and what is wrong with it, and the welcome.
+// The sign-up's pages: the form, with what was sent and what is wrong with it, the page that
+// asks to look at the mail, and the welcome.
 import { MINIMO_CLAVE, MINIMO_NOMBRE } from '../../src/comun/limites';
 import { campo, type Campos, errores, type Vista } from './formularios';
 import { html, type Marcado } from './html';
@@ -34,6 +35,35 @@ export function vistaRegistro(
         <a href="/recuperar">¿No recuerdas la contraseña?</a>
       </p>`,
     fallos.length > 0 ? 400 : 200,
+  ];
+}
+
+/** The answer to every accepted post, whether or not the e-mail has an account. */
+export function vistaRevisaCorreoAlta(): Vista {
+  return [
+    'Revisa tu correo · Tulmo',
+    html`<p class="marca">Tulmo</p>
+      <h1>Revisa tu correo</h1>
+      <p class="exito" role="status">Te hemos enviado un correo para confirmar tu cuenta.</p>
+      <p>
+        Abre el enlace que lleva para terminar. Si no lo ves en unos minutos, mira en la carpeta de
+        correo no deseado.
+      </p>`,
+  ];
+}
+
+/** A confirmation link that was used already, ran out or never was. */
+export function vistaAltaInutil(): Vista {
+  return [
+    'Enlace caducado · Tulmo',
+    html`<p class="marca">Tulmo</p>
+      <h1>Este enlace ya no sirve</h1>
+      <p>Los enlaces para confirmar una cuenta valen durante un día y una sola vez.</p>
+      <p>
+        <a href="/registro">Vuelve a crear tu cuenta</a> o, si ya la tienes,
+        <a href="/recuperar">cambia la contraseña</a>.
+      </p>`,
+    404,
   ];
 }
 

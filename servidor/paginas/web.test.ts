@@ -5,7 +5,14 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { URL_PUBLICA } from '../pruebas/entorno';
-import { abrirFormulario, arrancar, cerrarTodos, mensajesEn, sembrar } from '../pruebas/paginas';
+import {
+  abrirFormulario,
+  arrancar,
+  cerrarTodos,
+  darDeAlta,
+  mensajesEn,
+  sembrar,
+} from '../pruebas/paginas';
 
 afterEach(cerrarTodos);
 
@@ -164,12 +171,18 @@ test.each([
   '%s, the pages after sign-up and a new password lead to the app at /',
   async (_, dirWeb, enlace) => {
     const { pedir, dirDatos } = await arrancar({ dirWeb });
-    const alta = await (
-      await abrirFormulario(pedir, '/registro')
-    ).enviar({ email: 'nueva@tulmo.test', password: 'ocho car', negocio: 'Bodega', tipo: 'bar' });
+    const alta = await darDeAlta(pedir, dirDatos, {
+      email: 'nueva@tulmo.test',
+      password: 'ocho car',
+      negocio: 'Bodega',
+      tipo: 'bar',
+    });
     await (await abrirFormulario(pedir, '/recuperar')).enviar({ email: 'nueva@tulmo.test' });
-    const [mensaje] = await mensajesEn(join(dirDatos, 'correo'));
-    const ruta = /https:\/\/\S+/.exec(mensaje)![0].slice(URL_PUBLICA.length);
+    const mensajes = await mensajesEn(join(dirDatos, 'correo'), 2);
+    const ruta = mensajes
+      .map((m) => /https:\/\/\S+\/recuperar\/\S+/.exec(m)?.[0])
+      .find(Boolean)!
+      .slice(URL_PUBLICA.length);
     const cambio = await (
       await abrirFormulario(pedir, '/recuperar', ruta)
     ).enviar({ password: 'otra clave', repetida: 'otra clave' });

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { construirApp } from '../app';
 import type { Almacen } from '../bd';
+import type { Plazos } from '../conexiones';
 import type { CachePublica } from '../contexto';
 import type { Transporte } from '../correo/tipos';
 import { COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './entorno';
@@ -50,6 +51,11 @@ export async function arrancar(
     registro?: { write(linea: string): void };
     transporte?: Transporte;
     cachePublica?: CachePublica;
+    plazos?: Plazos;
+    conexionesPorCliente?: number;
+    proxies?: string[];
+    hsts?: number;
+    urlPublica?: string;
   } = {},
 ) {
   const almacen = await almacenDePrueba();
@@ -212,6 +218,27 @@ export async function abrirFormulario(pedir: Pedir, ruta: string, destino = ruta
       });
     },
   };
+}
+
+/** The sign-up links in the mail folder of `dirDatos`. */
+async function enlacesDeAlta(dirDatos: string, cuantos: number): Promise<string[]> {
+  const mensajes = await mensajesEn(join(dirDatos, 'correo'), cuantos);
+  return mensajes.flatMap((m) => /\/registro\/[\w-]{43}/.exec(m)?.[0] ?? []);
+}
+
+/**
+ * Posts the sign-up form and follows the link mailed for it, as its owner would; the form's
+ * answer when it was refused, the link's page otherwise.
+ */
+export async function darDeAlta(pedir: Pedir, dirDatos: string, campos: Record<string, string>) {
+  const vistos = await enlacesDeAlta(dirDatos, 0);
+  const respuesta = await (await abrirFormulario(pedir, '/registro')).enviar(campos);
+  if (respuesta.status !== 200) return respuesta;
+  const enlace = (await enlacesDeAlta(dirDatos, vistos.length + 1)).find(
+    (e) => !vistos.includes(e),
+  );
+  if (!enlace) throw new Error('No ha llegado el enlace del alta.');
+  return pedir(enlace);
 }
 
 /** Signs in through the JSON API; the answer's status and, on success, its token. */

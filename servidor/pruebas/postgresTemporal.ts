@@ -1,6 +1,6 @@
 // A throwaway PostgreSQL server for tests and benchmarks: a cluster in a temporary folder,
 // listening on a free loopback port, removed when it stops.
-import { execFileSync, spawn } from 'node:child_process';
+import { execFileSync, spawn, spawnSync } from 'node:child_process';
 import { chownSync, existsSync, mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { createServer } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -14,6 +14,10 @@ export type ClusterTemporal = {
   /** The URL of its `postgres` database, as its superuser. */
   url: string;
   parar(): void;
+  /** Stops the server as an operator restarting it would (fast: sessions are ended), keeping its data. */
+  detener(): void;
+  /** Starts it again on the same port, waiting until it takes connections. */
+  arrancar(): void;
 };
 
 /**
@@ -29,6 +33,13 @@ export function carpetaProgramas(): string | null {
         .sort((a, b) => Number(b) - Number(a))
     : [];
   return versiones.length > 0 ? join(base, versiones[0], 'bin') : null;
+}
+
+/** Whether the server's programs are here: in Debian's folder, TULMO_PG_BIN's or on PATH. */
+export function hayPostgres(): boolean {
+  const carpeta = carpetaProgramas();
+  const initdb = spawnSync(carpeta ? join(carpeta, 'initdb') : 'initdb', ['--version']);
+  return initdb.error === undefined && initdb.status === 0;
 }
 
 function puertoLibre(): Promise<number> {
@@ -122,7 +133,7 @@ export async function iniciarClusterTemporal(): Promise<ClusterTemporal> {
         '-c full_page_writes=off',
         '-c synchronous_commit=off',
       ].join(' ');
-      try {
+      const arrancar = () =>
         ejecutar('pg_ctl', [
           '-D',
           datos,
@@ -133,6 +144,8 @@ export async function iniciarClusterTemporal(): Promise<ClusterTemporal> {
           '-w',
           'start',
         ]);
+      try {
+        arrancar();
       } catch (error) {
         if (intento === 3) throw error;
         continue;
@@ -148,6 +161,8 @@ export async function iniciarClusterTemporal(): Promise<ClusterTemporal> {
             rmSync(carpeta, { recursive: true, force: true });
           }
         },
+        detener: () => ejecutar('pg_ctl', ['-D', datos, '-m', 'fast', '-w', 'stop']),
+        arrancar,
       };
     }
   } catch (error) {

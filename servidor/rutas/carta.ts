@@ -23,9 +23,9 @@ const CONSULTA = esquema.cuerpo({ cartaId: esquema.texto });
 /** The path of one menu's content, under the API's prefix. */
 export const RUTA_CARTA = '/pedido/:pedidoId/carta';
 
-/** Where one menu's answer is kept. */
+/** Where one menu's answer is kept: under its business, whose share of the memory it uses. */
 export const claveCarta = (cuentaId: number, pedidoId: string, cartaId: number) =>
-  `carta ${cuentaId} ${pedidoId} ${cartaId}`;
+  `${pedidoId} carta ${cuentaId} ${cartaId}`;
 const NOTA = esquema.cuerpo({ nota: esquema.textoONulo });
 
 /** One menu's content, the business's footer note and its QR code. */

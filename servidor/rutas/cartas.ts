@@ -34,7 +34,7 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Almacen, guardadas
       const d = duenio(peticion);
       const version = exigir(peticion.versionNegocio ?? undefined, 'negocio');
       const guardada = await guardadas.obtener(
-        `cartas ${d.cuentaId} ${d.pedidoId}`,
+        `${d.pedidoId} cartas ${d.cuentaId}`,
         version,
         elegirCodificacion(peticion.headers['accept-encoding']),
         async () => {

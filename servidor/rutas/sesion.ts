@@ -2,8 +2,9 @@ import type { FastifyInstance } from 'fastify';
 
 import { recortar } from '../../src/comun/texto';
 import type { Almacen } from '../bd/almacen';
-import { comprobarClave, hashClave, huella, nuevoSecreto } from '../claves';
-import { claveCliente } from '../cliente';
+import type { Cuenta } from '../bd/cuentas';
+import { comprobarClave, hashClave, huella, nuevoSecreto, pedirPuesto } from '../claves';
+import { bloqueCliente, claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
 import { ErrorServicio } from '../errores';
 import { pausa, turnoEntrar } from '../freno';
@@ -17,6 +18,8 @@ const usuario = {
   type: 'object',
   properties: { name: { type: ['string', 'null'] }, email: { type: 'string' } },
 };
+
+const DEMASIADOS = 'Demasiados intentos. Espera unos minutos.';
 
 const ENTRAR = esquema.cuerpo({ email: esquema.texto, password: esquema.texto });
 
@@ -42,19 +45,29 @@ export function rutasEntrar(app: FastifyInstance, ctx: Contexto) {
     async (peticion) => {
       const email = recortar(peticion.body.email).toLowerCase();
       exigirTexto(email, { campo: 'El email' });
+      // Refused before anything is counted or hashed when the client's network has its
+      // allowance of checks out already.
+      const puesto = await pedirPuesto(bloqueCliente(peticion.ip));
+      if (!puesto) throw new ErrorServicio(429, DEMASIADOS);
       const cliente = claveCliente(peticion.ip);
-      // Taken before the slow check, so parallel guesses all count.
-      const turno = await turnoEntrar(intentos, email, cliente);
-      if (!turno) throw new ErrorServicio(429, 'Demasiados intentos. Espera unos minutos.');
+      let cuenta: Cuenta | undefined;
       let valida = false;
-      const cuenta = await cuentas.porEmail(email);
       try {
-        await pausa(turno.retraso);
-        ficticia ??= hashClave('', ctx.coste);
-        valida = await comprobarClave(peticion.body.password, cuenta?.clave ?? (await ficticia));
+        // Taken before the slow check, so parallel guesses all count.
+        const turno = await turnoEntrar(intentos, email, cliente);
+        if (!turno) throw new ErrorServicio(429, DEMASIADOS);
+        cuenta = await cuentas.porEmail(email);
+        try {
+          await pausa(turno.retraso);
+          ficticia ??= hashClave('', ctx.coste);
+          const guardada = cuenta?.clave ?? (await ficticia);
+          valida = await comprobarClave(peticion.body.password, guardada, puesto);
+        } finally {
+          if (cuenta && valida) await intentos.acertar(turno.id, email, cliente);
+          else await intentos.fallar(turno.id);
+        }
       } finally {
-        if (cuenta && valida) await intentos.acertar(turno.id, email, cliente);
-        else await intentos.fallar(turno.id);
+        puesto.soltar();
       }
       if (!cuenta || !valida) throw new ErrorServicio(401, 'Email o contraseña incorrectos.');
 

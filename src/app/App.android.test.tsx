@@ -1,12 +1,11 @@
-// Android's back action on each screen: up one screen, and out of the app from the first ones.
+// Android's back action is the platform's own on every screen: the root takes none of it.
 import { act, render, screen } from '@testing-library/react-native';
 import type { ComponentProps } from 'react';
 import { BackHandler, DeviceEventEmitter, Linking } from 'react-native';
 
-import type { Carta } from '../cartas/Carta';
 import type { Cartas } from '../cartas/Cartas';
 import type { Inicio } from '../pantallas/Inicio';
-import { leerToken, type Negocio, obtenerCartas, quienSoy } from '../servicio';
+import { type CartaResumen, leerToken, type Negocio, obtenerCartas, quienSoy } from '../servicio';
 import App from './App';
 
 jest.mock('../servicio');
@@ -15,7 +14,6 @@ jest.mock('../servicio');
 const mockDadas: {
   inicio?: ComponentProps<typeof Inicio>;
   cartas?: ComponentProps<typeof Cartas>;
-  carta?: ComponentProps<typeof Carta>;
 } = {};
 function mockPantalla(nombre: string) {
   const { Text } = jest.requireActual('react-native');
@@ -31,18 +29,14 @@ jest.mock('../cartas/Cartas', () => ({ Cartas: mockPantalla('cartas') }));
 jest.mock('../cartas/Carta', () => ({ Carta: mockPantalla('carta') }));
 
 const bar: Negocio = { pedidoId: 'p1', nombre: 'Bar Ana', tipo: 'Bar', cartaActiva: true };
-const comida = { id: 12, name: 'Comida' };
-const cena = { id: 13, name: 'Cena' };
+const comida: CartaResumen = { id: 12, name: 'Comida' };
+const cena: CartaResumen = { id: 13, name: 'Cena' };
 
 let salirDeLaApp: jest.SpyInstance;
 beforeEach(() => {
   jest.resetAllMocks();
   salirDeLaApp = jest.spyOn(BackHandler, 'exitApp').mockImplementation(() => {});
 });
-
-function atras() {
-  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
-}
 
 async function empezar(token: string | null, primera = token ? 'inicio' : 'entrar') {
   jest.mocked(leerToken).mockResolvedValue(token);
@@ -51,40 +45,32 @@ async function empezar(token: string | null, primera = token ? 'inicio' : 'entra
   await screen.findByText(`Pantalla ${primera}`);
 }
 
-async function abrir(cartas: (typeof comida)[]) {
+async function abrir(cartas: CartaResumen[]) {
   jest.mocked(obtenerCartas).mockResolvedValue({ cartas });
   await act(async () => mockDadas.inicio?.onAbrirCarta(bar));
 }
 
-test.each([
-  ['sign-in', null],
-  ['"Tus negocios"', 't'],
-])('on %s the back action leaves the app', async (_, token) => {
-  await empezar(token);
-  atras();
-  expect(salirDeLaApp).toHaveBeenCalledTimes(1);
-});
-
-test.each<[string, (typeof comida)[], boolean, string[]]>([
-  ['the menu list goes home', [comida, cena], false, ['inicio']],
-  ['an editor opened from home goes home', [comida], false, ['inicio']],
+// Screens move back only through their own controls; only a sheet answers the back action.
+test.each<[string, string | null, () => Promise<void>, string]>([
+  ['the sign-in', null, async () => {}, 'entrar'],
+  ['"Tus negocios"', 't', async () => {}, 'inicio'],
+  ['the menu list', 't', () => abrir([comida, cena]), 'cartas'],
+  ['an editor opened from home', 't', () => abrir([comida]), 'carta'],
   [
-    'an editor opened from the list goes to the list, then home',
-    [comida, cena],
-    true,
-    ['cartas', 'inicio'],
+    'an editor opened from the list',
+    't',
+    async () => {
+      await abrir([comida, cena]);
+      act(() => mockDadas.cartas?.onElegir(comida));
+    },
+    'carta',
   ],
-])('%s', async (_, cartas, elegir, pasos) => {
-  await empezar('t');
-  await abrir(cartas);
-  if (elegir) act(() => mockDadas.cartas?.onElegir(comida));
-  for (const paso of pasos) {
-    atras();
-    expect(screen.getByText(`Pantalla ${paso}`)).toBeOnTheScreen();
-  }
-  expect(salirDeLaApp).not.toHaveBeenCalled();
-  atras();
+])('on %s the back action leaves the app and the screen stays', async (_, token, ir, pantalla) => {
+  await empezar(token);
+  await ir();
+  act(() => DeviceEventEmitter.emit('hardwareBackPress'));
   expect(salirDeLaApp).toHaveBeenCalledTimes(1);
+  expect(screen.getByText(`Pantalla ${pantalla}`)).toBeOnTheScreen();
 });
 
 test.each([

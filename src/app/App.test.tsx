@@ -25,11 +25,13 @@ jest.mock('../servicio');
 // The font loader, released by the test when it wants the faces to arrive (or to fail).
 let mockFuentesAlEmpezar: [boolean, Error | null] = [true, null];
 let mockSoltarFuentes: (estado: [boolean, Error | null]) => void = () => {};
+let mockCaras: string[] = [];
 jest.mock('expo-font', () => {
   const { useState } = jest.requireActual('react');
   return {
     ...jest.requireActual('expo-font'),
-    useFonts: () => {
+    useFonts: (caras: Record<string, unknown>) => {
+      mockCaras = Object.keys(caras);
       const [estado, setEstado] = useState(mockFuentesAlEmpezar);
       mockSoltarFuentes = setEstado;
       return estado;
@@ -112,6 +114,8 @@ describe('the gate', () => {
     jest.mocked(leerToken).mockReturnValue(token.promesa);
     render(<App />);
     expect(screen.getByRole('progressbar')).toBeOnTheScreen();
+    // One loaded flag stands for both faces.
+    expect(mockCaras.sort()).toEqual(['Geist_500Medium', 'Geist_600SemiBold']);
 
     if (fuentesPrimero) act(() => mockSoltarFuentes([true, null]));
     else await cumplir(token, null);
@@ -226,10 +230,8 @@ describe('opening a business', () => {
     expect(dadas('cartas').negocio).toBe(bar);
     act(() => dadas('cartas').onElegir(comida));
     expect(dadas('carta')).toMatchObject({ negocio: bar, carta: comida, hayVarias: true });
-    // An editor reached through the list goes back to that list, and the list home.
+    // "‹ Negocios" leads home, also from an editor reached through the list.
     act(() => dadas('carta').onVolver());
-    expect(screen.getByText('Pantalla cartas')).toBeOnTheScreen();
-    act(() => dadas('cartas').onVolver());
 
     expect(screen.getByText('Pantalla inicio')).toBeOnTheScreen();
     expect(dadas('inicio')).toMatchObject(deAna);

@@ -1,7 +1,8 @@
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { Boton } from '../ui/Boton';
 import { color, fuente, radio, sombra, tipo } from '../ui/tema';
+import { Ventana } from '../ui/Ventana';
 
 type Props = { visible: boolean; onEntrar: () => void };
 
@@ -11,7 +12,12 @@ type Props = { visible: boolean; onEntrar: () => void };
  */
 export function AvisoSesion({ visible, onEntrar }: Props) {
   return (
-    <Modal visible={visible} animationType="fade" onRequestClose={onEntrar}>
+    <Ventana
+      nombre="Tu sesión ha terminado"
+      visible={visible}
+      animationType="fade"
+      onRequestClose={onEntrar}
+    >
       <View style={estilos.fondo}>
         <View style={estilos.caja} accessibilityRole="alert">
           <Text style={estilos.titulo} accessibilityRole="header">
@@ -23,7 +29,7 @@ export function AvisoSesion({ visible, onEntrar }: Props) {
           <Boton titulo="Volver a entrar" onPress={onEntrar} />
         </View>
       </View>
-    </Modal>
+    </Ventana>
   );
 }
 

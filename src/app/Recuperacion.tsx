@@ -20,7 +20,7 @@ export class Recuperacion extends Component<Props, { fallo: boolean }> {
   render() {
     if (!this.state.fallo) return this.props.children;
     return (
-      <View style={estilos.pantalla}>
+      <View style={estilos.pantalla} role="main">
         <Text style={estilos.titulo} accessibilityRole="header">
           Algo no ha ido bien
         </Text>

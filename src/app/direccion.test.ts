@@ -1,5 +1,12 @@
 import { type CartaResumen, type Negocio, obtenerCartas } from '../servicio';
-import { buscarDestino, type Direccion, leerRuta, rutaDe, rutaDeEnlace } from './direccion';
+import {
+  buscarDestino,
+  type Direccion,
+  leerRuta,
+  rutaDe,
+  rutaDeEnlace,
+  tituloDe,
+} from './direccion';
 import type { Pantalla } from './pantalla';
 
 jest.mock('../servicio', () => ({ obtenerCartas: jest.fn() }));
@@ -10,7 +17,22 @@ const bar: Negocio = { pedidoId: 'p/1 ñ', nombre: 'Bar', tipo: 'Bar', cartaActi
 const cafe: Negocio = { pedidoId: 7, nombre: 'Café', tipo: 'Café', cartaActiva: true };
 const comida: CartaResumen = { id: 'c?1', name: 'Comida' };
 const cena: CartaResumen = { id: 12, name: 'Cena' };
-const negocios = [bar, cafe];
+// Its menu module is off: home offers no way into its menus.
+const tienda: Negocio = { pedidoId: 9, nombre: 'Tienda', tipo: 'Tienda', cartaActiva: false };
+const negocios = [bar, cafe, tienda];
+
+test.each<[Pantalla, string]>([
+  [{ nombre: 'cargando' }, 'Tulmo'],
+  [{ nombre: 'entrar' }, 'Entrar · Tulmo'],
+  [{ nombre: 'inicio', usuario, negocios }, 'Tus negocios · Tulmo'],
+  [{ nombre: 'cartas', usuario, negocios, negocio: bar }, 'Bar · Tulmo'],
+  [
+    { nombre: 'carta', usuario, negocios, negocio: cafe, carta: comida, hayVarias: true },
+    'Comida · Café · Tulmo',
+  ],
+])('the browser title of %j is %p', (pantalla, titulo) => {
+  expect(tituloDe(pantalla)).toBe(titulo);
+});
 
 test.each<[Pantalla, string | null]>([
   [{ nombre: 'cargando' }, null],
@@ -59,6 +81,18 @@ describe('what an address opens for the account', () => {
       'a business not of the account',
       { nombre: 'cartas', pedidoId: '8' },
       [],
+      { nombre: 'inicio' },
+    ],
+    [
+      'the list of a business without the menu module',
+      { nombre: 'cartas', pedidoId: '9' },
+      [],
+      { nombre: 'inicio' },
+    ],
+    [
+      'a menu of a business without the menu module',
+      { nombre: 'carta', pedidoId: '9', cartaId: '12' },
+      [cena],
       { nombre: 'inicio' },
     ],
     [

@@ -23,6 +23,22 @@ export function rutaDe(p: Pantalla): string | null {
   }
 }
 
+/** The browser's title of a screen: where the owner is, then the app. */
+export function tituloDe(p: Pantalla): string {
+  switch (p.nombre) {
+    case 'cargando':
+      return 'Tulmo';
+    case 'entrar':
+      return 'Entrar · Tulmo';
+    case 'inicio':
+      return 'Tus negocios · Tulmo';
+    case 'cartas':
+      return `${p.negocio.nombre} · Tulmo`;
+    case 'carta':
+      return `${p.carta.name} · ${p.negocio.nombre} · Tulmo`;
+  }
+}
+
 /** What a path names; anything else, including a malformed escape, is the home screen. */
 export function leerRuta(ruta: string): Direccion {
   const [raiz, negocio, cartas, carta, ...resto] = ruta
@@ -50,11 +66,14 @@ export function rutaDeEnlace(enlace: string): string | null {
 
 /**
  * The screen an address names, among the account's businesses and that business's menus; one
- * the account cannot open, or whose menus cannot be loaded, is the home screen.
+ * the account cannot open from home (not its business, or without the menu module), or whose
+ * menus cannot be loaded, is the home screen.
  */
 export async function buscarDestino(negocios: Negocio[], d: Direccion): Promise<Destino> {
   const negocio =
-    d.nombre === 'inicio' ? undefined : negocios.find((n) => String(n.pedidoId) === d.pedidoId);
+    d.nombre === 'inicio'
+      ? undefined
+      : negocios.find((n) => n.cartaActiva && String(n.pedidoId) === d.pedidoId);
   if (!negocio || d.nombre === 'inicio') return { nombre: 'inicio' };
   if (d.nombre === 'cartas') return { nombre: 'cartas', negocio };
   const cartas = await obtenerCartas(negocio.pedidoId).then(

@@ -1,3 +1,4 @@
+import { Geist_500Medium } from '@expo-google-fonts/geist/500Medium';
 import { Geist_600SemiBold } from '@expo-google-fonts/geist/600SemiBold';
 import { useFonts } from 'expo-font';
 
@@ -6,6 +7,6 @@ import { useFonts } from 'expo-font';
  * in the system face. On the phones expo-font loads them (fuentes.web.ts: the browser's own API).
  */
 export function useFuentes(): boolean {
-  const [listas, error] = useFonts({ Geist_600SemiBold });
+  const [listas, error] = useFonts({ Geist_600SemiBold, Geist_500Medium });
   return listas || error !== null;
 }

@@ -22,16 +22,16 @@ export function escribirRuta(ruta: string, reemplazar: boolean): void {
   }
 }
 
+/** The tab's title, which the history and the tab strip show for the screen. */
+export function escribirTitulo(titulo: string): void {
+  document.title = titulo;
+}
+
 /** Calls `oyente` with the new path after each Back or Forward. */
 export function alCambiarRuta(oyente: (ruta: string) => void): () => void {
   const alSaltar = () => oyente(window.location.pathname);
   window.addEventListener('popstate', alSaltar);
   return () => window.removeEventListener('popstate', alSaltar);
-}
-
-/** The browser's Back arrives as a change of path. */
-export function alPulsarAtras(_oyente: () => boolean): () => void {
-  return () => {};
 }
 
 function esEstado(valor: unknown): valor is Estado {

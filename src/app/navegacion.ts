@@ -1,16 +1,16 @@
 import { useEffect, useRef } from 'react';
 
 import { atenderAtras } from '../ui/atras';
-import { buscarDestino, type Direccion, leerRuta, rutaDe } from './direccion';
-import { alCambiarRuta, alPulsarAtras, escribirRuta, rutaInicial } from './historial';
-import { type Evento, mover, type Pantalla } from './pantalla';
+import { buscarDestino, type Direccion, leerRuta, rutaDe, tituloDe } from './direccion';
+import { alCambiarRuta, escribirRuta, escribirTitulo, rutaInicial } from './historial';
+import type { Evento, Pantalla } from './pantalla';
 
 type Aplicar = (origen: Pantalla, evento: Evento) => void;
 
 /**
  * Mirrors the root's one screen record into the platform's navigation: the address and history
- * in the browser, links and the back action on phones. The record stays the only truth; an
- * address is only ever turned into a move of it.
+ * in the browser, links on phones. The record stays the only truth; an address is only ever
+ * turned into a move of it.
  */
 export function useNavegacion(pantalla: Pantalla, aplicar: Aplicar): void {
   const actual = useRef(pantalla);
@@ -49,25 +49,17 @@ export function useNavegacion(pantalla: Pantalla, aplicar: Aplicar): void {
       }
       abrirUltimo.current(leerRuta(ruta));
     });
-    const dejarAtras = alPulsarAtras(() => {
-      const origen = actual.current;
-      if (mover(origen, { tipo: 'vuelta' }) === origen) return false;
-      aplicar(origen, { tipo: 'vuelta' });
-      return true;
-    });
     return () => {
       vigente = false;
       dejarRuta();
-      dejarAtras();
     };
-    // `aplicar` only ever reaches the root's state setter, whichever drawing it came from.
-    // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
   useEffect(() => {
     const antes = previo.current;
     previo.current = pantalla;
     actual.current = pantalla;
+    escribirTitulo(tituloDe(pantalla));
     if ('usuario' in pantalla && pendiente.current) {
       const d = pendiente.current;
       pendiente.current = null;

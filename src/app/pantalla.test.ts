@@ -48,7 +48,7 @@ test.each<[string, Pantalla, Evento | null, Pantalla]>([
     '15 back from an editor reached through the list',
     { ...directa, hayVarias: true },
     { tipo: 'vuelta' },
-    cartas,
+    inicio,
   ],
   ['16 an address of home', directa, { tipo: 'ido', destino: { nombre: 'inicio' } }, inicio],
   [

@@ -69,8 +69,6 @@ export function mover(p: Pantalla, e: Evento): Pantalla {
       if (p.nombre !== 'cartas') return p;
       return { ...soloNegocio(p), nombre: 'carta', carta: e.carta, hayVarias: true };
     case 'vuelta':
-      // An editor reached through the menu list goes back to that list.
-      if (p.nombre === 'carta' && p.hayVarias) return { ...soloNegocio(p), nombre: 'cartas' };
       if (p.nombre !== 'cartas' && p.nombre !== 'carta') return p;
       return inicio(p);
     case 'gestion':

@@ -1,5 +1,6 @@
 import { StyleSheet } from 'react-native';
 
+import { alcance } from '../ui/alcance';
 import { IconoPila, IconoQr } from '../ui/iconos';
 import { Pulsador } from '../ui/Pulsador';
 import { color } from '../ui/tema';
@@ -16,7 +17,7 @@ export function AccionesCarta({ onGestionarCartas, onQr }: Props) {
       <Pulsador
         accessibilityRole="button"
         accessibilityLabel="Gestionar cartas"
-        hitSlop={8}
+        hitSlop={alcance(8, { right: HUECO })}
         onPress={onGestionarCartas}
         style={estilos.icono}
       >
@@ -25,7 +26,7 @@ export function AccionesCarta({ onGestionarCartas, onQr }: Props) {
       <Pulsador
         accessibilityRole="button"
         accessibilityLabel="Código QR"
-        hitSlop={8}
+        hitSlop={alcance(8, { left: HUECO })}
         onPress={onQr}
         style={estilos.icono}
       >
@@ -34,6 +35,9 @@ export function AccionesCarta({ onGestionarCartas, onQr }: Props) {
     </>
   );
 }
+
+/** The gap the title row keeps between its items (the screen frame's `fila`). */
+const HUECO = 4;
 
 const estilos = StyleSheet.create({
   icono: { padding: 4 },

@@ -113,14 +113,17 @@ describe('loading', () => {
 
     await act(async () => respuesta.resolver({ grupos: menu(), nota: '' }));
 
-    expect(screen.getByRole('header', { name: 'Bar Lola' })).toBeOnTheScreen();
+    // The title in the platform's default face, not the brand's.
+    const titulo = screen.getByRole('header', { name: 'Bar Lola' });
+    expect(titulo).toHaveStyle({ fontWeight: '600' });
+    expect(titulo).not.toHaveStyle({ fontFamily: expect.anything() });
     expect(screen.getByText('Carta de verano')).toBeOnTheScreen();
     expect(screen.getByText('Tapas')).toBeOnTheScreen();
     expect(screen.getByText('3,50 € · 8,00 €')).toBeOnTheScreen();
     expect(screen.getByText('3,50 €')).toBeOnTheScreen();
     expect(screen.queryByText(/Tapa$/)).toBeNull();
     expect(screen.getByText('Tortilla')).toHaveStyle({
-      color: color.tintaSuave,
+      color: color.tintaTenue,
       textDecorationLine: 'line-through',
     });
     expect(interruptor('Disponible: Tortilla')).not.toBeChecked();

@@ -106,7 +106,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   }
 
   return (
-    <Marco titulo={negocio.nombre} {...cabecera}>
+    <Marco titulo={negocio.nombre} caraTitulo="sistema" {...cabecera}>
       {!error && grupos?.length ? buscador : null}
 
       {error ? (
@@ -120,7 +120,9 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         <Listado
           data={mostrados}
           keyExtractor={(grupo) => String(grupo.id)}
-          renderItem={({ item }) => <TarjetaGrupo grupo={item} acciones={acciones} />}
+          renderItem={({ item }) => (
+            <TarjetaGrupo grupo={item} acciones={acciones} buscando={busqueda !== null} />
+          )}
           initialNumToRender={gruposIniciales(mostrados)}
           windowSize={5}
           contentContainerStyle={estilos.lista}

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, waitFor } from '@testing-library/react-
 import { Alert } from 'react-native';
 
 import { pendiente } from '../pruebas/pendiente';
+import { textos } from '../pruebas/textos';
 import {
   borrarCarta,
   type CartaResumen,
@@ -13,6 +14,7 @@ import {
   obtenerCartas,
   renombrarCarta,
 } from '../servicio';
+import { fuente } from '../ui/tema';
 import { Cartas } from './Cartas';
 
 jest.mock('../servicio', () => ({
@@ -75,32 +77,26 @@ beforeEach(() => {
   mover.mockResolvedValue({});
 });
 
-test.each([
-  ['has no menus', () => cartasDe.mockResolvedValue({ cartas: [] }), true],
-  ['cannot be loaded', () => cartasDe.mockRejectedValue(new Error('sin red')), false],
-])(
-  'a business whose list %s shows the header and the add button alone',
-  async (_, cargar, vacia) => {
-    cargar();
-    const onVolver = jest.fn();
-    render(<Cartas negocio={NEGOCIO} onElegir={jest.fn()} onVolver={onVolver} />);
-    await act(async () => {});
-    expect(screen.getByRole('header', { name: 'La Tasca' })).toBeOnTheScreen();
-    expect(screen.getByText('¿Qué carta quieres editar?')).toBeOnTheScreen();
-    expect(boton('+ Añadir carta')).toBeEnabled();
-    expect(tarjetas()).toHaveLength(0);
-    expect(screen.queryByText(/No se pudo/)).toBeNull();
-    // What to do first, once the list is known to be empty.
-    const primeraCarta = screen.queryByText(
-      'Empieza creando tu primera carta con «+ Añadir carta».',
-    );
-    expect(primeraCarta !== null).toBe(vacia);
-    // The link, not the whole width of the header, goes back.
-    expect(boton('‹ Negocios')).toHaveStyle({ alignSelf: 'flex-start' });
-    fireEvent.press(boton('‹ Negocios'));
-    expect(onVolver).toHaveBeenCalledTimes(1);
-  },
-);
+test('a business without menus shows the header and the add button alone, with no text in the list', async () => {
+  cartasDe.mockResolvedValue({ cartas: [] });
+  const onVolver = jest.fn();
+  await render(<Cartas negocio={NEGOCIO} onElegir={jest.fn()} onVolver={onVolver} />);
+  await act(async () => {});
+  expect(textos()).toEqual([
+    '‹ Negocios',
+    'La Tasca',
+    '¿Qué carta quieres editar?',
+    '+ Añadir carta',
+  ]);
+  expect(screen.getByRole('header', { name: 'La Tasca' })).toHaveStyle({
+    fontFamily: fuente.semibold,
+  });
+  expect(boton('+ Añadir carta')).toBeEnabled();
+  // The link, not the whole width of the header, goes back.
+  expect(boton('‹ Negocios')).toHaveStyle({ alignSelf: 'flex-start' });
+  await fireEvent.press(boton('‹ Negocios'));
+  expect(onVolver).toHaveBeenCalledTimes(1);
+});
 
 test('each card opens its menu and names its controls after it', async () => {
   const { onElegir } = await mostrar([COMIDA, CENA]);

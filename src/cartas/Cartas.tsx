@@ -30,7 +30,7 @@ type HojaAbierta = { tipo: 'nueva' } | { tipo: 'editar'; carta: CartaResumen };
 
 export function Cartas({ negocio, onElegir, onVolver }: Props) {
   const { pedidoId } = negocio;
-  const { cartas, cargadas, trasCambio, mover } = useCartas(pedidoId);
+  const { cartas, fallida, trasCambio, mover } = useCartas(pedidoId);
   const [hoja, setHoja] = useState<HojaAbierta | null>(null);
   // A reload that fails leaves the list as it was shown, with no message.
   const recargar = () => void trasCambio().catch(ignorar);
@@ -81,35 +81,34 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
       volver={{ texto: '‹ Negocios', onPress: onVolver }}
       bajoTitulo={<Text style={estilos.pregunta}>¿Qué carta quieres editar?</Text>}
     >
-      <Listado
-        data={cartas}
-        keyExtractor={(carta) => String(carta.id)}
-        contentContainerStyle={estilos.lista}
-        renderItem={({ item: carta }) => (
-          <TarjetaCarta
-            carta={carta}
-            onAbrir={() => onElegir(carta)}
-            onEditar={() => setHoja({ tipo: 'editar', carta })}
-            onArriba={() => mover(carta, 'arriba')}
-            onAbajo={() => mover(carta, 'abajo')}
-          />
-        )}
-        // Only once the list has come and holds nothing: not while it is on its way.
-        ListEmptyComponent={
-          cargadas ? (
-            <Text style={estilos.vacio}>
-              Empieza creando tu primera carta con «+ Añadir carta».
-            </Text>
-          ) : null
-        }
-        ListFooterComponent={
-          <Boton
-            titulo="+ Añadir carta"
-            variante="secundario"
-            onPress={() => setHoja({ tipo: 'nueva' })}
-          />
-        }
-      />
+      {/* Not an empty list, which would read as a business without menus. */}
+      {fallida ? (
+        <Text style={estilos.fallo} accessibilityRole="alert">
+          No se pudieron cargar las cartas.
+        </Text>
+      ) : (
+        <Listado
+          data={cartas}
+          keyExtractor={(carta) => String(carta.id)}
+          contentContainerStyle={estilos.lista}
+          renderItem={({ item: carta }) => (
+            <TarjetaCarta
+              carta={carta}
+              onAbrir={() => onElegir(carta)}
+              onEditar={() => setHoja({ tipo: 'editar', carta })}
+              onArriba={() => mover(carta, 'arriba')}
+              onAbajo={() => mover(carta, 'abajo')}
+            />
+          )}
+          ListFooterComponent={
+            <Boton
+              titulo="+ Añadir carta"
+              variante="secundario"
+              onPress={() => setHoja({ tipo: 'nueva' })}
+            />
+          }
+        />
+      )}
 
       <Hoja
         visible={hoja !== null}
@@ -136,5 +135,5 @@ function ignorar() {}
 const estilos = StyleSheet.create({
   pregunta: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
   lista: { gap: 10, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
-  vacio: { fontSize: tipo.cuerpo.size, color: color.tintaTenue, textAlign: 'center' },
+  fallo: { fontSize: tipo.cuerpo.size, color: color.error, textAlign: 'center', padding: 20 },
 });

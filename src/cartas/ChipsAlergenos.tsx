@@ -1,6 +1,7 @@
 // The dish form's allergens: one chip each, a checkbox that the owner turns on and off.
 import { StyleSheet, Text, View } from 'react-native';
 
+import { Hilera } from '../ui/Hilera';
 import { Pulsador } from '../ui/Pulsador';
 import { color, radio, tipo } from '../ui/tema';
 import { ALERGENOS } from './alergenos';
@@ -15,9 +16,7 @@ export function ChipsAlergenos({ elegidos, onAlternar }: Props) {
   return (
     <View>
       <Text style={estilos.rotulo}>Alérgenos (opcional)</Text>
-      {/* Every chip in sight, on as many lines as the width needs: no allergen is ever past an
-          edge that a mouse cannot scroll. */}
-      <View style={estilos.chips}>
+      <Hilera>
         {ALERGENOS.map(({ clave, nombre }) => {
           const elegido = elegidos.includes(clave);
           return (
@@ -32,7 +31,7 @@ export function ChipsAlergenos({ elegidos, onAlternar }: Props) {
             </Pulsador>
           );
         })}
-      </View>
+      </Hilera>
     </View>
   );
 }
@@ -44,7 +43,6 @@ const estilos = StyleSheet.create({
     fontWeight: '500',
     marginBottom: 8,
   },
-  chips: { flexDirection: 'row', flexWrap: 'wrap', gap: 8 },
   chip: {
     height: 36,
     paddingHorizontal: 12,

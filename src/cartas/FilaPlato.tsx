@@ -1,9 +1,9 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { nombreAlergeno } from '../comun/alergenos';
 import { esImporte, textoImporte } from '../comun/importe';
 import type { Direccion, Id, Plato } from '../servicio';
+import { alcance } from '../ui/alcance';
 import { diferida } from '../ui/diferida';
 import { Flechas } from '../ui/Flechas';
 import { IconoLapiz } from '../ui/iconos';
@@ -18,39 +18,35 @@ export type AccionesPlato = {
   onEditarPlato: (plato: Plato) => void;
 };
 
-type Props = { plato: Plato; grupoId: Id; acciones: AccionesPlato };
+type Props = {
+  plato: Plato;
+  grupoId: Id;
+  acciones: AccionesPlato;
+  /** A search hides some dishes, so a move past one of them would show nothing. */
+  buscando?: boolean;
+};
 
 // Memoised: a switch copies only the dish it changes, so every other row is skipped.
-export const FilaPlato = memo(function FilaPlato({ plato, grupoId, acciones }: Props) {
+export const FilaPlato = memo(function FilaPlato({ plato, grupoId, acciones, buscando }: Props) {
   return (
-    <View style={[estilos.fila, FUERA_DE_VISTA, !plato.disponible && estilos.filaAgotada]}>
+    <View style={[estilos.fila, FUERA_DE_VISTA]}>
       <View style={estilos.textos}>
         <Text style={[estilos.nombre, !plato.disponible && estilos.agotado]}>{plato.name}</Text>
         {esImporte(plato.priceCents) ? (
-          <Text style={[estilos.precio, !plato.disponible && estilos.tenueAgotado]}>
-            {lineaDePrecio(plato.priceCents, plato.priceCents2)}
-          </Text>
-        ) : null}
-        {plato.alergenos?.length ? (
-          // One line at most: the names that do not fit end in an ellipsis on screen, while a
-          // screen reader still reads the whole text.
-          <Text
-            style={[estilos.alergenos, !plato.disponible && estilos.tenueAgotado]}
-            numberOfLines={1}
-          >
-            {`Alérgenos: ${plato.alergenos.map(nombreAlergeno).join(', ')}`}
-          </Text>
+          <Text style={estilos.precio}>{lineaDePrecio(plato.priceCents, plato.priceCents2)}</Text>
         ) : null}
       </View>
       <Flechas
         nombre={plato.name}
         onArriba={() => acciones.onMoverPlato(plato.id, 'arriba')}
         onAbajo={() => acciones.onMoverPlato(plato.id, 'abajo')}
+        hueco={HUECO}
+        disabled={buscando}
       />
       <Pulsador
         accessibilityRole="button"
         accessibilityLabel={`Editar ${plato.name}`}
-        hitSlop={8}
+        hitSlop={LAPIZ}
         onPress={() => acciones.onEditarPlato(plato)}
       >
         <IconoLapiz size={18} color={color.tintaSuave} />
@@ -72,28 +68,24 @@ function lineaDePrecio(priceCents: number, priceCents2: number | null | undefine
     : primero;
 }
 
-// A row with a price and allergens; a long group's rows off screen are then skipped.
-const FUERA_DE_VISTA = diferida(64);
+/** Between the row's controls. */
+const HUECO = 8;
+const LAPIZ = alcance(8, { left: HUECO });
+
+// A row with a price; a long group's rows off screen are then skipped.
+const FUERA_DE_VISTA = diferida(56);
 
 const estilos = StyleSheet.create({
   fila: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: 8,
-    // Reaches into the card's padding, so that a sold-out row's band spans the card.
-    marginHorizontal: -16,
-    paddingHorizontal: 16,
+    gap: HUECO,
     paddingVertical: 8,
     borderTopWidth: 1,
     borderTopColor: color.lienzoHondo,
   },
-  // A sold-out row lies on the deeper canvas; on it the faint text would fall under 4.5:1, so the
-  // row's texts take the softer ink, which keeps 7:1.
-  filaAgotada: { backgroundColor: color.lienzoHondo },
   textos: { flex: 1 },
   nombre: { fontSize: tipo.cuerpo.size, color: color.tinta },
-  agotado: { color: color.tintaSuave, textDecorationLine: 'line-through' },
-  tenueAgotado: { color: color.tintaSuave },
+  agotado: { color: color.tintaTenue, textDecorationLine: 'line-through' },
   precio: { marginTop: 1, fontSize: tipo.ayuda.size, color: color.tintaTenue },
-  alergenos: { marginTop: 2, fontSize: tipo.micro.size, color: color.tintaTenue },
 });

@@ -1,7 +1,9 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, within } from '@testing-library/react-native';
+import { ScrollView } from 'react-native';
 
 import { cuerpoPlato } from '../pruebas/platos';
 import { type DatosPlato, ErrorApi, type Plato } from '../servicio';
+import { ALERGENOS } from './alergenos';
 import { responder, ultimoDialogo } from './dialogo.prueba';
 import { FormularioPlato } from './FormularioPlato';
 
@@ -265,13 +267,17 @@ test('a failed deletion says "No se pudo borrar." whatever the service said, kee
   expect(screen.getByRole('button', { name: 'Borrar plato' })).toBeEnabled();
 });
 
-test('every allergen chip lies in one row that wraps, with no scroll row that could hide one', () => {
-  render(<FormularioPlato onGuardar={jest.fn()} />);
-  let fila = chip('Gluten').parent;
-  while (fila && fila.props.style?.flexWrap === undefined) {
-    expect(fila.props.horizontal).not.toBe(true);
-    fila = fila.parent;
-  }
-  expect(fila?.props.style).toMatchObject({ flexDirection: 'row', flexWrap: 'wrap' });
-  expect(screen.getAllByRole('checkbox')).toHaveLength(14);
+test('on the phones every allergen chip lies in one horizontal scroll row without an indicator', async () => {
+  await render(<FormularioPlato onGuardar={jest.fn()} />);
+  const fila = screen.UNSAFE_getByType(ScrollView);
+  expect(fila.props).toMatchObject({
+    horizontal: true,
+    showsHorizontalScrollIndicator: false,
+    // A chip takes its tap while the keyboard is open, as every control of the sheet does.
+    keyboardShouldPersistTaps: 'handled',
+  });
+  // All fourteen, in the catalogue's order.
+  const chips = within(fila).getAllByRole('checkbox');
+  expect(chips).toHaveLength(ALERGENOS.length);
+  chips.forEach((c, i) => expect(c).toHaveTextContent(ALERGENOS[i].nombre));
 });

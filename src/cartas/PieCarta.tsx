@@ -1,4 +1,4 @@
-import { StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { NOTA_POR_DEFECTO } from '../comun/nota';
 import { Boton } from '../ui/Boton';
@@ -15,7 +15,13 @@ export function PieCarta({ nota, onNuevoGrupo, onNota }: Props) {
       <Boton titulo="+ Añadir grupo" variante="secundario" onPress={onNuevoGrupo} />
       <Pulsador
         accessibilityRole="button"
-        accessibilityLabel="Editar nota del pie"
+        // In the browser the name holds the note it shows too, so that speech control, which
+        // goes by the text on screen, finds the button by it.
+        accessibilityLabel={
+          Platform.OS === 'web'
+            ? `Editar nota del pie: ${nota || NOTA_POR_DEFECTO}`
+            : 'Editar nota del pie'
+        }
         onPress={onNota}
         style={estilos.nota}
       >

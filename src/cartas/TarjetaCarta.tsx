@@ -1,10 +1,11 @@
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { CartaResumen } from '../servicio';
+import { alcance } from '../ui/alcance';
 import { Flechas } from '../ui/Flechas';
 import { IconoCubiertos, IconoLapiz } from '../ui/iconos';
 import { Pulsador } from '../ui/Pulsador';
-import { color, espacio, radio, sombra, tipo } from '../ui/tema';
+import { color, radio, sombra, tipo } from '../ui/tema';
 
 type Props = {
   carta: CartaResumen;
@@ -28,11 +29,11 @@ export function TarjetaCarta({ carta, onAbrir, onEditar, onArriba, onAbajo }: Pr
         </View>
         <Text style={estilos.nombre}>{carta.name}</Text>
       </Pulsador>
-      <Flechas nombre={carta.name} onArriba={onArriba} onAbajo={onAbajo} />
+      <Flechas nombre={carta.name} onArriba={onArriba} onAbajo={onAbajo} hueco={HUECO} />
       <Pulsador
         accessibilityRole="button"
         accessibilityLabel={`Editar carta ${carta.name}`}
-        hitSlop={8}
+        hitSlop={alcance(8, { left: HUECO })}
         onPress={onEditar}
       >
         <IconoLapiz size={18} color={color.tintaSuave} />
@@ -41,19 +42,22 @@ export function TarjetaCarta({ carta, onAbrir, onEditar, onArriba, onAbajo }: Pr
   );
 }
 
+/** Between the card's controls. */
+const HUECO = 12;
+
 const estilos = StyleSheet.create({
   tarjeta: {
     flexDirection: 'row',
     alignItems: 'center',
-    gap: espacio.md,
-    padding: espacio.lg,
+    gap: HUECO,
+    padding: 16,
     backgroundColor: color.papel,
     borderRadius: radio.caja,
     borderWidth: 1,
     borderColor: color.borde,
     ...sombra.sutil,
   },
-  cuerpo: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: espacio.md },
+  cuerpo: { flex: 1, flexDirection: 'row', alignItems: 'center', gap: 12 },
   azulejo: {
     width: 36,
     height: 36,

@@ -1,5 +1,7 @@
 import { render, screen } from '@testing-library/react-native';
+import type { TextStyle } from 'react-native';
 
+import { textos } from '../pruebas/textos';
 import type { Grupo, Plato } from '../servicio';
 import { color } from '../ui/tema';
 import { type AccionesGrupo, TarjetaGrupo } from './TarjetaGrupo';
@@ -22,73 +24,78 @@ const plato = (cambios: Partial<Plato>): Plato => ({
   ...cambios,
 });
 
-function mostrar(visible: boolean, products: Plato[] = []) {
+async function mostrar(visible: boolean, products: Plato[] = []) {
   const grupo: Grupo = { id: 'g1', name: 'Tapas', visible, products };
-  render(<TarjetaGrupo grupo={grupo} acciones={acciones} />);
+  await render(<TarjetaGrupo grupo={grupo} acciones={acciones} />);
 }
 
-type Elemento = ReturnType<typeof screen.getByText>;
+type Nodo = NonNullable<ReturnType<typeof screen.toJSON>>;
+type Elemento = Exclude<Nodo, unknown[]>;
 
-/** The views that hold an element, nearest first, leaving out the components between them. */
-function contenedores(elemento: Elemento): Elemento[] {
-  const vistas: Elemento[] = [];
-  for (let p = elemento.parent; p; p = p.parent) if (typeof p.type === 'string') vistas.push(p);
-  return vistas;
+/**
+ * What the card draws, with the elements that `fuera` picks left out: every element, its style
+ * and its texts, in order.
+ */
+function aspecto(fuera: (nodo: Elemento) => boolean): unknown {
+  const podar = (nodo: Nodo | string): unknown => {
+    if (typeof nodo === 'string') return nodo;
+    if (Array.isArray(nodo)) return nodo.map(podar);
+    if (fuera(nodo)) return null;
+    return { ...nodo, children: nodo.children?.map(podar) ?? null };
+  };
+  const arbol = screen.toJSON();
+  // Through JSON, which leaves out the handlers: each drawing makes its own.
+  return arbol && JSON.parse(JSON.stringify(podar(arbol)));
 }
 
-// A dish's switch sits in its row; a group's, in the head row of its card.
-const tarjeta = () => contenedores(screen.getByRole('switch', { name: 'Visible: Tapas' }))[1];
-const fila = (nombre: string) =>
-  contenedores(screen.getByRole('switch', { name: `Disponible: ${nombre}` }))[0];
+const esInterruptor = (nombre: string) => (nodo: Elemento) =>
+  nodo.props.accessibilityLabel === nombre;
 
-describe('a hidden group', () => {
-  test('is flat on the canvas with a dashed edge and says "Oculto"', () => {
-    mostrar(false);
-    expect(screen.getByText('Oculto')).toBeOnTheScreen();
-    expect(tarjeta()).toHaveStyle({
-      backgroundColor: color.lienzo,
-      borderStyle: 'dashed',
-      shadowOpacity: 0,
-    });
-    expect(screen.getByText('Tapas')).toHaveStyle({ color: color.tintaSuave });
-  });
+test('a hidden group looks exactly like a shown one but for its switch', async () => {
+  const platos = [plato({ name: 'Bravas' }), plato({ id: 2, name: 'Tortilla', disponible: false })];
+  await mostrar(true, platos);
+  const mostrado = aspecto(esInterruptor('Visible: Tapas'));
+  expect(screen.getByRole('switch', { name: 'Visible: Tapas' })).toBeChecked();
 
-  test('shown again, is a raised white card without the word', () => {
-    mostrar(true);
-    expect(screen.queryByText('Oculto')).toBeNull();
-    expect(tarjeta()).toHaveStyle({ backgroundColor: color.papel });
-    expect(tarjeta()).not.toHaveStyle({ borderStyle: 'dashed' });
-    expect(screen.getByText('Tapas')).toHaveStyle({ color: color.tinta });
-  });
+  await mostrar(false, platos);
+  expect(aspecto(esInterruptor('Visible: Tapas'))).toEqual(mostrado);
+  expect(screen.getByRole('switch', { name: 'Visible: Tapas' })).not.toBeChecked();
+  expect(screen.getByText('Tapas')).toHaveStyle({ color: color.tinta });
 });
 
-test('a sold-out row lies on the deeper canvas with every text in the softer ink', () => {
-  mostrar(true, [
-    plato({ id: 1, name: 'Bravas', alergenos: ['gluten'] }),
-    plato({ id: 2, name: 'Tortilla', disponible: false, alergenos: ['huevos'] }),
+test.each<[string, boolean, TextStyle]>([
+  ['available', true, { color: color.tinta }],
+  ['sold out', false, { color: color.tintaTenue, textDecorationLine: 'line-through' }],
+])(
+  'a dish %s: its name in its ink, its row and price line as any other',
+  async (_, disponible, nombre) => {
+    await mostrar(true, [plato({ disponible })]);
+    const texto = screen.getByText('Bravas');
+    expect(texto).toHaveStyle(nombre);
+    if (disponible) expect(texto).not.toHaveStyle({ textDecorationLine: 'line-through' });
+    expect(screen.getByText('3,50 €')).toHaveStyle({ color: color.tintaTenue });
+  },
+);
+
+test('a sold-out row differs from an available one only in its name and its switch', async () => {
+  const fueraDeNombre = (nodo: Elemento) =>
+    esInterruptor('Disponible: Bravas')(nodo) || nodo.children?.[0] === 'Bravas';
+  await mostrar(true, [plato({ disponible: true })]);
+  const disponible = aspecto(fueraDeNombre);
+  await mostrar(true, [plato({ disponible: false })]);
+  // No band, no other colour: the row and its price line are drawn as before.
+  expect(aspecto(fueraDeNombre)).toEqual(disponible);
+});
+
+test('a dish row shows its name and price line alone: no description, labels or allergens', async () => {
+  await mostrar(true, [
+    plato({
+      description: 'Con alioli',
+      precioEtiqueta: 'Tapa',
+      priceCents2: 800,
+      precioEtiqueta2: 'Ración',
+      alergenos: ['gluten', 'huevos', 'picante'],
+    }),
   ]);
-  expect(fila('Tortilla')).toHaveStyle({ backgroundColor: color.lienzoHondo });
-  expect(fila('Bravas')).not.toHaveStyle({ backgroundColor: color.lienzoHondo });
-  for (const texto of ['Tortilla', 'Alérgenos: Huevos']) {
-    expect(screen.getByText(texto)).toHaveStyle({ color: color.tintaSuave });
-  }
-  expect(screen.getByText('Alérgenos: Gluten')).toHaveStyle({ color: color.tintaTenue });
-});
-
-test.each<[string, string[] | null | undefined, string | null]>([
-  ['names in the order stored', ['lacteos', 'gluten'], 'Alérgenos: Lácteos, Gluten'],
-  ['a key outside the catalogue as stored', ['gluten', 'picante'], 'Alérgenos: Gluten, picante'],
-  ['nothing for an empty list', [], null],
-  ['nothing for null', null, null],
-  ['nothing when absent', undefined, null],
-])("a dish row's allergens: %s", (_, alergenos, texto) => {
-  mostrar(true, [plato({ alergenos })]);
-  const linea = screen.queryByText(/^Alérgenos/);
-  if (texto === null) expect(linea).toBeNull();
-  else expect(linea).toHaveTextContent(texto);
-});
-
-test('a long list of allergens keeps to one line', () => {
-  mostrar(true, [plato({ alergenos: ['gluten', 'crustaceos', 'huevos', 'pescado', 'soja'] })]);
-  expect(screen.getByText(/^Alérgenos/)).toHaveProp('numberOfLines', 1);
+  expect(textos()).toEqual(['Tapas', 'Bravas', '3,50 € · 8,00 €', 'Añadir plato']);
 });

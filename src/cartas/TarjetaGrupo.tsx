@@ -2,8 +2,9 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import type { Direccion, Grupo, Id } from '../servicio';
+import { alcance } from '../ui/alcance';
 import { Flechas } from '../ui/Flechas';
-import { IconoLapiz, IconoMas, IconoOjoTachado } from '../ui/iconos';
+import { IconoLapiz, IconoMas } from '../ui/iconos';
 import { Interruptor } from '../ui/Interruptor';
 import { Pulsador } from '../ui/Pulsador';
 import { color, radio, sombra, tipo } from '../ui/tema';
@@ -17,29 +18,30 @@ export type AccionesGrupo = AccionesPlato & {
   onNuevoPlato: (grupoId: Id) => void;
 };
 
-type Props = { grupo: Grupo; acciones: AccionesGrupo };
+type Props = {
+  grupo: Grupo;
+  acciones: AccionesGrupo;
+  /** A search hides some groups and dishes, so a move past one of them would show nothing. */
+  buscando?: boolean;
+};
 
 // Memoised: a switch copies only the group it changes, so every other card is skipped.
-export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones }: Props) {
+export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones, buscando }: Props) {
   return (
-    <View style={[estilos.tarjeta, !grupo.visible && estilos.tarjetaOculta]}>
+    <View style={estilos.tarjeta}>
       <View style={estilos.cabeza}>
-        <Text style={[estilos.nombre, !grupo.visible && estilos.nombreOculto]}>{grupo.name}</Text>
-        {grupo.visible ? null : (
-          <View style={estilos.oculto}>
-            <IconoOjoTachado size={14} color={color.tintaSuave} />
-            <Text style={estilos.textoOculto}>Oculto</Text>
-          </View>
-        )}
+        <Text style={estilos.nombre}>{grupo.name}</Text>
         <Flechas
           nombre={grupo.name}
           onArriba={() => acciones.onMoverGrupo(grupo.id, 'arriba')}
           onAbajo={() => acciones.onMoverGrupo(grupo.id, 'abajo')}
+          hueco={HUECO}
+          disabled={buscando}
         />
         <Pulsador
           accessibilityRole="button"
           accessibilityLabel={`Editar grupo ${grupo.name}`}
-          hitSlop={8}
+          hitSlop={LAPIZ}
           onPress={() => acciones.onEditarGrupo(grupo)}
         >
           <IconoLapiz size={18} color={color.tintaSuave} />
@@ -51,7 +53,13 @@ export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones }: Prop
         />
       </View>
       {grupo.products.map((plato) => (
-        <FilaPlato key={plato.id} plato={plato} grupoId={grupo.id} acciones={acciones} />
+        <FilaPlato
+          key={plato.id}
+          plato={plato}
+          grupoId={grupo.id}
+          acciones={acciones}
+          buscando={buscando}
+        />
       ))}
       <Pulsador
         accessibilityRole="button"
@@ -65,6 +73,10 @@ export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones }: Prop
   );
 });
 
+/** Between the controls of the head row. */
+const HUECO = 8;
+const LAPIZ = alcance(8, { left: HUECO });
+
 const estilos = StyleSheet.create({
   tarjeta: {
     padding: 16,
@@ -74,16 +86,7 @@ const estilos = StyleSheet.create({
     borderColor: color.borde,
     ...sombra.sutil,
   },
-  // Off the page: flat on the canvas with a dashed edge. Colours stay the theme's, whose faint
-  // text keeps 4.5:1 on the canvas, rather than a lowered opacity, which would lose contrast.
-  tarjetaOculta: {
-    backgroundColor: color.lienzo,
-    borderStyle: 'dashed',
-    borderColor: color.bordeFuerte,
-    shadowOpacity: 0,
-    elevation: 0,
-  },
-  cabeza: { flexDirection: 'row', alignItems: 'center', gap: 8, paddingBottom: 8 },
+  cabeza: { flexDirection: 'row', alignItems: 'center', gap: HUECO, paddingBottom: 8 },
   nombre: {
     flex: 1,
     // In the browser a text in a row is never narrower than its longest word without this.
@@ -92,17 +95,6 @@ const estilos = StyleSheet.create({
     fontWeight: '600',
     color: color.tinta,
   },
-  nombreOculto: { color: color.tintaSuave },
-  oculto: {
-    flexDirection: 'row',
-    alignItems: 'center',
-    gap: 4,
-    paddingHorizontal: 8,
-    paddingVertical: 2,
-    borderRadius: radio.suave,
-    backgroundColor: color.lienzoHondo,
-  },
-  textoOculto: { fontSize: tipo.micro.size, fontWeight: '500', color: color.tintaSuave },
   anadir: { flexDirection: 'row', alignItems: 'center', gap: 6, paddingTop: 12 },
   textoAnadir: { fontSize: tipo.ayuda.size, fontWeight: '500', color: color.marca },
 });

@@ -5,6 +5,7 @@ import { Linking, StyleSheet } from 'react-native';
 
 import { pendiente } from '../pruebas/pendiente';
 import { type Negocio, obtenerQrCarta, type QrCarta } from '../servicio';
+import { color, tipo } from '../ui/tema';
 import { cartelConTexto, cartelSoloQr } from './carteles';
 import { VistaQr } from './VistaQr';
 
@@ -37,13 +38,15 @@ beforeEach(() => {
   compartir.mockResolvedValue();
 });
 
-test('shows the code at 220 points and the address without its https://', async () => {
+test('shows the code at 220 points and the address without its https://, small and faint', async () => {
   await mostrar();
   expect(qrDe).toHaveBeenCalledWith(7);
   const imagen = screen.getByLabelText('Código QR de la carta');
   expect(imagen.props.source).toEqual({ uri: CODIGO.qr });
   expect(StyleSheet.flatten(imagen.props.style)).toMatchObject({ width: 220, height: 220 });
-  expect(screen.getByText('t.test/m/7')).toBeOnTheScreen();
+  const direccion = screen.getByText('t.test/m/7');
+  expect(direccion).toHaveStyle({ fontSize: tipo.ayuda.size, color: color.tintaTenue });
+  expect(direccion).not.toHaveStyle({ textDecorationLine: 'underline' });
   expect(screen.getByRole('button', { name: SOLO_QR })).toBeEnabled();
 });
 

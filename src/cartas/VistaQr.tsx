@@ -3,8 +3,8 @@ import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { type Id, type Negocio, obtenerQrCarta, type QrCarta } from '../servicio';
 import { Boton } from '../ui/Boton';
+import { Enlace } from '../ui/Enlace';
 import { Imagen } from '../ui/Imagen';
-import { abrirFuera } from '../ui/navegador';
 import { color, radio, tipo } from '../ui/tema';
 import { cartelConTexto, cartelSoloQr, direccionVisible } from './carteles';
 import { imprimir } from './imprimir';
@@ -61,18 +61,15 @@ export function VistaQr({ negocio }: Props) {
   return (
     <View style={estilos.columna}>
       <Imagen uri={codigo.qr} etiqueta="Código QR de la carta" style={estilos.codigo} />
-      <Text
-        accessibilityRole="link"
+      {/* The system browser (a new tab on the web) shows the page as diners see it. */}
+      <Enlace
+        url={codigo.url}
+        fuera
         accessibilityLabel={`Abrir la carta pública en el navegador: ${direccionVisible(codigo.url)}`}
         style={estilos.direccion}
-        onPress={() => {
-          // The system browser (a new tab on the web) shows the page as diners see it; whether it
-          // opened is not this view's concern.
-          abrirFuera(codigo.url).catch(() => {});
-        }}
       >
         {direccionVisible(codigo.url)}
-      </Text>
+      </Enlace>
       <View style={estilos.botones}>
         <Boton
           titulo="Guardar PDF con el nombre y la frase"
@@ -98,12 +95,12 @@ const estilos = StyleSheet.create({
   espera: { marginVertical: 40 },
   columna: { alignItems: 'center', gap: 20 },
   codigo: { width: 220, height: 220, borderRadius: radio.suave },
-  // Drawn as a link, with room around it for a finger.
+  // Small faint text, as the rest of the view's hints; a link still for a screen reader, with
+  // room around it for a finger.
   direccion: {
     fontSize: tipo.ayuda.size,
-    color: color.marca,
+    color: color.tintaTenue,
     textAlign: 'center',
-    textDecorationLine: 'underline',
     paddingVertical: 8,
   },
   botones: { alignSelf: 'stretch', gap: 10 },

@@ -14,6 +14,7 @@ import {
   obtenerCarta,
   obtenerCartas,
 } from '../servicio';
+import { color } from '../ui/tema';
 import { Carta } from './Carta';
 import { Cartas } from './Cartas';
 import { PAUSA_SONDEO } from './sondeo';
@@ -237,4 +238,27 @@ test('a menu added on another device shows in the list after one pause', async (
   expect(screen.queryByRole('button', { name: /Cena/ })).toBeNull();
   await esperar(PAUSA_SONDEO);
   expect(screen.getAllByRole('button', { name: /Cena/ }).length).toBeGreaterThan(0);
+});
+
+test('a list that fails to load says so in place of the list, and the live refresh brings it', async () => {
+  jest
+    .mocked(obtenerCartas)
+    .mockRejectedValueOnce(new Error('sin red'))
+    .mockRejectedValueOnce(new Error('sin red'))
+    .mockResolvedValue({ cartas: [{ id: 1, name: 'Comida' }] });
+  await render(<Cartas negocio={negocio} onElegir={jest.fn()} onVolver={jest.fn()} />);
+  await act(async () => {});
+  const fallo = () => screen.queryByText('No se pudieron cargar las cartas.');
+  // Neither the list's empty state nor the add button: this is no business without menus.
+  expect(fallo()).toHaveStyle({ color: color.error });
+  expect(screen.queryByRole('button', { name: '+ Añadir carta' })).toBeNull();
+  expect(screen.queryByText(/Empieza creando/)).toBeNull();
+
+  // A failed refresh keeps the message; the next one that answers replaces it with the list.
+  await esperar(PAUSA_SONDEO);
+  expect(fallo()).toBeOnTheScreen();
+  await esperar(PAUSA_SONDEO);
+  expect(fallo()).toBeNull();
+  expect(screen.getAllByRole('button', { name: /Comida/ }).length).toBeGreaterThan(0);
+  expect(screen.getByRole('button', { name: '+ Añadir carta' })).toBeOnTheScreen();
 });

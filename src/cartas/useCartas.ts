@@ -11,14 +11,14 @@ import { useSondeo } from './sondeo';
  */
 export function useCartas(pedidoId: Id) {
   const leer = useCallback(async () => (await obtenerCartas(pedidoId)).cartas, [pedidoId]);
-  const { datos, trasCambio, refrescar } = useCarga(leer);
+  const { datos, fallo, trasCambio, refrescar } = useCarga(leer);
   // Menus added, renamed or moved on another device show by themselves.
   useSondeo(refrescar);
 
   return {
     cartas: datos ?? [],
-    /** A list has come for this business (it may hold no menu). */
-    cargadas: datos !== null,
+    /** No list has come, and the last load failed; the live refresh keeps asking. */
+    fallida: datos === null && fallo,
     /** After a change the service accepted; fails as the load fails. */
     trasCambio,
     /** A refused move changes nothing and does not load. */

@@ -145,19 +145,17 @@ test.each([
   },
 );
 
-test.each([
-  ['Email', 'ana@bar.es', 'clave', 1],
-  ['Contraseña', 'ana@bar.es', 'clave', 1],
-  ['Contraseña', 'ana@bar.es', '', 0],
-])(
-  'Enter in %s with e-mail %p and password %p signs in %p times',
-  async (campo, email, clave, veces) => {
-    render(<Entrar onEntrar={jest.fn()} />);
-    await escribir(email, clave);
+test('only the button signs in: the return key in either field starts nothing', async () => {
+  await render(<Entrar onEntrar={jest.fn()} />);
+  await escribir('ana@bar.es', 'clave');
+  for (const campo of ['Email', 'Contraseña']) {
     await act(async () => fireEvent(screen.getByLabelText(campo), 'submitEditing'));
-    expect(entrarMock).toHaveBeenCalledTimes(veces);
-  },
-);
+  }
+  expect(entrarMock).not.toHaveBeenCalled();
+
+  await userEvent.press(screen.getByRole('button', { name: 'Entrar' }));
+  expect(entrarMock).toHaveBeenCalledTimes(1);
+});
 
 describe("the root's steps after an accepted sign-in", () => {
   test.each([

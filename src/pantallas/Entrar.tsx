@@ -5,7 +5,7 @@ import { recortar } from '../comun/texto';
 import { entrar, textoError, urlServicio } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
-import { abrirPagina } from '../ui/navegador';
+import { Enlace } from '../ui/Enlace';
 import { SobreTeclado } from '../ui/SobreTeclado';
 import { color, fuente, tipo } from '../ui/tema';
 
@@ -36,14 +36,10 @@ export function Entrar({ onEntrar }: Props) {
   }
 
   const listo = email !== '' && password !== '';
-  // Enter (the keyboard's "go") in either field signs in, as the button would.
-  const alIntro = () => {
-    if (listo && !cargando) void enviar();
-  };
 
   return (
     <SobreTeclado style={estilos.pantalla}>
-      <View style={estilos.columna}>
+      <View style={estilos.columna} role="main">
         <View style={estilos.grupo}>
           <Text style={estilos.titulo} accessibilityRole="header">
             Tulmo
@@ -61,8 +57,6 @@ export function Entrar({ onEntrar }: Props) {
             autoCorrect={false}
             autoComplete="email"
             keyboardType="email-address"
-            returnKeyType="go"
-            onSubmitEditing={alIntro}
           />
           <Campo
             etiqueta="Contraseña"
@@ -73,11 +67,10 @@ export function Entrar({ onEntrar }: Props) {
             // Once revealed it is a plain field, which would otherwise capitalise and correct.
             autoCapitalize="none"
             autoCorrect={false}
-            returnKeyType="go"
-            onSubmitEditing={alIntro}
             error={error}
           />
         </View>
+        {/* Only the button signs in: the keyboard's return key in either field does not. */}
         <Boton titulo="Entrar" tamano="lg" disabled={!listo} cargando={cargando} onPress={enviar} />
         <LineaEnlace texto="¿No recuerdas tu contraseña? Cámbiala en" ruta="/recuperar" />
       </View>
@@ -90,16 +83,9 @@ type PropsEnlace = { texto: string; ruta: '/registro' | '/recuperar' };
 /** A line that opens one of the service's pages in the system browser, anywhere it is pressed. */
 function LineaEnlace({ texto, ruta }: PropsEnlace) {
   return (
-    <Text
-      accessibilityRole="link"
-      style={estilos.linea}
-      onPress={() => {
-        // Whether the browser opened is not this screen's concern.
-        abrirPagina(urlServicio + ruta).catch(() => {});
-      }}
-    >
+    <Enlace url={urlServicio + ruta} style={estilos.linea}>
       {texto} <Text style={estilos.enlace}>{host + ruta}</Text>
-    </Text>
+    </Enlace>
   );
 }
 

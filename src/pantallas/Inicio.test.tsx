@@ -1,7 +1,9 @@
 import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import { Animated } from 'react-native';
 
+import { textos } from '../pruebas/textos';
 import type { Negocio, Usuario } from '../servicio';
+import { fuente } from '../ui/tema';
 import { Inicio } from './Inicio';
 
 const bar: Negocio = { pedidoId: 7, nombre: 'Bar Pepe', tipo: 'bar de tapas', cartaActiva: true };
@@ -50,13 +52,18 @@ test('each business opens its own menus; one without the module only says so', a
   expect(onSalir).not.toHaveBeenCalled();
 });
 
-test('no businesses: the empty text, then the sign-out button, which signs out at once', async () => {
+test('no businesses: the title, the empty text alone, then the sign-out button, which signs out at once', async () => {
   const { onSalir } = pintar({ email: 'ana@bar.es' }, []);
 
-  expect(screen.getByText('Todavía no tienes ningún negocio contratado.')).toBeOnTheScreen();
-  expect(
-    screen.getByText('Para empezar, pide a Tulmo que dé de alta tu negocio y aparecerá aquí.'),
-  ).toBeOnTheScreen();
+  expect(textos()).toEqual([
+    'Tus negocios',
+    'Hola, ana@bar.es',
+    'Todavía no tienes ningún negocio contratado.',
+    'Cerrar sesión',
+  ]);
+  expect(screen.getByRole('header', { name: 'Tus negocios' })).toHaveStyle({
+    fontFamily: fuente.semibold,
+  });
   await userEvent.press(screen.getByRole('button', { name: 'Cerrar sesión' }));
 
   expect(onSalir).toHaveBeenCalledWith();

@@ -30,12 +30,7 @@ export function Inicio({ usuario, negocios, onAbrirCarta, onSalir }: Props) {
         renderItem={({ item }) => <TarjetaNegocio negocio={item} onAbrirCarta={onAbrirCarta} />}
         ItemSeparatorComponent={Separador}
         ListEmptyComponent={
-          <View style={estilos.vacio}>
-            <Text style={estilos.textoVacio}>Todavía no tienes ningún negocio contratado.</Text>
-            <Text style={estilos.textoVacio}>
-              Para empezar, pide a Tulmo que dé de alta tu negocio y aparecerá aquí.
-            </Text>
-          </View>
+          <Text style={estilos.vacio}>Todavía no tienes ningún negocio contratado.</Text>
         }
         ListFooterComponent={<BotonSalir onPress={() => onSalir()} />}
         contentContainerStyle={estilos.lista}
@@ -52,6 +47,10 @@ const estilos = StyleSheet.create({
   saludo: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
   lista: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
   separador: { height: 12 },
-  vacio: { marginTop: 40, gap: 8 },
-  textoVacio: { fontSize: tipo.cuerpo.size, color: color.tintaTenue, textAlign: 'center' },
+  vacio: {
+    marginTop: 40,
+    fontSize: tipo.cuerpo.size,
+    color: color.tintaTenue,
+    textAlign: 'center',
+  },
 });

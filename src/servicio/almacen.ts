@@ -16,3 +16,8 @@ export async function leerToken(): Promise<string | null> {
 export async function borrarToken(): Promise<void> {
   await SecureStore.deleteItemAsync(CLAVE);
 }
+
+/** A phone's app has one window: no other changes its store. */
+export function escucharOtrasPestanas(_oyente: () => void): () => void {
+  return () => {};
+}

@@ -19,6 +19,8 @@ let enMemoria: { token: string | null } | undefined;
 let cambiosAjenos = 0;
 /** The channel to this origin's other tabs, opened on first use. */
 let otrasPestanas: BroadcastChannel | null | undefined;
+/** Who hears of a change another tab made. */
+const oyentes = new Set<() => void>();
 
 /** The channel to the other tabs; null where the browser has none, and then nothing is held. */
 function aviso(): BroadcastChannel | null {
@@ -29,10 +31,18 @@ function aviso(): BroadcastChannel | null {
       otrasPestanas.onmessage = () => {
         cambiosAjenos++;
         enMemoria = undefined;
+        oyentes.forEach((oyente) => oyente());
       };
     }
   }
   return otrasPestanas;
+}
+
+/** Hears of every save or deletion of the token in another tab; returns the way to stop. */
+export function escucharOtrasPestanas(oyente: () => void): () => void {
+  aviso();
+  oyentes.add(oyente);
+  return () => oyentes.delete(oyente);
 }
 
 /**

@@ -1,7 +1,7 @@
 import { urlServicio } from './config';
 import { ErrorApi, ErrorRespuesta, mensajeDeError } from './errores';
 import { olvidarRecordadas, recordada, recordar } from './recuerdo';
-import { borrarTokenSiEs, leerToken } from './token';
+import { borrarTokenSiEs, escucharOtrasPestanas, leerToken } from './token';
 
 export type Opciones = {
   method?: 'POST' | 'DELETE' | 'PATCH';
@@ -33,12 +33,26 @@ type Escucha = () => void;
 const alTerminar = new Set<Escucha>();
 
 /**
- * Hears of a session that the service ended: a 401 to a request whose token was still the stored
- * one, which has just been deleted. Returns the way to stop listening.
+ * Hears of a session that ended: a 401 to a request whose token was still the stored one, which
+ * has just been deleted, or another tab's deletion of the stored token. Returns the way to stop.
  */
 export function escucharFinDeSesion(escucha: Escucha): () => void {
   alTerminar.add(escucha);
-  return () => alTerminar.delete(escucha);
+  const dejar = escucharOtrasPestanas(() => {
+    leerToken().then(
+      (token) => {
+        if (token !== null) return;
+        olvidarRecordadas();
+        escucha();
+      },
+      // A store that cannot be read leaves the next request to find out.
+      () => {},
+    );
+  });
+  return () => {
+    alTerminar.delete(escucha);
+    dejar();
+  };
 }
 
 /** The one road to the service: adds the token, returns the answer's JSON, raises refusals. */

@@ -10,6 +10,9 @@ function enTurno<T>(paso: () => Promise<T>): Promise<T> {
   return resultado;
 }
 
+/** Hears of every change of the stored token that another tab of the browser made. */
+export const escucharOtrasPestanas = almacen.escucharOtrasPestanas;
+
 export function guardarToken(token: string): Promise<void> {
   return enTurno(() => almacen.guardarToken(token));
 }

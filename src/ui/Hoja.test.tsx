@@ -1,9 +1,29 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
-import { Alert, Text } from 'react-native';
+import { Alert, Modal, Text } from 'react-native';
 
 import { atenderAtras } from './atras';
 import { Boton } from './Boton';
 import { Hoja, useCambiosSinGuardar } from './Hoja';
+
+// The window's width, as a phone or a tablet reports it.
+let mockAncho = 390;
+jest.mock('react-native/Libraries/Utilities/useWindowDimensions', () => ({
+  __esModule: true,
+  default: () => ({ width: mockAncho, height: 1024, scale: 2, fontScale: 1 }),
+}));
+
+test.each([
+  ['a phone', 390],
+  ['a tablet', 1024],
+])('on %s the sheet is the platform’s page sheet, sliding in from the bottom', (_, ancho) => {
+  mockAncho = ancho;
+  render(<Hoja visible titulo="Editar plato" onCerrar={jest.fn()} />);
+  expect(screen.UNSAFE_getByType(Modal).props).toMatchObject({
+    presentationStyle: 'pageSheet',
+    animationType: 'slide',
+    transparent: false,
+  });
+});
 
 test('a hidden sheet shows nothing of its header or content', () => {
   render(

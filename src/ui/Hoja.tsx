@@ -1,14 +1,16 @@
 import { createContext, type ReactNode, useContext, useEffect, useRef, useState } from 'react';
-import { Modal, Platform, StyleSheet, Text, View } from 'react-native';
+import { Platform, StyleSheet, Text, View } from 'react-native';
 
 import { useAtras } from './atras';
 import { useBordes } from './bordes';
 import { confirmar } from './confirmar';
 import { Desplazable } from './Desplazable';
+import { useHojaComoDialogo } from './hojaComoDialogo';
 import { IconoX } from './iconos';
 import { Pulsador } from './Pulsador';
+import { useAvisoAlSalir } from './salida';
 import { ancho, color, radio, sombra, tipo, velo } from './tema';
-import { useVentanaAmplia } from './ventana';
+import { Ventana } from './Ventana';
 
 type Props = { visible: boolean; titulo: string; onCerrar: () => void; children?: ReactNode };
 
@@ -35,7 +37,7 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
     cambios.current = hay;
   });
   const bordes = useBordes();
-  const dialogo = useVentanaAmplia();
+  const dialogo = useHojaComoDialogo();
 
   // The close button, the system back action, Escape and the browser's Back all come here.
   function pedirCierre() {
@@ -48,6 +50,7 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
     );
   }
   useAtras(visible, pedirCierre);
+  useAvisoAlSalir(visible, () => cambios.current);
 
   const hoja = (
     <View
@@ -88,20 +91,20 @@ export function Hoja({ visible, titulo, onCerrar, children }: Props) {
   );
 
   return (
-    <Modal
+    <Ventana
       visible={visible}
       onRequestClose={pedirCierre}
       animationType={dialogo ? 'fade' : 'slide'}
       transparent={dialogo}
       presentationStyle={dialogo ? 'overFullScreen' : 'pageSheet'}
-      // The browser's dialog takes its name from this; the title's text alone does not name it.
-      accessibilityLabel={tituloMostrado}
+      // The title's text alone does not name the window.
+      nombre={tituloMostrado}
     >
       <View style={[estilos.marco, dialogo && estilos.fondo]}>
         {dialogo ? <View style={estilos.velo} /> : null}
         {hoja}
       </View>
-    </Modal>
+    </Ventana>
   );
 }
 

@@ -2,10 +2,10 @@ import { Platform, Switch, type SwitchProps } from 'react-native';
 
 import { color } from './tema';
 
-// react-native-web paints the knob of an on switch with a colour of its own unless told.
-const knobWeb = Platform.OS === 'web' ? { activeThumbColor: color.papel } : null;
+/** What the switch takes on every platform: the platform switch's own inputs. */
+export type PropsInterruptor = SwitchProps;
 
-export function Interruptor(props: SwitchProps) {
+export function Interruptor(props: PropsInterruptor) {
   return (
     <Switch
       // Android's native switch is one accessible element that states whether it is on; said
@@ -15,7 +15,6 @@ export function Interruptor(props: SwitchProps) {
       trackColor={{ false: color.borde, true: color.marcaClaro }}
       thumbColor={color.papel}
       ios_backgroundColor={color.borde}
-      {...knobWeb}
       {...props}
     />
   );

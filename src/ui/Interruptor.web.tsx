@@ -1,57 +1,68 @@
 // In the browser a switch is the browser's own checkbox in the switch role, drawn as a track and a
 // knob: react-native-web's Switch would bring its own layout and colour logic into the bundle for
-// the look below (Interruptor.tsx: the phones).
-import type { KeyboardEvent } from 'react';
+// the look below (Interruptor.tsx: the phones). It takes the phones' inputs: the value, the flip,
+// the colours and the disabled flag it uses itself; every other input goes to the view around
+// the checkbox, as react-native-web's Switch hands them on.
+import type { ChangeEvent, KeyboardEvent } from 'react';
+import { StyleSheet, View } from 'react-native';
 
+import type { PropsInterruptor } from './Interruptor';
 import { color, movimiento } from './tema';
-
-type Props = {
-  value: boolean;
-  onValueChange: (valor: boolean) => void;
-  accessibilityLabel: string;
-};
 
 const ALTO = 20;
 
-export function Interruptor({ value, onValueChange, accessibilityLabel }: Props) {
+export function Interruptor({
+  value = false,
+  onValueChange,
+  trackColor,
+  thumbColor = color.papel,
+  disabled = false,
+  'aria-label': etiquetaAria,
+  accessibilityLabel,
+  style,
+  ...resto
+}: PropsInterruptor) {
+  function cambio(e: ChangeEvent<HTMLInputElement>) {
+    void onValueChange?.(e.target.checked);
+  }
   // Space flips a checkbox by itself; Enter flips a switch too.
   function tecla(e: KeyboardEvent<HTMLInputElement>) {
-    if (e.key !== 'Enter') return;
+    if (e.key !== 'Enter' || disabled) return;
     e.preventDefault();
-    onValueChange(!value);
+    void onValueChange?.(!value);
   }
+  const pista = value ? (trackColor?.true ?? color.marcaClaro) : (trackColor?.false ?? color.borde);
 
   return (
-    <span style={estilos.caja}>
-      <span aria-hidden style={{ ...estilos.pista, backgroundColor: pista(value) }} />
-      <span aria-hidden style={{ ...estilos.boton, left: value ? ALTO : 0 }} />
+    <View {...resto} style={[estilos.caja, disabled && estilos.inactiva, style]}>
+      <span aria-hidden style={{ ...dom.pista, backgroundColor: String(pista) }} />
+      <span
+        aria-hidden
+        style={{ ...dom.boton, left: value ? ALTO : 0, backgroundColor: String(thumbColor) }}
+      />
       <input
         type="checkbox"
         role="switch"
-        aria-label={accessibilityLabel}
+        aria-label={etiquetaAria ?? accessibilityLabel}
         checked={value}
-        onChange={(e) => onValueChange(e.target.checked)}
+        disabled={disabled}
+        onChange={cambio}
         onKeyDown={tecla}
-        style={estilos.control}
+        style={dom.control}
       />
-    </span>
+    </View>
   );
 }
 
-const pista = (encendido: boolean) => (encendido ? color.marcaClaro : color.borde);
-
 const transicion = `${movimiento.rapida}ms`;
 
+const estilos = StyleSheet.create({
+  caja: { flexShrink: 0, width: 2 * ALTO, height: ALTO, cursor: 'pointer' },
+  inactiva: { cursor: 'auto' },
+});
+
 // Plain CSS objects: these are DOM elements, not react-native-web views.
-const estilos = {
-  caja: {
-    position: 'relative',
-    display: 'flex',
-    flexShrink: 0,
-    width: 2 * ALTO,
-    height: ALTO,
-    cursor: 'pointer',
-  },
+const dom = {
   pista: {
     position: 'absolute',
     inset: `${0.15 * ALTO}px 0`,
@@ -64,7 +75,6 @@ const estilos = {
     width: ALTO,
     height: ALTO,
     borderRadius: '50%',
-    backgroundColor: color.papel,
     boxShadow: '0 1px 3px rgba(0,0,0,0.5)',
     transitionDuration: transicion,
   },

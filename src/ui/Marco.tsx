@@ -13,6 +13,8 @@ type Props = {
   acciones?: ReactNode;
   /** Lines under the title. */
   bajoTitulo?: ReactNode;
+  /** The title's face: the brand's semibold Geist, or the platform's own at weight 600. */
+  caraTitulo?: 'geist' | 'sistema';
   children: ReactNode;
 };
 
@@ -20,7 +22,14 @@ type Props = {
  * Every screen's frame: clear of the device's notches and bars, its header row, and on wide
  * windows a readable column in the middle instead of lines as wide as the window.
  */
-export function Marco({ titulo, volver, acciones, bajoTitulo, children }: Props) {
+export function Marco({
+  titulo,
+  volver,
+  acciones,
+  bajoTitulo,
+  caraTitulo = 'geist',
+  children,
+}: Props) {
   const bordes = useBordes();
   return (
     <View
@@ -29,12 +38,14 @@ export function Marco({ titulo, volver, acciones, bajoTitulo, children }: Props)
         { paddingBottom: bordes.bottom, paddingLeft: bordes.left, paddingRight: bordes.right },
       ]}
     >
-      <View style={estilos.columna}>
+      {/* The screen's own content, which a screen reader's landmarks lead to. */}
+      <View style={estilos.columna} role="main">
         <Cabecera
           titulo={titulo}
           volver={volver}
           acciones={acciones}
           bajoTitulo={bajoTitulo}
+          caraTitulo={caraTitulo}
           arriba={bordes.top}
         />
         {children}
@@ -49,10 +60,12 @@ const Cabecera = memo(function Cabecera({
   volver,
   acciones,
   bajoTitulo,
+  caraTitulo,
   arriba,
 }: Omit<Props, 'children'> & { arriba: number }) {
   return (
-    <View style={[estilos.cabecera, { paddingTop: Math.max(arriba, 20) + 20 }]}>
+    // 60 points from the top edge, and 20 below the device's bar where that reaches further down.
+    <View style={[estilos.cabecera, { paddingTop: Math.max(60, arriba + 20) }]}>
       {volver ? (
         <Pulsador
           accessibilityRole="button"
@@ -64,7 +77,10 @@ const Cabecera = memo(function Cabecera({
         </Pulsador>
       ) : null}
       <View style={estilos.fila}>
-        <Text style={estilos.titulo} accessibilityRole="header">
+        <Text
+          style={[estilos.titulo, caraTitulo === 'geist' ? estilos.geist : estilos.sistema]}
+          accessibilityRole="header"
+        >
           {titulo}
         </Text>
         {acciones}
@@ -82,11 +98,7 @@ const estilos = StyleSheet.create({
   volver: { alignSelf: 'flex-start' },
   textoVolver: { fontSize: tipo.cuerpo.size, color: color.marca },
   fila: { flexDirection: 'row', alignItems: 'center', gap: 4 },
-  titulo: {
-    flex: 1,
-    minWidth: 0,
-    fontSize: tipo.titulo.size,
-    fontFamily: fuente.semibold,
-    color: color.tinta,
-  },
+  titulo: { flex: 1, minWidth: 0, fontSize: tipo.titulo.size, color: color.tinta },
+  geist: { fontFamily: fuente.semibold },
+  sistema: { fontWeight: '600' },
 });

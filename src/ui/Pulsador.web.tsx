@@ -1,11 +1,12 @@
-// In the browser a pressable is a view that answers the browser's own click, and Enter (Space
-// too on a button) from the keyboard, as react-native-web's Pressable does, without its touch
+// In the browser a pressable is a view that answers the browser's own click, and from the keyboard
+// the keys the browser's own control of its role answers, without react-native-web's touch
 // responder, hover tracking and pointer modality: ~4 KB of the bundle, for states this app never
 // draws. A press shows from the pointer's or the key's going down until it comes up or the
 // browser cancels it (a scroll that starts under the finger). Pulsador.tsx: the phones.
 import { type ComponentType, type KeyboardEvent, type MouseEvent, useRef, useState } from 'react';
 import {
   type GestureResponderEvent,
+  type Insets,
   type PointerEvent,
   type PressableProps,
   StyleSheet,
@@ -29,6 +30,7 @@ export function Pulsador({
   onPress,
   onPressIn,
   onPressOut,
+  hitSlop,
   style,
   children,
   ...resto
@@ -64,12 +66,9 @@ export function Pulsador({
   function alBajarTecla(e: KeyboardEvent<HTMLElement>) {
     if (disabled || !teclaDePulsar(e.nativeEvent)) return;
     e.stopPropagation();
-    // Space would scroll the page: a button drawn as another element holds it back itself. A
-    // native button is left alone, for the browser clicks it on Space's release.
-    const espacio = e.key !== 'Enter';
-    if (espacio && ['button', 'menuitem'].includes(rol(e.target) ?? '') && !nativo(e.target)) {
-      e.preventDefault();
-    }
+    // Space would scroll the page: a control drawn as another element holds it back itself. A
+    // native one is left alone, for the browser clicks it on Space's release.
+    if (e.key !== 'Enter' && !nativo(e.target)) e.preventDefault();
     if (tecla.current) return;
     tecla.current = e.target;
     // Heard on the document: the focus may move elsewhere while the key is down.
@@ -109,18 +108,43 @@ export function Pulsador({
         typeof style === 'function' ? style({ pressed: pulsado }) : style,
       ]}
     >
+      {hitSlop ? <Alcance lados={hitSlop} /> : null}
       {typeof children === 'function' ? children({ pressed: pulsado }) : children}
     </Vista>
   );
 }
 
-/** Enter presses anything; Space only a button, as in the browser's own controls. */
-function teclaDePulsar(e: globalThis.KeyboardEvent): boolean {
-  const espacio = e.key === ' ' || e.key === 'Spacebar';
+/**
+ * The touch area beyond the element: a box laid under its content that takes the pointer for it,
+ * so the drawn size and the layout stay as they are. A click on it reaches the element, its parent.
+ */
+function Alcance({ lados }: { lados: number | Insets }) {
+  const {
+    top = 0,
+    right = 0,
+    bottom = 0,
+    left = 0,
+  } = typeof lados === 'number' ? { top: lados, right: lados, bottom: lados, left: lados } : lados;
   return (
-    e.key === 'Enter' ||
-    (espacio && (etiqueta(e.target) === 'button' || rol(e.target) === 'button'))
+    <View
+      aria-hidden
+      style={[estilos.alcance, { top: -top, right: -right, bottom: -bottom, left: -left }]}
+    />
   );
+}
+
+/** Roles that Space presses, as the browser's own button, checkbox and switch. */
+const CON_ESPACIO = ['button', 'checkbox', 'switch', 'menuitem'];
+
+/**
+ * The keys the browser's own control of the element's role answers: Enter presses anything but a
+ * checkbox; Space a button, a checkbox or a switch, never a link.
+ */
+function teclaDePulsar(e: globalThis.KeyboardEvent): boolean {
+  const papel = rol(e.target) ?? (etiqueta(e.target) === 'button' ? 'button' : null);
+  if (e.key === 'Enter') return papel !== 'checkbox';
+  const espacio = e.key === ' ' || e.key === 'Spacebar';
+  return espacio && CON_ESPACIO.includes(papel ?? '');
 }
 
 function rol(objetivo: EventTarget | null): string | null {
@@ -145,4 +169,4 @@ const activo: ViewStyle & { touchAction: 'manipulation' } = {
 };
 const inactivo: ViewStyle = { pointerEvents: 'box-none' };
 
-const estilos = StyleSheet.create({ activo, inactivo });
+const estilos = StyleSheet.create({ activo, inactivo, alcance: { position: 'absolute' } });

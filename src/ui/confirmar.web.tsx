@@ -1,9 +1,10 @@
 import { useSyncExternalStore } from 'react';
-import { Modal, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useAtras } from './atras';
 import { Boton } from './Boton';
 import { color, radio, sombra, tipo, velo } from './tema';
+import { Ventana } from './Ventana';
 
 // react-native-web's Alert.alert does nothing, so the browser gets a dialog of our own.
 
@@ -32,7 +33,13 @@ export function Dialogos() {
   if (actual === null) return null;
 
   return (
-    <Modal transparent animationType="fade" visible onRequestClose={() => cerrar(actual)}>
+    <Ventana
+      nombre={actual.titulo}
+      transparent
+      animationType="fade"
+      visible
+      onRequestClose={() => cerrar(actual)}
+    >
       <View style={estilos.fondo}>
         <View style={estilos.velo} />
         <View style={estilos.caja}>
@@ -53,7 +60,7 @@ export function Dialogos() {
           </View>
         </View>
       </View>
-    </Modal>
+    </Ventana>
   );
 }
 

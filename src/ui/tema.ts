@@ -66,6 +66,7 @@ export const velo = {
   opacity: 0.4,
 } as const;
 
+// Part of the scale, read by no screen: screens give their spacings as plain numbers.
 export const espacio = {
   xs: 4,
   sm: 8,
@@ -78,11 +79,12 @@ export const espacio = {
 // Android and the browser name a face after its file (as embedded, or as loaded at start); iOS
 // by the PostScript name inside it, which also finds a face loaded at start in a development app.
 // EXPO_OS is the platform the bundle is built for, written in by the bundler; this file imports
-// nothing, because the service's pages share its colours.
+// nothing, because the service's pages share its colours. Both faces load at start; only the
+// semibold one is set on a text.
 export const fuente =
   process.env.EXPO_OS === 'ios'
-    ? ({ semibold: 'Geist-SemiBold' } as const)
-    : ({ semibold: 'Geist_600SemiBold' } as const);
+    ? ({ semibold: 'Geist-SemiBold', medium: 'Geist-Medium' } as const)
+    : ({ semibold: 'Geist_600SemiBold', medium: 'Geist_500Medium' } as const);
 
 export const movimiento = {
   rapida: 150,
@@ -91,8 +93,8 @@ export const movimiento = {
   salida: [0.22, 1, 0.36, 1],
 } as const;
 
-// Wide windows (a laptop, a tablet): from `amplio` up, screens keep a readable column and sheets
-// show as a centred dialog.
+// Wide windows (a laptop, a tablet): from `amplio` up, screens keep a readable column, and in the
+// browser sheets show as a centred dialog.
 export const ancho = {
   amplio: 700,
   lectura: 720,

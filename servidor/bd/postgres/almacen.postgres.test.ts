@@ -9,6 +9,7 @@ import { abrirAlmacen } from '..';
 import type { Almacen } from '../almacen';
 import { crearPool, enTransaccion, type Pool } from './conexion';
 import { abrirPostgres } from './index';
+import { MIGRACIONES_PG } from './migraciones';
 
 /** The run's server, which the PostgreSQL project's set-up names: these tests make databases on it. */
 const SERVIDOR = process.env.TULMO_PRUEBAS_PG!;
@@ -153,7 +154,9 @@ describe('the store on PostgreSQL', () => {
     const p = pool(url);
     await p.query('UPDATE esquema SET version = 99, desde = 99');
     await expect(abrirPostgres(url, {})).rejects.toThrow(
-      /^La base de datos de TULMO_BD \(postgres:.*\) es de una versión más nueva de Tulmo \(esquema 99; esta versión llega al 2\)\. Actualiza Tulmo o cambia TULMO_BD\.$/,
+      new RegExp(
+        `^La base de datos de TULMO_BD \\(postgres:.*\\) es de una versión más nueva de Tulmo \\(esquema 99; esta versión llega al ${MIGRACIONES_PG.length}\\)\\. Actualiza Tulmo o cambia TULMO_BD\\.$`,
+      ),
     );
 
     const cerrado = new URL(url);

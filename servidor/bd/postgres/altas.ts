@@ -1,18 +1,50 @@
 // The writes of the sign-up and password-recovery pages, each one transaction: all of it is
 // kept, or none.
+import type { Mensaje } from '../../correo/tipos';
 import type { Almacen } from '../almacen';
-import { consultar, enTransaccion, type Pool } from './conexion';
+import { type Cliente, consultar, enTransaccion, type Pool } from './conexion';
 import { crearCuenta } from './cuentas';
 import { crearNegocio } from './negocios';
 
 export function repoAltas(pool: Pool): Almacen['altas'] {
   return {
-    alta: (email, nombre, clave, negocio, tipo) =>
+    pedirAlta: (alta, ahora, redactar) =>
       enTransaccion(pool, async (c) => {
-        const cuentaId = await crearCuenta(c, email, nombre, clave);
-        if (cuentaId === undefined) return false;
-        await crearNegocio(c, cuentaId, negocio, tipo, true);
-        return true;
+        const { rows } = await c.query<{ email: string }>(
+          'SELECT email FROM cuentas WHERE email = $1',
+          [alta.email],
+        );
+        if (rows.length === 0) {
+          await c.query('DELETE FROM altas_pendientes WHERE caduca <= $1', [ahora]);
+          await c.query(
+            `INSERT INTO altas_pendientes (hash, email, nombre, clave, negocio, tipo, caduca)
+             VALUES ($1, $2, $3, $4, $5, $6, $7)`,
+            [alta.hash, alta.email, alta.nombre, alta.clave, alta.negocio, alta.tipo, alta.caduca],
+          );
+        }
+        await encolarCorreo(c, redactar(rows[0]?.email ?? alta.email, rows.length > 0), ahora);
+      }),
+
+    confirmarAlta: (hash, ahora) =>
+      enTransaccion(pool, async (c) => {
+        // Taken once: the row goes as it is read.
+        const { rows } = await c.query<{
+          email: string;
+          nombre: string | null;
+          clave: string;
+          negocio: string;
+          tipo: string;
+        }>(
+          `DELETE FROM altas_pendientes WHERE hash = $1 AND caduca > $2
+           RETURNING email, nombre, clave, negocio, tipo`,
+          [hash, ahora],
+        );
+        const alta = rows[0];
+        if (!alta) return undefined;
+        const cuentaId = await crearCuenta(c, alta.email, alta.nombre, alta.clave);
+        if (cuentaId === undefined) return undefined;
+        await crearNegocio(c, cuentaId, alta.negocio, alta.tipo, true);
+        return { email: alta.email, negocio: alta.negocio };
       }),
 
     cambiarClave: (hash, clave, ahora) =>
@@ -55,14 +87,18 @@ export function repoAltas(pool: Pool): Almacen['altas'] {
           duenio.id,
           enlace.caduca,
         ]);
-        const mensaje = redactar(duenio.email);
-        await c.query(
-          'INSERT INTO correos (de, para, asunto, texto, creado) VALUES ($1, $2, $3, $4, $5)',
-          [mensaje.de, mensaje.para, mensaje.asunto, mensaje.texto, ahora],
-        );
+        await encolarCorreo(c, redactar(duenio.email), ahora);
         return true;
       }),
   };
+}
+
+/** Puts a message in the outbox, in the caller's transaction. */
+async function encolarCorreo(c: Cliente, mensaje: Mensaje, ahora: number) {
+  await c.query(
+    'INSERT INTO correos (de, para, asunto, texto, creado) VALUES ($1, $2, $3, $4, $5)',
+    [mensaje.de, mensaje.para, mensaje.asunto, mensaje.texto, ahora],
+  );
 }
 
 /** A link's account while it can still be used, without using it. */

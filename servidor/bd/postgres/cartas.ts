@@ -2,10 +2,11 @@
 // business's version through the owner's row: that one UPDATE checks the owner, takes the lock
 // under which the business's order is changed across instances, and tells kept answers they are
 // stale. A change that finds nothing to do is undone, so the version is not raised for it.
-import { exigirHueco } from '../../limites';
+import { exigirHueco, exigirPeso } from '../../limites';
 import type { ResumenCarta } from '../almacen';
 import type { DatosPlato, Duenio } from '../cartas';
 import type { Guardado, Versiones } from '../condicional';
+import { type Dialecto, sqlPesoCarta, sqlPesoPagina } from '../peso';
 import type { Direccion, Lugar } from '../posiciones';
 import { type Cliente, consultar, deshacer, type Pool } from './conexion';
 import { posiciones } from './posiciones';
@@ -22,6 +23,34 @@ async function bloquearNegocio(c: Cliente, d: Duenio): Promise<number | undefine
     [d.pedidoId, d.cuentaId],
   );
   return rows[0]?.id;
+}
+
+const DIALECTO: Omit<Dialecto, 'parametro'> = {
+  largoLista: (columna) => `json_array_length(${columna}::json)`,
+  numero: (expresion) => `(${expresion})::float8`,
+};
+const PESO_CARTA = sqlPesoCarta({ ...DIALECTO, parametro: '$1' });
+// The page of the menu's business.
+const PESO_PAGINA = sqlPesoPagina({
+  ...DIALECTO,
+  parametro: '(SELECT negocio_id FROM cartas WHERE id = $1)',
+});
+
+/**
+ * Throws the 409 of a bound that the change just made passes, inside its transaction, which is
+ * then undone: the menu's answer (when its content changed) and its business's page.
+ */
+async function exigirCabida(c: Cliente, cartaId: number, contenido: boolean): Promise<void> {
+  const peso = async (sql: string) =>
+    (await c.query<{ peso: number }>(sql, [cartaId])).rows[0].peso;
+  if (contenido) exigirPeso('carta', await peso(PESO_CARTA));
+  exigirPeso('pagina', await peso(PESO_PAGINA));
+}
+
+/** `cambios`, once a save that wrote is checked against the bounds. */
+async function cabiendo(c: Cliente, cambios: number, cartaId: number, contenido: boolean) {
+  if (cambios === 1) await exigirCabida(c, cartaId, contenido);
+  return cambios;
 }
 
 type Localizar = (c: Cliente, negocio: number, id: number) => Promise<Lugar | undefined>;
@@ -85,7 +114,7 @@ const mover = (localizar: Localizar, nivel: typeof nivelCartas) =>
 const guardarSi =
   <V>(
     localizar: Localizar,
-    actualizar: (c: Cliente, id: number, valor: V, versiones: Versiones) => Promise<number>,
+    actualizar: (c: Cliente, lugar: Lugar, valor: V, versiones: Versiones) => Promise<number>,
   ) =>
   async (
     c: Cliente,
@@ -95,21 +124,22 @@ const guardarSi =
     versiones: Versiones = null,
   ): Promise<Guardado> => {
     const lugar = await lugarPropio(c, d, id, localizar, 'no-hay');
-    return (await actualizar(c, lugar.id, valor, versiones)) === 1 ? 'hecho' : deshacer('cambiado');
+    return (await actualizar(c, lugar, valor, versiones)) === 1 ? 'hecho' : deshacer('cambiado');
   };
 
 /** The condition of a conditional save over the versions bound as `$n`. */
 const siVersion = (n: number) => `($${n}::int[] IS NULL OR version = ANY($${n}::int[]))`;
 
+/** A rename of a menu (which only its page shows) or of a group of the menu `cartaDe` gives. */
 const renombrar =
-  (tabla: 'cartas' | 'grupos') =>
-  async (c: Cliente, id: number, nombre: string, versiones: Versiones) =>
-    (
-      await c.query(
-        `UPDATE ${tabla} SET nombre = $2, version = version + 1 WHERE id = $1 AND ${siVersion(3)}`,
-        [id, nombre, versiones],
-      )
-    ).rowCount ?? 0;
+  (tabla: 'cartas' | 'grupos', cartaDe: (lugar: Lugar) => number) =>
+  async (c: Cliente, lugar: Lugar, nombre: string, versiones: Versiones) => {
+    const { rowCount } = await c.query(
+      `UPDATE ${tabla} SET nombre = $2, version = version + 1 WHERE id = $1 AND ${siVersion(3)}`,
+      [lugar.id, nombre, versiones],
+    );
+    return cabiendo(c, rowCount ?? 0, cartaDe(lugar), tabla === 'grupos');
+  };
 
 async function contar(c: Cliente, sql: string, id: number): Promise<number> {
   return (await c.query<{ n: number }>(sql, [id])).rows[0].n;
@@ -139,9 +169,13 @@ export const cambiosCartas = {
        RETURNING id, nombre AS name, version`,
       [negocio, nombre, await nivelCartas.siguiente(c, negocio)],
     );
+    await exigirCabida(c, rows[0].id, false);
     return rows[0];
   },
-  renombrarCarta: guardarSi(cartaDe, renombrar('cartas')),
+  renombrarCarta: guardarSi(
+    cartaDe,
+    renombrar('cartas', (l) => l.id),
+  ),
   borrarCarta: enFila(cartaDe, (c, lugar) => nivelCartas.borrar(c, lugar)),
   moverCarta: mover(cartaDe, nivelCartas),
 
@@ -160,9 +194,13 @@ export const cambiosCartas = {
       'INSERT INTO grupos (carta_id, nombre, posicion) VALUES ($1, $2, $3) RETURNING id',
       [carta.id, nombre, await nivelGrupos.siguiente(c, carta.id)],
     );
+    await exigirCabida(c, carta.id, true);
     return rows[0].id;
   },
-  renombrarGrupo: guardarSi(grupoDe, renombrar('grupos')),
+  renombrarGrupo: guardarSi(
+    grupoDe,
+    renombrar('grupos', (l) => l.padre),
+  ),
   marcarVisibleGrupo: enFila(grupoDe, (c, lugar, visible: boolean) =>
     c.query('UPDATE grupos SET visible = $2 WHERE id = $1', [lugar.id, visible]),
   ),
@@ -191,21 +229,23 @@ export const cambiosCartas = {
        VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
       [...columnasPlato(datos), grupo.id, await nivelPlatos.siguiente(c, grupo.id)],
     );
+    await exigirCabida(c, grupo.padre, true);
     return rows[0].id;
   },
-  actualizarPlato: guardarSi(
-    platoDe,
-    async (c, id, datos: DatosPlato, versiones) =>
-      (
-        await c.query(
-          `UPDATE platos SET nombre = $1, descripcion = $2, precio_centimos = $3,
-             precio_etiqueta = $4, precio_centimos2 = $5, precio_etiqueta2 = $6,
-             alergenos = $7, version = version + 1
-           WHERE id = $8 AND ${siVersion(9)}`,
-          [...columnasPlato(datos), id, versiones],
-        )
-      ).rowCount ?? 0,
-  ),
+  actualizarPlato: guardarSi(platoDe, async (c, lugar, datos: DatosPlato, versiones) => {
+    const { rowCount } = await c.query(
+      `UPDATE platos SET nombre = $1, descripcion = $2, precio_centimos = $3,
+           precio_etiqueta = $4, precio_centimos2 = $5, precio_etiqueta2 = $6,
+           alergenos = $7, version = version + 1
+         WHERE id = $8 AND ${siVersion(9)}`,
+      [...columnasPlato(datos), lugar.id, versiones],
+    );
+    const { rows } = await c.query<{ carta: number }>(
+      'SELECT carta_id AS carta FROM grupos WHERE id = $1',
+      [lugar.padre],
+    );
+    return cabiendo(c, rowCount ?? 0, rows[0].carta, true);
+  }),
   marcarDisponible: enFila(platoDe, (c, lugar, disponible: boolean) =>
     c.query('UPDATE platos SET disponible = $2 WHERE id = $1', [lugar.id, disponible]),
   ),

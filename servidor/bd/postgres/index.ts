@@ -1,6 +1,7 @@
 // The store on PostgreSQL: one pool per instance, each operation one transaction on it, so that
 // several instances behind a load balancer give the answers of one.
 import type { Almacen } from '../almacen';
+import type { Duenio } from '../cartas';
 import type { Apertura, OpcionesApertura } from '../index';
 import { repoAltas, repoRecuperaciones } from './altas';
 import { repoCartaPublica } from './cartaPublica';
@@ -14,25 +15,26 @@ import { migrar, pareceNueva, sirveEsquema } from './migraciones';
 import { repoNegocios } from './negocios';
 import { repoVersiones } from './versiones';
 
-type Pasos = Record<string, (c: Cliente, ...args: never[]) => Promise<unknown>>;
+type Pasos = Record<string, (c: Cliente, d: Duenio, ...args: never[]) => Promise<unknown>>;
 type Operaciones<P extends Pasos> = {
   [K in keyof P]: P[K] extends (c: Cliente, ...args: infer A) => Promise<infer R>
     ? (...args: A) => Promise<R>
     : never;
 };
 
-/** Each step as a whole operation: its own transaction on the pool. */
+/** Each step as a whole operation: its own transaction on the pool, in its business's turn. */
 function operaciones<P extends Pasos>(pool: Pool, pasos: P): Operaciones<P> {
   const entradas = Object.entries(pasos).map(([nombre, paso]) => [
     nombre,
-    (...args: never[]) => enTransaccion(pool, (c) => paso(c, ...args)),
+    (d: Duenio, ...args: never[]) =>
+      enTransaccion(pool, (c) => paso(c, d, ...args), { negocio: d.pedidoId }),
   ]);
   return Object.fromEntries(entradas) as Operaciones<P>;
 }
 
 /** Connects, checks the server and brings the schema up to date, seeding the demo when asked. */
 export async function abrirPostgres(url: string, opciones: OpcionesApertura): Promise<Apertura> {
-  const pool = crearPool(url, opciones.conexiones);
+  const pool = crearPool(url, opciones.plazos, opciones.conexiones);
   try {
     let clave: string | undefined;
     // The demo's hash is slow: made before the schema's transaction, and only for a new database.

@@ -3,7 +3,14 @@
 // The tables and columns are those of the SQLite file, with PostgreSQL's own types: booleans as
 // booleans, epoch milliseconds as bigint, ids as integers so that they read as JS numbers.
 import { ErrorBd } from '../abrir';
-import { type Cliente, enTransaccion, errorDeApertura, type Pool, urlVisible } from './conexion';
+import {
+  type Cliente,
+  consultar,
+  enTransaccion,
+  errorDeApertura,
+  type Pool,
+  urlVisible,
+} from './conexion';
 
 /** The ordered levels below a business: each row's parent, and the businesses of some parents. */
 const NIVELES = [
@@ -170,6 +177,19 @@ ${NIVELES.map(versionPorSentencia).join('')}
     hasta bigint
   );
   `,
+  // A sign-up is kept here until its link is followed.
+  `
+  CREATE TABLE altas_pendientes (
+    hash text PRIMARY KEY,
+    email text NOT NULL,
+    nombre text,
+    clave text NOT NULL,
+    negocio text NOT NULL,
+    tipo text NOT NULL,
+    caduca bigint NOT NULL
+  );
+  CREATE INDEX altas_pendientes_caduca ON altas_pendientes(caduca);
+  `,
   // The oldest build that can serve the schema, by how many steps it knows (see SIRVE_DESDE_PG).
   `ALTER TABLE esquema ADD COLUMN desde integer NOT NULL DEFAULT 0`,
 ];
@@ -204,15 +224,22 @@ export async function pareceNueva(pool: Pool): Promise<boolean> {
   return !rows[0]?.hay;
 }
 
-/** Whether the schema the database holds now is one this build can serve. */
+/**
+ * Whether the schema the database holds now is one this build can serve. One statement within
+ * the pool's time limits: a database out of reach is a `BdNoDisponible`, not a wait.
+ */
 export async function sirveEsquema(pool: Pool): Promise<boolean> {
-  const { rows } = await pool.query<{ version: number }>('SELECT version FROM esquema');
-  const version = rows[0]?.version ?? 0;
-  return version <= MIGRACIONES_PG.length || (await sirveDesde(pool)) <= MIGRACIONES_PG.length;
+  const [fila] = await consultar<{ version: number; desde: number }>(
+    pool,
+    'SELECT version, desde FROM esquema',
+    [],
+  );
+  if (!fila) return true;
+  return fila.version <= MIGRACIONES_PG.length || fila.desde <= MIGRACIONES_PG.length;
 }
 
 /** The oldest build that can serve the schema, as the build that made it recorded. */
-async function sirveDesde(c: Pool | Cliente): Promise<number> {
+async function sirveDesde(c: Cliente): Promise<number> {
   const { rows } = await c.query<{ desde: number }>('SELECT desde FROM esquema');
   return rows[0].desde;
 }

@@ -41,20 +41,24 @@ export function repoNegocios(pool: Pool): Almacen['negocios'] {
         )
       )[0],
     guardarNota: (pedidoId, cuentaId, nota, versiones = null) =>
-      enTransaccion(pool, async (c): Promise<Guardado> => {
-        const { rowCount } = await c.query(
-          `UPDATE negocios SET nota = $3, nota_version = nota_version + 1, version = version + 1
+      enTransaccion(
+        pool,
+        async (c): Promise<Guardado> => {
+          const { rowCount } = await c.query(
+            `UPDATE negocios SET nota = $3, nota_version = nota_version + 1, version = version + 1
            WHERE pedido_id = $1 AND cuenta_id = $2
              AND ($4::int[] IS NULL OR nota_version = ANY($4::int[]))`,
-          [pedidoId, cuentaId, nota, versiones],
-        );
-        if (rowCount === 1) return 'hecho';
-        // Told apart only after the write found nothing, inside the same transaction.
-        const { rows } = await c.query(
-          'SELECT 1 FROM negocios WHERE pedido_id = $1 AND cuenta_id = $2',
-          [pedidoId, cuentaId],
-        );
-        return rows.length ? 'cambiado' : 'no-hay';
-      }),
+            [pedidoId, cuentaId, nota, versiones],
+          );
+          if (rowCount === 1) return 'hecho';
+          // Told apart only after the write found nothing, inside the same transaction.
+          const { rows } = await c.query(
+            'SELECT 1 FROM negocios WHERE pedido_id = $1 AND cuenta_id = $2',
+            [pedidoId, cuentaId],
+          );
+          return rows.length ? 'cambiado' : 'no-hay';
+        },
+        { negocio: pedidoId },
+      ),
   };
 }
