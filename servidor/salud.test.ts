@@ -12,19 +12,25 @@ test('/salud answers while /listo says whether the store answers with a schema t
   expect(await estado('/salud')).toEqual([200, 'no-store', undefined]);
   expect(await estado('/listo')).toEqual([200, 'no-store', undefined]);
 
-  // A store that fails to answer.
-  const caida = construirApp({
-    almacen: { ...almacen, sirve: () => Promise.reject(new Error('sin conexión')) },
-    urlPublica: URL_PUBLICA,
-    coste: COSTE_PRUEBAS,
-    dirWeb: SIN_WEB,
-  });
-  const enCaida = await caida.inject('/listo');
-  expect([enCaida.statusCode, enCaida.json()]).toEqual([
-    503,
-    { error: 'La base de datos no responde.' },
-  ]);
-  await caida.close();
+  // A store that fails to answer, and one that never does (a database host gone silent): the
+  // balancer hears "not ready" either way, without waiting on the database's own time limits.
+  for (const sirve of [
+    () => Promise.reject(new Error('sin conexión')),
+    () => new Promise<never>(() => {}),
+  ]) {
+    const caida = construirApp({
+      almacen: { ...almacen, sirve },
+      urlPublica: URL_PUBLICA,
+      coste: COSTE_PRUEBAS,
+      dirWeb: SIN_WEB,
+    });
+    const enCaida = await caida.inject('/listo');
+    expect([enCaida.statusCode, enCaida.json()]).toEqual([
+      503,
+      { error: 'La base de datos no responde.' },
+    ]);
+    await caida.close();
+  }
 
   // Another instance moved the schema past what this build knows: served while that build names
   // this one able to serve it, and not once it no longer does.
