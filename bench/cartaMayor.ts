@@ -85,7 +85,7 @@ export async function medirCartaMayor(): Promise<Cifra[]> {
     // A fresh repository has nothing kept: each call builds the JSON again.
     const construcciones = Array.from({ length: VECES }, () => {
       const inicio = performance.now();
-      repoCartas(bd).detalle(d, cartaId);
+      repoCartas(bd).detalle(d, cartaId, Date.now());
       return performance.now() - inicio;
     });
 
@@ -110,11 +110,11 @@ export async function medirCartaMayor(): Promise<Cifra[]> {
       const html = await servir(pagina);
       // What diners meet after the owner changes the menu: the page built again by a service
       // that has been running, rather than by code that runs for the first time.
-      const detalle = JSON.parse(String(repoCartas(bd).detalle(d, cartaId)));
+      const detalle = JSON.parse(String(repoCartas(bd).detalle(d, cartaId, Date.now())));
       const platoId: number = detalle.grupos[0].products[0].id;
       const trasCambio = [];
       for (let i = 0; i < CAMBIOS; i++) {
-        await almacen.cartas.marcarDisponible(d, platoId, i % 2 === 1);
+        await almacen.cartas.marcarDisponible(d, platoId, i % 2 === 1, Date.now());
         trasCambio.push((await servir(pagina, 0)).primera.ms);
       }
       const desnudo = await servidorDesnudo({

@@ -70,7 +70,9 @@ async function servir(destino: string): Promise<void> {
       await almacen.cartas.crearPlato(vecino.d, grupo, platoGuardable(`Plato ${g}.${p}`));
     }
   }
-  const detalle = JSON.parse(String(await almacen.cartas.detalle(grande.d, cartaGrande)));
+  const detalle = JSON.parse(
+    String(await almacen.cartas.detalle(grande.d, cartaGrande, Date.now())),
+  );
   const platoId: number = detalle.grupos[0].products[0].id;
   const app = construirApp({ almacen, urlPublica: 'http://127.0.0.1', coste: COSTE_PRUEBAS });
   const origen = await app.listen({ port: 0, host: '127.0.0.1' });

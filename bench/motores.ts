@@ -59,7 +59,8 @@ async function servir(destino: string): Promise<void> {
   const tiempos: number[] = [];
   for (let i = 0; i < CONSTRUCCIONES + 20; i++) {
     const inicio = performance.now();
-    if (!(await almacen.cartas.detalle(d, cartaId))) throw new Error('la carta no está');
+    if (!(await almacen.cartas.detalle(d, cartaId, Date.now())))
+      throw new Error('la carta no está');
     if (i >= 20) tiempos.push(performance.now() - inicio);
   }
   const opciones = { almacen, urlPublica: 'http://127.0.0.1', coste: COSTE_PRUEBAS };

@@ -2,17 +2,17 @@
 import type { Browser } from 'playwright-core';
 
 import { abrirNavegador } from './navegador';
-import { iniciarServicio, type Servicio } from './servicio';
+import { type AjustesServicio, iniciarServicio, type Servicio } from './servicio';
 
 type Entorno = { navegador: Browser; servicio: Servicio };
 
 /** Opens the browser and the service before the file's tests and closes both after them. */
-export function prepararEntorno(): Entorno {
+export function prepararEntorno(ajustes?: AjustesServicio): Entorno {
   const entorno = {} as Entorno;
   beforeAll(async () => {
     [entorno.navegador, entorno.servicio] = await Promise.all([
       abrirNavegador(),
-      iniciarServicio(),
+      iniciarServicio(ajustes),
     ]);
   });
   afterAll(async () => {

@@ -93,5 +93,27 @@ test('the operator creates an account and its businesses, and is told what went 
     { nombre: 'Mesón Ñandú', tipo: 'mesón', carta_activa: 0 },
   ]);
   bd.close();
+
+  // A business's day: its time zone and the hour it starts, each checked before anything is kept.
+  const pedido = /pedidoId (\S+),/.exec(negocio.stdout)![1];
+  expect(
+    [
+      admin('dia', '--pedido', pedido, '--zona', 'Atlantic/Canary', '--inicio', '6:30'),
+      admin('dia', '--pedido', pedido, '--zona', 'Europa/Madrid'),
+      admin('dia', '--pedido', pedido, '--inicio', '25:00'),
+      admin('dia', '--pedido', 'nohay', '--inicio', '05:00'),
+    ].map((r) => [r.status, (r.stdout + r.stderr).trim()]),
+  ).toEqual([
+    [0, `El día de ${pedido} empieza a las 06:30 en Atlantic/Canary.`],
+    [1, '"Europa/Madrid" no es una zona horaria, como Europe/Madrid.'],
+    [1, '"25:00" no es una hora, como 05:00.'],
+    [1, 'No hay ningún negocio con pedidoId nohay.'],
+  ]);
+  const despues = new Database(TULMO_BD, { readonly: true });
+  expect(despues.prepare('SELECT zona, inicio_dia FROM negocios').get()).toEqual({
+    zona: 'Atlantic/Canary',
+    inicio_dia: 390,
+  });
+  despues.close();
   rmSync(dir, { recursive: true, force: true });
 });

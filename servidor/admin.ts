@@ -8,6 +8,7 @@ import { copiarBd } from './bd/copia';
 import { claveOperador, VARIABLE_CLAVE } from './claveOperador';
 import { hashClave } from './claves';
 import { rutaCartaPublica } from './direcciones';
+import { DIA_POR_DEFECTO, leerHora, zonaValida } from './horario';
 import { leerEmail } from './paginas/formularios';
 import { exigirTexto, nombre } from './validacion';
 
@@ -16,7 +17,8 @@ const USO = `Uso:
       (la contraseña, por la entrada estándar o en ${VARIABLE_CLAVE})
   npm run admin -- negocio --email E --nombre N --tipo T [--inactivo]
   npm run admin -- copia DESTINO
-      (una copia de la base de datos SQLite, hecha con el servicio en marcha)`;
+      (una copia de la base de datos SQLite, hecha con el servicio en marcha)
+  npm run admin -- dia --pedido P [--zona Europe/Madrid] [--inicio 05:00]`;
 
 /** What the web panel would do, for the operator: new accounts and contracted businesses. */
 async function admin(argumentos: string[]): Promise<string> {
@@ -29,6 +31,9 @@ async function admin(argumentos: string[]): Promise<string> {
       nombre: { type: 'string' },
       tipo: { type: 'string' },
       inactivo: { type: 'boolean', default: false },
+      pedido: { type: 'string' },
+      zona: { type: 'string' },
+      inicio: { type: 'string' },
     },
   });
   const orden = positionals[0];
@@ -37,6 +42,7 @@ async function admin(argumentos: string[]): Promise<string> {
     await copiarBd(leerDestinoBd(), positionals[1]);
     return `Copia hecha en ${positionals[1]}`;
   }
+  if (orden === 'dia') return ajustarDia(values);
   const email = leerEmail(values.email ?? '');
   if ((orden !== 'cuenta' && orden !== 'negocio') || !email) throw new Error(USO);
 
@@ -70,6 +76,26 @@ async function admin(argumentos: string[]): Promise<string> {
   } finally {
     await almacen.cerrar();
   }
+}
+
+/** A business's time zone and the hour its day starts, when its sold-out marks end. */
+async function ajustarDia(valores: { pedido?: string; zona?: string; inicio?: string }) {
+  const { pedido } = valores;
+  if (!pedido) throw new Error(USO);
+  const zona = valores.zona ?? DIA_POR_DEFECTO.zona;
+  if (!zonaValida(zona)) throw new Error(`"${zona}" no es una zona horaria, como Europe/Madrid.`);
+  const inicio = valores.inicio === undefined ? DIA_POR_DEFECTO.inicio : leerHora(valores.inicio);
+  if (inicio === null) throw new Error(`"${valores.inicio}" no es una hora, como 05:00.`);
+  const { almacen } = await abrirAlmacen(leerDestinoBd());
+  try {
+    if (!(await almacen.agotados.ajustarDia(pedido, { zona, inicio }))) {
+      throw new Error(`No hay ningún negocio con pedidoId ${pedido}.`);
+    }
+  } finally {
+    await almacen.cerrar();
+  }
+  const hora = `${String(Math.floor(inicio / 60)).padStart(2, '0')}:${String(inicio % 60).padStart(2, '0')}`;
+  return `El día de ${pedido} empieza a las ${hora} en ${zona}.`;
 }
 
 admin(process.argv.slice(2)).then(

@@ -36,6 +36,8 @@ export type Ajustes = {
   secretoMetricas: string | null;
   /** Milliseconds a closing instance goes on answering the requests in flight. */
   esperaCierre: number;
+  /** Whether this service announces and serves its additions to the menu contract. */
+  extensiones: boolean;
   /** PostgreSQL's limits on waiting for a lock, on one statement and on an idle transaction. */
   plazosPg: Plazos;
   /** Open sockets one client address may hold at once. */
@@ -102,6 +104,7 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     conexionesPg: leerEntero(entorno, 'TULMO_PG_CONEXIONES', 10, 1),
     secretoMetricas: entorno.TULMO_METRICAS || null,
     esperaCierre: espera * 1000,
+    extensiones: leerExtensiones(entorno.TULMO_EXTENSIONES),
     plazosPg: {
       bloqueo: leerMs(entorno, 'TULMO_PG_BLOQUEO_MS', PLAZOS.bloqueo),
       sentencia: leerMs(entorno, 'TULMO_PG_SENTENCIA_MS', PLAZOS.sentencia),
@@ -167,6 +170,14 @@ function leerDemo(texto: string | undefined): boolean {
   if (texto === '1') return true;
   throw new Error(
     `TULMO_DEMO debe ser 1 (una base de datos nueva recibe la cuenta de prueba) o 0: "${texto}" no lo es.`,
+  );
+}
+
+function leerExtensiones(texto: string | undefined): boolean {
+  if (texto === undefined || texto === '' || texto === '1') return true;
+  if (texto === '0') return false;
+  throw new Error(
+    `TULMO_EXTENSIONES debe ser 1 (el servicio anuncia lo que añade a la carta) o 0 (solo las operaciones comunes): "${texto}" no lo es.`,
   );
 }
 

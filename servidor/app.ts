@@ -23,6 +23,7 @@ import { transporteBuzon } from './correo/buzon';
 import { crearCartero } from './correo/cartero';
 import type { Transporte } from './correo/tipos';
 import { describirApi } from './descripcion';
+import { EXTENSIONES } from './extensiones';
 import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { Metricas, rutaMetricas } from './metricas';
@@ -60,6 +61,10 @@ type OpcionesApp = {
   secretoMetricas?: string | null;
   /** Seconds a shared cache may keep a public page, and serve it stale while asking again. */
   cachePublica?: CachePublica;
+  /** The clock that decides when sold-out marks end; Date.now by default. */
+  reloj?: () => number;
+  /** Whether the additions to the menu contract are announced and served; default true. */
+  extensiones?: boolean;
   /** Time limits of a client's request and its idle socket; `PLAZOS` by default. */
   plazos?: Plazos;
   /** Open sockets one client address may hold; `CONEXIONES_POR_CLIENTE` by default. */
@@ -106,6 +111,7 @@ const NEGOCIOS_EN_MEMORIA = 8;
 export function construirApp(opciones: OpcionesApp): FastifyInstance {
   const buzon = join(opciones.dirDatos ?? 'datos', 'correo');
   const urlPublica = opciones.urlPublica.replace(/\/+$/, '');
+  const reloj = opciones.reloj ?? Date.now;
   const limiteGuardadas = opciones.limiteGuardadas ?? LIMITE_GUARDADAS;
   const contexto: Contexto = {
     almacen: opciones.almacen,
@@ -113,8 +119,10 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
     remitente: opciones.remitente ?? `Tulmo <no-responder@${new URL(urlPublica).hostname}>`,
     coste: opciones.coste ?? COSTE_SCRYPT,
     dirWeb: opciones.dirWeb ?? 'dist',
-    guardadas: new Guardadas(limiteGuardadas, limiteGuardadas / NEGOCIOS_EN_MEMORIA),
+    guardadas: new Guardadas(limiteGuardadas, limiteGuardadas / NEGOCIOS_EN_MEMORIA, reloj),
+    reloj,
     cachePublica: opciones.cachePublica ?? CACHE_PUBLICA,
+    extensiones: opciones.extensiones === false ? [] : EXTENSIONES,
     cartero: crearCartero({
       almacen: opciones.almacen,
       transporte: opciones.transporte ?? transporteBuzon(buzon),

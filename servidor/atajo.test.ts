@@ -109,6 +109,7 @@ describe('the shortcut itself', () => {
     const plano = (await m.almacen.cartas.detalle(
       { pedidoId: ana.pedidoId, cuentaId: sesion.cuentaId },
       ana.cartaId,
+      Date.now(),
     ))!;
     const guardadas = new Guardadas(1024 * 1024);
     guardadas.guardar(

@@ -17,7 +17,8 @@ export const GRANDE = 256 * 1024;
 type AlCrecer = (guardada: Guardada, bytes: number) => void;
 
 /**
- * One answer kept for one version of its business. Its bytes are kept only in the codings asked
+ * One answer kept for one version of its business, and until `caduca` at most: the moment a dish
+ * shown sold out becomes available by itself. Its bytes are kept only in the codings asked
  * for: most clients take br, so a big menu costs a few KiB here instead of its plain size. A
  * missing coding is made from any kept one, without going back to the database. A large answer
  * keeps br and gzip only, both made in the thread pool, and is sent plain by inflating its gzip
@@ -33,11 +34,18 @@ export class Guardada implements Guardable {
     readonly etag: string,
     private readonly grande: boolean,
     private readonly alCrecer: AlCrecer,
+    readonly caduca: number,
   ) {}
 
   /** An answer made on the spot, first in the coding asked for. */
-  static pequena(version: number, plano: Buffer, pedida: Codificacion, alCrecer: AlCrecer) {
-    const guardada = new Guardada(version, etiquetaDe(plano), false, alCrecer);
+  static pequena(
+    version: number,
+    plano: Buffer,
+    pedida: Codificacion,
+    alCrecer: AlCrecer,
+    caduca = Infinity,
+  ) {
+    const guardada = new Guardada(version, etiquetaDe(plano), false, alCrecer, caduca);
     // Too small to gain from compression: every client gets the plain bytes.
     if (plano.length < MINIMO_COMPRIMIBLE || pedida === 'identity') {
       guardada.poner('identity', plano);
@@ -46,13 +54,13 @@ export class Guardada implements Guardable {
   }
 
   /** A large answer, hashed in slices and compressed in the thread pool. */
-  static async grande(version: number, plano: Buffer, alCrecer: AlCrecer) {
+  static async grande(version: number, plano: Buffer, alCrecer: AlCrecer, caduca: number) {
     const [etag, br, gzip] = await Promise.all([
       etiquetaEnTrozos(plano),
       comprimirAparte(plano, 'br'),
       comprimirAparte(plano, 'gzip'),
     ]);
-    const guardada = new Guardada(version, etag, true, alCrecer);
+    const guardada = new Guardada(version, etag, true, alCrecer, caduca);
     guardada.poner('br', br);
     guardada.poner('gzip', gzip);
     return guardada;
@@ -111,16 +119,17 @@ export class Guardadas {
   constructor(
     readonly limite: number,
     readonly cuota = limite,
+    private readonly reloj: () => number = Date.now,
   ) {}
 
-  /** The answer kept under `clave` if it is of `version`; an older one is dropped. */
+  /** The answer kept under `clave` if it is of `version` and still good; another is dropped. */
   leer(clave: string, version: number): Guardada | undefined {
     const guardada = this.entradas.get(clave);
     if (!guardada) {
       this.fallos++;
       return undefined;
     }
-    if (guardada.version !== version) {
+    if (guardada.version !== version || this.reloj() >= guardada.caduca) {
       this.quitar(clave, guardada);
       this.fallos++;
       return undefined;
@@ -131,27 +140,41 @@ export class Guardadas {
     return guardada;
   }
 
-  /** Keeps `plano` as the answer under `clave` for `version`, first in the coding asked for. */
-  guardar(clave: string, version: number, plano: Buffer, pedida: Codificacion): Guardada {
-    return this.poner(clave, Guardada.pequena(version, plano, pedida, this.alCrecer(clave)));
+  /**
+   * Keeps `plano` as the answer under `clave` for `version` until `caduca`, first in the coding
+   * asked for.
+   */
+  guardar(
+    clave: string,
+    version: number,
+    plano: Buffer,
+    pedida: Codificacion,
+    caduca = Infinity,
+  ): Guardada {
+    return this.poner(
+      clave,
+      Guardada.pequena(version, plano, pedida, this.alCrecer(clave), caduca),
+    );
   }
 
   /**
    * The answer under `clave` for `version`, built by `construir` when none is kept; undefined
-   * when `construir` finds nothing, which is never kept.
+   * when `construir` finds nothing, which is never kept. `construir` is given the moment it
+   * builds for; `caducidad`, asked first, says until when what it builds is good (null: for ever).
    */
   obtener(
     clave: string,
     version: number,
     pedida: Codificacion,
-    construir: () => Promise<Buffer | undefined>,
+    construir: (ahora: number) => Promise<Buffer | undefined>,
+    caducidad?: (ahora: number) => Promise<number | null>,
   ): Promise<Guardada | undefined> {
     const guardada = this.leer(clave, version);
     if (guardada) return Promise.resolve(guardada);
     const marca = `${version} ${clave}`;
     let hecha = this.enCurso.get(marca);
     if (!hecha) {
-      hecha = this.construir(clave, version, pedida, construir).finally(() =>
+      hecha = this.construir(clave, version, pedida, construir, caducidad).finally(() =>
         this.enCurso.delete(marca),
       );
       this.enCurso.set(marca, hecha);
@@ -173,12 +196,16 @@ export class Guardadas {
     clave: string,
     version: number,
     pedida: Codificacion,
-    construir: () => Promise<Buffer | undefined>,
+    construir: (ahora: number) => Promise<Buffer | undefined>,
+    caducidad?: (ahora: number) => Promise<number | null>,
   ): Promise<Guardada | undefined> {
-    const plano = await construir();
+    const ahora = this.reloj();
+    const caduca = (await caducidad?.(ahora)) ?? Infinity;
+    const plano = await construir(ahora);
     if (!plano) return undefined;
-    if (plano.length < GRANDE) return this.guardar(clave, version, plano, pedida);
-    return this.poner(clave, await Guardada.grande(version, plano, this.alCrecer(clave)));
+    if (plano.length < GRANDE) return this.guardar(clave, version, plano, pedida, caduca);
+    const grande = await Guardada.grande(version, plano, this.alCrecer(clave), caduca);
+    return this.poner(clave, grande);
   }
 
   private poner(clave: string, guardada: Guardada): Guardada {

@@ -241,7 +241,7 @@ describe('what one business may weigh', () => {
       payload,
     });
   const grupoDe = async (cartaId: number): Promise<{ id: number; products: { id: number }[] }> =>
-    JSON.parse(String(await m.almacen.cartas.detalle(d, cartaId))).grupos[0];
+    JSON.parse(String(await m.almacen.cartas.detalle(d, cartaId, Date.now()))).grupos[0];
   /** The largest dish in the app's words. */
   const cuerpoMayor = (nombre: string) => {
     const p = platoMayor(nombre);
@@ -262,7 +262,7 @@ describe('what one business may weigh', () => {
     ['texts all escaped', platoEscapado],
   ])('a business filled until refused with %s answers within both bounds', async (_, plato) => {
     const [mayor, otra] = await sembrarNegocioMayor(m.almacen, d, plato);
-    const json = (await m.almacen.cartas.detalle(d, mayor))!;
+    const json = (await m.almacen.cartas.detalle(d, mayor, Date.now()))!;
     const pagina = (await m.app.inject({ url: rutaCartaPublica(slug) })).rawPayload;
     expect(json.length).toBeLessThanOrEqual(LIMITES_BYTES.carta);
     expect(pagina.length).toBeLessThanOrEqual(LIMITES_BYTES.pagina);
@@ -304,7 +304,7 @@ describe('what one business may weigh', () => {
         });
       }
     }
-    const json = (await m.almacen.cartas.detalle(d, cartaId))!;
+    const json = (await m.almacen.cartas.detalle(d, cartaId, Date.now()))!;
     expect(json.length * 3).toBeLessThan(LIMITES_BYTES.carta);
   });
 

@@ -53,6 +53,7 @@ async function principal() {
     proxies: ajustes.proxies,
     secretoMetricas: ajustes.secretoMetricas,
     cachePublica: ajustes.cachePublica,
+    extensiones: ajustes.extensiones,
     conexionesPorCliente: ajustes.conexionesPorCliente,
     hsts: ajustes.hsts,
     registro: true,

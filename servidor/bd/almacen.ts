@@ -2,6 +2,8 @@
 // so a caller never composes one. Routes and pages see only this; `sqlite.ts` and `postgres/`
 // implement it.
 import type { Mensaje } from '../correo/tipos';
+import type { DiaNegocio } from '../horario';
+import type { Agotados } from './agotados';
 import type { NegocioPublico } from './cartaPublica';
 import type { DatosPlato, Duenio } from './cartas';
 import type { Guardado, Versiones } from './condicional';
@@ -100,8 +102,11 @@ export type Almacen = {
   /** Every change below is refused (undefined or false) when the row is not the owner's. */
   cartas: {
     listar(d: Duenio): Promise<ResumenCarta[] | undefined>;
-    /** The menu as the JSON of a `DetalleCarta`, in UTF-8, ready to be sent as it is. */
-    detalle(d: Duenio, id: number): Promise<Buffer | undefined>;
+    /**
+     * The menu as the JSON of a `DetalleCarta`, in UTF-8, ready to be sent as it is, with the
+     * dishes as available at `ahora`.
+     */
+    detalle(d: Duenio, id: number, ahora: number): Promise<Buffer | undefined>;
     crearCarta(d: Duenio, nombre: string): Promise<ResumenCarta | undefined>;
     renombrarCarta(d: Duenio, id: number, nombre: string, versiones?: Versiones): Promise<Guardado>;
     borrarCarta(d: Duenio, id: number): Promise<boolean>;
@@ -120,14 +125,39 @@ export type Almacen = {
       datos: DatosPlato,
       versiones?: Versiones,
     ): Promise<Guardado>;
-    marcarDisponible(d: Duenio, id: number, disponible: boolean): Promise<boolean>;
+    /**
+     * A sold-out mark made at `ahora` ends when the business's next day starts (if its marks end
+     * by themselves), or lasts until further notice.
+     */
+    marcarDisponible(
+      d: Duenio,
+      id: number,
+      disponible: boolean,
+      ahora: number,
+      hastaNuevoAviso?: boolean,
+    ): Promise<boolean>;
     borrarPlato(d: Duenio, id: number): Promise<boolean>;
     moverPlato(d: Duenio, id: number, direccion: Direccion): Promise<boolean>;
   };
 
   cartaPublica: {
-    /** What the public page shows, read as of one moment. */
-    porSlug(slug: string): Promise<NegocioPublico | undefined>;
+    /** What the public page shows, read as of one moment: dishes available at `ahora`. */
+    porSlug(slug: string, ahora: number): Promise<NegocioPublico | undefined>;
+  };
+
+  /** Sold-out marks that end by themselves when the business's next day starts. */
+  agotados: {
+    /** The business's switch and its marks still to end; undefined when not the account's. */
+    leer(d: Duenio, ahora: number): Promise<Agotados | undefined>;
+    /** False when the business is not the account's. */
+    cambiar(d: Duenio, vuelvenSolos: boolean): Promise<boolean>;
+    /** The first moment after `ahora` at which a mark of the business ends; null when none will. */
+    primerFin(
+      negocio: { pedidoId: string } | { slug: string },
+      ahora: number,
+    ): Promise<number | null>;
+    /** Sets a business's time zone and day start; false when there is no such business. */
+    ajustarDia(pedidoId: string, dia: DiaNegocio): Promise<boolean>;
   };
 
   /** The log of sign-in attempts and of form posts, counted per client key. */

@@ -1,6 +1,7 @@
 import { isUtf8, transcode } from 'node:buffer';
 
 import type { BaseDatos } from './abrir';
+import { DISPONIBLE_AHORA } from './cartas';
 
 export type PlatoPublico = {
   nombre: string;
@@ -48,18 +49,19 @@ export function repoCartaPublica(bd: BaseDatos) {
   const platos = bd.prepare(
     `SELECT p.grupo_id AS grupoId, p.nombre, CAST(p.descripcion AS BLOB) AS descripcion,
             p.precio_centimos AS precio, p.precio_etiqueta AS etiqueta,
-            p.precio_centimos2 AS precio2, p.precio_etiqueta2 AS etiqueta2, p.disponible,
-            CAST(p.alergenos AS BLOB) AS alergenos
+            p.precio_centimos2 AS precio2, p.precio_etiqueta2 AS etiqueta2,
+            ${DISPONIBLE_AHORA} AS disponible, CAST(p.alergenos AS BLOB) AS alergenos
      FROM platos p
      JOIN grupos g ON g.id = p.grupo_id
      JOIN cartas c ON c.id = g.carta_id
-     WHERE c.negocio_id = ? AND g.visible = 1
+     JOIN negocios n ON n.id = c.negocio_id
+     WHERE c.negocio_id = @negocio AND g.visible = 1
      ORDER BY p.posicion, p.id`,
   );
 
   // Four statements, each in display order, read in one transaction so a page is never a mix
   // of two edits.
-  const leer = bd.transaction((slug: string): NegocioPublico | undefined => {
+  const leer = bd.transaction((slug: string, ahora: number): NegocioPublico | undefined => {
     const fila = negocio.get(slug) as
       { id: number; nombre: string; cartaActiva: number; nota: string | null } | undefined;
     if (!fila) return undefined;
@@ -67,7 +69,7 @@ export function repoCartaPublica(bd: BaseDatos) {
     if (!resultado.cartaActiva) return { ...resultado, cartas: [] };
 
     const porGrupo = new Map<number, PlatoPublico[]>();
-    for (const p of platos.all(fila.id) as FilaPlato[]) {
+    for (const p of platos.all({ negocio: fila.id, ahora }) as FilaPlato[]) {
       const { grupoId, descripcion, disponible, alergenos, ...resto } = p;
       const lista = porGrupo.get(grupoId) ?? [];
       lista.push({
@@ -91,7 +93,7 @@ export function repoCartaPublica(bd: BaseDatos) {
     };
   });
 
-  return { porSlug: (slug: string) => leer(slug) };
+  return { porSlug: (slug: string, ahora: number) => leer(slug, ahora) };
 }
 
 /**

@@ -1,5 +1,6 @@
 import { isUtf8 } from 'node:buffer';
 
+import { type DiaNegocio, siguienteInicio } from '../horario';
 import { exigirHueco, exigirPeso } from '../limites';
 import { type BaseDatos, escritura } from './abrir';
 import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './condicional';
@@ -22,6 +23,12 @@ export type DatosPlato = {
 
 const BOOLEANO = (columna: string) => `json(CASE ${columna} WHEN 1 THEN 'true' ELSE 'false' END)`;
 
+/**
+ * Whether dish `p` of business `n` is available at the moment `@ahora`: not marked sold out, or
+ * marked with an end that has come while the business's marks end by themselves.
+ */
+export const DISPONIBLE_AHORA = `(p.disponible = 1 OR (n.agotados_vuelven = 1 AND p.agotado_hasta <= @ahora))`;
+
 // The whole menu as one JSON text, built by SQLite in a single statement that also checks the
 // owner. Subquery results lose their JSON type, hence the json() around each nested list. Read as
 // a BLOB, the text's UTF-8 bytes come as they are: no decoding into a string to encode again.
@@ -42,7 +49,7 @@ const DETALLE = `
             'precioEtiqueta', p.precio_etiqueta,
             'priceCents2', p.precio_centimos2,
             'precioEtiqueta2', p.precio_etiqueta2,
-            'disponible', ${BOOLEANO('p.disponible')},
+            'disponible', ${BOOLEANO(DISPONIBLE_AHORA)},
             'alergenos', json(p.alergenos),
             'version', p.version
           ) ORDER BY p.posicion)
@@ -55,7 +62,7 @@ const DETALLE = `
     'notaVersion', n.nota_version
   ) AS BLOB)
   FROM cartas c JOIN negocios n ON n.id = c.negocio_id
-  WHERE c.id = ? AND n.pedido_id = ? AND n.cuenta_id = ?`;
+  WHERE c.id = @id AND n.pedido_id = @pedidoId AND n.cuenta_id = @cuentaId`;
 
 const DIALECTO: Dialecto = {
   largoLista: (columna) => `json_array_length(${columna})`,
@@ -129,7 +136,14 @@ export function repoCartas(bd: BaseDatos) {
        alergenos = @alergenos, version = version + 1
      WHERE id = @id AND ${SI_VERSION('version')}`,
   );
-  const disponiblePlato = bd.prepare('UPDATE platos SET disponible = ? WHERE id = ?');
+  const disponiblePlato = bd.prepare(
+    'UPDATE platos SET disponible = ?, agotado_hasta = ? WHERE id = ?',
+  );
+  const diaDelPlato = bd.prepare(
+    `SELECT n.zona, n.inicio_dia AS inicio FROM platos p
+     JOIN grupos g ON g.id = p.grupo_id JOIN cartas c ON c.id = g.carta_id
+     JOIN negocios n ON n.id = c.negocio_id WHERE p.id = ?`,
+  );
   const pesoCarta = bd.prepare(sqlPesoCarta(DIALECTO)).pluck();
   const pesoPagina = bd.prepare(sqlPesoPagina(DIALECTO)).pluck();
   const negocioDeCarta = bd.prepare('SELECT negocio_id FROM cartas WHERE id = ?').pluck();
@@ -195,8 +209,8 @@ export function repoCartas(bd: BaseDatos) {
       return id === undefined ? undefined : (listar.all(id) as ResumenCarta[]);
     },
     /** The menu as the JSON of a `DetalleCarta`, in UTF-8, ready to be sent as it is. */
-    detalle(d: Duenio, id: number): Buffer | undefined {
-      const json = detalle.get(id, d.pedidoId, d.cuentaId) as Buffer | undefined;
+    detalle(d: Duenio, id: number, ahora: number): Buffer | undefined {
+      const json = detalle.get({ id, ...d, ahora }) as Buffer | undefined;
       // A text kept before lone surrogates were refused holds one as bytes that are not UTF-8:
       // decoded and encoded again, it becomes U+FFFD, as answers have always shown it.
       return json && (isUtf8(json) ? json : Buffer.from(json.toString()));
@@ -249,8 +263,17 @@ export function repoCartas(bd: BaseDatos) {
         true,
       ),
     ),
-    marcarDisponible: enTransaccion(platoDe, (l, disponible: boolean) =>
-      disponiblePlato.run(disponible ? 1 : 0, l.id),
+    /**
+     * A sold-out mark ends when the business's next day starts, unless it is to last until
+     * further notice; whether it ends by itself is the business's switch, read with the menu.
+     */
+    marcarDisponible: enTransaccion(
+      platoDe,
+      (l, disponible: boolean, ahora: number, hastaNuevoAviso = false) => {
+        const dia = diaDelPlato.get(l.id) as DiaNegocio;
+        const fin = disponible || hastaNuevoAviso ? null : siguienteInicio(ahora, dia);
+        disponiblePlato.run(disponible ? 1 : 0, fin, l.id);
+      },
     ),
     borrarPlato: enTransaccion(platoDe, (l) => nivelPlatos.borrar(l)),
     moverPlato: enTransaccion(platoDe, (l, dir: Direccion) => nivelPlatos.mover(l, dir)),

@@ -31,7 +31,7 @@ async function conTextoAntiguo() {
 
 test('the JSON of a menu is UTF-8, with U+FFFD where the old text was not', async () => {
   const { bd, almacen, d, cartaId } = await conTextoAntiguo();
-  const json = repoCartas(bd).detalle(d, cartaId)!;
+  const json = repoCartas(bd).detalle(d, cartaId, Date.now())!;
   expect(isUtf8(json)).toBe(true);
   expect(JSON.parse(json.toString()).grupos[0].products[0]).toMatchObject({
     name: 'Pan \ufffd\ufffd\ufffd',
@@ -43,7 +43,9 @@ test('the JSON of a menu is UTF-8, with U+FFFD where the old text was not', asyn
 
 test('the public menu reads U+FFFD where the old text was not UTF-8', async () => {
   const { bd, almacen, slug } = await conTextoAntiguo();
-  expect(repoCartaPublica(bd).porSlug(slug)!.cartas[0].grupos[0].platos[0]).toMatchObject({
+  expect(
+    repoCartaPublica(bd).porSlug(slug, Date.now())!.cartas[0].grupos[0].platos[0],
+  ).toMatchObject({
     nombre: 'Pan \ufffd\ufffd\ufffd',
     descripcion: 'Con € \ufffd\ufffd\ufffd',
     alergenos: ['gluten', 'sésamo €'],

@@ -200,6 +200,16 @@ export const MIGRACIONES: readonly Paso[] = [
   ) WITHOUT ROWID;
   CREATE INDEX altas_pendientes_caduca ON altas_pendientes(caduca);
   `,
+  // A business's day (its time zone and the minute its day starts) and whether its sold-out
+  // marks end by themselves when the next day starts; a mark's end, null until further notice.
+  `
+  ALTER TABLE negocios ADD COLUMN zona TEXT NOT NULL DEFAULT 'Europe/Madrid';
+  ALTER TABLE negocios ADD COLUMN inicio_dia INTEGER NOT NULL DEFAULT 300
+    CHECK (inicio_dia BETWEEN 0 AND 1439);
+  ALTER TABLE negocios ADD COLUMN agotados_vuelven INTEGER NOT NULL DEFAULT 0
+    CHECK (agotados_vuelven IN (0, 1));
+  ALTER TABLE platos ADD COLUMN agotado_hasta INTEGER;
+  `,
   // The oldest build that can serve the schema, by how many steps it knows: a build finding a
   // newer schema still starts when it is named here, so two versions can run side by side.
   `

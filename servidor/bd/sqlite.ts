@@ -2,6 +2,7 @@
 // transaction, behind the asynchronous interface that the service speaks.
 import { EMAIL_DEMO, NEGOCIOS_DEMO, NOMBRE_DEMO, platoDemo } from '../demo';
 import { type BaseDatos, conectar, escritura, migrar, sirveEsquema, versionDe } from './abrir';
+import { repoAgotados } from './agotados';
 import type { Almacen } from './almacen';
 import { repoAltas } from './altas';
 import { repoCartaPublica } from './cartaPublica';
@@ -96,6 +97,7 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     },
     cartas: enPromesas(repoCartas(bd)),
     cartaPublica: enPromesas(repoCartaPublica(bd)),
+    agotados: enPromesas(repoAgotados(bd)),
     intentos: enPromesas(repoIntentos(bd)),
     altas: enPromesas(repoAltas(bd)),
     recuperaciones: enPromesas(repoRecuperaciones(bd)),
@@ -122,7 +124,7 @@ function sembrarDemo(bd: BaseDatos, clave: string): void {
           if (grupo.oculto) cartas.marcarVisibleGrupo(d, grupoId, false);
           for (const plato of grupo.platos) {
             const platoId = cartas.crearPlato(d, grupoId, platoDemo(plato))!;
-            if (plato.agotado) cartas.marcarDisponible(d, platoId, false);
+            if (plato.agotado) cartas.marcarDisponible(d, platoId, false, Date.now(), true);
           }
         }
       }

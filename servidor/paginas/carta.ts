@@ -39,10 +39,11 @@ export function rutasCarta(
             `${slug} pagina`,
             version,
             codificacion,
-            async () => {
-              const negocio = await cartaPublica.porSlug(slug);
+            async (ahora) => {
+              const negocio = await cartaPublica.porSlug(slug, ahora);
               return negocio && paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug));
             },
+            (ahora) => almacen.agotados.primerFin({ slug }, ahora),
           );
     if (guardada) {
       const clave = `carta-${slug}`;

@@ -61,6 +61,7 @@ test('a sign-up makes its account and active business only when the mailed link 
         cartaActiva: true,
       }),
     ],
+    extensiones: ['agotadoHasta'],
   });
 
   const otraVez = await pedir(enlace[1]);

@@ -18,7 +18,13 @@ export type Montaje = { almacen: Almacen; app: FastifyInstance };
 export const SIN_WEB = join(__dirname, 'sin-web');
 
 /** A fresh service over an empty database; closing it closes the database. */
-export async function montar(registro?: { write(linea: string): void }): Promise<Montaje> {
+/** What a test may set of a service beside its store. */
+type Ajustes = { extensiones?: boolean; reloj?: () => number };
+
+export async function montar(
+  registro?: { write(linea: string): void },
+  { extensiones }: Ajustes = {},
+): Promise<Montaje> {
   const almacen = await almacenDePrueba();
   const app = construirApp({
     almacen,
@@ -26,6 +32,7 @@ export async function montar(registro?: { write(linea: string): void }): Promise
     coste: COSTE_PRUEBAS,
     dirWeb: SIN_WEB,
     registro,
+    extensiones,
   });
   app.addHook('onClose', () => almacen.cerrar());
   await app.ready();
@@ -33,13 +40,14 @@ export async function montar(registro?: { write(linea: string): void }): Promise
 }
 
 /** An instance of the service over the database at `destino`; closing it closes its store. */
-export async function instanciaSobre(destino: string): Promise<Montaje> {
+export async function instanciaSobre(destino: string, ajustes: Ajustes = {}): Promise<Montaje> {
   const { almacen } = await abrirAlmacen(destino);
   const app = construirApp({
     almacen,
     urlPublica: URL_PUBLICA,
     coste: COSTE_PRUEBAS,
     dirWeb: SIN_WEB,
+    ...ajustes,
   });
   app.addHook('onClose', () => almacen.cerrar());
   await app.ready();

@@ -43,7 +43,8 @@ export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Almacen, 
         claveCarta(d.cuentaId, d.pedidoId, id),
         version,
         elegirCodificacion(peticion.headers['accept-encoding']),
-        () => cartas.detalle(d, id),
+        (ahora) => cartas.detalle(d, id, ahora),
+        (ahora) => ctx.almacen.agotados.primerFin(d, ahora),
       );
       return enviarGuardada(peticion, respuesta, exigir(guardada, 'carta'), TIPO_JSON);
     },

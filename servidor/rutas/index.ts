@@ -6,6 +6,7 @@ import { huella } from '../claves';
 import type { Contexto } from '../contexto';
 import { ErrorServicio } from '../errores';
 import { MINIMO_COMPRIMIBLE } from '../respuestas';
+import { rutasAgotados } from './agotados';
 import { rutasCarta } from './carta';
 import { rutasCartas } from './cartas';
 import { CABECERAS_API, tokenDe } from './comun';
@@ -44,11 +45,12 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
     privada.addHook('onRequest', (peticion, _respuesta, hecho) => {
       autenticar(peticion, almacen).then(() => hecho(), hecho);
     });
-    rutasSesion(privada, almacen);
+    rutasSesion(privada, ctx);
     rutasCartas(privada, almacen, ctx.guardadas);
     rutasCarta(privada, almacen, ctx);
     rutasGrupos(privada, almacen);
-    rutasPlatos(privada, almacen);
+    rutasPlatos(privada, almacen, ctx.reloj);
+    if (ctx.extensiones.includes('agotadoHasta')) rutasAgotados(privada, ctx);
   });
 };
 

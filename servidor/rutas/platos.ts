@@ -48,7 +48,7 @@ function limpiar(c: CuerpoPlato): DatosPlato {
 }
 
 /** The dishes of a group. A dish is named by its id alone; the group only when creating one. */
-export function rutasPlatos(app: FastifyInstance, { cartas }: Almacen) {
+export function rutasPlatos(app: FastifyInstance, { cartas }: Almacen, reloj: () => number) {
   app.post<{ Params: { pedidoId: string; grupoId: string }; Body: CuerpoPlato }>(
     '/pedido/:pedidoId/carta/grupo/:grupoId/plato',
     {
@@ -70,7 +70,7 @@ export function rutasPlatos(app: FastifyInstance, { cartas }: Almacen) {
     const cuerpo = peticion.body;
     if (esObjetoCon(cuerpo, 'disponible') && !esObjetoCon(cuerpo, 'name')) {
       const { disponible } = validar(peticion, DISPONIBILIDAD);
-      exigir(await cartas.marcarDisponible(duenio(peticion), id, disponible), 'plato');
+      exigir(await cartas.marcarDisponible(duenio(peticion), id, disponible, reloj()), 'plato');
     } else {
       const datos = limpiar(validar(peticion, PLATO));
       const guardado = await cartas.actualizarPlato(

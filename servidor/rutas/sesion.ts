@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
 import { recortar } from '../../src/comun/texto';
-import type { Almacen } from '../bd/almacen';
 import type { Cuenta } from '../bd/cuentas';
 import { comprobarClave, hashClave, huella, nuevoSecreto, pedirPuesto } from '../claves';
 import { bloqueCliente, claveCliente } from '../cliente';
@@ -79,8 +78,12 @@ export function rutasEntrar(app: FastifyInstance, ctx: Contexto) {
   );
 }
 
-/** `salir` and `quienSoy`, behind the token check. */
-export function rutasSesion(app: FastifyInstance, { cuentas, negocios }: Almacen) {
+/**
+ * `salir` and `quienSoy`, behind the token check. With no additions switched on, `quienSoy`
+ * answers exactly its two members.
+ */
+export function rutasSesion(app: FastifyInstance, { almacen, extensiones }: Contexto) {
+  const { cuentas, negocios } = almacen;
   app.post('/salir', async (peticion) => {
     await cuentas.borrarToken(peticion.huellaToken);
     return HECHO;
@@ -107,6 +110,7 @@ export function rutasSesion(app: FastifyInstance, { cuentas, negocios }: Almacen
                   },
                 },
               },
+              extensiones: { type: 'array', items: { type: 'string' } },
             },
           },
         },
@@ -118,6 +122,7 @@ export function rutasSesion(app: FastifyInstance, { cuentas, negocios }: Almacen
       return {
         usuario: { name: cuenta.nombre, email: cuenta.email },
         negocios: await negocios.deCuenta(cuenta.id),
+        ...(extensiones.length > 0 && { extensiones }),
       };
     },
   );

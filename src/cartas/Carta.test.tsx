@@ -4,6 +4,7 @@ import { NOTA_POR_DEFECTO } from '../comun/nota';
 import { pendiente } from '../pruebas/pendiente';
 import {
   actualizarPlato,
+  anunciada,
   borrarGrupo,
   borrarPlato,
   crearGrupo,
@@ -12,11 +13,13 @@ import {
   ErrorApi,
   type Grupo,
   guardarNota,
+  marcarAgotado,
   marcarDisponible,
   marcarVisibleGrupo,
   moverGrupo,
   moverPlato,
   type Negocio,
+  obtenerAgotados,
   obtenerCarta,
   obtenerQrCarta,
   renombrarGrupo,
@@ -41,6 +44,9 @@ jest.mock('../servicio', () => {
     'borrarPlato',
     'guardarNota',
     'obtenerQrCarta',
+    'obtenerAgotados',
+    'anunciada',
+    'marcarAgotado',
   ];
   return { ...real, ...Object.fromEntries(operaciones.map((n) => [n, jest.fn()])) };
 });
@@ -658,5 +664,98 @@ describe('what the service holds, within its limits', () => {
     await mostrar();
     fireEvent.press(boton(control));
     expect(screen.getByLabelText(campo)).toHaveProp('maxLength', largo);
+  });
+});
+
+describe('sold-out marks that end by themselves', () => {
+  const vuelve = () => screen.queryAllByText('Vuelve mañana');
+
+  test('are neither asked about nor shown for a service that did not announce them', async () => {
+    await mostrar();
+    expect(obtenerAgotados).not.toHaveBeenCalled();
+    expect(vuelve()).toHaveLength(0);
+  });
+
+  test.each([
+    ['on', true, ['Tortilla', 'Bravas']],
+    ['off', false, []],
+  ])(
+    'with the switch %s, a dish whose mark ends says so, and a new mark too',
+    async (_caso, vuelvenSolos, conAviso) => {
+      jest.mocked(anunciada).mockImplementation((e) => e === 'agotadoHasta');
+      jest.mocked(obtenerAgotados).mockResolvedValue({
+        vuelvenSolos,
+        platos: vuelvenSolos ? [{ id: 12, hasta: '2027-01-10T04:00:00.000Z' }] : [],
+      });
+      jest.mocked(marcarDisponible).mockReturnValue(new Promise(() => {}));
+      await mostrar();
+      expect(obtenerAgotados).toHaveBeenCalledWith('p-7');
+      expect(vuelve()).toHaveLength(conAviso.length ? 1 : 0);
+      await act(async () => {
+        fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false);
+      });
+      expect(vuelve()).toHaveLength(conAviso.length);
+      // Available again, a dish has no mark to end.
+      await act(async () => {
+        fireEvent(interruptor('Disponible: Tortilla'), 'valueChange', true);
+      });
+      expect(vuelve()).toHaveLength(conAviso.length ? 1 : 0);
+      jest.mocked(anunciada).mockReset();
+    },
+  );
+
+  // Tortilla is sold out; with its mark listed it ends tomorrow, without it, never.
+  test.each([
+    ['ends tomorrow, kept so', [12], undefined, undefined],
+    ['ends tomorrow, made endless', [12], true, true],
+    ['is endless, made to end tomorrow', [], false, false],
+    ['is endless, kept so', [], undefined, undefined],
+  ])(
+    'the dish form of a mark that %s sends what changed after the dish',
+    async (_caso, conFin, elegido, enviado) => {
+      jest.mocked(anunciada).mockImplementation((e) => e === 'agotadoHasta');
+      jest.mocked(obtenerAgotados).mockResolvedValue({
+        vuelvenSolos: true,
+        platos: conFin.map((id) => ({ id, hasta: '2027-01-10T04:00:00.000Z' })),
+      });
+      jest.mocked(actualizarPlato).mockResolvedValue({});
+      jest.mocked(marcarAgotado).mockResolvedValue({});
+      const grupos = menu();
+      // No second price: the form would ask for its label.
+      grupos[0].products[1].priceCents2 = null;
+      await mostrar({ grupos, nota: null });
+      await act(async () => fireEvent.press(boton('Editar Tortilla')));
+      const sinFin = interruptor('Agotado hasta nuevo aviso');
+      if (conFin.length) expect(sinFin).not.toBeChecked();
+      else expect(sinFin).toBeChecked();
+      if (elegido !== undefined) {
+        await act(async () => fireEvent(sinFin, 'valueChange', elegido));
+      }
+      await act(async () => fireEvent.press(boton('Guardar')));
+      expect(screen.queryByRole('alert')).toBeNull();
+      expect(actualizarPlato).toHaveBeenCalledTimes(1);
+      if (enviado === undefined) expect(marcarAgotado).not.toHaveBeenCalled();
+      else expect(marcarAgotado).toHaveBeenCalledWith('p-7', 12, enviado);
+      jest.mocked(anunciada).mockReset();
+    },
+  );
+
+  test('the dish form offers no endless mark while the switch is off', async () => {
+    jest.mocked(anunciada).mockImplementation((e) => e === 'agotadoHasta');
+    jest.mocked(obtenerAgotados).mockResolvedValue({ vuelvenSolos: false, platos: [] });
+    await mostrar();
+    await act(async () => fireEvent.press(boton('Editar Tortilla')));
+    expect(screen.getByLabelText('Nombre del plato')).toBeOnTheScreen();
+    expect(screen.queryByRole('switch', { name: 'Agotado hasta nuevo aviso' })).toBeNull();
+    jest.mocked(anunciada).mockReset();
+  });
+
+  test('a failed read of the marks still shows the menu', async () => {
+    jest.mocked(anunciada).mockImplementation((e) => e === 'agotadoHasta');
+    jest.mocked(obtenerAgotados).mockRejectedValue(new Error('sin red'));
+    await mostrar();
+    expect(await screen.findByText('Tortilla')).toBeOnTheScreen();
+    expect(vuelve()).toHaveLength(0);
+    jest.mocked(anunciada).mockReset();
   });
 });

@@ -25,7 +25,7 @@ type Props = {
 };
 
 export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }: Props) {
-  const { grupos, nota, versionNota, cargando, error, cambios } = useCarta(
+  const { grupos, vuelven, vuelvenSolos, nota, versionNota, cargando, error, cambios } = useCarta(
     negocio.pedidoId,
     carta.id,
   );
@@ -86,6 +86,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         carta={carta}
         onCerrar={() => setHoja(null)}
         onCambiada={cambios.recargar}
+        vuelven={vuelvenSolos ? vuelven : null}
         onHecho={(hecha) => {
           // An answer that comes after its sheet was closed leaves alone any sheet opened since,
           // and what the owner is typing there; the menu still loads again.
@@ -94,7 +95,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         }}
       />
     ),
-    [hoja, negocio, carta, cambios],
+    [hoja, negocio, carta, cambios, vuelvenSolos, vuelven],
   );
 
   if (cargando) {
@@ -121,8 +122,14 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
           data={mostrados}
           keyExtractor={(grupo) => String(grupo.id)}
           renderItem={({ item }) => (
-            <TarjetaGrupo grupo={item} acciones={acciones} buscando={busqueda !== null} />
+            <TarjetaGrupo
+              grupo={item}
+              vuelven={vuelven}
+              acciones={acciones}
+              buscando={busqueda !== null}
+            />
           )}
+          extraData={vuelven}
           initialNumToRender={gruposIniciales(mostrados)}
           windowSize={5}
           contentContainerStyle={estilos.lista}

@@ -4,13 +4,16 @@ import { Alert } from 'react-native';
 import { pendiente } from '../pruebas/pendiente';
 import { textos } from '../pruebas/textos';
 import {
+  anunciada,
   borrarCarta,
+  cambiarAgotadosVuelven,
   type CartaResumen,
   crearCarta,
   ErrorApi,
   ErrorRespuesta,
   moverCarta,
   type Negocio,
+  obtenerAgotados,
   obtenerCartas,
   renombrarCarta,
 } from '../servicio';
@@ -24,6 +27,9 @@ jest.mock('../servicio', () => ({
   renombrarCarta: jest.fn(),
   borrarCarta: jest.fn(),
   moverCarta: jest.fn(),
+  anunciada: jest.fn(() => false),
+  obtenerAgotados: jest.fn(),
+  cambiarAgotadosVuelven: jest.fn(),
 }));
 
 const cartasDe = jest.mocked(obtenerCartas);
@@ -343,4 +349,37 @@ test('a creation accepted with an answer that cannot be read closes the sheet an
   expect(screen.queryByText('Nueva carta')).toBeNull();
   expect(onElegir).not.toHaveBeenCalled();
   expect(crear).toHaveBeenCalledTimes(1);
+});
+
+describe('the switch for sold-out marks that end by themselves', () => {
+  const SWITCH = 'Los agotados vuelven solos cada mañana';
+
+  test('is not there, nor asked about, for a service that did not announce it', async () => {
+    await mostrar([COMIDA, CENA]);
+    expect(screen.queryByRole('switch', { name: SWITCH })).toBeNull();
+    expect(obtenerAgotados).not.toHaveBeenCalled();
+  });
+
+  test.each([
+    ['saved', undefined, true],
+    ['refused', new ErrorApi('No se ha podido guardar el cambio.', 500), false],
+  ])('turned on and %s, shows what the service keeps', async (_caso, fallo, queda) => {
+    jest.mocked(anunciada).mockImplementation((e) => e === 'agotadoHasta');
+    jest.mocked(obtenerAgotados).mockResolvedValue({ vuelvenSolos: false, platos: [] });
+    if (fallo) jest.mocked(cambiarAgotadosVuelven).mockRejectedValue(fallo);
+    else jest.mocked(cambiarAgotadosVuelven).mockResolvedValue({ ok: true });
+    await mostrar([COMIDA, CENA]);
+    const interruptor = await screen.findByRole('switch', { name: SWITCH });
+    expect(interruptor).not.toBeChecked();
+    await act(async () => {
+      fireEvent(interruptor, 'valueChange', true);
+    });
+    expect(cambiarAgotadosVuelven).toHaveBeenCalledWith('p-7', true);
+    const despues = screen.getByRole('switch', { name: SWITCH });
+    if (queda) expect(despues).toBeChecked();
+    else expect(despues).not.toBeChecked();
+    if (fallo) expect(screen.getByRole('alert')).toHaveTextContent(fallo.message);
+    else expect(screen.queryByRole('alert')).toBeNull();
+    jest.mocked(anunciada).mockReturnValue(false);
+  });
 });

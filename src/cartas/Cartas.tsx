@@ -3,6 +3,7 @@ import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
 import {
+  anunciada,
   borrarCarta,
   type CartaResumen,
   crearCarta,
@@ -17,6 +18,7 @@ import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';
 import { guardarORecargar } from './conflicto';
 import { FormularioCarta } from './FormularioCarta';
+import { InterruptorAgotados } from './InterruptorAgotados';
 import { TarjetaCarta } from './TarjetaCarta';
 import { useCartas } from './useCartas';
 
@@ -101,11 +103,14 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
             />
           )}
           ListFooterComponent={
-            <Boton
-              titulo="+ Añadir carta"
-              variante="secundario"
-              onPress={() => setHoja({ tipo: 'nueva' })}
-            />
+            <>
+              <Boton
+                titulo="+ Añadir carta"
+                variante="secundario"
+                onPress={() => setHoja({ tipo: 'nueva' })}
+              />
+              {anunciada('agotadoHasta') ? <InterruptorAgotados pedidoId={pedidoId} /> : null}
+            </>
           }
         />
       )}

@@ -21,17 +21,26 @@ export type AccionesPlato = {
 type Props = {
   plato: Plato;
   grupoId: Id;
+  /** Its sold-out mark ends by itself when the business's next day starts. */
+  vuelve: boolean;
   acciones: AccionesPlato;
   /** A search hides some dishes, so a move past one of them would show nothing. */
   buscando?: boolean;
 };
 
 // Memoised: a switch copies only the dish it changes, so every other row is skipped.
-export const FilaPlato = memo(function FilaPlato({ plato, grupoId, acciones, buscando }: Props) {
+export const FilaPlato = memo(function FilaPlato({
+  plato,
+  grupoId,
+  vuelve,
+  acciones,
+  buscando,
+}: Props) {
   return (
     <View style={[estilos.fila, FUERA_DE_VISTA]}>
       <View style={estilos.textos}>
         <Text style={[estilos.nombre, !plato.disponible && estilos.agotado]}>{plato.name}</Text>
+        {vuelve && !plato.disponible ? <Text style={estilos.vuelve}>Vuelve mañana</Text> : null}
         {esImporte(plato.priceCents) ? (
           <Text style={estilos.precio}>{lineaDePrecio(plato.priceCents, plato.priceCents2)}</Text>
         ) : null}
@@ -88,4 +97,5 @@ const estilos = StyleSheet.create({
   nombre: { fontSize: tipo.cuerpo.size, color: color.tinta },
   agotado: { color: color.tintaTenue, textDecorationLine: 'line-through' },
   precio: { marginTop: 1, fontSize: tipo.ayuda.size, color: color.tintaTenue },
+  vuelve: { marginTop: 1, fontSize: tipo.ayuda.size, color: color.marca },
 });

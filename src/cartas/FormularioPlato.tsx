@@ -7,6 +7,7 @@ import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { confirmar } from '../ui/confirmar';
 import { useCambiosSinGuardar } from '../ui/Hoja';
+import { Interruptor } from '../ui/Interruptor';
 import { color, tipo } from '../ui/tema';
 import { alternarAlergeno } from './alergenos';
 import { ChipsAlergenos } from './ChipsAlergenos';
@@ -14,11 +15,19 @@ import { leerPlato, textosDePlato } from './datosPlato';
 
 type Props = {
   inicial?: Plato;
-  onGuardar: (datos: DatosPlato) => Promise<void>;
+  /**
+   * Whether the dish is sold out until further notice, for a business whose marks end by
+   * themselves; absent, the form does not offer it.
+   */
+  sinFinInicial?: boolean;
+  /** `sinFin` is the form's choice, when it offered one. */
+  onGuardar: (datos: DatosPlato, sinFin?: boolean) => Promise<void>;
   onBorrar?: () => Promise<void>;
 };
 
-export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
+const SIN_FIN = 'Agotado hasta nuevo aviso';
+
+export function FormularioPlato({ inicial, sinFinInicial, onGuardar, onBorrar }: Props) {
   const [original] = useState(() => textosDePlato(inicial));
   const [nombre, setNombre] = useState(original.nombre);
   const [descripcion, setDescripcion] = useState(original.descripcion);
@@ -27,6 +36,7 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
   const [precio2, setPrecio2] = useState(original.precio2);
   const [etiqueta2, setEtiqueta2] = useState(original.etiqueta2);
   const [alergenos, setAlergenos] = useState<string[]>(original.alergenos);
+  const [sinFin, setSinFin] = useState(sinFinInicial);
   const [error, setError] = useState<string | null>(null);
   const [cargando, setCargando] = useState(false);
   const [borrando, setBorrando] = useState(false);
@@ -38,6 +48,7 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
         etiqueta !== original.etiqueta ||
         precio2 !== original.precio2 ||
         etiqueta2 !== original.etiqueta2 ||
+        sinFin !== sinFinInicial ||
         [...alergenos].sort().join() !== [...original.alergenos].sort().join()),
   );
 
@@ -55,7 +66,7 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
     if ('error' in leido) return setError(leido.error);
     setCargando(true);
     try {
-      await onGuardar(leido.datos);
+      await onGuardar(leido.datos, sinFin);
     } catch (e) {
       setError(textoError(e, 'No se pudo guardar.'));
     } finally {
@@ -142,6 +153,12 @@ export function FormularioPlato({ inicial, onGuardar, onBorrar }: Props) {
         elegidos={alergenos}
         onAlternar={(clave) => setAlergenos((actual) => alternarAlergeno(actual, clave))}
       />
+      {sinFin === undefined ? null : (
+        <View style={estilos.sinFin}>
+          <Text style={estilos.textoSinFin}>{SIN_FIN}</Text>
+          <Interruptor accessibilityLabel={SIN_FIN} value={sinFin} onValueChange={setSinFin} />
+        </View>
+      )}
       {error ? (
         <Text style={estilos.error} accessibilityRole="alert" numberOfLines={4}>
           {error}
@@ -168,4 +185,6 @@ const estilos = StyleSheet.create({
   mitad: { flex: 1 },
   ayuda: { fontSize: tipo.ayuda.size, color: color.tintaTenue },
   error: { fontSize: tipo.ayuda.size, color: color.error },
+  sinFin: { flexDirection: 'row', alignItems: 'center', gap: 12 },
+  textoSinFin: { flex: 1, fontSize: tipo.cuerpo.size, color: color.tinta },
 });

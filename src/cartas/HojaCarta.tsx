@@ -5,8 +5,10 @@ import {
   type CartaResumen,
   crearGrupo,
   crearPlato,
+  type DatosPlato,
   type Grupo,
   type Id,
+  marcarAgotado,
   type Negocio,
   type Plato,
   renombrarGrupo,
@@ -51,6 +53,8 @@ type Props = {
   onHecho: (hoja: HojaActiva) => void;
   /** Loads the menu again, leaving the sheet open, after another device changed a record. */
   onCambiada: () => void;
+  /** With the business's marks ending by themselves: the dishes whose mark ends, by id as text. */
+  vuelven: ReadonlySet<string> | null;
 };
 
 export function HojaCarta({ hoja, onCerrar, ...resto }: Props) {
@@ -63,7 +67,7 @@ export function HojaCarta({ hoja, onCerrar, ...resto }: Props) {
 
 function contenido(
   hoja: HojaActiva,
-  { negocio, carta, onHecho, onCambiada }: Omit<Props, 'hoja' | 'onCerrar'>,
+  { negocio, carta, onHecho, onCambiada, vuelven }: Omit<Props, 'hoja' | 'onCerrar'>,
 ) {
   const { pedidoId } = negocio;
   // Only when the service accepts the change does the sheet close and the menu load again; a
@@ -97,21 +101,27 @@ function contenido(
       return (
         <FormularioPlato onGuardar={(datos) => hecho(crearPlato(pedidoId, hoja.grupoId, datos))} />
       );
-    case 'plato-editar':
+    case 'plato-editar': {
+      const { plato } = hoja;
+      const sinFin = vuelven ? !plato.disponible && !vuelven.has(String(plato.id)) : undefined;
+      const guardar = async (datos: DatosPlato, sinFinElegido?: boolean) => {
+        await guardarORecargar(
+          actualizarPlato(pedidoId, plato.id, datos, plato.version),
+          onCambiada,
+        );
+        if (sinFinElegido !== undefined && sinFinElegido !== sinFin) {
+          await marcarAgotado(pedidoId, plato.id, sinFinElegido);
+        }
+      };
       return (
         <FormularioPlato
-          inicial={hoja.plato}
-          onGuardar={(datos) =>
-            hecho(
-              guardarORecargar(
-                actualizarPlato(pedidoId, hoja.plato.id, datos, hoja.plato.version),
-                onCambiada,
-              ),
-            )
-          }
-          onBorrar={() => hecho(borrarPlato(pedidoId, hoja.plato.id))}
+          inicial={plato}
+          sinFinInicial={sinFin}
+          onGuardar={(datos, sinFinElegido) => hecho(guardar(datos, sinFinElegido))}
+          onBorrar={() => hecho(borrarPlato(pedidoId, plato.id))}
         />
       );
+    }
     case 'nota':
       return (
         <FormularioNota

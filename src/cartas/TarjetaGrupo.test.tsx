@@ -26,7 +26,7 @@ const plato = (cambios: Partial<Plato>): Plato => ({
 
 async function mostrar(visible: boolean, products: Plato[] = []) {
   const grupo: Grupo = { id: 'g1', name: 'Tapas', visible, products };
-  await render(<TarjetaGrupo grupo={grupo} acciones={acciones} />);
+  await render(<TarjetaGrupo grupo={grupo} vuelven={new Set()} acciones={acciones} />);
 }
 
 type Nodo = NonNullable<ReturnType<typeof screen.toJSON>>;

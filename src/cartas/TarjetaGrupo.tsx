@@ -20,13 +20,20 @@ export type AccionesGrupo = AccionesPlato & {
 
 type Props = {
   grupo: Grupo;
+  /** The dishes whose sold-out mark ends by itself, by id as text. */
+  vuelven: ReadonlySet<string>;
   acciones: AccionesGrupo;
   /** A search hides some groups and dishes, so a move past one of them would show nothing. */
   buscando?: boolean;
 };
 
 // Memoised: a switch copies only the group it changes, so every other card is skipped.
-export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones, buscando }: Props) {
+export const TarjetaGrupo = memo(function TarjetaGrupo({
+  grupo,
+  vuelven,
+  acciones,
+  buscando,
+}: Props) {
   return (
     <View style={estilos.tarjeta}>
       <View style={estilos.cabeza}>
@@ -57,6 +64,7 @@ export const TarjetaGrupo = memo(function TarjetaGrupo({ grupo, acciones, buscan
           key={plato.id}
           plato={plato}
           grupoId={grupo.id}
+          vuelve={vuelven.has(String(plato.id))}
           acciones={acciones}
           buscando={buscando}
         />

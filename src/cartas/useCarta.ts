@@ -2,6 +2,8 @@
 import { useCallback, useMemo } from 'react';
 
 import {
+  type Agotados,
+  anunciada,
   type DetalleCarta,
   type Direccion,
   type Id,
@@ -9,6 +11,7 @@ import {
   marcarVisibleGrupo,
   moverGrupo,
   moverPlato,
+  obtenerAgotados,
   obtenerCarta,
 } from '../servicio';
 import { conDisponible, conVisible } from './cambios';
@@ -31,9 +34,9 @@ type CambiosCarta = {
  * loads again.
  */
 export function useCarta(pedidoId: Id, cartaId: Id) {
-  const leer = useCallback(() => obtenerCarta(pedidoId, cartaId), [pedidoId, cartaId]);
+  const leer = useCallback(() => leerCarta(pedidoId, cartaId), [pedidoId, cartaId]);
   const { datos, cargando, fallo, trasCambio, enviar, modificar, refrescar } =
-    useCarga<DetalleCarta>(leer);
+    useCarga<CartaEditada>(leer);
   // Changes made on another device show by themselves.
   useSondeo(refrescar);
 
@@ -45,6 +48,7 @@ export function useCarta(pedidoId: Id, cartaId: Id) {
         modificar((d) => ({
           ...d,
           grupos: d.grupos && conDisponible(d.grupos, grupoId, platoId, disponible),
+          agotados: d.agotados && conMarca(d.agotados, platoId, disponible),
         }));
         enviar(marcarDisponible(pedidoId, platoId, disponible));
       },
@@ -63,8 +67,18 @@ export function useCarta(pedidoId: Id, cartaId: Id) {
     };
   }, [pedidoId, trasCambio, enviar, modificar]);
 
+  const agotados = datos?.agotados ?? null;
+  const vuelven = useMemo(
+    () => new Set(agotados?.platos.map((p) => String(p.id)) ?? []) as ReadonlySet<string>,
+    [agotados],
+  );
+
   return {
     grupos: datos?.grupos ?? null,
+    /** The dishes whose sold-out mark ends by itself, by id as text. */
+    vuelven,
+    /** Whether the business's marks end by themselves, as read with the menu. */
+    vuelvenSolos: agotados?.vuelvenSolos ?? false,
     nota: datos?.nota ?? null,
     versionNota: datos?.notaVersion ?? null,
     cargando,
@@ -72,6 +86,25 @@ export function useCarta(pedidoId: Id, cartaId: Id) {
     error: fallo ? 'No se pudo cargar la carta.' : null,
     cambios,
   };
+}
+
+/** The menu, and with a service that announced it, its business's marks that end by themselves. */
+type CartaEditada = DetalleCarta & { agotados: Agotados | null };
+
+async function leerCarta(pedidoId: Id, cartaId: Id): Promise<CartaEditada> {
+  // The marks are an addition: when they cannot be read the menu still shows, without them.
+  const [detalle, agotados] = await Promise.all([
+    obtenerCarta(pedidoId, cartaId),
+    anunciada('agotadoHasta') ? obtenerAgotados(pedidoId).catch(() => null) : null,
+  ]);
+  return { ...detalle, agotados };
+}
+
+/** A flip as shown before the service answers: with the switch on, a new mark ends by itself. */
+function conMarca(agotados: Agotados, platoId: Id, disponible: boolean): Agotados {
+  const otros = agotados.platos.filter((p) => String(p.id) !== String(platoId));
+  if (!disponible && agotados.vuelvenSolos) otros.push({ id: platoId, hasta: '' });
+  return { ...agotados, platos: otros };
 }
 
 function ignorar() {}

@@ -1,5 +1,5 @@
 import { ErrorRespuesta } from './errores';
-import type { CartaResumen, DetalleCarta, Negocio, QrCarta, Usuario } from './tipos';
+import type { Agotados, CartaResumen, DetalleCarta, Negocio, QrCarta, Usuario } from './tipos';
 
 // The answers' shapes, checked where they arrive, so that a service answering in an unexpected
 // way fails as one failure instead of reaching a screen. Hand-written: a validation library would
@@ -60,6 +60,7 @@ const FORMAS = {
   cartaNueva: objeto({ carta: CARTA_RESUMEN }),
   detalle: objeto({ grupos: oNulo(lista(GRUPO)), nota: oNulo(texto) }),
   qr: objeto({ qr: texto, url: texto }),
+  agotados: objeto({ vuelvenSolos: booleano, platos: lista(objeto({ id, hasta: texto })) }),
 };
 
 /** What each checked answer is, for the operations' types. */
@@ -70,6 +71,7 @@ type Respuestas = {
   cartaNueva: { carta: CartaResumen };
   detalle: DetalleCarta;
   qr: QrCarta;
+  agotados: Agotados;
 };
 
 /** The answer as its operation reads it, or an `ErrorRespuesta` when it is not of that shape. */

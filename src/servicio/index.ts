@@ -4,7 +4,9 @@ export { urlServicio } from './config';
 export { ErrorAlmacen, ErrorApi, ErrorRespuesta, esConflicto, textoError } from './errores';
 export { escucharFinDeSesion, LIMITE_ESPERA } from './peticion';
 export * from './operaciones';
+export { anunciada, type Extension } from './extensiones';
 export type {
+  Agotados,
   CartaResumen,
   DatosPlato,
   DetalleCarta,

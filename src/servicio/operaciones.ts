@@ -1,9 +1,11 @@
 // The service's operations, one function each. `pedidoId` is the business a path is under, by
 // the service's name for it: not an order.
+import { olvidarExtensiones, recordarExtensiones } from './extensiones';
 import { comprobar } from './forma';
 import { peticion, peticionCon, segmento as s } from './peticion';
 import { olvidarRecordadas } from './recuerdo';
 import type {
+  Agotados,
   CartaResumen,
   DatosPlato,
   DetalleCarta,
@@ -60,10 +62,13 @@ export async function salir(): Promise<void> {
   }
   await borrarTokenSiEs(token);
   olvidarRecordadas();
+  olvidarExtensiones();
 }
 
 export async function quienSoy(): Promise<{ usuario: Usuario; negocios: Negocio[] }> {
-  return comprobar('yo', await peticion(`${API}/yo`));
+  const respuesta = comprobar('yo', await peticion(`${API}/yo`));
+  recordarExtensiones(respuesta);
+  return respuesta;
 }
 
 export async function obtenerCartas(pedidoId: Id): Promise<{ cartas: CartaResumen[] }> {
@@ -218,6 +223,34 @@ export async function moverPlato(
   return peticion(`${pedido(pedidoId)}/carta/plato/${s(platoId)}/mover`, {
     method: 'POST',
     body: json({ direccion }),
+  });
+}
+
+// Sold-out marks that end by themselves, for a service that announced `agotadoHasta`.
+
+export async function obtenerAgotados(pedidoId: Id): Promise<Agotados> {
+  return comprobar('agotados', await peticion(`${pedido(pedidoId)}/agotados`));
+}
+
+export async function cambiarAgotadosVuelven(
+  pedidoId: Id,
+  vuelvenSolos: boolean,
+): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/agotados`, {
+    method: 'POST',
+    body: json({ vuelvenSolos }),
+  });
+}
+
+/** Sold out until further notice (true), or until the business's next day starts (false). */
+export async function marcarAgotado(
+  pedidoId: Id,
+  platoId: Id,
+  hastaNuevoAviso: boolean,
+): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/agotados/${s(platoId)}`, {
+    method: 'POST',
+    body: json({ hastaNuevoAviso }),
   });
 }
 

@@ -382,3 +382,34 @@ describe('a token belongs to its session', () => {
     dejar();
   });
 });
+
+describe('the additions a service announces', () => {
+  // Each answer replaces what the one before announced.
+  test.each<[string, unknown, boolean]>([
+    ['a list naming it', ['horarios', 'agotadoHasta'], true],
+    ['a list without it', ['horarios'], false],
+    ['no member', undefined, false],
+    ['null', null, false],
+    ['a text', 'agotadoHasta', false],
+    ['an object', { agotadoHasta: true }, false],
+    ['a list of other things', [1, null, { nombre: 'agotadoHasta' }], false],
+  ])('%s: announced is %p', async (_caso, extensiones, esperado) => {
+    preparar(
+      '/api/mobile/yo',
+      ok({ usuario, negocios: [] }),
+      ok({ usuario, negocios: [], extensiones }),
+    );
+    await s.quienSoy();
+    expect(s.anunciada('agotadoHasta')).toBe(false);
+    await s.quienSoy();
+    expect(s.anunciada('agotadoHasta')).toBe(esperado);
+  });
+
+  test('a sign-out forgets them', async () => {
+    preparar('/api/mobile/yo', ok({ usuario, negocios: [], extensiones: ['agotadoHasta'] }));
+    preparar('/api/mobile/salir', ok({}));
+    await s.quienSoy();
+    await s.salir();
+    expect(s.anunciada('agotadoHasta')).toBe(false);
+  });
+});

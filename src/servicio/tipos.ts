@@ -76,3 +76,9 @@ export type DatosPlato = {
 };
 
 export type Direccion = 'arriba' | 'abajo';
+
+/**
+ * A business's switch for sold-out marks that end by themselves, and while it is on the dishes
+ * whose mark is still to end, with when (an ISO text). Only from a service that announces it.
+ */
+export type Agotados = { vuelvenSolos: boolean; platos: { id: Id; hasta: string }[] };

@@ -16,6 +16,11 @@ export type PropsListado<T> = {
   initialNumToRender?: number;
   /** FlatList's window, in screens; the browser's list has none (Listado.web.tsx). */
   windowSize?: number;
+  /**
+   * Something else the items are drawn from: when it changes FlatList draws them again. The
+   * browser's list draws its items on every drawing anyway.
+   */
+  extraData?: unknown;
 };
 
 /** On the phones, FlatList itself: it is in React Native's core bundle anyway. */

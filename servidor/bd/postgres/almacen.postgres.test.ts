@@ -123,7 +123,9 @@ describe('the store on PostgreSQL', () => {
             const d = { pedidoId, cuentaId };
             const cartas = (await almacen.cartas.listar(d))!;
             const detalles = await Promise.all(
-              cartas.map(async (c) => (await almacen.cartas.detalle(d, c.id))!.toString()),
+              cartas.map(async (c) =>
+                (await almacen.cartas.detalle(d, c.id, Date.now()))!.toString(),
+              ),
             );
             const { slug } = (await almacen.negocios.propio(pedidoId, cuentaId))!;
             return {
@@ -131,7 +133,7 @@ describe('the store on PostgreSQL', () => {
               cartas: cartas.map(({ name, version }) => ({ name, version })),
               // Parsed: the same values, keys in the same order.
               detalles: detalles.map((json) => JSON.stringify(JSON.parse(json))),
-              publica: await almacen.cartaPublica.porSlug(slug),
+              publica: await almacen.cartaPublica.porSlug(slug, Date.now()),
             };
           }),
         );
@@ -278,7 +280,7 @@ describe('the store on PostgreSQL', () => {
     expect(await almacen.cartas.borrarPlato(d, platoId + 1000)).toBe(false);
     expect(await actual()).toBe(antes);
 
-    expect(await almacen.cartas.marcarDisponible(d, platoId, false)).toBe(true);
+    expect(await almacen.cartas.marcarDisponible(d, platoId, false, Date.now())).toBe(true);
     expect(await actual()).toBeGreaterThan(antes);
   });
 

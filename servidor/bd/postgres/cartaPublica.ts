@@ -1,5 +1,6 @@
 import type { Almacen } from '../almacen';
 import type { NegocioPublico } from '../cartaPublica';
+import { DISPONIBLE_AHORA } from './cartas';
 import { enTransaccion, type Pool } from './conexion';
 
 // Only visible groups, everything in display order; a business whose menu is off shows none.
@@ -22,7 +23,7 @@ const PUBLICA = `
                 'etiqueta', p.precio_etiqueta,
                 'precio2', p.precio_centimos2,
                 'etiqueta2', p.precio_etiqueta2,
-                'disponible', p.disponible,
+                'disponible', ${DISPONIBLE_AHORA('$2')},
                 'alergenos', p.alergenos::json
               ) ORDER BY p.posicion, p.id)
               FROM platos p WHERE p.grupo_id = g.id
@@ -39,10 +40,11 @@ const PUBLICA = `
 /** What the public menu page reads, as of one moment. */
 export function repoCartaPublica(pool: Pool): Almacen['cartaPublica'] {
   return {
-    porSlug: (slug) =>
+    porSlug: (slug, ahora) =>
       enTransaccion(
         pool,
-        async (c) => (await c.query<{ negocio: NegocioPublico }>(PUBLICA, [slug])).rows[0]?.negocio,
+        async (c) =>
+          (await c.query<{ negocio: NegocioPublico }>(PUBLICA, [slug, ahora])).rows[0]?.negocio,
         { aislamiento: 'REPEATABLE READ', soloLectura: true },
       ),
   };

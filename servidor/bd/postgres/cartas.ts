@@ -2,6 +2,7 @@
 // business's version through the owner's row: that one UPDATE checks the owner, takes the lock
 // under which the business's order is changed across instances, and tells kept answers they are
 // stale. A change that finds nothing to do is undone, so the version is not raised for it.
+import { type DiaNegocio, siguienteInicio } from '../../horario';
 import { exigirHueco, exigirPeso } from '../../limites';
 import type { ResumenCarta } from '../almacen';
 import type { DatosPlato, Duenio } from '../cartas';
@@ -246,12 +247,33 @@ export const cambiosCartas = {
     );
     return cabiendo(c, rowCount ?? 0, rows[0].carta, true);
   }),
-  marcarDisponible: enFila(platoDe, (c, lugar, disponible: boolean) =>
-    c.query('UPDATE platos SET disponible = $2 WHERE id = $1', [lugar.id, disponible]),
+  marcarDisponible: enFila(
+    platoDe,
+    async (c, lugar, disponible: boolean, ahora: number, hastaNuevoAviso = false) => {
+      const { rows } = await c.query<DiaNegocio>(
+        `SELECT n.zona, n.inicio_dia AS inicio FROM platos p
+         JOIN grupos g ON g.id = p.grupo_id JOIN cartas c ON c.id = g.carta_id
+         JOIN negocios n ON n.id = c.negocio_id WHERE p.id = $1`,
+        [lugar.id],
+      );
+      const fin = disponible || hastaNuevoAviso ? null : siguienteInicio(ahora, rows[0]);
+      await c.query('UPDATE platos SET disponible = $2, agotado_hasta = $3 WHERE id = $1', [
+        lugar.id,
+        disponible,
+        fin,
+      ]);
+    },
   ),
   borrarPlato: enFila(platoDe, (c, lugar) => nivelPlatos.borrar(c, lugar)),
   moverPlato: mover(platoDe, nivelPlatos),
 };
+
+/**
+ * Whether dish `p` of business `n` is available at the moment in parameter `ahora`: not marked
+ * sold out, or marked with an end that has come while the business's marks end by themselves.
+ */
+export const DISPONIBLE_AHORA = (ahora: string) =>
+  `(p.disponible OR (n.agotados_vuelven AND p.agotado_hasta <= ${ahora}::bigint))`;
 
 // The whole menu as one JSON text, built in a single statement that also checks the owner, with
 // the keys, order and types of the SQLite engine's answer. `json`, not `jsonb`, keeps key order.
@@ -272,7 +294,7 @@ const DETALLE = `
             'precioEtiqueta', p.precio_etiqueta,
             'priceCents2', p.precio_centimos2,
             'precioEtiqueta2', p.precio_etiqueta2,
-            'disponible', p.disponible,
+            'disponible', ${DISPONIBLE_AHORA('$4')},
             'alergenos', p.alergenos::json,
             'version', p.version
           ) ORDER BY p.posicion)
@@ -301,8 +323,13 @@ export function lecturasCartas(pool: Pool) {
       if (filas.length === 0) return undefined;
       return filas.flatMap(({ id, name, version }) => (id === null ? [] : [{ id, name, version }]));
     },
-    async detalle(d: Duenio, id: number): Promise<Buffer | undefined> {
-      const [fila] = await consultar<{ json: string }>(pool, DETALLE, [id, d.pedidoId, d.cuentaId]);
+    async detalle(d: Duenio, id: number, ahora: number): Promise<Buffer | undefined> {
+      const [fila] = await consultar<{ json: string }>(pool, DETALLE, [
+        id,
+        d.pedidoId,
+        d.cuentaId,
+        ahora,
+      ]);
       return fila && Buffer.from(fila.json);
     },
   };

@@ -27,7 +27,7 @@ export async function sembrarDemo(c: Cliente, clave: string): Promise<void> {
         if (grupo.oculto) await cartas.marcarVisibleGrupo(c, d, grupoId!, false);
         for (const plato of grupo.platos) {
           const platoId = await cartas.crearPlato(c, d, grupoId!, platoDemo(plato));
-          if (plato.agotado) await cartas.marcarDisponible(c, d, platoId!, false);
+          if (plato.agotado) await cartas.marcarDisponible(c, d, platoId!, false, Date.now(), true);
         }
       }
     }

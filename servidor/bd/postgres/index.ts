@@ -3,6 +3,7 @@
 import type { Almacen } from '../almacen';
 import type { Duenio } from '../cartas';
 import type { Apertura, OpcionesApertura } from '../index';
+import { repoAgotados } from './agotados';
 import { repoAltas, repoRecuperaciones } from './altas';
 import { repoCartaPublica } from './cartaPublica';
 import { cambiosCartas, lecturasCartas } from './cartas';
@@ -62,6 +63,7 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     versiones: repoVersiones(pool),
     cartas: { ...lecturasCartas(pool), ...operaciones(pool, cambiosCartas) },
     cartaPublica: repoCartaPublica(pool),
+    agotados: repoAgotados(pool),
     intentos: repoIntentos(pool),
     altas: repoAltas(pool),
     recuperaciones: repoRecuperaciones(pool),

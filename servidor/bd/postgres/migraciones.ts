@@ -190,6 +190,15 @@ ${NIVELES.map(versionPorSentencia).join('')}
   );
   CREATE INDEX altas_pendientes_caduca ON altas_pendientes(caduca);
   `,
+  // A business's day (its time zone and the minute its day starts) and whether its sold-out
+  // marks end by themselves when the next day starts; a mark's end, null until further notice.
+  `
+  ALTER TABLE negocios ADD COLUMN zona text NOT NULL DEFAULT 'Europe/Madrid';
+  ALTER TABLE negocios ADD COLUMN inicio_dia integer NOT NULL DEFAULT 300
+    CHECK (inicio_dia BETWEEN 0 AND 1439);
+  ALTER TABLE negocios ADD COLUMN agotados_vuelven boolean NOT NULL DEFAULT false;
+  ALTER TABLE platos ADD COLUMN agotado_hasta bigint;
+  `,
   // The oldest build that can serve the schema, by how many steps it knows (see SIRVE_DESDE_PG).
   `ALTER TABLE esquema ADD COLUMN desde integer NOT NULL DEFAULT 0`,
 ];

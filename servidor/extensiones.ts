@@ -1,0 +1,6 @@
+/**
+ * What this service adds to the menu contract, announced in `quienSoy`'s answer so that an app
+ * shows an addition's controls only to a service that has it. Each one adds paths or optional
+ * members, never changes an operation's request or answer.
+ */
+export const EXTENSIONES: readonly string[] = ['agotadoHasta'];
