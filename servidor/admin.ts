@@ -4,6 +4,7 @@ import { MINIMO_CLAVE } from '../src/comun/limites';
 import { recortar } from '../src/comun/texto';
 import { leerDestinoBd } from './ajustes';
 import { abrirAlmacen } from './bd';
+import { copiarBd } from './bd/copia';
 import { claveOperador, VARIABLE_CLAVE } from './claveOperador';
 import { hashClave } from './claves';
 import { rutaCartaPublica } from './direcciones';
@@ -15,6 +16,8 @@ const USO = `Uso:
   npm run admin -- cuenta --email E [--nombre N]
       (la contraseña, por la entrada estándar o en ${VARIABLE_CLAVE})
   npm run admin -- negocio --email E --nombre N --tipo T [--inactivo]
+  npm run admin -- copia DESTINO
+      (una copia de la base de datos SQLite, hecha con el servicio en marcha)
   npm run admin -- dia --pedido P [--zona Europe/Madrid] [--inicio 05:00]`;
 
 /** What the web panel would do, for the operator: new accounts and contracted businesses. */
@@ -34,6 +37,11 @@ async function admin(argumentos: string[]): Promise<string> {
     },
   });
   const orden = positionals[0];
+  if (orden === 'copia') {
+    if (positionals.length !== 2) throw new Error(USO);
+    await copiarBd(leerDestinoBd(), positionals[1]);
+    return `Copia hecha en ${positionals[1]}`;
+  }
   if (orden === 'dia') return ajustarDia(values);
   const email = leerEmail(values.email ?? '');
   if ((orden !== 'cuenta' && orden !== 'negocio') || !email) throw new Error(USO);

@@ -4,6 +4,7 @@ import { dirname } from 'node:path';
 import { esPostgres } from './bd/destino';
 import { PLAZOS, type Plazos } from './bd/postgres/plazos';
 import { CONEXIONES_POR_CLIENTE } from './conexiones';
+import type { CachePublica } from './contexto';
 import { HSTS_SEGUNDOS } from './seguridad';
 
 /** The service's settings, all from the environment. */
@@ -27,6 +28,14 @@ export type Ajustes = {
   limiteGuardadas: number;
   /** Addresses and CIDR ranges of trusted proxies, whose X-Forwarded-* headers are believed. */
   proxies: string[];
+  /** Seconds a shared cache may keep a public page, then serve it stale while it asks again. */
+  cachePublica: CachePublica;
+  /** PostgreSQL: the most connections this instance opens. */
+  conexionesPg: number;
+  /** The bearer secret of /metricas; null: no metrics. */
+  secretoMetricas: string | null;
+  /** Milliseconds a closing instance goes on answering the requests in flight. */
+  esperaCierre: number;
   /** Whether this service announces and serves its additions to the menu contract. */
   extensiones: boolean;
   /** PostgreSQL's limits on waiting for a lock, on one statement and on an idle transaction. */
@@ -51,6 +60,25 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
   if (!Number.isInteger(mib) || mib < 0) {
     throw new Error(`TULMO_CACHE_MIB no es un número de MiB válido: "${entorno.TULMO_CACHE_MIB}".`);
   }
+  const espera = Number(entorno.TULMO_ESPERA_CIERRE || '10');
+  if (!Number.isFinite(espera) || espera < 0) {
+    throw new Error(
+      `TULMO_ESPERA_CIERRE debe ser un número de segundos, 0 o más: "${entorno.TULMO_ESPERA_CIERRE}" no lo es.`,
+    );
+  }
+  const segundos = (nombre: string, porDefecto: string) => {
+    const n = Number(entorno[nombre] || porDefecto);
+    if (!Number.isInteger(n) || n < 0) {
+      throw new Error(
+        `${nombre} debe ser un número entero de segundos, 0 o más: "${entorno[nombre]}" no lo es.`,
+      );
+    }
+    return n;
+  };
+  const cachePublica = {
+    segundos: segundos('TULMO_CDN_SEGUNDOS', '60'),
+    obsoleta: segundos('TULMO_CDN_OBSOLETA', '30'),
+  };
   const rutaBd = leerDestinoBd(entorno);
   const postgres = esPostgres(rutaBd);
   const urlPublica = leerUrlPublica(entorno.TULMO_URL_PUBLICA);
@@ -72,6 +100,10 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     remitente: leerRemitente(entorno.TULMO_CORREO_DE),
     limiteGuardadas: mib * 1024 * 1024,
     proxies: leerProxies(entorno.TULMO_PROXIES),
+    cachePublica,
+    conexionesPg: leerEntero(entorno, 'TULMO_PG_CONEXIONES', 10, 1),
+    secretoMetricas: entorno.TULMO_METRICAS || null,
+    esperaCierre: espera * 1000,
     extensiones: leerExtensiones(entorno.TULMO_EXTENSIONES),
     plazosPg: {
       bloqueo: leerMs(entorno, 'TULMO_PG_BLOQUEO_MS', PLAZOS.bloqueo),

@@ -18,17 +18,20 @@ import {
   PLAZOS,
   type Plazos,
 } from './conexiones';
-import type { Contexto } from './contexto';
+import type { CachePublica, Contexto } from './contexto';
 import { transporteBuzon } from './correo/buzon';
 import { crearCartero } from './correo/cartero';
 import type { Transporte } from './correo/tipos';
+import { describirApi } from './descripcion';
 import { EXTENSIONES } from './extensiones';
 import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
+import { Metricas, rutaMetricas } from './metricas';
 import { paginaNoEncontrada, quierePagina, rutasPaginas } from './paginas';
 import { contadorDePeticiones, lineaDePeticion, Registro, salidaAgrupada } from './registroJson';
 import { rutasApi } from './rutas';
 import { PREFIJO_API } from './rutas/comun';
+import { Drenaje, RUTAS_SALUD, rutasSalud } from './salud';
 import { HSTS_SEGUNDOS, puerta } from './seguridad';
 
 type OpcionesApp = {
@@ -52,6 +55,12 @@ type OpcionesApp = {
    * -Proto and -Host believed. None by default.
    */
   proxies?: string[];
+  /** Readiness and the count of requests in flight, for a drain before closing. */
+  drenaje?: Drenaje;
+  /** The bearer secret a scraper sends for /metricas; without it there are no metrics. */
+  secretoMetricas?: string | null;
+  /** Seconds a shared cache may keep a public page, and serve it stale while asking again. */
+  cachePublica?: CachePublica;
   /** The clock that decides when sold-out marks end; Date.now by default. */
   reloj?: () => number;
   /** Whether the additions to the menu contract are announced and served; default true. */
@@ -77,6 +86,8 @@ class UnaLineaPorPeticion extends LogController {
 
   requestCompleted(_error: unknown, peticion: FastifyRequest, respuesta: FastifyReply) {
     const ruta = peticion.routeOptions.url ?? '(sin ruta)';
+    // A balancer polls these every few seconds: they would drown the lines that matter.
+    if (RUTAS_SALUD.includes(ruta)) return;
     const linea = lineaDePeticion(
       peticion.method,
       ruta,
@@ -89,6 +100,7 @@ class UnaLineaPorPeticion extends LogController {
 
 const LIMITE_CUERPO = 64 * 1024;
 const LIMITE_GUARDADAS = 128 * 1024 * 1024;
+const CACHE_PUBLICA: CachePublica = { segundos: 60, obsoleta: 30 };
 /**
  * No business holds more than this share of the kept answers: the largest one kept compressed
  * (its page, its menus, its list) takes a few MiB, well within an eighth of the default budget.
@@ -109,6 +121,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
     dirWeb: opciones.dirWeb ?? 'dist',
     guardadas: new Guardadas(limiteGuardadas, limiteGuardadas / NEGOCIOS_EN_MEMORIA, reloj),
     reloj,
+    cachePublica: opciones.cachePublica ?? CACHE_PUBLICA,
     extensiones: opciones.extensiones === false ? [] : EXTENSIONES,
     cartero: crearCartero({
       almacen: opciones.almacen,
@@ -120,6 +133,8 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
   const registro = destino ? new Registro(destino) : undefined;
   const nuevoId = contadorDePeticiones();
   let cerrando = false;
+  const drenaje = opciones.drenaje ?? new Drenaje();
+  const metricas = opciones.secretoMetricas ? new Metricas(contexto) : undefined;
   const app = Fastify({
     // As Fastify's own logger type, so that the instance keeps its default type.
     loggerInstance: registro as FastifyBaseLogger | undefined,
@@ -134,18 +149,21 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
           registro,
           nuevoId,
           cerrando: () => cerrando,
+          medir: metricas && ((...medida) => metricas.peticion(...medida)),
         },
         manejar,
       );
       const proxies = opciones.proxies ?? [];
       const servidor = createServer(
-        puerta(
-          {
-            hsts: opciones.hsts ?? HSTS_SEGUNDOS,
-            publicaHttps: urlPublica.startsWith('https:'),
-            esProxy: esProxy(proxies),
-          },
-          atajo,
+        drenaje.contar(
+          puerta(
+            {
+              hsts: opciones.hsts ?? HSTS_SEGUNDOS,
+              publicaHttps: urlPublica.startsWith('https:'),
+              esProxy: esProxy(proxies),
+            },
+            atajo,
+          ),
         ),
       );
       limitarConexiones(servidor, {
@@ -191,7 +209,17 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
     hecho();
   });
   app.addHook('onClose', () => contexto.cartero.cerrar());
+  describirApi(app);
+  if (metricas) {
+    app.addHook('onResponse', (peticion, respuesta, hecho) => {
+      const ruta = peticion.routeOptions.url ?? '(sin ruta)';
+      metricas.peticion(peticion.method, ruta, respuesta.statusCode, respuesta.elapsedTime);
+      hecho();
+    });
+    rutaMetricas(app, metricas, opciones.secretoMetricas!);
+  }
   app.register(rutasApi, { ...contexto, prefix: PREFIJO_API });
   app.register(rutasPaginas, contexto);
+  app.register(rutasSalud, { almacen: contexto.almacen, drenaje });
   return app;
 }

@@ -24,6 +24,8 @@ export type OpcionesAtajo = {
   registro?: Registro;
   /** The next request id, from the same sequence as Fastify's. */
   nuevoId: () => string;
+  /** Told of each answer sent here, as the metrics take it. */
+  medir?: (metodo: string, ruta: string, estado: number, ms: number) => void;
   /** True once the service is closing: Fastify then answers, as it answers closing. */
   cerrando: () => boolean;
 };
@@ -91,7 +93,7 @@ function responderOSeguir(
 
 /** Sends the kept answer for this session; false when none is kept, and nothing was sent. */
 function responder(
-  { guardadas, registro, nuevoId }: OpcionesAtajo,
+  { guardadas, registro, nuevoId, medir }: OpcionesAtajo,
   { peticion, respuesta, pedidoId, cartaId, inicio }: Pedida,
   sesion: Sesion | undefined,
 ): boolean {
@@ -115,9 +117,8 @@ function responder(
   if (cuerpo && !Buffer.isBuffer(cuerpo)) {
     pipeline(cuerpo, respuesta).catch(() => respuesta.destroy());
   } else respuesta.end(cuerpo);
-  registro?.dePeticion(
-    nuevoId(),
-    lineaDePeticion('GET', PATRON, codigo, performance.now() - inicio),
-  );
+  const ms = performance.now() - inicio;
+  registro?.dePeticion(nuevoId(), lineaDePeticion('GET', PATRON, codigo, ms));
+  medir?.('GET', PATRON, codigo, ms);
   return true;
 }

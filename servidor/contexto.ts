@@ -18,8 +18,13 @@ export type Contexto = {
   dirWeb: string;
   /** Menu answers and public pages kept between changes of their business. */
   guardadas: Guardadas;
+  /** How long a shared cache may keep a public page: fresh, then stale while it asks again. */
+  cachePublica: CachePublica;
   /** The service's clock, in epoch milliseconds: tests move it. */
   reloj: () => number;
   /** The additions announced and served; none when they are switched off. */
   extensiones: readonly string[];
 };
+
+/** Seconds of `s-maxage` and of `stale-while-revalidate` on the public pages. */
+export type CachePublica = { segundos: number; obsoleta: number };

@@ -112,6 +112,9 @@ export class Guardadas {
   // Answers being built: requests that miss together share one build.
   private readonly enCurso = new Map<string, Promise<Guardada | undefined>>();
   private ocupados = 0;
+  /** Reads that found their answer kept, and reads that did not, since the start. */
+  aciertos = 0;
+  fallos = 0;
 
   constructor(
     readonly limite: number,
@@ -122,13 +125,18 @@ export class Guardadas {
   /** The answer kept under `clave` if it is of `version` and still good; another is dropped. */
   leer(clave: string, version: number): Guardada | undefined {
     const guardada = this.entradas.get(clave);
-    if (!guardada) return undefined;
+    if (!guardada) {
+      this.fallos++;
+      return undefined;
+    }
     if (guardada.version !== version || this.reloj() >= guardada.caduca) {
       this.quitar(clave, guardada);
+      this.fallos++;
       return undefined;
     }
     this.entradas.delete(clave);
     this.entradas.set(clave, guardada);
+    this.aciertos++;
     return guardada;
   }
 

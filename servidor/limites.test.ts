@@ -284,7 +284,10 @@ describe('what one business may weigh', () => {
       expect(llana.rawPayload.equals(plano)).toBe(true);
       expect(br.headers['content-encoding']).toBe('br');
       expect(brotliDecompressSync(br.rawPayload).equals(plano)).toBe(true);
-      expect(llana.headers.etag).toBe(br.headers.etag);
+      // The page's strong tag names its coding too; apart from that, one version's tag.
+      const sinCodificacion = (etag: unknown) => String(etag).replace(/\.(identity|br)"$/, '"');
+      expect(sinCodificacion(llana.headers.etag)).toBe(sinCodificacion(br.headers.etag));
+      expect(llana.headers.etag === br.headers.etag).toBe(url !== rutaCartaPublica(slug));
     }
   });
 

@@ -1,5 +1,6 @@
 import { randomBytes } from 'node:crypto';
 import { chmodSync, existsSync, mkdirSync, writeFileSync } from 'node:fs';
+import { constants } from 'node:os';
 import { join } from 'node:path';
 
 import { avisoDireccionLocal, leerAjustes } from './ajustes';
@@ -9,6 +10,7 @@ import { hashClave } from './claves';
 import { abrirTransporte } from './correo';
 import { EMAIL_DEMO } from './demo';
 import { asegurarPuertoLibre, motivoSinPuerto, ordenActual } from './puerto';
+import { Drenaje } from './salud';
 
 async function principal() {
   const ajustes = leerAjustes();
@@ -19,6 +21,7 @@ async function principal() {
   // The demo goes in with the schema, so of two processes starting at once exactly one seeds it.
   const clave = ajustes.claveDemo ?? randomBytes(12).toString('base64url');
   const { almacen, nueva } = await abrirAlmacen(ajustes.rutaBd, {
+    conexiones: ajustes.conexionesPg,
     plazos: ajustes.plazosPg,
     ...(ajustes.demo && { demo: () => hashClave(clave) }),
   });
@@ -37,15 +40,19 @@ async function principal() {
     }
   }
 
+  const drenaje = new Drenaje();
   const urlPublica = ajustes.urlPublica ?? `http://${hostUrl(ajustes.host)}:${ajustes.puerto}`;
   const app = construirApp({
     almacen,
+    drenaje,
     urlPublica,
     dirDatos,
     transporte: abrirTransporte(ajustes.smtp, dirDatos),
     ...(ajustes.remitente && { remitente: ajustes.remitente }),
     limiteGuardadas: ajustes.limiteGuardadas,
     proxies: ajustes.proxies,
+    secretoMetricas: ajustes.secretoMetricas,
+    cachePublica: ajustes.cachePublica,
     extensiones: ajustes.extensiones,
     conexionesPorCliente: ajustes.conexionesPorCliente,
     hsts: ajustes.hsts,
@@ -64,14 +71,32 @@ async function principal() {
   // `npm start` waits for this, rather than for the port, which another process may hold.
   process.send?.({ escuchando: direccion });
 
-  const parar = async () => {
-    await app.close();
+  // Not ready at once, so the balancer sends no more; what it still sends, and what is in flight,
+  // is answered until nothing is left or the wait runs out. A second signal ends it there.
+  let parando = false;
+  const parar = async (senal: NodeJS.Signals) => {
+    if (parando) process.exit(128 + constants.signals[senal]);
+    parando = true;
+    await drenaje.drenar(ajustes.esperaCierre);
+    const cierre = app.close();
+    // Whatever outlived the wait is cut, rather than holding the exit.
+    app.server.closeAllConnections();
+    await cierre;
     await almacen.cerrar();
     process.exit(0);
   };
-  process.once('SIGINT', parar);
-  process.once('SIGTERM', parar);
+  process.on('SIGINT', parar);
+  process.on('SIGTERM', parar);
 }
+
+// A fault nothing caught leaves the process in a state nobody planned: it ends, for the
+// supervisor to start a sound one.
+const caer = (error: unknown) => {
+  console.error('Error no capturado; el servicio termina:', error);
+  process.exit(1);
+};
+process.on('uncaughtException', caer);
+process.on('unhandledRejection', caer);
 
 /** An IPv6 host goes in brackets inside an address. */
 function hostUrl(host: string): string {

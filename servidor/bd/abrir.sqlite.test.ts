@@ -75,6 +75,8 @@ describe('the service refuses to start, naming TULMO_BD, on', () => {
         conFilas(ruta);
         const bd = new Database(ruta);
         bd.pragma(`user_version = ${MIGRACIONES.length + 6}`);
+        // Made by a build that no longer names this one able to serve it.
+        bd.prepare('UPDATE compatibilidad SET desde = ?').run(MIGRACIONES.length + 1);
         bd.close();
       },
       /es de una versión más nueva de Tulmo \(esquema \d+; esta versión llega al \d+\)/,

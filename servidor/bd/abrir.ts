@@ -2,7 +2,7 @@ import { chmodSync, existsSync, mkdirSync, statfsSync, writeFileSync } from 'nod
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
-import { aplicarPaso, MIGRACIONES } from './migraciones';
+import { aplicarPaso, MIGRACIONES, SIRVE_DESDE } from './migraciones';
 
 export type BaseDatos = Database.Database;
 
@@ -72,6 +72,14 @@ export function escritura<F extends (...args: never[]) => unknown>(bd: BaseDatos
   return bd.transaction(fn).immediate as unknown as F;
 }
 
+/** Whether this build can serve the schema the file holds now. */
+export const sirveEsquema = (bd: BaseDatos): boolean =>
+  versionDe(bd) <= MIGRACIONES.length || sirveDesde(bd) <= MIGRACIONES.length;
+
+/** The oldest build that can serve the schema, as the build that made it recorded. */
+const sirveDesde = (bd: BaseDatos): number =>
+  bd.prepare('SELECT desde FROM compatibilidad').pluck().get() as number;
+
 /** The schema version the file holds: 0 for a new file. */
 export const versionDe = (bd: BaseDatos): number =>
   bd.pragma('user_version', { simple: true }) as number;
@@ -90,6 +98,8 @@ export function migrar(bd: BaseDatos, ruta: string, alCrear?: () => void): boole
       const version = versionDe(bd);
       reconocer(bd, ruta, version);
       if (version > MIGRACIONES.length) {
+        // Served as it is, when the newer build that made it names this one able to.
+        if (sirveDesde(bd) <= MIGRACIONES.length) return false;
         throw new ErrorBd(
           ruta,
           `es de una versión más nueva de Tulmo (esquema ${version}; esta versión llega al ` +
@@ -98,7 +108,10 @@ export function migrar(bd: BaseDatos, ruta: string, alCrear?: () => void): boole
       }
       if (version === 0) bd.pragma(`application_id = ${ID_TULMO}`);
       for (let v = version; v < MIGRACIONES.length; v++) aplicarPaso(bd, MIGRACIONES[v]);
-      if (version < MIGRACIONES.length) bd.pragma(`user_version = ${MIGRACIONES.length}`);
+      if (version < MIGRACIONES.length) {
+        bd.prepare('UPDATE compatibilidad SET desde = ?').run(SIRVE_DESDE);
+        bd.pragma(`user_version = ${MIGRACIONES.length}`);
+      }
       if (version === 0) alCrear?.();
       // Only what a step or the seed wrote can have broken a reference: a file already up to date
       // is not read through at every start.

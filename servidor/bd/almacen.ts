@@ -235,7 +235,18 @@ export type Almacen = {
     ): Promise<CorreoPendiente[]>;
     /** Sent: its text (which holds a secret link) and address are deleted. */
     enviado(id: number): Promise<void>;
+    /** How many messages wait to be sent. */
+    pendientes(): Promise<number>;
   };
+
+  /**
+   * True when the store answers and holds a schema this build can serve; rejects when it does
+   * not answer.
+   */
+  sirve(): Promise<boolean>;
+
+  /** Connections to the database in use and requests waiting for one; none for an embedded one. */
+  conexiones?(): { enUso: number; esperando: number };
 
   cerrar(): Promise<void>;
 };

@@ -17,6 +17,7 @@ export function repoCorreos(bd: BaseDatos) {
   );
   const enviado = bd.prepare('DELETE FROM correos WHERE id = ?');
   const caducados = bd.prepare('DELETE FROM correos WHERE creado < ?');
+  const contar = bd.prepare('SELECT count(*) FROM correos').pluck();
   const reclamarVigentes = escritura(
     bd,
     (ahora: number, plazo: number, cuantos: number, desde: number) => {
@@ -30,5 +31,6 @@ export function repoCorreos(bd: BaseDatos) {
     reclamar: (ahora: number, plazo: number, cuantos: number, desde: number) =>
       reclamarVigentes(ahora, plazo, cuantos, desde).sort((a, b) => a.id - b.id),
     enviado: (id: number) => void enviado.run(id),
+    pendientes: () => contar.get() as number,
   };
 }

@@ -16,6 +16,8 @@ export type OpcionesApertura = {
    * when the database looks new, since the hash is slow and made before that transaction.
    */
   demo?: () => Promise<string>;
+  /** PostgreSQL: the most connections this instance opens; 10 by default. */
+  conexiones?: number;
   /** PostgreSQL's limits on waiting for a lock, on a statement and on an idle transaction. */
   plazos?: Plazos;
 };

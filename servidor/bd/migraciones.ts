@@ -210,7 +210,24 @@ export const MIGRACIONES: readonly Paso[] = [
     CHECK (agotados_vuelven IN (0, 1));
   ALTER TABLE platos ADD COLUMN agotado_hasta INTEGER;
   `,
+  // The oldest build that can serve the schema, by how many steps it knows: a build finding a
+  // newer schema still starts when it is named here, so two versions can run side by side.
+  `
+  CREATE TABLE compatibilidad (
+    unica INTEGER PRIMARY KEY CHECK (unica = 1),
+    desde INTEGER NOT NULL
+  );
+  INSERT INTO compatibilidad (unica, desde) VALUES (1, 0);
+  `,
 ];
+
+/**
+ * The oldest build, by how many steps it knows, that can serve the schema of MIGRACIONES: kept
+ * when a step only adds (a table, a column with a default, an index), raised to the new count
+ * by a step that changes or drops what an older build reads. Such a step comes only once no
+ * running build reads the old shape.
+ */
+export const SIRVE_DESDE = 6;
 
 /** Runs one step of MIGRACIONES. */
 export function aplicarPaso(bd: BaseDatos, paso: Paso): void {

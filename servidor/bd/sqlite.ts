@@ -1,7 +1,7 @@
 // The store on one SQLite file (or in memory): the synchronous repositories, each call one
 // transaction, behind the asynchronous interface that the service speaks.
 import { EMAIL_DEMO, NEGOCIOS_DEMO, NOMBRE_DEMO, platoDemo } from '../demo';
-import { type BaseDatos, conectar, escritura, migrar, versionDe } from './abrir';
+import { type BaseDatos, conectar, escritura, migrar, sirveEsquema, versionDe } from './abrir';
 import { repoAgotados } from './agotados';
 import type { Almacen } from './almacen';
 import { repoAltas } from './altas';
@@ -102,6 +102,7 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     altas: enPromesas(repoAltas(bd)),
     recuperaciones: enPromesas(repoRecuperaciones(bd)),
     correos: enPromesas(repoCorreos(bd)),
+    sirve: async () => sirveEsquema(bd),
     cerrar: async () => void bd.close(),
   };
 }

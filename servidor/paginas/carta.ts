@@ -6,7 +6,7 @@ import { NOTA_POR_DEFECTO } from '../../src/comun/nota';
 import { type CartaPublica, type NegocioPublico, type PlatoPublico } from '../bd/cartaPublica';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
-import { elegirCodificacion, enviarGuardada } from '../respuestas';
+import { type Codificacion, elegirCodificacion, enviarGuardada } from '../respuestas';
 import { datosMenu } from './datosEstructurados';
 import { clasesFiltro, FILTRO_ALERGENOS, tieneDesconocidos } from './filtro';
 import { type Precio, preciosPlato, textoPrecio } from './formatos';
@@ -16,15 +16,21 @@ import { CABECERAS_PAGINA, pagina } from './pagina';
 /**
  * The public menu page that a business's QR code leads to. A burst of diners costs one row read
  * each: the rendered page is kept until the business next changes. Browsers keep it too but ask
- * again on every load (no-cache with its tag), so a dish sold out shows on the next one.
+ * again on every load (max-age=0 with its tag), so a dish sold out shows on the next one; a shared
+ * cache in front (a CDN) may answer for it for a while, and purge it by the business's key.
  */
-export function rutasCarta(app: FastifyInstance, { almacen, guardadas, urlPublica }: Contexto) {
+export function rutasCarta(
+  app: FastifyInstance,
+  { almacen, guardadas, urlPublica, cachePublica }: Contexto,
+) {
   const { cartaPublica, versiones } = almacen;
+  const cacheControl = `public, max-age=0, s-maxage=${cachePublica.segundos}, stale-while-revalidate=${cachePublica.obsoleta}`;
 
   app.get<{ Params: { slug: string } }>(rutaCartaPublica(':slug'), async (peticion, respuesta) => {
     const { slug } = peticion.params;
     const version = await versiones.deSlug(slug);
     respuesta.headers(CABECERAS_PAGINA);
+    const codificacion = elegirCodificacion(peticion.headers['accept-encoding']);
     const guardada =
       version === undefined
         ? undefined
@@ -32,7 +38,7 @@ export function rutasCarta(app: FastifyInstance, { almacen, guardadas, urlPublic
             // Under the business's address, whose share of the memory it uses.
             `${slug} pagina`,
             version,
-            elegirCodificacion(peticion.headers['accept-encoding']),
+            codificacion,
             async (ahora) => {
               const negocio = await cartaPublica.porSlug(slug, ahora);
               return negocio && paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug));
@@ -40,8 +46,16 @@ export function rutasCarta(app: FastifyInstance, { almacen, guardadas, urlPublic
             (ahora) => almacen.agotados.primerFin({ slug }, ahora),
           );
     if (guardada) {
-      respuesta.header('cache-control', 'no-cache');
-      return enviarGuardada(peticion, respuesta, guardada, CABECERAS_PAGINA['Content-Type']);
+      const clave = `carta-${slug}`;
+      respuesta.headers({
+        'cache-control': cacheControl,
+        'surrogate-key': clave,
+        'cache-tag': clave,
+      });
+      // Strong, for a cache that keeps only those: these very bytes, of this version, in this coding.
+      const etag = `"${guardada.version}.${guardada.etag.slice(3, -1)}.${codificacion}"`;
+      const fuerte = { etag, forma: (c: Codificacion) => guardada.forma(c) };
+      return enviarGuardada(peticion, respuesta, fuerte, CABECERAS_PAGINA['Content-Type']);
     }
     return respuesta.status(404).send(
       pagina({

@@ -19,7 +19,7 @@ describe('the public menu', () => {
   };
 
   test.each(['br', 'gzip'] as const)(
-    'goes %s-compressed, tagged, and is asked again on every load',
+    'goes %s-compressed, strongly tagged per coding, kept a while by shared caches only',
     async (codificacion) => {
       const { pedirBytes, almacen } = await arrancar();
       await sembrar(almacen, BAR);
@@ -30,11 +30,25 @@ describe('the public menu', () => {
       expect(abrir[codificacion](comprimida.cuerpo)).toEqual(plana.cuerpo);
       for (const { estado, cabeceras } of [plana, comprimida]) {
         expect(estado).toBe(200);
-        expect(cabeceras['cache-control']).toBe('no-cache');
+        // Browsers ask again on every load; a CDN may answer for a minute, then stale for 30 s.
+        expect(cabeceras['cache-control']).toBe(
+          'public, max-age=0, s-maxage=60, stale-while-revalidate=30',
+        );
+        expect([cabeceras['surrogate-key'], cabeceras['cache-tag']]).toEqual([
+          'carta-bar',
+          'carta-bar',
+        ]);
         expect(cabeceras.vary).toBe('accept-encoding');
         expect(cabeceras['content-type']).toBe('text/html; charset=utf-8');
-        expect(cabeceras.etag).toBe(plana.cabeceras.etag);
+        expect(cabeceras.etag).toMatch(/^"\d+\.[\w-]{22}\.(identity|br|gzip)"$/);
       }
+      // Other bytes, another strong tag.
+      expect(comprimida.cabeceras.etag).not.toBe(plana.cabeceras.etag);
+      const otra = await pedirBytes('/carta/bar', {
+        'if-none-match': comprimida.cabeceras.etag as string,
+        'accept-encoding': codificacion,
+      });
+      expect(otra.estado).toBe(304);
     },
   );
 

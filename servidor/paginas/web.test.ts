@@ -105,12 +105,13 @@ test('without a web build, / is simply not found and the pages still work', asyn
   expect((await pedir('/registro')).status).toBe(200);
 });
 
-// A public menu is kept by browsers and asked again on each load; forms and refusals are not kept.
+// A public menu is asked again by browsers on each load and kept a while by shared caches; forms
+// and refusals are not kept.
 test.each([
   ['/registro', 'no-store'],
   ['/recuperar', 'no-store'],
   ['/recuperar/no-vale', 'no-store'],
-  ['/carta/bar', 'no-cache'],
+  ['/carta/bar', 'public, max-age=0, s-maxage=60, stale-while-revalidate=30'],
   ['/carta/no-hay', 'no-store'],
 ])(
   '%s carries the page headers, and its one style sheet is the one its policy allows',

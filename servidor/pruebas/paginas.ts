@@ -7,6 +7,7 @@ import { join } from 'node:path';
 import { construirApp } from '../app';
 import type { Almacen } from '../bd';
 import type { Plazos } from '../conexiones';
+import type { CachePublica } from '../contexto';
 import type { Transporte } from '../correo/tipos';
 import { COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './entorno';
 import { almacenDePrueba, valor } from './motor';
@@ -49,6 +50,7 @@ export async function arrancar(
     dirWeb?: string;
     registro?: { write(linea: string): void };
     transporte?: Transporte;
+    cachePublica?: CachePublica;
     plazos?: Plazos;
     conexionesPorCliente?: number;
     proxies?: string[];

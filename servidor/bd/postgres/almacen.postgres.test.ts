@@ -154,7 +154,7 @@ describe('the store on PostgreSQL', () => {
     const url = await baseNueva();
     await abrir(url);
     const p = pool(url);
-    await p.query('UPDATE esquema SET version = 99');
+    await p.query('UPDATE esquema SET version = 99, desde = 99');
     await expect(abrirPostgres(url, {})).rejects.toThrow(
       new RegExp(
         `^La base de datos de TULMO_BD \\(postgres:.*\\) es de una versión más nueva de Tulmo \\(esquema 99; esta versión llega al ${MIGRACIONES_PG.length}\\)\\. Actualiza Tulmo o cambia TULMO_BD\\.$`,

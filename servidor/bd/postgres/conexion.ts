@@ -33,10 +33,10 @@ const ajustesDe = ({ bloqueo, sentencia, inactiva }: Plazos, alcance: 'LOCAL' | 
   `SET ${alcance} lock_timeout = ${bloqueo}; SET ${alcance} statement_timeout = ${sentencia};` +
   ` SET ${alcance} idle_in_transaction_session_timeout = ${inactiva}`;
 
-export function crearPool(url: string, plazos: Plazos = PLAZOS): Pool {
+export function crearPool(url: string, plazos: Plazos = PLAZOS, conexiones = CONEXIONES): Pool {
   const pool = new pg.Pool({
     connectionString: url,
-    max: CONEXIONES,
+    max: conexiones,
     types: TIPOS,
     // A server that does not answer is an error to report, not a start that hangs.
     connectionTimeoutMillis: 10_000,

@@ -24,5 +24,13 @@ export function repoCorreos(pool: Pool): Almacen['correos'] {
     async enviado(id) {
       await consultar(pool, 'DELETE FROM correos WHERE id = $1', [id]);
     },
+    async pendientes() {
+      const [fila] = await consultar<{ n: number }>(
+        pool,
+        'SELECT count(*)::int AS n FROM correos',
+        [],
+      );
+      return fila.n;
+    },
   };
 }

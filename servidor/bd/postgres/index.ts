@@ -12,7 +12,7 @@ import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import { sembrarDemo } from './demo';
 import { repoIntentos } from './intentos';
-import { migrar, pareceNueva } from './migraciones';
+import { migrar, pareceNueva, sirveEsquema } from './migraciones';
 import { repoNegocios } from './negocios';
 import { repoVersiones } from './versiones';
 
@@ -35,7 +35,7 @@ function operaciones<P extends Pasos>(pool: Pool, pasos: P): Operaciones<P> {
 
 /** Connects, checks the server and brings the schema up to date, seeding the demo when asked. */
 export async function abrirPostgres(url: string, opciones: OpcionesApertura): Promise<Apertura> {
-  const pool = crearPool(url, opciones.plazos);
+  const pool = crearPool(url, opciones.plazos, opciones.conexiones);
   try {
     let clave: string | undefined;
     // The demo's hash is slow: made before the schema's transaction, and only for a new database.
@@ -68,6 +68,8 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     altas: repoAltas(pool),
     recuperaciones: repoRecuperaciones(pool),
     correos: repoCorreos(pool),
+    sirve: () => sirveEsquema(pool),
+    conexiones: () => ({ enUso: pool.totalCount - pool.idleCount, esperando: pool.waitingCount }),
     cerrar: () => pool.end(),
   };
 }

@@ -3,7 +3,14 @@
 // The tables and columns are those of the SQLite file, with PostgreSQL's own types: booleans as
 // booleans, epoch milliseconds as bigint, ids as integers so that they read as JS numbers.
 import { ErrorBd } from '../abrir';
-import { type Cliente, enTransaccion, errorDeApertura, type Pool, urlVisible } from './conexion';
+import {
+  type Cliente,
+  consultar,
+  enTransaccion,
+  errorDeApertura,
+  type Pool,
+  urlVisible,
+} from './conexion';
 
 /** The ordered levels below a business: each row's parent, and the businesses of some parents. */
 const NIVELES = [
@@ -192,7 +199,16 @@ ${NIVELES.map(versionPorSentencia).join('')}
   ALTER TABLE negocios ADD COLUMN agotados_vuelven boolean NOT NULL DEFAULT false;
   ALTER TABLE platos ADD COLUMN agotado_hasta bigint;
   `,
+  // The oldest build that can serve the schema, by how many steps it knows (see SIRVE_DESDE_PG).
+  `ALTER TABLE esquema ADD COLUMN desde integer NOT NULL DEFAULT 0`,
 ];
+
+/**
+ * The oldest build, by how many steps it knows, that can serve the schema of MIGRACIONES_PG:
+ * kept when a step only adds, raised to the new count by a step that changes or drops what an
+ * older build reads.
+ */
+export const SIRVE_DESDE_PG = 1;
 
 /** Any constant of this build: the key of the lock under which the schema is changed. */
 const CERROJO_ESQUEMA = 7_410_372_518;
@@ -218,6 +234,26 @@ export async function pareceNueva(pool: Pool): Promise<boolean> {
 }
 
 /**
+ * Whether the schema the database holds now is one this build can serve. One statement within
+ * the pool's time limits: a database out of reach is a `BdNoDisponible`, not a wait.
+ */
+export async function sirveEsquema(pool: Pool): Promise<boolean> {
+  const [fila] = await consultar<{ version: number; desde: number }>(
+    pool,
+    'SELECT version, desde FROM esquema',
+    [],
+  );
+  if (!fila) return true;
+  return fila.version <= MIGRACIONES_PG.length || fila.desde <= MIGRACIONES_PG.length;
+}
+
+/** The oldest build that can serve the schema, as the build that made it recorded. */
+async function sirveDesde(c: Cliente): Promise<number> {
+  const { rows } = await c.query<{ desde: number }>('SELECT desde FROM esquema');
+  return rows[0].desde;
+}
+
+/**
  * Brings the schema up to date in one transaction under an advisory lock, so that of several
  * instances opening a new database at once one creates it and the others find it made.
  * `alCrear` runs in the same transaction when this call made the schema: what it seeds is there
@@ -233,6 +269,8 @@ export async function migrar(
       await c.query('SELECT pg_advisory_xact_lock($1)', [CERROJO_ESQUEMA]);
       const version = await versionDe(c);
       if (version > MIGRACIONES_PG.length) {
+        // Served as it is, when the newer build that made it names this one able to.
+        if ((await sirveDesde(c)) <= MIGRACIONES_PG.length) return false;
         throw new ErrorBd(
           urlVisible(url),
           `es de una versión más nueva de Tulmo (esquema ${version}; esta versión llega al ` +
@@ -249,7 +287,10 @@ export async function migrar(
         );
       }
       for (let v = version; v < MIGRACIONES_PG.length; v++) await c.query(MIGRACIONES_PG[v]);
-      await c.query('UPDATE esquema SET version = $1', [MIGRACIONES_PG.length]);
+      await c.query('UPDATE esquema SET version = $1, desde = $2', [
+        MIGRACIONES_PG.length,
+        SIRVE_DESDE_PG,
+      ]);
       if (version === 0) await alCrear?.(c);
       return version === 0;
     });
