@@ -3,7 +3,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 
-import { GRANDE, Guardadas } from './guardadas';
+import { GRANDE, Guardadas, PLANO_GUARDABLE } from './guardadas';
 import { type Cuenta, instanciaSobre, type Montaje, nuevaCuenta } from './pruebas/entorno';
 import { destinoCompartible, filas, soloSqlite } from './pruebas/motor';
 import { elegirCodificacion, etiquetaDe } from './respuestas';
@@ -110,9 +110,9 @@ describe('what a business may keep', () => {
     return Buffer.concat(trozos);
   };
 
-  test('a large answer is kept compressed only, and sent plain as a stream of its bytes', async () => {
+  test('a very large answer is kept compressed only, and sent plain as a stream of its bytes', async () => {
     const guardadas = new Guardadas(64 * KIB * KIB);
-    const plano = menu(4 * GRANDE);
+    const plano = menu(2 * PLANO_GUARDABLE);
     const guardada = (await guardadas.obtener('mayor carta', 1, 'identity', async () => plano))!;
     expect(guardadas.bytes).toBeLessThan(plano.length / 4);
     expect(guardada.etag).toBe(etiquetaDe(plano));
@@ -127,6 +127,17 @@ describe('what a business may keep', () => {
     expect(gunzipSync(await leerTodo(gzip.cuerpo)).equals(plano)).toBe(true);
     // Nothing was added by serving it.
     expect(guardadas.bytes).toBe(guardada.bytes);
+  });
+
+  test('a large answer small enough to keep plain is made plain once, then sent as its bytes', async () => {
+    const guardadas = new Guardadas(64 * KIB * KIB);
+    const plano = menu(4 * GRANDE);
+    const guardada = (await guardadas.obtener('mayor carta', 1, 'br', async () => plano))!;
+    const comprimida = guardadas.bytes;
+    const primera = guardada.forma('identity');
+    expect(Buffer.isBuffer(primera.cuerpo) && primera.cuerpo.equals(plano)).toBe(true);
+    expect(guardadas.bytes).toBe(comprimida + plano.length);
+    expect(guardada.forma('identity').cuerpo).toBe(primera.cuerpo);
   });
 
   test('requests that miss together share one build', async () => {

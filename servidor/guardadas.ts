@@ -11,8 +11,15 @@ import {
   MINIMO_COMPRIMIBLE,
 } from './respuestas';
 
-/** From this size on an answer is kept compressed only, its codings made off the event loop. */
+/** From this size on an answer is kept compressed first, its codings made off the event loop. */
 export const GRANDE = 256 * 1024;
+
+/**
+ * Up to this size a large answer's plain bytes are kept too, once a client asks for them: made
+ * once from a kept coding (a few milliseconds), then sent as they are. Larger ones are never kept
+ * plain, and each plain request inflates the gzip as a stream.
+ */
+export const PLANO_GUARDABLE = 2 * 1024 * 1024;
 
 type AlCrecer = (guardada: Guardada, bytes: number) => void;
 
@@ -21,8 +28,9 @@ type AlCrecer = (guardada: Guardada, bytes: number) => void;
  * shown sold out becomes available by itself. Its bytes are kept only in the codings asked
  * for: most clients take br, so a big menu costs a few KiB here instead of its plain size. A
  * missing coding is made from any kept one, without going back to the database. A large answer
- * keeps br and gzip only, both made in the thread pool, and is sent plain by inflating its gzip
- * as a stream: its plain bytes, which may be megabytes, are neither kept nor made at once.
+ * starts with br and gzip, both made in the thread pool; past `PLANO_GUARDABLE` it is sent plain
+ * by inflating its gzip as a stream: its plain bytes, which may be megabytes, are neither kept
+ * nor made at once.
  */
 export class Guardada implements Guardable {
   /** The bytes kept, in every coding, as counted against the budget. */
@@ -33,6 +41,8 @@ export class Guardada implements Guardable {
     readonly version: number,
     readonly etag: string,
     private readonly grande: boolean,
+    /** The plain bytes' length. */
+    private readonly largo: number,
     private readonly alCrecer: AlCrecer,
     readonly caduca: number,
   ) {}
@@ -45,7 +55,14 @@ export class Guardada implements Guardable {
     alCrecer: AlCrecer,
     caduca = Infinity,
   ) {
-    const guardada = new Guardada(version, etiquetaDe(plano), false, alCrecer, caduca);
+    const guardada = new Guardada(
+      version,
+      etiquetaDe(plano),
+      false,
+      plano.length,
+      alCrecer,
+      caduca,
+    );
     // Too small to gain from compression: every client gets the plain bytes.
     if (plano.length < MINIMO_COMPRIMIBLE || pedida === 'identity') {
       guardada.poner('identity', plano);
@@ -60,7 +77,7 @@ export class Guardada implements Guardable {
       comprimirAparte(plano, 'br'),
       comprimirAparte(plano, 'gzip'),
     ]);
-    const guardada = new Guardada(version, etag, true, alCrecer, caduca);
+    const guardada = new Guardada(version, etag, true, plano.length, alCrecer, caduca);
     guardada.poner('br', br);
     guardada.poner('gzip', gzip);
     return guardada;
@@ -70,7 +87,7 @@ export class Guardada implements Guardable {
     const plano = this.formas.identity;
     if (plano && plano.length < MINIMO_COMPRIMIBLE)
       return { cuerpo: plano, codificacion: 'identity' };
-    if (this.grande && pedida === 'identity') {
+    if (this.grande && pedida === 'identity' && this.largo > PLANO_GUARDABLE) {
       return { cuerpo: inflar(this.formas.gzip as Buffer), codificacion: 'identity' };
     }
     const guardado = this.formas[pedida];
