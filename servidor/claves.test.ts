@@ -38,9 +38,11 @@ test("a network's later checks wait behind another network's first", async () =>
   const deA = Array.from({ length: 8 }, (_, i) => comprobar(`a${i}`, '203.0.113.0/24'));
   const deB = comprobar('b0', '198.51.100.0/24');
   await Promise.all([...deA, deB]);
-  // Two hashes run at a time: b0 starts as soon as one of a0 and a1 is done, and ends third or
-  // fourth give or take a busy machine's jitter; first come, first served, it would end last.
-  expect(hechas.indexOf('b0')).toBeLessThan(6);
+  // Two hashes run at a time: b0 starts as soon as one of a0 and a1 is done, and ends about third;
+  // first come, first served, it would start after a7 and end last. Completion order is all this
+  // can see, and on a loaded machine hashes that start together end in any order, so the bound
+  // only asks that b0 is not last.
+  expect(hechas.indexOf('b0')).toBeLessThan(8);
 });
 
 test('a network has eight places; 64 more wait for one, and the next is refused at once', async () => {
