@@ -6,10 +6,7 @@
 // Run: npx tsx bench/inquilinos.ts (SEGUNDOS per phase, 5 by default)
 import { type ChildProcess, fork } from 'node:child_process';
 import { once } from 'node:events';
-import { mkdtempSync, rmSync } from 'node:fs';
 import { get, request } from 'node:http';
-import { tmpdir } from 'node:os';
-import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { construirApp } from '../servidor/app';
@@ -19,8 +16,8 @@ import { hashClave } from '../servidor/claves';
 import { rutaCartaPublica } from '../servidor/direcciones';
 import { platoEscapado, sembrarNegocioMayor } from '../servidor/pruebas/cartaMayor';
 import { COSTE_PRUEBAS, platoGuardable } from '../servidor/pruebas/entorno';
-import { hayPostgres, iniciarClusterTemporal } from '../servidor/pruebas/postgresTemporal';
 import { type Cifra, imprimirTabla, kb } from './cifras';
+import { medirEnCadaMotor } from './enCadaMotor';
 
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 5);
 const LECTORES = 8;
@@ -280,31 +277,11 @@ function cifras(medidas: Medidas[]): Cifra[] {
 }
 
 export async function medirInquilinos(): Promise<Cifra[]> {
-  const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-bench-inquilinos-'));
-  const medidas: Medidas[] = [];
-  try {
-    medidas.push(await medirMotor('sqlite', join(carpeta, 'bench.sqlite')));
-  } finally {
-    rmSync(carpeta, { recursive: true, force: true });
-  }
-  if (!hayPostgres()) {
-    return [
-      ...cifras(medidas),
-      {
-        medida: 'Inquilino al límite en PostgreSQL',
-        valor: 'omitida: no hay programas de PostgreSQL (initdb); TULMO_PG_BIN nombra su carpeta',
-        objetivo: '',
-        cumple: null,
-      },
-    ];
-  }
-  const cluster = await iniciarClusterTemporal();
-  try {
-    medidas.push(await medirMotor('postgres', cluster.url));
-  } finally {
-    cluster.parar();
-  }
-  return cifras(medidas);
+  const { medidas, sinPostgres } = await medirEnCadaMotor(
+    medirMotor,
+    'Inquilino al límite en PostgreSQL',
+  );
+  return sinPostgres ? [...cifras(medidas), sinPostgres] : cifras(medidas);
 }
 
 if (process.argv.includes('--servir'))

@@ -5,9 +5,7 @@
 // loopback port, skipped when this machine has none of its programs.
 // Run: npx tsx bench/motores.ts (SEGUNDOS per load, 3 by default)
 import { type ChildProcess, fork } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
-import { availableParallelism, tmpdir } from 'node:os';
-import { join } from 'node:path';
+import { availableParallelism } from 'node:os';
 import autocannon from 'autocannon';
 import type { Pool } from 'pg';
 
@@ -20,8 +18,8 @@ import { cartaDeLote, pedidoDeLote, sembrarLote } from '../servidor/bd/lote';
 import { sembrarLotePostgres } from '../servidor/bd/postgres/lote';
 import { hashClave } from '../servidor/claves';
 import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
-import { hayPostgres, iniciarClusterTemporal } from '../servidor/pruebas/postgresTemporal';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
+import { medirEnCadaMotor } from './enCadaMotor';
 
 const CONEXIONES = 10;
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 3);
@@ -118,21 +116,11 @@ async function medirMotor(motor: Motor, destino: string): Promise<Medidas> {
 }
 
 export async function medirMotores(): Promise<Cifra[]> {
-  const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-bench-motores-'));
-  const medidas: Medidas[] = [];
-  try {
-    medidas.push(await medirMotor('sqlite', join(carpeta, 'bench.sqlite')));
-  } finally {
-    rmSync(carpeta, { recursive: true, force: true });
-  }
-  if (!hayPostgres()) return [...cifras(medidas), sinPostgres()];
-  const cluster = await iniciarClusterTemporal();
-  try {
-    medidas.push(await medirMotor('postgres', cluster.url));
-  } finally {
-    cluster.parar();
-  }
-  return cifras(medidas);
+  const { medidas, sinPostgres } = await medirEnCadaMotor(
+    medirMotor,
+    'obtenerCarta 1.000 platos en PostgreSQL',
+  );
+  return sinPostgres ? [...cifras(medidas), sinPostgres] : cifras(medidas);
 }
 
 const NOMBRES: Record<Motor, string> = { sqlite: 'SQLite', postgres: 'PostgreSQL' };
@@ -154,15 +142,6 @@ function cifras(medidas: Medidas[]): Cifra[] {
     sin(`  servida desde la memoria (${CONEXIONES} conexiones)`, carga(m.conMemoria)),
     sin(`  construida en cada petición (${CONEXIONES} conexiones)`, carga(m.sinMemoria)),
   ]);
-}
-
-function sinPostgres(): Cifra {
-  return {
-    medida: 'obtenerCarta 1.000 platos en PostgreSQL',
-    valor: 'omitida: no hay programas de PostgreSQL (initdb); TULMO_PG_BIN nombra su carpeta',
-    objetivo: '',
-    cumple: null,
-  };
 }
 
 if (process.argv.includes('--servir'))
