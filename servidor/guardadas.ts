@@ -22,6 +22,10 @@ export const GRANDE = 256 * 1024;
 export const PLANO_GUARDABLE = 2 * 1024 * 1024;
 
 type AlCrecer = (guardada: Guardada, bytes: number) => void;
+/** Builds an answer for the moment it is given; undefined when there is nothing to answer. */
+type Construir = (ahora: number) => Promise<Buffer | undefined>;
+/** Until when an answer built at that moment is good; null for as long as its version holds. */
+type Caducidad = (ahora: number) => Promise<number | null>;
 
 /**
  * One answer kept for one version of its business, and until `caduca` at most: the moment a dish
@@ -183,8 +187,8 @@ export class Guardadas {
     clave: string,
     version: number,
     pedida: Codificacion,
-    construir: (ahora: number) => Promise<Buffer | undefined>,
-    caducidad?: (ahora: number) => Promise<number | null>,
+    construir: Construir,
+    caducidad?: Caducidad,
   ): Promise<Guardada | undefined> {
     const guardada = this.leer(clave, version);
     if (guardada) return Promise.resolve(guardada);
@@ -213,8 +217,8 @@ export class Guardadas {
     clave: string,
     version: number,
     pedida: Codificacion,
-    construir: (ahora: number) => Promise<Buffer | undefined>,
-    caducidad?: (ahora: number) => Promise<number | null>,
+    construir: Construir,
+    caducidad?: Caducidad,
   ): Promise<Guardada | undefined> {
     const ahora = this.reloj();
     const caduca = (await caducidad?.(ahora)) ?? Infinity;
