@@ -1,14 +1,12 @@
 import { createServer } from 'node:http';
 import { join } from 'node:path';
 import Fastify, {
-  type FastifyBaseLogger,
   type FastifyInstance,
   type FastifyReply,
   type FastifyRequest,
   LogController,
 } from 'fastify';
 
-import { atajoCartas } from './atajo';
 import type { Almacen } from './bd/almacen';
 import { COSTE_SCRYPT, type CosteScrypt } from './claves';
 import {
@@ -28,7 +26,7 @@ import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { Metricas, rutaMetricas } from './metricas';
 import { paginaNoEncontrada, quierePagina, rutasPaginas } from './paginas';
-import { contadorDePeticiones, lineaDePeticion, Registro, salidaAgrupada } from './registroJson';
+import { type Destino, lineaDePeticion, opcionesRegistro } from './registro';
 import { rutasApi } from './rutas';
 import { PREFIJO_API } from './rutas/comun';
 import { Drenaje, RUTAS_SALUD, rutasSalud } from './salud';
@@ -72,7 +70,7 @@ type OpcionesApp = {
   /** Seconds of Strict-Transport-Security on https answers; `HSTS_SEGUNDOS` by default, 0 none. */
   hsts?: number;
   /** One log line per request: on standard output with true, or into the given stream. */
-  registro?: boolean | { write(linea: string): void };
+  registro?: boolean | Destino;
 };
 
 // Method, route pattern, status and time only: never a body, a header, a query or an address.
@@ -129,30 +127,12 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
       alFallar: (error) => app.log.error({ err: error }, 'no se pudo enviar un correo'),
     }),
   };
-  const destino = opciones.registro === true ? salidaAgrupada : opciones.registro;
-  const registro = destino ? new Registro(destino) : undefined;
-  const nuevoId = contadorDePeticiones();
-  let cerrando = false;
   const drenaje = opciones.drenaje ?? new Drenaje();
   const metricas = opciones.secretoMetricas ? new Metricas(contexto) : undefined;
   const app = Fastify({
-    // As Fastify's own logger type, so that the instance keeps its default type.
-    loggerInstance: registro as FastifyBaseLogger | undefined,
-    genReqId: nuevoId,
-    // Kept menus are answered before Fastify's request cycle; the server is set as Fastify sets
-    // its own.
+    logger: opcionesRegistro(opciones.registro),
+    // The server is set as Fastify sets its own, with the socket's limits and the drain's count.
     serverFactory: (manejar) => {
-      const atajo = atajoCartas(
-        {
-          versiones: contexto.almacen.versiones,
-          guardadas: contexto.guardadas,
-          registro,
-          nuevoId,
-          cerrando: () => cerrando,
-          medir: metricas && ((...medida) => metricas.peticion(...medida)),
-        },
-        manejar,
-      );
       const proxies = opciones.proxies ?? [];
       const servidor = createServer(
         drenaje.contar(
@@ -162,7 +142,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
               publicaHttps: urlPublica.startsWith('https:'),
               esProxy: esProxy(proxies),
             },
-            atajo,
+            manejar,
           ),
         ),
       );
@@ -204,10 +184,6 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
 
   // Mail left over by a failure or by an instance that died is sent once this one is up.
   app.addHook('onReady', async () => contexto.cartero.empezar());
-  app.addHook('preClose', (hecho) => {
-    cerrando = true;
-    hecho();
-  });
   app.addHook('onClose', () => contexto.cartero.cerrar());
   describirApi(app);
   if (metricas) {

@@ -23,7 +23,7 @@ async function conMetricas(): Promise<Montaje & { origen: string }> {
     secretoMetricas: SECRETO,
   });
   app.addHook('onClose', () => almacen.cerrar());
-  // On a real port: kept menus are answered before Fastify, which `inject` never reaches.
+  // On a real port, as a scraper and the app reach it.
   await app.listen({ port: 0, host: '127.0.0.1' });
   const { port } = app.server.address() as AddressInfo;
   return { app, almacen, origen: `http://127.0.0.1:${port}` };
@@ -83,7 +83,7 @@ test('the figures move with requests, kept menus, throttled sign-ins and the out
 
   const carta = `${origen}/api/mobile/pedido/${cuenta.pedidoId}/carta?cartaId=${cuenta.cartaId}`;
   const conToken = { headers: { authorization: `Bearer ${cuenta.token}` } };
-  // Built once, then answered from memory, before Fastify's cycle.
+  // Built once, then answered from memory.
   for (let i = 0; i < 3; i++) expect((await fetch(carta, conToken)).status).toBe(200);
   const entrar = () =>
     fetch(`${origen}/api/mobile/entrar`, {

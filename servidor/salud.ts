@@ -1,9 +1,9 @@
 // What a load balancer asks of an instance: whether the process answers (`/salud`) and whether it
 // should be sent traffic (`/listo`), which stops being so as soon as the instance starts to close,
 // while it goes on answering what it is sent during a drain.
+import type { RequestListener } from 'node:http';
 import type { FastifyInstance } from 'fastify';
 
-import type { Manejador } from './atajo';
 import type { Almacen } from './bd/almacen';
 
 /** The addresses a balancer polls: never logged per request, never counted as in flight. */
@@ -22,7 +22,7 @@ export class Drenaje {
   }
 
   /** `siguiente`, with the requests it is given counted while they are answered. */
-  contar(siguiente: Manejador): Manejador {
+  contar(siguiente: RequestListener): RequestListener {
     return (peticion, respuesta) => {
       if (!esDeSalud(peticion.url)) {
         this.enCurso++;

@@ -1,9 +1,8 @@
 // What every answer gets, or every request is refused for, before anything else reads it: on
-// node:http itself, so that the kept-menu shortcut and Fastify's routes alike are covered.
-import type { IncomingMessage, ServerResponse } from 'node:http';
+// node:http itself, so that answers Fastify makes before its hooks (a path it cannot read) are
+// covered too.
+import type { IncomingMessage, RequestListener, ServerResponse } from 'node:http';
 import type { TLSSocket } from 'node:tls';
-
-import type { Manejador } from './atajo';
 
 /** Half a year: what browsers' preload lists ask for at the least. */
 export const HSTS_SEGUNDOS = 180 * 24 * 60 * 60;
@@ -20,8 +19,8 @@ type OpcionesPuerta = {
 /** `siguiente`, behind the checks and headers that hold for every request. */
 export function puerta(
   { hsts, publicaHttps, esProxy }: OpcionesPuerta,
-  siguiente: Manejador,
-): Manejador {
+  siguiente: RequestListener,
+): RequestListener {
   const cabeceraHsts = `max-age=${hsts}`;
   return (peticion, respuesta) => {
     // Two Host headers name two sites: a proxy and this service could each read a different one.

@@ -13,9 +13,6 @@ import type { Direccion } from './posiciones';
 
 export type Motor = 'sqlite' | 'postgres';
 
-/** A value, or the promise of one from an engine that has to wait for it. */
-export type AlMomento<T> = T | Promise<T>;
-
 /** Who a token is, and the version of the business it asked about (null: not the account's). */
 export type Sesion = { cuentaId: number; version: number | null };
 
@@ -90,11 +87,9 @@ export type Almacen = {
   versiones: {
     /**
      * The account of a live token by its hash, and the version of the business `pedidoId` when it
-     * is that account's (null when it is not); undefined when the token is not valid. An engine
-     * that reads it without waiting answers at once, so that a kept menu is sent within the
-     * request's own turn.
+     * is that account's (null when it is not); undefined when the token is not valid.
      */
-    conToken(hash: string, pedidoId: string): AlMomento<Sesion | undefined>;
+    conToken(hash: string, pedidoId: string): Promise<Sesion | undefined>;
     /** Undefined when no business has this public address. */
     deSlug(slug: string): Promise<number | undefined>;
   };

@@ -83,18 +83,7 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     bd,
     cuentas: enPromesas(repoCuentas(bd)),
     negocios: enPromesas(repoNegocios(bd)),
-    // The token check is answered at once: it is the only read of a kept menu.
-    versiones: {
-      ...enPromesas(versiones),
-      conToken: (hash, pedidoId) => {
-        try {
-          return versiones.conToken(hash, pedidoId);
-        } catch (error) {
-          if (!estaOcupada(error)) throw error;
-          return reintentando(() => versiones.conToken(hash, pedidoId));
-        }
-      },
-    },
+    versiones: enPromesas(versiones),
     cartas: enPromesas(repoCartas(bd)),
     cartaPublica: enPromesas(repoCartaPublica(bd)),
     agotados: enPromesas(repoAgotados(bd)),
