@@ -15,8 +15,6 @@ beforeEach(async () => {
   beto = await nuevaCuenta(m, 'beto@tulmo.test');
 });
 
-afterEach(() => m.app.close());
-
 const como = (token: string, peticion: InjectOptions) =>
   m.app.inject({ ...peticion, headers: { authorization: `Bearer ${token}`, ...peticion.headers } });
 

@@ -21,11 +21,6 @@ beforeAll(async () => {
   slug = (await valor<string>(escritora.almacen, 'SELECT slug FROM negocios'))!;
 });
 
-afterAll(async () => {
-  await escritora.app.close();
-  await lectora.app.close();
-});
-
 const CODIFICACIONES = ['identity', 'gzip', 'br'] as const;
 const abrir = { identity: (b: Buffer) => b, gzip: gunzipSync, br: brotliDecompressSync };
 

@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { filas } from './pruebas/motor';
-import { arrancar, cerrarTodos, sembrar } from './pruebas/paginas';
+import { arrancar, sembrar } from './pruebas/paginas';
 
 jest.setTimeout(60_000);
 
@@ -18,7 +18,6 @@ let dir: string;
 let nginx: ChildProcess | undefined;
 afterEach(async () => {
   nginx?.kill('SIGKILL');
-  await cerrarTodos();
   rmSync(dir, { recursive: true, force: true });
 });
 

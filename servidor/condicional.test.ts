@@ -17,8 +17,6 @@ beforeEach(async () => {
   ana = await nuevaCuenta(m, 'ana@tulmo.test');
 });
 
-afterEach(() => m.app.close());
-
 const api = (peticion: InjectOptions, cuenta = ana) =>
   m.app.inject({
     ...peticion,

@@ -1,8 +1,6 @@
 import { connect, type Socket } from 'node:net';
 
-import { arrancar, cerrarTodos } from './pruebas/paginas';
-
-afterEach(cerrarTodos);
+import { arrancar } from './pruebas/paginas';
 
 const PLAZOS = { cabeceras: 300, peticion: 800, reposo: 300 };
 const PEDIDO = 'GET /api/mobile/yo HTTP/1.1\r\nHost: x\r\n';

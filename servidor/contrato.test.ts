@@ -40,8 +40,6 @@ beforeAll(async () => {
   });
 });
 
-afterAll(() => montaje.app.close());
-
 beforeEach(async () => {
   mockAlmacen.clear();
   await cliente.entrar(cuenta.email, CLAVE);

@@ -1,18 +1,11 @@
-import { construirApp } from './app';
 import { hashClave } from './claves';
 import { EMAIL_DEMO } from './demo';
-import { COSTE_PRUEBAS, SIN_WEB } from './pruebas/entorno';
+import { construir, COSTE_PRUEBAS } from './pruebas/entorno';
 import { almacenDePrueba } from './pruebas/motor';
 
 test('the demo account holds the three businesses the README describes', async () => {
   const almacen = await almacenDePrueba({ demo: () => hashClave('demo-clave', COSTE_PRUEBAS) });
-  const app = construirApp({
-    almacen,
-    urlPublica: 'http://127.0.0.1:8080',
-    coste: COSTE_PRUEBAS,
-    dirWeb: SIN_WEB,
-  });
-  app.addHook('onClose', () => almacen.cerrar());
+  const { app } = await construir({ almacen, urlPublica: 'http://127.0.0.1:8080' });
   const entrar = await app.inject({
     method: 'POST',
     url: '/api/mobile/entrar',
@@ -50,5 +43,4 @@ test('the demo account holds the three businesses the README describes', async (
   expect(platos.filter((p) => !p.disponible)).toHaveLength(1);
   expect(platos.some((p) => p.priceCents2 === null)).toBe(true);
   expect(platos.some((p) => p.alergenos.length > 1)).toBe(true);
-  await app.close();
 });

@@ -42,7 +42,6 @@ beforeAll(async () => {
   const respuesta = await app.inject('/api/openapi.json');
   expect(respuesta.headers['content-type']).toBe('application/json; charset=utf-8');
   documento = respuesta.json();
-  await app.close();
 });
 
 test('the OpenAPI 3.1 document names each operation of the app at its path and method', () => {

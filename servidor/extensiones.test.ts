@@ -42,7 +42,6 @@ beforeAll(async () => {
 
 afterAll(() => {
   globalThis.fetch = enviar;
-  return montaje.app.close();
 });
 
 test('the main road sends the common requests only, and quienSoy answers its two members', async () => {

@@ -42,8 +42,6 @@ describe('requests the HTTP parser cannot read', () => {
     await m.app.listen({ port: 0, host: '127.0.0.1' });
     puerto = (m.app.server.address() as { port: number }).port;
   });
-  afterAll(() => m.app.close());
-
   test.each([
     [
       'headers too large',
@@ -79,8 +77,6 @@ describe('the token scheme', () => {
     m = await montar();
     ana = await nuevaCuenta(m, 'ana@tulmo.test');
   });
-  afterAll(() => m.app.close());
-
   test.each(['Bearer', 'bearer', 'BEARER', 'bEaReR'])(
     '"%s" is read as the Bearer scheme',
     async (esquema) => {

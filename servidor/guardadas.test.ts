@@ -186,8 +186,6 @@ describe('menus served from memory', () => {
     cuenta = await nuevaCuenta(montaje, 'ana@tulmo.test');
   });
 
-  afterEach(() => Promise.all([montaje.app.close(), otra.app.close()]));
-
   const pedir = (ruta: string, headers: Record<string, string> = {}) =>
     montaje.app.inject({
       url: `/api/mobile/pedido/${cuenta.pedidoId}/${ruta}`,

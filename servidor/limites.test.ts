@@ -34,7 +34,6 @@ describe('what one business may hold', () => {
     m = await montar();
     ana = await nuevaCuenta(m, 'ana@tulmo.test');
   });
-  afterEach(() => m.app.close());
 
   const d = () => ({ pedidoId: ana.pedidoId, cuentaId: 1 });
   const cuenta = async (sql: string, id: number) => Number(await valor(m.almacen, sql, id));
@@ -231,7 +230,6 @@ describe('what one business may weigh', () => {
     });
     token = entrar.json().token;
   });
-  afterEach(() => m.app.close());
 
   const api = (metodo: 'POST' | 'DELETE', ruta: string, payload?: object) =>
     m.app.inject({

@@ -1,33 +1,9 @@
-import type { AddressInfo } from 'node:net';
-
-import { construirApp } from './app';
-import {
-  COSTE_PRUEBAS,
-  type Montaje,
-  montar,
-  nuevaCuenta,
-  SIN_WEB,
-  URL_PUBLICA,
-} from './pruebas/entorno';
-import { almacenDePrueba } from './pruebas/motor';
+import { escuchar, montar, nuevaCuenta } from './pruebas/entorno';
 
 const SECRETO = 'secreto del raspador';
 
-async function conMetricas(): Promise<Montaje & { origen: string }> {
-  const almacen = await almacenDePrueba();
-  const app = construirApp({
-    almacen,
-    urlPublica: URL_PUBLICA,
-    coste: COSTE_PRUEBAS,
-    dirWeb: SIN_WEB,
-    secretoMetricas: SECRETO,
-  });
-  app.addHook('onClose', () => almacen.cerrar());
-  // On a real port, as a scraper and the app reach it.
-  await app.listen({ port: 0, host: '127.0.0.1' });
-  const { port } = app.server.address() as AddressInfo;
-  return { app, almacen, origen: `http://127.0.0.1:${port}` };
-}
+// On a real port, as a scraper and the app reach it.
+const conMetricas = () => escuchar({ secretoMetricas: SECRETO });
 
 /** The value of each sample of the text format, by its name and labels as written. */
 function muestras(texto: string): Map<string, number> {
@@ -43,7 +19,7 @@ function muestras(texto: string): Map<string, number> {
 }
 
 test('the scraper needs the secret; without the setting there is no such address', async () => {
-  const { app, origen } = await conMetricas();
+  const { base: origen } = await conMetricas();
   for (const authorization of [undefined, 'Bearer otro', SECRETO, `Bearer ${SECRETO}x`]) {
     const r = await fetch(`${origen}/metricas`, {
       headers: authorization ? { authorization } : {},
@@ -59,19 +35,17 @@ test('the scraper needs the secret; without the setting there is no such address
   });
   expect(bien.status).toBe(200);
   expect(bien.headers.get('content-type')).toMatch(/^text\/plain; version=0\.0\.4/);
-  await app.close();
 
   const sin = await montar();
   expect(
     (await sin.app.inject({ url: '/metricas', headers: { authorization: `Bearer ${SECRETO}` } }))
       .statusCode,
   ).toBe(404);
-  await sin.app.close();
 });
 
 test('the figures move with requests, kept menus, throttled sign-ins and the outbox', async () => {
   const montaje = await conMetricas();
-  const { app, origen } = montaje;
+  const { base: origen } = montaje;
   const cuenta = await nuevaCuenta(montaje, 'ana@tulmo.test');
   const raspar = async () =>
     muestras(
@@ -111,5 +85,4 @@ test('the figures move with requests, kept menus, throttled sign-ins and the out
   expect(despues.get('tulmo_correos_pendientes')).toBe(0);
   expect(despues.get('tulmo_bd_conexiones{estado="esperando"}')).toBe(0);
   expect(despues.get('tulmo_process_resident_memory_bytes')).toBeGreaterThan(0);
-  await app.close();
 });

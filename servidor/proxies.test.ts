@@ -1,22 +1,17 @@
 // Behind a proxy: what X-Forwarded-* may change, and only when the peer is a trusted proxy.
 import type { FastifyInstance } from 'fastify';
 
-import { construirApp } from './app';
 import { hashClave } from './claves';
-import { CLAVE, COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './pruebas/entorno';
-import { almacenDePrueba } from './pruebas/motor';
+import { CLAVE, construir, COSTE_PRUEBAS, URL_PUBLICA } from './pruebas/entorno';
 
 let app: FastifyInstance;
 
 async function montar(proxies: string[], urlPublica = URL_PUBLICA) {
-  const almacen = await almacenDePrueba();
-  await almacen.cuentas.crear('ana@tulmo.test', null, await hashClave(CLAVE, COSTE_PRUEBAS));
-  app = construirApp({ almacen, urlPublica, coste: COSTE_PRUEBAS, dirWeb: SIN_WEB, proxies });
-  app.addHook('onClose', () => almacen.cerrar());
-  await app.ready();
+  const montaje = await construir({ urlPublica, proxies });
+  app = montaje.app;
+  const clave = await hashClave(CLAVE, COSTE_PRUEBAS);
+  await montaje.almacen.cuentas.crear('ana@tulmo.test', null, clave);
 }
-
-afterEach(() => app.close());
 
 const entrar = (password: string, reenviado: string, remoteAddress = '10.0.0.2') =>
   app

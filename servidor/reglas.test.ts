@@ -21,8 +21,6 @@ beforeEach(async () => {
   ana = await nuevaCuenta(m, 'ana@tulmo.test');
 });
 
-afterEach(() => m.app.close());
-
 const api = (peticion: InjectOptions) =>
   m.app.inject({
     ...peticion,
@@ -369,5 +367,4 @@ test('a menu read again on one instance shows what another instance changed mean
   });
   expect(cambio.statusCode).toBe(200);
   expect(await leer()).toBe('Cambiado en la otra');
-  await Promise.all([una.app.close(), otra.app.close()]);
 });

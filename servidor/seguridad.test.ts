@@ -1,8 +1,6 @@
 import { connect } from 'node:net';
 
-import { arrancar, cerrarTodos, traerBytes } from './pruebas/paginas';
-
-afterEach(cerrarTodos);
+import { arrancar, traerBytes } from './pruebas/paginas';
 
 const MEDIO_ANO = 'max-age=15552000';
 

@@ -2,7 +2,7 @@ import type { InjectOptions } from 'fastify';
 
 import { type Cuenta, type Montaje, montar, nuevaCuenta, volcado } from './pruebas/entorno';
 import { filas } from './pruebas/motor';
-import { abrirFormulario, arrancar, cerrarTodos, textoVisible } from './pruebas/paginas';
+import { abrirFormulario, arrancar, textoVisible } from './pruebas/paginas';
 
 // Texts that are valid JSON but not text to keep: each is refused wherever a text is taken.
 const MALOS: [string, string][] = [
@@ -30,11 +30,6 @@ let ana: Cuenta;
 beforeEach(async () => {
   m = await montar();
   ana = await nuevaCuenta(m, 'ana@tulmo.test');
-});
-
-afterEach(async () => {
-  await m.app.close();
-  await cerrarTodos();
 });
 
 const PLATO = {

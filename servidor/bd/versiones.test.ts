@@ -15,8 +15,6 @@ beforeEach(async () => {
   await montaje.almacen.cartas.crearCarta(d, 'Vinos');
 });
 
-afterEach(() => montaje.app.close());
-
 const PLATO = {
   name: 'Bravas',
   description: null,

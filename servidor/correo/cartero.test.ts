@@ -2,7 +2,7 @@ import type { Almacen } from '../bd/almacen';
 import { hashClave } from '../claves';
 import { COSTE_PRUEBAS, URL_PUBLICA } from '../pruebas/entorno';
 import { almacenDePrueba, filas, valor } from '../pruebas/motor';
-import { abrirFormulario, arrancar, cerrarTodos } from '../pruebas/paginas';
+import { abrirFormulario, arrancar } from '../pruebas/paginas';
 import { abrirRelay, leerRecibido, type Relay } from '../pruebas/smtp';
 import { crearCartero } from './cartero';
 import { transporteSmtp } from './smtp';
@@ -13,7 +13,6 @@ const ENLACE = new RegExp(`${URL_PUBLICA}/recuperar/[\\w-]{43}`);
 
 let relay: Relay | undefined;
 afterEach(async () => {
-  await cerrarTodos();
   await relay?.cerrar();
   relay = undefined;
 });

@@ -1,9 +1,7 @@
 import { NOTA_POR_DEFECTO } from '../../src/comun/nota';
 import { URL_PUBLICA } from '../pruebas/entorno';
-import { arrancar, cerrarTodos, sembrar, textoVisible } from '../pruebas/paginas';
+import { arrancar, sembrar, textoVisible } from '../pruebas/paginas';
 import { FRASE_PERSONAL } from './filtro';
-
-afterEach(cerrarTodos);
 
 const PLAZA = {
   slug: 'bar-la-plaza-x2k4m',

@@ -4,9 +4,7 @@ import { join } from 'node:path';
 import type { Almacen } from '../bd';
 import { URL_PUBLICA } from '../pruebas/entorno';
 import { columna, valor } from '../pruebas/motor';
-import { abrirFormulario, arrancar, cerrarTodos, textoVisible } from '../pruebas/paginas';
-
-afterEach(cerrarTodos);
+import { abrirFormulario, arrancar, textoVisible } from '../pruebas/paginas';
 
 const REGISTRO = {
   email: 'nueva@tulmo.test',

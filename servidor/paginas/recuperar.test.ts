@@ -4,9 +4,7 @@ import { join } from 'node:path';
 import { hashClave, huella } from '../claves';
 import { COSTE_PRUEBAS, URL_PUBLICA } from '../pruebas/entorno';
 import { columna, valor } from '../pruebas/motor';
-import { abrirFormulario, arrancar, cerrarTodos, entrar, textoVisible } from '../pruebas/paginas';
-
-afterEach(cerrarTodos);
+import { abrirFormulario, arrancar, entrar, textoVisible } from '../pruebas/paginas';
 
 const EMAIL = 'duena@tulmo.test';
 const VIEJA = 'la clave vieja';

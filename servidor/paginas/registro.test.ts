@@ -7,15 +7,12 @@ import { columna, valor } from '../pruebas/motor';
 import {
   abrirFormulario,
   arrancar,
-  cerrarTodos,
   darDeAlta,
   entrar,
   mensajesEn,
   textoVisible,
 } from '../pruebas/paginas';
 import { html } from './html';
-
-afterEach(cerrarTodos);
 
 const VALIDOS = {
   email: '  Nueva@Tulmo.TEST ',

@@ -5,9 +5,7 @@ import { join } from 'node:path';
 import { brotliCompressSync, brotliDecompressSync, gunzipSync } from 'node:zlib';
 
 import { filas } from '../pruebas/motor';
-import { arrancar, cerrarTodos, sembrar } from '../pruebas/paginas';
-
-afterEach(cerrarTodos);
+import { arrancar, sembrar } from '../pruebas/paginas';
 
 const abrir = { br: brotliDecompressSync, gzip: gunzipSync };
 

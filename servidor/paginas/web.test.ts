@@ -5,16 +5,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { URL_PUBLICA } from '../pruebas/entorno';
-import {
-  abrirFormulario,
-  arrancar,
-  cerrarTodos,
-  darDeAlta,
-  mensajesEn,
-  sembrar,
-} from '../pruebas/paginas';
-
-afterEach(cerrarTodos);
+import { abrirFormulario, arrancar, darDeAlta, mensajesEn, sembrar } from '../pruebas/paginas';
 
 const EN_LINEA = 'window.__arranque = 1;';
 const INDICE = `<!DOCTYPE html><html><head><style id="expo-reset">body{height:100%}</style></head>

@@ -5,6 +5,7 @@ import { construirApp } from '../app';
 import { abrirAlmacen, type Almacen } from '../bd';
 import type { DatosPlato } from '../bd/cartas';
 import { type CosteScrypt, hashClave } from '../claves';
+import type { Destino } from '../registro';
 import { almacenDePrueba, columna, filas } from './motor';
 
 /** A cheap scrypt cost, so that a test signs in within a millisecond. */
@@ -17,41 +18,68 @@ export type Montaje = { almacen: Almacen; app: FastifyInstance };
 /** No web build: a `dist/` left in the working folder by `npm start` must not change the tests. */
 export const SIN_WEB = join(__dirname, 'sin-web');
 
-/** A fresh service over an empty database; closing it closes the database. */
-/** What a test may set of a service beside its store. */
-type Ajustes = { extensiones?: boolean; reloj?: () => number };
-
-export async function montar(
-  registro?: { write(linea: string): void },
-  { extensiones }: Ajustes = {},
-): Promise<Montaje> {
-  const almacen = await almacenDePrueba();
-  const app = construirApp({
-    almacen,
-    urlPublica: URL_PUBLICA,
-    coste: COSTE_PRUEBAS,
-    dirWeb: SIN_WEB,
-    registro,
-    extensiones,
+// What was opened in a test (or its beforeEach) closes after it; what was opened in a beforeAll,
+// after the file. The harness registers both itself, so a test cannot forget to close what it
+// opened. Outside Jest (a benchmark) there are no hooks, and the caller closes what it opens.
+type Cierre = () => Promise<unknown>;
+const deLaPrueba: Cierre[] = [];
+const delArchivo: Cierre[] = [];
+const cerrar = (cierres: Cierre[]) => Promise.all(cierres.splice(0).map((cierre) => cierre()));
+const enJest = typeof afterEach === 'function';
+// From the first beforeEach to the last afterEach of a test: a beforeAll runs outside it.
+let enPrueba = false;
+if (enJest) {
+  beforeEach(() => void (enPrueba = true));
+  afterEach(() => {
+    enPrueba = false;
+    return cerrar(deLaPrueba);
   });
-  app.addHook('onClose', () => almacen.cerrar());
-  await app.ready();
-  return { almacen, app };
+  afterAll(() => cerrar(delArchivo));
 }
 
-/** An instance of the service over the database at `destino`; closing it closes its store. */
-export async function instanciaSobre(destino: string, ajustes: Ajustes = {}): Promise<Montaje> {
-  const { almacen } = await abrirAlmacen(destino);
+/** Closes `cierre` after the test that calls this, or after the file from a beforeAll. */
+export function alAcabar(cierre: Cierre): void {
+  if (enJest) (enPrueba ? deLaPrueba : delArchivo).push(cierre);
+}
+
+type OpcionesApp = Parameters<typeof construirApp>[0];
+/** What a test may set of a service; a fresh store unless it gives one. */
+export type Ajustes = Partial<OpcionesApp>;
+
+/**
+ * A service over a fresh database (or `almacen`), ready to `inject`, closed by the harness;
+ * closing it closes its store. Closing it sooner, to read what it wrote, is harmless.
+ */
+export async function construir(ajustes: Ajustes = {}): Promise<Montaje> {
+  const almacen = ajustes.almacen ?? (await almacenDePrueba());
   const app = construirApp({
-    almacen,
     urlPublica: URL_PUBLICA,
     coste: COSTE_PRUEBAS,
     dirWeb: SIN_WEB,
     ...ajustes,
+    almacen,
   });
   app.addHook('onClose', () => almacen.cerrar());
+  alAcabar(() => app.close());
   await app.ready();
   return { almacen, app };
+}
+
+/** As `construir`, listening on a loopback port: `base` is its origin. */
+export async function escuchar(ajustes: Ajustes = {}): Promise<Montaje & { base: string }> {
+  const montaje = await construir(ajustes);
+  const base = await montaje.app.listen({ port: 0, host: '127.0.0.1' });
+  return { ...montaje, base };
+}
+
+/** A fresh service over an empty database, writing its log into `registro` when given. */
+export const montar = (registro?: Destino, ajustes: Ajustes = {}) =>
+  construir({ registro, ...ajustes });
+
+/** An instance of the service over the database at `destino`; closing it closes its store. */
+export async function instanciaSobre(destino: string, ajustes: Ajustes = {}): Promise<Montaje> {
+  const { almacen } = await abrirAlmacen(destino);
+  return construir({ ...ajustes, almacen });
 }
 
 /** A dish as the store takes it: a name and a price of 1,00 €, nothing else. */

@@ -4,20 +4,9 @@ import { type IncomingHttpHeaders, request } from 'node:http';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
-import { construirApp } from '../app';
 import type { Almacen } from '../bd';
-import type { Plazos } from '../conexiones';
-import type { CachePublica } from '../contexto';
-import type { Transporte } from '../correo/tipos';
-import { COSTE_PRUEBAS, SIN_WEB, URL_PUBLICA } from './entorno';
-import { almacenDePrueba, valor } from './motor';
-
-const abiertos: (() => Promise<void>)[] = [];
-
-/** Closes every service that `arrancar` opened; the page tests call it after each test. */
-export async function cerrarTodos(): Promise<void> {
-  await Promise.all(abiertos.splice(0).map((cerrar) => cerrar()));
-}
+import { type Ajustes, escuchar, URL_PUBLICA } from './entorno';
+import { valor } from './motor';
 
 export type Bytes = { estado: number; cabeceras: IncomingHttpHeaders; cuerpo: Buffer };
 
@@ -45,34 +34,9 @@ export function traerBytes(
 }
 
 /** The service over a fresh database and mail folder, listening on a loopback port. */
-export async function arrancar(
-  opciones: {
-    dirWeb?: string;
-    registro?: { write(linea: string): void };
-    transporte?: Transporte;
-    cachePublica?: CachePublica;
-    plazos?: Plazos;
-    conexionesPorCliente?: number;
-    proxies?: string[];
-    hsts?: number;
-    urlPublica?: string;
-  } = {},
-) {
-  const almacen = await almacenDePrueba();
+export async function arrancar(ajustes: Ajustes = {}) {
   const dirDatos = mkdtempSync(join(tmpdir(), 'tulmo-paginas-'));
-  const app = construirApp({
-    almacen,
-    urlPublica: URL_PUBLICA,
-    coste: COSTE_PRUEBAS,
-    dirDatos,
-    dirWeb: SIN_WEB,
-    ...opciones,
-  });
-  const base = await app.listen({ port: 0, host: '127.0.0.1' });
-  abiertos.push(async () => {
-    await app.close();
-    await almacen.cerrar();
-  });
+  const { almacen, base } = await escuchar({ dirDatos, ...ajustes });
   /** A request to the service by path, as a browser on our own origin sends it. */
   const pedir = (ruta: string, init: RequestInit = {}) => fetch(base + ruta, init);
   /** A GET whose answer is given as the bytes sent, not decompressed as fetch would. */
