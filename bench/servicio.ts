@@ -1,6 +1,7 @@
-// The service under load, beside a bare node:http server in its own process answering the same
-// bytes: obtenerCarta of one hot 1,000-dish menu (plain and br) and of a 10-dish menu, that
-// menu's public page, then
+// The service under load, beside two references in processes of their own answering the same
+// bytes: a bare node:http server, and a minimal Fastify app with the service's logger (one route,
+// one log line per request). obtenerCarta of one hot 1,000-dish menu (plain and br) and of a
+// 10-dish menu, that menu's public page, then
 // 1,000 businesses × 1,000 dishes read at random after one warm-up pass, with the service's peak
 // memory. The load generator runs in worker threads. Run: npx tsx bench/servicio.ts
 // PERFIL=carpeta writes a CPU profile of the service (node --cpu-prof) into that folder.
@@ -11,6 +12,7 @@ import type { AddressInfo } from 'node:net';
 import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
+import Fastify from 'fastify';
 
 import { construirApp } from '../servidor/app';
 import { abrirBd } from '../servidor/bd/abrir';
@@ -27,15 +29,19 @@ import { hashClave } from '../servidor/claves';
 import { rutaCartaPublica } from '../servidor/direcciones';
 import { CABECERAS_PAGINA } from '../servidor/paginas/pagina';
 import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
+import { opcionesRegistro } from '../servidor/registro';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
 
 type Carga = { peticionesPorSegundo: number; p99Ms: number };
 
+/** One path under load: the bare server, the minimal Fastify app and the service. */
+type Caso = { desnudo: Carga; fastify: Carga; servicio: Carga; kib: number };
+
 type MedidasServicio = {
-  grande: { desnudo: Carga; servicio: Carga; kib: number };
-  grandeBr: { desnudo: Carga; servicio: Carga; kib: number };
-  pequena: { desnudo: Carga; servicio: Carga; kib: number };
-  pagina: { desnudo: Carga; servicio: Carga; kib: number };
+  grande: Caso;
+  grandeBr: Caso;
+  pequena: Caso;
+  pagina: Caso;
   aleatoria: { unaCarta: Carga; aleatoria: Carga; rssMib: number; codificacion: string }[];
 };
 
@@ -91,22 +97,16 @@ type Cuerpo = { cuerpo: Buffer; codificacion?: string; tipo: string };
 
 const JSON_UTF8 = 'application/json; charset=utf-8';
 
-/** In a child process: node:http answering each path with the bytes the parent sends. */
-function servirDesnudo(): void {
+/** The bytes the parent sent for each path and coding, and how to answer one request with them. */
+function cuerposDados() {
   const cuerpos = new Map<string, Cuerpo>();
   const clave = (ruta: string, codificacion = '') => `${ruta} ${codificacion}`;
-  const servidor = createServer((peticion, respuesta) => {
-    const pedida = peticion.headers['accept-encoding'];
-    const { cuerpo, codificacion, tipo } = cuerpos.get(clave(peticion.url ?? '', pedida)) as Cuerpo;
+  const responder = (url: string, pedida: string | undefined) => {
+    const { cuerpo, codificacion, tipo } = cuerpos.get(clave(url, pedida)) as Cuerpo;
     const cabeceras: Record<string, string> = { 'content-type': tipo };
     if (codificacion) cabeceras['content-encoding'] = codificacion;
-    respuesta.writeHead(200, cabeceras);
-    respuesta.end(cuerpo);
-  });
-  servidor.listen(0, '127.0.0.1', () => {
-    const { port } = servidor.address() as AddressInfo;
-    process.send?.({ origen: `http://127.0.0.1:${port}`, token: '' } satisfies Mensaje);
-  });
+    return { cabeceras, cuerpo };
+  };
   process.on('message', (m: { ruta: string } & Cuerpo) => {
     cuerpos.set(clave(m.ruta, m.codificacion), {
       cuerpo: Buffer.from(m.cuerpo),
@@ -116,6 +116,39 @@ function servirDesnudo(): void {
     process.send?.({ rssMib: 0 } satisfies Mensaje);
   });
   process.on('disconnect', () => process.exit(0));
+  return responder;
+}
+
+const listo = (origen: string) => process.send?.({ origen, token: '' } satisfies Mensaje);
+
+/** In a child process: node:http answering each path with the bytes the parent sends. */
+function servirDesnudo(): void {
+  const responder = cuerposDados();
+  const servidor = createServer((peticion, respuesta) => {
+    const { cabeceras, cuerpo } = responder(
+      peticion.url ?? '',
+      peticion.headers['accept-encoding'],
+    );
+    respuesta.writeHead(200, cabeceras);
+    respuesta.end(cuerpo);
+  });
+  servidor.listen(0, '127.0.0.1', () => {
+    listo(`http://127.0.0.1:${(servidor.address() as AddressInfo).port}`);
+  });
+}
+
+/**
+ * In a child process: the least Fastify app that answers like the service, with its logger and
+ * one line per request: one route, the bytes the parent sends, nothing else.
+ */
+async function servirFastify(): Promise<void> {
+  const responder = cuerposDados();
+  const app = Fastify(opcionesRegistro(true));
+  app.get('/*', (peticion, respuesta) => {
+    const { cabeceras, cuerpo } = responder(peticion.url, peticion.headers['accept-encoding']);
+    return respuesta.headers(cabeceras).send(cuerpo);
+  });
+  listo(await app.listen({ port: 0, host: '127.0.0.1' }));
 }
 
 /** Starts this file in a child process in `modo`; resolves with its first message. */
@@ -179,32 +212,36 @@ async function cargar(
 }
 
 /**
- * Two servers under the same load, taking turns for `RONDAS` rounds after two seconds of
- * warming each: the machine's other work then weighs on both alike. Medians of the rounds.
+ * Servers under the same load, taking turns for `RONDAS` rounds after `calentar`: the machine's
+ * other work then weighs on all alike. Medians of the rounds, in the order given.
  */
 async function turnos(
-  a: () => Promise<Carga>,
-  b: () => Promise<Carga>,
+  cargas: (() => Promise<Carga>)[],
   calentar: () => Promise<unknown>,
-): Promise<[Carga, Carga]> {
+): Promise<Carga[]> {
   await calentar();
-  const rondas: [Carga, Carga][] = [];
-  for (let i = 0; i < RONDAS; i++) rondas.push([await a(), await b()]);
-  const medianaDe = (k: 0 | 1) => ({
+  const rondas: Carga[][] = [];
+  for (let i = 0; i < RONDAS; i++) {
+    const ronda: Carga[] = [];
+    for (const cargar of cargas) ronda.push(await cargar());
+    rondas.push(ronda);
+  }
+  return cargas.map((_, k) => ({
     peticionesPorSegundo: mediana(rondas.map((r) => r[k].peticionesPorSegundo)),
     p99Ms: mediana(rondas.map((r) => r[k].p99Ms)),
-  });
-  return [medianaDe(0), medianaDe(1)];
+  }));
 }
 
 const rutaDe = (i: number) =>
   `/api/mobile/pedido/${pedidoDeLote(i)}/carta?cartaId=${cartaDeLote(i)}`;
 
-/** The hot menus: the service and the bare server, one after the other, each alone on its CPU. */
+/** The hot menus: the service and both references, one after another, each alone on its CPU. */
 async function medirCalientes(segundos: number, clave: string) {
   const archivo = baseDatos('calientes', [GRANDE, PEQUENA], clave);
   const servicio = await hijo(['--servir', archivo]);
   const desnudo = await hijo(['--desnudo']);
+  const fastify = await hijo(['--fastify']);
+  const referencias = [desnudo, fastify];
   const autorizado = { authorization: `Bearer ${servicio.token}` };
   const br = { ...autorizado, 'accept-encoding': 'br' };
   try {
@@ -213,17 +250,19 @@ async function medirCalientes(segundos: number, clave: string) {
       cabeceras: Record<string, string>,
       codificacion?: string,
       tipo = JSON_UTF8,
-    ) => {
+    ): Promise<Caso> => {
       const cuerpo = await traer(servicio.origen + ruta, cabeceras);
-      desnudo.proceso.send({ ruta, cuerpo, codificacion, tipo });
-      await siguiente(desnudo.proceso);
-      const [aDesnudo, aServicio] = [desnudo.origen + ruta, servicio.origen + ruta];
-      const [d, s] = await turnos(
-        () => cargar(aDesnudo, cabeceras, segundos),
-        () => cargar(aServicio, cabeceras, segundos),
-        () => Promise.all([cargar(aDesnudo, cabeceras, 2), cargar(aServicio, cabeceras, 2)]),
+      for (const { proceso } of referencias) {
+        proceso.send({ ruta, cuerpo, codificacion, tipo });
+        await siguiente(proceso);
+      }
+      const urls = [desnudo, fastify, servicio].map(({ origen }) => origen + ruta);
+      const [d, f, s] = await turnos(
+        urls.map((url) => () => cargar(url, cabeceras, segundos)),
+        () => Promise.all(urls.map((url) => cargar(url, cabeceras, 2))),
       );
-      return { desnudo: d, servicio: s, kib: Math.round((cuerpo.length / 1024) * 10) / 10 };
+      const kib = Math.round((cuerpo.length / 1024) * 10) / 10;
+      return { desnudo: d, fastify: f, servicio: s, kib };
     };
     return {
       grande: await caso(rutaDe(0), autorizado),
@@ -237,8 +276,7 @@ async function medirCalientes(segundos: number, clave: string) {
       ),
     };
   } finally {
-    servicio.proceso.disconnect();
-    desnudo.proceso.disconnect();
+    for (const { proceso } of [servicio, ...referencias]) proceso.disconnect();
   }
 }
 
@@ -271,8 +309,7 @@ async function medirAleatoria(segundos: number, clave: string, codificacion: str
     }
     const url = servicio.origen + rutaDe(0);
     const [unaCarta, aleatoria] = await turnos(
-      () => cargar(url, cabeceras, segundos),
-      () => cargar(url, cabeceras, segundos, eleccion),
+      [() => cargar(url, cabeceras, segundos), () => cargar(url, cabeceras, segundos, eleccion)],
       () => cargar(url, cabeceras, 2),
     );
     servicio.proceso.send('rss');
@@ -294,66 +331,72 @@ export async function medirServicio(segundos = SEGUNDOS): Promise<Cifra[]> {
   return cifrasServicio({ ...calientes, aleatoria });
 }
 
+type Objetivo = { minimo: number } | null;
+
 /**
- * The service beside a bare node:http server answering the same bytes under the same load, and
- * the random reads over 1,000 businesses beside the rate of one menu in the same process.
+ * The service beside the two references answering the same bytes under the same load, and the
+ * random reads over 1,000 businesses beside the rate of one menu in the same process. A small
+ * answer's budget is against the minimal Fastify app: against bare node:http it would only
+ * measure the framework. A large one's is against node:http, as sending its bytes outweighs the
+ * framework.
  */
 function cifrasServicio(m: MedidasServicio): Cifra[] {
-  const pareja = (nombre: string, { desnudo, servicio, kib }: MedidasServicio['grande']) => [
-    {
-      medida: `${nombre} (${kib} KiB), node:http con los mismos bytes`,
-      valor: `${desnudo.peticionesPorSegundo} pet/s, p99 ${ms(desnudo.p99Ms)}`,
-      objetivo: '',
-      cumple: null,
-    },
-    {
-      medida: `${nombre} (${kib} KiB), servicio de Tulmo`,
-      valor: `${servicio.peticionesPorSegundo} pet/s, p99 ${ms(servicio.p99Ms)}`,
-      objetivo: '',
-      cumple: null,
-    },
-  ];
-  const proporcion = ({ desnudo, servicio }: MedidasServicio['grande']) =>
-    servicio.peticionesPorSegundo / desnudo.peticionesPorSegundo;
   const veces = (x: number) => `${x.toFixed(2)}×`;
-  const grande = proporcion(m.grande);
+  const fila = (medida: string, carga: Carga): Cifra => ({
+    medida,
+    valor: `${carga.peticionesPorSegundo} pet/s, p99 ${ms(carga.p99Ms)}`,
+    objetivo: '',
+    cumple: null,
+  });
+  const proporcion = (medida: string, x: number, objetivo: Objetivo): Cifra => ({
+    medida,
+    valor: veces(x),
+    objetivo: objetivo ? `≥ ${objetivo.minimo}×` : '',
+    cumple: objetivo ? x >= objetivo.minimo : null,
+  });
+  const caso = (
+    nombre: string,
+    { desnudo, fastify, servicio, kib }: Caso,
+    { frenteDesnudo, frenteFastify }: { frenteDesnudo: Objetivo; frenteFastify: Objetivo },
+  ): Cifra[] => [
+    fila(`${nombre} (${kib} KiB), node:http con los mismos bytes`, desnudo),
+    fila(`${nombre} (${kib} KiB), Fastify mínimo con el mismo registro`, fastify),
+    fila(`${nombre} (${kib} KiB), servicio de Tulmo`, servicio),
+    proporcion(
+      '  servicio / node:http',
+      servicio.peticionesPorSegundo / desnudo.peticionesPorSegundo,
+      frenteDesnudo,
+    ),
+    proporcion(
+      '  servicio / Fastify mínimo',
+      servicio.peticionesPorSegundo / fastify.peticionesPorSegundo,
+      frenteFastify,
+    ),
+  ];
   const p99 = m.grande.servicio.p99Ms / Math.max(m.grande.desnudo.p99Ms, 1);
-  const pequena = proporcion(m.pequena);
   return [
-    ...pareja('obtenerCarta, 1.000 platos', m.grande),
-    {
-      medida: '  servicio / node:http',
-      valor: veces(grande),
-      objetivo: '≥ 0.85×',
-      cumple: grande >= 0.85,
-    },
+    ...caso('obtenerCarta, 1.000 platos', m.grande, {
+      frenteDesnudo: { minimo: 0.85 },
+      frenteFastify: null,
+    }),
     {
       medida: '  p99 servicio / node:http',
       valor: veces(p99),
       objetivo: '≤ 1.25×',
       cumple: p99 <= 1.25,
     },
-    ...pareja('obtenerCarta, 10 platos', m.pequena),
-    {
-      medida: '  servicio / node:http',
-      valor: veces(pequena),
-      objetivo: '≥ 0.6×',
-      cumple: pequena >= 0.6,
-    },
-    ...pareja('obtenerCarta, 1.000 platos en br', m.grandeBr),
-    {
-      medida: '  servicio / node:http',
-      valor: veces(proporcion(m.grandeBr)),
-      objetivo: '',
-      cumple: null,
-    },
-    ...pareja('Carta pública, 1.000 platos', m.pagina),
-    {
-      medida: '  servicio / node:http',
-      valor: veces(proporcion(m.pagina)),
-      objetivo: '≥ 0.5×',
-      cumple: proporcion(m.pagina) >= 0.5,
-    },
+    ...caso('obtenerCarta, 10 platos', m.pequena, {
+      frenteDesnudo: null,
+      frenteFastify: { minimo: 0.85 },
+    }),
+    ...caso('obtenerCarta, 1.000 platos en br', m.grandeBr, {
+      frenteDesnudo: null,
+      frenteFastify: null,
+    }),
+    ...caso('Carta pública, 1.000 platos', m.pagina, {
+      frenteDesnudo: { minimo: 0.5 },
+      frenteFastify: null,
+    }),
     ...m.aleatoria.flatMap(({ unaCarta, aleatoria, rssMib, codificacion }) => {
       const parte = aleatoria.peticionesPorSegundo / unaCarta.peticionesPorSegundo;
       const como = codificacion === 'identity' ? 'sin comprimir' : `en ${codificacion}`;
@@ -388,6 +431,7 @@ if (require.main === module) {
   const [modo, archivo] = process.argv.slice(2);
   if (modo === '--servir') void servir(archivo);
   else if (modo === '--desnudo') servirDesnudo();
+  else if (modo === '--fastify') void servirFastify();
   else
     void medirServicio().then((cifras) => {
       console.log(`${CONEXIONES} conexiones, ${RONDAS} × ${SEGUNDOS} s, ${HILOS} hilos de carga`);

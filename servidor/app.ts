@@ -1,11 +1,6 @@
 import { createServer } from 'node:http';
 import { join } from 'node:path';
-import Fastify, {
-  type FastifyInstance,
-  type FastifyReply,
-  type FastifyRequest,
-  LogController,
-} from 'fastify';
+import Fastify, { type FastifyInstance } from 'fastify';
 
 import type { Almacen } from './bd/almacen';
 import { COSTE_SCRYPT, type CosteScrypt } from './claves';
@@ -26,10 +21,10 @@ import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { Metricas, rutaMetricas } from './metricas';
 import { paginaNoEncontrada, quierePagina, rutasPaginas } from './paginas';
-import { type Destino, lineaDePeticion, opcionesRegistro } from './registro';
+import { type Destino, opcionesRegistro } from './registro';
 import { rutasApi } from './rutas';
 import { PREFIJO_API } from './rutas/comun';
-import { Drenaje, RUTAS_SALUD, rutasSalud } from './salud';
+import { Drenaje, rutasSalud } from './salud';
 import { HSTS_SEGUNDOS, puerta } from './seguridad';
 
 type OpcionesApp = {
@@ -73,29 +68,6 @@ type OpcionesApp = {
   registro?: boolean | Destino;
 };
 
-// Method, route pattern, status and time only: never a body, a header, a query or an address.
-class UnaLineaPorPeticion extends LogController {
-  incomingRequest() {}
-
-  routeNotFound() {}
-
-  // The service names its address once, itself, in words.
-  serverListening() {}
-
-  requestCompleted(_error: unknown, peticion: FastifyRequest, respuesta: FastifyReply) {
-    const ruta = peticion.routeOptions.url ?? '(sin ruta)';
-    // A balancer polls these every few seconds: they would drown the lines that matter.
-    if (RUTAS_SALUD.includes(ruta)) return;
-    const linea = lineaDePeticion(
-      peticion.method,
-      ruta,
-      respuesta.statusCode,
-      respuesta.elapsedTime,
-    );
-    respuesta.log.info(linea);
-  }
-}
-
 const LIMITE_CUERPO = 64 * 1024;
 const LIMITE_GUARDADAS = 128 * 1024 * 1024;
 const CACHE_PUBLICA: CachePublica = { segundos: 60, obsoleta: 30 };
@@ -130,7 +102,7 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
   const drenaje = opciones.drenaje ?? new Drenaje();
   const metricas = opciones.secretoMetricas ? new Metricas(contexto) : undefined;
   const app = Fastify({
-    logger: opcionesRegistro(opciones.registro),
+    ...opcionesRegistro(opciones.registro),
     // The server is set as Fastify sets its own, with the socket's limits and the drain's count.
     serverFactory: (manejar) => {
       const proxies = opciones.proxies ?? [];
@@ -153,7 +125,6 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
       });
       return servidor;
     },
-    logController: new UnaLineaPorPeticion(),
     bodyLimit: LIMITE_CUERPO,
     // Never true: a client could then pick its own address and dodge the sign-in limits.
     trustProxy: opciones.proxies?.length ? opciones.proxies : false,

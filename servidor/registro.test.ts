@@ -57,7 +57,9 @@ test("a 500's error is logged with its kind, text, stack and code; the client se
 
 test("Fastify's request and reply, as its own log lines hand them on, show as method, route pattern and status", async () => {
   const lineas: string[] = [];
-  const app = Fastify({ logger: opcionesRegistro({ write: (l) => void lineas.push(l) }) });
+  // Fastify's own log lines of each request, which hand on both, and not only the service's one.
+  const { logger } = opcionesRegistro({ write: (l) => void lineas.push(l) });
+  const app = Fastify({ logger });
   app.get('/cartas/:id', (peticion, respuesta) => {
     respuesta.log.info({ req: peticion, res: respuesta }, 'cerrada antes de tiempo');
     return 'ok';

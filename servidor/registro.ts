@@ -1,13 +1,34 @@
-// The service's log is Fastify's own pino. What it may show of a request is narrowed here: the
-// method, the route pattern and the status, never a header, a query or an address.
-import type { FastifyReply, FastifyRequest, FastifyServerOptions } from 'fastify';
+// The service's log is Fastify's own pino. What it may show of a request is narrowed here: one
+// line when it is done, with the method, the route pattern, the status and the time, never a
+// header, a query or an address.
+import {
+  type FastifyReply,
+  type FastifyRequest,
+  type FastifyServerOptions,
+  LogController,
+} from 'fastify';
 import pino from 'pino';
+
+import { RUTAS_SALUD } from './salud';
 
 export type Destino = { write(linea: string): void };
 
-/** The line of a request done: method, route pattern, status and time; never more of it. */
-export const lineaDePeticion = (metodo: string, ruta: string, estado: number, ms: number) =>
-  `${metodo} ${ruta} ${estado} ${ms.toFixed(1)} ms`;
+class UnaLineaPorPeticion extends LogController {
+  incomingRequest() {}
+
+  routeNotFound() {}
+
+  // The service names its address once, itself, in words.
+  serverListening() {}
+
+  requestCompleted(_error: unknown, peticion: FastifyRequest, respuesta: FastifyReply) {
+    const ruta = peticion.routeOptions.url ?? '(sin ruta)';
+    // A balancer polls these every few seconds: they would drown the lines that matter.
+    if (RUTAS_SALUD.includes(ruta)) return;
+    const ms = respuesta.elapsedTime.toFixed(1);
+    respuesta.log.info(`${peticion.method} ${ruta} ${respuesta.statusCode} ${ms} ms`);
+  }
+}
 
 // Fastify hands its request and reply on as `req` and `res` (a stream closed early, a failed
 // write): whole, they are circular, and the address may carry a token.
@@ -20,13 +41,16 @@ const SERIALIZADORES = {
 };
 
 /**
- * Fastify's logger options for `registro`: standard output with true, written without waiting so
+ * Fastify's log options for `registro`: standard output with true, written without waiting so
  * that under load one system call carries many lines; the given stream; or no log.
  */
 export function opcionesRegistro(
   registro: boolean | Destino | undefined,
-): FastifyServerOptions['logger'] {
-  if (!registro) return false;
+): Pick<FastifyServerOptions, 'logger' | 'logController'> {
+  if (!registro) return { logger: false };
   const stream = registro === true ? pino.destination({ sync: false }) : registro;
-  return { level: 'info', stream, serializers: SERIALIZADORES };
+  return {
+    logger: { level: 'info', stream, serializers: SERIALIZADORES },
+    logController: new UnaLineaPorPeticion(),
+  };
 }
