@@ -4,8 +4,16 @@ import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 
 import { GRANDE, Guardadas, PLANO_GUARDABLE } from './guardadas';
-import { type Cuenta, instanciaSobre, type Montaje, nuevaCuenta } from './pruebas/entorno';
+import { sembrarCartaMayor } from './pruebas/cartaMayor';
+import {
+  type Cuenta,
+  escuchar,
+  instanciaSobre,
+  type Montaje,
+  nuevaCuenta,
+} from './pruebas/entorno';
 import { destinoCompartible, filas, soloSqlite } from './pruebas/motor';
+import { traerBytes } from './pruebas/paginas';
 import { elegirCodificacion, etiquetaDe } from './respuestas';
 
 const KIB = 1024;
@@ -295,6 +303,25 @@ describe('menus served from memory', () => {
     expect(ajena.statusCode).toBe(404);
     expect(ajena.json()).toEqual({ error: 'Esta carta ya no existe.' });
   });
+});
+
+test.each([
+  ['plain', 'identity'],
+  ['br', 'br'],
+])('over a socket, the largest menu goes %s as built, then as kept', async (_, codificacion) => {
+  const m = await escuchar();
+  const ana = await nuevaCuenta(m, 'ana@tulmo.test');
+  const cartaId = await sembrarCartaMayor(m.almacen, { pedidoId: ana.pedidoId, cuentaId: 1 });
+  const url = `${m.base}/api/mobile/pedido/${ana.pedidoId}/carta?cartaId=${cartaId}`;
+  const headers = { authorization: `Bearer ${ana.token}`, 'accept-encoding': codificacion };
+  const [construida, guardada] = [await traerBytes(url, headers), await traerBytes(url, headers)];
+  const { date: _d, 'keep-alive': _k, ...cabeceras } = construida.cabeceras;
+  expect(guardada.estado).toBe(200);
+  expect(guardada.cabeceras).toMatchObject(cabeceras);
+  expect(guardada.cuerpo.equals(construida.cuerpo)).toBe(true);
+  expect(guardada.cuerpo.length).toBeGreaterThan(codificacion === 'br' ? 0 : GRANDE);
+  const tenida = await traerBytes(url, { ...headers, 'if-none-match': String(cabeceras.etag) });
+  expect([tenida.estado, tenida.cuerpo.length]).toEqual([304, 0]);
 });
 
 /** obtenerCarta's path under the business. */
