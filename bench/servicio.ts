@@ -1,5 +1,5 @@
-// The service under load, beside two references in processes of their own answering the same
-// bytes: a bare node:http server, and a minimal Fastify app with the service's logger (one route,
+// The service under load, beside two references in processes of their own answering with the
+// service's own headers and bytes: a bare node:http server, and a minimal Fastify app with the service's logger (one route,
 // one log line per request). obtenerCarta of one hot 1,000-dish menu (plain and br) and of a
 // 10-dish menu, that menu's public page, then
 // 1,000 businesses × 1,000 dishes read at random after one warm-up pass, with the service's peak
@@ -27,7 +27,6 @@ import { MIGRACIONES } from '../servidor/bd/migraciones';
 import { almacenSqlite } from '../servidor/bd/sqlite';
 import { hashClave } from '../servidor/claves';
 import { rutaCartaPublica } from '../servidor/direcciones';
-import { CABECERAS_PAGINA } from '../servidor/paginas/pagina';
 import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { opcionesRegistro } from '../servidor/registro';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
@@ -93,37 +92,32 @@ async function servir(archivo: string): Promise<void> {
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
-type Cuerpo = { cuerpo: Buffer; codificacion?: string; tipo: string };
+/** An answer as the service sent it: its own headers and its bytes. */
+type Respuesta = { cabeceras: Record<string, string>; cuerpo: Buffer };
 
-const JSON_UTF8 = 'application/json; charset=utf-8';
+// What the connection adds, and each server adds itself.
+const DE_LA_CONEXION = ['date', 'connection', 'keep-alive', 'content-length', 'transfer-encoding'];
 
-/** The bytes the parent sent for each path and coding, and how to answer one request with them. */
-function cuerposDados() {
-  const cuerpos = new Map<string, Cuerpo>();
-  const clave = (ruta: string, codificacion = '') => `${ruta} ${codificacion}`;
-  const responder = (url: string, pedida: string | undefined) => {
-    const { cuerpo, codificacion, tipo } = cuerpos.get(clave(url, pedida)) as Cuerpo;
-    const cabeceras: Record<string, string> = { 'content-type': tipo };
-    if (codificacion) cabeceras['content-encoding'] = codificacion;
-    return { cabeceras, cuerpo };
-  };
-  process.on('message', (m: { ruta: string } & Cuerpo) => {
-    cuerpos.set(clave(m.ruta, m.codificacion), {
-      cuerpo: Buffer.from(m.cuerpo),
-      codificacion: m.codificacion,
-      tipo: m.tipo,
-    });
+/**
+ * The answers the parent sent for each path and coding asked for, and the one for a request: the
+ * references send the service's headers and bytes, so that only the work of answering differs.
+ */
+function respuestasDadas() {
+  const respuestas = new Map<string, Respuesta>();
+  const clave = (ruta: string, pedida = '') => `${ruta} ${pedida}`;
+  process.on('message', (m: { ruta: string; pedida?: string } & Respuesta) => {
+    respuestas.set(clave(m.ruta, m.pedida), { ...m, cuerpo: Buffer.from(m.cuerpo) });
     process.send?.({ rssMib: 0 } satisfies Mensaje);
   });
   process.on('disconnect', () => process.exit(0));
-  return responder;
+  return (url: string, pedida: string | undefined) => respuestas.get(clave(url, pedida))!;
 }
 
 const listo = (origen: string) => process.send?.({ origen, token: '' } satisfies Mensaje);
 
 /** In a child process: node:http answering each path with the bytes the parent sends. */
 function servirDesnudo(): void {
-  const responder = cuerposDados();
+  const responder = respuestasDadas();
   const servidor = createServer((peticion, respuesta) => {
     const { cabeceras, cuerpo } = responder(
       peticion.url ?? '',
@@ -142,7 +136,7 @@ function servirDesnudo(): void {
  * one line per request: one route, the bytes the parent sends, nothing else.
  */
 async function servirFastify(): Promise<void> {
-  const responder = cuerposDados();
+  const responder = respuestasDadas();
   const app = Fastify(opcionesRegistro(true));
   app.get('/*', (peticion, respuesta) => {
     const { cabeceras, cuerpo } = responder(peticion.url, peticion.headers['accept-encoding']);
@@ -173,15 +167,20 @@ function siguiente(proceso: ChildProcess): Promise<Mensaje> {
   return new Promise((resolver) => proceso.once('message', (m) => resolver(m as Mensaje)));
 }
 
-/** One GET, answered as the bytes sent. */
-function traer(url: string, headers: Record<string, string>): Promise<Buffer> {
+/** One GET, answered as the headers and bytes sent, less what the connection adds. */
+function traer(url: string, headers: Record<string, string>): Promise<Respuesta> {
   return new Promise((resolver, rechazar) => {
     request(url, { headers }, (respuesta) => {
       const trozos: Buffer[] = [];
+      const cabeceras = Object.fromEntries(
+        Object.entries(respuesta.headers)
+          .filter(([nombre]) => !DE_LA_CONEXION.includes(nombre))
+          .map(([nombre, valor]) => [nombre, String(valor)]),
+      );
       respuesta.on('data', (t: Buffer) => trozos.push(t));
       respuesta.on('end', () =>
         respuesta.statusCode === 200
-          ? resolver(Buffer.concat(trozos))
+          ? resolver({ cabeceras, cuerpo: Buffer.concat(trozos) })
           : rechazar(new Error(`${url}: ${respuesta.statusCode}`)),
       );
     })
@@ -245,15 +244,10 @@ async function medirCalientes(segundos: number, clave: string) {
   const autorizado = { authorization: `Bearer ${servicio.token}` };
   const br = { ...autorizado, 'accept-encoding': 'br' };
   try {
-    const caso = async (
-      ruta: string,
-      cabeceras: Record<string, string>,
-      codificacion?: string,
-      tipo = JSON_UTF8,
-    ): Promise<Caso> => {
-      const cuerpo = await traer(servicio.origen + ruta, cabeceras);
+    const caso = async (ruta: string, cabeceras: Record<string, string>): Promise<Caso> => {
+      const respuesta = await traer(servicio.origen + ruta, cabeceras);
       for (const { proceso } of referencias) {
-        proceso.send({ ruta, cuerpo, codificacion, tipo });
+        proceso.send({ ruta, pedida: cabeceras['accept-encoding'], ...respuesta });
         await siguiente(proceso);
       }
       const urls = [desnudo, fastify, servicio].map(({ origen }) => origen + ruta);
@@ -261,19 +255,14 @@ async function medirCalientes(segundos: number, clave: string) {
         urls.map((url) => () => cargar(url, cabeceras, segundos)),
         () => Promise.all(urls.map((url) => cargar(url, cabeceras, 2))),
       );
-      const kib = Math.round((cuerpo.length / 1024) * 10) / 10;
+      const kib = Math.round((respuesta.cuerpo.length / 1024) * 10) / 10;
       return { desnudo: d, fastify: f, servicio: s, kib };
     };
     return {
       grande: await caso(rutaDe(0), autorizado),
       pequena: await caso(rutaDe(1), autorizado),
-      grandeBr: await caso(rutaDe(0), br, 'br'),
-      pagina: await caso(
-        rutaCartaPublica(slugDeLote(0)),
-        {},
-        undefined,
-        CABECERAS_PAGINA['Content-Type'],
-      ),
+      grandeBr: await caso(rutaDe(0), br),
+      pagina: await caso(rutaCartaPublica(slugDeLote(0)), {}),
     };
   } finally {
     for (const { proceso } of [servicio, ...referencias]) proceso.disconnect();
