@@ -3,4 +3,4 @@
  * shows an addition's controls only to a service that has it. Each one adds paths or optional
  * members, never changes an operation's request or answer.
  */
-export const EXTENSIONES: readonly string[] = ['agotadoHasta'];
+export const EXTENSIONES: readonly string[] = ['agotadoHasta', 'horarios'];

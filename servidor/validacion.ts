@@ -1,5 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
+import { type Franja, MAX_FRANJAS, PATRON_HORA } from '../src/comun/horario';
 import { LARGO_NOMBRE, MINIMO_NOMBRE } from '../src/comun/limites';
 import { recortar } from '../src/comun/texto';
 import { ErrorServicio } from './errores';
@@ -31,6 +32,14 @@ const CAMPOS: Record<string, { campo: string; debe: string; tipo: string }> = {
   cartaId: { campo: 'la carta', debe: 'debe', tipo: 'un identificador numérico' },
   email: { campo: 'el email', debe: 'debe', tipo: 'un texto' },
   password: { campo: 'la contraseña', debe: 'debe', tipo: 'un texto' },
+  franjas: { campo: 'el horario', debe: 'debe', tipo: 'una lista de franjas' },
+};
+
+// What each part of a menu's franja has to be, said of any of them.
+const PARTES_FRANJA: Record<string, string> = {
+  dias: 'Los días de una franja van del 1 (lunes) al 7 (domingo), al menos uno y sin repetir.',
+  desde: 'Las horas de una franja se escriben HH:MM, de 00:00 a 23:59.',
+  hasta: 'Las horas de una franja se escriben HH:MM, de 00:00 a 23:59.',
 };
 
 const mayuscula = (texto: string) => texto.charAt(0).toUpperCase() + texto.slice(1);
@@ -39,6 +48,12 @@ const mayuscula = (texto: string) => texto.charAt(0).toUpperCase() + texto.slice
 export function mensajeValidacion(errores: FastifySchemaValidationError[]): string {
   const error = errores[0];
   const ruta = error.instancePath.split('/').filter(Boolean);
+  if (ruta[0] === 'franjas' && ruta.length > 1) {
+    return PARTES_FRANJA[ruta[2]] ?? 'Cada franja debe tener sus días, su hora desde y su hora hasta.';
+  }
+  if (ruta[0] === 'franjas' && error.keyword === 'maxItems') {
+    return `Una carta admite como mucho ${MAX_FRANJAS} franjas.`;
+  }
   if (error.keyword === 'required') {
     const falta = CAMPOS[String(error.params.missingProperty)];
     if (!falta) return 'Falta un dato en la petición.';
@@ -79,6 +94,24 @@ export const esquema = {
   }),
   direccion: pieza<'arriba' | 'abajo'>({ type: 'string', enum: ['arriba', 'abajo'] }),
   alergenos: pieza<string[]>({ type: 'array', maxItems: MAX_ALERGENOS, items: { type: 'string' } }),
+  franjas: pieza<Franja[]>({
+    type: 'array',
+    maxItems: MAX_FRANJAS,
+    items: {
+      type: 'object',
+      required: ['dias', 'desde', 'hasta'],
+      properties: {
+        dias: {
+          type: 'array',
+          minItems: 1,
+          uniqueItems: true,
+          items: { type: 'integer', minimum: 1, maximum: 7 },
+        },
+        desde: { type: 'string', pattern: PATRON_HORA },
+        hasta: { type: 'string', pattern: PATRON_HORA },
+      },
+    },
+  }),
   /** An object with every listed member required; other members are ignored. */
   cuerpo<P extends Record<string, Esquema<unknown>>>(propiedades: P) {
     return pieza<{ [K in keyof P]: Valor<P[K]> }>({

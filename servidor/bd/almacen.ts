@@ -2,11 +2,13 @@
 // so a caller never composes one. Routes and pages see only this; `sqlite.ts` and `postgres/`
 // implement it.
 import type { Mensaje } from '../correo/tipos';
+import type { Franja } from '../../src/comun/horario';
 import type { DiaNegocio } from '../horario';
 import type { Agotados } from './agotados';
 import type { NegocioPublico } from './cartaPublica';
 import type { DatosPlato, Duenio } from './cartas';
 import type { Guardado, Versiones } from './condicional';
+import type { Horario, HorariosNegocio } from './horarios';
 import type { Cuenta } from './cuentas';
 import type { Limite, LimitesEntrar, Reserva } from './intentos';
 import type { Direccion } from './posiciones';
@@ -158,6 +160,21 @@ export type Almacen = {
     ): Promise<number | null>;
     /** Sets a business's time zone and day start; false when there is no such business. */
     ajustarDia(pedidoId: string, dia: DiaNegocio): Promise<boolean>;
+  };
+
+  /** Menus that follow the clock: each menu's franjas, replaced as a whole. */
+  horarios: {
+    /** The menu's hours; undefined when the menu is not the owner's. */
+    leer(d: Duenio, cartaId: number): Promise<Horario | undefined>;
+    /** Replaces the menu's franjas (none: always open) when its hours' version is one named. */
+    guardar(
+      d: Duenio,
+      cartaId: number,
+      franjas: Franja[],
+      versiones?: Versiones,
+    ): Promise<Guardado>;
+    /** The business's zone and the franjas of its menus that have some, by public address. */
+    dePagina(slug: string): Promise<HorariosNegocio | undefined>;
   };
 
   /** The log of sign-in attempts and of form posts, counted per client key. */

@@ -219,6 +219,12 @@ export const MIGRACIONES: readonly Paso[] = [
   );
   INSERT INTO compatibilidad (unica, desde) VALUES (1, 0);
   `,
+  // A menu's opening hours, read and replaced as a whole: the JSON of its franjas, null when it
+  // is always open; their own version, for the saves of the hours' form.
+  `
+  ALTER TABLE cartas ADD COLUMN horario TEXT;
+  ALTER TABLE cartas ADD COLUMN horario_version INTEGER NOT NULL DEFAULT 1;
+  `,
 ];
 
 /**

@@ -9,6 +9,7 @@ import { repoCartaPublica } from './cartaPublica';
 import { repoCartas } from './cartas';
 import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
+import { repoHorarios } from './horarios';
 import type { Apertura, OpcionesApertura } from './index';
 import { repoIntentos } from './intentos';
 import { repoNegocios } from './negocios';
@@ -98,6 +99,7 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     cartas: enPromesas(repoCartas(bd)),
     cartaPublica: enPromesas(repoCartaPublica(bd)),
     agotados: enPromesas(repoAgotados(bd)),
+    horarios: enPromesas(repoHorarios(bd)),
     intentos: enPromesas(repoIntentos(bd)),
     altas: enPromesas(repoAltas(bd)),
     recuperaciones: enPromesas(repoRecuperaciones(bd)),

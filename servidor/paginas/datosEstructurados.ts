@@ -1,4 +1,5 @@
 // What search engines and link previews read of a public menu: schema.org data as JSON-LD.
+import type { Franja } from '../../src/comun/horario';
 import { textoImporte } from '../../src/comun/importe';
 import type { NegocioPublico, PlatoPublico } from '../bd/cartaPublica';
 import { tablaDe } from './escritor';
@@ -41,6 +42,7 @@ export function datosMenu(negocio: NegocioPublico, direccion: string): Marcado {
     hasMenu: negocio.cartas.map((carta) => ({
       '@type': 'Menu',
       name: carta.nombre,
+      ...(carta.franjas.length > 0 ? { hoursAvailable: carta.franjas.map(horas) } : {}),
       hasMenuSection: carta.grupos.map((grupo) => ({
         '@type': 'MenuSection',
         name: grupo.nombre,
@@ -65,5 +67,17 @@ function elemento(plato: PlatoPublico) {
       priceCurrency: 'EUR',
       ...agotado,
     })),
+  };
+}
+
+const DIAS_SCHEMA = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+// A closing time before the opening one runs into the next day, as schema.org reads it too.
+function horas({ dias, desde, hasta }: Franja) {
+  return {
+    '@type': 'OpeningHoursSpecification',
+    dayOfWeek: dias.map((d) => `https://schema.org/${DIAS_SCHEMA[d - 1]}`),
+    opens: desde,
+    closes: hasta,
   };
 }

@@ -11,6 +11,7 @@ import { rutasCarta } from './carta';
 import { rutasCartas } from './cartas';
 import { CABECERAS_API, tokenDe } from './comun';
 import { rutasGrupos } from './grupos';
+import { rutasHorarios } from './horarios';
 import { rutasPlatos } from './platos';
 import { rutasEntrar, rutasSesion } from './sesion';
 
@@ -51,6 +52,7 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
     rutasGrupos(privada, almacen);
     rutasPlatos(privada, almacen, ctx.reloj);
     if (ctx.extensiones.includes('agotadoHasta')) rutasAgotados(privada, ctx);
+    if (ctx.extensiones.includes('horarios')) rutasHorarios(privada, ctx);
   });
 };
 

@@ -201,6 +201,12 @@ ${NIVELES.map(versionPorSentencia).join('')}
   `,
   // The oldest build that can serve the schema, by how many steps it knows (see SIRVE_DESDE_PG).
   `ALTER TABLE esquema ADD COLUMN desde integer NOT NULL DEFAULT 0`,
+  // A menu's opening hours, read and replaced as a whole: the JSON of its franjas, null when it
+  // is always open; their own version, for the saves of the hours' form.
+  `
+  ALTER TABLE cartas ADD COLUMN horario text;
+  ALTER TABLE cartas ADD COLUMN horario_version integer NOT NULL DEFAULT 1;
+  `,
 ];
 
 /**
