@@ -28,7 +28,9 @@ export function abierta(franjas: readonly Franja[], { semana, minuto }: Pared): 
     const desde = minutos(f.desde);
     const hasta = minutos(f.hasta);
     if (desde < hasta) return f.dias.includes(semana) && minuto >= desde && minuto < hasta;
-    return (f.dias.includes(semana) && minuto >= desde) || (f.dias.includes(ayer) && minuto < hasta);
+    return (
+      (f.dias.includes(semana) && minuto >= desde) || (f.dias.includes(ayer) && minuto < hasta)
+    );
   });
 }
 
@@ -42,7 +44,8 @@ export function estadoCarta(franjas: readonly Franja[], pared: Pared): EstadoCar
     .filter((f) => f.dias.includes(pared.semana) && minutos(f.desde) > pared.minuto)
     .map((f) => f.desde)
     .sort()[0];
-  if (hoy) return { abierta: false, cuando: `Desde ${hoy.startsWith('01:') ? 'la' : 'las'} ${hoy}` };
+  if (hoy)
+    return { abierta: false, cuando: `Desde ${hoy.startsWith('01:') ? 'la' : 'las'} ${hoy}` };
   return { abierta: false, cuando: describirFranjas(franjas) };
 }
 

@@ -49,7 +49,9 @@ export function mensajeValidacion(errores: FastifySchemaValidationError[]): stri
   const error = errores[0];
   const ruta = error.instancePath.split('/').filter(Boolean);
   if (ruta[0] === 'franjas' && ruta.length > 1) {
-    return PARTES_FRANJA[ruta[2]] ?? 'Cada franja debe tener sus días, su hora desde y su hora hasta.';
+    return (
+      PARTES_FRANJA[ruta[2]] ?? 'Cada franja debe tener sus días, su hora desde y su hora hasta.'
+    );
   }
   if (ruta[0] === 'franjas' && error.keyword === 'maxItems') {
     return `Una carta admite como mucho ${MAX_FRANJAS} franjas.`;

@@ -133,7 +133,10 @@ async function paginaNegocio(
 type CartaEnHora = CartaPublica & { estado: EstadoCarta };
 
 /** The business with its menus open at `ahora` first, each in its place among its kind. */
-function enOrden(negocio: NegocioPublico, ahora: number): NegocioPublico & { cartas: CartaEnHora[] } {
+function enOrden(
+  negocio: NegocioPublico,
+  ahora: number,
+): NegocioPublico & { cartas: CartaEnHora[] } {
   const pared = paredDe(ahora, negocio.zona);
   const cartas = negocio.cartas.map((c) => ({ ...c, estado: estadoCarta(c.franjas, pared) }));
   return {

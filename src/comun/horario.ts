@@ -22,7 +22,8 @@ export const minutos = (hora: string) => Number(hora.slice(0, 2)) * 60 + Number(
 /** What is wrong with a franja whose parts each have their form; null when nothing is. */
 export function problemaFranja(franja: Franja): string | null {
   if (franja.dias.length === 0) return 'Elige al menos un día.';
-  if (franja.desde === franja.hasta) return 'La hora de cierre debe ser distinta de la de apertura.';
+  if (franja.desde === franja.hasta)
+    return 'La hora de cierre debe ser distinta de la de apertura.';
   return null;
 }
 
@@ -44,7 +45,7 @@ export function textoDias(dias: readonly number[]): string {
   const orden = [...new Set(dias)].sort((a, b) => a - b);
   if (orden.length === 7) return 'Todos los días';
   const piezas: string[] = [];
-  for (let i = 0; i < orden.length; ) {
+  for (let i = 0; i < orden.length;) {
     let fin = i;
     while (fin + 1 < orden.length && orden[fin + 1] === orden[fin] + 1) fin++;
     if (fin - i >= 2) {

@@ -22,7 +22,13 @@ export function repoHorarios(pool: Pool): Almacen['horarios'] {
              FROM negocios n
              WHERE c.id = $1 AND n.id = c.negocio_id AND n.pedido_id = $2 AND n.cuenta_id = $3
                AND ($5::int[] IS NULL OR c.horario_version = ANY($5::int[]))`,
-            [id, d.pedidoId, d.cuentaId, franjas.length ? JSON.stringify(franjas) : null, versiones],
+            [
+              id,
+              d.pedidoId,
+              d.cuentaId,
+              franjas.length ? JSON.stringify(franjas) : null,
+              versiones,
+            ],
           );
           if (rowCount === 1) return 'hecho';
           const { rows } = await c.query<FilaHorario>(LEER, [id, d.pedidoId, d.cuentaId]);
