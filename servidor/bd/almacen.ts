@@ -1,15 +1,15 @@
 // What the service keeps, as whole operations: each one is one transaction inside its engine,
 // so a caller never composes one. Routes and pages see only this; `sqlite.ts` and `postgres/`
 // implement it.
-import type { Mensaje } from '../correo/tipos';
 import type { Franja } from '../../src/comun/horario';
+import type { Mensaje } from '../correo/tipos';
 import type { DiaNegocio } from '../horario';
 import type { Agotados } from './agotados';
 import type { NegocioPublico } from './cartaPublica';
 import type { DatosPlato, Duenio } from './cartas';
 import type { Guardado, Versiones } from './condicional';
-import type { Horario, HorariosNegocio } from './horarios';
 import type { Cuenta } from './cuentas';
+import type { Horario, HorariosNegocio } from './horarios';
 import type { Limite, LimitesEntrar, Reserva } from './intentos';
 import type { Direccion } from './posiciones';
 

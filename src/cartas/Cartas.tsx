@@ -18,6 +18,7 @@ import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';
 import { guardarORecargar } from './conflicto';
 import { FormularioCarta } from './FormularioCarta';
+import { FormularioHorario } from './FormularioHorario';
 import { InterruptorAgotados } from './InterruptorAgotados';
 import { TarjetaCarta } from './TarjetaCarta';
 import { useCartas } from './useCartas';
@@ -28,7 +29,16 @@ type Props = {
   onVolver: () => void;
 };
 
-type HojaAbierta = { tipo: 'nueva' } | { tipo: 'editar'; carta: CartaResumen };
+type HojaAbierta =
+  | { tipo: 'nueva' }
+  | { tipo: 'editar'; carta: CartaResumen }
+  | { tipo: 'horario'; carta: CartaResumen };
+
+const TITULOS: Record<HojaAbierta['tipo'], string> = {
+  nueva: 'Nueva carta',
+  editar: 'Editar carta',
+  horario: 'Horario',
+};
 
 export function Cartas({ negocio, onElegir, onVolver }: Props) {
   const { pedidoId } = negocio;
@@ -117,7 +127,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
 
       <Hoja
         visible={hoja !== null}
-        titulo={hoja?.tipo === 'editar' ? 'Editar carta' : 'Nueva carta'}
+        titulo={TITULOS[hoja?.tipo ?? 'nueva']}
         onCerrar={() => setHoja(null)}
       >
         {hoja?.tipo === 'nueva' ? (
@@ -130,6 +140,18 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
             onBorrar={() => borrar(hoja, hoja.carta)}
           />
         ) : null}
+        {hoja?.tipo === 'editar' && anunciada('horarios') ? (
+          <Boton
+            titulo="Horario"
+            variante="secundario"
+            accessibilityLabel={`Horario de ${hoja.carta.name}`}
+            onPress={() => setHoja({ tipo: 'horario', carta: hoja.carta })}
+            style={estilos.horario}
+          />
+        ) : null}
+        {hoja?.tipo === 'horario' ? (
+          <FormularioHorario pedidoId={pedidoId} carta={hoja.carta} onListo={() => cerrar(hoja)} />
+        ) : null}
       </Hoja>
     </Marco>
   );
@@ -141,4 +163,5 @@ const estilos = StyleSheet.create({
   pregunta: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
   lista: { gap: 10, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
   fallo: { fontSize: tipo.cuerpo.size, color: color.error, textAlign: 'center', padding: 20 },
+  horario: { marginTop: 12 },
 });

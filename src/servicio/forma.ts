@@ -1,5 +1,13 @@
 import { ErrorRespuesta } from './errores';
-import type { Agotados, CartaResumen, DetalleCarta, Negocio, QrCarta, Usuario } from './tipos';
+import type {
+  Agotados,
+  CartaResumen,
+  DetalleCarta,
+  Horario,
+  Negocio,
+  QrCarta,
+  Usuario,
+} from './tipos';
 
 // The answers' shapes, checked where they arrive, so that a service answering in an unexpected
 // way fails as one failure instead of reaching a screen. Hand-written: a validation library would
@@ -61,6 +69,7 @@ const FORMAS = {
   detalle: objeto({ grupos: oNulo(lista(GRUPO)), nota: oNulo(texto) }),
   qr: objeto({ qr: texto, url: texto }),
   agotados: objeto({ vuelvenSolos: booleano, platos: lista(objeto({ id, hasta: texto })) }),
+  horario: objeto({ franjas: lista(objeto({ dias: lista(numero), desde: texto, hasta: texto })) }),
 };
 
 /** What each checked answer is, for the operations' types. */
@@ -72,6 +81,7 @@ type Respuestas = {
   detalle: DetalleCarta;
   qr: QrCarta;
   agotados: Agotados;
+  horario: Horario;
 };
 
 /** The answer as its operation reads it, or an `ErrorRespuesta` when it is not of that shape. */

@@ -12,6 +12,7 @@ export type {
   DetalleCarta,
   Direccion,
   Grupo,
+  Horario,
   Id,
   Negocio,
   Plato,

@@ -1,5 +1,6 @@
 // The service's operations, one function each. `pedidoId` is the business a path is under, by
 // the service's name for it: not an order.
+import type { Franja } from '../comun/horario';
 import { olvidarExtensiones, recordarExtensiones } from './extensiones';
 import { comprobar } from './forma';
 import { peticion, peticionCon, segmento as s } from './peticion';
@@ -10,6 +11,7 @@ import type {
   DatosPlato,
   DetalleCarta,
   Direccion,
+  Horario,
   Id,
   Negocio,
   QrCarta,
@@ -251,6 +253,26 @@ export async function marcarAgotado(
   return peticion(`${pedido(pedidoId)}/agotados/${s(platoId)}`, {
     method: 'POST',
     body: json({ hastaNuevoAviso }),
+  });
+}
+
+// A menu's opening hours, for a service that announced `horarios`.
+
+export async function obtenerHorario(pedidoId: Id, cartaId: Id): Promise<Horario> {
+  return comprobar('horario', await peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}/horario`));
+}
+
+/** Replaces the menu's franjas; none leaves it always open. */
+export async function guardarHorario(
+  pedidoId: Id,
+  cartaId: Id,
+  franjas: Franja[],
+  version?: Version,
+): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}/horario`, {
+    method: 'PUT',
+    body: json({ franjas }),
+    ...siVersion(version),
   });
 }
 

@@ -3,6 +3,8 @@
 // English and Spanish as it sends them: not ours to change. `pedidoId` names a business, not an
 // order.
 
+import type { Franja } from '../comun/horario';
+
 /** An opaque identifier chosen by the service: a JSON text or number. */
 export type Id = string | number;
 
@@ -82,3 +84,6 @@ export type Direccion = 'arriba' | 'abajo';
  * whose mark is still to end, with when (an ISO text). Only from a service that announces it.
  */
 export type Agotados = { vuelvenSolos: boolean; platos: { id: Id; hasta: string }[] };
+
+/** A menu's opening hours, from a service that announced `horarios`: none, always open. */
+export type Horario = { franjas: Franja[]; version?: Version };
