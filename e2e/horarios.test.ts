@@ -16,13 +16,15 @@ test('a menu given weekend hours moves after the open one on the public page', a
   const leer = async () => {
     const vista = await sinScript.newPage();
     await vista.goto(publica);
-    const cartas = await vista.locator('section[id^="carta-"]').evaluateAll((secciones) =>
-      secciones.map((s) =>
-        [s.querySelector('h2')?.textContent, s.querySelector('.horario')?.textContent]
-          .filter(Boolean)
-          .join(': '),
-      ),
-    );
+    const cartas = await vista
+      .locator('section[id^="carta-"]')
+      .evaluateAll((secciones) =>
+        secciones.map((s) =>
+          [s.querySelector('h2')?.textContent, s.querySelector('.horario')?.textContent]
+            .filter(Boolean)
+            .join(': '),
+        ),
+      );
     await vista.close();
     return cartas;
   };
