@@ -132,13 +132,19 @@ async function paginaNegocio(
 
 type CartaEnHora = CartaPublica & { estado: EstadoCarta };
 
+const SIEMPRE: EstadoCarta = { abierta: true, cuando: null };
+
 /** The business with its menus open at `ahora` first, each in its place among its kind. */
 function enOrden(
   negocio: NegocioPublico,
   ahora: number,
 ): NegocioPublico & { cartas: CartaEnHora[] } {
-  const pared = paredDe(ahora, negocio.zona);
-  const cartas = negocio.cartas.map((c) => ({ ...c, estado: estadoCarta(c.franjas, pared) }));
+  // The zone's clock is read only for a business whose menus have hours.
+  const pared = negocio.cartas.some((c) => c.franjas.length > 0) && paredDe(ahora, negocio.zona);
+  const cartas = negocio.cartas.map((c) => ({
+    ...c,
+    estado: pared ? estadoCarta(c.franjas, pared) : SIEMPRE,
+  }));
   return {
     ...negocio,
     cartas: [...cartas.filter((c) => c.estado.abierta), ...cartas.filter((c) => !c.estado.abierta)],
