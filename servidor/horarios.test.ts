@@ -227,6 +227,20 @@ test.each([
   },
 );
 
+test('a shared cache keeps the page no longer than until the next menu opens or closes', async () => {
+  const control = async (momento: string) => {
+    ahora = Date.parse(momento);
+    return (await lectora.app.inject({ url: `/carta/${slug}` })).headers['cache-control'];
+  };
+  // Monday 1 November, 10:00 and 11:59:30 in Madrid: breakfast ends at 12:00.
+  expect(await control('2027-11-01T09:00:00Z')).toBe(
+    'public, max-age=0, s-maxage=60, stale-while-revalidate=30',
+  );
+  expect(await control('2027-11-01T10:59:30Z')).toBe(
+    'public, max-age=0, s-maxage=30, stale-while-revalidate=0',
+  );
+});
+
 test("the structured data carries each menu's hours", async () => {
   ahora = Date.parse('2027-11-01T12:00:00Z');
   const html = await paginaDe(lectora, 'identity');

@@ -23,10 +23,23 @@ import { CABECERAS_PAGINA, pagina } from './pagina';
  */
 export function rutasCarta(
   app: FastifyInstance,
-  { almacen, guardadas, urlPublica, cachePublica }: Contexto,
+  { almacen, guardadas, urlPublica, cachePublica, reloj }: Contexto,
 ) {
   const { cartaPublica, versiones } = almacen;
-  const cacheControl = `public, max-age=0, s-maxage=${cachePublica.segundos}, stale-while-revalidate=${cachePublica.obsoleta}`;
+  const cacheControl = (segundos: number, obsoleta: number) =>
+    `public, max-age=0, s-maxage=${segundos}, stale-while-revalidate=${obsoleta}`;
+  const siempre = cacheControl(cachePublica.segundos, cachePublica.obsoleta);
+  /**
+   * A shared cache keeps a page no longer than the service does: one that changes by itself (a
+   * mark ends, a menu opens) is kept only until then, and never served stale past it.
+   */
+  const cacheHasta = (caduca: number) => {
+    if (caduca === Infinity) return siempre;
+    const quedan = Math.max(0, Math.floor((caduca - reloj()) / 1000));
+    return quedan >= cachePublica.segundos + cachePublica.obsoleta
+      ? siempre
+      : cacheControl(Math.min(quedan, cachePublica.segundos), 0);
+  };
 
   app.get<{ Params: { slug: string } }>(rutaCartaPublica(':slug'), async (peticion, respuesta) => {
     const { slug } = peticion.params;
@@ -52,13 +65,14 @@ export function rutasCarta(
                 almacen.horarios.dePagina(slug),
               ]);
               const cambio = horarios && siguienteCambio(horarios.cartas, horarios.zona, ahora);
-              return fin === null || !cambio ? (cambio ?? fin) : Math.min(fin, cambio);
+              const fines = [fin, cambio].filter((f) => typeof f === 'number');
+              return fines.length > 0 ? Math.min(...fines) : null;
             },
           );
     if (guardada) {
       const clave = `carta-${slug}`;
       respuesta.headers({
-        'cache-control': cacheControl,
+        'cache-control': cacheHasta(guardada.caduca),
         'surrogate-key': clave,
         'cache-tag': clave,
       });
