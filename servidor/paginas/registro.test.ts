@@ -61,7 +61,7 @@ test('a sign-up makes its account and active business only when the mailed link 
         cartaActiva: true,
       }),
     ],
-    extensiones: ['agotadoHasta'],
+    extensiones: ['agotadoHasta', 'horarios'],
   });
 
   const otraVez = await pedir(enlace[1]);
