@@ -49,6 +49,9 @@ export type NuevaAlta = {
 /** A message of the outbox, claimed by one instance for a while. */
 export type CorreoPendiente = Mensaje & { id: number };
 
+/** A CDN purge of one key, claimed by one instance for a while; `cambio` tells its changes apart. */
+export type PurgaPendiente = { clave: string; cambio: number; intentos: number };
+
 export type Almacen = {
   readonly motor: Motor;
 
@@ -236,6 +239,32 @@ export type Almacen = {
     /** Sent: its text (which holds a secret link) and address are deleted. */
     enviado(id: number): Promise<void>;
     /** How many messages wait to be sent. */
+    pendientes(): Promise<number>;
+  };
+
+  /**
+   * The CDN purges the database asks for with every change to what a public page shows, one per
+   * key however many changes wait for it.
+   */
+  purgas: {
+    /**
+     * Up to `cuantos` purges that no instance holds and wait for nobody, each now held by the
+     * caller until `ahora + plazo`. Purges asked for before `desde` are dropped instead.
+     */
+    reclamar(
+      ahora: number,
+      plazo: number,
+      cuantos: number,
+      desde: number,
+    ): Promise<PurgaPendiente[]>;
+    /**
+     * Sent for the changes up to `cambio`: deleted, unless the key changed again since it was
+     * claimed; then it is let go at once, to be sent once more, and this answers true.
+     */
+    purgada(clave: string, cambio: number): Promise<boolean>;
+    /** Refused: it waits until `hasta`, with one more refusal counted. */
+    aplazar(clave: string, hasta: number): Promise<void>;
+    /** How many keys wait for their purge. */
     pendientes(): Promise<number>;
   };
 

@@ -219,6 +219,29 @@ export const MIGRACIONES: readonly Paso[] = [
   );
   INSERT INTO compatibilidad (unica, desde) VALUES (1, 0);
   `,
+  // A CDN's copies of a business's public page are purged by its key after every change to what
+  // the page shows: the request to purge is kept here, written by the change's own transaction,
+  // so a crash loses none. One row per key: the changes made while one waits go out as one
+  // purge. \`cambio\` counts them, so that a change made while its purge is on its way sends
+  // another; \`hasta\` is when the instance that claimed it, or the wait after a refusal, ends.
+  `
+  CREATE TABLE purgas (
+    clave TEXT PRIMARY KEY,
+    cambio INTEGER NOT NULL DEFAULT 1,
+    creado INTEGER NOT NULL,
+    intentos INTEGER NOT NULL DEFAULT 0,
+    hasta INTEGER
+  ) WITHOUT ROWID;
+  CREATE INDEX purgas_hasta ON purgas(hasta);
+
+  CREATE TRIGGER purga_cambio AFTER UPDATE OF version ON negocios WHEN NEW.version <> OLD.version
+  BEGIN ${purgar('NEW')} END;
+  -- The address a business left, or the one of a business gone, may still be in a cache.
+  CREATE TRIGGER purga_slug AFTER UPDATE OF slug ON negocios WHEN NEW.slug <> OLD.slug
+  BEGIN ${purgar('OLD')} END;
+  CREATE TRIGGER purga_borrado AFTER DELETE ON negocios
+  BEGIN ${purgar('OLD')} END;
+  `,
 ];
 
 /**
@@ -233,6 +256,13 @@ export const SIRVE_DESDE = 6;
 export function aplicarPaso(bd: BaseDatos, paso: Paso): void {
   if (typeof paso === 'string') bd.exec(paso);
   else paso(bd);
+}
+
+/** Asks, inside a trigger on `negocios`, for the purge of the key of the row `fila` (NEW or OLD). */
+function purgar(fila: 'NEW' | 'OLD'): string {
+  return `INSERT INTO purgas (clave, creado)
+    VALUES ('carta-' || ${fila}.slug, CAST(unixepoch('subsec') * 1000 AS INTEGER))
+    ON CONFLICT (clave) DO UPDATE SET cambio = cambio + 1, creado = excluded.creado;`;
 }
 
 const CON_ID = [

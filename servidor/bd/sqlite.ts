@@ -13,6 +13,7 @@ import type { Apertura, OpcionesApertura } from './index';
 import { repoIntentos } from './intentos';
 import { repoNegocios } from './negocios';
 import { BdNoDisponible } from './noDisponible';
+import { repoPurgas } from './purgas';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
 
@@ -102,6 +103,7 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     altas: enPromesas(repoAltas(bd)),
     recuperaciones: enPromesas(repoRecuperaciones(bd)),
     correos: enPromesas(repoCorreos(bd)),
+    purgas: enPromesas(repoPurgas(bd)),
     sirve: async () => sirveEsquema(bd),
     cerrar: async () => void bd.close(),
   };

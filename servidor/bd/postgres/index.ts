@@ -14,6 +14,7 @@ import { sembrarDemo } from './demo';
 import { repoIntentos } from './intentos';
 import { migrar, pareceNueva, sirveEsquema } from './migraciones';
 import { repoNegocios } from './negocios';
+import { repoPurgas } from './purgas';
 import { repoVersiones } from './versiones';
 
 type Pasos = Record<string, (c: Cliente, d: Duenio, ...args: never[]) => Promise<unknown>>;
@@ -68,6 +69,7 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     altas: repoAltas(pool),
     recuperaciones: repoRecuperaciones(pool),
     correos: repoCorreos(pool),
+    purgas: repoPurgas(pool),
     sirve: () => sirveEsquema(pool),
     conexiones: () => ({ enUso: pool.totalCount - pool.idleCount, esperando: pool.waitingCount }),
     cerrar: () => pool.end(),
