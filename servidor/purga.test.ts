@@ -66,13 +66,17 @@ async function hasta(hecho: () => boolean | Promise<boolean>) {
   throw new Error('No llegó a pasar.');
 }
 
+const METRICAS = 'secreto del raspador';
 const RAPIDO = { espera: 20, esperaMaxima: 40, barrido: 30, limite: 2000 };
 const pendientes = (almacen: Almacen) => almacen.purgas.pendientes();
 
 /** The service with purges to `cdn`, and an owner with one business whose purges went already. */
 async function conDuenio(cdn: Receptor, secreto: string | null = null) {
   const purga: AjustePurga = { url: cdn.url, secreto, ...RAPIDO };
-  const montaje = await instanciaSobre(await destinoDePrueba(), { purga });
+  const montaje = await instanciaSobre(await destinoDePrueba(), {
+    purga,
+    secretoMetricas: METRICAS,
+  });
   cerrar.push(() => montaje.app.close());
   const ana = await nuevaCuenta(montaje, 'ana@tulmo.test');
   const slug = await valor<string>(
@@ -111,13 +115,19 @@ describe('a change of a business', () => {
     'is answered as usual while the receiver is %s, and purged once it is back',
     async (_, modo) => {
       const cdn = await receptor();
-      const { almacen, clave, nota } = await conDuenio(cdn);
+      const { app, almacen, clave, nota } = await conDuenio(cdn);
       cdn.poner(modo);
       expect((await nota('Uno')).statusCode).toBe(200);
       expect((await nota('Dos')).statusCode).toBe(200);
       await hasta(() => cdn.recibidas.length >= 3);
       // Put off longer each time, not given up.
       expect(await valor<number>(almacen, 'SELECT intentos FROM purgas')).toBeGreaterThanOrEqual(2);
+      // The backlog shows in the outbox's gauge.
+      const metricas = await app.inject({
+        url: '/metricas',
+        headers: { authorization: `Bearer ${METRICAS}` },
+      });
+      expect(metricas.body).toMatch(/^tulmo_correos_pendientes 1$/m);
       cdn.poner(200);
       await hasta(async () => (await pendientes(almacen)) === 0);
       expect(new Set(cdn.claves())).toEqual(new Set([clave]));

@@ -20,7 +20,12 @@ export const SIN_WEB = join(__dirname, 'sin-web');
 
 /** A fresh service over an empty database; closing it closes the database. */
 /** What a test may set of a service beside its store. */
-type Ajustes = { extensiones?: boolean; reloj?: () => number; purga?: AjustePurga };
+type Ajustes = {
+  extensiones?: boolean;
+  reloj?: () => number;
+  purga?: AjustePurga;
+  secretoMetricas?: string;
+};
 
 export async function montar(
   registro?: { write(linea: string): void },
