@@ -21,13 +21,14 @@ export type Pooler = { carpeta: string; url: string; servidor: string };
 const PGBOUNCER =
   ['/usr/sbin/pgbouncer', '/usr/bin/pgbouncer'].find((r) => existsSync(r)) ?? 'pgbouncer';
 
-/** Whether PgBouncer is installed. */
-export function hayPgbouncer(): boolean {
+/** Stops with what to install when PgBouncer is not here. */
+function exigirPgbouncer(): void {
   try {
     execFileSync(PGBOUNCER, ['--version'], { stdio: 'pipe' });
-    return true;
   } catch {
-    return false;
+    throw new Error(
+      'El proyecto servicio-pgbouncer necesita PgBouncer: instálalo (apt-get install pgbouncer).',
+    );
   }
 }
 
@@ -37,6 +38,7 @@ export function hayPgbouncer(): boolean {
  * `postgres` user, as the server does.
  */
 export async function iniciarPgbouncer(servidorUrl: string): Promise<Pooler & { parar(): void }> {
+  exigirPgbouncer();
   const servidor = new URL(servidorUrl);
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-pgbouncer-'));
   const usuario = decodeURIComponent(servidor.username);
