@@ -1,4 +1,4 @@
-import type { BaseDatos } from './abrir';
+import type { BaseDatos } from '../servidor/bd/sqlite/conexion';
 
 /** The shape of one business's one menu: its groups, and dishes per group. */
 export type Forma = { grupos: number; platos: number };

@@ -1,6 +1,6 @@
 import type { Pool } from 'pg';
 
-import { cartaDeLote, type Forma, pedidoDeLote, slugDeLote } from '../lote';
+import { cartaDeLote, type Forma, pedidoDeLote, slugDeLote } from './lote';
 
 /**
  * `sembrarLote` on PostgreSQL, for benchmarks: the same account, businesses, menus and dishes, in

@@ -3,13 +3,19 @@
 // implement it.
 import type { Mensaje } from '../correo/tipos';
 import type { DiaNegocio } from '../horario';
-import type { Agotados } from './agotados';
-import type { NegocioPublico } from './cartaPublica';
-import type { DatosPlato, Duenio } from './cartas';
-import type { Guardado, Versiones } from './condicional';
-import type { Cuenta } from './cuentas';
-import type { Limite, LimitesEntrar, Reserva } from './intentos';
-import type { Direccion } from './posiciones';
+import type {
+  Agotados,
+  Cuenta,
+  DatosPlato,
+  Direccion,
+  Duenio,
+  Guardado,
+  Limite,
+  LimitesEntrar,
+  NegocioPublico,
+  Reserva,
+  Versiones,
+} from './tipos';
 
 export type Motor = 'sqlite' | 'postgres';
 

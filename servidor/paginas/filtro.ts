@@ -2,7 +2,7 @@
 // works under a CSP that allows no script, and with script switched off.
 import { ALERGENOS } from '../../src/comun/alergenos';
 import { color, radio, tipo } from '../../src/ui/tema';
-import type { PlatoPublico } from '../bd/cartaPublica';
+import type { PlatoPublico } from '../bd/tipos';
 import { html } from './html';
 
 const CLAVES = new Set<string>(ALERGENOS.map((a) => a.clave));

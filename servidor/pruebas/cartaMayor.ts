@@ -2,7 +2,7 @@
 // characters that take the most bytes (3 in UTF-8, up to 11 once escaped on the public page), added
 // until a limit refuses the next row.
 import type { Almacen } from '../bd';
-import type { DatosPlato, Duenio } from '../bd/cartas';
+import type { DatosPlato, Duenio } from '../bd/tipos';
 import { ErrorServicio } from '../errores';
 import { LIMITES } from '../limites';
 import { MAX_ALERGENOS } from '../validacion';

@@ -2,8 +2,7 @@
 // the wire name the app knows: it names a business, not an order.
 import type { FastifyRequest } from 'fastify';
 
-import type { Duenio } from '../bd/cartas';
-import type { Guardado, Versiones } from '../bd/condicional';
+import type { Duenio, Guardado, Versiones } from '../bd/tipos';
 import { ErrorServicio } from '../errores';
 import { type Esquema, esquema, mensajeValidacion, type Valor } from '../validacion';
 

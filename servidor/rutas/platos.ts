@@ -2,7 +2,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { LARGO_ETIQUETA, LARGO_TEXTO } from '../../src/comun/limites';
 import type { Almacen } from '../bd/almacen';
-import type { DatosPlato } from '../bd/cartas';
+import type { DatosPlato } from '../bd/tipos';
 import { alergenos, esquema, nombre, textoOpcional, type Valor } from '../validacion';
 import {
   duenio,

@@ -1,7 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 
 import { recortar } from '../../src/comun/texto';
-import type { Cuenta } from '../bd/cuentas';
+import type { Cuenta } from '../bd/tipos';
 import { comprobarClave, hashClave, huella, nuevoSecreto, pedirPuesto } from '../claves';
 import { bloqueCliente, claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';

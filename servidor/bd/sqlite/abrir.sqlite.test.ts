@@ -13,8 +13,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
-import { iniciarServicio, pararTodos } from '../pruebas/procesos';
-import { abrirBd, ID_TULMO } from './abrir';
+import { iniciarServicio, pararTodos } from '../../pruebas/procesos';
+import { abrirBd, ID_TULMO } from './conexion';
 import { MIGRACIONES } from './migraciones';
 
 jest.setTimeout(60_000);

@@ -1,10 +1,7 @@
 // Sold-out marks that end by themselves: each business's switch and day, and when its marks end.
-import type { DiaNegocio } from '../horario';
-import type { BaseDatos } from './abrir';
-import type { Duenio } from './cartas';
-
-/** A business's switch, and its dishes whose sold-out mark is still to end, with that moment. */
-export type Agotados = { vuelvenSolos: boolean; platos: { id: number; hasta: number }[] };
+import type { DiaNegocio } from '../../horario';
+import type { Agotados , Duenio } from '../tipos';
+import type { BaseDatos } from './conexion';
 
 // The marks still to end, of a business whose marks end by themselves: what the menu shows
 // changes at the first of them, so a kept answer is good only until then.

@@ -1,8 +1,8 @@
 // The writes of the sign-up and password-recovery pages, each one transaction that holds the
 // write lock from its start: all of it is kept, or none.
-import type { Mensaje } from '../correo/tipos';
-import { type BaseDatos, escritura } from './abrir';
-import type { NuevaAlta, NuevoEnlace } from './almacen';
+import type { Mensaje } from '../../correo/tipos';
+import type { NuevaAlta, NuevoEnlace } from '../almacen';
+import { type BaseDatos, escritura } from './conexion';
 import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import { repoNegocios } from './negocios';

@@ -1,28 +1,8 @@
 import { isUtf8, transcode } from 'node:buffer';
 
-import type { BaseDatos } from './abrir';
+import type { GrupoPublico, NegocioPublico, PlatoPublico } from '../tipos';
 import { DISPONIBLE_AHORA } from './cartas';
-
-export type PlatoPublico = {
-  nombre: string;
-  descripcion: string | null;
-  precio: number;
-  etiqueta: string | null;
-  precio2: number | null;
-  etiqueta2: string | null;
-  disponible: boolean;
-  alergenos: string[];
-};
-
-type GrupoPublico = { nombre: string; platos: PlatoPublico[] };
-export type CartaPublica = { nombre: string; grupos: GrupoPublico[] };
-
-export type NegocioPublico = {
-  nombre: string;
-  cartaActiva: boolean;
-  nota: string | null;
-  cartas: CartaPublica[];
-};
+import type { BaseDatos } from './conexion';
 
 type FilaPlato = Omit<PlatoPublico, 'descripcion' | 'disponible' | 'alergenos'> & {
   grupoId: number;

@@ -1,25 +1,12 @@
 import { isUtf8 } from 'node:buffer';
 
-import { type DiaNegocio, siguienteInicio } from '../horario';
-import { exigirHueco, exigirPeso } from '../limites';
-import { type BaseDatos, escritura } from './abrir';
-import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './condicional';
-import { type Dialecto, sqlPesoCarta, sqlPesoPagina } from './peso';
-import { type Direccion, type Lugar, posiciones } from './posiciones';
-
-/** Whose request it is: every lookup below is scoped to this business of this account. */
-export type Duenio = { pedidoId: string; cuentaId: number };
-
-/** A dish as stored, already checked and trimmed. */
-export type DatosPlato = {
-  nombre: string;
-  descripcion: string | null;
-  precio: number;
-  etiqueta: string | null;
-  precio2: number | null;
-  etiqueta2: string | null;
-  alergenos: string[];
-};
+import { type DiaNegocio, siguienteInicio } from '../../horario';
+import { exigirHueco, exigirPeso } from '../../limites';
+import { type Dialecto, sqlPesoCarta, sqlPesoPagina } from '../peso';
+import type { DatosPlato, Direccion, Duenio, Guardado, Lugar, Versiones } from '../tipos';
+import { SI_VERSION, versionesJson } from './condicional';
+import { type BaseDatos, escritura } from './conexion';
+import { posiciones } from './posiciones';
 
 const BOOLEANO = (columna: string) => `json(CASE ${columna} WHEN 1 THEN 'true' ELSE 'false' END)`;
 

@@ -2,15 +2,7 @@
 // and a group's name, a dish, a business's footer note), and the condition that keeps a save
 // from an older copy from overwriting a newer one. Not the business's version of versiones.ts,
 // which every change raises, for the kept answers.
-
-/**
- * The versions a conditional save accepts, as an If-Match names them; null sets no condition.
- * An empty list matches no version.
- */
-export type Versiones = readonly number[] | null;
-
-/** How a conditional save ended: done, no such row of the owner's, or the row changed since. */
-export type Guardado = 'hecho' | 'no-hay' | 'cambiado';
+import type { Versiones } from '../tipos';
 
 /** The condition every conditional save adds to its UPDATE, over the bound `@versiones`. */
 export const SI_VERSION = (columna: string) =>

@@ -2,6 +2,7 @@ import { chmodSync, existsSync, mkdirSync, statfsSync, writeFileSync } from 'nod
 import { dirname } from 'node:path';
 import Database from 'better-sqlite3';
 
+import { ErrorBd } from '../errores';
 import { aplicarPaso, MIGRACIONES, SIRVE_DESDE } from './migraciones';
 
 export type BaseDatos = Database.Database;
@@ -11,14 +12,6 @@ type Apertura = {
   /** True when this opening created the schema: the file was new or empty. */
   nueva: boolean;
 };
-
-/** A database the service cannot start on; the text names the setting that points at it. */
-export class ErrorBd extends Error {
-  constructor(ruta: string, motivo: string) {
-    super(`La base de datos de TULMO_BD (${ruta}) ${motivo}`);
-    this.name = 'ErrorBd';
-  }
-}
 
 const REMEDIO = 'Restaura una copia o cambia TULMO_BD.';
 

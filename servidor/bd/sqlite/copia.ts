@@ -3,8 +3,8 @@
 import { chmodSync, existsSync, renameSync, rmSync } from 'node:fs';
 import Database from 'better-sqlite3';
 
-import { ErrorBd } from './abrir';
-import { esPostgres } from './destino';
+import { esPostgres } from '../destino';
+import { ErrorBd } from '../errores';
 
 // All the pages left in one step: taken in slices, every write in between would start it over.
 const TODAS = 0x7fffffff;

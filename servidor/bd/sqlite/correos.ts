@@ -1,6 +1,6 @@
-import type { Mensaje } from '../correo/tipos';
-import { type BaseDatos, escritura } from './abrir';
-import type { CorreoPendiente } from './almacen';
+import type { Mensaje } from '../../correo/tipos';
+import type { CorreoPendiente } from '../almacen';
+import { type BaseDatos, escritura } from './conexion';
 
 /** The outbox's rows: queued inside a caller's transaction, claimed and deleted by the sender. */
 export function repoCorreos(bd: BaseDatos) {

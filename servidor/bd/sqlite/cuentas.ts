@@ -1,6 +1,5 @@
-import type { BaseDatos } from './abrir';
-
-export type Cuenta = { id: number; email: string; nombre: string | null; clave: string };
+import type { Cuenta } from '../tipos';
+import type { BaseDatos } from './conexion';
 
 /** Accounts and their sign-in tokens (kept as hashes). */
 export function repoCuentas(bd: BaseDatos) {

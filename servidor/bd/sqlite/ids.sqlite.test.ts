@@ -1,6 +1,6 @@
 import Database from 'better-sqlite3';
 
-import { migrar } from './abrir';
+import { migrar } from './conexion';
 import { aplicarPaso, MIGRACIONES } from './migraciones';
 
 // The step that rebuilds the tables is the first one written as code rather than SQL.

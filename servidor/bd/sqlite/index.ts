@@ -1,18 +1,18 @@
 // The store on one SQLite file (or in memory): the synchronous repositories, each call one
 // transaction, behind the asynchronous interface that the service speaks.
-import { EMAIL_DEMO, NEGOCIOS_DEMO, NOMBRE_DEMO, platoDemo } from '../demo';
-import { type BaseDatos, conectar, escritura, migrar, sirveEsquema, versionDe } from './abrir';
+import { EMAIL_DEMO, NEGOCIOS_DEMO, NOMBRE_DEMO, platoDemo } from '../../demo';
+import type { Almacen } from '../almacen';
+import type { Apertura, OpcionesApertura } from '../apertura';
+import { BdNoDisponible } from '../errores';
 import { repoAgotados } from './agotados';
-import type { Almacen } from './almacen';
 import { repoAltas } from './altas';
 import { repoCartaPublica } from './cartaPublica';
 import { repoCartas } from './cartas';
+import { type BaseDatos, conectar, escritura, migrar, sirveEsquema, versionDe } from './conexion';
 import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
-import type { Apertura, OpcionesApertura } from './index';
 import { repoIntentos } from './intentos';
 import { repoNegocios } from './negocios';
-import { BdNoDisponible } from './noDisponible';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
 

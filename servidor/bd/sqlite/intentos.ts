@@ -1,26 +1,5 @@
-import type { BaseDatos } from './abrir';
-
-/** How many attempts a client may have had in the window, and for how long they count. */
-export type Limite = { maximo: number; ventana: number };
-
-export type LimitesEntrar = {
-  /** Failures of one e-mail from one client. */
-  par: Limite;
-  /** Failures from one client, whatever the e-mail (same window as the pair's). */
-  cliente: number;
-  /** A reservation older than this was never settled (its process ended): it counts as failed. */
-  pendienteMaximo: number;
-};
-
-/**
- * What a sign-in attempt gets: a reserved place among the failures it might become; "esperar"
- * when only attempts still being checked fill the limit (they may yet succeed); "lleno" when
- * real failures do.
- */
-export type Reserva =
-  | { estado: 'reservada'; id: number; fallosEmail: number }
-  | { estado: 'esperar' }
-  | { estado: 'lleno' };
+import type { Limite, LimitesEntrar, Reserva } from '../tipos';
+import type { BaseDatos } from './conexion';
 
 /** The log of sign-in attempts and of form posts, counted per client key. */
 export function repoIntentos(bd: BaseDatos) {

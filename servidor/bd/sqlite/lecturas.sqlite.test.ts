@@ -2,10 +2,10 @@
 // were refused: SQLite holds one as bytes that are not UTF-8.
 import { isUtf8 } from 'node:buffer';
 
-import { abrirBd } from './abrir';
+import { almacenSqlite } from '.';
 import { repoCartaPublica } from './cartaPublica';
 import { repoCartas } from './cartas';
-import { almacenSqlite } from './sqlite';
+import { abrirBd } from './conexion';
 
 async function conTextoAntiguo() {
   const { bd } = abrirBd(':memory:');

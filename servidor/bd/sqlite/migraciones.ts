@@ -1,4 +1,4 @@
-import type { BaseDatos } from './abrir';
+import type { BaseDatos } from './conexion';
 
 /** A step: SQL to run, or work that reads the schema the earlier steps left. */
 type Paso = string | ((bd: BaseDatos) => void);

@@ -1,30 +1,11 @@
 // Businesses. `pedidoId` (column pedido_id) is a business's public identifier in the API's paths
 // (/api/mobile/pedido/:pedidoId), not an order: the app's wire name for it.
-import { randomBytes } from 'node:crypto';
-
-import { type BaseDatos, escritura } from './abrir';
-import { type Guardado, SI_VERSION, type Versiones, versionesJson } from './condicional';
+import { aleatorio, aSlug } from '../slugs';
+import type { Guardado, Versiones } from '../tipos';
+import { SI_VERSION, versionesJson } from './condicional';
+import { type BaseDatos, escritura } from './conexion';
 
 type NegocioGuardado = { id: number; pedidoId: string; slug: string };
-
-const ALFABETO = 'abcdefghjkmnpqrstuvwxyz23456789';
-
-/** Random text over an alphabet without look-alikes (no i, l, o, 0, 1). */
-export function aleatorio(largo: number): string {
-  return Array.from(randomBytes(largo), (b) => ALFABETO[b % ALFABETO.length]).join('');
-}
-
-/** "Bar La Plaza" → "bar-la-plaza": plain letters and digits, for a readable public address. */
-export function aSlug(nombre: string): string {
-  return nombre
-    .normalize('NFD')
-    .replace(/[\u0300-\u036f]/g, '')
-    .toLowerCase()
-    .replace(/[^a-z0-9]+/g, '-')
-    .replace(/^-+|-+$/g, '')
-    .slice(0, 40)
-    .replace(/-+$/, '');
-}
 
 export function repoNegocios(bd: BaseDatos) {
   const crear = bd.prepare(

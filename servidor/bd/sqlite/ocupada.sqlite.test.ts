@@ -5,9 +5,9 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
-import { MENSAJE_503 } from '../manejoErrores';
-import { instanciaSobre, type Montaje } from '../pruebas/entorno';
-import { BdNoDisponible } from './noDisponible';
+import { MENSAJE_503 } from '../../manejoErrores';
+import { instanciaSobre, type Montaje } from '../../pruebas/entorno';
+import { BdNoDisponible } from '../errores';
 
 let dir: string;
 let montaje: Montaje;

@@ -1,9 +1,5 @@
-import type { BaseDatos } from './abrir';
-
-export type Direccion = 'arriba' | 'abajo';
-
-/** A row of an ordered level: its id, the parent whose children are ordered, its place. */
-export type Lugar = { id: number; padre: number; posicion: number };
+import type { Direccion, Lugar } from '../tipos';
+import type { BaseDatos } from './conexion';
 
 type Nivel = {
   tabla: 'cartas' | 'grupos' | 'platos';

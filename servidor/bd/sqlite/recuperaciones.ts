@@ -1,4 +1,4 @@
-import { type BaseDatos, escritura } from './abrir';
+import { type BaseDatos, escritura } from './conexion';
 
 /** Password-reset links, kept only as the SHA-256 of their secret. */
 export function repoRecuperaciones(bd: BaseDatos) {

@@ -1,5 +1,5 @@
-import type { BaseDatos } from './abrir';
-import type { Sesion } from './almacen';
+import type { Sesion } from '../almacen';
+import type { BaseDatos } from './conexion';
 
 // Sessions kept between changes to the file; past this many, they are forgotten all at once
 // (a few MB), so that a flood of tokens cannot grow the process.
