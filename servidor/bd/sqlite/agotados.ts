@@ -1,6 +1,6 @@
 // Sold-out marks that end by themselves: each business's switch and day, and when its marks end.
 import type { DiaNegocio } from '../../horario';
-import type { Agotados , Duenio } from '../tipos';
+import type { Agotados, Duenio } from '../tipos';
 import type { BaseDatos } from './conexion';
 
 // The marks still to end, of a business whose marks end by themselves: what the menu shows
