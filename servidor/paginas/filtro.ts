@@ -1,7 +1,7 @@
 // The allergen filter of the public menu: checkboxes whose state CSS reads through `:has()`, so it
 // works under a CSP that allows no script, and with script switched off.
 import { ALERGENOS } from '../../src/comun/alergenos';
-import { color, radio, tipo } from '../../src/ui/tema';
+import { color, radio, tipo } from '../../src/comun/tema';
 import type { PlatoPublico } from '../bd/tipos';
 import { html } from './html';
 
