@@ -1,5 +1,5 @@
 // What the service keeps, as whole operations: each one is one transaction inside its engine,
-// so a caller never composes one. Routes and pages see only this; `sqlite.ts` and `postgres/`
+// so a caller never composes one. Routes and pages see only this; `sqlite/` and `postgres/`
 // implement it.
 import type { Mensaje } from '../correo/tipos';
 import type { DiaNegocio } from '../horario';
