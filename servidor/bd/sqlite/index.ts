@@ -1,6 +1,5 @@
 // The store on one SQLite file (or in memory): the synchronous repositories, each call one
 // transaction, behind the asynchronous interface that the service speaks.
-import { EMAIL_DEMO, NEGOCIOS_DEMO, NOMBRE_DEMO, platoDemo } from '../../demo';
 import type { Almacen } from '../almacen';
 import type { Apertura, OpcionesApertura } from '../apertura';
 import { BdNoDisponible } from '../errores';
@@ -8,9 +7,10 @@ import { repoAgotados } from './agotados';
 import { repoAltas } from './altas';
 import { repoCartaPublica } from './cartaPublica';
 import { repoCartas } from './cartas';
-import { type BaseDatos, conectar, escritura, migrar, sirveEsquema, versionDe } from './conexion';
+import { type BaseDatos, conectar, migrar, sirveEsquema, versionDe } from './conexion';
 import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
+import { sembrarDemo } from './demo';
 import { repoIntentos } from './intentos';
 import { repoNegocios } from './negocios';
 import { repoRecuperaciones } from './recuperaciones';
@@ -105,29 +105,4 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     sirve: async () => sirveEsquema(bd),
     cerrar: async () => void bd.close(),
   };
-}
-
-/** The demo account and its businesses; `clave` is the password's hash. */
-function sembrarDemo(bd: BaseDatos, clave: string): void {
-  const cuentas = repoCuentas(bd);
-  const negocios = repoNegocios(bd);
-  const cartas = repoCartas(bd);
-  escritura(bd, () => {
-    const cuentaId = cuentas.crear(EMAIL_DEMO, NOMBRE_DEMO, clave)!;
-    for (const negocio of NEGOCIOS_DEMO) {
-      const { pedidoId } = negocios.crear(cuentaId, negocio.nombre, negocio.tipo, negocio.activa);
-      const d = { pedidoId, cuentaId };
-      for (const [nombreCarta, grupos] of negocio.cartas) {
-        const carta = cartas.crearCarta(d, nombreCarta)!;
-        for (const grupo of grupos) {
-          const grupoId = cartas.crearGrupo(d, carta.id, grupo.nombre)!;
-          if (grupo.oculto) cartas.marcarVisibleGrupo(d, grupoId, false);
-          for (const plato of grupo.platos) {
-            const platoId = cartas.crearPlato(d, grupoId, platoDemo(plato))!;
-            if (plato.agotado) cartas.marcarDisponible(d, platoId, false, Date.now(), true);
-          }
-        }
-      }
-    }
-  })();
 }
