@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { PAUSA_SONDEO } from '../consultas/sondeo';
 import { pendiente } from '../pruebas/pendiente';
 import { plato } from '../pruebas/platos';
 import {
@@ -17,7 +18,6 @@ import {
 import { color } from '../ui/tema';
 import { Carta } from './Carta';
 import { Cartas } from './Cartas';
-import { PAUSA_SONDEO } from './sondeo';
 
 jest.mock('../servicio', () => ({
   ...jest.requireActual('../servicio'),
