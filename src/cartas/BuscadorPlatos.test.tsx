@@ -3,6 +3,7 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { plato } from '../pruebas/platos';
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import {
   type DetalleCarta,
   marcarDisponible,
@@ -12,12 +13,7 @@ import {
 } from '../servicio';
 import { Carta } from './Carta';
 
-jest.mock('../servicio', () => ({
-  ...jest.requireActual('../servicio'),
-  obtenerCarta: jest.fn(),
-  marcarDisponible: jest.fn(),
-  marcarVisibleGrupo: jest.fn(),
-}));
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 
 const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
 const MENU: DetalleCarta = {
@@ -59,7 +55,7 @@ const platos = () =>
     .queryAllByRole('switch', { name: /^Disponible: / })
     .map((s) => String(s.props.accessibilityLabel).slice('Disponible: '.length));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(reiniciarServicio);
 
 test.each<[string, string[], string]>([
   ['jamon', ['Jamón ibérico', 'Croquetas de jamón'], '2 platos'],

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 
 import { NOTA_POR_DEFECTO } from '../comun/nota';
 import { pendiente } from '../pruebas/pendiente';
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import {
   actualizarPlato,
   anunciada,
@@ -28,28 +29,7 @@ import { color } from '../ui/tema';
 import { Carta } from './Carta';
 import { responder } from './dialogo.prueba';
 
-jest.mock('../servicio', () => {
-  const real = jest.requireActual('../servicio');
-  const operaciones = [
-    'obtenerCarta',
-    'marcarDisponible',
-    'marcarVisibleGrupo',
-    'moverGrupo',
-    'moverPlato',
-    'crearGrupo',
-    'renombrarGrupo',
-    'borrarGrupo',
-    'crearPlato',
-    'actualizarPlato',
-    'borrarPlato',
-    'guardarNota',
-    'obtenerQrCarta',
-    'obtenerAgotados',
-    'anunciada',
-    'marcarAgotado',
-  ];
-  return { ...real, ...Object.fromEntries(operaciones.map((n) => [n, jest.fn()])) };
-});
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 
 const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
 const carta = { id: 3, name: 'Carta de verano' };
@@ -99,7 +79,7 @@ const interruptor = (nombre: string) => screen.getByRole('switch', { name: nombr
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
 const cargas = () => jest.mocked(obtenerCarta).mock.calls.length;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(reiniciarServicio);
 
 describe('loading', () => {
   test('a spinner alone, then the groups and dishes with their price lines', async () => {

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { Alert } from 'react-native';
 
 import { pendiente } from '../pruebas/pendiente';
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import { textos } from '../pruebas/textos';
 import {
   anunciada,
@@ -20,17 +21,7 @@ import {
 import { fuente } from '../ui/tema';
 import { Cartas } from './Cartas';
 
-jest.mock('../servicio', () => ({
-  ...jest.requireActual('../servicio'),
-  obtenerCartas: jest.fn(),
-  crearCarta: jest.fn(),
-  renombrarCarta: jest.fn(),
-  borrarCarta: jest.fn(),
-  moverCarta: jest.fn(),
-  anunciada: jest.fn(() => false),
-  obtenerAgotados: jest.fn(),
-  cambiarAgotadosVuelven: jest.fn(),
-}));
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 
 const cartasDe = jest.mocked(obtenerCartas);
 const crear = jest.mocked(crearCarta);
@@ -78,6 +69,7 @@ beforeEach(() => {
   // The list batches its cell updates on timers; fake ones fire only inside the queries' act().
   jest.useFakeTimers();
   jest.clearAllMocks();
+  reiniciarServicio();
   renombrar.mockResolvedValue({});
   borrar.mockResolvedValue({});
   mover.mockResolvedValue({});

@@ -1,16 +1,17 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
 import { NOTA_POR_DEFECTO } from '../comun/nota';
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import { ErrorApi, guardarNota, type Negocio } from '../servicio';
 import { FormularioNota } from './FormularioNota';
 
-jest.mock('../servicio', () => ({ ...jest.requireActual('../servicio'), guardarNota: jest.fn() }));
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 
 const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
 const campo = () => screen.getByLabelText('Nota del pie de la carta');
 const guardar = () => screen.getByRole('button', { name: 'Guardar' });
 
-beforeEach(() => jest.mocked(guardarNota).mockReset());
+beforeEach(reiniciarServicio);
 
 test.each([
   ['blanks only go out as null', ' \n\t\u00a0 ', null],

@@ -4,15 +4,13 @@ import { shareAsync } from 'expo-sharing';
 import { Linking, StyleSheet } from 'react-native';
 
 import { pendiente } from '../pruebas/pendiente';
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import { type Negocio, obtenerQrCarta, type QrCarta } from '../servicio';
 import { color, tipo } from '../ui/tema';
 import { cartelConTexto, cartelSoloQr } from './carteles';
 import { VistaQr } from './VistaQr';
 
-jest.mock('../servicio', () => ({
-  ...jest.requireActual('../servicio'),
-  obtenerQrCarta: jest.fn(),
-}));
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 
@@ -33,6 +31,7 @@ async function mostrar(negocio = NEGOCIO) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  reiniciarServicio();
   qrDe.mockResolvedValue(CODIGO);
   imprimirPdf.mockResolvedValue(ARCHIVO);
   compartir.mockResolvedValue();

@@ -6,6 +6,7 @@ import { AppState, type AppStateStatus } from 'react-native';
 import { PAUSA_SONDEO } from '../consultas/sondeo';
 import { pendiente } from '../pruebas/pendiente';
 import { plato } from '../pruebas/platos';
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import {
   actualizarPlato,
   type DetalleCarta,
@@ -19,14 +20,7 @@ import { color } from '../ui/tema';
 import { Carta } from './Carta';
 import { Cartas } from './Cartas';
 
-jest.mock('../servicio', () => ({
-  ...jest.requireActual('../servicio'),
-  obtenerCarta: jest.fn(),
-  obtenerCartas: jest.fn(),
-  marcarDisponible: jest.fn(),
-  actualizarPlato: jest.fn(),
-  guardarNota: jest.fn(),
-}));
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 
 const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
 const carta = { id: 3, name: 'Carta de verano' };
@@ -75,6 +69,7 @@ async function mostrarEditor(detalle = conBravas(350)) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  reiniciarServicio();
   oyentes.clear();
   estadoApp.currentState = 'active';
   jest.mocked(AppState.addEventListener).mockImplementation((_, oyente) => {
