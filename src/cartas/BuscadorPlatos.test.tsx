@@ -1,6 +1,6 @@
 // The editor's search, through the editor itself: what it finds, how it clears, and the switches
 // and pencils of what it shows.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { plato } from '../pruebas/platos';
 import { reiniciarServicio } from '../pruebas/servicioSimulado';
@@ -76,7 +76,7 @@ test('groups without a match are hidden while searching, and clearing brings eve
   expect(screen.getByText('Tapas')).toBeOnTheScreen();
   expect(screen.queryByText('Postres')).toBeNull();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
   expect(screen.getByLabelText('Buscar plato')).toHaveDisplayValue('');
   expect(screen.queryByRole('button', { name: 'Borrar búsqueda' })).toBeNull();
   expect(screen.queryByText('2 platos')).toBeNull();
@@ -125,12 +125,12 @@ test('the switches and pencils of the filtered view act on their own dish and gr
   expect(screen.getByRole('switch', { name: 'Visible: Tapas' })).not.toBeChecked();
 
   // Cleared, the flips stay shown on the whole menu.
-  await fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
   expect(screen.getByRole('switch', { name: 'Disponible: Croquetas de jamón' })).not.toBeChecked();
   expect(screen.getByRole('switch', { name: 'Disponible: Jamón ibérico' })).toBeChecked();
 
   await buscar('croquetas');
-  await fireEvent.press(screen.getByRole('button', { name: 'Editar Croquetas de jamón' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Editar Croquetas de jamón' }));
   expect(screen.getByRole('header', { name: 'Editar plato' })).toBeOnTheScreen();
   expect(screen.getByLabelText('Nombre del plato')).toHaveDisplayValue('Croquetas de jamón');
 });

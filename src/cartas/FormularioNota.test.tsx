@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { NOTA_POR_DEFECTO } from '../comun/nota';
 import { reiniciarServicio } from '../pruebas/servicioSimulado';
@@ -34,7 +34,7 @@ test.each([
   );
 
   await fireEvent.changeText(campo(), escrito);
-  await act(async () => fireEvent.press(guardar()));
+  await userEvent.press(guardar());
 
   expect(guardarNota).toHaveBeenCalledWith('p-7', enviado, 3);
   expect(onListo).toHaveBeenCalledTimes(1);
@@ -69,13 +69,13 @@ test('a failed save shows nothing, keeps the text and can be sent again', async 
   );
   const antes = screen.toJSON();
 
-  await act(async () => fireEvent.press(guardar()));
+  await userEvent.press(guardar());
   expect(onListo).not.toHaveBeenCalled();
   expect(campo()).toHaveProp('value', 'Pan sin gluten');
   // No message of any kind: the form looks exactly as it did before the press.
   expect(screen.toJSON()).toEqual(antes);
 
-  await act(async () => fireEvent.press(guardar()));
+  await userEvent.press(guardar());
   expect(guardarNota).toHaveBeenNthCalledWith(2, 'p-7', 'Pan sin gluten', undefined);
   expect(onListo).toHaveBeenCalledTimes(1);
 });
@@ -107,13 +107,13 @@ test.each([
   );
   await fireEvent.changeText(campo(), 'Mía');
 
-  await act(async () => fireEvent.press(guardar()));
+  await userEvent.press(guardar());
   expect([onListo.mock.calls.length, onCambiada.mock.calls.length]).toEqual([0, cargas]);
   expect(campo()).toHaveProp('value', 'Mía');
   expect(screen.queryByText(error.message)?.props.children ?? null).toBe(mostrado);
 
   // The next press clears the text before it sends the note again.
-  await act(async () => fireEvent.press(guardar()));
+  await userEvent.press(guardar());
   expect(screen.queryByText(error.message)).toBeNull();
   expect(onListo).toHaveBeenCalledTimes(1);
 });

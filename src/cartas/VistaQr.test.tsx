@@ -1,4 +1,4 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { printToFileAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
 import { Linking, StyleSheet } from 'react-native';
@@ -59,7 +59,7 @@ test.each([
     await mostrar();
     const enlace = screen.getByRole('link', { name: /^Abrir la carta pública en el navegador/ });
     expect(enlace).toHaveTextContent('t.test/m/7');
-    await fireEvent.press(enlace);
+    await userEvent.press(enlace);
     expect(abrirUrl).toHaveBeenCalledWith(CODIGO.url);
     await act(async () => {});
     expect(screen.queryByText(/No se pudo/)).toBeNull();
@@ -114,7 +114,7 @@ test.each([
   ['the share sheet', () => compartir.mockRejectedValue(new Error('cancelado'))],
 ])('a failure of %s shows nothing and gives both buttons back', async (_, fallar) => {
   fallar();
-  await fireEvent.press(await mostrar());
+  await userEvent.press(await mostrar());
   expect(await screen.findByRole('button', { name: CON_TEXTO })).toBeEnabled();
   expect(screen.getByRole('button', { name: SOLO_QR })).toBeEnabled();
   expect(screen.queryByText(/No se pudo/)).toBeNull();

@@ -49,6 +49,8 @@ async function pasarA(estado: AppStateStatus) {
 
 const cargas = () => jest.mocked(obtenerCarta).mock.calls.length;
 const esperar = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+// Presses go through fireEvent here: a person's press takes time on the fake clock, and these
+// tests count the pauses to the millisecond.
 
 async function mostrarEditor(detalle = conBravas(350)) {
   jest.mocked(obtenerCarta).mockResolvedValue(detalle);
