@@ -44,4 +44,32 @@ module.exports = defineConfig([
       ],
     },
   },
+  {
+    // The query hooks stand beside the service client, under the screens: they read and change
+    // data for the screens, and draw nothing.
+    files: ['src/consultas/**/*.ts', 'src/consultas/**/*.tsx'],
+    ignores: ['**/*.test.ts', '**/*.test.tsx'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              group: [
+                '**/ui',
+                '**/ui/*',
+                '**/cartas',
+                '**/cartas/*',
+                '**/pantallas',
+                '**/pantallas/*',
+                '**/raiz',
+                '**/raiz/*',
+              ],
+              message: 'The query hooks use only the service client and React.',
+            },
+          ],
+        },
+      ],
+    },
+  },
 ]);
