@@ -305,7 +305,7 @@ describe('the sheet', () => {
     jest.mocked(crearGrupo).mockResolvedValue({});
 
     await userEvent.press(boton('+ Añadir grupo'));
-    await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), ' Raciones ');
+    await userEvent.type(screen.getByLabelText('Nombre del grupo'), ' Raciones ');
     await userEvent.press(boton('Guardar'));
 
     expect(crearGrupo).toHaveBeenCalledWith('p-7', 3, 'Raciones');
@@ -318,7 +318,7 @@ describe('the sheet', () => {
     jest.mocked(crearGrupo).mockRejectedValue(new ErrorApi('Ese grupo ya existe', 409));
 
     await userEvent.press(boton('+ Añadir grupo'));
-    await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Tapas');
+    await userEvent.type(screen.getByLabelText('Nombre del grupo'), 'Tapas');
     await userEvent.press(boton('Guardar'));
 
     expect(screen.getByText('Ese grupo ya existe')).toBeOnTheScreen();
@@ -332,7 +332,7 @@ describe('the sheet', () => {
     jest.mocked(crearGrupo).mockReturnValue(creacion.promesa);
 
     await userEvent.press(boton('+ Añadir grupo'));
-    await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Raciones');
+    await userEvent.type(screen.getByLabelText('Nombre del grupo'), 'Raciones');
     await userEvent.press(boton('Guardar'));
     await userEvent.press(boton('Cerrar'));
     await userEvent.press(boton('Editar Bravas'));

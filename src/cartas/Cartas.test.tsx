@@ -129,7 +129,7 @@ test('a new menu is sent trimmed, then opens in the editor once the list has rel
   await userEvent.press(boton('+ Añadir carta'));
   expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Borrar carta' })).toBeNull();
-  await fireEvent.changeText(campo(), '  Brunch ');
+  await userEvent.type(campo(), '  Brunch ');
   await userEvent.press(boton('Guardar'));
 
   await act(async () => {});
@@ -146,7 +146,7 @@ test('a new menu whose reload fails does not open, and the list stays as it was'
   crear.mockResolvedValue({ carta: { id: 9, name: 'Brunch' } });
   cartasDe.mockRejectedValueOnce(new Error('sin red'));
   await userEvent.press(boton('+ Añadir carta'));
-  await fireEvent.changeText(campo(), 'Brunch');
+  await userEvent.type(campo(), 'Brunch');
   await userEvent.press(boton('Guardar'));
   await waitFor(() => expect(cartasDe).toHaveBeenCalledTimes(2));
   await act(async () => {});
@@ -163,7 +163,7 @@ test.each([
   await mostrar([COMIDA]);
   crear.mockRejectedValue(fallo);
   await userEvent.press(boton('+ Añadir carta'));
-  await fireEvent.changeText(campo(), 'Comida ');
+  await userEvent.type(campo(), 'Comida ');
   await userEvent.press(boton('Guardar'));
   expect(await screen.findByRole('alert', { name: texto })).toBeOnTheScreen();
   expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
@@ -275,7 +275,7 @@ test('a creation that ends after the sheet was closed still opens the new menu',
   const creacion = pendiente<{ carta: CartaResumen }>();
   crear.mockReturnValue(creacion.promesa);
   await userEvent.press(boton('+ Añadir carta'));
-  await fireEvent.changeText(campo(), 'Brunch');
+  await userEvent.type(campo(), 'Brunch');
   await userEvent.press(boton('Guardar'));
   await userEvent.press(boton('Cerrar'));
   expect(screen.queryByText('Nueva carta')).toBeNull();
@@ -292,7 +292,7 @@ test('a rename that ends after its sheet was closed leaves a sheet opened since 
   await userEvent.press(boton('Guardar'));
   await userEvent.press(boton('Cerrar'));
   await userEvent.press(boton('+ Añadir carta'));
-  await fireEvent.changeText(campo(), 'Brun');
+  await userEvent.type(campo(), 'Brun');
   await act(async () => renombrado.resolver({}));
   expect(await screen.findByRole('button', { name: 'Abrir Almuerzo' })).toBeOnTheScreen();
   expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
@@ -336,7 +336,7 @@ test('a creation accepted with an answer that cannot be read closes the sheet an
   const { onElegir } = await mostrar([COMIDA], [COMIDA, nueva]);
   crear.mockRejectedValue(new ErrorRespuesta('Respuesta inesperada (cartaNueva).'));
   await userEvent.press(boton('+ Añadir carta'));
-  await fireEvent.changeText(campo(), 'Brunch');
+  await userEvent.type(campo(), 'Brunch');
   await userEvent.press(boton('Guardar'));
 
   expect(await screen.findByRole('button', { name: 'Abrir Brunch' })).toBeOnTheScreen();
