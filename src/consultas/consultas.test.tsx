@@ -24,6 +24,7 @@ import {
 import { useAgotados } from './agotados';
 import { useDetalleCarta } from './carta';
 import { useCartas } from './cartas';
+import { guardarORecargar } from './conflicto';
 import { useQrCarta } from './qr';
 import { PAUSA_SONDEO } from './sondeo';
 
@@ -190,6 +191,17 @@ describe('asking again', () => {
     await act(async () => lista.current.mover(COMIDA, 'abajo'));
     expect(detalleDe).toHaveBeenCalledTimes(cargas);
     expect(cartasDe).toHaveBeenCalledTimes(cargas);
+  });
+
+  test.each([
+    ['another device saved the record first', new ErrorApi('Cambiado', 412), true],
+    ['another device deleted it', new ErrorApi('No existe', 404), true],
+    ['the service refused it for its own reasons', new ErrorApi('Sin permiso', 403), false],
+    ['the connection failed', new TypeError('Network request failed'), false],
+  ])('a save refused because %s: the menu loads again, %p', async (_, error, recarga) => {
+    const recargar = jest.fn();
+    await expect(guardarORecargar(Promise.reject(error), recargar)).rejects.toBe(error);
+    expect(recargar).toHaveBeenCalledTimes(recarga ? 1 : 0);
   });
 
   test('the live refresh asks each pause while mounted and never after', async () => {
