@@ -21,13 +21,13 @@ const soloComun = {
 const zonasApp = [
   {
     target: 'src/ui',
-    from: ['src/cartas', 'src/pantallas', 'src/raiz', 'src/servicio'],
+    from: ['src/cartas', 'src/pantallas', 'src/raiz', 'src/servicio', 'src/consultas'],
     message:
       'The controls use only their theme: src/ui imports no screen and not the service client.',
   },
   {
     target: 'src/servicio',
-    from: ['src/ui', 'src/pantallas', 'src/cartas', 'src/raiz'],
+    from: ['src/ui', 'src/pantallas', 'src/cartas', 'src/raiz', 'src/consultas'],
     message: 'The service client uses nothing of the interface.',
   },
   {
@@ -35,6 +35,13 @@ const zonasApp = [
     from: 'src',
     except: ['./comun'],
     message: 'src/comun is shared with the service, so it imports nothing else of the app.',
+  },
+  {
+    // The query hooks stand beside the service client, under the screens: they read and change
+    // data for the screens, and draw nothing.
+    target: 'src/consultas',
+    from: ['src/ui', 'src/pantallas', 'src/cartas', 'src/raiz'],
+    message: 'The query hooks use only the service client and React.',
   },
   {
     target: ['src/pantallas', 'src/cartas', 'src/raiz'],

@@ -1,3 +1,6 @@
+// The core of the app's queries: one screen's data, newest wins, with the records an answer
+// shares with the screen kept as they were. The named hooks beside it (cartas.ts, carta.ts, …)
+// say what each kind of data reads and which changes load it again.
 import { useCallback, useEffect, useRef, useState } from 'react';
 
 import { conIguales } from './cambios';
@@ -5,7 +8,7 @@ import { conIguales } from './cambios';
 /** What one load shows: the data of the reader that asked, and whether its last answer failed. */
 type Estado<T> = { de: (() => Promise<T>) | null; datos: T | null; fallo: boolean };
 
-type Carga<T> = {
+type Consulta<T> = {
   /** The data last loaded for this reader, kept through a failed reload; null before any. */
   datos: T | null;
   /** No answer yet for this reader. */
@@ -37,7 +40,7 @@ type Carga<T> = {
  * the service accepted never replaces what the screen shows, so the owner never sees a value the
  * service no longer holds. `leer` is the request, and a new `leer` stands for other data.
  */
-export function useCarga<T>(leer: () => Promise<T>): Carga<T> {
+export function useConsulta<T>(leer: () => Promise<T>): Consulta<T> {
   const [estado, setEstado] = useState<Estado<T>>({ de: null, datos: null, fallo: false });
   // Counters, not state: they decide which answer shows and are never drawn.
   const cuenta = useRef<Cuenta<T>>({

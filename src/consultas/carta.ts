@@ -1,4 +1,4 @@
-// The data of the one-menu editor `Carta`; the menu list's is `useCartas`.
+// One menu's detail, as the editor `Carta` shows and changes it; a business's menus are cartas.ts.
 import { useCallback, useMemo } from 'react';
 
 import {
@@ -15,7 +15,7 @@ import {
   obtenerCarta,
 } from '../servicio';
 import { conDisponible, conVisible } from './cambios';
-import { useCarga } from './carga';
+import { useConsulta } from './consulta';
 import { useSondeo } from './sondeo';
 
 /** What the editor can do to its menu; the same object for as long as the menu is shown. */
@@ -33,10 +33,10 @@ type CambiosCarta = {
  * and load again only when refused or when a load crossed them; an accepted move or sheet change
  * loads again.
  */
-export function useCarta(pedidoId: Id, cartaId: Id) {
+export function useDetalleCarta(pedidoId: Id, cartaId: Id) {
   const leer = useCallback(() => leerCarta(pedidoId, cartaId), [pedidoId, cartaId]);
   const { datos, cargando, fallo, trasCambio, enviar, modificar, refrescar } =
-    useCarga<CartaEditada>(leer);
+    useConsulta<CartaEditada>(leer);
   // Changes made on another device show by themselves.
   useSondeo(refrescar);
 

@@ -1,8 +1,8 @@
-// The data of the menu list `Cartas`; the one-menu editor's is `useCarta`.
+// A business's menus, as the menu list `Cartas` shows them; one menu's detail is carta.ts.
 import { useCallback } from 'react';
 
 import { type CartaResumen, type Direccion, type Id, moverCarta, obtenerCartas } from '../servicio';
-import { useCarga } from './carga';
+import { useConsulta } from './consulta';
 import { useSondeo } from './sondeo';
 
 /**
@@ -11,7 +11,7 @@ import { useSondeo } from './sondeo';
  */
 export function useCartas(pedidoId: Id) {
   const leer = useCallback(async () => (await obtenerCartas(pedidoId)).cartas, [pedidoId]);
-  const { datos, fallo, trasCambio, refrescar } = useCarga(leer);
+  const { datos, fallo, trasCambio, refrescar } = useConsulta(leer);
   // Menus added, renamed or moved on another device show by themselves.
   useSondeo(refrescar);
 
