@@ -1,6 +1,7 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
-import { LARGO_NOMBRE, MAX_ALERGENOS, MINIMO_NOMBRE, PRECIO_MAXIMO } from '../src/comun/limites';
+import { MAX_ALERGENOS, PRECIO_MAXIMO } from '../src/comun/contrato';
+import { LARGO_NOMBRE, MINIMO_NOMBRE } from '../src/comun/limites';
 import { recortar } from '../src/comun/texto';
 import { ErrorServicio } from './errores';
 

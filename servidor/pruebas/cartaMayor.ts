@@ -1,7 +1,7 @@
 // The largest menu and the largest business the service accepts: every text at its longest, in the
 // characters that take the most bytes (3 in UTF-8, up to 11 once escaped on the public page), added
 // until a limit refuses the next row.
-import { MAX_ALERGENOS } from '../../src/comun/limites';
+import { MAX_ALERGENOS } from '../../src/comun/contrato';
 import type { Almacen } from '../bd';
 import type { DatosPlato, Duenio } from '../bd/cartas';
 import { ErrorServicio } from '../errores';

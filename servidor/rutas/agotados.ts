@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CUERPOS, RESPUESTAS } from '../../src/comun/contrato';
-import type { Tipo } from '../../src/comun/forma';
+import { CUERPOS, RESPUESTAS, type Tipo } from '../../src/comun/contrato';
 import type { Contexto } from '../contexto';
 import { type ConPedido, duenio, esquemaHecho, exigir, HECHO, idDe, respuestasDe } from './comun';
 

@@ -1,8 +1,7 @@
 import type { FastifyInstance } from 'fastify';
 import QRCode from 'qrcode';
 
-import { CONSULTA_CARTA, CUERPOS, RESPUESTAS } from '../../src/comun/contrato';
-import type { Tipo } from '../../src/comun/forma';
+import { CONSULTA_CARTA, CUERPOS, RESPUESTAS, type Tipo } from '../../src/comun/contrato';
 import { LARGO_TEXTO } from '../../src/comun/limites';
 import type { Almacen } from '../bd/almacen';
 import type { Contexto } from '../contexto';

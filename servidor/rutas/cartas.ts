@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CUERPOS, RESPUESTAS } from '../../src/comun/contrato';
-import type { Tipo } from '../../src/comun/forma';
+import { ACUSES, CUERPOS, RESPUESTAS, type Tipo } from '../../src/comun/contrato';
 import type { Almacen } from '../bd/almacen';
 import type { Guardadas } from '../guardadas';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
@@ -68,7 +67,7 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Almacen, guardadas
 
   app.post<{ Params: { pedidoId: string; cartaId: string } } & Nombrar>(
     CARTA.ruta,
-    { schema: { body: esquemaDe(CUERPOS.nombrar), response: respuestasDe(RESPUESTAS.hecho) } },
+    { schema: { body: esquemaDe(CUERPOS.nombrar), response: respuestasDe(ACUSES.hecho) } },
     (peticion) =>
       renombrar(
         peticion,

@@ -2,8 +2,7 @@
 // the wire name the app knows: it names a business, not an order.
 import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import { CUERPOS, RESPUESTAS } from '../../src/comun/contrato';
-import type { Forma, Tipo } from '../../src/comun/forma';
+import { ACUSES, CUERPOS, type Forma, RECHAZO, type Tipo } from '../../src/comun/contrato';
 import type { Almacen } from '../bd/almacen';
 import type { Duenio } from '../bd/cartas';
 import type { Guardado, Versiones } from '../bd/condicional';
@@ -135,19 +134,19 @@ export function validar<T>(peticion: FastifyRequest, forma: Forma<T>): T {
 
 export const HECHO = { ok: true } as const;
 
-const RECHAZO = esquemaDe(RESPUESTAS.error);
+const ESQUEMA_RECHAZO = esquemaDe(RECHAZO);
 
 /** A route's answers: `exito` on success, the shared refusal on every error status. */
 export const respuestasDe = (exito: Forma) => ({
   200: esquemaDe(exito),
-  '4xx': RECHAZO,
-  '5xx': RECHAZO,
+  '4xx': ESQUEMA_RECHAZO,
+  '5xx': ESQUEMA_RECHAZO,
 });
 
 /** The schema of a route that answers `{ ok: true }`, with its body's when it has one. */
 export const esquemaHecho = (cuerpo?: Forma) => ({
   ...(cuerpo && { body: esquemaDe(cuerpo) }),
-  response: respuestasDe(RESPUESTAS.hecho),
+  response: respuestasDe(ACUSES.hecho),
 });
 
 type Cartas = Almacen['cartas'];

@@ -1,7 +1,7 @@
 // The contract's descriptors as JSON Schema, for the routes' request and response schemas and
 // the OpenAPI document that Fastify builds from them. Only the service reads this file, so the
 // app's bundle carries the descriptors and their check, not this.
-import type { Descriptor, Forma } from '../../src/comun/forma';
+import type { Descriptor, Forma } from '../../src/comun/contrato';
 
 export type EsquemaJson = { readonly [clave: string]: unknown };
 
@@ -13,7 +13,7 @@ export type EsquemaJson = { readonly [clave: string]: unknown };
 export function esquemaJson(d: Descriptor, estricto = false): EsquemaJson {
   switch (d.t) {
     case 'texto':
-      return { type: 'string' };
+      return d.v ? { type: 'string', enum: d.v } : { type: 'string' };
     case 'booleano':
       return { type: 'boolean' };
     case 'entero':
@@ -24,8 +24,6 @@ export function esquemaJson(d: Descriptor, estricto = false): EsquemaJson {
       };
     case 'id':
       return { type: d.j };
-    case 'uno':
-      return { type: 'string', enum: d.v };
     case 'lista':
       return {
         type: 'array',
@@ -41,7 +39,10 @@ export function esquemaJson(d: Descriptor, estricto = false): EsquemaJson {
     case 'objeto': {
       const claves = Object.keys(d.m);
       const properties = Object.fromEntries(claves.map((k) => [k, esquemaJson(d.m[k], estricto)]));
-      const obligadas = estricto || d.c ? claves : claves.filter((k) => !('o' in d.m[k]));
+      const obligadas =
+        estricto || d.c
+          ? claves
+          : claves.filter((k) => d.m[k].t !== 'nulo' && d.m[k].t !== 'adicion');
       return {
         type: 'object',
         required: obligadas,

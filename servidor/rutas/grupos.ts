@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CUERPOS, RESPUESTAS } from '../../src/comun/contrato';
-import type { Tipo } from '../../src/comun/forma';
+import { ACUSES, CUERPOS, type Tipo } from '../../src/comun/contrato';
 import type { Almacen } from '../bd/almacen';
 import { nombre } from '../validacion';
 import {
@@ -35,7 +34,7 @@ export function rutasGrupos(app: FastifyInstance, { cartas }: Almacen) {
     {
       schema: {
         body: esquemaDe(CUERPOS.nuevoGrupo),
-        response: respuestasDe(RESPUESTAS.creado),
+        response: respuestasDe(ACUSES.creado),
       },
     },
     async (peticion) => {

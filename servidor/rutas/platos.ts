@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CUERPOS, RESPUESTAS } from '../../src/comun/contrato';
-import type { Tipo } from '../../src/comun/forma';
+import { ACUSES, CUERPOS, type Tipo } from '../../src/comun/contrato';
 import { LARGO_ETIQUETA, LARGO_TEXTO } from '../../src/comun/limites';
 import type { Almacen } from '../bd/almacen';
 import type { DatosPlato } from '../bd/cartas';
@@ -55,7 +54,7 @@ export function rutasPlatos(app: FastifyInstance, { cartas }: Almacen, reloj: ()
     {
       schema: {
         body: esquemaDe(CUERPOS.plato),
-        response: respuestasDe(RESPUESTAS.creado),
+        response: respuestasDe(ACUSES.creado),
       },
     },
     async (peticion) => {

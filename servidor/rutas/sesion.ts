@@ -1,7 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { CUERPOS, RESPUESTAS } from '../../src/comun/contrato';
-import type { Tipo } from '../../src/comun/forma';
+import { CUERPOS, RESPUESTAS, type Tipo } from '../../src/comun/contrato';
 import { recortar } from '../../src/comun/texto';
 import type { Cuenta } from '../bd/cuentas';
 import { comprobarClave, hashClave, huella, nuevoSecreto, pedirPuesto } from '../claves';

@@ -13,8 +13,3 @@ export const LARGO_TEXTO = 1000;
 export const MINIMO_NOMBRE = 2;
 /** The fewest characters of a password. */
 export const MINIMO_CLAVE = 8;
-
-/** The highest price in cents that a dish takes: 100.000,00 €. */
-export const PRECIO_MAXIMO = 10_000_000;
-/** The most allergens that one dish lists. */
-export const MAX_ALERGENOS = 30;

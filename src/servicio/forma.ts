@@ -1,5 +1,4 @@
-import { RESPUESTAS } from '../comun/contrato';
-import { cumple, type Tipo } from '../comun/forma';
+import { cumple, RESPUESTAS, type Tipo } from '../comun/contrato';
 import { ErrorRespuesta } from './errores';
 
 // The answers' shapes, checked where they arrive against the contract's statement, so that a
