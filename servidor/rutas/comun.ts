@@ -134,7 +134,11 @@ export function validar<T>(peticion: FastifyRequest, forma: Forma<T>): T {
 
 export const HECHO = { ok: true } as const;
 
-const ESQUEMA_RECHAZO = esquemaDe(RECHAZO);
+/** Every refusal, whatever its status. */
+export const ESQUEMA_RECHAZO = {
+  description: 'Rechazo: el motivo, en español, en "error".',
+  ...esquemaDe(RECHAZO),
+};
 
 /** A route's answers: `exito` on success, the shared refusal on every error status. */
 export const respuestasDe = (exito: Forma) => ({
