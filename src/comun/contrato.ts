@@ -14,6 +14,9 @@ export type Tipo<F> = F extends Forma<infer T> ? T : never;
 
 type Miembros = Record<string, Forma>;
 
+/** An opaque identifier chosen by the service: a JSON text or number. */
+export type Id = string | number;
+
 export type Descriptor =
   /** `v`, when given, lists the texts a request may send. */
   | { readonly t: 'texto'; readonly v?: readonly string[] }
@@ -42,7 +45,7 @@ const forma = <T>(d: Descriptor) => d as Forma<T>;
 const texto = forma<string>({ t: 'texto' });
 const booleano = forma<boolean>({ t: 'booleano' });
 const entero = (min?: number, max?: number) => forma<number>({ t: 'entero', min, max });
-const id = (j: 'integer' | 'string') => forma<string | number>({ t: 'id', j });
+const id = (j: 'integer' | 'string') => forma<Id>({ t: 'id', j });
 /** One of the texts `v`; the app's check asks only for a text. */
 const uno = <V extends string>(...v: V[]) => forma<V>({ t: 'texto', v });
 const lista = <T>(d: Forma<T>, max?: number) => forma<T[]>({ t: 'lista', d, max });
@@ -101,9 +104,10 @@ export const MAX_ALERGENOS = 30;
 /** The service's identifiers of menus, groups and dishes. */
 const ID = id('integer');
 /**
- * The version the service gives a record that a form edits. A save sends it back only when it is
- * a safe whole number, so that the service refuses the save when another device saved the record
- * meanwhile.
+ * The version the service gives a record that a form edits. The app takes it as it came, anything
+ * at all or absent, and a save sends it back only when it is a safe whole number, so that the
+ * service refuses the save when another device saved the record meanwhile; any other value counts
+ * as absent.
  */
 const VERSION = adicion(entero(0));
 const CENTIMOS = entero(0, PRECIO_MAXIMO);
@@ -173,7 +177,7 @@ export const ACUSES = {
 /** Every refusal, whatever its status: the reason, in Spanish. */
 export const RECHAZO = objeto({ error: texto });
 
-export const DIRECCION = uno('arriba', 'abajo');
+const DIRECCION = uno('arriba', 'abajo');
 
 /** What each request sends. */
 export const CUERPOS = {
@@ -212,3 +216,4 @@ export type QrCarta = Tipo<typeof QR_CARTA>;
 export type Agotados = Tipo<typeof AGOTADOS>;
 export type DatosPlato = Tipo<typeof CUERPOS.plato>;
 export type Direccion = Tipo<typeof DIRECCION>;
+export type Version = Tipo<typeof VERSION>;
