@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ACUSES, CUERPOS, RESPUESTAS, type Tipo } from '../../src/comun/contrato';
+import { CUERPOS, RESPUESTAS, type Tipo } from '../../src/comun/contrato';
 import type { Almacen } from '../bd/almacen';
 import type { Guardadas } from '../guardadas';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
@@ -8,6 +8,7 @@ import { nombre } from '../validacion';
 import {
   type ConPedido,
   duenio,
+  esquemaHecho,
   exigir,
   idDe,
   type Registro,
@@ -67,7 +68,7 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Almacen, guardadas
 
   app.post<{ Params: { pedidoId: string; cartaId: string } } & Nombrar>(
     CARTA.ruta,
-    { schema: { body: esquemaDe(CUERPOS.nombrar), response: respuestasDe(ACUSES.hecho) } },
+    { schema: esquemaHecho(CUERPOS.nombrar) },
     (peticion) =>
       renombrar(
         peticion,
