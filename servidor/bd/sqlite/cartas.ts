@@ -2,6 +2,7 @@ import { isUtf8 } from 'node:buffer';
 
 import { type DiaNegocio, siguienteInicio } from '../../horario';
 import { exigirHueco, exigirPeso } from '../../limites';
+import type { ResumenCarta } from '../almacen';
 import { type Dialecto, sqlPesoCarta, sqlPesoPagina } from '../peso';
 import type { DatosPlato, Direccion, Duenio, Guardado, Lugar, Versiones } from '../tipos';
 import { SI_VERSION, versionesJson } from './condicional';
@@ -56,9 +57,6 @@ const DIALECTO: Dialecto = {
   parametro: '@id',
   numero: (expresion) => expresion,
 };
-
-/** A menu as listed; `version` is raised by every rename. */
-type ResumenCarta = { id: number; name: string; version: number };
 
 export function repoCartas(bd: BaseDatos) {
   const nivelCartas = posiciones(bd, { tabla: 'cartas', padre: 'negocio_id' });
