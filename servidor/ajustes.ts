@@ -2,7 +2,7 @@ import { isIP } from 'node:net';
 import { dirname } from 'node:path';
 
 import { esPostgres } from './bd/destino';
-import { PLAZOS, type Plazos } from './bd/postgres/plazos';
+import { PLAZOS, type Plazos } from './bd/plazos';
 import { CONEXIONES_POR_CLIENTE } from './conexiones';
 import type { CachePublica } from './contexto';
 import type { DestinoPurga } from './purga';

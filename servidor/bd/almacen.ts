@@ -1,15 +1,22 @@
 // What the service keeps, as whole operations: each one is one transaction inside its engine,
-// so a caller never composes one. Routes and pages see only this; `sqlite.ts` and `postgres/`
+// so a caller never composes one. Routes and pages see only this; `sqlite/` and `postgres/`
 // implement it.
+import type { CartaResumen, Negocio } from '../../src/comun/contrato';
 import type { Mensaje } from '../correo/tipos';
 import type { DiaNegocio } from '../horario';
-import type { Agotados } from './agotados';
-import type { NegocioPublico } from './cartaPublica';
-import type { DatosPlato, Duenio } from './cartas';
-import type { Guardado, Versiones } from './condicional';
-import type { Cuenta } from './cuentas';
-import type { Limite, LimitesEntrar, Reserva } from './intentos';
-import type { Direccion } from './posiciones';
+import type {
+  Agotados,
+  Cuenta,
+  DatosPlato,
+  Direccion,
+  Duenio,
+  Guardado,
+  Limite,
+  LimitesEntrar,
+  NegocioPublico,
+  Reserva,
+  Versiones,
+} from './tipos';
 
 export type Motor = 'sqlite' | 'postgres';
 
@@ -22,15 +29,11 @@ export type Sesion = { cuentaId: number; version: number | null };
 /** A business just contracted: its row id, its identifier in the API's paths, its public slug. */
 export type NegocioGuardado = { id: number; pedidoId: string; slug: string };
 
-export type NegocioDeCuenta = {
-  pedidoId: string;
-  nombre: string;
-  tipo: string;
-  cartaActiva: boolean;
-};
+/** A business as the account's answer lists it. */
+export type NegocioDeCuenta = Negocio & { pedidoId: string };
 
-/** A menu as listed; `version` is raised by every rename. */
-export type ResumenCarta = { id: number; name: string; version: number };
+/** A menu as listed, with the store's own id and the `version` every rename raises. */
+export type ResumenCarta = CartaResumen & { id: number; version: number };
 
 /** A new link: the SHA-256 of its secret, when it stops working, and how many may be live at once. */
 export type NuevoEnlace = { hash: string; caduca: number; maximo: number };

@@ -9,9 +9,10 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import pg from 'pg';
 
-import { abrirAlmacen, type Almacen, esPostgres, type OpcionesApertura } from '../bd';
-import type { BaseDatos } from '../bd/abrir';
+import { abrirAlmacen, type Almacen, esPostgres } from '../bd';
 import type { Motor } from '../bd/almacen';
+import type { OpcionesApertura } from '../bd/apertura';
+import type { BaseDatos } from '../bd/sqlite/conexion';
 import { baseConEsquema, type Pooler } from './pgbouncer';
 
 /** The engine under test, from TULMO_PRUEBAS_MOTOR: SQLite unless it names PostgreSQL. */

@@ -7,8 +7,8 @@ import { ErrorServicio } from '../../errores';
 import { platoGuardable } from '../../pruebas/entorno';
 import { abrirAlmacen } from '..';
 import type { Almacen } from '../almacen';
+import { abrirPostgres } from '.';
 import { crearPool, enTransaccion, type Pool } from './conexion';
-import { abrirPostgres } from './index';
 import { MIGRACIONES_PG } from './migraciones';
 
 /** The run's server, which the PostgreSQL project's set-up names: these tests make databases on it. */

@@ -2,7 +2,7 @@
 // Steps are only ever appended: a database made by an older build is brought forward in place.
 // The tables and columns are those of the SQLite file, with PostgreSQL's own types: booleans as
 // booleans, epoch milliseconds as bigint, ids as integers so that they read as JS numbers.
-import { ErrorBd } from '../abrir';
+import { ErrorBd } from '../errores';
 import {
   type Cliente,
   consultar,
