@@ -258,10 +258,15 @@ export function aplicarPaso(bd: BaseDatos, paso: Paso): void {
   else paso(bd);
 }
 
-/** Asks, inside a trigger on `negocios`, for the purge of the key of the row `fila` (NEW or OLD). */
+/**
+ * Asks, inside a trigger on `negocios`, for the purge of the key of the row `fila` (NEW or OLD).
+ * The time is read through julianday, which any SQLite has: an older sqlite3 shell making a change
+ * by hand must not fail on the trigger.
+ */
 function purgar(fila: 'NEW' | 'OLD'): string {
   return `INSERT INTO purgas (clave, creado)
-    VALUES ('carta-' || ${fila}.slug, CAST(unixepoch('subsec') * 1000 AS INTEGER))
+    VALUES ('carta-' || ${fila}.slug,
+            CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER))
     ON CONFLICT (clave) DO UPDATE SET cambio = cambio + 1, creado = excluded.creado;`;
 }
 
