@@ -1,6 +1,7 @@
 // Menus that follow the clock: which are open at a moment on the business's wall clock, what the
 // public page says of the others, and the next moment any of that can change.
-import { describirFranjas, type Franja, minutos } from '../src/comun/horario';
+import type { Franja } from '../src/comun/contrato';
+import { describirFranjas, minutos } from '../src/comun/horario';
 import { desfase, local } from './horario';
 
 const MINUTO = 60_000;

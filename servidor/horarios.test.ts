@@ -4,7 +4,7 @@
 // kept copy changes at the very minute a menu opens or closes.
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 
-import type { Franja } from '../src/comun/horario';
+import type { Franja } from '../src/comun/contrato';
 import { type Cuenta, instanciaSobre, type Montaje, nuevaCuenta } from './pruebas/entorno';
 import { destinoCompartible, valor } from './pruebas/motor';
 

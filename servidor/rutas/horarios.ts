@@ -1,23 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type Franja, problemaFranja } from '../../src/comun/horario';
+import { CUERPOS, type Franja, RESPUESTAS, type Tipo } from '../../src/comun/contrato';
+import { problemaFranja } from '../../src/comun/horario';
 import type { Contexto } from '../contexto';
 import { ErrorServicio } from '../errores';
-import { esquema, type Valor } from '../validacion';
-import { duenio, exigir, exigirGuardado, HECHO, idDe, versionesPedidas } from './comun';
+import {
+  duenio,
+  esquemaHecho,
+  exigir,
+  exigirGuardado,
+  HECHO,
+  idDe,
+  respuestasDe,
+  versionesPedidas,
+} from './comun';
 
 type ConCarta = { Params: { pedidoId: string; cartaId: string } };
-
-const HORARIO = esquema.cuerpo({ franjas: esquema.franjas });
-
-const franja = {
-  type: 'object',
-  properties: {
-    dias: { type: 'array', items: { type: 'integer' } },
-    desde: { type: 'string' },
-    hasta: { type: 'string' },
-  },
-};
 
 /**
  * Menus that follow the clock: a menu's franjas, read with the version a save names in its
@@ -29,25 +27,16 @@ export function rutasHorarios(app: FastifyInstance, { almacen }: Contexto) {
 
   app.get<ConCarta>(
     ruta,
-    {
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: { franjas: { type: 'array', items: franja }, version: { type: 'integer' } },
-          },
-        },
-      },
-    },
+    { schema: { response: respuestasDe(RESPUESTAS.horario) } },
     async (peticion) => {
       const id = idDe(peticion.params.cartaId, 'carta');
       return exigir(await horarios.leer(duenio(peticion), id), 'carta');
     },
   );
 
-  app.put<ConCarta & { Body: Valor<typeof HORARIO> }>(
+  app.put<ConCarta & { Body: Tipo<typeof CUERPOS.horario> }>(
     ruta,
-    { schema: { body: HORARIO } },
+    { schema: esquemaHecho(CUERPOS.horario) },
     async (peticion) => {
       const id = idDe(peticion.params.cartaId, 'carta');
       const franjas = peticion.body.franjas.map(limpia);

@@ -2,6 +2,7 @@
 import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useDetalleCarta } from '../consultas/carta';
 import type { CartaResumen, Grupo, Negocio } from '../servicio';
 import { IconoCubiertos } from '../ui/iconos';
 import { Listado } from '../ui/Listado';
@@ -14,7 +15,6 @@ import { AccionesCarta } from './CabeceraCarta';
 import { type HojaActiva, HojaCarta } from './HojaCarta';
 import { PieCarta } from './PieCarta';
 import { type AccionesGrupo, TarjetaGrupo } from './TarjetaGrupo';
-import { useCarta } from './useCarta';
 
 type Props = {
   negocio: Negocio;
@@ -25,10 +25,8 @@ type Props = {
 };
 
 export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }: Props) {
-  const { grupos, vuelven, vuelvenSolos, nota, versionNota, cargando, error, cambios } = useCarta(
-    negocio.pedidoId,
-    carta.id,
-  );
+  const { grupos, vuelven, vuelvenSolos, nota, versionNota, cargando, error, cambios } =
+    useDetalleCarta(negocio.pedidoId, carta.id);
   const [hoja, setHoja] = useState<HojaActiva | null>(null);
   const [consulta, setConsulta] = useState('');
   // Searched again on every drawing: a thousand dishes take well under a frame (bench/busqueda.ts).

@@ -2,6 +2,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useCartas } from '../consultas/cartas';
+import { guardarORecargar } from '../consultas/conflicto';
 import {
   anunciada,
   borrarCarta,
@@ -16,12 +18,10 @@ import { Hoja } from '../ui/Hoja';
 import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';
-import { guardarORecargar } from './conflicto';
 import { FormularioCarta } from './FormularioCarta';
 import { FormularioHorario } from './FormularioHorario';
 import { InterruptorAgotados } from './InterruptorAgotados';
 import { TarjetaCarta } from './TarjetaCarta';
-import { useCartas } from './useCartas';
 
 type Props = {
   negocio: Negocio;

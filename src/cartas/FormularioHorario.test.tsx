@@ -1,6 +1,7 @@
 import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-library/react-native';
 
-import type { Franja } from '../comun/horario';
+import type { Franja } from '../comun/contrato';
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import {
   anunciada,
   type CartaResumen,
@@ -13,13 +14,7 @@ import {
 import { Cartas } from './Cartas';
 import { FormularioHorario } from './FormularioHorario';
 
-jest.mock('../servicio', () => ({
-  ...jest.requireActual('../servicio'),
-  obtenerCartas: jest.fn(),
-  anunciada: jest.fn(() => false),
-  obtenerHorario: jest.fn(),
-  guardarHorario: jest.fn(),
-}));
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 
 const leer = jest.mocked(obtenerHorario);
 const guardar = jest.mocked(guardarHorario);
@@ -27,7 +22,7 @@ const COMIDA: CartaResumen = { id: 1, name: 'Comida', version: 4 };
 const ALMUERZO: Franja = { dias: [1, 2, 3, 4, 5], desde: '13:00', hasta: '16:00' };
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  reiniciarServicio();
   guardar.mockResolvedValue({ ok: true });
 });
 

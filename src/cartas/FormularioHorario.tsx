@@ -1,25 +1,13 @@
 // A menu's opening hours, from the menu list's edit sheet of a service that announced
 // `horarios`: its franjas as loaded, each removable, a new one made of days and two hours, and
-// one save of them all. Like the footer note's form, it calls its operations itself.
-import { useEffect, useState } from 'react';
+// one save of them all.
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import {
-  DIAS,
-  type Franja,
-  MAX_FRANJAS,
-  PATRON_HORA,
-  problemaFranja,
-  textoDias,
-} from '../comun/horario';
-import {
-  type CartaResumen,
-  guardarHorario,
-  type Id,
-  obtenerHorario,
-  textoError,
-  type Version,
-} from '../servicio';
+import { type Franja, MAX_FRANJAS, PATRON_HORA } from '../comun/contrato';
+import { DIAS, problemaFranja, textoDias } from '../comun/horario';
+import { useHorario } from '../consultas/horario';
+import { type CartaResumen, type Horario, type Id, textoError } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { useCambiosSinGuardar } from '../ui/Hoja';
@@ -33,45 +21,38 @@ type Props = {
   onListo: () => void;
 };
 
-type Cargado = { franjas: Franja[]; version: Version };
-
 export function FormularioHorario({ pedidoId, carta, onListo }: Props) {
-  const [cargado, setCargado] = useState<Cargado | null>(null);
-  const [fallida, setFallida] = useState(false);
-  const [franjas, setFranjas] = useState<Franja[]>([]);
-  const [dias, setDias] = useState<number[]>([]);
-  const [desde, setDesde] = useState('');
-  const [hasta, setHasta] = useState('');
-  const [errores, setErrores] = useState<Partial<Record<'dias' | 'desde' | 'hasta', string>>>({});
-  const [errorGuardar, setErrorGuardar] = useState<string | null>(null);
-  const [cargando, setCargando] = useState(false);
-  useCambiosSinGuardar(
-    !cargando && cargado !== null && JSON.stringify(franjas) !== JSON.stringify(cargado.franjas),
-  );
-
-  useEffect(() => {
-    let vigente = true;
-    obtenerHorario(pedidoId, carta.id).then(
-      (h) => {
-        if (!vigente) return;
-        setCargado({ franjas: h.franjas, version: h.version });
-        setFranjas(h.franjas);
-      },
-      () => vigente && setFallida(true),
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [pedidoId, carta.id]);
-
-  if (fallida) {
+  const { horario, fallo, guardar } = useHorario(pedidoId, carta.id);
+  if (horario) {
+    return <Editor carta={carta} cargado={horario} guardar={guardar} onListo={onListo} />;
+  }
+  if (fallo) {
     return (
       <Text style={estilos.error} accessibilityRole="alert">
         No se pudo cargar el horario.
       </Text>
     );
   }
-  if (!cargado) return <ActivityIndicator color={color.marca} />;
+  return <ActivityIndicator color={color.marca} />;
+}
+
+type PropsEditor = {
+  carta: CartaResumen;
+  cargado: Horario;
+  guardar: (franjas: Franja[]) => Promise<unknown>;
+  onListo: () => void;
+};
+
+/** The loaded franjas as they are being edited, until one save sends them all. */
+function Editor({ carta, cargado, guardar: enviar, onListo }: PropsEditor) {
+  const [franjas, setFranjas] = useState<Franja[]>(cargado.franjas);
+  const [dias, setDias] = useState<number[]>([]);
+  const [desde, setDesde] = useState('');
+  const [hasta, setHasta] = useState('');
+  const [errores, setErrores] = useState<Partial<Record<'dias' | 'desde' | 'hasta', string>>>({});
+  const [errorGuardar, setErrorGuardar] = useState<string | null>(null);
+  const [cargando, setCargando] = useState(false);
+  useCambiosSinGuardar(!cargando && JSON.stringify(franjas) !== JSON.stringify(cargado.franjas));
 
   function alternar(dia: number) {
     setDias((elegidos) =>
@@ -109,7 +90,7 @@ export function FormularioHorario({ pedidoId, carta, onListo }: Props) {
     setCargando(true);
     setErrorGuardar(null);
     try {
-      await guardarHorario(pedidoId, carta.id, franjas, cargado?.version);
+      await enviar(franjas);
       onListo();
     } catch (e) {
       setErrorGuardar(textoError(e, 'No se pudo guardar.'));

@@ -1,3 +1,4 @@
+import { guardarORecargar } from '../consultas/conflicto';
 import {
   actualizarPlato,
   borrarGrupo,
@@ -15,7 +16,6 @@ import {
   type Version,
 } from '../servicio';
 import { Hoja } from '../ui/Hoja';
-import { guardarORecargar } from './conflicto';
 import { FormularioGrupo } from './FormularioGrupo';
 import { FormularioNota } from './FormularioNota';
 import { FormularioPlato } from './FormularioPlato';

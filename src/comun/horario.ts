@@ -1,20 +1,8 @@
 // A menu's opening hours, for the app's form, the service's checks and its public page alike.
-
-/**
- * One opening of a menu: on each of `dias` (1 Monday to 7 Sunday) from `desde` until `hasta`,
- * both "HH:MM" on the business's clock. A `hasta` before `desde` ends on the next day, so a late
- * night from 20:00 to 02:00 is one franja of the day it starts.
- */
-export type Franja = { dias: number[]; desde: string; hasta: string };
-
-/** The most franjas a menu holds: two a day. */
-export const MAX_FRANJAS = 14;
+import type { Franja } from './contrato';
 
 /** The days' names, Monday first, as a franja's numbers count them from 1. */
 export const DIAS = ['Lunes', 'Martes', 'Miércoles', 'Jueves', 'Viernes', 'Sábado', 'Domingo'];
-
-/** A time of day as a franja writes it: two digits each, 00:00 to 23:59. */
-export const PATRON_HORA = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
 
 /** "13:30" as 810 minutes after midnight. */
 export const minutos = (hora: string) => Number(hora.slice(0, 2)) * 60 + Number(hora.slice(3));

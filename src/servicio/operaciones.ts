@@ -1,6 +1,5 @@
 // The service's operations, one function each. `pedidoId` is the business a path is under, by
 // the service's name for it: not an order.
-import type { Franja } from '../comun/horario';
 import { olvidarExtensiones, recordarExtensiones } from './extensiones';
 import { comprobar } from './forma';
 import { peticion, peticionCon, segmento as s } from './peticion';
@@ -11,6 +10,7 @@ import type {
   DatosPlato,
   DetalleCarta,
   Direccion,
+  Franja,
   Horario,
   Id,
   Negocio,

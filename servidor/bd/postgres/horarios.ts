@@ -1,13 +1,11 @@
 // A menu's opening hours: read and replaced as a whole, each statement checking the owner.
 import type { Almacen } from '../almacen';
-import { horarioDe, horariosDe } from '../horarios';
+import { type FilaHorario, type FilaPagina, horarioDe, horariosDe } from '../horarios';
 import { consultar, enTransaccion, type Pool } from './conexion';
 
 const LEER = `SELECT c.horario, c.horario_version AS version FROM cartas c
   JOIN negocios n ON n.id = c.negocio_id
   WHERE c.id = $1 AND n.pedido_id = $2 AND n.cuenta_id = $3`;
-
-type FilaHorario = { horario: string | null; version: number };
 
 export function repoHorarios(pool: Pool): Almacen['horarios'] {
   return {
@@ -38,7 +36,7 @@ export function repoHorarios(pool: Pool): Almacen['horarios'] {
       ),
     dePagina: async (slug) =>
       horariosDe(
-        await consultar(
+        await consultar<FilaPagina>(
           pool,
           `SELECT n.zona, c.horario FROM negocios n LEFT JOIN cartas c
              ON c.negocio_id = n.id AND c.horario IS NOT NULL
