@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Entrar } from '../pantallas/Entrar';
 import { Inicio } from '../pantallas/Inicio';
@@ -15,6 +15,7 @@ import {
 } from '../servicio';
 import { ProveedorBordes } from '../ui/bordes';
 import { Dialogos } from '../ui/confirmar';
+import { Rueda } from '../ui/Rueda';
 import { color } from '../ui/tema';
 import { AvisoSesion } from './AvisoSesion';
 import { BarraEstado } from './BarraEstado';
@@ -174,12 +175,7 @@ export default function App() {
 function Cargando() {
   return (
     <View style={estilos.cargando}>
-      <ActivityIndicator
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Cargando"
-        color={color.marca}
-      />
+      <Rueda nombre="Cargando" color={color.marca} />
     </View>
   );
 }
