@@ -43,20 +43,14 @@ export function Ventana({
     abridor.current = apertura.abridor;
   });
 
-  // The layer goes into the page before the window's content mounts, so that a field inside can
-  // take the focus as it does; laid last, it covers every window opened before it.
   const [capa, setCapa] = useState<HTMLDivElement | null>(null);
-  useLayoutEffect(() => {
-    if (!apertura.montada) return;
-    // eslint-disable-next-line react-hooks/set-state-in-effect -- the page must hold the layer first
-    setCapa(document.body.appendChild(document.createElement('div')));
-    return () => setCapa(null);
-  }, [apertura.montada]);
 
-  // Stacked while mounted; the focus that strays from the top window comes back to it.
+  // Stacked while shown; the focus that strays from the top window comes back to it. A window on
+  // its way out has left the stack, so that what is pressed beside it keeps the focus. Declared
+  // first so that, as the window goes, it leaves the stack before it hands the focus back.
   useLayoutEffect(() => {
     const elemento = ventana.current;
-    if (!capa || !elemento) return;
+    if (!capa || !elemento || !visible) return;
     abiertas.push(elemento);
     apilar();
     const retener = (e: FocusEvent) => {
@@ -69,13 +63,27 @@ export function Ventana({
       document.removeEventListener('focusin', retener);
       abiertas.splice(abiertas.indexOf(elemento), 1);
       apilar();
-      capa.remove();
+    };
+  }, [capa, visible]);
+
+  // The layer goes into the page before the window's content mounts, so that a field inside can
+  // take the focus as it does; laid last, it covers every window opened before it.
+  useLayoutEffect(() => {
+    if (!apertura.montada) return;
+    const nueva = document.body.appendChild(document.createElement('div'));
+    // Fixed itself, so that the way in and out moves it without making it the window's frame.
+    Object.assign(nueva.style, dom.capa);
+    // eslint-disable-next-line react-hooks/set-state-in-effect -- the page must hold the layer first
+    setCapa(nueva);
+    return () => {
+      nueva.remove();
+      setCapa(null);
       // The focus was inside: it goes back where the window was opened from.
       if (!document.activeElement || document.activeElement === document.body) {
         devolverFoco(abridor.current);
       }
     };
-  }, [capa]);
+  }, [apertura.montada]);
 
   useEffect(() => {
     if (!capa || !visible) return;
@@ -153,6 +161,8 @@ function animar(
   ) {
     return Promise.resolve();
   }
+  // A window asked for again on its way out comes in afresh, without the way out's last frame.
+  for (const anterior of capa.getAnimations()) anterior.cancel();
   capa.style.pointerEvents = entrando ? '' : 'none';
   const cuadros = entrando ? CUADROS[tipo] : [...CUADROS[tipo]].reverse();
   const curva = entrando ? movimiento.salida : [0.47, 0, 0.745, 0.715];
@@ -184,12 +194,12 @@ function devolverFoco(abridor: Abridor | null) {
   if (destino instanceof HTMLElement) destino.focus();
 }
 
-/** Laid over the whole page, its content in a column as a view's. */
-const dom: Record<'ventana', CSSProperties> = {
+/** Both laid over the whole page, the window's content in a column as a view's. */
+const dom: { capa: Partial<CSSStyleDeclaration>; ventana: CSSProperties } = {
+  capa: { position: 'fixed', inset: '0', zIndex: '9999' },
   ventana: {
-    position: 'fixed',
+    position: 'absolute',
     inset: 0,
-    zIndex: 9999,
     display: 'flex',
     flexDirection: 'column',
     outline: 'none',
