@@ -18,21 +18,15 @@ export function Rueda({ color, nombre, style }: PropsRueda) {
       style={[estilos.caja, style]}
     >
       <svg ref={girar} width={20} height={20} viewBox="0 0 32 32">
-        <circle cx={16} cy={16} r={14} fill="none" stroke={color} strokeWidth={4} opacity={0.2} />
-        <circle
-          cx={16}
-          cy={16}
-          r={14}
-          fill="none"
-          stroke={color}
-          strokeWidth={4}
-          strokeDasharray={80}
-          strokeDashoffset={60}
-        />
+        <circle {...anillo} stroke={color} opacity={0.2} />
+        <circle {...anillo} stroke={color} strokeDasharray={80} strokeDashoffset={60} />
       </svg>
     </View>
   );
 }
+
+/** The ring, drawn twice: faint whole, and a quarter of it strong. */
+const anillo = { cx: 16, cy: 16, r: 14, fill: 'none', strokeWidth: 4 };
 
 function girar(anillo: SVGSVGElement | null) {
   anillo?.animate([{ transform: 'rotate(0deg)' }, { transform: 'rotate(360deg)' }], {

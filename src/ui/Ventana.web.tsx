@@ -165,11 +165,10 @@ function animar(
   for (const anterior of capa.getAnimations()) anterior.cancel();
   capa.style.pointerEvents = entrando ? '' : 'none';
   const cuadros = entrando ? CUADROS[tipo] : [...CUADROS[tipo]].reverse();
-  const curva = entrando ? movimiento.salida : [0.47, 0, 0.745, 0.715];
   return capa
     .animate(cuadros, {
       duration: movimiento.base,
-      easing: `cubic-bezier(${curva.join(',')})`,
+      easing: `cubic-bezier(${movimiento.salida.join(',')})`,
       fill: entrando ? 'none' : 'forwards',
     })
     .finished.catch(() => undefined);
