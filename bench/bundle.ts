@@ -38,21 +38,21 @@ const MINIMA = {
   ].join('\n'),
 };
 
+/** Exports the minimal app for the web into `destino`, its project made under `carpeta`. */
+export async function exportarMinima(carpeta: string, destino: string): Promise<void> {
+  const minima = join(carpeta, 'minima');
+  mkdirSync(minima);
+  for (const [nombre, texto] of Object.entries(MINIMA)) writeFileSync(join(minima, nombre), texto);
+  symlinkSync(realpathSync(join(RAIZ, 'node_modules')), join(minima, 'node_modules'));
+  await exportarProyecto(minima, destino, { ...SACUDIDA, TMPDIR: join(carpeta, 'cache') });
+}
+
 export async function medirBundle(): Promise<Cifra[]> {
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-bundle-'));
   try {
-    const minima = join(carpeta, 'minima');
-    mkdirSync(minima);
-    for (const [nombre, texto] of Object.entries(MINIMA))
-      writeFileSync(join(minima, nombre), texto);
-    symlinkSync(realpathSync(join(RAIZ, 'node_modules')), join(minima, 'node_modules'));
-
     await Promise.all([
       exportarWeb('http://localhost:8080', join(carpeta, 'app')),
-      exportarProyecto(minima, join(carpeta, 'minima-web'), {
-        ...SACUDIDA,
-        TMPDIR: join(carpeta, 'cache'),
-      }),
+      exportarMinima(carpeta, join(carpeta, 'minima-web')),
     ]);
     const app = tamanos(join(carpeta, 'app'));
     const base = tamanos(join(carpeta, 'minima-web'));

@@ -19,7 +19,7 @@ import { Rueda } from '../ui/Rueda';
 import { color } from '../ui/tema';
 import { AvisoSesion } from './AvisoSesion';
 import { BarraEstado } from './BarraEstado';
-import { Carta, Cartas } from './diferidas';
+import { Carta, Cartas, usePrecarga } from './diferidas';
 import { useFuentes } from './fuentes';
 import { useNavegacion } from './navegacion';
 import {
@@ -71,6 +71,7 @@ export default function App() {
   }
 
   useNavegacion(pantalla, aplicar);
+  usePrecarga(fuentesResueltas && pantalla.nombre !== 'cargando');
 
   // The sign-in screen waits for this and shows its failure. A token whose account cannot be
   // loaded is not kept, so a later start does not open a session the owner was told had failed.
