@@ -1,12 +1,13 @@
 // The editor of one menu (`Carta`): its groups and dishes. The list of a business's menus is `Cartas`.
 import { memo, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useDetalleCarta } from '../consultas/carta';
 import type { CartaResumen, Grupo, Negocio } from '../servicio';
 import { IconoCubiertos } from '../ui/iconos';
 import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
+import { Rueda } from '../ui/Rueda';
 import { color, tipo } from '../ui/tema';
 import { Vacio } from '../ui/Vacio';
 import { BuscadorPlatos } from './BuscadorPlatos';
@@ -99,7 +100,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   if (cargando) {
     return (
       <View style={[estilos.pantalla, estilos.centro]}>
-        <ActivityIndicator color={color.marca} />
+        <Rueda color={color.marca} />
       </View>
     );
   }

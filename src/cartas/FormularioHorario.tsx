@@ -2,7 +2,7 @@
 // `horarios`: its franjas as loaded, each removable, a new one made of days and two hours, and
 // one save of them all.
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { type Franja, MAX_FRANJAS, PATRON_HORA } from '../comun/contrato';
 import { DIAS, problemaFranja, textoDias } from '../comun/horario';
@@ -12,6 +12,7 @@ import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { useCambiosSinGuardar } from '../ui/Hoja';
 import { Pulsador } from '../ui/Pulsador';
+import { Rueda } from '../ui/Rueda';
 import { color, radio, tipo } from '../ui/tema';
 
 type Props = {
@@ -33,7 +34,7 @@ export function FormularioHorario({ pedidoId, carta, onListo }: Props) {
       </Text>
     );
   }
-  return <ActivityIndicator color={color.marca} />;
+  return <Rueda color={color.marca} />;
 }
 
 type PropsEditor = {
