@@ -73,6 +73,7 @@ test('bodies come from the route schemas; the operator addresses are there, the 
     'priceCents2',
     'precioEtiqueta2',
     'alergenos',
+    'distintivos',
   ]);
   expect(Object.keys(documento.paths).filter((r) => !r.startsWith('/api/mobile/'))).toEqual([
     '/salud',

@@ -3,4 +3,8 @@
  * shows an addition's controls only to a service that has it. Each one adds paths or optional
  * members, never changes an operation's request or answer.
  */
-export const EXTENSIONES: readonly string[] = ['agotadoHasta'];
+export const EXTENSIONES: readonly string[] = [
+  'agotadoHasta',
+  // A dish's dietary marks: `distintivos` on the dish's body and record, and on its public page.
+  'distintivos',
+];

@@ -31,6 +31,11 @@ const CAMPOS: Record<string, { campo: string; debe: string; tipo: string }> = {
   cartaId: { campo: 'la carta', debe: 'debe', tipo: 'un identificador numérico' },
   email: { campo: 'el email', debe: 'debe', tipo: 'un texto' },
   password: { campo: 'la contraseña', debe: 'debe', tipo: 'un texto' },
+  distintivos: {
+    campo: 'los distintivos',
+    debe: 'deben',
+    tipo: 'una lista sin repetidos de "vegetariano", "vegano" y "picante"',
+  },
 };
 
 const mayuscula = (texto: string) => texto.charAt(0).toUpperCase() + texto.slice(1);

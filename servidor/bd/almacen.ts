@@ -104,9 +104,15 @@ export type Almacen = {
     listar(d: Duenio): Promise<ResumenCarta[] | undefined>;
     /**
      * The menu as the JSON of a `DetalleCarta`, in UTF-8, ready to be sent as it is, with the
-     * dishes as available at `ahora`.
+     * dishes as available at `ahora`; with `distintivos`, each dish's dietary marks when it has
+     * some.
      */
-    detalle(d: Duenio, id: number, ahora: number): Promise<Buffer | undefined>;
+    detalle(
+      d: Duenio,
+      id: number,
+      ahora: number,
+      distintivos?: boolean,
+    ): Promise<Buffer | undefined>;
     crearCarta(d: Duenio, nombre: string): Promise<ResumenCarta | undefined>;
     renombrarCarta(d: Duenio, id: number, nombre: string, versiones?: Versiones): Promise<Guardado>;
     borrarCarta(d: Duenio, id: number): Promise<boolean>;

@@ -219,6 +219,23 @@ export const MIGRACIONES: readonly Paso[] = [
   );
   INSERT INTO compatibilidad (unica, desde) VALUES (1, 0);
   `,
+  // A dish's dietary marks (a JSON list of catalogue keys), and what was deleted, kept for a
+  // while to be brought back: the rows of a menu, group or dish with everything under them, as
+  // they were, with where they stood.
+  `
+  ALTER TABLE platos ADD COLUMN distintivos TEXT NOT NULL DEFAULT '[]';
+  CREATE TABLE papelera (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    negocio_id INTEGER NOT NULL REFERENCES negocios(id) ON DELETE CASCADE,
+    tipo TEXT NOT NULL CHECK (tipo IN ('carta', 'grupo', 'plato')),
+    nombre TEXT NOT NULL,
+    padre INTEGER NOT NULL,
+    posicion INTEGER NOT NULL,
+    filas TEXT NOT NULL,
+    borrado INTEGER NOT NULL
+  );
+  CREATE INDEX papelera_negocio ON papelera(negocio_id, borrado);
+  `,
 ];
 
 /**

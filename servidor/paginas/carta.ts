@@ -8,6 +8,13 @@ import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { type Codificacion, elegirCodificacion, enviarGuardada } from '../respuestas';
 import { datosMenu } from './datosEstructurados';
+import {
+  clasesDistintivos,
+  FILTRO_DIETAS,
+  hayDietas,
+  listaDistintivos,
+  sinDistintivos,
+} from './dietas';
 import { clasesFiltro, FILTRO_ALERGENOS, tieneDesconocidos } from './filtro';
 import { type Precio, preciosPlato, textoPrecio } from './formatos';
 import { html, Marcado } from './html';
@@ -21,9 +28,10 @@ import { CABECERAS_PAGINA, pagina } from './pagina';
  */
 export function rutasCarta(
   app: FastifyInstance,
-  { almacen, guardadas, urlPublica, cachePublica }: Contexto,
+  { almacen, guardadas, urlPublica, cachePublica, extensiones }: Contexto,
 ) {
   const { cartaPublica, versiones } = almacen;
+  const conDistintivos = extensiones.includes('distintivos');
   const cacheControl = `public, max-age=0, s-maxage=${cachePublica.segundos}, stale-while-revalidate=${cachePublica.obsoleta}`;
 
   app.get<{ Params: { slug: string } }>(rutaCartaPublica(':slug'), async (peticion, respuesta) => {
@@ -40,7 +48,8 @@ export function rutasCarta(
             version,
             codificacion,
             async (ahora) => {
-              const negocio = await cartaPublica.porSlug(slug, ahora);
+              const leido = await cartaPublica.porSlug(slug, ahora);
+              const negocio = leido && (conDistintivos ? leido : sinDistintivos(leido));
               return negocio && paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug));
             },
             (ahora) => almacen.agotados.primerFin({ slug }, ahora),
@@ -108,6 +117,7 @@ async function paginaNegocio(negocio: NegocioPublico, direccion: string): Promis
           </nav>`
         }
       </header>
+      ${hayDietas(negocio) && FILTRO_DIETAS}
       ${negocio.cartas.length === 0 ? html`<p class="vacio">Todavía no hay platos en la carta.</p>` : FILTRO_ALERGENOS}
       ${await seccionesAparte(negocio)}
       <footer class="pie">${negocio.nota || NOTA_POR_DEFECTO}</footer>`,
@@ -159,7 +169,8 @@ function seccionCarta(carta: CartaPublica, numero: number, fila: (plato: PlatoPu
 }
 
 function filaPlato(plato: PlatoPublico) {
-  return html`<li class="plato${plato.disponible ? '' : ' agotado'}${clasesFiltro(plato)}">
+  const clases = `${plato.disponible ? '' : ' agotado'}${clasesFiltro(plato)}${clasesDistintivos(plato)}`;
+  return html`<li class="plato${clases}">
     <p class="nombre">
       <span class="texto">${plato.nombre}</span>${
         !plato.disponible && html`<span class="etiqueta">Agotado</span>`
@@ -167,6 +178,7 @@ function filaPlato(plato: PlatoPublico) {
     </p>
     <p class="precios">${preciosPlato(plato).map((p, i) => html`${i > 0 && ' · '}${precio(p)}`)}</p>
     ${plato.descripcion && html`<p class="descripcion">${plato.descripcion}</p>`}
+    ${listaDistintivos(plato)}
     ${
       plato.alergenos.length > 0 &&
       html`<ul class="alergenos" aria-label="Alérgenos">

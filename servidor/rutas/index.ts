@@ -49,7 +49,7 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
     rutasCartas(privada, almacen, ctx.guardadas);
     rutasCarta(privada, almacen, ctx);
     rutasGrupos(privada, almacen);
-    rutasPlatos(privada, almacen, ctx.reloj);
+    rutasPlatos(privada, almacen, ctx.reloj, ctx.extensiones.includes('distintivos'));
     if (ctx.extensiones.includes('agotadoHasta')) rutasAgotados(privada, ctx);
   });
 };

@@ -1,5 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
+import { DISTINTIVOS } from '../../src/comun/distintivos';
 import { LARGO_ETIQUETA, LARGO_TEXTO } from '../../src/comun/limites';
 import type { Almacen } from '../bd/almacen';
 import type { DatosPlato } from '../bd/cartas';
@@ -28,7 +29,19 @@ const PLATO = esquema.cuerpo({
   precioEtiqueta2: esquema.textoONulo,
   alergenos: esquema.alergenos,
 });
-type CuerpoPlato = Valor<typeof PLATO>;
+// With dietary marks served, the body may also carry them: absent, a saved dish keeps its own.
+const PLATO_CON_DISTINTIVOS = {
+  ...PLATO,
+  properties: {
+    ...(PLATO.properties as object),
+    distintivos: {
+      type: 'array',
+      uniqueItems: true,
+      items: { type: 'string', enum: DISTINTIVOS.map((d) => d.clave) },
+    },
+  },
+} as typeof PLATO;
+type CuerpoPlato = Valor<typeof PLATO> & { distintivos?: string[] };
 const DISPONIBILIDAD = esquema.cuerpo({ disponible: esquema.booleano });
 
 function limpiar(c: CuerpoPlato): DatosPlato {
@@ -44,22 +57,31 @@ function limpiar(c: CuerpoPlato): DatosPlato {
         ? null
         : textoOpcional(c.precioEtiqueta2, LARGO_ETIQUETA, 'precioEtiqueta2'),
     alergenos: alergenos(c.alergenos),
+    ...(c.distintivos !== undefined && { distintivos: c.distintivos }),
   };
 }
 
 /** The dishes of a group. A dish is named by its id alone; the group only when creating one. */
-export function rutasPlatos(app: FastifyInstance, { cartas }: Almacen, reloj: () => number) {
+export function rutasPlatos(
+  app: FastifyInstance,
+  { cartas }: Almacen,
+  reloj: () => number,
+  conDistintivos: boolean,
+) {
+  const cuerpoPlato = conDistintivos ? PLATO_CON_DISTINTIVOS : PLATO;
+  // Without the extension a member of that name is one the common contract does not know: ignored.
+  const leer = (c: CuerpoPlato) => limpiar(conDistintivos ? c : { ...c, distintivos: undefined });
   app.post<{ Params: { pedidoId: string; grupoId: string }; Body: CuerpoPlato }>(
     '/pedido/:pedidoId/carta/grupo/:grupoId/plato',
     {
       schema: {
-        body: PLATO,
+        body: cuerpoPlato,
         response: { 200: { type: 'object', properties: { id: { type: 'integer' } } } },
       },
     },
     async (peticion) => {
       const grupoId = idDe(peticion.params.grupoId, 'grupo');
-      const id = await cartas.crearPlato(duenio(peticion), grupoId, limpiar(peticion.body));
+      const id = await cartas.crearPlato(duenio(peticion), grupoId, leer(peticion.body));
       return { id: exigir(id, 'grupo') };
     },
   );
@@ -72,7 +94,7 @@ export function rutasPlatos(app: FastifyInstance, { cartas }: Almacen, reloj: ()
       const { disponible } = validar(peticion, DISPONIBILIDAD);
       exigir(await cartas.marcarDisponible(duenio(peticion), id, disponible, reloj()), 'plato');
     } else {
-      const datos = limpiar(validar(peticion, PLATO));
+      const datos = leer(validar(peticion, cuerpoPlato));
       const guardado = await cartas.actualizarPlato(
         duenio(peticion),
         id,

@@ -254,7 +254,10 @@ export async function marcarAgotado(
   });
 }
 
-/** The seven members on the wire, in their order, whatever order the caller built them in. */
+/**
+ * The seven members on the wire, in their order, whatever order the caller built them in; the
+ * dietary marks after them when the form sent some.
+ */
 function enOrden(d: DatosPlato): DatosPlato {
   return {
     name: d.name,
@@ -264,5 +267,6 @@ function enOrden(d: DatosPlato): DatosPlato {
     priceCents2: d.priceCents2,
     precioEtiqueta2: d.precioEtiqueta2,
     alergenos: d.alergenos,
+    ...(d.distintivos !== undefined && { distintivos: d.distintivos }),
   };
 }

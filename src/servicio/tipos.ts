@@ -43,6 +43,8 @@ export type Plato = {
   disponible: boolean;
   alergenos?: string[] | null;
   version?: Version;
+  /** The dish's dietary marks, from a service that announced `distintivos`. */
+  distintivos?: unknown;
 };
 
 export type Grupo = {
@@ -73,6 +75,8 @@ export type DatosPlato = {
   priceCents2: number | null;
   precioEtiqueta2: string | null;
   alergenos: string[];
+  /** Sent only to a service that announced `distintivos`. */
+  distintivos?: string[];
 };
 
 export type Direccion = 'arriba' | 'abajo';
