@@ -9,6 +9,7 @@ import type { DatosPlato, Duenio } from './cartas';
 import type { Guardado, Versiones } from './condicional';
 import type { Cuenta } from './cuentas';
 import type { Limite, LimitesEntrar, Reserva } from './intentos';
+import type { Borrado, Recuperado, TipoBorrado } from './papelera';
 import type { Direccion } from './posiciones';
 
 export type Motor = 'sqlite' | 'postgres';
@@ -164,6 +165,16 @@ export type Almacen = {
     ): Promise<number | null>;
     /** Sets a business's time zone and day start; false when there is no such business. */
     ajustarDia(pedidoId: string, dia: DiaNegocio): Promise<boolean>;
+  };
+
+  /** What was deleted, kept for a while with everything under it to be brought back. */
+  papelera: {
+    /** Deletes as `cartas` does, keeping what went as deleted at `ahora`; false when not the owner's. */
+    borrar(d: Duenio, tipo: TipoBorrado, id: number, ahora: number): Promise<boolean>;
+    /** What can still be brought back, newest first; undefined when not the account's. */
+    listar(d: Duenio, ahora: number): Promise<Borrado[] | undefined>;
+    /** Puts it back where it was, or last when its list has grown shorter since. */
+    recuperar(d: Duenio, tipo: TipoBorrado, id: number, ahora: number): Promise<Recuperado>;
   };
 
   /** The log of sign-in attempts and of form posts, counted per client key. */

@@ -228,6 +228,7 @@ export const MIGRACIONES: readonly Paso[] = [
     id INTEGER PRIMARY KEY AUTOINCREMENT,
     negocio_id INTEGER NOT NULL REFERENCES negocios(id) ON DELETE CASCADE,
     tipo TEXT NOT NULL CHECK (tipo IN ('carta', 'grupo', 'plato')),
+    fila INTEGER NOT NULL,
     nombre TEXT NOT NULL,
     padre INTEGER NOT NULL,
     posicion INTEGER NOT NULL,
@@ -235,6 +236,7 @@ export const MIGRACIONES: readonly Paso[] = [
     borrado INTEGER NOT NULL
   );
   CREATE INDEX papelera_negocio ON papelera(negocio_id, borrado);
+  CREATE INDEX papelera_borrado ON papelera(borrado);
   `,
 ];
 

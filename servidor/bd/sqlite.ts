@@ -12,6 +12,7 @@ import { repoCuentas } from './cuentas';
 import type { Apertura, OpcionesApertura } from './index';
 import { repoIntentos } from './intentos';
 import { repoNegocios } from './negocios';
+import { repoPapelera } from './papelera';
 import { BdNoDisponible } from './noDisponible';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
@@ -98,6 +99,7 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     cartas: enPromesas(repoCartas(bd)),
     cartaPublica: enPromesas(repoCartaPublica(bd)),
     agotados: enPromesas(repoAgotados(bd)),
+    papelera: enPromesas(repoPapelera(bd)),
     intentos: enPromesas(repoIntentos(bd)),
     altas: enPromesas(repoAltas(bd)),
     recuperaciones: enPromesas(repoRecuperaciones(bd)),

@@ -17,7 +17,7 @@ const nivelGrupos = posiciones({ tabla: 'grupos', padre: 'carta_id' });
 const nivelPlatos = posiciones({ tabla: 'platos', padre: 'grupo_id' });
 
 /** Raises the business's version and holds its row until the end: its id, if it is the owner's. */
-async function bloquearNegocio(c: Cliente, d: Duenio): Promise<number | undefined> {
+export async function bloquearNegocio(c: Cliente, d: Duenio): Promise<number | undefined> {
   const { rows } = await c.query<{ id: number }>(
     `UPDATE negocios SET version = version + 1
      WHERE pedido_id = $1 AND cuenta_id = $2 RETURNING id`,

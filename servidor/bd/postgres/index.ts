@@ -14,6 +14,7 @@ import { sembrarDemo } from './demo';
 import { repoIntentos } from './intentos';
 import { migrar, pareceNueva, sirveEsquema } from './migraciones';
 import { repoNegocios } from './negocios';
+import { cambiosPapelera } from './papelera';
 import { repoVersiones } from './versiones';
 
 type Pasos = Record<string, (c: Cliente, d: Duenio, ...args: never[]) => Promise<unknown>>;
@@ -64,6 +65,7 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     cartas: { ...lecturasCartas(pool), ...operaciones(pool, cambiosCartas) },
     cartaPublica: repoCartaPublica(pool),
     agotados: repoAgotados(pool),
+    papelera: operaciones(pool, cambiosPapelera),
     intentos: repoIntentos(pool),
     altas: repoAltas(pool),
     recuperaciones: repoRecuperaciones(pool),
