@@ -12,8 +12,8 @@ import { repoCuentas } from './cuentas';
 import type { Apertura, OpcionesApertura } from './index';
 import { repoIntentos } from './intentos';
 import { repoNegocios } from './negocios';
-import { repoPapelera } from './papelera';
 import { BdNoDisponible } from './noDisponible';
+import { repoPapelera } from './papelera';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
 
