@@ -2,12 +2,13 @@
 import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import type { CartaResumen, Grupo, Negocio } from '../servicio';
+import { anunciada, type CartaResumen, type Grupo, type Negocio } from '../servicio';
 import { IconoCubiertos } from '../ui/iconos';
 import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';
 import { Vacio } from '../ui/Vacio';
+import { BarraDeshacer, type Deshacible } from './BarraDeshacer';
 import { BuscadorPlatos } from './BuscadorPlatos';
 import { buscarPlatos } from './busqueda';
 import { AccionesCarta } from './CabeceraCarta';
@@ -31,6 +32,11 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   );
   const [hoja, setHoja] = useState<HojaActiva | null>(null);
   const [consulta, setConsulta] = useState('');
+  const [borrado, setBorrado] = useState<Deshacible | null>(null);
+  // Kept once: the bar's timer must not start again on every drawing.
+  const [cerrarBorrado] = useState(
+    () => (hecho: Deshacible) => setBorrado((actual) => (actual === hecho ? null : actual)),
+  );
   // Searched again on every drawing: a thousand dishes take well under a frame (bench/busqueda.ts).
   const busqueda = consulta.trim() && grupos?.length ? buscarPlatos(grupos, consulta) : null;
   const mostrados = busqueda?.grupos ?? grupos ?? [];
@@ -87,6 +93,8 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         onCerrar={() => setHoja(null)}
         onCambiada={cambios.recargar}
         vuelven={vuelvenSolos ? vuelven : null}
+        // Only a service that keeps deletions can undo one.
+        onBorrado={(b) => anunciada('papelera') && setBorrado(b)}
         onHecho={(hecha) => {
           // An answer that comes after its sheet was closed leaves alone any sheet opened since,
           // and what the owner is typing there; the menu still loads again.
@@ -150,6 +158,12 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
       )}
 
       {hojaCarta}
+      <BarraDeshacer
+        pedidoId={negocio.pedidoId}
+        borrado={borrado}
+        onCerrar={cerrarBorrado}
+        onDeshecho={cambios.recargar}
+      />
     </Marco>
   );
 }

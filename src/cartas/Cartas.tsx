@@ -16,9 +16,11 @@ import { Hoja } from '../ui/Hoja';
 import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';
+import { BarraDeshacer, type Deshacible } from './BarraDeshacer';
 import { guardarORecargar } from './conflicto';
 import { FormularioCarta } from './FormularioCarta';
 import { InterruptorAgotados } from './InterruptorAgotados';
+import { RecuperarBorrados } from './RecuperarBorrados';
 import { TarjetaCarta } from './TarjetaCarta';
 import { useCartas } from './useCartas';
 
@@ -28,12 +30,26 @@ type Props = {
   onVolver: () => void;
 };
 
-type HojaAbierta = { tipo: 'nueva' } | { tipo: 'editar'; carta: CartaResumen };
+type HojaAbierta =
+  { tipo: 'nueva' } | { tipo: 'editar'; carta: CartaResumen } | { tipo: 'recuperar' };
+
+const TITULOS: Record<HojaAbierta['tipo'], string> = {
+  nueva: 'Nueva carta',
+  editar: 'Editar carta',
+  recuperar: 'Recuperar borrados',
+};
 
 export function Cartas({ negocio, onElegir, onVolver }: Props) {
   const { pedidoId } = negocio;
   const { cartas, fallida, trasCambio, mover } = useCartas(pedidoId);
   const [hoja, setHoja] = useState<HojaAbierta | null>(null);
+  const [borrado, setBorrado] = useState<Deshacible | null>(null);
+  // Kept once: the bar's timer must not start again on every drawing.
+  const [cerrarBorrado] = useState(
+    () => (hecho: Deshacible) => setBorrado((actual) => (actual === hecho ? null : actual)),
+  );
+  // Only a service that keeps deletions can bring one back.
+  const conPapelera = anunciada('papelera');
   // A reload that fails leaves the list as it was shown, with no message.
   const recargar = () => void trasCambio().catch(ignorar);
 
@@ -75,6 +91,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
     await borrarCarta(pedidoId, carta.id);
     cerrar(desde);
     recargar();
+    if (conPapelera) setBorrado({ tipo: 'carta', id: carta.id });
   }
 
   return (
@@ -110,6 +127,13 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
                 onPress={() => setHoja({ tipo: 'nueva' })}
               />
               {anunciada('agotadoHasta') ? <InterruptorAgotados pedidoId={pedidoId} /> : null}
+              {conPapelera ? (
+                <Boton
+                  titulo="Recuperar borrados"
+                  variante="fantasma"
+                  onPress={() => setHoja({ tipo: 'recuperar' })}
+                />
+              ) : null}
             </>
           }
         />
@@ -117,7 +141,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
 
       <Hoja
         visible={hoja !== null}
-        titulo={hoja?.tipo === 'editar' ? 'Editar carta' : 'Nueva carta'}
+        titulo={TITULOS[hoja?.tipo ?? 'nueva']}
         onCerrar={() => setHoja(null)}
       >
         {hoja?.tipo === 'nueva' ? (
@@ -130,7 +154,16 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
             onBorrar={() => borrar(hoja, hoja.carta)}
           />
         ) : null}
+        {hoja?.tipo === 'recuperar' ? (
+          <RecuperarBorrados pedidoId={pedidoId} onRecuperado={recargar} />
+        ) : null}
       </Hoja>
+      <BarraDeshacer
+        pedidoId={pedidoId}
+        borrado={borrado}
+        onCerrar={cerrarBorrado}
+        onDeshecho={recargar}
+      />
     </Marco>
   );
 }

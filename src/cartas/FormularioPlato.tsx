@@ -13,6 +13,7 @@ import { color, tipo } from '../ui/tema';
 import { alternarAlergeno } from './alergenos';
 import { ChipsAlergenos } from './ChipsAlergenos';
 import { leerPlato, textosDePlato } from './datosPlato';
+import { avisoBorrado } from './deshacer';
 
 type Props = {
   inicial?: Plato;
@@ -80,7 +81,7 @@ export function FormularioPlato({ inicial, sinFinInicial, onGuardar, onBorrar }:
   }
 
   function confirmarBorrado(borrar: () => Promise<void>) {
-    confirmar('Borrar plato', 'No se puede deshacer.', async () => {
+    confirmar('Borrar plato', avisoBorrado(), async () => {
       // An earlier message stays while the deletion runs; a failure replaces it with a fixed text.
       setBorrando(true);
       try {

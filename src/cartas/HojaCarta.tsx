@@ -15,6 +15,7 @@ import {
   type Version,
 } from '../servicio';
 import { Hoja } from '../ui/Hoja';
+import type { Deshacible } from './BarraDeshacer';
 import { guardarORecargar } from './conflicto';
 import { FormularioGrupo } from './FormularioGrupo';
 import { FormularioNota } from './FormularioNota';
@@ -55,6 +56,8 @@ type Props = {
   onCambiada: () => void;
   /** With the business's marks ending by themselves: the dishes whose mark ends, by id as text. */
   vuelven: ReadonlySet<string> | null;
+  /** A group or dish the service deleted, as the sheet closes. */
+  onBorrado: (borrado: Deshacible) => void;
 };
 
 export function HojaCarta({ hoja, onCerrar, ...resto }: Props) {
@@ -67,7 +70,7 @@ export function HojaCarta({ hoja, onCerrar, ...resto }: Props) {
 
 function contenido(
   hoja: HojaActiva,
-  { negocio, carta, onHecho, onCambiada, vuelven }: Omit<Props, 'hoja' | 'onCerrar'>,
+  { negocio, carta, onHecho, onCambiada, vuelven, onBorrado }: Omit<Props, 'hoja' | 'onCerrar'>,
 ) {
   const { pedidoId } = negocio;
   // Only when the service accepts the change does the sheet close and the menu load again; a
@@ -75,6 +78,10 @@ function contenido(
   const hecho = async (operacion: Promise<unknown>) => {
     await operacion;
     onHecho(hoja);
+  };
+  const borrado = async (operacion: Promise<unknown>, que: Deshacible) => {
+    await hecho(operacion);
+    onBorrado(que);
   };
 
   switch (hoja.tipo) {
@@ -94,7 +101,9 @@ function contenido(
               ),
             )
           }
-          onBorrar={() => hecho(borrarGrupo(pedidoId, hoja.grupo.id))}
+          onBorrar={() =>
+            borrado(borrarGrupo(pedidoId, hoja.grupo.id), { tipo: 'grupo', id: hoja.grupo.id })
+          }
         />
       );
     case 'plato-nuevo':
@@ -118,7 +127,7 @@ function contenido(
           inicial={plato}
           sinFinInicial={sinFin}
           onGuardar={(datos, sinFinElegido) => hecho(guardar(datos, sinFinElegido))}
-          onBorrar={() => hecho(borrarPlato(pedidoId, plato.id))}
+          onBorrar={() => borrado(borrarPlato(pedidoId, plato.id), { tipo: 'plato', id: plato.id })}
         />
       );
     }

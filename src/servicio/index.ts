@@ -7,6 +7,7 @@ export * from './operaciones';
 export { anunciada, type Extension } from './extensiones';
 export type {
   Agotados,
+  Borrado,
   CartaResumen,
   DatosPlato,
   DetalleCarta,
@@ -16,6 +17,7 @@ export type {
   Negocio,
   Plato,
   QrCarta,
+  TipoBorrado,
   Usuario,
   Version,
 } from './tipos';

@@ -6,6 +6,7 @@ import { peticion, peticionCon, segmento as s } from './peticion';
 import { olvidarRecordadas } from './recuerdo';
 import type {
   Agotados,
+  Borrado,
   CartaResumen,
   DatosPlato,
   DetalleCarta,
@@ -13,6 +14,7 @@ import type {
   Id,
   Negocio,
   QrCarta,
+  TipoBorrado,
   Usuario,
   Version,
 } from './tipos';
@@ -252,6 +254,18 @@ export async function marcarAgotado(
     method: 'POST',
     body: json({ hastaNuevoAviso }),
   });
+}
+
+// Deletions kept for 30 days, for a service that announced `papelera`.
+
+/** What was deleted in the last 30 days, newest first. */
+export async function obtenerBorrados(pedidoId: Id): Promise<Borrado[]> {
+  return comprobar('borrados', await peticion(`${pedido(pedidoId)}/papelera`)).borrados;
+}
+
+/** Brings a deletion back where it was, with everything that was under it. */
+export async function recuperarBorrado(pedidoId: Id, tipo: TipoBorrado, id: Id): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/papelera/${tipo}/${s(id)}`, { method: 'POST' });
 }
 
 /**

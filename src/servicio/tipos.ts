@@ -81,6 +81,21 @@ export type DatosPlato = {
 
 export type Direccion = 'arriba' | 'abajo';
 
+/** What a deletion took, from a service that announced `papelera`. */
+export type TipoBorrado = 'carta' | 'grupo' | 'plato';
+
+/**
+ * A deletion that can still be brought back: what it was, the menu or group it was in (null for
+ * a menu, or when that is gone too) and when, as an ISO text.
+ */
+export type Borrado = {
+  tipo: TipoBorrado;
+  id: Id;
+  name: string;
+  dentro?: string | null;
+  borrado: string;
+};
+
 /**
  * A business's switch for sold-out marks that end by themselves, and while it is on the dishes
  * whose mark is still to end, with when (an ISO text). Only from a service that announces it.

@@ -1,0 +1,96 @@
+// The small bar that follows a deletion while the service keeps deletions: what went, and
+// "Deshacer" for ten seconds. Announced as a status, politely, by every platform's reader.
+import { useEffect, useState } from 'react';
+import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
+
+import { type Id, recuperarBorrado, textoError, type TipoBorrado } from '../servicio';
+import { useBordes } from '../ui/bordes';
+import { Boton } from '../ui/Boton';
+import { ancho, color, radio, sombra, tipo } from '../ui/tema';
+
+/** The deletion just made: a new object for each, so that a second one starts its own time. */
+export type Deshacible = { tipo: TipoBorrado; id: Id };
+
+type Props = {
+  pedidoId: Id;
+  borrado: Deshacible | null;
+  /** Hides the bar of `borrado`, if it is still the one shown. */
+  onCerrar: (borrado: Deshacible) => void;
+  /** The deletion was undone: what was shown loads again. */
+  onDeshecho: () => void;
+};
+
+/** How long the bar offers to undo, in milliseconds. */
+export const TIEMPO_DESHACER = 10_000;
+
+const TEXTOS: Record<TipoBorrado, string> = {
+  carta: 'Carta borrada',
+  grupo: 'Grupo borrado',
+  plato: 'Plato borrado',
+};
+
+export function BarraDeshacer({ pedidoId, borrado, onCerrar, onDeshecho }: Props) {
+  // A failure belongs to the deletion it was for: a later one shows its own text.
+  const [error, setError] = useState<{ de: Deshacible; texto: string } | null>(null);
+  const [cargando, setCargando] = useState(false);
+  const bordes = useBordes();
+
+  useEffect(() => {
+    if (!borrado) return;
+    // Android reads the live region and the browser its status role; iOS is told.
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(TEXTOS[borrado.tipo]);
+    const plazo = setTimeout(() => onCerrar(borrado), TIEMPO_DESHACER);
+    return () => clearTimeout(plazo);
+  }, [borrado, onCerrar]);
+
+  if (!borrado) return null;
+  const actual = borrado;
+
+  async function deshacer() {
+    setCargando(true);
+    try {
+      await recuperarBorrado(pedidoId, actual.tipo, actual.id);
+      onCerrar(actual);
+      onDeshecho();
+    } catch (e) {
+      setError({ de: actual, texto: textoError(e, 'No se pudo deshacer.') });
+    } finally {
+      setCargando(false);
+    }
+  }
+
+  return (
+    <View
+      style={[estilos.barra, { bottom: 16 + bordes.bottom }]}
+      role="status"
+      accessibilityLiveRegion="polite"
+    >
+      <Text style={estilos.texto} numberOfLines={3}>
+        {error?.de === actual ? error.texto : TEXTOS[actual.tipo]}
+      </Text>
+      <Boton titulo="Deshacer" variante="secundario" cargando={cargando} onPress={deshacer} />
+    </View>
+  );
+}
+
+const estilos = StyleSheet.create({
+  barra: {
+    position: 'absolute',
+    left: 16,
+    right: 16,
+    alignSelf: 'center',
+    maxWidth: ancho.dialogo,
+    flexDirection: 'row',
+    alignItems: 'center',
+    gap: 12,
+    paddingVertical: 8,
+    paddingLeft: 16,
+    paddingRight: 8,
+    borderRadius: radio.caja,
+    borderWidth: 1,
+    borderColor: color.borde,
+    backgroundColor: color.papel,
+    ...sombra.flotante,
+  },
+  texto: { flex: 1, fontSize: tipo.cuerpo.size, color: color.tinta },
+});
