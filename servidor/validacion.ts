@@ -1,10 +1,11 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
 import { LARGO_NOMBRE, MINIMO_NOMBRE } from '../src/comun/limites';
+import { PRECIO_TOPE } from '../src/comun/precios';
 import { recortar } from '../src/comun/texto';
 import { ErrorServicio } from './errores';
 
-export const PRECIO_MAXIMO = 10_000_000;
+export const PRECIO_MAXIMO = PRECIO_TOPE;
 export const MAX_ALERGENOS = 30;
 
 // How each body member is named in a refusal, and what it has to be.
