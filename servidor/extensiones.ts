@@ -9,4 +9,6 @@ export const EXTENSIONES: readonly string[] = [
   'distintivos',
   // Deletions kept for 30 days: `papelera` lists them and brings one back, the same as undoing.
   'papelera',
+  // Many prices changed in one go, and undone as one: `cartas/:cartaId/precios`.
+  'precios',
 ];

@@ -1,6 +1,7 @@
 // What the service keeps, as whole operations: each one is one transaction inside its engine,
 // so a caller never composes one. Routes and pages see only this; `sqlite.ts` and `postgres/`
 // implement it.
+import type { CambioPrecios } from '../../src/comun/precios';
 import type { Mensaje } from '../correo/tipos';
 import type { DiaNegocio } from '../horario';
 import type { Agotados } from './agotados';
@@ -11,6 +12,7 @@ import type { Cuenta } from './cuentas';
 import type { Limite, LimitesEntrar, Reserva } from './intentos';
 import type { Borrado, Recuperado, TipoBorrado } from './papelera';
 import type { Direccion } from './posiciones';
+import type { CambioHecho, PlatoVisto } from './precios';
 
 export type Motor = 'sqlite' | 'postgres';
 
@@ -175,6 +177,24 @@ export type Almacen = {
     listar(d: Duenio, ahora: number): Promise<Borrado[] | undefined>;
     /** Puts it back where it was, or last when its list has grown shorter since. */
     recuperar(d: Duenio, tipo: TipoBorrado, id: number, ahora: number): Promise<Recuperado>;
+  };
+
+  /** Many prices changed at once, all or none, and undone as one change. */
+  precios: {
+    /**
+     * Changes the prices of the menu's dishes (of one group of it, when `grupoId` is not null),
+     * when those are exactly the `vistos` dishes at their versions.
+     */
+    cambiar(
+      d: Duenio,
+      cartaId: number,
+      grupoId: number | null,
+      cambio: CambioPrecios,
+      vistos: PlatoVisto[],
+      ahora: number,
+    ): Promise<CambioHecho>;
+    /** Puts back the prices change `id` replaced, unless a dish was changed since. */
+    deshacer(d: Duenio, id: number, ahora: number): Promise<'hecho' | 'no-hay' | 'cambiado'>;
   };
 
   /** The log of sign-in attempts and of form posts, counted per client key. */

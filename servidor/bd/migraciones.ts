@@ -219,9 +219,9 @@ export const MIGRACIONES: readonly Paso[] = [
   );
   INSERT INTO compatibilidad (unica, desde) VALUES (1, 0);
   `,
-  // A dish's dietary marks (a JSON list of catalogue keys), and what was deleted, kept for a
-  // while to be brought back: the rows of a menu, group or dish with everything under them, as
-  // they were, with where they stood.
+  // A dish's dietary marks (a JSON list of catalogue keys); what was deleted, kept for a while to
+  // be brought back: the rows of a menu, group or dish with everything under them, as they were,
+  // with where they stood; and the prices a change of many replaced, to undo it.
   `
   ALTER TABLE platos ADD COLUMN distintivos TEXT NOT NULL DEFAULT '[]';
   CREATE TABLE papelera (
@@ -237,6 +237,13 @@ export const MIGRACIONES: readonly Paso[] = [
   );
   CREATE INDEX papelera_negocio ON papelera(negocio_id, borrado);
   CREATE INDEX papelera_borrado ON papelera(borrado);
+  CREATE TABLE precios_previos (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    negocio_id INTEGER NOT NULL REFERENCES negocios(id) ON DELETE CASCADE,
+    filas TEXT NOT NULL,
+    hecho INTEGER NOT NULL
+  );
+  CREATE INDEX precios_previos_hecho ON precios_previos(hecho);
   `,
 ];
 

@@ -14,6 +14,7 @@ import { repoIntentos } from './intentos';
 import { repoNegocios } from './negocios';
 import { BdNoDisponible } from './noDisponible';
 import { repoPapelera } from './papelera';
+import { repoPrecios } from './precios';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
 
@@ -100,6 +101,7 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     cartaPublica: enPromesas(repoCartaPublica(bd)),
     agotados: enPromesas(repoAgotados(bd)),
     papelera: enPromesas(repoPapelera(bd)),
+    precios: enPromesas(repoPrecios(bd)),
     intentos: enPromesas(repoIntentos(bd)),
     altas: enPromesas(repoAltas(bd)),
     recuperaciones: enPromesas(repoRecuperaciones(bd)),

@@ -13,6 +13,7 @@ import { CABECERAS_API, tokenDe } from './comun';
 import { rutasGrupos } from './grupos';
 import { conPapelera, rutasPapelera } from './papelera';
 import { rutasPlatos } from './platos';
+import { rutasPrecios } from './precios';
 import { rutasEntrar, rutasSesion } from './sesion';
 
 /** The app's JSON API: `entrar` open, everything else behind a valid token. */
@@ -56,6 +57,7 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
     rutasPlatos(privada, almacenRutas, ctx.reloj, ctx.extensiones.includes('distintivos'));
     if (ctx.extensiones.includes('agotadoHasta')) rutasAgotados(privada, ctx);
     if (conPapeleraOn) rutasPapelera(privada, ctx);
+    if (ctx.extensiones.includes('precios')) rutasPrecios(privada, ctx);
   });
 };
 

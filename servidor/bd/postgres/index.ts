@@ -15,6 +15,7 @@ import { repoIntentos } from './intentos';
 import { migrar, pareceNueva, sirveEsquema } from './migraciones';
 import { repoNegocios } from './negocios';
 import { cambiosPapelera } from './papelera';
+import { cambiosPrecios } from './precios';
 import { repoVersiones } from './versiones';
 
 type Pasos = Record<string, (c: Cliente, d: Duenio, ...args: never[]) => Promise<unknown>>;
@@ -66,6 +67,7 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     cartaPublica: repoCartaPublica(pool),
     agotados: repoAgotados(pool),
     papelera: operaciones(pool, cambiosPapelera),
+    precios: operaciones(pool, cambiosPrecios),
     intentos: repoIntentos(pool),
     altas: repoAltas(pool),
     recuperaciones: repoRecuperaciones(pool),
