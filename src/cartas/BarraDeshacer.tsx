@@ -1,5 +1,6 @@
-// The small bar that follows a deletion while the service keeps deletions: what went, and
-// "Deshacer" for ten seconds. Announced as a status, politely, by every platform's reader.
+// The small bar that follows a change the service can undo (a deletion it keeps, many prices at
+// once): what was done, and "Deshacer" for ten seconds. Announced as a status, politely, by every
+// platform's reader.
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
@@ -8,11 +9,10 @@ import { useBordes } from '../ui/bordes';
 import { Boton } from '../ui/Boton';
 import { ancho, color, radio, sombra, tipo } from '../ui/tema';
 
-/** The deletion just made: a new object for each, so that a second one starts its own time. */
-export type Deshacible = { tipo: TipoBorrado; id: Id };
+/** The change just made: a new object for each, so that a second one starts its own time. */
+export type Deshacible = { texto: string; deshacer: () => Promise<unknown> };
 
 type Props = {
-  pedidoId: Id;
   borrado: Deshacible | null;
   /** Hides the bar of `borrado`, if it is still the one shown. */
   onCerrar: (borrado: Deshacible) => void;
@@ -29,7 +29,13 @@ const TEXTOS: Record<TipoBorrado, string> = {
   plato: 'Plato borrado',
 };
 
-export function BarraDeshacer({ pedidoId, borrado, onCerrar, onDeshecho }: Props) {
+/** The bar's offer for a deletion the service keeps. */
+export const deshacerBorrado = (pedidoId: Id, tipo: TipoBorrado, id: Id): Deshacible => ({
+  texto: TEXTOS[tipo],
+  deshacer: () => recuperarBorrado(pedidoId, tipo, id),
+});
+
+export function BarraDeshacer({ borrado, onCerrar, onDeshecho }: Props) {
   // A failure belongs to the deletion it was for: a later one shows its own text.
   const [error, setError] = useState<{ de: Deshacible; texto: string } | null>(null);
   const [cargando, setCargando] = useState(false);
@@ -38,7 +44,7 @@ export function BarraDeshacer({ pedidoId, borrado, onCerrar, onDeshecho }: Props
   useEffect(() => {
     if (!borrado) return;
     // Android reads the live region and the browser its status role; iOS is told.
-    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(TEXTOS[borrado.tipo]);
+    if (Platform.OS === 'ios') AccessibilityInfo.announceForAccessibility(borrado.texto);
     const plazo = setTimeout(() => onCerrar(borrado), TIEMPO_DESHACER);
     return () => clearTimeout(plazo);
   }, [borrado, onCerrar]);
@@ -49,7 +55,7 @@ export function BarraDeshacer({ pedidoId, borrado, onCerrar, onDeshecho }: Props
   async function deshacer() {
     setCargando(true);
     try {
-      await recuperarBorrado(pedidoId, actual.tipo, actual.id);
+      await actual.deshacer();
       onCerrar(actual);
       onDeshecho();
     } catch (e) {
@@ -66,7 +72,7 @@ export function BarraDeshacer({ pedidoId, borrado, onCerrar, onDeshecho }: Props
       accessibilityLiveRegion="polite"
     >
       <Text style={estilos.texto} numberOfLines={3}>
-        {error?.de === actual ? error.texto : TEXTOS[actual.tipo]}
+        {error?.de === actual ? error.texto : actual.texto}
       </Text>
       <Boton titulo="Deshacer" variante="secundario" cargando={cargando} onPress={deshacer} />
     </View>

@@ -3,6 +3,7 @@ import { memo, useMemo, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { anunciada, type CartaResumen, type Grupo, type Negocio } from '../servicio';
+import { Boton } from '../ui/Boton';
 import { IconoCubiertos } from '../ui/iconos';
 import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
@@ -33,6 +34,8 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   const [hoja, setHoja] = useState<HojaActiva | null>(null);
   const [consulta, setConsulta] = useState('');
   const [borrado, setBorrado] = useState<Deshacible | null>(null);
+  // Shown only when the service announced it.
+  const [conPrecios] = useState(() => anunciada('precios'));
   // Kept once: the bar's timer must not start again on every drawing.
   const [cerrarBorrado] = useState(
     () => (hecho: Deshacible) => setBorrado((actual) => (actual === hecho ? null : actual)),
@@ -65,9 +68,22 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         <AccionesCarta onGestionarCartas={onGestionarCartas} onQr={() => setHoja({ tipo: 'qr' })} />
       ),
       // The menu's name shows only when the business's menus were listed first.
-      bajoTitulo: hayVarias ? <Text style={estilos.nombreCarta}>{carta.name}</Text> : null,
+      bajoTitulo:
+        hayVarias || conPrecios ? (
+          <View style={estilos.bajoTitulo}>
+            {hayVarias ? <Text style={estilos.nombreCarta}>{carta.name}</Text> : null}
+            {conPrecios && grupos?.length ? (
+              <Boton
+                titulo="Cambiar precios"
+                variante="secundario"
+                tamano="sm"
+                onPress={() => setHoja({ tipo: 'precios', grupos })}
+              />
+            ) : null}
+          </View>
+        ) : null,
     }),
-    [onVolver, onGestionarCartas, hayVarias, carta.name],
+    [onVolver, onGestionarCartas, hayVarias, carta.name, conPrecios, grupos],
   );
   const cuenta = busqueda?.cuenta ?? null;
   const buscador = useMemo(
@@ -93,8 +109,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         onCerrar={() => setHoja(null)}
         onCambiada={cambios.recargar}
         vuelven={vuelvenSolos ? vuelven : null}
-        // Only a service that keeps deletions can undo one.
-        onBorrado={(b) => anunciada('papelera') && setBorrado(b)}
+        onDeshacible={setBorrado}
         onHecho={(hecha) => {
           // An answer that comes after its sheet was closed leaves alone any sheet opened since,
           // and what the owner is typing there; the menu still loads again.
@@ -158,12 +173,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
       )}
 
       {hojaCarta}
-      <BarraDeshacer
-        pedidoId={negocio.pedidoId}
-        borrado={borrado}
-        onCerrar={cerrarBorrado}
-        onDeshecho={cambios.recargar}
-      />
+      <BarraDeshacer borrado={borrado} onCerrar={cerrarBorrado} onDeshecho={cambios.recargar} />
     </Marco>
   );
 }
@@ -195,4 +205,5 @@ const estilos = StyleSheet.create({
   lista: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
   separador: { height: 16 },
   nombreCarta: { fontSize: tipo.ayuda.size, color: color.tintaTenue },
+  bajoTitulo: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
 });

@@ -16,7 +16,7 @@ import { Hoja } from '../ui/Hoja';
 import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';
-import { BarraDeshacer, type Deshacible } from './BarraDeshacer';
+import { BarraDeshacer, deshacerBorrado,type Deshacible } from './BarraDeshacer';
 import { guardarORecargar } from './conflicto';
 import { FormularioCarta } from './FormularioCarta';
 import { InterruptorAgotados } from './InterruptorAgotados';
@@ -91,7 +91,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
     await borrarCarta(pedidoId, carta.id);
     cerrar(desde);
     recargar();
-    if (conPapelera) setBorrado({ tipo: 'carta', id: carta.id });
+    if (conPapelera) setBorrado(deshacerBorrado(pedidoId, 'carta', carta.id));
   }
 
   return (
@@ -158,12 +158,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
           <RecuperarBorrados pedidoId={pedidoId} onRecuperado={recargar} />
         ) : null}
       </Hoja>
-      <BarraDeshacer
-        pedidoId={pedidoId}
-        borrado={borrado}
-        onCerrar={cerrarBorrado}
-        onDeshecho={recargar}
-      />
+      <BarraDeshacer borrado={borrado} onCerrar={cerrarBorrado} onDeshecho={recargar} />
     </Marco>
   );
 }

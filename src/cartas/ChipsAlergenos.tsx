@@ -11,6 +11,8 @@ type Props = {
   /** The catalogue shown and its heading; the allergens' by default. */
   catalogo?: readonly { clave: string; nombre: string }[];
   rotulo?: string;
+  /** One choice of several (radio buttons) rather than any number (checkboxes). */
+  unica?: boolean;
   elegidos: readonly string[];
   /** Turns one allergen on or off, by its key. */
   onAlternar: (clave: string) => void;
@@ -19,6 +21,7 @@ type Props = {
 export function ChipsAlergenos({
   catalogo = ALERGENOS,
   rotulo = 'Alérgenos (opcional)',
+  unica = false,
   elegidos,
   onAlternar,
 }: Props) {
@@ -31,7 +34,7 @@ export function ChipsAlergenos({
           return (
             <Pulsador
               key={clave}
-              accessibilityRole="checkbox"
+              accessibilityRole={unica ? 'radio' : 'checkbox'}
               aria-checked={elegido}
               onPress={() => onAlternar(clave)}
               style={[estilos.chip, elegido && estilos.chipElegido]}

@@ -1,11 +1,14 @@
 import {
   actualizarPlato,
+  anunciada,
   borrarGrupo,
   borrarPlato,
+  cambiarPrecios,
   type CartaResumen,
   crearGrupo,
   crearPlato,
   type DatosPlato,
+  deshacerPrecios,
   type Grupo,
   type Id,
   marcarAgotado,
@@ -15,11 +18,12 @@ import {
   type Version,
 } from '../servicio';
 import { Hoja } from '../ui/Hoja';
-import type { Deshacible } from './BarraDeshacer';
+import { deshacerBorrado,type Deshacible } from './BarraDeshacer';
 import { guardarORecargar } from './conflicto';
 import { FormularioGrupo } from './FormularioGrupo';
 import { FormularioNota } from './FormularioNota';
 import { FormularioPlato } from './FormularioPlato';
+import { FormularioPrecios } from './FormularioPrecios';
 import { VistaQr } from './VistaQr';
 
 /**
@@ -33,7 +37,8 @@ export type HojaActiva =
   | { tipo: 'plato-nuevo'; grupoId: Id }
   | { tipo: 'plato-editar'; plato: Plato }
   | { tipo: 'nota'; nota: string | null; version: Version }
-  | { tipo: 'qr' };
+  | { tipo: 'qr' }
+  | { tipo: 'precios'; grupos: Grupo[] };
 
 const TITULOS: Record<HojaActiva['tipo'], string> = {
   'grupo-nuevo': 'Nuevo grupo',
@@ -42,6 +47,7 @@ const TITULOS: Record<HojaActiva['tipo'], string> = {
   'plato-editar': 'Editar plato',
   nota: 'Nota del pie',
   qr: 'Código QR de la carta',
+  precios: 'Cambiar precios',
 };
 
 type Props = {
@@ -56,8 +62,8 @@ type Props = {
   onCambiada: () => void;
   /** With the business's marks ending by themselves: the dishes whose mark ends, by id as text. */
   vuelven: ReadonlySet<string> | null;
-  /** A group or dish the service deleted, as the sheet closes. */
-  onBorrado: (borrado: Deshacible) => void;
+  /** A change the service can undo (a deletion it keeps, many prices), as the sheet closes. */
+  onDeshacible: (hecho: Deshacible) => void;
 };
 
 export function HojaCarta({ hoja, onCerrar, ...resto }: Props) {
@@ -70,7 +76,7 @@ export function HojaCarta({ hoja, onCerrar, ...resto }: Props) {
 
 function contenido(
   hoja: HojaActiva,
-  { negocio, carta, onHecho, onCambiada, vuelven, onBorrado }: Omit<Props, 'hoja' | 'onCerrar'>,
+  { negocio, carta, onHecho, onCambiada, vuelven, onDeshacible }: Omit<Props, 'hoja' | 'onCerrar'>,
 ) {
   const { pedidoId } = negocio;
   // Only when the service accepts the change does the sheet close and the menu load again; a
@@ -81,7 +87,8 @@ function contenido(
   };
   const borrado = async (operacion: Promise<unknown>, que: Deshacible) => {
     await hecho(operacion);
-    onBorrado(que);
+    // Only a service that keeps deletions can undo one.
+    if (anunciada('papelera')) onDeshacible(que);
   };
 
   switch (hoja.tipo) {
@@ -102,7 +109,10 @@ function contenido(
             )
           }
           onBorrar={() =>
-            borrado(borrarGrupo(pedidoId, hoja.grupo.id), { tipo: 'grupo', id: hoja.grupo.id })
+            borrado(
+              borrarGrupo(pedidoId, hoja.grupo.id),
+              deshacerBorrado(pedidoId, 'grupo', hoja.grupo.id),
+            )
           }
         />
       );
@@ -127,7 +137,9 @@ function contenido(
           inicial={plato}
           sinFinInicial={sinFin}
           onGuardar={(datos, sinFinElegido) => hecho(guardar(datos, sinFinElegido))}
-          onBorrar={() => borrado(borrarPlato(pedidoId, plato.id), { tipo: 'plato', id: plato.id })}
+          onBorrar={() =>
+            borrado(borrarPlato(pedidoId, plato.id), deshacerBorrado(pedidoId, 'plato', plato.id))
+          }
         />
       );
     }
@@ -143,5 +155,21 @@ function contenido(
       );
     case 'qr':
       return <VistaQr negocio={negocio} />;
+    case 'precios':
+      return (
+        <FormularioPrecios
+          grupos={hoja.grupos}
+          onAplicar={async (cambio, grupoId, platos) => {
+            const cambiando = cambiarPrecios(pedidoId, carta.id, grupoId, cambio, platos);
+            await guardarORecargar(cambiando, onCambiada);
+            const id = await cambiando;
+            onHecho(hoja);
+            onDeshacible({
+              texto: 'Precios cambiados',
+              deshacer: () => deshacerPrecios(pedidoId, id),
+            });
+          }}
+        />
+      );
   }
 }

@@ -69,6 +69,7 @@ const FORMAS = {
   detalle: objeto({ grupos: oNulo(lista(GRUPO)), nota: oNulo(texto) }),
   qr: objeto({ qr: texto, url: texto }),
   agotados: objeto({ vuelvenSolos: booleano, platos: lista(objeto({ id, hasta: texto })) }),
+  cambioPrecios: objeto({ cambio: numero }),
   borrados: objeto({
     borrados: lista(
       objeto({
@@ -92,6 +93,7 @@ type Respuestas = {
   qr: QrCarta;
   agotados: Agotados;
   borrados: { borrados: Borrado[] };
+  cambioPrecios: { cambio: number };
 };
 
 /** The answer as its operation reads it, or an `ErrorRespuesta` when it is not of that shape. */
