@@ -4,7 +4,8 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { type Id, recuperarBorrado, textoError, type TipoBorrado } from '../servicio';
+import { type Id, textoError, type TipoBorrado } from '../servicio';
+import { recuperarBorrado } from '../servicio/anadidos';
 import { useBordes } from '../ui/bordes';
 import { Boton } from '../ui/Boton';
 import { ancho, color, radio, sombra, tipo } from '../ui/tema';

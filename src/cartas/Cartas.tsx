@@ -16,7 +16,7 @@ import { Hoja } from '../ui/Hoja';
 import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';
-import { BarraDeshacer, deshacerBorrado,type Deshacible } from './BarraDeshacer';
+import { BarraDeshacer, deshacerBorrado, type Deshacible } from './BarraDeshacer';
 import { guardarORecargar } from './conflicto';
 import { FormularioCarta } from './FormularioCarta';
 import { InterruptorAgotados } from './InterruptorAgotados';

@@ -4,7 +4,7 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { aCentimos, esImporte,textoImporte  } from '../comun/importe';
+import { aCentimos, esImporte, textoImporte } from '../comun/importe';
 import {
   type CambioPrecios,
   defectoPrecio,

@@ -3,12 +3,10 @@ import {
   anunciada,
   borrarGrupo,
   borrarPlato,
-  cambiarPrecios,
   type CartaResumen,
   crearGrupo,
   crearPlato,
   type DatosPlato,
-  deshacerPrecios,
   type Grupo,
   type Id,
   marcarAgotado,
@@ -17,8 +15,9 @@ import {
   renombrarGrupo,
   type Version,
 } from '../servicio';
+import { cambiarPrecios, deshacerPrecios } from '../servicio/anadidos';
 import { Hoja } from '../ui/Hoja';
-import { deshacerBorrado,type Deshacible } from './BarraDeshacer';
+import { deshacerBorrado, type Deshacible } from './BarraDeshacer';
 import { guardarORecargar } from './conflicto';
 import { FormularioGrupo } from './FormularioGrupo';
 import { FormularioNota } from './FormularioNota';

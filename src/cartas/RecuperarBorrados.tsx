@@ -3,14 +3,8 @@
 import { useEffect, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import {
-  type Borrado,
-  type Id,
-  obtenerBorrados,
-  recuperarBorrado,
-  textoError,
-  type TipoBorrado,
-} from '../servicio';
+import { type Borrado, type Id, textoError, type TipoBorrado } from '../servicio';
+import { obtenerBorrados, recuperarBorrado } from '../servicio/anadidos';
 import { Boton } from '../ui/Boton';
 import { color, radio, tipo } from '../ui/tema';
 

@@ -3,14 +3,8 @@
 // preview of many prices at once.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
-import {
-  anunciada,
-  borrarPlato,
-  type Extension,
-  type Grupo,
-  obtenerCarta,
-  recuperarBorrado,
-} from '../servicio';
+import { anunciada, borrarPlato, type Extension, type Grupo, obtenerCarta } from '../servicio';
+import { recuperarBorrado } from '../servicio/anadidos';
 import { Carta } from './Carta';
 import { responder, ultimoDialogo } from './dialogo.prueba';
 import { FormularioPlato } from './FormularioPlato';
@@ -18,9 +12,10 @@ import { FormularioPrecios } from './FormularioPrecios';
 
 jest.mock('../servicio', () => {
   const real = jest.requireActual('../servicio');
-  const operaciones = ['obtenerCarta', 'borrarPlato', 'recuperarBorrado', 'anunciada'];
+  const operaciones = ['obtenerCarta', 'borrarPlato', 'anunciada'];
   return { ...real, ...Object.fromEntries(operaciones.map((n) => [n, jest.fn()])) };
 });
+jest.mock('../servicio/anadidos', () => ({ recuperarBorrado: jest.fn() }));
 
 const anunciar = (...extensiones: Extension[]) =>
   jest.mocked(anunciada).mockImplementation((e) => extensiones.includes(e));

@@ -1,13 +1,5 @@
 import { ErrorRespuesta } from './errores';
-import type {
-  Agotados,
-  Borrado,
-  CartaResumen,
-  DetalleCarta,
-  Negocio,
-  QrCarta,
-  Usuario,
-} from './tipos';
+import type { Agotados, CartaResumen, DetalleCarta, Negocio, QrCarta, Usuario } from './tipos';
 
 // The answers' shapes, checked where they arrive, so that a service answering in an unexpected
 // way fails as one failure instead of reaching a screen. Hand-written: a validation library would
@@ -69,18 +61,6 @@ const FORMAS = {
   detalle: objeto({ grupos: oNulo(lista(GRUPO)), nota: oNulo(texto) }),
   qr: objeto({ qr: texto, url: texto }),
   agotados: objeto({ vuelvenSolos: booleano, platos: lista(objeto({ id, hasta: texto })) }),
-  cambioPrecios: objeto({ cambio: numero }),
-  borrados: objeto({
-    borrados: lista(
-      objeto({
-        tipo: (v) => v === 'carta' || v === 'grupo' || v === 'plato',
-        id,
-        name: texto,
-        dentro: oNulo(texto),
-        borrado: texto,
-      }),
-    ),
-  }),
 };
 
 /** What each checked answer is, for the operations' types. */
@@ -92,8 +72,6 @@ type Respuestas = {
   detalle: DetalleCarta;
   qr: QrCarta;
   agotados: Agotados;
-  borrados: { borrados: Borrado[] };
-  cambioPrecios: { cambio: number };
 };
 
 /** The answer as its operation reads it, or an `ErrorRespuesta` when it is not of that shape. */

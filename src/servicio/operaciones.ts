@@ -1,13 +1,11 @@
 // The service's operations, one function each. `pedidoId` is the business a path is under, by
 // the service's name for it: not an order.
-import type { CambioPrecios } from '../comun/precios';
 import { olvidarExtensiones, recordarExtensiones } from './extensiones';
 import { comprobar } from './forma';
 import { peticion, peticionCon, segmento as s } from './peticion';
 import { olvidarRecordadas } from './recuerdo';
 import type {
   Agotados,
-  Borrado,
   CartaResumen,
   DatosPlato,
   DetalleCarta,
@@ -15,7 +13,6 @@ import type {
   Id,
   Negocio,
   QrCarta,
-  TipoBorrado,
   Usuario,
   Version,
 } from './tipos';
@@ -255,42 +252,6 @@ export async function marcarAgotado(
     method: 'POST',
     body: json({ hastaNuevoAviso }),
   });
-}
-
-// Many prices at once, for a service that announced `precios`.
-
-/**
- * Changes the prices of a menu's dishes (one group's, with `grupoId`), which must be the `platos`
- * the preview showed, at their versions; the number that undoes it.
- */
-export async function cambiarPrecios(
-  pedidoId: Id,
-  cartaId: Id,
-  grupoId: Id | null,
-  cambio: CambioPrecios,
-  platos: { id: Id; version: Version }[],
-): Promise<number> {
-  const respuesta = await peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}/precios`, {
-    method: 'POST',
-    body: json({ grupoId, ...cambio, platos }),
-  });
-  return comprobar('cambioPrecios', respuesta).cambio;
-}
-
-export async function deshacerPrecios(pedidoId: Id, cambio: number): Promise<unknown> {
-  return peticion(`${pedido(pedidoId)}/precios/${s(cambio)}/deshacer`, { method: 'POST' });
-}
-
-// Deletions kept for 30 days, for a service that announced `papelera`.
-
-/** What was deleted in the last 30 days, newest first. */
-export async function obtenerBorrados(pedidoId: Id): Promise<Borrado[]> {
-  return comprobar('borrados', await peticion(`${pedido(pedidoId)}/papelera`)).borrados;
-}
-
-/** Brings a deletion back where it was, with everything that was under it. */
-export async function recuperarBorrado(pedidoId: Id, tipo: TipoBorrado, id: Id): Promise<unknown> {
-  return peticion(`${pedido(pedidoId)}/papelera/${tipo}/${s(id)}`, { method: 'POST' });
 }
 
 /**
