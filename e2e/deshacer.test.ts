@@ -70,6 +70,11 @@ test('a 3 % rise rounded up to 0,10 € shows each new price before it lands', a
   // 4,50 € up 3 % is 4,635 €; 5,50 € is 5,665 €: both up to the next ten cents.
   await visible(hoja().getByText('4,50 € → 4,70 €'));
   await visible(hoja().getByText('5,50 € → 5,70 €'));
+  // The sheet and its preview fit the narrowest phone without scrolling sideways.
+  for (const ancho of [320, 414]) {
+    await pagina.setViewportSize({ width: ancho, height: 700 });
+    expect(await pagina.evaluate(() => document.documentElement.scrollWidth)).toBe(ancho);
+  }
   await hoja().getByRole('button', { name: 'Cambiar 2 platos' }).click();
   await ausente(hoja());
   await visible(pagina.getByText('4,70 €'));
