@@ -1,5 +1,5 @@
 // The editor of one menu (`Carta`): its groups and dishes. The list of a business's menus is `Cartas`.
-import { memo, useMemo, useState } from 'react';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
 import { anunciada, type CartaResumen, type Grupo, type Negocio } from '../servicio';
@@ -36,6 +36,13 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   const [borrado, setBorrado] = useState<Deshacible | null>(null);
   // Shown only when the service announced it.
   const [conPrecios] = useState(() => anunciada('precios'));
+  // The price sheet opens over the menu as last loaded, read when pressed: the header does not
+  // draw again for every switch that copies the groups.
+  const ultimosGrupos = useRef(grupos);
+  useEffect(() => {
+    ultimosGrupos.current = grupos;
+  }, [grupos]);
+  const hayGrupos = Boolean(grupos?.length);
   // Kept once: the bar's timer must not start again on every drawing.
   const [cerrarBorrado] = useState(
     () => (hecho: Deshacible) => setBorrado((actual) => (actual === hecho ? null : actual)),
@@ -72,18 +79,18 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         hayVarias || conPrecios ? (
           <View style={estilos.bajoTitulo}>
             {hayVarias ? <Text style={estilos.nombreCarta}>{carta.name}</Text> : null}
-            {conPrecios && grupos?.length ? (
+            {conPrecios && hayGrupos ? (
               <Boton
                 titulo="Cambiar precios"
                 variante="secundario"
                 tamano="sm"
-                onPress={() => setHoja({ tipo: 'precios', grupos })}
+                onPress={() => setHoja({ tipo: 'precios', grupos: ultimosGrupos.current ?? [] })}
               />
             ) : null}
           </View>
         ) : null,
     }),
-    [onVolver, onGestionarCartas, hayVarias, carta.name, conPrecios, grupos],
+    [onVolver, onGestionarCartas, hayVarias, carta.name, conPrecios, hayGrupos],
   );
   const cuenta = busqueda?.cuenta ?? null;
   const buscador = useMemo(
