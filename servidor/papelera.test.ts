@@ -1,6 +1,7 @@
 // Deletions kept for 30 days, against two instances over one database with a clock the test
 // moves: what one deletes is gone from every answer and page of both, and what the other brings
 // back is exactly as it was.
+import { LIMITES } from './limites';
 import { type Cuenta, instanciaSobre, type Montaje, nuevaCuenta } from './pruebas/entorno';
 import { columna, destinoCompartible, valor } from './pruebas/motor';
 
@@ -117,4 +118,25 @@ test('after 30 days a deletion is gone for good; without the extension one never
   expect((await pedir(sin, 'DELETE', `/carta/plato/${tres}`)).cuerpo).toEqual({ ok: true });
   expect(await valor<number>(a.almacen, 'SELECT COUNT(*) AS n FROM papelera')).toBe(0);
   expect((await pedir(sin, 'GET', '/papelera')).status).toBe(404);
+});
+
+test('kept rows count against no limit, and one that would pass a limit stays kept', async () => {
+  const cuentaId = (await valor<number>(a.almacen, 'SELECT id FROM cuentas'))!;
+  const d = { pedidoId: cuenta.pedidoId, cuentaId };
+  const hay = (await valor<number>(a.almacen, 'SELECT COUNT(*) AS n FROM grupos'))!;
+  const nuevos: number[] = [];
+  for (let g = hay; g < LIMITES.gruposPorCarta; g++) {
+    nuevos.push((await a.almacen.cartas.crearGrupo(d, cuenta.cartaId, `Grupo ${g}`))!);
+  }
+  await pedir(a, 'DELETE', `/carta/grupo/${nuevos[0]}`);
+  // Its place is free for a new group while it is kept…
+  await a.almacen.cartas.crearGrupo(d, cuenta.cartaId, 'Otro');
+  // …and it cannot come back into a full menu: it waits, still listed.
+  expect(await recuperar(a, 'grupo', nuevos[0])).toEqual({
+    status: 409,
+    cuerpo: {
+      error: `Esta carta ya tiene ${LIMITES.gruposPorCarta} grupos, el máximo. Borra alguno para crear otro.`,
+    },
+  });
+  expect(await borrados()).toEqual([expect.objectContaining({ tipo: 'grupo', id: nuevos[0] })]);
 });
