@@ -4,14 +4,14 @@
 import type { Pool } from 'pg';
 
 import { abrirAlmacen, type Almacen } from '../servidor/bd';
-import type { BaseDatos } from '../servidor/bd/abrir';
 import type { Motor } from '../servidor/bd/almacen';
-import { cartaDeLote, pedidoDeLote, sembrarLote } from '../servidor/bd/lote';
-import { sembrarLotePostgres } from '../servidor/bd/postgres/lote';
+import type { BaseDatos } from '../servidor/bd/sqlite/conexion';
 import { LIMITES } from '../servidor/limites';
 import type { CambioPrecios } from '../src/comun/precios';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
 import { medirEnCadaMotor } from './enCadaMotor';
+import { cartaDeLote, pedidoDeLote, sembrarLote } from './lote';
+import { sembrarLotePostgres } from './lotePostgres';
 
 const VECES = 30;
 const FORMA = { grupos: 25, platos: LIMITES.platosPorCarta / 25 };

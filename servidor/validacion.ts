@@ -1,12 +1,9 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
+import { MAX_ALERGENOS, PRECIO_MAXIMO } from '../src/comun/contrato';
 import { LARGO_NOMBRE, MINIMO_NOMBRE } from '../src/comun/limites';
-import { PRECIO_TOPE } from '../src/comun/precios';
 import { recortar } from '../src/comun/texto';
 import { ErrorServicio } from './errores';
-
-export const PRECIO_MAXIMO = PRECIO_TOPE;
-export const MAX_ALERGENOS = 30;
 
 // How each body member is named in a refusal, and what it has to be.
 const CAMPOS: Record<string, { campo: string; debe: string; tipo: string }> = {
@@ -62,38 +59,6 @@ export function mensajeValidacion(errores: FastifySchemaValidationError[]): stri
   }
   return `${mayuscula(campo.campo)} ${campo.debe} ser ${campo.tipo}.`;
 }
-
-declare const VALOR: unique symbol;
-/** A JSON Schema piece that carries, in its type only, the value it admits. */
-export type Esquema<T> = { readonly [VALOR]?: T } & Readonly<Record<string, unknown>>;
-/** The value a schema admits: a body's type is read from its schema, never written again. */
-export type Valor<E> = E extends Esquema<infer T> ? T : never;
-
-const pieza = <T>(esquema: object) => esquema as Esquema<T>;
-
-// Schema pieces: types and ranges only. Lengths are checked after trimming, in code below.
-export const esquema = {
-  texto: pieza<string>({ type: 'string' }),
-  textoONulo: pieza<string | null>({ type: ['string', 'null'] }),
-  booleano: pieza<boolean>({ type: 'boolean' }),
-  entero: pieza<number>({ type: 'integer' }),
-  centimos: pieza<number>({ type: 'integer', minimum: 0, maximum: PRECIO_MAXIMO }),
-  centimosONulo: pieza<number | null>({
-    type: ['integer', 'null'],
-    minimum: 0,
-    maximum: PRECIO_MAXIMO,
-  }),
-  direccion: pieza<'arriba' | 'abajo'>({ type: 'string', enum: ['arriba', 'abajo'] }),
-  alergenos: pieza<string[]>({ type: 'array', maxItems: MAX_ALERGENOS, items: { type: 'string' } }),
-  /** An object with every listed member required; other members are ignored. */
-  cuerpo<P extends Record<string, Esquema<unknown>>>(propiedades: P) {
-    return pieza<{ [K in keyof P]: Valor<P[K]> }>({
-      type: 'object',
-      required: Object.keys(propiedades),
-      properties: propiedades,
-    });
-  },
-};
 
 // What shows nothing on a page: control and format characters (zero-width, direction marks),
 // unassigned code points, separators and white space, and the letters fonts draw blank.

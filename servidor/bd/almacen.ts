@@ -1,18 +1,28 @@
 // What the service keeps, as whole operations: each one is one transaction inside its engine,
-// so a caller never composes one. Routes and pages see only this; `sqlite.ts` and `postgres/`
+// so a caller never composes one. Routes and pages see only this; `sqlite/` and `postgres/`
 // implement it.
+import type { CartaResumen, Negocio } from '../../src/comun/contrato';
 import type { CambioPrecios } from '../../src/comun/precios';
 import type { Mensaje } from '../correo/tipos';
 import type { DiaNegocio } from '../horario';
-import type { Agotados } from './agotados';
-import type { NegocioPublico } from './cartaPublica';
-import type { DatosPlato, Duenio } from './cartas';
-import type { Guardado, Versiones } from './condicional';
-import type { Cuenta } from './cuentas';
-import type { Limite, LimitesEntrar, Reserva } from './intentos';
-import type { Borrado, Recuperado, TipoBorrado } from './papelera';
-import type { Direccion } from './posiciones';
-import type { CambioHecho, PlatoVisto } from './precios';
+import type {
+  Agotados,
+  Borrado,
+  CambioHecho,
+  Cuenta,
+  DatosPlato,
+  Direccion,
+  Duenio,
+  Guardado,
+  Limite,
+  LimitesEntrar,
+  NegocioPublico,
+  PlatoVisto,
+  Recuperado,
+  Reserva,
+  TipoBorrado,
+  Versiones,
+} from './tipos';
 
 export type Motor = 'sqlite' | 'postgres';
 
@@ -25,15 +35,11 @@ export type Sesion = { cuentaId: number; version: number | null };
 /** A business just contracted: its row id, its identifier in the API's paths, its public slug. */
 export type NegocioGuardado = { id: number; pedidoId: string; slug: string };
 
-export type NegocioDeCuenta = {
-  pedidoId: string;
-  nombre: string;
-  tipo: string;
-  cartaActiva: boolean;
-};
+/** A business as the account's answer lists it. */
+export type NegocioDeCuenta = Negocio & { pedidoId: string };
 
-/** A menu as listed; `version` is raised by every rename. */
-export type ResumenCarta = { id: number; name: string; version: number };
+/** A menu as listed, with the store's own id and the `version` every rename raises. */
+export type ResumenCarta = CartaResumen & { id: number; version: number };
 
 /** A new link: the SHA-256 of its secret, when it stops working, and how many may be live at once. */
 export type NuevoEnlace = { hash: string; caduca: number; maximo: number };
@@ -51,6 +57,9 @@ export type NuevaAlta = {
 
 /** A message of the outbox, claimed by one instance for a while. */
 export type CorreoPendiente = Mensaje & { id: number };
+
+/** A CDN purge of one key, claimed by one instance for a while; `cambio` tells its changes apart. */
+export type PurgaPendiente = { clave: string; cambio: number; intentos: number };
 
 export type Almacen = {
   readonly motor: Motor;
@@ -273,6 +282,32 @@ export type Almacen = {
     /** Sent: its text (which holds a secret link) and address are deleted. */
     enviado(id: number): Promise<void>;
     /** How many messages wait to be sent. */
+    pendientes(): Promise<number>;
+  };
+
+  /**
+   * The CDN purges the database asks for with every change to what a public page shows, one per
+   * key however many changes wait for it.
+   */
+  purgas: {
+    /**
+     * Up to `cuantos` purges that no instance holds and wait for nobody, each now held by the
+     * caller until `ahora + plazo`. Purges asked for before `desde` are dropped instead.
+     */
+    reclamar(
+      ahora: number,
+      plazo: number,
+      cuantos: number,
+      desde: number,
+    ): Promise<PurgaPendiente[]>;
+    /**
+     * Sent for the changes up to `cambio`: deleted, unless the key changed again since it was
+     * claimed; then it is let go at once, to be sent once more, and this answers true.
+     */
+    purgada(clave: string, cambio: number): Promise<boolean>;
+    /** Refused: it waits until `hasta`, with one more refusal counted. */
+    aplazar(clave: string, hasta: number): Promise<void>;
+    /** How many keys wait for their purge. */
     pendientes(): Promise<number>;
   };
 

@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { nombreAlergeno } from '../../src/comun/alergenos';
 import { NOTA_POR_DEFECTO } from '../../src/comun/nota';
-import { type CartaPublica, type NegocioPublico, type PlatoPublico } from '../bd/cartaPublica';
+import type { CartaPublica, NegocioPublico, PlatoPublico } from '../bd/tipos';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
 import { type Codificacion, elegirCodificacion, enviarGuardada } from '../respuestas';

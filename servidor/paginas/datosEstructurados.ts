@@ -1,6 +1,6 @@
 // What search engines and link previews read of a public menu: schema.org data as JSON-LD.
 import { textoImporte } from '../../src/comun/importe';
-import type { NegocioPublico, PlatoPublico } from '../bd/cartaPublica';
+import type { NegocioPublico, PlatoPublico } from '../bd/tipos';
 import { tablaDe } from './escritor';
 import { preciosPlato } from './formatos';
 import { Marcado } from './html';

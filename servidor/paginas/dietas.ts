@@ -2,8 +2,8 @@
 // the vegetarian or only the vegan dishes. Radio buttons whose state CSS reads through `:has()`,
 // so it works under a CSP that allows no script, and with script switched off.
 import { DISTINTIVOS, distintivosDe } from '../../src/comun/distintivos';
-import { color, radio, tipo } from '../../src/ui/tema';
-import type { NegocioPublico, PlatoPublico } from '../bd/cartaPublica';
+import { color, radio, tipo } from '../../src/comun/tema';
+import type { NegocioPublico, PlatoPublico } from '../bd/tipos';
 import { html } from './html';
 
 /** The classes that tie a dish to the choice: one per mark of the catalogue it holds. */

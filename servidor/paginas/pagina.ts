@@ -1,4 +1,4 @@
-import { color, radio, tipo } from '../../src/ui/tema';
+import { color, radio, tipo } from '../../src/comun/tema';
 import { ESTILO_DIETAS } from './dietas';
 import { ESTILO_FILTRO } from './filtro';
 import { fuenteHash, html, type Marcado, marcado } from './html';

@@ -1,10 +1,11 @@
 import type { FastifyInstance } from 'fastify';
 
+import { RESPUESTAS } from '../../src/comun/contrato';
 import type { Almacen } from '../bd/almacen';
-import type { Recuperado, TipoBorrado } from '../bd/papelera';
+import type { Recuperado, TipoBorrado } from '../bd/tipos';
 import type { Contexto } from '../contexto';
 import { ErrorServicio } from '../errores';
-import { type ConPedido, duenio, exigir, HECHO, idDe } from './comun';
+import { type ConPedido, duenio, esquemaHecho, exigir, HECHO, idDe, respuestasDe } from './comun';
 
 /**
  * The store as the routes see it while deletions are kept: the three common deletions answer as
@@ -51,30 +52,7 @@ export function rutasPapelera(app: FastifyInstance, { almacen, reloj }: Contexto
 
   app.get<ConPedido>(
     '/pedido/:pedidoId/papelera',
-    {
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              borrados: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: {
-                    tipo: { type: 'string' },
-                    id: { type: 'integer' },
-                    name: { type: 'string' },
-                    dentro: { type: ['string', 'null'] },
-                    borrado: { type: 'string' },
-                  },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
+    { schema: { response: respuestasDe(RESPUESTAS.borrados) } },
     async (peticion) => {
       const borrados = exigir(await papelera.listar(duenio(peticion), reloj()), 'negocio');
       return {
@@ -85,6 +63,7 @@ export function rutasPapelera(app: FastifyInstance, { almacen, reloj }: Contexto
 
   app.post<{ Params: { pedidoId: string; tipo: string; id: string } }>(
     '/pedido/:pedidoId/papelera/:tipo/:id',
+    { schema: esquemaHecho() },
     async (peticion) => {
       const tipo = TIPOS.find((t) => t === peticion.params.tipo) as TipoBorrado | undefined;
       if (!tipo) exigirRecuperado('no-hay');

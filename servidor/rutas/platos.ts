@@ -1,48 +1,35 @@
 import type { FastifyInstance } from 'fastify';
 
-import { DISTINTIVOS } from '../../src/comun/distintivos';
+import { ACUSES, CUERPOS, type Forma, type Tipo } from '../../src/comun/contrato';
 import { LARGO_ETIQUETA, LARGO_TEXTO } from '../../src/comun/limites';
 import type { Almacen } from '../bd/almacen';
-import type { DatosPlato } from '../bd/cartas';
-import { alergenos, esquema, nombre, textoOpcional, type Valor } from '../validacion';
+import type { DatosPlato } from '../bd/tipos';
+import { alergenos, nombre, textoOpcional } from '../validacion';
 import {
   duenio,
   esObjetoCon,
+  esquemaHecho,
   exigir,
   exigirGuardado,
   HECHO,
   idDe,
-  MOVER,
+  type Registro,
+  respuestasDe,
+  rutasBorrarMover,
   validar,
   versionesPedidas,
 } from './comun';
+import { esquemaDe } from './esquemaJson';
 
-type ConPlato = { Params: { pedidoId: string; platoId: string } };
+type CuerpoPlato = Tipo<typeof CUERPOS.platoConDistintivos>;
 
-/** The seven members the dish form sends. */
-const PLATO = esquema.cuerpo({
-  name: esquema.texto,
-  description: esquema.textoONulo,
-  priceCents: esquema.centimos,
-  precioEtiqueta: esquema.textoONulo,
-  priceCents2: esquema.centimosONulo,
-  precioEtiqueta2: esquema.textoONulo,
-  alergenos: esquema.alergenos,
-});
-// With dietary marks served, the body may also carry them: absent, a saved dish keeps its own.
-const PLATO_CON_DISTINTIVOS = {
-  ...PLATO,
-  properties: {
-    ...(PLATO.properties as object),
-    distintivos: {
-      type: 'array',
-      uniqueItems: true,
-      items: { type: 'string', enum: DISTINTIVOS.map((d) => d.clave) },
-    },
-  },
-} as typeof PLATO;
-type CuerpoPlato = Valor<typeof PLATO> & { distintivos?: string[] };
-const DISPONIBILIDAD = esquema.cuerpo({ disponible: esquema.booleano });
+const PLATO = {
+  ruta: '/pedido/:pedidoId/carta/plato/:platoId',
+  parametro: 'platoId',
+  que: 'plato',
+  borrar: 'borrarPlato',
+  mover: 'moverPlato',
+} as const satisfies Registro;
 
 function limpiar(c: CuerpoPlato): DatosPlato {
   return {
@@ -68,15 +55,17 @@ export function rutasPlatos(
   reloj: () => number,
   conDistintivos: boolean,
 ) {
-  const cuerpoPlato = conDistintivos ? PLATO_CON_DISTINTIVOS : PLATO;
+  const cuerpoPlato: Forma<CuerpoPlato> = conDistintivos
+    ? CUERPOS.platoConDistintivos
+    : CUERPOS.plato;
   // Without the extension a member of that name is one the common contract does not know: ignored.
   const leer = (c: CuerpoPlato) => limpiar(conDistintivos ? c : { ...c, distintivos: undefined });
   app.post<{ Params: { pedidoId: string; grupoId: string }; Body: CuerpoPlato }>(
     '/pedido/:pedidoId/carta/grupo/:grupoId/plato',
     {
       schema: {
-        body: cuerpoPlato,
-        response: { 200: { type: 'object', properties: { id: { type: 'integer' } } } },
+        body: esquemaDe(cuerpoPlato),
+        response: respuestasDe(ACUSES.creado),
       },
     },
     async (peticion) => {
@@ -87,40 +76,28 @@ export function rutasPlatos(
   );
 
   // Updating and switching availability share path and method: the body tells them apart.
-  app.post<ConPlato>('/pedido/:pedidoId/carta/plato/:platoId', async (peticion) => {
-    const id = idDe(peticion.params.platoId, 'plato');
-    const cuerpo = peticion.body;
-    if (esObjetoCon(cuerpo, 'disponible') && !esObjetoCon(cuerpo, 'name')) {
-      const { disponible } = validar(peticion, DISPONIBILIDAD);
-      exigir(await cartas.marcarDisponible(duenio(peticion), id, disponible, reloj()), 'plato');
-    } else {
-      const datos = leer(validar(peticion, cuerpoPlato));
-      const guardado = await cartas.actualizarPlato(
-        duenio(peticion),
-        id,
-        datos,
-        versionesPedidas(peticion),
-      );
-      exigirGuardado(guardado, 'plato', 'plato');
-    }
-    return HECHO;
-  });
-
-  app.delete<ConPlato>('/pedido/:pedidoId/carta/plato/:platoId', async (peticion) => {
-    exigir(
-      await cartas.borrarPlato(duenio(peticion), idDe(peticion.params.platoId, 'plato')),
-      'plato',
-    );
-    return HECHO;
-  });
-
-  app.post<ConPlato & { Body: Valor<typeof MOVER> }>(
-    '/pedido/:pedidoId/carta/plato/:platoId/mover',
-    { schema: { body: MOVER } },
+  app.post<{ Params: { pedidoId: string; platoId: string } }>(
+    PLATO.ruta,
+    { schema: esquemaHecho() },
     async (peticion) => {
       const id = idDe(peticion.params.platoId, 'plato');
-      exigir(await cartas.moverPlato(duenio(peticion), id, peticion.body.direccion), 'plato');
+      const cuerpo = peticion.body;
+      if (esObjetoCon(cuerpo, 'disponible') && !esObjetoCon(cuerpo, 'name')) {
+        const { disponible } = validar(peticion, CUERPOS.disponibilidad);
+        exigir(await cartas.marcarDisponible(duenio(peticion), id, disponible, reloj()), 'plato');
+      } else {
+        const datos = leer(validar(peticion, cuerpoPlato));
+        const guardado = await cartas.actualizarPlato(
+          duenio(peticion),
+          id,
+          datos,
+          versionesPedidas(peticion),
+        );
+        exigirGuardado(guardado, 'plato', 'plato');
+      }
       return HECHO;
     },
   );
+
+  rutasBorrarMover(app, cartas, PLATO);
 }

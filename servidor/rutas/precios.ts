@@ -1,42 +1,18 @@
 import type { FastifyInstance } from 'fastify';
 
-import { type CambioPrecios, PRECIO_TOPE, REDONDEOS } from '../../src/comun/precios';
-import type { PlatoVisto } from '../bd/precios';
+import { CUERPOS, RESPUESTAS, type Tipo } from '../../src/comun/contrato';
 import type { Contexto } from '../contexto';
 import { ErrorServicio } from '../errores';
-import { type ConPedido, duenio, exigirGuardado, HECHO, idDe } from './comun';
-
-const entero = (minimum: number, maximum = Number.MAX_SAFE_INTEGER) => ({
-  type: 'integer',
-  minimum,
-  maximum,
-});
-const unoDe = (valores: readonly (string | number)[]) => ({ enum: valores });
-
-/** The change as the preview showed it, with every dish it reached at the version it had. */
-type CuerpoPrecios = CambioPrecios & { grupoId: number | null; platos: PlatoVisto[] };
-
-const CAMBIO = {
-  type: 'object',
-  required: ['grupoId', 'modo', 'sentido', 'cantidad', 'redondeo', 'hacia', 'ambos', 'platos'],
-  properties: {
-    grupoId: { type: ['integer', 'null'], minimum: 1 },
-    modo: unoDe(['porcentaje', 'euros']),
-    sentido: unoDe(['sube', 'baja']),
-    cantidad: entero(1, PRECIO_TOPE),
-    redondeo: unoDe(REDONDEOS),
-    hacia: unoDe(['arriba', 'cerca']),
-    ambos: { type: 'boolean' },
-    platos: {
-      type: 'array',
-      items: {
-        type: 'object',
-        required: ['id', 'version'],
-        properties: { id: entero(1), version: entero(0) },
-      },
-    },
-  },
-};
+import {
+  type ConPedido,
+  duenio,
+  esquemaHecho,
+  exigirGuardado,
+  HECHO,
+  idDe,
+  respuestasDe,
+} from './comun';
+import { esquemaDe } from './esquemaJson';
 
 const CAMBIADA = 'Otro dispositivo ha cambiado esta carta. Ábrela de nuevo para ver los cambios.';
 
@@ -47,14 +23,12 @@ const CAMBIADA = 'Otro dispositivo ha cambiado esta carta. Ábrela de nuevo para
 export function rutasPrecios(app: FastifyInstance, { almacen, reloj }: Contexto) {
   const { precios } = almacen;
 
-  app.post<{ Params: { pedidoId: string; cartaId: string }; Body: CuerpoPrecios }>(
+  app.post<{
+    Params: { pedidoId: string; cartaId: string };
+    Body: Tipo<typeof CUERPOS.precios>;
+  }>(
     '/pedido/:pedidoId/cartas/:cartaId/precios',
-    {
-      schema: {
-        body: CAMBIO,
-        response: { 200: { type: 'object', properties: { cambio: { type: 'integer' } } } },
-      },
-    },
+    { schema: { body: esquemaDe(CUERPOS.precios), response: respuestasDe(RESPUESTAS.precios) } },
     async (peticion) => {
       const cartaId = idDe(peticion.params.cartaId, 'carta');
       const { grupoId, platos, ...cambio } = peticion.body;
@@ -75,6 +49,7 @@ export function rutasPrecios(app: FastifyInstance, { almacen, reloj }: Contexto)
 
   app.post<ConPedido & { Params: { cambio: string } }>(
     '/pedido/:pedidoId/precios/:cambio/deshacer',
+    { schema: esquemaHecho() },
     async (peticion) => {
       const id = /^[1-9][0-9]{0,14}$/.test(peticion.params.cambio)
         ? Number(peticion.params.cambio)

@@ -2,6 +2,7 @@
 import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useDetalleCarta } from '../consultas/carta';
 import { anunciada, type CartaResumen, type Grupo, type Negocio } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { IconoCubiertos } from '../ui/iconos';
@@ -16,7 +17,6 @@ import { AccionesCarta } from './CabeceraCarta';
 import { type HojaActiva, HojaCarta } from './HojaCarta';
 import { PieCarta } from './PieCarta';
 import { type AccionesGrupo, TarjetaGrupo } from './TarjetaGrupo';
-import { useCarta } from './useCarta';
 
 type Props = {
   negocio: Negocio;
@@ -27,10 +27,8 @@ type Props = {
 };
 
 export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }: Props) {
-  const { grupos, vuelven, vuelvenSolos, nota, versionNota, cargando, error, cambios } = useCarta(
-    negocio.pedidoId,
-    carta.id,
-  );
+  const { grupos, vuelven, vuelvenSolos, nota, versionNota, cargando, error, cambios } =
+    useDetalleCarta(negocio.pedidoId, carta.id);
   const [hoja, setHoja] = useState<HojaActiva | null>(null);
   const [consulta, setConsulta] = useState('');
   const [borrado, setBorrado] = useState<Deshacible | null>(null);

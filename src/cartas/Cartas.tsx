@@ -2,6 +2,8 @@
 import { useState } from 'react';
 import { StyleSheet, Text } from 'react-native';
 
+import { useCartas } from '../consultas/cartas';
+import { guardarORecargar } from '../consultas/conflicto';
 import {
   anunciada,
   borrarCarta,
@@ -17,12 +19,10 @@ import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';
 import { BarraDeshacer, deshacerBorrado, type Deshacible } from './BarraDeshacer';
-import { guardarORecargar } from './conflicto';
 import { FormularioCarta } from './FormularioCarta';
 import { InterruptorAgotados } from './InterruptorAgotados';
 import { RecuperarBorrados } from './RecuperarBorrados';
 import { TarjetaCarta } from './TarjetaCarta';
-import { useCartas } from './useCartas';
 
 type Props = {
   negocio: Negocio;

@@ -39,7 +39,7 @@ export function FormularioPlato({ inicial, sinFinInicial, onGuardar, onBorrar }:
   const [etiqueta2, setEtiqueta2] = useState(original.etiqueta2);
   const [alergenos, setAlergenos] = useState<string[]>(original.alergenos);
   const [conDistintivos] = useState(() => anunciada('distintivos'));
-  const [distintivosOriginales] = useState<string[]>(() => distintivosDe(inicial?.distintivos));
+  const [distintivosOriginales] = useState(() => distintivosDe(inicial?.distintivos));
   const [distintivos, setDistintivos] = useState(distintivosOriginales);
   const [sinFin, setSinFin] = useState(sinFinInicial);
   const [error, setError] = useState<string | null>(null);

@@ -1,3 +1,4 @@
+import { guardarORecargar } from '../consultas/conflicto';
 import {
   actualizarPlato,
   anunciada,
@@ -18,7 +19,6 @@ import {
 import { cambiarPrecios, deshacerPrecios } from '../servicio/anadidos';
 import { Hoja } from '../ui/Hoja';
 import { deshacerBorrado, type Deshacible } from './BarraDeshacer';
-import { guardarORecargar } from './conflicto';
 import { FormularioGrupo } from './FormularioGrupo';
 import { FormularioNota } from './FormularioNota';
 import { FormularioPlato } from './FormularioPlato';

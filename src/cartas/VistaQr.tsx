@@ -1,7 +1,8 @@
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
-import { type Id, type Negocio, obtenerQrCarta, type QrCarta } from '../servicio';
+import { useQrCarta } from '../consultas/qr';
+import type { Negocio } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Enlace } from '../ui/Enlace';
 import { Imagen } from '../ui/Imagen';
@@ -13,28 +14,9 @@ type Props = { negocio: Negocio };
 
 type Cartel = 'con-texto' | 'solo-qr';
 
-/** The answer for one business: its code, or null when loading it failed. */
-type Carga = { pedidoId: Id; codigo: QrCarta | null };
-
 export function VistaQr({ negocio }: Props) {
-  const [carga, setCarga] = useState<Carga | null>(null);
+  const { codigo, fallo } = useQrCarta(negocio.pedidoId);
   const [haciendo, setHaciendo] = useState<Cartel | null>(null);
-  const { pedidoId } = negocio;
-  // What was loaded for another business counts as nothing yet: the view waits for its own.
-  const vigente = carga?.pedidoId === pedidoId ? carga : null;
-  const codigo = vigente?.codigo ?? null;
-
-  useEffect(() => {
-    // A code that arrives after the sheet closed, or for a business no longer shown, is dropped.
-    let actual = true;
-    obtenerQrCarta(pedidoId).then(
-      (qr) => actual && setCarga({ pedidoId, codigo: qr }),
-      () => actual && setCarga({ pedidoId, codigo: null }),
-    );
-    return () => {
-      actual = false;
-    };
-  }, [pedidoId]);
 
   async function guardarPdf(cartel: Cartel) {
     if (!codigo) return;
@@ -50,7 +32,7 @@ export function VistaQr({ negocio }: Props) {
     }
   }
 
-  if (vigente && !codigo) {
+  if (fallo) {
     return (
       <Text style={estilos.fallo} accessibilityRole="alert">
         No se pudo cargar el código.

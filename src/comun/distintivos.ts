@@ -1,3 +1,5 @@
+import type { Distintivo } from './contrato';
+
 /**
  * What a dish may say of itself beside its allergens: a fixed catalogue, in the order the form
  * and the public page show it. A vegan dish is vegetarian too, whether or not it says so.
@@ -6,9 +8,7 @@ export const DISTINTIVOS = [
   { clave: 'vegetariano', nombre: 'Vegetariano' },
   { clave: 'vegano', nombre: 'Vegano' },
   { clave: 'picante', nombre: 'Picante' },
-] as const satisfies readonly { clave: string; nombre: string }[];
-
-export type Distintivo = (typeof DISTINTIVOS)[number]['clave'];
+] as const satisfies readonly { clave: Distintivo; nombre: string }[];
 
 const CLAVES: ReadonlySet<string> = new Set(DISTINTIVOS.map((d) => d.clave));
 

@@ -1,26 +1,12 @@
 // A change of many prices at once, computed the same way by the app's preview and by the service
 // that applies it: whole cents, integer arithmetic only, so that 3 % of 1,15 € is 3,45 cents
 // exactly and rounds as the owner chose, never by a double's error.
+import { type CUERPOS, PRECIO_MAXIMO, type Tipo } from './contrato';
 import { textoImporte } from './importe';
 
-/** The dearest price the service keeps, in cents: 100.000,00 €. */
-export const PRECIO_TOPE = 10_000_000;
-
-/** Steps a new price can be rounded to, in cents; 1 leaves it at the nearest cent. */
-export const REDONDEOS = [1, 5, 10, 50] as const;
-export type Redondeo = (typeof REDONDEOS)[number];
-
-export type CambioPrecios = {
-  /** A percentage (`cantidad` in hundredths of a percent: 350 is 3,5 %) or euros (in cents). */
-  modo: 'porcentaje' | 'euros';
-  sentido: 'sube' | 'baja';
-  cantidad: number;
-  redondeo: Redondeo;
-  /** Up to the next step, or to the nearest (a half goes up). */
-  hacia: 'arriba' | 'cerca';
-  /** Both prices of a dish, or only the first. */
-  ambos: boolean;
-};
+/** A change as the owner chose it: the body's members but where it reaches. */
+export type CambioPrecios = Omit<Tipo<typeof CUERPOS.precios>, 'grupoId' | 'platos'>;
+export type Redondeo = CambioPrecios['redondeo'];
 
 /** `a / b` rounded down, exactly, for whole numbers within a double's exact range and b > 0. */
 function cociente(a: number, b: number): number {
@@ -47,7 +33,7 @@ function redondear(
   return pasos * paso + 0;
 }
 
-/** The new price of `centimos` under `cambio`; it may fall outside 0 to PRECIO_TOPE. */
+/** The new price of `centimos` under `cambio`; it may fall outside 0 to PRECIO_MAXIMO. */
 export function nuevoPrecio(centimos: number, cambio: CambioPrecios): number {
   const signo = cambio.sentido === 'sube' ? 1 : -1;
   if (cambio.modo === 'euros') {
@@ -74,8 +60,8 @@ export function defectoPrecio(nombre: string, centimos: number): string | null {
   if (centimos < 0) {
     return `«${nombre}» quedaría por debajo de 0 € (${textoImporte(centimos)} €). Elige un cambio menor.`;
   }
-  if (centimos > PRECIO_TOPE) {
-    return `«${nombre}» pasaría de ${textoImporte(PRECIO_TOPE)} €, el precio más alto. Elige un cambio menor.`;
+  if (centimos > PRECIO_MAXIMO) {
+    return `«${nombre}» pasaría de ${textoImporte(PRECIO_MAXIMO)} €, el precio más alto. Elige un cambio menor.`;
   }
   return null;
 }

@@ -1,3 +1,3 @@
-// The screens the first one does not need: on the phones, where the app is one bundle, imported
+// The screens the first one does not need: on the phones, where the app is one bundle, import ed
 // as they are (diferidas.web.ts: loaded apart in the browser).
 export { Carta, Cartas } from '../cartas';

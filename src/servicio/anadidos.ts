@@ -3,37 +3,15 @@
 // and import them from here rather than from the client's index, so that they travel in the
 // browser's lazily loaded script and the first download does not carry them.
 import type { CambioPrecios } from '../comun/precios';
-import { ErrorRespuesta } from './errores';
+import { comprobar } from './forma';
 import { peticion, segmento as s } from './peticion';
 import type { Borrado, Id, TipoBorrado, Version } from './tipos';
 
 const pedido = (pedidoId: Id) => `/api/mobile/pedido/${s(pedidoId)}`;
 
-const esObjeto = (v: unknown): v is Record<string, unknown> =>
-  typeof v === 'object' && v !== null && !Array.isArray(v);
-const esTexto = (v: unknown) => typeof v === 'string';
-const esId = (v: unknown) => esTexto(v) || (typeof v === 'number' && Number.isFinite(v));
-const TIPOS: readonly unknown[] = ['carta', 'grupo', 'plato'];
-
-function esBorrado(v: unknown): v is Borrado {
-  return (
-    esObjeto(v) &&
-    TIPOS.includes(v.tipo) &&
-    esId(v.id) &&
-    esTexto(v.name) &&
-    (v.dentro === null || v.dentro === undefined || esTexto(v.dentro)) &&
-    esTexto(v.borrado)
-  );
-}
-
 /** What was deleted in the last 30 days, newest first. */
 export async function obtenerBorrados(pedidoId: Id): Promise<Borrado[]> {
-  const respuesta = await peticion(`${pedido(pedidoId)}/papelera`);
-  const lista = esObjeto(respuesta) ? respuesta.borrados : undefined;
-  if (!Array.isArray(lista) || !lista.every(esBorrado)) {
-    throw new ErrorRespuesta('Respuesta inesperada (borrados).');
-  }
-  return lista;
+  return comprobar('borrados', await peticion(`${pedido(pedidoId)}/papelera`)).borrados;
 }
 
 /** Brings a deletion back where it was, with everything that was under it. */
@@ -56,11 +34,7 @@ export async function cambiarPrecios(
     method: 'POST',
     body: JSON.stringify({ grupoId, ...cambio, platos }),
   });
-  const numero = esObjeto(respuesta) ? respuesta.cambio : undefined;
-  if (typeof numero !== 'number' || !Number.isSafeInteger(numero)) {
-    throw new ErrorRespuesta('Respuesta inesperada (precios).');
-  }
-  return numero;
+  return comprobar('precios', respuesta).cambio;
 }
 
 export async function deshacerPrecios(pedidoId: Id, cambio: number): Promise<unknown> {

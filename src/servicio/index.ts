@@ -1,4 +1,4 @@
-// The service client's public face: screens use only what is exported here.
+// The service client's public face: screens use only what is export ed here.
 export { guardarToken, leerToken, borrarToken, borrarTokenSiEs } from './token';
 export { urlServicio } from './config';
 export { ErrorAlmacen, ErrorApi, ErrorRespuesta, esConflicto, textoError } from './errores';

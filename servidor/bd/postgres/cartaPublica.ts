@@ -1,5 +1,5 @@
 import type { Almacen } from '../almacen';
-import type { NegocioPublico } from '../cartaPublica';
+import type { NegocioPublico } from '../tipos';
 import { DISPONIBLE_AHORA } from './cartas';
 import { enTransaccion, type Pool } from './conexion';
 

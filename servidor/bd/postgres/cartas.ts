@@ -5,10 +5,8 @@
 import { type DiaNegocio, siguienteInicio } from '../../horario';
 import { exigirHueco, exigirPeso } from '../../limites';
 import type { ResumenCarta } from '../almacen';
-import type { DatosPlato, Duenio } from '../cartas';
-import type { Guardado, Versiones } from '../condicional';
 import { type Dialecto, sqlPesoCarta, sqlPesoPagina } from '../peso';
-import type { Direccion, Lugar } from '../posiciones';
+import type { DatosPlato, Direccion, Duenio, Guardado, Lugar, Versiones } from '../tipos';
 import { type Cliente, consultar, deshacer, type Pool } from './conexion';
 import { posiciones } from './posiciones';
 

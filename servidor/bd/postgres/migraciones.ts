@@ -2,7 +2,7 @@
 // Steps are only ever appended: a database made by an older build is brought forward in place.
 // The tables and columns are those of the SQLite file, with PostgreSQL's own types: booleans as
 // booleans, epoch milliseconds as bigint, ids as integers so that they read as JS numbers.
-import { ErrorBd } from '../abrir';
+import { ErrorBd } from '../errores';
 import {
   type Cliente,
   consultar,
@@ -201,6 +201,41 @@ ${NIVELES.map(versionPorSentencia).join('')}
   `,
   // The oldest build that can serve the schema, by how many steps it knows (see SIRVE_DESDE_PG).
   `ALTER TABLE esquema ADD COLUMN desde integer NOT NULL DEFAULT 0`,
+  // A CDN's copies of a business's public page are purged by its key after every change to what
+  // the page shows: the request to purge is written by the change's own transaction, one row per
+  // key (changes made while one waits go out as one purge). "cambio" counts them, so that a change
+  // made while its purge is on its way sends another; "hasta" ends a claim, or the wait after a
+  // refusal.
+  `
+  CREATE TABLE purgas (
+    clave text PRIMARY KEY,
+    cambio integer NOT NULL DEFAULT 1,
+    creado bigint NOT NULL,
+    intentos integer NOT NULL DEFAULT 0,
+    hasta bigint
+  );
+  CREATE INDEX purgas_hasta ON purgas(hasta);
+
+  CREATE FUNCTION purgar(text) RETURNS void LANGUAGE sql AS $$
+    INSERT INTO purgas (clave, creado)
+    VALUES ($1, (extract(epoch FROM clock_timestamp()) * 1000)::bigint)
+    ON CONFLICT ON CONSTRAINT purgas_pkey
+    DO UPDATE SET cambio = purgas.cambio + 1, creado = excluded.creado
+  $$;
+  CREATE FUNCTION negocio_purga() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    -- The address a business left, or the one of a business gone, may still be in a cache.
+    IF TG_OP = 'DELETE' OR OLD.slug <> NEW.slug THEN
+      PERFORM purgar('carta-' || OLD.slug);
+    END IF;
+    IF TG_OP = 'UPDATE' AND NEW.version <> OLD.version THEN
+      PERFORM purgar('carta-' || NEW.slug);
+    END IF;
+    RETURN NULL;
+  END $$;
+  CREATE TRIGGER negocio_purga AFTER UPDATE OR DELETE ON negocios
+    FOR EACH ROW EXECUTE FUNCTION negocio_purga();
+  `,
   // A dish's dietary marks, what was deleted, kept for a while to be brought back, and the prices
   // a change of many replaced (see the SQLite schema).
   `

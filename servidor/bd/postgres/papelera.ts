@@ -2,20 +2,9 @@
 // the rows as JSON of the table's own records, put back by `json_populate_recordset` with every
 // column as it was.
 import { exigirPeso } from '../../limites';
-import type { Duenio } from '../cartas';
-import {
-  type Borrado,
-  exigirHuecos,
-  type Filas,
-  filasEn,
-  NIVEL,
-  PLAZO_PAPELERA,
-  porNivel,
-  type Recuperado,
-  type TipoBorrado,
-} from '../papelera';
+import { exigirHuecos, type Filas, filasEn, NIVEL, PLAZO_PAPELERA, porNivel } from '../borrados';
 import { type Dialecto, sqlPesoCarta, sqlPesoPagina } from '../peso';
-import type { Lugar } from '../posiciones';
+import type { Borrado, Duenio, Lugar, Recuperado, TipoBorrado } from '../tipos';
 import { bloquearNegocio } from './cartas';
 import { type Cliente, deshacer } from './conexion';
 import { posiciones } from './posiciones';

@@ -1,16 +1,14 @@
 // Many prices changed in one transaction, and undone as one (see the SQLite engine's `precios.ts`).
 import type { CambioPrecios } from '../../../src/comun/precios';
-import type { Duenio } from '../cartas';
 import {
   calcular,
-  type CambioHecho,
   mismos,
   type PlatoPrecio,
-  type PlatoVisto,
   PLAZO_PRECIOS,
   type PreciosDe,
   previos,
-} from '../precios';
+} from '../cambioPrecios';
+import type { CambioHecho, Duenio, PlatoVisto } from '../tipos';
 import { bloquearNegocio } from './cartas';
 import { type Cliente, deshacer } from './conexion';
 
