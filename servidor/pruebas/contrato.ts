@@ -12,6 +12,7 @@ export function faltasEstrictas(d: Descriptor, valor: unknown, ruta = '$'): stri
     case 'booleano':
       return typeof valor === 'boolean' ? [] : falta('verdadero o falso');
     case 'entero':
+      if (d.v && !d.v.includes(valor as number)) return falta(`uno de ${d.v.join(', ')}`);
       return Number.isSafeInteger(valor) &&
         (d.min === undefined || (valor as number) >= d.min) &&
         (d.max === undefined || (valor as number) <= d.max)
@@ -24,6 +25,7 @@ export function faltasEstrictas(d: Descriptor, valor: unknown, ruta = '$'): stri
     case 'lista':
       if (!Array.isArray(valor)) return falta('una lista');
       if (d.max !== undefined && valor.length > d.max) return falta(`como mucho ${d.max}`);
+      if (d.u && new Set(valor).size < valor.length) return falta('sin repetidos');
       return valor.flatMap((v, i) => faltasEstrictas(d.d, v, `${ruta}[${i}]`));
     case 'nulo':
       return valor === null ? [] : faltasEstrictas(d.d, valor, ruta);
@@ -40,7 +42,9 @@ export function faltasEstrictas(d: Descriptor, valor: unknown, ruta = '$'): stri
         ...Object.keys(d.m).flatMap((k) =>
           k in miembros
             ? faltasEstrictas(d.m[k], miembros[k], `${ruta}.${k}`)
-            : [`${ruta}.${k}: falta`],
+            : (d.m[k] as { a?: 1 }).a
+              ? []
+              : [`${ruta}.${k}: falta`],
         ),
       ];
     }

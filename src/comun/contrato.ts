@@ -32,8 +32,8 @@ export type Descriptor =
   | { readonly t: 'id'; readonly j: 'integer' | 'string' }
   /** `u`: no item twice. */
   | { readonly t: 'lista'; readonly d: Descriptor; readonly max?: number; readonly u?: 1 }
-  /** Both may be left out of a record. */
-  | { readonly t: 'nulo' | 'adicion'; readonly d: Descriptor }
+  /** Both may be left out of a record; `a`: an addition that this service, too, leaves out. */
+  | { readonly t: 'nulo' | 'adicion'; readonly d: Descriptor; readonly a?: 1 }
   /** `c`: a request body, which needs every member, null ones too. */
   | { readonly t: 'objeto'; readonly m: Miembros; readonly c?: 1 };
 
@@ -69,7 +69,8 @@ const oNulo = <T>(d: Forma<T>) => forma<T | null>({ t: 'nulo', d }) as Forma<T |
  * description, read by the app only where it is used, so a malformed one counts as absent and an
  * addition never makes a whole answer fail.
  */
-const adicion = (d: Forma) => forma<unknown>({ t: 'adicion', d }) as Forma<unknown> & Opcional;
+const adicion = (d: Forma, a?: 1) =>
+  forma<unknown>({ t: 'adicion', d, a }) as Forma<unknown> & Opcional;
 /** A member of a body sent only to a service that announced it: the service takes it absent. */
 const anadido = <T>(d: Forma<T>) => forma<T>({ t: 'adicion', d }) as Forma<T> & Anadido;
 /** A record of an answer: the listed members are checked, any other is ignored. */
@@ -150,7 +151,7 @@ const PLATO = objeto({
   alergenos: oNulo(lista(texto)),
   version: VERSION,
   /** From a service that announced `distintivos`, only when the dish has some. */
-  distintivos: adicion(DISTINTIVOS),
+  distintivos: adicion(DISTINTIVOS, 1),
 });
 const GRUPO = objeto({
   id: ID,
