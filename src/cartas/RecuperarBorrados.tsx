@@ -1,10 +1,10 @@
 // "Recuperar borrados", in a sheet of the menu list: what was deleted in the last 30 days, newest
 // first, each brought back where it was with "Recuperar".
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
 
+import { useBorrados } from '../consultas/papelera';
 import { type Borrado, type Id, textoError, type TipoBorrado } from '../servicio';
-import { obtenerBorrados, recuperarBorrado } from '../servicio/anadidos';
 import { Boton } from '../ui/Boton';
 import { color, radio, tipo } from '../ui/tema';
 
@@ -17,27 +17,16 @@ type Props = {
 const TIPOS: Record<TipoBorrado, string> = { carta: 'Carta', grupo: 'Grupo', plato: 'Plato' };
 
 export function RecuperarBorrados({ pedidoId, onRecuperado }: Props) {
-  const [borrados, setBorrados] = useState<Borrado[] | null>(null);
-  const [error, setError] = useState<string | null>(null);
+  const { borrados, fallo, recuperar: traer } = useBorrados(pedidoId);
+  const [errorRecuperar, setError] = useState<string | null>(null);
   const [recuperando, setRecuperando] = useState<Borrado | null>(null);
-
-  useEffect(() => {
-    let vigente = true;
-    obtenerBorrados(pedidoId).then(
-      (lista) => vigente && setBorrados(lista),
-      () => vigente && setError('No se pudo cargar lo borrado.'),
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [pedidoId]);
+  const error = errorRecuperar ?? (fallo ? 'No se pudo cargar lo borrado.' : null);
 
   async function recuperar(borrado: Borrado) {
     setError(null);
     setRecuperando(borrado);
     try {
-      await recuperarBorrado(pedidoId, borrado.tipo, borrado.id);
-      setBorrados((lista) => lista && lista.filter((b) => b !== borrado));
+      await traer(borrado);
       onRecuperado();
     } catch (e) {
       setError(textoError(e, 'No se pudo recuperar.'));

@@ -3,19 +3,19 @@
 // preview of many prices at once.
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import { anunciada, borrarPlato, type Extension, type Grupo, obtenerCarta } from '../servicio';
-import { recuperarBorrado } from '../servicio/anadidos';
+import { obtenerBorrados, recuperarBorrado } from '../servicio/anadidos';
 import { Carta } from './Carta';
 import { responder, ultimoDialogo } from './dialogo.prueba';
 import { FormularioPlato } from './FormularioPlato';
 import { FormularioPrecios } from './FormularioPrecios';
+import { RecuperarBorrados } from './RecuperarBorrados';
 
-jest.mock('../servicio', () => {
-  const real = jest.requireActual('../servicio');
-  const operaciones = ['obtenerCarta', 'borrarPlato', 'anunciada'];
-  return { ...real, ...Object.fromEntries(operaciones.map((n) => [n, jest.fn()])) };
-});
-jest.mock('../servicio/anadidos', () => ({ recuperarBorrado: jest.fn() }));
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
+jest.mock('../servicio/anadidos', () =>
+  jest.requireActual('../pruebas/servicioSimulado').anadidosSimulados(),
+);
 
 const anunciar = (...extensiones: Extension[]) =>
   jest.mocked(anunciada).mockImplementation((e) => extensiones.includes(e));
@@ -43,7 +43,9 @@ function menu(): Grupo[] {
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
 
 beforeEach(() => {
-  jest.clearAllMocks();
+  reiniciarServicio();
+  jest.mocked(obtenerBorrados).mockReset();
+  jest.mocked(recuperarBorrado).mockReset();
   jest.mocked(obtenerCarta).mockResolvedValue({ grupos: menu(), nota: null });
   jest.mocked(borrarPlato).mockResolvedValue({});
   jest.mocked(recuperarBorrado).mockResolvedValue({});
@@ -160,4 +162,30 @@ test('the price sheet previews each new price, refuses one below zero, and sends
       { id: 12, version: 2 },
     ],
   );
+});
+
+test('"Recuperar borrados" lists what was deleted, and a dish brought back leaves the list', async () => {
+  jest.mocked(obtenerBorrados).mockResolvedValue([
+    { tipo: 'plato', id: 12, name: 'Tortilla', dentro: 'Tapas', borrado: 'no es una fecha' },
+    { tipo: 'carta', id: 3, name: 'Cenas', dentro: null, borrado: '2027-01-04T09:05:00.000Z' },
+  ]);
+  const onRecuperado = jest.fn();
+  await render(<RecuperarBorrados pedidoId="p-7" onRecuperado={onRecuperado} />);
+  // A date that cannot be read is left out, not shown as "Invalid Date".
+  expect(await screen.findByText('Plato · en Tapas')).toBeOnTheScreen();
+  jest.mocked(recuperarBorrado).mockRejectedValueOnce(new Error('red'));
+  await act(async () => fireEvent.press(boton('Recuperar Tortilla')));
+  expect(screen.getByRole('alert')).toHaveTextContent('No se pudo recuperar.');
+  expect(screen.getByText('Tortilla')).toBeOnTheScreen();
+  await act(async () => fireEvent.press(boton('Recuperar Tortilla')));
+  expect(recuperarBorrado).toHaveBeenLastCalledWith('p-7', 'plato', 12);
+  expect(screen.queryByText('Tortilla')).toBeNull();
+  expect(screen.getByText('Cenas')).toBeOnTheScreen();
+  expect(onRecuperado).toHaveBeenCalledTimes(1);
+});
+
+test('"Recuperar borrados" says so when the list cannot be loaded', async () => {
+  jest.mocked(obtenerBorrados).mockRejectedValue(new Error('red'));
+  await render(<RecuperarBorrados pedidoId="p-7" onRecuperado={jest.fn()} />);
+  expect(await screen.findByRole('alert')).toHaveTextContent('No se pudo cargar lo borrado.');
 });
