@@ -1,7 +1,7 @@
 // What both engines' change of many prices shares: the new prices, and what undoes them.
 import {
   type CambioPrecios,
-  defectoPrecio,
+  defectoPrecios,
   nuevosPrecios,
   type Precios,
 } from '../../src/comun/precios';
@@ -30,9 +30,7 @@ export function calcular(
   const nuevos: PreciosDe[] = [];
   for (const p of platos) {
     const n = nuevosPrecios(p, cambio);
-    const defecto =
-      defectoPrecio(p.nombre, n.precio) ??
-      (n.precio2 === null ? null : defectoPrecio(p.nombre, n.precio2));
+    const defecto = defectoPrecios(p.nombre, n);
     if (defecto) return { defecto };
     nuevos.push({ id: p.id, ...n });
   }

@@ -7,7 +7,7 @@ import { StyleSheet, Text, View } from 'react-native';
 import { aCentimos, esImporte, textoImporte } from '../comun/importe';
 import {
   type CambioPrecios,
-  defectoPrecio,
+  defectoPrecios,
   nuevosPrecios,
   type Precios,
   type Redondeo,
@@ -69,13 +69,7 @@ export function FormularioPrecios({ grupos, onAplicar }: Props) {
   const filas = cambio
     ? platos.map((p) => ({ plato: p, nuevo: nuevosPrecios(precios(p), cambio) }))
     : [];
-  const defecto = filas
-    .map(
-      ({ plato, nuevo }) =>
-        defectoPrecio(plato.name, nuevo.precio) ??
-        (nuevo.precio2 === null ? null : defectoPrecio(plato.name, nuevo.precio2)),
-    )
-    .find((d) => d !== null);
+  const defecto = filas.map(({ plato, nuevo }) => defectoPrecios(plato.name, nuevo)).find(Boolean);
 
   async function aplicar() {
     setError(null);

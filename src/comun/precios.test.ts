@@ -1,4 +1,4 @@
-import { type CambioPrecios, defectoPrecio, nuevoPrecio, nuevosPrecios } from './precios';
+import { type CambioPrecios, defectoPrecios, nuevoPrecio, nuevosPrecios } from './precios';
 
 const sube = (cambios: Partial<CambioPrecios>): CambioPrecios => ({
   modo: 'porcentaje',
@@ -66,10 +66,12 @@ test('the second price changes only when both are asked for, and a missing one s
 });
 
 test.each([
-  [-10, '«Flan» quedaría por debajo de 0 € (-0,10 €). Elige un cambio menor.'],
-  [10_000_001, '«Flan» pasaría de 100000,00 €, el precio más alto. Elige un cambio menor.'],
-  [0, null],
-  [10_000_000, null],
-])('a result of %p cents: %p', (centimos, texto) => {
-  expect(defectoPrecio('Flan', centimos)).toBe(texto);
+  [-10, null, '«Flan» quedaría por debajo de 0 € (-0,10 €). Elige un cambio menor.'],
+  [10_000_001, null, '«Flan» pasaría de 100000,00 €, el precio más alto. Elige un cambio menor.'],
+  [0, null, null],
+  [10_000_000, 0, null],
+  // The second price is checked as the first is.
+  [500, -1, '«Flan» quedaría por debajo de 0 € (-0,01 €). Elige un cambio menor.'],
+])('new prices of %p and %p cents: %p', (precio, precio2, texto) => {
+  expect(defectoPrecios('Flan', { precio, precio2 })).toBe(texto);
 });

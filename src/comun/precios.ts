@@ -55,13 +55,15 @@ export function nuevosPrecios({ precio, precio2 }: Precios, cambio: CambioPrecio
   };
 }
 
-/** What is wrong with a new price, in the owner's words, naming its dish; null when nothing. */
-export function defectoPrecio(nombre: string, centimos: number): string | null {
-  if (centimos < 0) {
-    return `«${nombre}» quedaría por debajo de 0 € (${textoImporte(centimos)} €). Elige un cambio menor.`;
-  }
-  if (centimos > PRECIO_MAXIMO) {
-    return `«${nombre}» pasaría de ${textoImporte(PRECIO_MAXIMO)} €, el precio más alto. Elige un cambio menor.`;
+/** What is wrong with a dish's new prices, in the owner's words, naming it; null when nothing. */
+export function defectoPrecios(nombre: string, { precio, precio2 }: Precios): string | null {
+  for (const centimos of precio2 === null ? [precio] : [precio, precio2]) {
+    if (centimos < 0) {
+      return `«${nombre}» quedaría por debajo de 0 € (${textoImporte(centimos)} €). Elige un cambio menor.`;
+    }
+    if (centimos > PRECIO_MAXIMO) {
+      return `«${nombre}» pasaría de ${textoImporte(PRECIO_MAXIMO)} €, el precio más alto. Elige un cambio menor.`;
+    }
   }
   return null;
 }
