@@ -5,6 +5,7 @@
  */
 export const EXTENSIONES: readonly string[] = [
   'agotadoHasta',
+  'horarios',
   // A dish's dietary marks: `distintivos` on the dish's body and record, and on its public page.
   'distintivos',
   // Deletions kept for 30 days: `papelera` lists them and brings one back, the same as undoing.

@@ -76,6 +76,7 @@ async function conDuenio(cdn: Receptor, secreto: string | null = null) {
   const montaje = await instanciaSobre(await destinoDePrueba(), {
     purga,
     secretoMetricas: METRICAS,
+    extensiones: true,
   });
   cerrar.push(() => montaje.app.close());
   const ana = await nuevaCuenta(montaje, 'ana@tulmo.test');
@@ -94,7 +95,14 @@ async function conDuenio(cdn: Receptor, secreto: string | null = null) {
       headers: { authorization: `Bearer ${ana.token}` },
       payload: { nota: texto },
     });
-  return { ...montaje, clave: `carta-${slug}`, nota };
+  const horario = (franjas: object[]) =>
+    montaje.app.inject({
+      method: 'PUT',
+      url: `/api/mobile/pedido/${ana.pedidoId}/cartas/${ana.cartaId}/horario`,
+      headers: { authorization: `Bearer ${ana.token}` },
+      payload: { franjas },
+    });
+  return { ...montaje, clave: `carta-${slug}`, nota, horario };
 }
 
 describe('a change of a business', () => {
@@ -106,6 +114,15 @@ describe('a change of a business', () => {
     expect(cdn.recibidas).toEqual([{ claves: [clave], autorizacion: 'Bearer secreto-de-purga' }]);
     await hasta(async () => (await pendientes(almacen)) === 0);
     expect(cdn.recibidas).toHaveLength(1);
+  });
+
+  test("sends one purge when a menu's hours change, as the page tells them", async () => {
+    const cdn = await receptor();
+    const { clave, horario } = await conDuenio(cdn);
+    const franjas = [{ dias: [1], desde: '13:00', hasta: '16:00' }];
+    expect((await horario(franjas)).statusCode).toBe(200);
+    await hasta(() => cdn.recibidas.length === 1);
+    expect(cdn.recibidas[0].claves).toEqual([clave]);
   });
 
   test.each<[string, Modo]>([

@@ -1,7 +1,7 @@
 // What the service keeps, as whole operations: each one is one transaction inside its engine,
 // so a caller never composes one. Routes and pages see only this; `sqlite/` and `postgres/`
 // implement it.
-import type { CartaResumen, Negocio } from '../../src/comun/contrato';
+import type { CartaResumen, Franja, Negocio } from '../../src/comun/contrato';
 import type { CambioPrecios } from '../../src/comun/precios';
 import type { Mensaje } from '../correo/tipos';
 import type { DiaNegocio } from '../horario';
@@ -14,6 +14,8 @@ import type {
   Direccion,
   Duenio,
   Guardado,
+  Horario,
+  HorariosNegocio,
   Limite,
   LimitesEntrar,
   NegocioPublico,
@@ -176,6 +178,21 @@ export type Almacen = {
     ): Promise<number | null>;
     /** Sets a business's time zone and day start; false when there is no such business. */
     ajustarDia(pedidoId: string, dia: DiaNegocio): Promise<boolean>;
+  };
+
+  /** Menus that follow the clock: each menu's franjas, replaced as a whole. */
+  horarios: {
+    /** The menu's hours; undefined when the menu is not the owner's. */
+    leer(d: Duenio, cartaId: number): Promise<Horario | undefined>;
+    /** Replaces the menu's franjas (none: always open) when its hours' version is one named. */
+    guardar(
+      d: Duenio,
+      cartaId: number,
+      franjas: Franja[],
+      versiones?: Versiones,
+    ): Promise<Guardado>;
+    /** The business's zone and the franjas of its menus that have some, by public address. */
+    dePagina(slug: string): Promise<HorariosNegocio | undefined>;
   };
 
   /** What was deleted, kept for a while with everything under it to be brought back. */

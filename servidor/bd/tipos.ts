@@ -1,4 +1,5 @@
 // The records the store's interface speaks in, shared by both engines.
+import type { Franja } from '../../src/comun/contrato';
 
 /**
  * The versions a conditional save accepts, as an If-Match names them; null sets no condition.
@@ -38,12 +39,15 @@ export type PlatoPublico = {
 };
 
 export type GrupoPublico = { nombre: string; platos: PlatoPublico[] };
-export type CartaPublica = { nombre: string; grupos: GrupoPublico[] };
+/** A menu on the page; with franjas, it is open only in them. */
+export type CartaPublica = { nombre: string; franjas: Franja[]; grupos: GrupoPublico[] };
 
 export type NegocioPublico = {
   nombre: string;
   cartaActiva: boolean;
   nota: string | null;
+  /** The time zone its menus' franjas are read in. */
+  zona: string;
   cartas: CartaPublica[];
 };
 
@@ -78,6 +82,12 @@ export type Lugar = { id: number; padre: number; posicion: number };
 
 /** A business's switch, and its dishes whose sold-out mark is still to end, with that moment. */
 export type Agotados = { vuelvenSolos: boolean; platos: { id: number; hasta: number }[] };
+
+/** A menu's franjas (none: always open) and the version a conditional save names. */
+export type Horario = { franjas: Franja[]; version: number };
+
+/** What the page's expiry reads: the business's zone and each menu's franjas. */
+export type HorariosNegocio = { zona: string; cartas: Franja[][] };
 
 export type TipoBorrado = 'carta' | 'grupo' | 'plato';
 

@@ -2,10 +2,12 @@ import { setImmediate as turno } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 
 import { nombreAlergeno } from '../../src/comun/alergenos';
+import { enumerar } from '../../src/comun/horario';
 import { NOTA_POR_DEFECTO } from '../../src/comun/nota';
 import type { CartaPublica, NegocioPublico, PlatoPublico } from '../bd/tipos';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
+import { type EstadoCarta, estadoCarta, paredDe, siguienteCambio } from '../franjas';
 import { type Codificacion, elegirCodificacion, enviarGuardada } from '../respuestas';
 import { datosMenu } from './datosEstructurados';
 import {
@@ -28,11 +30,24 @@ import { CABECERAS_PAGINA, pagina } from './pagina';
  */
 export function rutasCarta(
   app: FastifyInstance,
-  { almacen, guardadas, urlPublica, cachePublica, extensiones }: Contexto,
+  { almacen, guardadas, urlPublica, cachePublica, reloj, extensiones }: Contexto,
 ) {
   const { cartaPublica, versiones } = almacen;
   const conDistintivos = extensiones.includes('distintivos');
-  const cacheControl = `public, max-age=0, s-maxage=${cachePublica.segundos}, stale-while-revalidate=${cachePublica.obsoleta}`;
+  const cacheControl = (segundos: number, obsoleta: number) =>
+    `public, max-age=0, s-maxage=${segundos}, stale-while-revalidate=${obsoleta}`;
+  const siempre = cacheControl(cachePublica.segundos, cachePublica.obsoleta);
+  /**
+   * A shared cache keeps a page no longer than the service does: one that changes by itself (a
+   * mark ends, a menu opens) is kept only until then, and never served stale past it.
+   */
+  const cacheHasta = (caduca: number) => {
+    if (caduca === Infinity) return siempre;
+    const quedan = Math.max(0, Math.floor((caduca - reloj()) / 1000));
+    return quedan >= cachePublica.segundos + cachePublica.obsoleta
+      ? siempre
+      : cacheControl(Math.min(quedan, cachePublica.segundos), 0);
+  };
 
   app.get<{ Params: { slug: string } }>(rutaCartaPublica(':slug'), async (peticion, respuesta) => {
     const { slug } = peticion.params;
@@ -50,14 +65,23 @@ export function rutasCarta(
             async (ahora) => {
               const leido = await cartaPublica.porSlug(slug, ahora);
               const negocio = leido && (conDistintivos ? leido : sinDistintivos(leido));
-              return negocio && paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug));
+              return negocio && paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug), ahora);
             },
-            (ahora) => almacen.agotados.primerFin({ slug }, ahora),
+            // Good until a mark ends or a menu opens or closes, whichever comes first.
+            async (ahora) => {
+              const [fin, horarios] = await Promise.all([
+                almacen.agotados.primerFin({ slug }, ahora),
+                almacen.horarios.dePagina(slug),
+              ]);
+              const cambio = horarios && siguienteCambio(horarios.cartas, horarios.zona, ahora);
+              const fines = [fin, cambio].filter((f) => typeof f === 'number');
+              return fines.length > 0 ? Math.min(...fines) : null;
+            },
           );
     if (guardada) {
       const clave = `carta-${slug}`;
       respuesta.headers({
-        'cache-control': cacheControl,
+        'cache-control': cacheHasta(guardada.caduca),
         'surrogate-key': clave,
         'cache-tag': clave,
       });
@@ -77,10 +101,16 @@ export function rutasCarta(
 }
 
 /**
- * The whole page of a business, from what the store holds and the page's own address. Its dishes'
- * rows are written first, a slice at a time, since a business's page may be megabytes.
+ * The whole page of a business at `ahora`, from what the store holds and the page's own address:
+ * the menus open now first, then the others with when they open. Its dishes' rows are written
+ * first, a slice at a time, since a business's page may be megabytes.
  */
-async function paginaNegocio(negocio: NegocioPublico, direccion: string): Promise<Buffer> {
+async function paginaNegocio(
+  leido: NegocioPublico,
+  direccion: string,
+  ahora: number,
+): Promise<Buffer> {
+  const negocio = enOrden(leido, ahora);
   if (!negocio.cartaActiva) {
     return pagina({
       titulo: negocio.nombre,
@@ -124,18 +154,32 @@ async function paginaNegocio(negocio: NegocioPublico, direccion: string): Promis
   });
 }
 
-/** "A", "A y B", "A, B y C". */
-function enumerar(nombres: string[]): string {
-  return nombres.length < 2
-    ? nombres.join('')
-    : `${nombres.slice(0, -1).join(', ')} y ${nombres[nombres.length - 1]}`;
+type CartaEnHora = CartaPublica & { estado: EstadoCarta };
+
+const SIEMPRE: EstadoCarta = { abierta: true, cuando: null };
+
+/** The business with its menus open at `ahora` first, each in its place among its kind. */
+function enOrden(
+  negocio: NegocioPublico,
+  ahora: number,
+): NegocioPublico & { cartas: CartaEnHora[] } {
+  // The zone's clock is read only for a business whose menus have hours.
+  const pared = negocio.cartas.some((c) => c.franjas.length > 0) && paredDe(ahora, negocio.zona);
+  const cartas = negocio.cartas.map((c) => ({
+    ...c,
+    estado: pared ? estadoCarta(c.franjas, pared) : SIEMPRE,
+  }));
+  return {
+    ...negocio,
+    cartas: [...cartas.filter((c) => c.estado.abierta), ...cartas.filter((c) => !c.estado.abierta)],
+  };
 }
 
 /** Dishes written between two turns of the event loop: a few milliseconds of work. */
 const PLATOS_POR_TURNO = 50;
 
 /** Every menu's section, their dishes' rows written ahead and the event loop let go between. */
-async function seccionesAparte(negocio: NegocioPublico): Promise<Marcado[]> {
+async function seccionesAparte(negocio: { cartas: CartaEnHora[] }): Promise<Marcado[]> {
   const filas = new Map<PlatoPublico, Marcado>();
   const platos = negocio.cartas.flatMap((c) => c.grupos.flatMap((g) => g.platos));
   for (let desde = 0; desde < platos.length; desde += PLATOS_POR_TURNO) {
@@ -148,9 +192,10 @@ async function seccionesAparte(negocio: NegocioPublico): Promise<Marcado[]> {
   return negocio.cartas.map((c, i) => seccionCarta(c, i + 1, (plato) => filas.get(plato)!));
 }
 
-function seccionCarta(carta: CartaPublica, numero: number, fila: (plato: PlatoPublico) => Marcado) {
+function seccionCarta(carta: CartaEnHora, numero: number, fila: (plato: PlatoPublico) => Marcado) {
   return html`<section id="carta-${numero}">
     <h2>${carta.nombre}</h2>
+    ${carta.estado.cuando && html`<p class="horario">${carta.estado.cuando}</p>`}
     ${carta.grupos.length === 0 && html`<p class="vacio">Todavía no hay platos en esta carta.</p>`}
     ${carta.grupos.map(
       (g) =>

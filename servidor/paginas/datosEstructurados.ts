@@ -1,4 +1,5 @@
 // What search engines and link previews read of a public menu: schema.org data as JSON-LD.
+import type { Franja } from '../../src/comun/contrato';
 import { textoImporte } from '../../src/comun/importe';
 import type { NegocioPublico, PlatoPublico } from '../bd/tipos';
 import { tablaDe } from './escritor';
@@ -42,6 +43,7 @@ export function datosMenu(negocio: NegocioPublico, direccion: string): Marcado {
     hasMenu: negocio.cartas.map((carta) => ({
       '@type': 'Menu',
       name: carta.nombre,
+      ...(carta.franjas.length > 0 ? { hoursAvailable: carta.franjas.map(horas) } : {}),
       hasMenuSection: carta.grupos.map((grupo) => ({
         '@type': 'MenuSection',
         name: grupo.nombre,
@@ -80,4 +82,16 @@ function dietas(plato: PlatoPublico) {
   return propias.length === 0
     ? {}
     : { suitableForDiet: propias.length === 1 ? propias[0] : propias };
+}
+
+const DIAS_SCHEMA = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+// A closing time before the opening one runs into the next day, as schema.org reads it too.
+function horas({ dias, desde, hasta }: Franja) {
+  return {
+    '@type': 'OpeningHoursSpecification',
+    dayOfWeek: dias.map((d) => `https://schema.org/${DIAS_SCHEMA[d - 1]}`),
+    opens: desde,
+    closes: hasta,
+  };
 }

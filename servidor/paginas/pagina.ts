@@ -34,6 +34,7 @@ a{color:${color.marca}}
 .agotado .texto{text-decoration:line-through}
 .etiqueta{display:inline-block;margin-left:8px;font-size:${tipo.ayuda.size}px;font-weight:600;padding:1px 8px;border-radius:999px;background:${color.avisoTenue};color:${color.aviso};vertical-align:2px}
 .vacio{color:${color.tintaTenue}}
+.horario{margin:-8px 0 12px;color:${color.tintaSuave};font-weight:600}
 .pie{margin:32px 0 0;padding:16px;border-radius:${radio.suave}px;background:${color.lienzoHondo};color:${color.tintaSuave};white-space:pre-line}
 .caja{background:${color.papel};border:1px solid ${color.borde};border-radius:${radio.caja}px;padding:20px 16px;margin-top:16px}
 label{display:block;font-weight:600;font-size:${tipo.ayuda.size}px;margin:16px 0 6px;color:${color.tintaSuave}}

@@ -13,7 +13,11 @@ export type EsquemaJson = { readonly [clave: string]: unknown };
 export function esquemaJson(d: Descriptor, estricto = false): EsquemaJson {
   switch (d.t) {
     case 'texto':
-      return d.v ? { type: 'string', enum: d.v } : { type: 'string' };
+      return {
+        type: 'string',
+        ...(d.v && { enum: d.v }),
+        ...(d.p !== undefined && { pattern: d.p }),
+      };
     case 'booleano':
       return { type: 'boolean' };
     case 'entero':
@@ -28,6 +32,7 @@ export function esquemaJson(d: Descriptor, estricto = false): EsquemaJson {
     case 'lista':
       return {
         type: 'array',
+        ...(d.min !== undefined && { minItems: d.min }),
         ...(d.max !== undefined && { maxItems: d.max }),
         ...(d.u && { uniqueItems: true }),
         items: esquemaJson(d.d, estricto),

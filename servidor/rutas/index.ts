@@ -11,6 +11,7 @@ import { rutasCarta } from './carta';
 import { rutasCartas } from './cartas';
 import { CABECERAS_API, tokenDe } from './comun';
 import { rutasGrupos } from './grupos';
+import { rutasHorarios } from './horarios';
 import { conPapelera, rutasPapelera } from './papelera';
 import { rutasPlatos } from './platos';
 import { rutasPrecios } from './precios';
@@ -56,6 +57,7 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
     rutasGrupos(privada, almacenRutas);
     rutasPlatos(privada, almacenRutas, ctx.reloj, ctx.extensiones.includes('distintivos'));
     if (ctx.extensiones.includes('agotadoHasta')) rutasAgotados(privada, ctx);
+    if (ctx.extensiones.includes('horarios')) rutasHorarios(privada, ctx);
     if (conPapeleraOn) rutasPapelera(privada, ctx);
     if (ctx.extensiones.includes('precios')) rutasPrecios(privada, ctx);
   });

@@ -20,6 +20,7 @@ import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';
 import { BarraDeshacer, deshacerBorrado, type Deshacible } from './BarraDeshacer';
 import { FormularioCarta } from './FormularioCarta';
+import { FormularioHorario } from './FormularioHorario';
 import { InterruptorAgotados } from './InterruptorAgotados';
 import { RecuperarBorrados } from './RecuperarBorrados';
 import { TarjetaCarta } from './TarjetaCarta';
@@ -31,11 +32,15 @@ type Props = {
 };
 
 type HojaAbierta =
-  { tipo: 'nueva' } | { tipo: 'editar'; carta: CartaResumen } | { tipo: 'recuperar' };
+  | { tipo: 'nueva' }
+  | { tipo: 'editar'; carta: CartaResumen }
+  | { tipo: 'horario'; carta: CartaResumen }
+  | { tipo: 'recuperar' };
 
 const TITULOS: Record<HojaAbierta['tipo'], string> = {
   nueva: 'Nueva carta',
   editar: 'Editar carta',
+  horario: 'Horario',
   recuperar: 'Recuperar borrados',
 };
 
@@ -157,6 +162,18 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
         {hoja?.tipo === 'recuperar' ? (
           <RecuperarBorrados pedidoId={pedidoId} onRecuperado={recargar} />
         ) : null}
+        {hoja?.tipo === 'editar' && anunciada('horarios') ? (
+          <Boton
+            titulo="Horario"
+            variante="secundario"
+            accessibilityLabel={`Horario de ${hoja.carta.name}`}
+            onPress={() => setHoja({ tipo: 'horario', carta: hoja.carta })}
+            style={estilos.horario}
+          />
+        ) : null}
+        {hoja?.tipo === 'horario' ? (
+          <FormularioHorario pedidoId={pedidoId} carta={hoja.carta} onListo={() => cerrar(hoja)} />
+        ) : null}
       </Hoja>
       <BarraDeshacer borrado={borrado} onCerrar={cerrarBorrado} onDeshecho={recargar} />
     </Marco>
@@ -169,4 +186,5 @@ const estilos = StyleSheet.create({
   pregunta: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
   lista: { gap: 10, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
   fallo: { fontSize: tipo.cuerpo.size, color: color.error, textAlign: 'center', padding: 20 },
+  horario: { marginTop: 12 },
 });

@@ -18,8 +18,8 @@ type Miembros = Record<string, Forma>;
 export type Id = string | number;
 
 export type Descriptor =
-  /** `v`, when given, lists the texts a request may send. */
-  | { readonly t: 'texto'; readonly v?: readonly string[] }
+  /** `v`, when given, lists the texts a request may send; `p` is a pattern it must match. */
+  | { readonly t: 'texto'; readonly v?: readonly string[]; readonly p?: string }
   | { readonly t: 'booleano' }
   /** `v`, when given, lists the numbers a request may send. */
   | {
@@ -30,8 +30,14 @@ export type Descriptor =
     }
   /** An opaque identifier; `j` is the JSON type the service gives it. */
   | { readonly t: 'id'; readonly j: 'integer' | 'string' }
-  /** `u`: no item twice. */
-  | { readonly t: 'lista'; readonly d: Descriptor; readonly max?: number; readonly u?: 1 }
+  /** `min` and `max` bound the length; `u`: no item twice. */
+  | {
+      readonly t: 'lista';
+      readonly d: Descriptor;
+      readonly max?: number;
+      readonly min?: number;
+      readonly u?: 1;
+    }
   /** Both may be left out of a record; `a`: an addition that this service, too, leaves out. */
   | { readonly t: 'nulo' | 'adicion'; readonly d: Descriptor; readonly a?: 1 }
   /** `c`: a request body, which needs every member, null ones too. */
@@ -61,7 +67,6 @@ const unoDeEnteros = <V extends number>(...v: V[]) => forma<V>({ t: 'entero', v 
 /** One of the texts `v`; the app's check asks only for a text. */
 const uno = <V extends string>(...v: V[]) => forma<V>({ t: 'texto', v });
 const lista = <T>(d: Forma<T>, max?: number) => forma<T[]>({ t: 'lista', d, max });
-const sinRepetidos = <T>(d: Forma<T>) => forma<T[]>({ t: 'lista', d, u: 1 });
 /** Null, or of the given shape; in a record it may also be absent, which counts as null. */
 const oNulo = <T>(d: Forma<T>) => forma<T | null>({ t: 'nulo', d }) as Forma<T | null> & Opcional;
 /**
@@ -129,7 +134,7 @@ const VERSION = adicion(entero(0));
 const CENTIMOS = entero(0, PRECIO_MAXIMO);
 /** The dietary marks a dish may carry, in the order the form and the public page show them. */
 const DISTINTIVO = uno('vegetariano', 'vegano', 'picante');
-const DISTINTIVOS = sinRepetidos(DISTINTIVO);
+const DISTINTIVOS = forma<Tipo<typeof DISTINTIVO>[]>({ t: 'lista', d: DISTINTIVO, u: 1 });
 
 const USUARIO = objeto({ name: oNulo(texto), email: texto });
 const NEGOCIO = objeto({
@@ -188,6 +193,24 @@ const BORRADO = objeto({
   borrado: texto,
 });
 
+/** The most franjas a menu holds: two a day. */
+export const MAX_FRANJAS = 14;
+/** A time of day as a franja writes it: two digits each, 00:00 to 23:59. */
+export const PATRON_HORA = '^([01][0-9]|2[0-3]):[0-5][0-9]$';
+const HORA = forma<string>({ t: 'texto', p: PATRON_HORA });
+/**
+ * One opening of a menu: on each of `dias` (1 Monday to 7 Sunday) from `desde` until `hasta`,
+ * both "HH:MM" on the business's clock. A `hasta` before `desde` ends on the next day, so a late
+ * night from 20:00 to 02:00 is one franja of the day it starts.
+ */
+const FRANJA = objeto({
+  dias: forma<number[]>({ t: 'lista', d: entero(1, 7), min: 1, u: 1 }),
+  desde: HORA,
+  hasta: HORA,
+});
+/** A menu's opening hours, from a service that announced `horarios`: none, always open. */
+const HORARIO = objeto({ franjas: lista(FRANJA), version: VERSION });
+
 /** What each answer that the app reads is. */
 export const RESPUESTAS = {
   entrada: objeto({ token: texto, usuario: USUARIO }),
@@ -198,6 +221,7 @@ export const RESPUESTAS = {
   detalle: DETALLE_CARTA,
   qr: QR_CARTA,
   agotados: AGOTADOS,
+  horario: HORARIO,
   borrados: objeto({ borrados: lista(BORRADO) }),
   /** A change of many prices made: the number that undoes it. */
   precios: objeto({ cambio: entero(1) }),
@@ -241,6 +265,8 @@ export const CUERPOS = {
   nota: cuerpo({ nota: oNulo(texto) }),
   agotadosVuelven: cuerpo({ vuelvenSolos: booleano }),
   marcaAgotado: cuerpo({ hastaNuevoAviso: booleano }),
+  /** A menu's franjas, replacing all it had. */
+  horario: cuerpo({ franjas: lista(FRANJA, MAX_FRANJAS) }),
   /**
    * Many prices at once, over a menu or one group of it (`grupoId`), which must be the dishes
    * the preview showed, each at the version it had.
@@ -278,3 +304,5 @@ export type TipoBorrado = Tipo<typeof TIPO_BORRADO>;
 export type Borrado = Tipo<typeof BORRADO>;
 export type Direccion = Tipo<typeof DIRECCION>;
 export type Version = Tipo<typeof VERSION>;
+export type Franja = Tipo<typeof FRANJA>;
+export type Horario = Tipo<typeof HORARIO>;

@@ -10,6 +10,8 @@ import type {
   DatosPlato,
   DetalleCarta,
   Direccion,
+  Franja,
+  Horario,
   Id,
   Negocio,
   QrCarta,
@@ -251,6 +253,26 @@ export async function marcarAgotado(
   return peticion(`${pedido(pedidoId)}/agotados/${s(platoId)}`, {
     method: 'POST',
     body: json({ hastaNuevoAviso }),
+  });
+}
+
+// A menu's opening hours, for a service that announced `horarios`.
+
+export async function obtenerHorario(pedidoId: Id, cartaId: Id): Promise<Horario> {
+  return comprobar('horario', await peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}/horario`));
+}
+
+/** Replaces the menu's franjas; none leaves it always open. */
+export async function guardarHorario(
+  pedidoId: Id,
+  cartaId: Id,
+  franjas: Franja[],
+  version?: Version,
+): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}/horario`, {
+    method: 'PUT',
+    body: json({ franjas }),
+    ...siVersion(version),
   });
 }
 

@@ -9,9 +9,11 @@ const PUBLICA = `
     'nombre', n.nombre,
     'cartaActiva', n.carta_activa,
     'nota', n.nota,
+    'zona', n.zona,
     'cartas', CASE WHEN n.carta_activa THEN COALESCE((
       SELECT json_agg(json_build_object(
         'nombre', c.nombre,
+        'franjas', COALESCE(c.horario::json, '[]'::json),
         'grupos', COALESCE((
           SELECT json_agg(json_build_object(
             'nombre', g.nombre,

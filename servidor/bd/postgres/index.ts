@@ -11,6 +11,7 @@ import { type Cliente, crearPool, enTransaccion, errorDeApertura, type Pool } fr
 import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import { sembrarDemo } from './demo';
+import { repoHorarios } from './horarios';
 import { repoIntentos } from './intentos';
 import { migrar, pareceNueva, sirveEsquema } from './migraciones';
 import { repoNegocios } from './negocios';
@@ -68,6 +69,7 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     cartas: { ...lecturasCartas(pool), ...operaciones(pool, cambiosCartas) },
     cartaPublica: repoCartaPublica(pool),
     agotados: repoAgotados(pool),
+    horarios: repoHorarios(pool),
     papelera: operaciones(pool, cambiosPapelera),
     precios: operaciones(pool, cambiosPrecios),
     intentos: repoIntentos(pool),

@@ -236,6 +236,12 @@ ${NIVELES.map(versionPorSentencia).join('')}
   CREATE TRIGGER negocio_purga AFTER UPDATE OR DELETE ON negocios
     FOR EACH ROW EXECUTE FUNCTION negocio_purga();
   `,
+  // A menu's opening hours, read and replaced as a whole: the JSON of its franjas, null when it
+  // is always open; their own version, for the saves of the hours' form.
+  `
+  ALTER TABLE cartas ADD COLUMN horario text;
+  ALTER TABLE cartas ADD COLUMN horario_version integer NOT NULL DEFAULT 1;
+  `,
   // A dish's dietary marks, what was deleted, kept for a while to be brought back, and the prices
   // a change of many replaced (see the SQLite schema).
   `

@@ -1,5 +1,6 @@
 import { isUtf8, transcode } from 'node:buffer';
 
+import { franjasDe } from '../horarios';
 import type { GrupoPublico, NegocioPublico, PlatoPublico } from '../tipos';
 import { DISPONIBLE_AHORA } from './cartas';
 import type { BaseDatos } from './conexion';
@@ -15,10 +16,10 @@ type FilaPlato = Omit<PlatoPublico, 'descripcion' | 'disponible' | 'alergenos' |
 /** What the public menu page reads: only visible groups, everything in display order. */
 export function repoCartaPublica(bd: BaseDatos) {
   const negocio = bd.prepare(
-    'SELECT id, nombre, carta_activa AS cartaActiva, nota FROM negocios WHERE slug = ?',
+    'SELECT id, nombre, carta_activa AS cartaActiva, nota, zona FROM negocios WHERE slug = ?',
   );
   const cartas = bd.prepare(
-    'SELECT id, nombre FROM cartas WHERE negocio_id = ? ORDER BY posicion, id',
+    'SELECT id, nombre, horario FROM cartas WHERE negocio_id = ? ORDER BY posicion, id',
   );
   const grupos = bd.prepare(
     `SELECT g.id, g.carta_id AS cartaId, g.nombre FROM grupos g
@@ -45,9 +46,15 @@ export function repoCartaPublica(bd: BaseDatos) {
   // of two edits.
   const leer = bd.transaction((slug: string, ahora: number): NegocioPublico | undefined => {
     const fila = negocio.get(slug) as
-      { id: number; nombre: string; cartaActiva: number; nota: string | null } | undefined;
+      | { id: number; nombre: string; cartaActiva: number; nota: string | null; zona: string }
+      | undefined;
     if (!fila) return undefined;
-    const resultado = { nombre: fila.nombre, cartaActiva: fila.cartaActiva === 1, nota: fila.nota };
+    const resultado = {
+      nombre: fila.nombre,
+      cartaActiva: fila.cartaActiva === 1,
+      nota: fila.nota,
+      zona: fila.zona,
+    };
     if (!resultado.cartaActiva) return { ...resultado, cartas: [] };
 
     const porGrupo = new Map<number, PlatoPublico[]>();
@@ -69,10 +76,14 @@ export function repoCartaPublica(bd: BaseDatos) {
       lista.push({ nombre: g.nombre, platos: porGrupo.get(g.id) ?? [] });
       porCarta.set(g.cartaId, lista);
     }
-    const filas = cartas.all(fila.id) as { id: number; nombre: string }[];
+    const filas = cartas.all(fila.id) as { id: number; nombre: string; horario: string | null }[];
     return {
       ...resultado,
-      cartas: filas.map((c) => ({ nombre: c.nombre, grupos: porCarta.get(c.id) ?? [] })),
+      cartas: filas.map((c) => ({
+        nombre: c.nombre,
+        franjas: franjasDe(c.horario),
+        grupos: porCarta.get(c.id) ?? [],
+      })),
     };
   });
 

@@ -11,6 +11,7 @@ import { type BaseDatos, conectar, migrar, sirveEsquema, versionDe } from './con
 import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import { sembrarDemo } from './demo';
+import { repoHorarios } from './horarios';
 import { repoIntentos } from './intentos';
 import { repoNegocios } from './negocios';
 import { repoPapelera } from './papelera';
@@ -101,6 +102,7 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     cartas: enPromesas(repoCartas(bd)),
     cartaPublica: enPromesas(repoCartaPublica(bd)),
     agotados: enPromesas(repoAgotados(bd)),
+    horarios: enPromesas(repoHorarios(bd)),
     papelera: enPromesas(repoPapelera(bd)),
     precios: enPromesas(repoPrecios(bd)),
     intentos: enPromesas(repoIntentos(bd)),

@@ -242,6 +242,12 @@ export const MIGRACIONES: readonly Paso[] = [
   CREATE TRIGGER purga_borrado AFTER DELETE ON negocios
   BEGIN ${purgar('OLD')} END;
   `,
+  // A menu's opening hours, read and replaced as a whole: the JSON of its franjas, null when it
+  // is always open; their own version, for the saves of the hours' form.
+  `
+  ALTER TABLE cartas ADD COLUMN horario TEXT;
+  ALTER TABLE cartas ADD COLUMN horario_version INTEGER NOT NULL DEFAULT 1;
+  `,
   // A dish's dietary marks (a JSON list of catalogue keys); what was deleted, kept for a while to
   // be brought back: the rows of a menu, group or dish with everything under them, as they were,
   // with where they stood; and the prices a change of many replaced, to undo it.
