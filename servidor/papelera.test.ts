@@ -21,6 +21,15 @@ beforeAll(async () => {
   sin = await instanciaSobre(destino, { reloj, extensiones: false });
   cuenta = await nuevaCuenta(a, 'ana@tulmo.test');
   slug = (await valor<string>(a.almacen, 'SELECT slug FROM negocios'))!;
+  // Hours on the menu: a menu brought back follows the clock as it did.
+  const franjas = [{ dias: [1, 2, 3, 4, 5], desde: '13:00', hasta: '16:00' }];
+  const horario = await a.app.inject({
+    method: 'PUT',
+    url: `/api/mobile/pedido/${cuenta.pedidoId}/cartas/${cuenta.cartaId}/horario`,
+    headers: { authorization: `Bearer ${cuenta.token}` },
+    payload: { franjas },
+  });
+  expect(horario.statusCode).toBe(200);
 });
 
 afterAll(async () => {
@@ -45,8 +54,13 @@ const borrados = async () =>
 const recuperar = (m: Montaje, tipo: string, id: number) =>
   pedir(m, 'POST', `/papelera/${tipo}/${id}`);
 
-/** Everything both instances show of the business: the menu list, the menu and the page. */
-const vista = async (m: Montaje) => [await lista(m), await menu(m), await pagina(m)];
+/** Everything both instances show of the business: the menu list, the menu, the page, the hours. */
+const vista = async (m: Montaje) => [
+  await lista(m),
+  await menu(m),
+  await pagina(m),
+  await pedir(m, 'GET', `/cartas/${cuenta.cartaId}/horario`),
+];
 
 test.each([
   ['a dish in the middle of its group', 'plato', () => cuenta.platos[1], '/carta/plato/'],
