@@ -10,10 +10,8 @@ export const DISTINTIVOS = [
   { clave: 'picante', nombre: 'Picante' },
 ] as const satisfies readonly { clave: Distintivo; nombre: string }[];
 
-const CLAVES: ReadonlySet<string> = new Set(DISTINTIVOS.map((d) => d.clave));
-
 /** The catalogue's keys among `lista`, once each, in the catalogue's order; anything else goes. */
 export function distintivosDe(lista: unknown): Distintivo[] {
   if (!Array.isArray(lista)) return [];
-  return DISTINTIVOS.map((d) => d.clave).filter((c) => lista.includes(c) && CLAVES.has(c));
+  return DISTINTIVOS.map((d) => d.clave).filter((c) => lista.includes(c));
 }
