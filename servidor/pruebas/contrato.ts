@@ -14,7 +14,6 @@ export function faltasEstrictas(d: Descriptor, valor: unknown, ruta = '$'): stri
     case 'booleano':
       return typeof valor === 'boolean' ? [] : falta('verdadero o falso');
     case 'entero':
-      if (d.v && !d.v.includes(valor as number)) return falta(`uno de ${d.v.join(', ')}`);
       return Number.isSafeInteger(valor) &&
         (d.min === undefined || (valor as number) >= d.min) &&
         (d.max === undefined || (valor as number) <= d.max)
@@ -47,7 +46,7 @@ export function faltasEstrictas(d: Descriptor, valor: unknown, ruta = '$'): stri
         ...Object.keys(d.m).flatMap((k) =>
           k in miembros
             ? faltasEstrictas(d.m[k], miembros[k], `${ruta}.${k}`)
-            : (d.m[k] as { a?: 1 }).a
+            : d.m[k].t === 'adicion' && d.m[k].a
               ? []
               : [`${ruta}.${k}: falta`],
         ),
