@@ -45,6 +45,7 @@ beforeAll(async () => {
     priceCents2: 0,
     precioEtiqueta2: 'Botella',
     alergenos: Array.from({ length: MAX_ALERGENOS }, (_, i) => `a${i}`),
+    distintivos: ['vegetariano', 'vegano', 'picante'],
   });
   await pedir('POST', `${P()}/agotados`, { vuelvenSolos: true });
   await pedir('POST', `${P()}/agotados/${cuenta.platos[0]}`, { hastaNuevoAviso: false });
@@ -163,17 +164,48 @@ test('the menu goes out as the engine built it, dishes and their additions inclu
   );
   const d = { pedidoId: cuenta.pedidoId, cuentaId: cuentaId! };
   const respuesta = await pedir('GET', `${P()}/carta?cartaId=${cuenta.cartaId}`);
-  const construida = await montaje.almacen.cartas.detalle(d, cuenta.cartaId, Date.now());
+  const construida = await montaje.almacen.cartas.detalle(d, cuenta.cartaId, Date.now(), true);
   expect(respuesta.rawPayload.equals(construida!)).toBe(true);
   const { grupos } = respuesta.json();
   expect(grupos[0].products.at(-1)).toMatchObject({
     priceCents: PRECIO_MAXIMO,
     priceCents2: 0,
     version: 1,
+    distintivos: ['vegetariano', 'vegano', 'picante'],
   });
   expect(grupos[0].products[0].disponible).toBe(false);
   expect((await pedir('GET', `${P()}/agotados`)).json().platos).toHaveLength(1);
   expect(JSON.parse(construida!.toString())).toEqual(respuesta.json());
+});
+
+test('the deletions kept, and one brought back, answer what the contract states', async () => {
+  await pedir('DELETE', `${P()}/carta/grupo/${cuenta.grupos[1]}`);
+  const borrados = (await pedir('GET', `${P()}/papelera`)).json();
+  expect(borrados.borrados).toHaveLength(1);
+  expect(faltasEstrictas(RESPUESTAS.borrados, borrados)).toEqual([]);
+  const recuperado = await pedir('POST', `${P()}/papelera/grupo/${cuenta.grupos[1]}`);
+  expect(faltasEstrictas(ACUSES.hecho, recuperado.json())).toEqual([]);
+});
+
+test('a change of many prices, and its undoing, answer what the contract states', async () => {
+  const { grupos } = (await pedir('GET', `${P()}/carta?cartaId=${cuenta.cartaId}`)).json();
+  const cambio = await pedir('POST', `${P()}/cartas/${cuenta.cartaId}/precios`, {
+    grupoId: grupos[1].id,
+    modo: 'euros',
+    sentido: 'sube',
+    cantidad: 50,
+    redondeo: 10,
+    hacia: 'cerca',
+    ambos: true,
+    platos: grupos[1].products.map((p: { id: number; version: number }) => ({
+      id: p.id,
+      version: p.version,
+    })),
+  });
+  expect(cambio.statusCode).toBe(200);
+  expect(faltasEstrictas(RESPUESTAS.precios, cambio.json())).toEqual([]);
+  const deshecho = await pedir('POST', `${P()}/precios/${cambio.json().cambio}/deshacer`);
+  expect(faltasEstrictas(ACUSES.hecho, deshecho.json())).toEqual([]);
 });
 
 test.each<[string, Metodo, () => string, object | undefined, boolean, number]>([

@@ -29,6 +29,11 @@ const CAMPOS: Record<string, { campo: string; debe: string; tipo: string }> = {
   cartaId: { campo: 'la carta', debe: 'debe', tipo: 'un identificador numérico' },
   email: { campo: 'el email', debe: 'debe', tipo: 'un texto' },
   password: { campo: 'la contraseña', debe: 'debe', tipo: 'un texto' },
+  distintivos: {
+    campo: 'los distintivos',
+    debe: 'deben',
+    tipo: 'una lista sin repetidos de "vegetariano", "vegano" y "picante"',
+  },
   franjas: { campo: 'el horario', debe: 'debe', tipo: 'una lista de franjas' },
 };
 

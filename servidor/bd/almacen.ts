@@ -2,10 +2,13 @@
 // so a caller never composes one. Routes and pages see only this; `sqlite/` and `postgres/`
 // implement it.
 import type { CartaResumen, Franja, Negocio } from '../../src/comun/contrato';
+import type { CambioPrecios } from '../../src/comun/precios';
 import type { Mensaje } from '../correo/tipos';
 import type { DiaNegocio } from '../horario';
 import type {
   Agotados,
+  Borrado,
+  CambioHecho,
   Cuenta,
   DatosPlato,
   Direccion,
@@ -16,7 +19,10 @@ import type {
   Limite,
   LimitesEntrar,
   NegocioPublico,
+  PlatoVisto,
+  Recuperado,
   Reserva,
+  TipoBorrado,
   Versiones,
 } from './tipos';
 
@@ -112,9 +118,15 @@ export type Almacen = {
     listar(d: Duenio): Promise<ResumenCarta[] | undefined>;
     /**
      * The menu as the JSON of a `DetalleCarta`, in UTF-8, ready to be sent as it is, with the
-     * dishes as available at `ahora`.
+     * dishes as available at `ahora`; with `distintivos`, each dish's dietary marks when it has
+     * some.
      */
-    detalle(d: Duenio, id: number, ahora: number): Promise<Buffer | undefined>;
+    detalle(
+      d: Duenio,
+      id: number,
+      ahora: number,
+      distintivos?: boolean,
+    ): Promise<Buffer | undefined>;
     crearCarta(d: Duenio, nombre: string): Promise<ResumenCarta | undefined>;
     renombrarCarta(d: Duenio, id: number, nombre: string, versiones?: Versiones): Promise<Guardado>;
     borrarCarta(d: Duenio, id: number): Promise<boolean>;
@@ -181,6 +193,34 @@ export type Almacen = {
     ): Promise<Guardado>;
     /** The business's zone and the franjas of its menus that have some, by public address. */
     dePagina(slug: string): Promise<HorariosNegocio | undefined>;
+  };
+
+  /** What was deleted, kept for a while with everything under it to be brought back. */
+  papelera: {
+    /** Deletes as `cartas` does, keeping what went as deleted at `ahora`; false when not the owner's. */
+    borrar(d: Duenio, tipo: TipoBorrado, id: number, ahora: number): Promise<boolean>;
+    /** What can still be brought back, newest first; undefined when not the account's. */
+    listar(d: Duenio, ahora: number): Promise<Borrado[] | undefined>;
+    /** Puts it back where it was, or last when its list has grown shorter since. */
+    recuperar(d: Duenio, tipo: TipoBorrado, id: number, ahora: number): Promise<Recuperado>;
+  };
+
+  /** Many prices changed at once, all or none, and undone as one change. */
+  precios: {
+    /**
+     * Changes the prices of the menu's dishes (of one group of it, when `grupoId` is not null),
+     * when those are exactly the `vistos` dishes at their versions.
+     */
+    cambiar(
+      d: Duenio,
+      cartaId: number,
+      grupoId: number | null,
+      cambio: CambioPrecios,
+      vistos: PlatoVisto[],
+      ahora: number,
+    ): Promise<CambioHecho>;
+    /** Puts back the prices change `id` replaced, unless a dish was changed since. */
+    deshacer(d: Duenio, id: number, ahora: number): Promise<'hecho' | 'no-hay' | 'cambiado'>;
   };
 
   /** The log of sign-in attempts and of form posts, counted per client key. */

@@ -22,6 +22,8 @@ export type DatosPlato = {
   precio2: number | null;
   etiqueta2: string | null;
   alergenos: string[];
+  /** The dietary marks; undefined keeps what a saved dish has (none for a new one). */
+  distintivos?: string[];
 };
 
 export type PlatoPublico = {
@@ -33,6 +35,7 @@ export type PlatoPublico = {
   etiqueta2: string | null;
   disponible: boolean;
   alergenos: string[];
+  distintivos: string[];
 };
 
 export type GrupoPublico = { nombre: string; platos: PlatoPublico[] };
@@ -85,3 +88,29 @@ export type Horario = { franjas: Franja[]; version: number };
 
 /** What the page's expiry reads: the business's zone and each menu's franjas. */
 export type HorariosNegocio = { zona: string; cartas: Franja[][] };
+
+export type TipoBorrado = 'carta' | 'grupo' | 'plato';
+
+/** One deletion as listed: what it was, and the menu or group it was in (null when gone). */
+export type Borrado = {
+  tipo: TipoBorrado;
+  id: number;
+  name: string;
+  borrado: number;
+  dentro: string | null;
+};
+
+/**
+ * The outcome of bringing one back: done; not there (never deleted, not the owner's, or kept
+ * too long); or its menu or group is itself deleted, and is to be brought back first.
+ */
+export type Recuperado = 'hecho' | 'no-hay' | { falta: 'carta' | 'grupo'; nombre: string | null };
+
+/** A dish as the device showed it when it previewed the change. */
+export type PlatoVisto = { id: number; version: number };
+
+/**
+ * A change applied, with the number that undoes it; the menu or group is not the owner's; a dish
+ * changed, came or went since the preview; or a new price is out of range, said for the owner.
+ */
+export type CambioHecho = { cambio: number } | 'no-hay' | 'cambiado' | { defecto: string };

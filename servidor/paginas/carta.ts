@@ -10,6 +10,13 @@ import { rutaCartaPublica } from '../direcciones';
 import { type EstadoCarta, estadoCarta, paredDe, siguienteCambio } from '../franjas';
 import { type Codificacion, elegirCodificacion, enviarGuardada } from '../respuestas';
 import { datosMenu } from './datosEstructurados';
+import {
+  clasesDistintivos,
+  FILTRO_DIETAS,
+  hayDietas,
+  listaDistintivos,
+  sinDistintivos,
+} from './dietas';
 import { clasesFiltro, FILTRO_ALERGENOS, tieneDesconocidos } from './filtro';
 import { type Precio, preciosPlato, textoPrecio } from './formatos';
 import { html, Marcado } from './html';
@@ -23,9 +30,10 @@ import { CABECERAS_PAGINA, pagina } from './pagina';
  */
 export function rutasCarta(
   app: FastifyInstance,
-  { almacen, guardadas, urlPublica, cachePublica, reloj }: Contexto,
+  { almacen, guardadas, urlPublica, cachePublica, reloj, extensiones }: Contexto,
 ) {
   const { cartaPublica, versiones } = almacen;
+  const conDistintivos = extensiones.includes('distintivos');
   const cacheControl = (segundos: number, obsoleta: number) =>
     `public, max-age=0, s-maxage=${segundos}, stale-while-revalidate=${obsoleta}`;
   const siempre = cacheControl(cachePublica.segundos, cachePublica.obsoleta);
@@ -55,7 +63,8 @@ export function rutasCarta(
             version,
             codificacion,
             async (ahora) => {
-              const negocio = await cartaPublica.porSlug(slug, ahora);
+              const leido = await cartaPublica.porSlug(slug, ahora);
+              const negocio = leido && (conDistintivos ? leido : sinDistintivos(leido));
               return negocio && paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug), ahora);
             },
             // Good until a mark ends or a menu opens or closes, whichever comes first.
@@ -138,6 +147,7 @@ async function paginaNegocio(
           </nav>`
         }
       </header>
+      ${hayDietas(negocio) && FILTRO_DIETAS}
       ${negocio.cartas.length === 0 ? html`<p class="vacio">Todavía no hay platos en la carta.</p>` : FILTRO_ALERGENOS}
       ${await seccionesAparte(negocio)}
       <footer class="pie">${negocio.nota || NOTA_POR_DEFECTO}</footer>`,
@@ -204,7 +214,8 @@ function seccionCarta(carta: CartaEnHora, numero: number, fila: (plato: PlatoPub
 }
 
 function filaPlato(plato: PlatoPublico) {
-  return html`<li class="plato${plato.disponible ? '' : ' agotado'}${clasesFiltro(plato)}">
+  const clases = `${plato.disponible ? '' : ' agotado'}${clasesFiltro(plato)}${clasesDistintivos(plato)}`;
+  return html`<li class="plato${clases}">
     <p class="nombre">
       <span class="texto">${plato.nombre}</span>${
         !plato.disponible && html`<span class="etiqueta">Agotado</span>`
@@ -212,6 +223,7 @@ function filaPlato(plato: PlatoPublico) {
     </p>
     <p class="precios">${preciosPlato(plato).map((p, i) => html`${i > 0 && ' · '}${precio(p)}`)}</p>
     ${plato.descripcion && html`<p class="descripcion">${plato.descripcion}</p>`}
+    ${listaDistintivos(plato)}
     ${
       plato.alergenos.length > 0 &&
       html`<ul class="alergenos" aria-label="Alérgenos">

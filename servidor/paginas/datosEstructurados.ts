@@ -30,8 +30,9 @@ function scriptJsonLd(valor: unknown): Marcado {
 }
 
 /**
- * The business with its menus, sections, items and prices in euros. Diets are left out: a dish
- * that lists no gluten is not thereby certified gluten-free, and nothing else here says it is.
+ * The business with its menus, sections, items and prices in euros. Diets come only from the
+ * owner's own marks (vegetarian, vegan): a dish that lists no gluten is not thereby certified
+ * gluten-free, and nothing else here says it is.
  */
 export function datosMenu(negocio: NegocioPublico, direccion: string): Marcado {
   const datos = {
@@ -60,6 +61,7 @@ function elemento(plato: PlatoPublico) {
     '@type': 'MenuItem',
     name: plato.nombre,
     ...(plato.descripcion ? { description: plato.descripcion } : {}),
+    ...dietas(plato),
     offers: preciosPlato(plato).map(({ etiqueta, centimos }) => ({
       '@type': 'Offer',
       ...(etiqueta ? { name: etiqueta } : {}),
@@ -68,6 +70,18 @@ function elemento(plato: PlatoPublico) {
       ...agotado,
     })),
   };
+}
+
+const DIETAS = [
+  ['vegetariano', 'https://schema.org/VegetarianDiet'],
+  ['vegano', 'https://schema.org/VeganDiet'],
+] as const;
+
+function dietas(plato: PlatoPublico) {
+  const propias = DIETAS.filter(([clave]) => plato.distintivos.includes(clave)).map(([, d]) => d);
+  return propias.length === 0
+    ? {}
+    : { suitableForDiet: propias.length === 1 ? propias[0] : propias };
 }
 
 const DIAS_SCHEMA = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];

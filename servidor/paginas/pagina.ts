@@ -1,4 +1,5 @@
 import { color, radio, tipo } from '../../src/comun/tema';
+import { ESTILO_DIETAS } from './dietas';
 import { ESTILO_FILTRO } from './filtro';
 import { fuenteHash, html, type Marcado, marcado } from './html';
 
@@ -45,6 +46,7 @@ button{margin-top:24px;width:100%;font:inherit;font-weight:600;font-size:${tipo.
 .error{background:${color.errorTenue};color:${color.error};border-radius:${radio.suave}px;padding:10px 12px;margin:16px 0 0}
 .exito{background:${color.exitoTenue};color:${color.exito};border-radius:${radio.suave}px;padding:10px 12px;margin:16px 0 0}
 ${ESTILO_FILTRO}
+${ESTILO_DIETAS}
 @media print{body{background:${color.papel}}main{max-width:none;padding:0}nav,.filtro{display:none}.grupo{border:0;border-radius:0;box-shadow:none;padding:0}.plato{break-inside:avoid}h2,h3{break-after:avoid}.pie{background:none;border-top:1px solid ${color.borde};border-radius:0;padding:8px 0 0}}
 `
   .trim()

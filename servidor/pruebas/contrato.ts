@@ -46,7 +46,9 @@ export function faltasEstrictas(d: Descriptor, valor: unknown, ruta = '$'): stri
         ...Object.keys(d.m).flatMap((k) =>
           k in miembros
             ? faltasEstrictas(d.m[k], miembros[k], `${ruta}.${k}`)
-            : [`${ruta}.${k}: falta`],
+            : d.m[k].t === 'adicion' && d.m[k].a
+              ? []
+              : [`${ruta}.${k}: falta`],
         ),
       ];
     }

@@ -7,6 +7,7 @@ export * from './operaciones';
 export { anunciada, type Extension } from './extensiones';
 export type {
   Agotados,
+  Borrado,
   CartaResumen,
   DatosPlato,
   DetalleCarta,
@@ -18,6 +19,7 @@ export type {
   Negocio,
   Plato,
   QrCarta,
+  TipoBorrado,
   Usuario,
   Version,
 } from './tipos';

@@ -276,7 +276,10 @@ export async function guardarHorario(
   });
 }
 
-/** The seven members on the wire, in their order, whatever order the caller built them in. */
+/**
+ * The seven members on the wire, in their order, whatever order the caller built them in; the
+ * dietary marks after them when the form sent some.
+ */
 function enOrden(d: DatosPlato): DatosPlato {
   return {
     name: d.name,
@@ -286,5 +289,6 @@ function enOrden(d: DatosPlato): DatosPlato {
     priceCents2: d.priceCents2,
     precioEtiqueta2: d.precioEtiqueta2,
     alergenos: d.alergenos,
+    ...(d.distintivos !== undefined && { distintivos: d.distintivos }),
   };
 }

@@ -2,6 +2,7 @@
 // Members that may be null may also be absent.
 export type {
   Agotados,
+  Borrado,
   CartaResumen,
   DatosPlato,
   DetalleCarta,
@@ -13,6 +14,7 @@ export type {
   Negocio,
   Plato,
   QrCarta,
+  TipoBorrado,
   Usuario,
   Version,
 } from '../comun/contrato';

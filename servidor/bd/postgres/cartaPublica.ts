@@ -26,7 +26,8 @@ const PUBLICA = `
                 'precio2', p.precio_centimos2,
                 'etiqueta2', p.precio_etiqueta2,
                 'disponible', ${DISPONIBLE_AHORA('$2')},
-                'alergenos', p.alergenos::json
+                'alergenos', p.alergenos::json,
+                'distintivos', p.distintivos::json
               ) ORDER BY p.posicion, p.id)
               FROM platos p WHERE p.grupo_id = g.id
             ), '[]'::json)

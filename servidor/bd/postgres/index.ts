@@ -15,6 +15,8 @@ import { repoHorarios } from './horarios';
 import { repoIntentos } from './intentos';
 import { migrar, pareceNueva, sirveEsquema } from './migraciones';
 import { repoNegocios } from './negocios';
+import { cambiosPapelera } from './papelera';
+import { cambiosPrecios } from './precios';
 import { repoPurgas } from './purgas';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
@@ -68,6 +70,8 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     cartaPublica: repoCartaPublica(pool),
     agotados: repoAgotados(pool),
     horarios: repoHorarios(pool),
+    papelera: operaciones(pool, cambiosPapelera),
+    precios: operaciones(pool, cambiosPrecios),
     intentos: repoIntentos(pool),
     altas: repoAltas(pool),
     recuperaciones: repoRecuperaciones(pool),

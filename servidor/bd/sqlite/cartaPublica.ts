@@ -5,7 +5,8 @@ import type { GrupoPublico, NegocioPublico, PlatoPublico } from '../tipos';
 import { DISPONIBLE_AHORA } from './cartas';
 import type { BaseDatos } from './conexion';
 
-type FilaPlato = Omit<PlatoPublico, 'descripcion' | 'disponible' | 'alergenos'> & {
+type FilaPlato = Omit<PlatoPublico, 'descripcion' | 'disponible' | 'alergenos' | 'distintivos'> & {
+  distintivos: string;
   grupoId: number;
   descripcion: Buffer | null;
   disponible: number;
@@ -31,7 +32,8 @@ export function repoCartaPublica(bd: BaseDatos) {
     `SELECT p.grupo_id AS grupoId, p.nombre, CAST(p.descripcion AS BLOB) AS descripcion,
             p.precio_centimos AS precio, p.precio_etiqueta AS etiqueta,
             p.precio_centimos2 AS precio2, p.precio_etiqueta2 AS etiqueta2,
-            ${DISPONIBLE_AHORA} AS disponible, CAST(p.alergenos AS BLOB) AS alergenos
+            ${DISPONIBLE_AHORA} AS disponible, CAST(p.alergenos AS BLOB) AS alergenos,
+            p.distintivos
      FROM platos p
      JOIN grupos g ON g.id = p.grupo_id
      JOIN cartas c ON c.id = g.carta_id
@@ -57,13 +59,14 @@ export function repoCartaPublica(bd: BaseDatos) {
 
     const porGrupo = new Map<number, PlatoPublico[]>();
     for (const p of platos.all({ negocio: fila.id, ahora }) as FilaPlato[]) {
-      const { grupoId, descripcion, disponible, alergenos, ...resto } = p;
+      const { grupoId, descripcion, disponible, alergenos, distintivos, ...resto } = p;
       const lista = porGrupo.get(grupoId) ?? [];
       lista.push({
         ...resto,
         descripcion: descripcion && texto(descripcion),
         disponible: disponible === 1,
         alergenos: leerLista(texto(alergenos)),
+        distintivos: leerLista(distintivos),
       });
       porGrupo.set(grupoId, lista);
     }

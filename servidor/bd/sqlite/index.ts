@@ -14,6 +14,8 @@ import { sembrarDemo } from './demo';
 import { repoHorarios } from './horarios';
 import { repoIntentos } from './intentos';
 import { repoNegocios } from './negocios';
+import { repoPapelera } from './papelera';
+import { repoPrecios } from './precios';
 import { repoPurgas } from './purgas';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
@@ -101,6 +103,8 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     cartaPublica: enPromesas(repoCartaPublica(bd)),
     agotados: enPromesas(repoAgotados(bd)),
     horarios: enPromesas(repoHorarios(bd)),
+    papelera: enPromesas(repoPapelera(bd)),
+    precios: enPromesas(repoPrecios(bd)),
     intentos: enPromesas(repoIntentos(bd)),
     altas: enPromesas(repoAltas(bd)),
     recuperaciones: enPromesas(repoRecuperaciones(bd)),

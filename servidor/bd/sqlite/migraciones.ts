@@ -248,6 +248,32 @@ export const MIGRACIONES: readonly Paso[] = [
   ALTER TABLE cartas ADD COLUMN horario TEXT;
   ALTER TABLE cartas ADD COLUMN horario_version INTEGER NOT NULL DEFAULT 1;
   `,
+  // A dish's dietary marks (a JSON list of catalogue keys); what was deleted, kept for a while to
+  // be brought back: the rows of a menu, group or dish with everything under them, as they were,
+  // with where they stood; and the prices a change of many replaced, to undo it.
+  `
+  ALTER TABLE platos ADD COLUMN distintivos TEXT NOT NULL DEFAULT '[]';
+  CREATE TABLE papelera (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    negocio_id INTEGER NOT NULL REFERENCES negocios(id) ON DELETE CASCADE,
+    tipo TEXT NOT NULL CHECK (tipo IN ('carta', 'grupo', 'plato')),
+    fila INTEGER NOT NULL,
+    nombre TEXT NOT NULL,
+    padre INTEGER NOT NULL,
+    posicion INTEGER NOT NULL,
+    filas TEXT NOT NULL,
+    borrado INTEGER NOT NULL
+  );
+  CREATE INDEX papelera_negocio ON papelera(negocio_id, borrado);
+  CREATE INDEX papelera_borrado ON papelera(borrado);
+  CREATE TABLE precios_previos (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    negocio_id INTEGER NOT NULL REFERENCES negocios(id) ON DELETE CASCADE,
+    filas TEXT NOT NULL,
+    hecho INTEGER NOT NULL
+  );
+  CREATE INDEX precios_previos_hecho ON precios_previos(hecho);
+  `,
 ];
 
 /**
