@@ -28,6 +28,7 @@ export const CARACTERES: [number, number][] = [
   [0x2022, 0x2022],
   [0x2026, 0x2026],
   [0x20ac, 0x20ac],
+  [0x2192, 0x2192],
 ];
 
 function principal() {
