@@ -13,9 +13,9 @@ import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
 import { construirApp } from '../servidor/app';
-import { abrirBd } from '../servidor/bd/abrir';
-import { repoCartas } from '../servidor/bd/cartas';
 import { almacenSqlite } from '../servidor/bd/sqlite';
+import { repoCartas } from '../servidor/bd/sqlite/cartas';
+import { abrirBd } from '../servidor/bd/sqlite/conexion';
 import { hashClave } from '../servidor/claves';
 import { rutaCartaPublica } from '../servidor/direcciones';
 import { LIMITES_BYTES } from '../servidor/limites';

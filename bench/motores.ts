@@ -11,15 +11,15 @@ import type { Pool } from 'pg';
 
 import { construirApp } from '../servidor/app';
 import { abrirAlmacen, type Almacen } from '../servidor/bd';
-import type { BaseDatos } from '../servidor/bd/abrir';
 import type { Motor } from '../servidor/bd/almacen';
-import type { Duenio } from '../servidor/bd/cartas';
-import { cartaDeLote, pedidoDeLote, sembrarLote } from '../servidor/bd/lote';
-import { sembrarLotePostgres } from '../servidor/bd/postgres/lote';
+import type { BaseDatos } from '../servidor/bd/sqlite/conexion';
+import type { Duenio } from '../servidor/bd/tipos';
 import { hashClave } from '../servidor/claves';
 import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
 import { medirEnCadaMotor } from './enCadaMotor';
+import { cartaDeLote, pedidoDeLote, sembrarLote } from './lote';
+import { sembrarLotePostgres } from './lotePostgres';
 
 const CONEXIONES = 10;
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 3);

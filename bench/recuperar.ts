@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import { performance } from 'node:perf_hooks';
 
-import { abrirBd } from '../servidor/bd/abrir';
-import { repoCuentas } from '../servidor/bd/cuentas';
+import { abrirBd } from '../servidor/bd/sqlite/conexion';
+import { repoCuentas } from '../servidor/bd/sqlite/cuentas';
 import { hashClave } from '../servidor/claves';
 import { CLAVE, COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { formularioRecuperar, iniciarServicio, pararTodos } from '../servidor/pruebas/procesos';

@@ -10,12 +10,12 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 
 import { construirApp } from '../servidor/app';
-import { abrirBd } from '../servidor/bd/abrir';
-import { cartaDeLote, pedidoDeLote, sembrarLote } from '../servidor/bd/lote';
 import { almacenSqlite } from '../servidor/bd/sqlite';
+import { abrirBd } from '../servidor/bd/sqlite/conexion';
 import { hashClave } from '../servidor/claves';
 import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { type Cifra, imprimirTabla, kb, ms } from './cifras';
+import { cartaDeLote, pedidoDeLote, sembrarLote } from './lote';
 
 const CONEXIONES = 10;
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 3);

@@ -15,21 +15,15 @@ import autocannon from 'autocannon';
 import Fastify from 'fastify';
 
 import { construirApp } from '../servidor/app';
-import { abrirBd } from '../servidor/bd/abrir';
-import {
-  cartaDeLote,
-  type Forma,
-  pedidoDeLote,
-  sembrarLote,
-  slugDeLote,
-} from '../servidor/bd/lote';
-import { MIGRACIONES } from '../servidor/bd/migraciones';
 import { almacenSqlite } from '../servidor/bd/sqlite';
+import { abrirBd } from '../servidor/bd/sqlite/conexion';
+import { MIGRACIONES } from '../servidor/bd/sqlite/migraciones';
 import { hashClave } from '../servidor/claves';
 import { rutaCartaPublica } from '../servidor/direcciones';
 import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { opcionesRegistro } from '../servidor/registro';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
+import { cartaDeLote, type Forma, pedidoDeLote, sembrarLote, slugDeLote } from './lote';
 
 type Carga = { peticionesPorSegundo: number; p99Ms: number };
 

@@ -3,8 +3,8 @@
 import type { Browser, Page } from 'playwright-core';
 
 import { sembrar } from '../servidor/pruebas/paginas';
-import { PRECIO_MAXIMO } from '../servidor/validacion';
 import { ALERGENOS } from '../src/comun/alergenos';
+import { PRECIO_MAXIMO } from '../src/comun/contrato';
 import { LARGO_ETIQUETA, LARGO_NOMBRE, LARGO_TEXTO } from '../src/comun/limites';
 import { prepararEntorno } from './entorno';
 import { cartaDemo, visible } from './pagina';

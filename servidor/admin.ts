@@ -4,7 +4,7 @@ import { MINIMO_CLAVE } from '../src/comun/limites';
 import { recortar } from '../src/comun/texto';
 import { leerDestinoBd } from './ajustes';
 import { abrirAlmacen } from './bd';
-import { copiarBd } from './bd/copia';
+import { copiarBd } from './bd/sqlite/copia';
 import { claveOperador, VARIABLE_CLAVE } from './claveOperador';
 import { hashClave } from './claves';
 import { rutaCartaPublica } from './direcciones';

@@ -21,6 +21,7 @@ import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { Metricas, rutaMetricas } from './metricas';
 import { paginaNoEncontrada, quierePagina, rutasPaginas } from './paginas';
+import { type AjustePurga, crearPurgador } from './purga';
 import { type Destino, opcionesRegistro } from './registro';
 import { rutasApi } from './rutas';
 import { PREFIJO_API } from './rutas/comun';
@@ -66,9 +67,13 @@ type OpcionesApp = {
   hsts?: number;
   /** One log line per request: on standard output with true, or into the given stream. */
   registro?: boolean | Destino;
+  /** Where a CDN's copies of a changed business's page are purged; by default, nowhere. */
+  purga?: AjustePurga | null;
 };
 
 const LIMITE_CUERPO = 64 * 1024;
+/** Methods that change nothing, and so ask for no purge. */
+const LECTURAS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const LIMITE_GUARDADAS = 128 * 1024 * 1024;
 const CACHE_PUBLICA: CachePublica = { segundos: 60, obsoleta: 30 };
 /**
@@ -98,6 +103,13 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
       transporte: opciones.transporte ?? transporteBuzon(buzon),
       alFallar: (error) => app.log.error({ err: error }, 'no se pudo enviar un correo'),
     }),
+    purgador: opciones.purga
+      ? crearPurgador(
+          opciones.almacen,
+          (error) => app.log.error({ err: error }, 'no se pudo purgar la CDN'),
+          opciones.purga,
+        )
+      : null,
   };
   const drenaje = opciones.drenaje ?? new Drenaje();
   const metricas = opciones.secretoMetricas ? new Metricas(contexto) : undefined;
@@ -154,8 +166,21 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
   });
 
   // Mail left over by a failure or by an instance that died is sent once this one is up.
-  app.addHook('onReady', async () => contexto.cartero.empezar());
-  app.addHook('onClose', () => contexto.cartero.cerrar());
+  app.addHook('onReady', async () => {
+    contexto.cartero.empezar();
+    contexto.purgador?.empezar();
+  });
+  const { purgador } = contexto;
+  if (purgador) {
+    // A change that went through has asked for its purge: send it now rather than at the sweep.
+    app.addHook('onResponse', (peticion, respuesta, hecho) => {
+      if (!LECTURAS.has(peticion.method) && respuesta.statusCode < 400) purgador.avisar();
+      hecho();
+    });
+  }
+  app.addHook('onClose', async () => {
+    await Promise.all([contexto.cartero.cerrar(), contexto.purgador?.cerrar()]);
+  });
   describirApi(app);
   if (metricas) {
     app.addHook('onResponse', (peticion, respuesta, hecho) => {

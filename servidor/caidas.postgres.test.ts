@@ -6,7 +6,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { cuerpoPlato } from '../src/pruebas/platos';
-import { PLAZOS } from './bd/postgres/plazos';
+import { PLAZOS } from './bd/plazos';
 import { EMAIL_DEMO } from './demo';
 import { MENSAJE_503 } from './manejoErrores';
 import { filas } from './pruebas/motor';

@@ -4,8 +4,8 @@ import { join } from 'node:path';
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 
-import { abrirBd } from './bd/abrir';
-import { aplicarPaso, MIGRACIONES } from './bd/migraciones';
+import { abrirBd } from './bd/sqlite/conexion';
+import { aplicarPaso, MIGRACIONES } from './bd/sqlite/migraciones';
 import { type Cuenta, type Montaje, montar, nuevaCuenta, volcado } from './pruebas/entorno';
 import { soloSqlite, valor } from './pruebas/motor';
 

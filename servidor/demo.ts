@@ -1,6 +1,6 @@
 // The demo account's content, as data: each engine seeds it in the transaction that makes a new
 // database's schema.
-import type { DatosPlato } from './bd/cartas';
+import type { DatosPlato } from './bd/tipos';
 
 export const EMAIL_DEMO = 'demo@tulmo.test';
 export const NOMBRE_DEMO = 'Marta';

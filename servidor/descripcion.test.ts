@@ -56,9 +56,20 @@ test('the OpenAPI 3.1 document names each operation of the app at its path and m
       nombre,
       expect.arrayContaining([nombre]),
     ]);
-    // Every one but the sign-in asks for the token; every one describes its refusals.
+    // Every one but the sign-in asks for the token; every one describes its answer and its
+    // refusals.
     expect([nombre, !!operacion.security]).toEqual([nombre, nombre !== 'entrar']);
     expect(operacion.responses.default).toBeDefined();
+    for (const estado of ['200', '4XX', '5XX']) {
+      expect([nombre, estado, operacion.responses[estado]]).toEqual([
+        nombre,
+        estado,
+        {
+          description: expect.any(String),
+          content: { 'application/json': { schema: expect.objectContaining({ type: 'object' }) } },
+        },
+      ]);
+    }
   }
 });
 
@@ -72,6 +83,16 @@ test('bodies come from the route schemas; the operator addresses are there, the 
     'priceCents2',
     'precioEtiqueta2',
     'alergenos',
+    'distintivos',
+  ]);
+  // The menu's answer, sent as the bytes its engine built, is described all the same.
+  const detalle = documento.paths[`${P}/carta`].get.responses['200'] as {
+    content: Record<string, { schema: { properties: Record<string, unknown> } }>;
+  };
+  expect(Object.keys(detalle.content['application/json'].schema.properties)).toEqual([
+    'grupos',
+    'nota',
+    'notaVersion',
   ]);
   expect(Object.keys(documento.paths).filter((r) => !r.startsWith('/api/mobile/'))).toEqual([
     '/salud',

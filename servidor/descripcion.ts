@@ -3,7 +3,7 @@
 import swagger from '@fastify/swagger';
 import type { FastifyInstance } from 'fastify';
 
-import { PREFIJO_API } from './rutas/comun';
+import { ESQUEMA_RECHAZO, PREFIJO_API } from './rutas/comun';
 
 /** The app's operations by route: two share a route where the body tells them apart. */
 const OPERACIONES: Record<string, readonly string[]> = {
@@ -37,14 +37,6 @@ const DE_OPERADOR: Record<string, { operationId: string; summary: string }> = {
   },
 };
 
-/** Every refusal, whatever its status. */
-const RECHAZO = {
-  description: 'Rechazo: el motivo, en español, en "error".',
-  type: 'object',
-  properties: { error: { type: 'string' } },
-  required: ['error'],
-};
-
 const RUTA_DOCUMENTO = '/api/openapi.json';
 
 /**
@@ -69,7 +61,7 @@ export function describirApi(app: FastifyInstance): void {
       if (!propia && !operador) return { schema: { ...schema, hide: true }, url };
       const conRechazo = {
         ...schema,
-        response: { default: RECHAZO, ...(schema?.response as object | undefined) },
+        response: { default: ESQUEMA_RECHAZO, ...(schema?.response as object | undefined) },
       };
       if (operador) return { schema: { ...conRechazo, ...operador }, url };
       return {

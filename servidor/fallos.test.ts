@@ -5,8 +5,8 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { construirApp } from './app';
-import { abrirBd, type BaseDatos } from './bd/abrir';
 import { almacenSqlite } from './bd/sqlite';
+import { abrirBd, type BaseDatos } from './bd/sqlite/conexion';
 import {
   COSTE_PRUEBAS,
   type Cuenta,

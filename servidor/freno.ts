@@ -2,7 +2,7 @@
 // processes on one file share it; the client is its key (see cliente.ts), never an e-mail alone,
 // so that nobody can shut an owner out by failing on purpose from somewhere else.
 import type { Almacen } from './bd/almacen';
-import type { Limite, LimitesEntrar } from './bd/intentos';
+import type { Limite, LimitesEntrar } from './bd/tipos';
 
 const VENTANA_INTENTOS = 15 * 60 * 1000;
 

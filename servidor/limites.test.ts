@@ -7,7 +7,7 @@ import { brotliDecompressSync } from 'node:zlib';
 
 import { cuerpoPlato } from '../src/pruebas/platos';
 import { abrirAlmacen } from './bd';
-import type { Duenio } from './bd/cartas';
+import type { Duenio } from './bd/tipos';
 import { hashClave } from './claves';
 import { rutaCartaPublica } from './direcciones';
 import { LIMITES, LIMITES_BYTES } from './limites';

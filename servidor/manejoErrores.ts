@@ -2,7 +2,7 @@ import { STATUS_CODES } from 'node:http';
 import type { Socket } from 'node:net';
 import type { FastifyError, FastifyReply, FastifyRequest } from 'fastify';
 
-import { BdNoDisponible } from './bd/noDisponible';
+import { BdNoDisponible } from './bd/errores';
 import { ErrorServicio, MENSAJE_500 } from './errores';
 import { mensajeValidacion } from './validacion';
 

@@ -1,11 +1,9 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
+import { MAX_ALERGENOS, MAX_FRANJAS, PRECIO_MAXIMO } from '../src/comun/contrato';
 import { LARGO_NOMBRE, MINIMO_NOMBRE } from '../src/comun/limites';
 import { recortar } from '../src/comun/texto';
 import { ErrorServicio } from './errores';
-
-export const PRECIO_MAXIMO = 10_000_000;
-export const MAX_ALERGENOS = 30;
 
 // How each body member is named in a refusal, and what it has to be.
 const CAMPOS: Record<string, { campo: string; debe: string; tipo: string }> = {
@@ -31,6 +29,19 @@ const CAMPOS: Record<string, { campo: string; debe: string; tipo: string }> = {
   cartaId: { campo: 'la carta', debe: 'debe', tipo: 'un identificador numérico' },
   email: { campo: 'el email', debe: 'debe', tipo: 'un texto' },
   password: { campo: 'la contraseña', debe: 'debe', tipo: 'un texto' },
+  distintivos: {
+    campo: 'los distintivos',
+    debe: 'deben',
+    tipo: 'una lista sin repetidos de "vegetariano", "vegano" y "picante"',
+  },
+  franjas: { campo: 'el horario', debe: 'debe', tipo: 'una lista de franjas' },
+};
+
+// What each part of a menu's franja has to be, said of any of them.
+const PARTES_FRANJA: Record<string, string> = {
+  dias: 'Los días de una franja van del 1 (lunes) al 7 (domingo), al menos uno y sin repetir.',
+  desde: 'Las horas de una franja se escriben HH:MM, de 00:00 a 23:59.',
+  hasta: 'Las horas de una franja se escriben HH:MM, de 00:00 a 23:59.',
 };
 
 const mayuscula = (texto: string) => texto.charAt(0).toUpperCase() + texto.slice(1);
@@ -39,6 +50,14 @@ const mayuscula = (texto: string) => texto.charAt(0).toUpperCase() + texto.slice
 export function mensajeValidacion(errores: FastifySchemaValidationError[]): string {
   const error = errores[0];
   const ruta = error.instancePath.split('/').filter(Boolean);
+  if (ruta[0] === 'franjas' && ruta.length > 1) {
+    return (
+      PARTES_FRANJA[ruta[2]] ?? 'Cada franja debe tener sus días, su hora desde y su hora hasta.'
+    );
+  }
+  if (ruta[0] === 'franjas' && error.keyword === 'maxItems') {
+    return `Una carta admite como mucho ${MAX_FRANJAS} franjas.`;
+  }
   if (error.keyword === 'required') {
     const falta = CAMPOS[String(error.params.missingProperty)];
     if (!falta) return 'Falta un dato en la petición.';
@@ -56,38 +75,6 @@ export function mensajeValidacion(errores: FastifySchemaValidationError[]): stri
   }
   return `${mayuscula(campo.campo)} ${campo.debe} ser ${campo.tipo}.`;
 }
-
-declare const VALOR: unique symbol;
-/** A JSON Schema piece that carries, in its type only, the value it admits. */
-export type Esquema<T> = { readonly [VALOR]?: T } & Readonly<Record<string, unknown>>;
-/** The value a schema admits: a body's type is read from its schema, never written again. */
-export type Valor<E> = E extends Esquema<infer T> ? T : never;
-
-const pieza = <T>(esquema: object) => esquema as Esquema<T>;
-
-// Schema pieces: types and ranges only. Lengths are checked after trimming, in code below.
-export const esquema = {
-  texto: pieza<string>({ type: 'string' }),
-  textoONulo: pieza<string | null>({ type: ['string', 'null'] }),
-  booleano: pieza<boolean>({ type: 'boolean' }),
-  entero: pieza<number>({ type: 'integer' }),
-  centimos: pieza<number>({ type: 'integer', minimum: 0, maximum: PRECIO_MAXIMO }),
-  centimosONulo: pieza<number | null>({
-    type: ['integer', 'null'],
-    minimum: 0,
-    maximum: PRECIO_MAXIMO,
-  }),
-  direccion: pieza<'arriba' | 'abajo'>({ type: 'string', enum: ['arriba', 'abajo'] }),
-  alergenos: pieza<string[]>({ type: 'array', maxItems: MAX_ALERGENOS, items: { type: 'string' } }),
-  /** An object with every listed member required; other members are ignored. */
-  cuerpo<P extends Record<string, Esquema<unknown>>>(propiedades: P) {
-    return pieza<{ [K in keyof P]: Valor<P[K]> }>({
-      type: 'object',
-      required: Object.keys(propiedades),
-      properties: propiedades,
-    });
-  },
-};
 
 // What shows nothing on a page: control and format characters (zero-width, direction marks),
 // unassigned code points, separators and white space, and the letters fonts draw blank.

@@ -2,8 +2,8 @@
 // schema a newer one made when that build names it able to serve it, and refuses otherwise.
 import { destinoCompartible, filas, valor } from '../pruebas/motor';
 import { abrirAlmacen } from '.';
-import { MIGRACIONES } from './migraciones';
 import { MIGRACIONES_PG } from './postgres/migraciones';
+import { MIGRACIONES } from './sqlite/migraciones';
 
 /** What a newer build leaves: one more step, and the oldest build it says can serve the schema. */
 async function comoMasNueva(destino: string, desde: (propia: number) => number) {

@@ -1,8 +1,8 @@
 // The allergen filter of the public menu: checkboxes whose state CSS reads through `:has()`, so it
 // works under a CSP that allows no script, and with script switched off.
 import { ALERGENOS } from '../../src/comun/alergenos';
-import { color, radio, tipo } from '../../src/ui/tema';
-import type { PlatoPublico } from '../bd/cartaPublica';
+import { color, radio, tipo } from '../../src/comun/tema';
+import type { PlatoPublico } from '../bd/tipos';
 import { html } from './html';
 
 const CLAVES = new Set<string>(ALERGENOS.map((a) => a.clave));

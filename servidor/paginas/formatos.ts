@@ -1,5 +1,5 @@
 import { textoImporte } from '../../src/comun/importe';
-import type { PlatoPublico } from '../bd/cartaPublica';
+import type { PlatoPublico } from '../bd/tipos';
 
 export type Precio = { etiqueta: string | null; centimos: number };
 

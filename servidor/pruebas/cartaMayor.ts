@@ -1,11 +1,11 @@
 // The largest menu and the largest business the service accepts: every text at its longest, in the
 // characters that take the most bytes (3 in UTF-8, up to 11 once escaped on the public page), added
 // until a limit refuses the next row.
+import { MAX_ALERGENOS } from '../../src/comun/contrato';
 import type { Almacen } from '../bd';
-import type { DatosPlato, Duenio } from '../bd/cartas';
+import type { DatosPlato, Duenio } from '../bd/tipos';
 import { ErrorServicio } from '../errores';
 import { LIMITES } from '../limites';
-import { MAX_ALERGENOS } from '../validacion';
 
 /** `prefijo` padded to `largo` UTF-16 units with a character of 3 UTF-8 bytes. */
 const largo = (prefijo: string, unidades: number) => prefijo.padEnd(unidades, '€');

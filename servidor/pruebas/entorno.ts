@@ -3,7 +3,7 @@ import type { FastifyInstance } from 'fastify';
 
 import { construirApp } from '../app';
 import { abrirAlmacen, type Almacen } from '../bd';
-import type { DatosPlato } from '../bd/cartas';
+import type { DatosPlato } from '../bd/tipos';
 import { type CosteScrypt, hashClave } from '../claves';
 import type { Destino } from '../registro';
 import { almacenDePrueba, columna, filas } from './motor';

@@ -1,11 +1,8 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CUERPOS, RESPUESTAS, type Tipo } from '../../src/comun/contrato';
 import type { Contexto } from '../contexto';
-import { esquema, type Valor } from '../validacion';
-import { type ConPedido, duenio, exigir, HECHO, idDe } from './comun';
-
-const SWITCH = esquema.cuerpo({ vuelvenSolos: esquema.booleano });
-const MARCA = esquema.cuerpo({ hastaNuevoAviso: esquema.booleano });
+import { type ConPedido, duenio, esquemaHecho, exigir, HECHO, idDe, respuestasDe } from './comun';
 
 /**
  * Sold-out marks that end by themselves when the business's next day starts: the business's
@@ -17,25 +14,7 @@ export function rutasAgotados(app: FastifyInstance, { almacen, reloj }: Contexto
 
   app.get<ConPedido>(
     '/pedido/:pedidoId/agotados',
-    {
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              vuelvenSolos: { type: 'boolean' },
-              platos: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: { id: { type: 'integer' }, hasta: { type: 'string' } },
-                },
-              },
-            },
-          },
-        },
-      },
-    },
+    { schema: { response: respuestasDe(RESPUESTAS.agotados) } },
     async (peticion, respuesta) => {
       const leidos = exigir(await agotados.leer(duenio(peticion), reloj()), 'negocio');
       respuesta.header('cache-control', 'no-store');
@@ -46,18 +25,21 @@ export function rutasAgotados(app: FastifyInstance, { almacen, reloj }: Contexto
     },
   );
 
-  app.post<ConPedido & { Body: Valor<typeof SWITCH> }>(
+  app.post<ConPedido & { Body: Tipo<typeof CUERPOS.agotadosVuelven> }>(
     '/pedido/:pedidoId/agotados',
-    { schema: { body: SWITCH } },
+    { schema: esquemaHecho(CUERPOS.agotadosVuelven) },
     async (peticion) => {
       exigir(await agotados.cambiar(duenio(peticion), peticion.body.vuelvenSolos), 'negocio');
       return HECHO;
     },
   );
 
-  app.post<{ Params: { pedidoId: string; platoId: string }; Body: Valor<typeof MARCA> }>(
+  app.post<{
+    Params: { pedidoId: string; platoId: string };
+    Body: Tipo<typeof CUERPOS.marcaAgotado>;
+  }>(
     '/pedido/:pedidoId/agotados/:platoId',
-    { schema: { body: MARCA } },
+    { schema: esquemaHecho(CUERPOS.marcaAgotado) },
     async (peticion) => {
       const id = idDe(peticion.params.platoId, 'plato');
       const { hastaNuevoAviso } = peticion.body;

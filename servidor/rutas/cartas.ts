@@ -1,35 +1,41 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CUERPOS, RESPUESTAS, type Tipo } from '../../src/comun/contrato';
 import type { Almacen } from '../bd/almacen';
 import type { Guardadas } from '../guardadas';
 import { elegirCodificacion, enviarGuardada } from '../respuestas';
-import { nombre, type Valor } from '../validacion';
+import { nombre } from '../validacion';
 import {
   type ConPedido,
   duenio,
+  esquemaHecho,
   exigir,
-  exigirGuardado,
-  HECHO,
   idDe,
-  MOVER,
-  NOMBRAR,
+  type Registro,
+  renombrar,
+  respuestasDe,
+  rutasBorrarMover,
   TIPO_JSON,
-  versionesPedidas,
 } from './comun';
+import { esquemaDe } from './esquemaJson';
 
-type ConCarta = { Params: { pedidoId: string; cartaId: string } };
+type Nombrar = { Body: Tipo<typeof CUERPOS.nombrar> };
 
-const resumen = {
-  type: 'object',
-  properties: { id: { type: 'integer' }, name: { type: 'string' }, version: { type: 'integer' } },
-};
+const CARTA = {
+  ruta: '/pedido/:pedidoId/cartas/:cartaId',
+  parametro: 'cartaId',
+  que: 'carta',
+  borrar: 'borrarCarta',
+  mover: 'moverCarta',
+  renombrar: 'renombrarCarta',
+} as const satisfies Registro;
 
 /** The menus of a business: list, create, rename, delete, move. */
 export function rutasCartas(app: FastifyInstance, { cartas }: Almacen, guardadas: Guardadas) {
   // Kept, tagged and sent as the menu is: the app asks for the list each time it shows it.
   app.get<ConPedido>(
     '/pedido/:pedidoId/cartas',
-    { compress: false },
+    { compress: false, schema: { response: respuestasDe(RESPUESTAS.cartas) } },
     async (peticion, respuesta) => {
       const d = duenio(peticion);
       const version = exigir(peticion.versionNegocio ?? undefined, 'negocio');
@@ -46,12 +52,12 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Almacen, guardadas
     },
   );
 
-  app.post<ConPedido & { Body: Valor<typeof NOMBRAR> }>(
+  app.post<ConPedido & Nombrar>(
     '/pedido/:pedidoId/cartas',
     {
       schema: {
-        body: NOMBRAR,
-        response: { 200: { type: 'object', properties: { carta: resumen } } },
+        body: esquemaDe(CUERPOS.nombrar),
+        response: respuestasDe(RESPUESTAS.cartaNueva),
       },
     },
     async (peticion) => {
@@ -60,36 +66,18 @@ export function rutasCartas(app: FastifyInstance, { cartas }: Almacen, guardadas
     },
   );
 
-  app.post<ConCarta & { Body: Valor<typeof NOMBRAR> }>(
-    '/pedido/:pedidoId/cartas/:cartaId',
-    { schema: { body: NOMBRAR } },
-    async (peticion) => {
-      const id = idDe(peticion.params.cartaId, 'carta');
-      const limpio = nombre(peticion.body.name);
-      const guardado = await cartas.renombrarCarta(
-        duenio(peticion),
-        id,
-        limpio,
-        versionesPedidas(peticion),
-      );
-      exigirGuardado(guardado, 'carta', 'carta');
-      return HECHO;
-    },
+  app.post<{ Params: { pedidoId: string; cartaId: string } } & Nombrar>(
+    CARTA.ruta,
+    { schema: esquemaHecho(CUERPOS.nombrar) },
+    (peticion) =>
+      renombrar(
+        peticion,
+        cartas,
+        CARTA,
+        idDe(peticion.params.cartaId, 'carta'),
+        peticion.body.name,
+      ),
   );
 
-  app.delete<ConCarta>('/pedido/:pedidoId/cartas/:cartaId', async (peticion) => {
-    const id = idDe(peticion.params.cartaId, 'carta');
-    exigir(await cartas.borrarCarta(duenio(peticion), id), 'carta');
-    return HECHO;
-  });
-
-  app.post<ConCarta & { Body: Valor<typeof MOVER> }>(
-    '/pedido/:pedidoId/cartas/:cartaId/mover',
-    { schema: { body: MOVER } },
-    async (peticion) => {
-      const id = idDe(peticion.params.cartaId, 'carta');
-      exigir(await cartas.moverCarta(duenio(peticion), id, peticion.body.direccion), 'carta');
-      return HECHO;
-    },
-  );
+  rutasBorrarMover(app, cartas, CARTA);
 }

@@ -1,11 +1,13 @@
 // What the API's routes share. `pedidoId`, the path's name for a business (/pedido/:pedidoId), is
 // the wire name the app knows: it names a business, not an order.
-import type { FastifyRequest } from 'fastify';
+import type { FastifyInstance, FastifyRequest } from 'fastify';
 
-import type { Duenio } from '../bd/cartas';
-import type { Guardado, Versiones } from '../bd/condicional';
+import { ACUSES, CUERPOS, type Forma, RECHAZO, type Tipo } from '../../src/comun/contrato';
+import type { Almacen } from '../bd/almacen';
+import type { Duenio, Guardado, Versiones } from '../bd/tipos';
 import { ErrorServicio } from '../errores';
-import { type Esquema, esquema, mensajeValidacion, type Valor } from '../validacion';
+import { mensajeValidacion, nombre } from '../validacion';
+import { esquemaDe } from './esquemaJson';
 
 export const TIPO_JSON = 'application/json; charset=utf-8';
 
@@ -79,6 +81,8 @@ const CAMBIADO = {
   grupo: 'Otro dispositivo ha cambiado este grupo. Ábrelo de nuevo para ver los cambios.',
   plato: 'Otro dispositivo ha cambiado este plato. Ábrelo de nuevo para ver los cambios.',
   nota: 'Otro dispositivo ha cambiado la nota del pie. Ábrela de nuevo para ver los cambios.',
+  horario:
+    'Otro dispositivo ha cambiado el horario de esta carta. Ábrelo de nuevo para ver los cambios.',
 } as const;
 
 /**
@@ -120,21 +124,92 @@ export function esObjetoCon(cuerpo: unknown, miembro: string): boolean {
   return typeof cuerpo === 'object' && cuerpo !== null && miembro in cuerpo;
 }
 
-/** For the two paths whose body has one of two shapes: checks `cuerpo` against `esquema`. */
-export function validar<E extends Esquema<unknown>>(
-  peticion: FastifyRequest,
-  esquema: E,
-): Valor<E> {
-  const valido = peticion.compileValidationSchema(esquema);
+/** For the two paths whose body has one of two shapes: checks `cuerpo` against `forma`. */
+export function validar<T>(peticion: FastifyRequest, forma: Forma<T>): T {
+  const valido = peticion.compileValidationSchema(esquemaDe(forma));
   if (!valido(peticion.body)) {
     throw new ErrorServicio(400, mensajeValidacion(valido.errors ?? []));
   }
-  return peticion.body as Valor<E>;
+  return peticion.body as T;
 }
 
 export const HECHO = { ok: true } as const;
 
-/** The body of every move up or down. */
-export const MOVER = esquema.cuerpo({ direccion: esquema.direccion });
-/** The body of every naming of a menu or a group. */
-export const NOMBRAR = esquema.cuerpo({ name: esquema.texto });
+/** Every refusal, whatever its status. */
+export const ESQUEMA_RECHAZO = {
+  description: 'Rechazo: el motivo, en español, en "error".',
+  ...esquemaDe(RECHAZO),
+};
+
+/** A route's answers: `exito` on success, the shared refusal on every error status. */
+export const respuestasDe = (exito: Forma) => ({
+  200: esquemaDe(exito),
+  '4xx': ESQUEMA_RECHAZO,
+  '5xx': ESQUEMA_RECHAZO,
+});
+
+/** The schema of a route that answers `{ ok: true }`, with its body's when it has one. */
+export const esquemaHecho = (cuerpo?: Forma) => ({
+  ...(cuerpo && { body: esquemaDe(cuerpo) }),
+  response: respuestasDe(ACUSES.hecho),
+});
+
+type Cartas = Almacen['cartas'];
+type Nivel = 'carta' | 'grupo' | 'plato';
+
+/** A menu, group or dish as the routes that rename, delete and move it name it. */
+export type Registro = {
+  /** The record's path, with its id as `:${parametro}`. */
+  ruta: string;
+  parametro: string;
+  que: Nivel;
+  borrar: 'borrarCarta' | 'borrarGrupo' | 'borrarPlato';
+  mover: 'moverCarta' | 'moverGrupo' | 'moverPlato';
+  renombrar?: 'renombrarCarta' | 'renombrarGrupo';
+};
+
+type ConRegistro = { Params: { pedidoId: string } & Record<string, string> };
+
+/** The record's id from the path: what is not one of ours cannot exist. */
+const idRegistro = (peticion: FastifyRequest<ConRegistro>, r: Registro) =>
+  idDe(peticion.params[r.parametro], r.que);
+
+/** Deleting the record and moving it one place up or down. */
+export function rutasBorrarMover(app: FastifyInstance, cartas: Cartas, r: Registro) {
+  app.delete<ConRegistro>(r.ruta, { schema: esquemaHecho() }, async (peticion) => {
+    exigir(await cartas[r.borrar](duenio(peticion), idRegistro(peticion, r)), r.que);
+    return HECHO;
+  });
+
+  app.post<ConRegistro & { Body: Tipo<typeof CUERPOS.mover> }>(
+    `${r.ruta}/mover`,
+    { schema: esquemaHecho(CUERPOS.mover) },
+    async (peticion) => {
+      const id = idRegistro(peticion, r);
+      exigir(await cartas[r.mover](duenio(peticion), id, peticion.body.direccion), r.que);
+      return HECHO;
+    },
+  );
+}
+
+/**
+ * Renames record `id` to `nuevo`, trimmed and checked, if the request's If-Match names its stored
+ * version or names none.
+ */
+export async function renombrar(
+  peticion: FastifyRequest<ConPedido>,
+  cartas: Cartas,
+  r: Registro & { renombrar: NonNullable<Registro['renombrar']> },
+  id: number,
+  nuevo: string,
+): Promise<typeof HECHO> {
+  const limpio = nombre(nuevo);
+  const guardado = await cartas[r.renombrar](
+    duenio(peticion),
+    id,
+    limpio,
+    versionesPedidas(peticion),
+  );
+  exigirGuardado(guardado, r.que, r.que);
+  return HECHO;
+}

@@ -1,33 +1,40 @@
 import type { FastifyInstance } from 'fastify';
 
+import { ACUSES, CUERPOS, type Tipo } from '../../src/comun/contrato';
 import type { Almacen } from '../bd/almacen';
-import { esquema, nombre, type Valor } from '../validacion';
+import { nombre } from '../validacion';
 import {
   duenio,
   esObjetoCon,
+  esquemaHecho,
   exigir,
-  exigirGuardado,
   HECHO,
   idDe,
-  MOVER,
-  NOMBRAR,
+  type Registro,
+  renombrar,
+  respuestasDe,
+  rutasBorrarMover,
   validar,
-  versionesPedidas,
 } from './comun';
+import { esquemaDe } from './esquemaJson';
 
-type ConGrupo = { Params: { pedidoId: string; grupoId: string } };
-
-const VISIBILIDAD = esquema.cuerpo({ visible: esquema.booleano });
-const NUEVO = esquema.cuerpo({ cartaId: esquema.entero, name: esquema.texto });
+const GRUPO = {
+  ruta: '/pedido/:pedidoId/carta/grupo/:grupoId',
+  parametro: 'grupoId',
+  que: 'grupo',
+  borrar: 'borrarGrupo',
+  mover: 'moverGrupo',
+  renombrar: 'renombrarGrupo',
+} as const satisfies Registro;
 
 /** The groups of a menu. A group is named by its id alone; the menu only when creating one. */
 export function rutasGrupos(app: FastifyInstance, { cartas }: Almacen) {
-  app.post<{ Params: { pedidoId: string }; Body: Valor<typeof NUEVO> }>(
+  app.post<{ Params: { pedidoId: string }; Body: Tipo<typeof CUERPOS.nuevoGrupo> }>(
     '/pedido/:pedidoId/carta/grupo',
     {
       schema: {
-        body: NUEVO,
-        response: { 200: { type: 'object', properties: { id: { type: 'integer' } } } },
+        body: esquemaDe(CUERPOS.nuevoGrupo),
+        response: respuestasDe(ACUSES.creado),
       },
     },
     async (peticion) => {
@@ -38,40 +45,20 @@ export function rutasGrupos(app: FastifyInstance, { cartas }: Almacen) {
   );
 
   // Renaming and switching visibility share path and method: the body tells them apart.
-  app.post<ConGrupo>('/pedido/:pedidoId/carta/grupo/:grupoId', async (peticion) => {
-    const id = idDe(peticion.params.grupoId, 'grupo');
-    const cuerpo = peticion.body;
-    if (esObjetoCon(cuerpo, 'visible') && !esObjetoCon(cuerpo, 'name')) {
-      const { visible } = validar(peticion, VISIBILIDAD);
-      exigir(await cartas.marcarVisibleGrupo(duenio(peticion), id, visible), 'grupo');
-    } else {
-      const limpio = nombre(validar(peticion, NOMBRAR).name);
-      const guardado = await cartas.renombrarGrupo(
-        duenio(peticion),
-        id,
-        limpio,
-        versionesPedidas(peticion),
-      );
-      exigirGuardado(guardado, 'grupo', 'grupo');
-    }
-    return HECHO;
-  });
-
-  app.delete<ConGrupo>('/pedido/:pedidoId/carta/grupo/:grupoId', async (peticion) => {
-    exigir(
-      await cartas.borrarGrupo(duenio(peticion), idDe(peticion.params.grupoId, 'grupo')),
-      'grupo',
-    );
-    return HECHO;
-  });
-
-  app.post<ConGrupo & { Body: Valor<typeof MOVER> }>(
-    '/pedido/:pedidoId/carta/grupo/:grupoId/mover',
-    { schema: { body: MOVER } },
+  app.post<{ Params: { pedidoId: string; grupoId: string } }>(
+    GRUPO.ruta,
+    { schema: esquemaHecho() },
     async (peticion) => {
       const id = idDe(peticion.params.grupoId, 'grupo');
-      exigir(await cartas.moverGrupo(duenio(peticion), id, peticion.body.direccion), 'grupo');
-      return HECHO;
+      const cuerpo = peticion.body;
+      if (esObjetoCon(cuerpo, 'visible') && !esObjetoCon(cuerpo, 'name')) {
+        const { visible } = validar(peticion, CUERPOS.visibilidad);
+        exigir(await cartas.marcarVisibleGrupo(duenio(peticion), id, visible), 'grupo');
+        return HECHO;
+      }
+      return renombrar(peticion, cartas, GRUPO, id, validar(peticion, CUERPOS.nombrar).name);
     },
   );
+
+  rutasBorrarMover(app, cartas, GRUPO);
 }

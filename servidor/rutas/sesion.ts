@@ -1,26 +1,21 @@
 import type { FastifyInstance } from 'fastify';
 
+import { CUERPOS, RESPUESTAS, type Tipo } from '../../src/comun/contrato';
 import { recortar } from '../../src/comun/texto';
-import type { Cuenta } from '../bd/cuentas';
+import type { Cuenta } from '../bd/tipos';
 import { comprobarClave, hashClave, huella, nuevoSecreto, pedirPuesto } from '../claves';
 import { bloqueCliente, claveCliente } from '../cliente';
 import type { Contexto } from '../contexto';
 import { ErrorServicio } from '../errores';
 import { pausa, turnoEntrar } from '../freno';
-import { esquema, exigirTexto, type Valor } from '../validacion';
-import { HECHO } from './comun';
+import { exigirTexto } from '../validacion';
+import { esquemaHecho, HECHO, respuestasDe } from './comun';
+import { esquemaDe } from './esquemaJson';
 
 const DIA = 24 * 60 * 60 * 1000;
 const VIDA_TOKEN = 90 * DIA;
 
-const usuario = {
-  type: 'object',
-  properties: { name: { type: ['string', 'null'] }, email: { type: 'string' } },
-};
-
 const DEMASIADOS = 'Demasiados intentos. Espera unos minutos.';
-
-const ENTRAR = esquema.cuerpo({ email: esquema.texto, password: esquema.texto });
 
 /** `entrar`: the only operation open without a token. */
 export function rutasEntrar(app: FastifyInstance, ctx: Contexto) {
@@ -28,18 +23,10 @@ export function rutasEntrar(app: FastifyInstance, ctx: Contexto) {
   // Checked in place of a missing account's hash, so an unknown e-mail costs the same time.
   let ficticia: Promise<string> | undefined;
 
-  app.post<{ Body: Valor<typeof ENTRAR> }>(
+  app.post<{ Body: Tipo<typeof CUERPOS.entrar> }>(
     '/entrar',
     {
-      schema: {
-        body: ENTRAR,
-        response: {
-          200: {
-            type: 'object',
-            properties: { token: { type: 'string' }, usuario },
-          },
-        },
-      },
+      schema: { body: esquemaDe(CUERPOS.entrar), response: respuestasDe(RESPUESTAS.entrada) },
     },
     async (peticion) => {
       const email = recortar(peticion.body.email).toLowerCase();
@@ -84,46 +71,18 @@ export function rutasEntrar(app: FastifyInstance, ctx: Contexto) {
  */
 export function rutasSesion(app: FastifyInstance, { almacen, extensiones }: Contexto) {
   const { cuentas, negocios } = almacen;
-  app.post('/salir', async (peticion) => {
+  app.post('/salir', { schema: esquemaHecho() }, async (peticion) => {
     await cuentas.borrarToken(peticion.huellaToken);
     return HECHO;
   });
 
-  app.get(
-    '/yo',
-    {
-      schema: {
-        response: {
-          200: {
-            type: 'object',
-            properties: {
-              usuario,
-              negocios: {
-                type: 'array',
-                items: {
-                  type: 'object',
-                  properties: {
-                    pedidoId: { type: 'string' },
-                    nombre: { type: 'string' },
-                    tipo: { type: 'string' },
-                    cartaActiva: { type: 'boolean' },
-                  },
-                },
-              },
-              extensiones: { type: 'array', items: { type: 'string' } },
-            },
-          },
-        },
-      },
-    },
-    async (peticion) => {
-      const cuenta = await cuentas.porId(peticion.cuentaId);
-      if (!cuenta) throw new ErrorServicio(401, 'Vuelve a entrar con tu cuenta.');
-      return {
-        usuario: { name: cuenta.nombre, email: cuenta.email },
-        negocios: await negocios.deCuenta(cuenta.id),
-        ...(extensiones.length > 0 && { extensiones }),
-      };
-    },
-  );
+  app.get('/yo', { schema: { response: respuestasDe(RESPUESTAS.yo) } }, async (peticion) => {
+    const cuenta = await cuentas.porId(peticion.cuentaId);
+    if (!cuenta) throw new ErrorServicio(401, 'Vuelve a entrar con tu cuenta.');
+    return {
+      usuario: { name: cuenta.nombre, email: cuenta.email },
+      negocios: await negocios.deCuenta(cuenta.id),
+      ...(extensiones.length > 0 && { extensiones }),
+    };
+  });
 }

@@ -1,8 +1,9 @@
 // The editor's search, through the editor itself: what it finds, how it clears, and the switches
 // and pencils of what it shows.
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { plato } from '../pruebas/platos';
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import {
   type DetalleCarta,
   marcarDisponible,
@@ -12,12 +13,7 @@ import {
 } from '../servicio';
 import { Carta } from './Carta';
 
-jest.mock('../servicio', () => ({
-  ...jest.requireActual('../servicio'),
-  obtenerCarta: jest.fn(),
-  marcarDisponible: jest.fn(),
-  marcarVisibleGrupo: jest.fn(),
-}));
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 
 const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
 const MENU: DetalleCarta = {
@@ -59,7 +55,7 @@ const platos = () =>
     .queryAllByRole('switch', { name: /^Disponible: / })
     .map((s) => String(s.props.accessibilityLabel).slice('Disponible: '.length));
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(reiniciarServicio);
 
 test.each<[string, string[], string]>([
   ['jamon', ['Jamón ibérico', 'Croquetas de jamón'], '2 platos'],
@@ -80,7 +76,7 @@ test('groups without a match are hidden while searching, and clearing brings eve
   expect(screen.getByText('Tapas')).toBeOnTheScreen();
   expect(screen.queryByText('Postres')).toBeNull();
 
-  await fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
   expect(screen.getByLabelText('Buscar plato')).toHaveDisplayValue('');
   expect(screen.queryByRole('button', { name: 'Borrar búsqueda' })).toBeNull();
   expect(screen.queryByText('2 platos')).toBeNull();
@@ -129,12 +125,12 @@ test('the switches and pencils of the filtered view act on their own dish and gr
   expect(screen.getByRole('switch', { name: 'Visible: Tapas' })).not.toBeChecked();
 
   // Cleared, the flips stay shown on the whole menu.
-  await fireEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Borrar búsqueda' }));
   expect(screen.getByRole('switch', { name: 'Disponible: Croquetas de jamón' })).not.toBeChecked();
   expect(screen.getByRole('switch', { name: 'Disponible: Jamón ibérico' })).toBeChecked();
 
   await buscar('croquetas');
-  await fireEvent.press(screen.getByRole('button', { name: 'Editar Croquetas de jamón' }));
+  await userEvent.press(screen.getByRole('button', { name: 'Editar Croquetas de jamón' }));
   expect(screen.getByRole('header', { name: 'Editar plato' })).toBeOnTheScreen();
   expect(screen.getByLabelText('Nombre del plato')).toHaveDisplayValue('Croquetas de jamón');
 });

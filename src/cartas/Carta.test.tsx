@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent, within } from '@testing-libr
 
 import { NOTA_POR_DEFECTO } from '../comun/nota';
 import { pendiente } from '../pruebas/pendiente';
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import {
   actualizarPlato,
   anunciada,
@@ -28,28 +29,7 @@ import { color } from '../ui/tema';
 import { Carta } from './Carta';
 import { responder } from './dialogo.prueba';
 
-jest.mock('../servicio', () => {
-  const real = jest.requireActual('../servicio');
-  const operaciones = [
-    'obtenerCarta',
-    'marcarDisponible',
-    'marcarVisibleGrupo',
-    'moverGrupo',
-    'moverPlato',
-    'crearGrupo',
-    'renombrarGrupo',
-    'borrarGrupo',
-    'crearPlato',
-    'actualizarPlato',
-    'borrarPlato',
-    'guardarNota',
-    'obtenerQrCarta',
-    'obtenerAgotados',
-    'anunciada',
-    'marcarAgotado',
-  ];
-  return { ...real, ...Object.fromEntries(operaciones.map((n) => [n, jest.fn()])) };
-});
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 
 const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
 const carta = { id: 3, name: 'Carta de verano' };
@@ -99,7 +79,7 @@ const interruptor = (nombre: string) => screen.getByRole('switch', { name: nombr
 const boton = (nombre: string) => screen.getByRole('button', { name: nombre });
 const cargas = () => jest.mocked(obtenerCarta).mock.calls.length;
 
-beforeEach(() => jest.clearAllMocks());
+beforeEach(reiniciarServicio);
 
 describe('loading', () => {
   test('a spinner alone, then the groups and dishes with their price lines', async () => {
@@ -141,7 +121,7 @@ describe('loading', () => {
   test('without hayVarias no menu name shows, and the stack icon is still there', async () => {
     const { onGestionarCartas } = await mostrar();
     expect(screen.queryByText('Carta de verano')).toBeNull();
-    await fireEvent.press(boton('Gestionar cartas'));
+    await userEvent.press(boton('Gestionar cartas'));
     expect(onGestionarCartas).toHaveBeenCalledTimes(1);
   });
 
@@ -181,10 +161,10 @@ describe('loading', () => {
     expect(screen.queryByRole('button', { name: 'Editar nota del pie' })).toBeNull();
 
     jest.mocked(obtenerQrCarta).mockReturnValue(new Promise(() => {}));
-    await fireEvent.press(boton('Código QR'));
+    await userEvent.press(boton('Código QR'));
     expect(screen.getByText('Código QR de la carta')).toBeOnTheScreen();
-    await fireEvent.press(boton('Cerrar'));
-    await fireEvent.press(boton('‹ Negocios'));
+    await userEvent.press(boton('Cerrar'));
+    await userEvent.press(boton('‹ Negocios'));
     expect(onVolver).toHaveBeenCalledTimes(1);
   });
 
@@ -214,7 +194,7 @@ describe('loading', () => {
     jest.mocked(moverGrupo).mockResolvedValue({});
     jest.mocked(obtenerCarta).mockRejectedValue(new TypeError('Network request failed'));
 
-    await act(async () => fireEvent.press(boton('Bajar Tapas')));
+    await userEvent.press(boton('Bajar Tapas'));
 
     expect(screen.getByText('No se pudo cargar la carta.')).toBeOnTheScreen();
     expect(screen.queryByText('Bravas')).toBeNull();
@@ -280,7 +260,7 @@ describe('moves', () => {
       await mostrar();
       jest.mocked(operacion).mockResolvedValue({});
 
-      await act(async () => fireEvent.press(boton(flecha)));
+      await userEvent.press(boton(flecha));
 
       expect(operacion).toHaveBeenCalledWith('p-7', id, direccion);
       expect(cargas()).toBe(2);
@@ -292,7 +272,7 @@ describe('moves', () => {
     jest.mocked(moverPlato).mockRejectedValue(new ErrorApi('No se puede mover', 409));
     const antes = screen.toJSON();
 
-    await act(async () => fireEvent.press(boton('Subir Bravas')));
+    await userEvent.press(boton('Subir Bravas'));
 
     expect(moverPlato).toHaveBeenCalledTimes(1);
     expect(cargas()).toBe(1);
@@ -311,9 +291,9 @@ describe('the sheet', () => {
     await mostrar();
     jest.mocked(obtenerQrCarta).mockReturnValue(new Promise(() => {}));
 
-    await fireEvent.press(boton(control));
+    await userEvent.press(boton(control));
     expect(screen.getByRole('header', { name: titulo })).toBeOnTheScreen();
-    await fireEvent.press(boton('Cerrar'));
+    await userEvent.press(boton('Cerrar'));
 
     expect(screen.queryByRole('header', { name: titulo })).toBeNull();
     expect(cargas()).toBe(1);
@@ -324,9 +304,9 @@ describe('the sheet', () => {
     await mostrar();
     jest.mocked(crearGrupo).mockResolvedValue({});
 
-    await fireEvent.press(boton('+ Añadir grupo'));
-    await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), ' Raciones ');
-    await act(async () => fireEvent.press(boton('Guardar')));
+    await userEvent.press(boton('+ Añadir grupo'));
+    await userEvent.type(screen.getByLabelText('Nombre del grupo'), ' Raciones ');
+    await userEvent.press(boton('Guardar'));
 
     expect(crearGrupo).toHaveBeenCalledWith('p-7', 3, 'Raciones');
     expect(screen.queryByLabelText('Nombre del grupo')).toBeNull();
@@ -337,9 +317,9 @@ describe('the sheet', () => {
     await mostrar();
     jest.mocked(crearGrupo).mockRejectedValue(new ErrorApi('Ese grupo ya existe', 409));
 
-    await fireEvent.press(boton('+ Añadir grupo'));
-    await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Tapas');
-    await act(async () => fireEvent.press(boton('Guardar')));
+    await userEvent.press(boton('+ Añadir grupo'));
+    await userEvent.type(screen.getByLabelText('Nombre del grupo'), 'Tapas');
+    await userEvent.press(boton('Guardar'));
 
     expect(screen.getByText('Ese grupo ya existe')).toBeOnTheScreen();
     expect(screen.getByLabelText('Nombre del grupo')).toBeOnTheScreen();
@@ -351,11 +331,11 @@ describe('the sheet', () => {
     const creacion = pendiente<unknown>();
     jest.mocked(crearGrupo).mockReturnValue(creacion.promesa);
 
-    await fireEvent.press(boton('+ Añadir grupo'));
-    await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Raciones');
+    await userEvent.press(boton('+ Añadir grupo'));
+    await userEvent.type(screen.getByLabelText('Nombre del grupo'), 'Raciones');
     await userEvent.press(boton('Guardar'));
-    await fireEvent.press(boton('Cerrar'));
-    await fireEvent.press(boton('Editar Bravas'));
+    await userEvent.press(boton('Cerrar'));
+    await userEvent.press(boton('Editar Bravas'));
     await fireEvent.changeText(screen.getByLabelText('Precio'), '3,80');
 
     await act(async () => creacion.resolver({}));
@@ -369,8 +349,8 @@ describe('the sheet', () => {
     await mostrar();
     jest.mocked(actualizarPlato).mockResolvedValue({});
 
-    await fireEvent.press(boton('Editar Bravas'));
-    await act(async () => fireEvent.press(boton('Guardar')));
+    await userEvent.press(boton('Editar Bravas'));
+    await userEvent.press(boton('Guardar'));
 
     expect(actualizarPlato).toHaveBeenCalledWith(
       'p-7',
@@ -398,21 +378,21 @@ describe('the sheet', () => {
     newer[0].products[0] = { ...newer[0].products[0], priceCents: 550, version: 6 };
     jest.mocked(obtenerCarta).mockResolvedValue({ grupos: newer, nota: null });
 
-    await fireEvent.press(boton('Editar Bravas'));
+    await userEvent.press(boton('Editar Bravas'));
     await fireEvent.changeText(screen.getByLabelText('Descripción (opcional)'), 'Picantes');
-    await act(async () => fireEvent.press(boton('Guardar')));
+    await userEvent.press(boton('Guardar'));
 
     expect(screen.getByText(conflicto)).toBeOnTheScreen();
     expect(screen.getByLabelText('Descripción (opcional)')).toHaveProp('value', 'Picantes');
     expect(cargas()).toBe(2);
 
     // Opened again, the form holds the newer dish and saves against its version.
-    await fireEvent.press(boton('Cerrar'));
+    await userEvent.press(boton('Cerrar'));
     await responder('Descartar');
-    await fireEvent.press(boton('Editar Bravas'));
+    await userEvent.press(boton('Editar Bravas'));
     expect(screen.getByLabelText('Precio')).toHaveProp('value', '5,50');
     jest.mocked(actualizarPlato).mockResolvedValueOnce({});
-    await act(async () => fireEvent.press(boton('Guardar')));
+    await userEvent.press(boton('Guardar'));
     expect(jest.mocked(actualizarPlato).mock.lastCall?.[3]).toBe(6);
   });
 
@@ -443,9 +423,9 @@ describe('the sheet', () => {
         nota: null,
       });
 
-      await fireEvent.press(boton(abrir));
+      await userEvent.press(boton(abrir));
       await fireEvent.changeText(screen.getByLabelText(etiqueta), 'Picantes');
-      await act(async () => fireEvent.press(boton('Guardar')));
+      await userEvent.press(boton('Guardar'));
 
       expect(screen.getByText(texto)).toBeOnTheScreen();
       expect(screen.getByLabelText(etiqueta)).toHaveProp('value', 'Picantes');
@@ -458,8 +438,8 @@ describe('the sheet', () => {
     await mostrar();
     jest.mocked(borrarGrupo).mockResolvedValue({});
 
-    await fireEvent.press(boton('Editar grupo Postres'));
-    await fireEvent.press(boton('Borrar grupo'));
+    await userEvent.press(boton('Editar grupo Postres'));
+    await userEvent.press(boton('Borrar grupo'));
     expect(borrarGrupo).not.toHaveBeenCalled();
     await responder('Borrar');
 
@@ -472,11 +452,11 @@ describe('the sheet', () => {
     await mostrar({ grupos: [], nota: 'Pan sin gluten', notaVersion: 4 });
     jest.mocked(guardarNota).mockResolvedValue({});
 
-    await fireEvent.press(boton('Editar nota del pie'));
+    await userEvent.press(boton('Editar nota del pie'));
     expect(screen.getByLabelText('Nota del pie de la carta')).toHaveProp('value', 'Pan sin gluten');
     await fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), '  \n ');
     jest.mocked(obtenerCarta).mockResolvedValue({ grupos: [], nota: null });
-    await act(async () => fireEvent.press(boton('Guardar')));
+    await userEvent.press(boton('Guardar'));
 
     expect(guardarNota).toHaveBeenCalledWith('p-7', null, 4);
     expect(screen.queryByRole('header', { name: 'Nota del pie' })).toBeNull();
@@ -492,9 +472,9 @@ describe('the sheet', () => {
       .mocked(obtenerCarta)
       .mockResolvedValue({ grupos: [], nota: 'IVA incluido', notaVersion: 5 });
 
-    await fireEvent.press(boton('Editar nota del pie'));
+    await userEvent.press(boton('Editar nota del pie'));
     await fireEvent.changeText(screen.getByLabelText('Nota del pie de la carta'), 'Mía');
-    await act(async () => fireEvent.press(boton('Guardar')));
+    await userEvent.press(boton('Guardar'));
 
     expect(screen.getByRole('header', { name: 'Nota del pie' })).toBeOnTheScreen();
     expect(screen.getByLabelText('Nota del pie de la carta')).toHaveProp('value', 'Mía');
@@ -502,12 +482,12 @@ describe('the sheet', () => {
     expect(cargas()).toBe(2);
 
     // Opened again, the form holds the newer note and saves against its version.
-    await fireEvent.press(boton('Cerrar'));
+    await userEvent.press(boton('Cerrar'));
     await responder('Descartar');
     expect(within(boton('Editar nota del pie')).getByText('IVA incluido')).toBeOnTheScreen();
-    await fireEvent.press(boton('Editar nota del pie'));
+    await userEvent.press(boton('Editar nota del pie'));
     jest.mocked(guardarNota).mockResolvedValueOnce({});
-    await act(async () => fireEvent.press(boton('Guardar')));
+    await userEvent.press(boton('Guardar'));
     expect(guardarNota).toHaveBeenLastCalledWith('p-7', 'IVA incluido', 5);
   });
 
@@ -515,9 +495,9 @@ describe('the sheet', () => {
     [
       'a group renamed',
       async () => {
-        await fireEvent.press(boton('Editar grupo Tapas'));
+        await userEvent.press(boton('Editar grupo Tapas'));
         await fireEvent.changeText(screen.getByLabelText('Nombre del grupo'), 'Tapas frías ');
-        await act(async () => fireEvent.press(boton('Guardar')));
+        await userEvent.press(boton('Guardar'));
       },
       renombrarGrupo,
       ['p-7', 'g1', 'Tapas frías', 2],
@@ -525,10 +505,10 @@ describe('the sheet', () => {
     [
       'a dish added to the group whose "Añadir plato" was pressed',
       async () => {
-        await fireEvent.press(screen.getAllByRole('button', { name: 'Añadir plato' })[1]);
+        await userEvent.press(screen.getAllByRole('button', { name: 'Añadir plato' })[1]);
         await fireEvent.changeText(screen.getByLabelText('Nombre del plato'), 'Flan');
         await fireEvent.changeText(screen.getByLabelText('Precio'), '4');
-        await act(async () => fireEvent.press(boton('Guardar')));
+        await userEvent.press(boton('Guardar'));
       },
       crearPlato,
       [
@@ -548,8 +528,8 @@ describe('the sheet', () => {
     [
       'a dish deleted',
       async () => {
-        await fireEvent.press(boton('Editar Tortilla'));
-        await fireEvent.press(boton('Borrar plato'));
+        await userEvent.press(boton('Editar Tortilla'));
+        await userEvent.press(boton('Borrar plato'));
         await responder('Borrar');
       },
       borrarPlato,
@@ -586,7 +566,7 @@ describe('newest wins', () => {
     jest.mocked(moverPlato).mockResolvedValue({});
     jest.mocked(marcarDisponible).mockResolvedValue({});
 
-    await act(async () => fireEvent.press(boton('Bajar Tortilla')));
+    await userEvent.press(boton('Bajar Tortilla'));
     await act(async () => fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false));
     expect(interruptor('Disponible: Bravas')).not.toBeChecked();
     // The move's load answers last, with the dish as it was before the flip.
@@ -604,7 +584,7 @@ describe('newest wins', () => {
 
     await fireEvent(interruptor('Disponible: Bravas'), 'valueChange', false);
     // A move's load, answered by the service before it saw the flip.
-    await act(async () => fireEvent.press(boton('Bajar Postres')));
+    await userEvent.press(boton('Bajar Postres'));
     expect(interruptor('Disponible: Bravas')).not.toBeChecked();
 
     jest.mocked(obtenerCarta).mockResolvedValue(conBravas(false));
@@ -624,8 +604,8 @@ describe('newest wins', () => {
     jest.mocked(moverGrupo).mockResolvedValue({});
     const [tapas, postres] = menu();
 
-    await act(async () => fireEvent.press(boton('Bajar Tapas')));
-    await act(async () => fireEvent.press(boton('Bajar Tapas')));
+    await userEvent.press(boton('Bajar Tapas'));
+    await userEvent.press(boton('Bajar Tapas'));
     await act(async () => segunda.resolver({ grupos: [postres, tapas] }));
     await act(async () => primera.resolver({ grupos: [tapas, postres] }));
 
@@ -662,7 +642,7 @@ describe('what the service holds, within its limits', () => {
     ['Editar nota del pie', 'Nota del pie de la carta', 1000],
   ])('after "%s", the field "%s" stops at %i characters', async (control, campo, largo) => {
     await mostrar();
-    await fireEvent.press(boton(control));
+    await userEvent.press(boton(control));
     expect(screen.getByLabelText(campo)).toHaveProp('maxLength', largo);
   });
 });
@@ -724,14 +704,14 @@ describe('sold-out marks that end by themselves', () => {
       // No second price: the form would ask for its label.
       grupos[0].products[1].priceCents2 = null;
       await mostrar({ grupos, nota: null });
-      await act(async () => fireEvent.press(boton('Editar Tortilla')));
+      await userEvent.press(boton('Editar Tortilla'));
       const sinFin = interruptor('Agotado hasta nuevo aviso');
       if (conFin.length) expect(sinFin).not.toBeChecked();
       else expect(sinFin).toBeChecked();
       if (elegido !== undefined) {
         await act(async () => fireEvent(sinFin, 'valueChange', elegido));
       }
-      await act(async () => fireEvent.press(boton('Guardar')));
+      await userEvent.press(boton('Guardar'));
       expect(screen.queryByRole('alert')).toBeNull();
       expect(actualizarPlato).toHaveBeenCalledTimes(1);
       if (enviado === undefined) expect(marcarAgotado).not.toHaveBeenCalled();
@@ -744,7 +724,7 @@ describe('sold-out marks that end by themselves', () => {
     jest.mocked(anunciada).mockImplementation((e) => e === 'agotadoHasta');
     jest.mocked(obtenerAgotados).mockResolvedValue({ vuelvenSolos: false, platos: [] });
     await mostrar();
-    await act(async () => fireEvent.press(boton('Editar Tortilla')));
+    await userEvent.press(boton('Editar Tortilla'));
     expect(screen.getByLabelText('Nombre del plato')).toBeOnTheScreen();
     expect(screen.queryByRole('switch', { name: 'Agotado hasta nuevo aviso' })).toBeNull();
     jest.mocked(anunciada).mockReset();

@@ -2,6 +2,7 @@ import { act, fireEvent, render, screen, userEvent, waitFor } from '@testing-lib
 import { Alert } from 'react-native';
 
 import { pendiente } from '../pruebas/pendiente';
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import { textos } from '../pruebas/textos';
 import {
   anunciada,
@@ -20,17 +21,7 @@ import {
 import { fuente } from '../ui/tema';
 import { Cartas } from './Cartas';
 
-jest.mock('../servicio', () => ({
-  ...jest.requireActual('../servicio'),
-  obtenerCartas: jest.fn(),
-  crearCarta: jest.fn(),
-  renombrarCarta: jest.fn(),
-  borrarCarta: jest.fn(),
-  moverCarta: jest.fn(),
-  anunciada: jest.fn(() => false),
-  obtenerAgotados: jest.fn(),
-  cambiarAgotadosVuelven: jest.fn(),
-}));
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 
 const cartasDe = jest.mocked(obtenerCartas);
 const crear = jest.mocked(crearCarta);
@@ -60,7 +51,7 @@ const tarjetas = () => screen.queryAllByRole('button', { name: /^Abrir / });
 /** Answers the deletion dialog with "Borrar", after checking what it asks. */
 async function confirmarBorrado() {
   const alerta = jest.spyOn(Alert, 'alert');
-  await fireEvent.press(boton('Borrar carta'));
+  await userEvent.press(boton('Borrar carta'));
   const [titulo, mensaje, botones] = alerta.mock.calls[0];
   expect([titulo, mensaje]).toEqual([
     'Borrar carta',
@@ -78,6 +69,7 @@ beforeEach(() => {
   // The list batches its cell updates on timers; fake ones fire only inside the queries' act().
   jest.useFakeTimers();
   jest.clearAllMocks();
+  reiniciarServicio();
   renombrar.mockResolvedValue({});
   borrar.mockResolvedValue({});
   mover.mockResolvedValue({});
@@ -100,7 +92,7 @@ test('a business without menus shows the header and the add button alone, with n
   expect(boton('+ Añadir carta')).toBeEnabled();
   // The link, not the whole width of the header, goes back.
   expect(boton('‹ Negocios')).toHaveStyle({ alignSelf: 'flex-start' });
-  await fireEvent.press(boton('‹ Negocios'));
+  await userEvent.press(boton('‹ Negocios'));
   expect(onVolver).toHaveBeenCalledTimes(1);
 });
 
@@ -110,7 +102,7 @@ test('each card opens its menu and names its controls after it', async () => {
   ['Editar carta Cena', 'Subir Cena', 'Bajar Cena'].forEach((n) => expect(boton(n)).toBeTruthy());
   // A long name wraps inside its card rather than running under the arrows in the browser.
   expect(screen.getByText('Cena')).toHaveStyle({ flexShrink: 1, minWidth: 0 });
-  await fireEvent.press(boton('Abrir Cena'));
+  await userEvent.press(boton('Abrir Cena'));
   expect(onElegir).toHaveBeenCalledWith(CENA);
 });
 
@@ -122,7 +114,7 @@ test.each([
   ['🍷', true],
 ])('the name %p leaves "Guardar" enabled: %p', async (nombre, activo) => {
   await mostrar([]);
-  await fireEvent.press(boton('+ Añadir carta'));
+  await userEvent.press(boton('+ Añadir carta'));
   await fireEvent.changeText(campo(), nombre);
   expect(boton('Guardar').props.accessibilityState.disabled).toBe(!activo);
 });
@@ -134,10 +126,10 @@ test('a new menu is sent trimmed, then opens in the editor once the list has rel
   cartasDe.mockReturnValueOnce(recarga.promesa);
   crear.mockResolvedValue({ carta: nueva });
 
-  await fireEvent.press(boton('+ Añadir carta'));
+  await userEvent.press(boton('+ Añadir carta'));
   expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
   expect(screen.queryByRole('button', { name: 'Borrar carta' })).toBeNull();
-  await fireEvent.changeText(campo(), '  Brunch ');
+  await userEvent.type(campo(), '  Brunch ');
   await userEvent.press(boton('Guardar'));
 
   await act(async () => {});
@@ -153,9 +145,9 @@ test('a new menu whose reload fails does not open, and the list stays as it was'
   const { onElegir } = await mostrar([COMIDA]);
   crear.mockResolvedValue({ carta: { id: 9, name: 'Brunch' } });
   cartasDe.mockRejectedValueOnce(new Error('sin red'));
-  await fireEvent.press(boton('+ Añadir carta'));
-  await fireEvent.changeText(campo(), 'Brunch');
-  await fireEvent.press(boton('Guardar'));
+  await userEvent.press(boton('+ Añadir carta'));
+  await userEvent.type(campo(), 'Brunch');
+  await userEvent.press(boton('Guardar'));
   await waitFor(() => expect(cartasDe).toHaveBeenCalledTimes(2));
   await act(async () => {});
   expect(onElegir).not.toHaveBeenCalled();
@@ -170,9 +162,9 @@ test.each([
 ])('a save refused %s shows %p under the field and keeps the sheet', async (_, texto, fallo) => {
   await mostrar([COMIDA]);
   crear.mockRejectedValue(fallo);
-  await fireEvent.press(boton('+ Añadir carta'));
-  await fireEvent.changeText(campo(), 'Comida ');
-  await fireEvent.press(boton('Guardar'));
+  await userEvent.press(boton('+ Añadir carta'));
+  await userEvent.type(campo(), 'Comida ');
+  await userEvent.press(boton('Guardar'));
   expect(await screen.findByRole('alert', { name: texto })).toBeOnTheScreen();
   expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
   expect(campo().props.value).toBe('Comida ');
@@ -181,11 +173,11 @@ test.each([
 
 test('renaming starts from the current name and shows the new one after the reload', async () => {
   await mostrar([COMIDA, CENA], [{ ...COMIDA, name: 'Almuerzo' }, CENA]);
-  await fireEvent.press(boton('Editar carta Comida'));
+  await userEvent.press(boton('Editar carta Comida'));
   expect(screen.getByText('Editar carta')).toBeOnTheScreen();
   expect(campo().props.value).toBe('Comida');
   await fireEvent.changeText(campo(), 'Almuerzo');
-  await fireEvent.press(boton('Guardar'));
+  await userEvent.press(boton('Guardar'));
   expect(await screen.findByRole('button', { name: 'Abrir Almuerzo' })).toBeOnTheScreen();
   expect(renombrar).toHaveBeenCalledWith('p-7', 1, 'Almuerzo', 4);
   expect(screen.queryByText('Editar carta')).toBeNull();
@@ -195,27 +187,27 @@ test('a rename that another device overtook shows why and loads the newer name t
   const texto = 'Otro dispositivo ha cambiado esta carta. Ábrela de nuevo para ver los cambios.';
   await mostrar([COMIDA, CENA], [{ ...COMIDA, name: 'Mediodía', version: 5 }, CENA]);
   renombrar.mockRejectedValueOnce(new ErrorApi(texto, 412));
-  await fireEvent.press(boton('Editar carta Comida'));
+  await userEvent.press(boton('Editar carta Comida'));
   await fireEvent.changeText(campo(), 'Almuerzo');
-  await fireEvent.press(boton('Guardar'));
+  await userEvent.press(boton('Guardar'));
 
   expect(await screen.findByText(texto)).toBeOnTheScreen();
   expect(campo().props.value).toBe('Almuerzo');
   expect(await screen.findByRole('button', { name: 'Abrir Mediodía' })).toBeOnTheScreen();
   const alerta = jest.spyOn(Alert, 'alert');
-  await fireEvent.press(boton('Cerrar'));
+  await userEvent.press(boton('Cerrar'));
   // What was typed is let go: the newer name is what the form opens with now.
   const descartar = alerta.mock.lastCall?.[2]?.find((b) => b.text === 'Descartar');
   await act(() => descartar?.onPress?.());
-  await fireEvent.press(boton('Editar carta Mediodía'));
+  await userEvent.press(boton('Editar carta Mediodía'));
   renombrar.mockResolvedValueOnce({});
-  await fireEvent.press(boton('Guardar'));
+  await userEvent.press(boton('Guardar'));
   await waitFor(() => expect(renombrar).toHaveBeenLastCalledWith('p-7', 1, 'Mediodía', 5));
 });
 
 test('a deletion asks first, then the card goes after the reload', async () => {
   await mostrar([COMIDA, CENA], [COMIDA]);
-  await fireEvent.press(boton('Editar carta Cena'));
+  await userEvent.press(boton('Editar carta Cena'));
   await confirmarBorrado();
   expect(borrar).toHaveBeenCalledWith('p-7', '2');
   await waitFor(() => expect(tarjetas()).toHaveLength(1));
@@ -230,8 +222,8 @@ test.each([
   await mostrar([COMIDA]);
   renombrar.mockRejectedValue(new ErrorApi('Nombre no válido', 400));
   borrar.mockRejectedValue(fallo);
-  await fireEvent.press(boton('Editar carta Comida'));
-  await fireEvent.press(boton('Guardar'));
+  await userEvent.press(boton('Editar carta Comida'));
+  await userEvent.press(boton('Guardar'));
   expect(await screen.findByText('Nombre no válido')).toBeOnTheScreen();
 
   await confirmarBorrado();
@@ -248,7 +240,7 @@ test.each([
   ['Bajar Cena', 'abajo'],
 ])('"%s" moves the menu %s and reloads the list', async (flecha, direccion) => {
   await mostrar([COMIDA, CENA], [CENA, COMIDA]);
-  await fireEvent.press(boton(flecha));
+  await userEvent.press(boton(flecha));
   await waitFor(() =>
     expect(tarjetas().map((t) => t.props.accessibilityLabel)).toEqual([
       'Abrir Cena',
@@ -261,7 +253,7 @@ test.each([
 test('a refused move changes nothing and does not reload', async () => {
   await mostrar([COMIDA, CENA]);
   mover.mockRejectedValue(new ErrorApi('No', 400));
-  await fireEvent.press(boton('Subir Comida'));
+  await userEvent.press(boton('Subir Comida'));
   await act(async () => {});
   expect(cartasDe).toHaveBeenCalledTimes(1);
   expect(tarjetas()).toHaveLength(2);
@@ -271,7 +263,7 @@ test('a refused move changes nothing and does not reload', async () => {
 test('a reload that fails after a move keeps the list shown before', async () => {
   await mostrar([COMIDA, CENA]);
   cartasDe.mockRejectedValueOnce(new Error('sin red'));
-  await fireEvent.press(boton('Bajar Comida'));
+  await userEvent.press(boton('Bajar Comida'));
   await waitFor(() => expect(cartasDe).toHaveBeenCalledTimes(2));
   await act(async () => {});
   expect(tarjetas().map((t) => t.props.accessibilityLabel)).toEqual(['Abrir Comida', 'Abrir Cena']);
@@ -282,10 +274,10 @@ test('a creation that ends after the sheet was closed still opens the new menu',
   const { onElegir } = await mostrar([COMIDA], [COMIDA, nueva]);
   const creacion = pendiente<{ carta: CartaResumen }>();
   crear.mockReturnValue(creacion.promesa);
-  await fireEvent.press(boton('+ Añadir carta'));
-  await fireEvent.changeText(campo(), 'Brunch');
+  await userEvent.press(boton('+ Añadir carta'));
+  await userEvent.type(campo(), 'Brunch');
   await userEvent.press(boton('Guardar'));
-  await fireEvent.press(boton('Cerrar'));
+  await userEvent.press(boton('Cerrar'));
   expect(screen.queryByText('Nueva carta')).toBeNull();
   await act(async () => creacion.resolver({ carta: nueva }));
   await waitFor(() => expect(onElegir).toHaveBeenCalledWith(nueva));
@@ -295,12 +287,12 @@ test('a rename that ends after its sheet was closed leaves a sheet opened since 
   await mostrar([COMIDA, CENA], [{ ...COMIDA, name: 'Almuerzo' }, CENA]);
   const renombrado = pendiente<unknown>();
   renombrar.mockReturnValue(renombrado.promesa);
-  await fireEvent.press(boton('Editar carta Comida'));
+  await userEvent.press(boton('Editar carta Comida'));
   await fireEvent.changeText(campo(), 'Almuerzo');
   await userEvent.press(boton('Guardar'));
-  await fireEvent.press(boton('Cerrar'));
-  await fireEvent.press(boton('+ Añadir carta'));
-  await fireEvent.changeText(campo(), 'Brun');
+  await userEvent.press(boton('Cerrar'));
+  await userEvent.press(boton('+ Añadir carta'));
+  await userEvent.type(campo(), 'Brun');
   await act(async () => renombrado.resolver({}));
   expect(await screen.findByRole('button', { name: 'Abrir Almuerzo' })).toBeOnTheScreen();
   expect(screen.getByText('Nueva carta')).toBeOnTheScreen();
@@ -328,9 +320,9 @@ test('two quick moves: the first load, answering last, never replaces the second
   const segunda = pendiente<{ cartas: CartaResumen[] }>();
   cartasDe.mockReturnValueOnce(primera.promesa).mockReturnValueOnce(segunda.promesa);
 
-  await fireEvent.press(boton('Bajar Comida'));
+  await userEvent.press(boton('Bajar Comida'));
   await act(async () => {});
-  await fireEvent.press(boton('Bajar Comida'));
+  await userEvent.press(boton('Bajar Comida'));
   await act(async () => {});
   await act(async () => segunda.resolver({ cartas: [CENA, COMIDA] }));
   await act(async () => primera.resolver({ cartas: [COMIDA, CENA] }));
@@ -343,9 +335,9 @@ test('a creation accepted with an answer that cannot be read closes the sheet an
   const nueva = { id: 9, name: 'Brunch' };
   const { onElegir } = await mostrar([COMIDA], [COMIDA, nueva]);
   crear.mockRejectedValue(new ErrorRespuesta('Respuesta inesperada (cartaNueva).'));
-  await fireEvent.press(boton('+ Añadir carta'));
-  await fireEvent.changeText(campo(), 'Brunch');
-  await fireEvent.press(boton('Guardar'));
+  await userEvent.press(boton('+ Añadir carta'));
+  await userEvent.type(campo(), 'Brunch');
+  await userEvent.press(boton('Guardar'));
 
   expect(await screen.findByRole('button', { name: 'Abrir Brunch' })).toBeOnTheScreen();
   expect(screen.queryByText('Nueva carta')).toBeNull();

@@ -1,16 +1,17 @@
-import { act, fireEvent, render, screen } from '@testing-library/react-native';
+import { fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 
 import { NOTA_POR_DEFECTO } from '../comun/nota';
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import { ErrorApi, guardarNota, type Negocio } from '../servicio';
 import { FormularioNota } from './FormularioNota';
 
-jest.mock('../servicio', () => ({ ...jest.requireActual('../servicio'), guardarNota: jest.fn() }));
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 
 const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
 const campo = () => screen.getByLabelText('Nota del pie de la carta');
 const guardar = () => screen.getByRole('button', { name: 'Guardar' });
 
-beforeEach(() => jest.mocked(guardarNota).mockReset());
+beforeEach(reiniciarServicio);
 
 test.each([
   ['blanks only go out as null', ' \n\t\u00a0 ', null],
@@ -33,7 +34,7 @@ test.each([
   );
 
   await fireEvent.changeText(campo(), escrito);
-  await act(async () => fireEvent.press(guardar()));
+  await userEvent.press(guardar());
 
   expect(guardarNota).toHaveBeenCalledWith('p-7', enviado, 3);
   expect(onListo).toHaveBeenCalledTimes(1);
@@ -68,13 +69,13 @@ test('a failed save shows nothing, keeps the text and can be sent again', async 
   );
   const antes = screen.toJSON();
 
-  await act(async () => fireEvent.press(guardar()));
+  await userEvent.press(guardar());
   expect(onListo).not.toHaveBeenCalled();
   expect(campo()).toHaveProp('value', 'Pan sin gluten');
   // No message of any kind: the form looks exactly as it did before the press.
   expect(screen.toJSON()).toEqual(antes);
 
-  await act(async () => fireEvent.press(guardar()));
+  await userEvent.press(guardar());
   expect(guardarNota).toHaveBeenNthCalledWith(2, 'p-7', 'Pan sin gluten', undefined);
   expect(onListo).toHaveBeenCalledTimes(1);
 });
@@ -106,13 +107,13 @@ test.each([
   );
   await fireEvent.changeText(campo(), 'Mía');
 
-  await act(async () => fireEvent.press(guardar()));
+  await userEvent.press(guardar());
   expect([onListo.mock.calls.length, onCambiada.mock.calls.length]).toEqual([0, cargas]);
   expect(campo()).toHaveProp('value', 'Mía');
   expect(screen.queryByText(error.message)?.props.children ?? null).toBe(mostrado);
 
   // The next press clears the text before it sends the note again.
-  await act(async () => fireEvent.press(guardar()));
+  await userEvent.press(guardar());
   expect(screen.queryByText(error.message)).toBeNull();
   expect(onListo).toHaveBeenCalledTimes(1);
 });

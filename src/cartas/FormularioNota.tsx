@@ -4,12 +4,12 @@ import { StyleSheet, Text, View } from 'react-native';
 import { LARGO_TEXTO } from '../comun/limites';
 import { NOTA_POR_DEFECTO } from '../comun/nota';
 import { recortar } from '../comun/texto';
+import { guardarORecargar } from '../consultas/conflicto';
 import { esConflicto, guardarNota, type Negocio, type Version } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { useCambiosSinGuardar } from '../ui/Hoja';
 import { color, tipo } from '../ui/tema';
-import { guardarORecargar } from './conflicto';
 
 type Props = {
   inicial: string | null | undefined;

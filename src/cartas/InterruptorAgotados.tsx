@@ -1,9 +1,10 @@
 // The business's switch for sold-out marks that end by themselves, on the menu list: shown only
 // to a service that announced it, and once its state has been read.
-import { useEffect, useState } from 'react';
+import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import { cambiarAgotadosVuelven, type Id, obtenerAgotados, textoError } from '../servicio';
+import { useAgotados } from '../consultas/agotados';
+import { type Id, textoError } from '../servicio';
 import { Interruptor } from '../ui/Interruptor';
 import { color, tipo } from '../ui/tema';
 
@@ -12,30 +13,16 @@ type Props = { pedidoId: Id };
 const TEXTO = 'Los agotados vuelven solos cada mañana';
 
 export function InterruptorAgotados({ pedidoId }: Props) {
-  const [vuelven, setVuelven] = useState<boolean | null>(null);
+  const { vuelvenSolos, cambiar } = useAgotados(pedidoId);
   const [error, setError] = useState<string | null>(null);
 
-  useEffect(() => {
-    let vigente = true;
-    // A switch whose state cannot be read is not offered: it would show a guess.
-    obtenerAgotados(pedidoId).then(
-      (a) => vigente && setVuelven(a.vuelvenSolos),
-      () => {},
-    );
-    return () => {
-      vigente = false;
-    };
-  }, [pedidoId]);
+  if (vuelvenSolos === null) return null;
 
-  if (vuelven === null) return null;
-
-  async function cambiar(valor: boolean) {
-    setVuelven(valor);
+  async function alCambiar(valor: boolean) {
     setError(null);
     try {
-      await cambiarAgotadosVuelven(pedidoId, valor);
+      await cambiar(valor);
     } catch (e) {
-      setVuelven(!valor);
       setError(textoError(e, 'No se pudo guardar.'));
     }
   }
@@ -49,7 +36,7 @@ export function InterruptorAgotados({ pedidoId }: Props) {
             Un plato agotado vuelve a estar disponible al empezar el día siguiente.
           </Text>
         </View>
-        <Interruptor accessibilityLabel={TEXTO} value={vuelven} onValueChange={cambiar} />
+        <Interruptor accessibilityLabel={TEXTO} value={vuelvenSolos} onValueChange={alCambiar} />
       </View>
       {error ? (
         <Text style={estilos.error} accessibilityRole="alert">

@@ -1,18 +1,16 @@
-import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
+import { act, render, screen, userEvent } from '@testing-library/react-native';
 import { printToFileAsync } from 'expo-print';
 import { shareAsync } from 'expo-sharing';
 import { Linking, StyleSheet } from 'react-native';
 
 import { pendiente } from '../pruebas/pendiente';
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import { type Negocio, obtenerQrCarta, type QrCarta } from '../servicio';
 import { color, tipo } from '../ui/tema';
 import { cartelConTexto, cartelSoloQr } from './carteles';
 import { VistaQr } from './VistaQr';
 
-jest.mock('../servicio', () => ({
-  ...jest.requireActual('../servicio'),
-  obtenerQrCarta: jest.fn(),
-}));
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 
@@ -33,6 +31,7 @@ async function mostrar(negocio = NEGOCIO) {
 
 beforeEach(() => {
   jest.clearAllMocks();
+  reiniciarServicio();
   qrDe.mockResolvedValue(CODIGO);
   imprimirPdf.mockResolvedValue(ARCHIVO);
   compartir.mockResolvedValue();
@@ -60,7 +59,7 @@ test.each([
     await mostrar();
     const enlace = screen.getByRole('link', { name: /^Abrir la carta pública en el navegador/ });
     expect(enlace).toHaveTextContent('t.test/m/7');
-    await fireEvent.press(enlace);
+    await userEvent.press(enlace);
     expect(abrirUrl).toHaveBeenCalledWith(CODIGO.url);
     await act(async () => {});
     expect(screen.queryByText(/No se pudo/)).toBeNull();
@@ -115,7 +114,7 @@ test.each([
   ['the share sheet', () => compartir.mockRejectedValue(new Error('cancelado'))],
 ])('a failure of %s shows nothing and gives both buttons back', async (_, fallar) => {
   fallar();
-  await fireEvent.press(await mostrar());
+  await userEvent.press(await mostrar());
   expect(await screen.findByRole('button', { name: CON_TEXTO })).toBeEnabled();
   expect(screen.getByRole('button', { name: SOLO_QR })).toBeEnabled();
   expect(screen.queryByText(/No se pudo/)).toBeNull();

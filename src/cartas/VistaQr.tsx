@@ -1,10 +1,12 @@
-import { useEffect, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
-import { type Id, type Negocio, obtenerQrCarta, type QrCarta } from '../servicio';
+import { useQrCarta } from '../consultas/qr';
+import type { Negocio } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Enlace } from '../ui/Enlace';
 import { Imagen } from '../ui/Imagen';
+import { Rueda } from '../ui/Rueda';
 import { color, radio, tipo } from '../ui/tema';
 import { cartelConTexto, cartelSoloQr, direccionVisible } from './carteles';
 import { imprimir } from './imprimir';
@@ -13,28 +15,9 @@ type Props = { negocio: Negocio };
 
 type Cartel = 'con-texto' | 'solo-qr';
 
-/** The answer for one business: its code, or null when loading it failed. */
-type Carga = { pedidoId: Id; codigo: QrCarta | null };
-
 export function VistaQr({ negocio }: Props) {
-  const [carga, setCarga] = useState<Carga | null>(null);
+  const { codigo, fallo } = useQrCarta(negocio.pedidoId);
   const [haciendo, setHaciendo] = useState<Cartel | null>(null);
-  const { pedidoId } = negocio;
-  // What was loaded for another business counts as nothing yet: the view waits for its own.
-  const vigente = carga?.pedidoId === pedidoId ? carga : null;
-  const codigo = vigente?.codigo ?? null;
-
-  useEffect(() => {
-    // A code that arrives after the sheet closed, or for a business no longer shown, is dropped.
-    let actual = true;
-    obtenerQrCarta(pedidoId).then(
-      (qr) => actual && setCarga({ pedidoId, codigo: qr }),
-      () => actual && setCarga({ pedidoId, codigo: null }),
-    );
-    return () => {
-      actual = false;
-    };
-  }, [pedidoId]);
 
   async function guardarPdf(cartel: Cartel) {
     if (!codigo) return;
@@ -50,14 +33,14 @@ export function VistaQr({ negocio }: Props) {
     }
   }
 
-  if (vigente && !codigo) {
+  if (fallo) {
     return (
       <Text style={estilos.fallo} accessibilityRole="alert">
         No se pudo cargar el código.
       </Text>
     );
   }
-  if (!codigo) return <ActivityIndicator color={color.marca} style={estilos.espera} />;
+  if (!codigo) return <Rueda color={color.marca} style={estilos.espera} />;
   return (
     <View style={estilos.columna}>
       <Imagen uri={codigo.qr} etiqueta="Código QR de la carta" style={estilos.codigo} />

@@ -3,8 +3,10 @@
 import { act, fireEvent, render, screen } from '@testing-library/react-native';
 import { AppState, type AppStateStatus } from 'react-native';
 
+import { PAUSA_SONDEO } from '../consultas/sondeo';
 import { pendiente } from '../pruebas/pendiente';
 import { plato } from '../pruebas/platos';
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import {
   actualizarPlato,
   type DetalleCarta,
@@ -17,16 +19,8 @@ import {
 import { color } from '../ui/tema';
 import { Carta } from './Carta';
 import { Cartas } from './Cartas';
-import { PAUSA_SONDEO } from './sondeo';
 
-jest.mock('../servicio', () => ({
-  ...jest.requireActual('../servicio'),
-  obtenerCarta: jest.fn(),
-  obtenerCartas: jest.fn(),
-  marcarDisponible: jest.fn(),
-  actualizarPlato: jest.fn(),
-  guardarNota: jest.fn(),
-}));
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 
 const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
 const carta = { id: 3, name: 'Carta de verano' };
@@ -55,6 +49,8 @@ async function pasarA(estado: AppStateStatus) {
 
 const cargas = () => jest.mocked(obtenerCarta).mock.calls.length;
 const esperar = (ms: number) => act(async () => jest.advanceTimersByTime(ms));
+// Presses go through fireEvent here: a person's press takes time on the fake clock, and these
+// tests count the pauses to the millisecond.
 
 async function mostrarEditor(detalle = conBravas(350)) {
   jest.mocked(obtenerCarta).mockResolvedValue(detalle);
@@ -75,6 +71,7 @@ async function mostrarEditor(detalle = conBravas(350)) {
 beforeEach(() => {
   jest.useFakeTimers();
   jest.clearAllMocks();
+  reiniciarServicio();
   oyentes.clear();
   estadoApp.currentState = 'active';
   jest.mocked(AppState.addEventListener).mockImplementation((_, oyente) => {

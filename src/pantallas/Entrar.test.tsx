@@ -1,11 +1,12 @@
 import { act, fireEvent, render, screen, userEvent } from '@testing-library/react-native';
 import * as WebBrowser from 'expo-web-browser';
 
+import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import { entrar, ErrorAlmacen, ErrorApi, ErrorRespuesta, type Usuario } from '../servicio';
 import { color } from '../ui/tema';
 import { Entrar } from './Entrar';
 
-jest.mock('../servicio', () => ({ ...jest.requireActual('../servicio'), entrar: jest.fn() }));
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 
 const entrarMock = jest.mocked(entrar);
@@ -25,7 +26,8 @@ function entradaPendiente() {
 }
 
 beforeEach(() => {
-  entrarMock.mockReset().mockResolvedValue(usuario);
+  reiniciarServicio();
+  entrarMock.mockResolvedValue(usuario);
   abrirMock.mockReset().mockResolvedValue({ type: 'opened' } as WebBrowser.WebBrowserResult);
 });
 

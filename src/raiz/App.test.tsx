@@ -20,7 +20,7 @@ import {
 } from '../servicio';
 import App from './App';
 
-jest.mock('../servicio');
+jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
 
 // The font loader, released by the test when it wants the faces to arrive (or to fail).
 let mockFuentesAlEmpezar: [boolean, Error | null] = [true, null];

@@ -1,4 +1,4 @@
-// The service client's public face: screens use only what is exported here.
+// The service client's public face: screens use only what is export ed here.
 export { guardarToken, leerToken, borrarToken, borrarTokenSiEs } from './token';
 export { urlServicio } from './config';
 export { ErrorAlmacen, ErrorApi, ErrorRespuesta, esConflicto, textoError } from './errores';
@@ -7,15 +7,19 @@ export * from './operaciones';
 export { anunciada, type Extension } from './extensiones';
 export type {
   Agotados,
+  Borrado,
   CartaResumen,
   DatosPlato,
   DetalleCarta,
   Direccion,
+  Franja,
   Grupo,
+  Horario,
   Id,
   Negocio,
   Plato,
   QrCarta,
+  TipoBorrado,
   Usuario,
   Version,
 } from './tipos';

@@ -2,6 +2,8 @@
 // operation fed the malformed answers a real service might give, and requests left unanswered.
 import type { IncomingMessage, ServerResponse } from 'node:http';
 
+import { faltasEstrictas } from '../../servidor/pruebas/contrato';
+import { type Descriptor, RESPUESTAS } from '../comun/contrato';
 import { servicioSustituto } from '../pruebas/sustituto';
 import type * as Servicio from '.';
 
@@ -285,7 +287,95 @@ describe('an answer that is not what the operation reads', () => {
     preparar(ruta, ...cuerpos.map((cuerpo) => ({ status: 200, cuerpo })));
     for (let i = 0; i < cuerpos.length; i++) await expect(llamar(s)).resolves.toBeDefined();
   });
+
+  // Whole answers, every member the contract states set; each member is then left out, made
+  // null or given a value of another type, one at a time, at every level of the record.
+  const COMPLETAS: [string, Descriptor, unknown][] = [
+    ['entrar', RESPUESTAS.entrada, { token: 'tok-2', usuario }],
+    ['quienSoy', RESPUESTAS.yo, { usuario, negocios: [negocio], extensiones: ['agotadoHasta'] }],
+    ['obtenerCartas', RESPUESTAS.cartas, { cartas: [{ id: 3, name: 'Cena', version: 1 }] }],
+    ['crearCarta', RESPUESTAS.cartaNueva, { carta: { id: 3, name: 'Cena', version: 1 } }],
+    [
+      'obtenerCarta',
+      RESPUESTAS.detalle,
+      {
+        grupos: [
+          {
+            id: 1,
+            name: 'Tapas',
+            version: 1,
+            visible: true,
+            products: [
+              {
+                ...plato,
+                description: 'Con alioli',
+                precioEtiqueta: 'Media',
+                priceCents2: 600,
+                precioEtiqueta2: 'Entera',
+                version: 2,
+              },
+            ],
+          },
+        ],
+        nota: 'IVA incluido',
+        notaVersion: 1,
+      },
+    ],
+    ['obtenerQrCarta', RESPUESTAS.qr, { qr: 'data:image/png;base64,AA', url: 'https://x.test/c' }],
+  ];
+
+  test.each(COMPLETAS)('the whole answer of %s is every member the contract states', (_, d, v) =>
+    expect(faltasEstrictas(d, v)).toEqual([]),
+  );
+
+  test.each(COMPLETAS.flatMap(([op, d, v]) => cambios(d, v, '', (x) => x).map((c) => [op, ...c])))(
+    '%s with %s %s is read: %p',
+    async (op, _ruta, _cambio, seLee, cuerpo) => {
+      const [, ruta, llamar] = lectora(op as string);
+      preparar(ruta, ok(cuerpo));
+      const leida = llamar(s);
+      await (seLee
+        ? expect(leida).resolves.toBeDefined()
+        : expect(leida).rejects.toBeInstanceOf(s.ErrorRespuesta));
+    },
+  );
 });
+
+type Cambio = [ruta: string, cambio: string, seLee: boolean, respuesta: unknown];
+
+/**
+ * Each member of `v` changed alone, with whether the app still reads the answer that
+ * `rehacer` builds around it: a member that may be null may also be absent, an addition may
+ * hold anything at all, any other member has to be there with its type.
+ */
+function cambios(
+  d: Descriptor,
+  v: unknown,
+  ruta: string,
+  rehacer: (nuevo: unknown) => unknown,
+): Cambio[] {
+  if (d.t === 'lista') {
+    const [primero, ...resto] = v as unknown[];
+    return cambios(d.d, primero, `${ruta}[0]`, (x) => rehacer([x, ...resto]));
+  }
+  if (d.t === 'nulo') {
+    return [[ruta, 'null', true, rehacer(null)], ...cambios(d.d, v, ruta, rehacer)];
+  }
+  if (d.t === 'adicion') return [[ruta, 'an object', true, rehacer({})]];
+  if (d.t === 'objeto') {
+    const miembros = v as Record<string, unknown>;
+    return Object.entries(d.m).flatMap(([clave, m]): Cambio[] => {
+      const { [clave]: valor, ...sin } = miembros;
+      const enSuSitio = (x: unknown) => rehacer({ ...miembros, [clave]: x });
+      return [
+        [`${ruta}.${clave}`, 'left out', m.t === 'nulo' || m.t === 'adicion', rehacer(sin)],
+        ...cambios(m, valor, `${ruta}.${clave}`, enSuSitio),
+      ];
+    });
+  }
+  const deOtroTipo = { texto: 5, booleano: 'sí', entero: '3', id: {} }[d.t];
+  return [[ruta, 'of another type', false, rehacer(deOtroTipo)]];
+}
 
 describe('the time limit', () => {
   test.each(LECTORAS.map(([op]) => op))(

@@ -2,7 +2,7 @@
 // kept, or none.
 import type { Mensaje } from '../../correo/tipos';
 import type { Almacen } from '../almacen';
-import { type Cliente, consultar, enTransaccion, type Pool } from './conexion';
+import { type Cliente, enTransaccion, type Pool } from './conexion';
 import { crearCuenta } from './cuentas';
 import { crearNegocio } from './negocios';
 
@@ -99,18 +99,4 @@ async function encolarCorreo(c: Cliente, mensaje: Mensaje, ahora: number) {
     'INSERT INTO correos (de, para, asunto, texto, creado) VALUES ($1, $2, $3, $4, $5)',
     [mensaje.de, mensaje.para, mensaje.asunto, mensaje.texto, ahora],
   );
-}
-
-/** A link's account while it can still be used, without using it. */
-export function repoRecuperaciones(pool: Pool): Almacen['recuperaciones'] {
-  return {
-    vigente: async (hash, ahora) =>
-      (
-        await consultar<{ cuenta_id: number }>(
-          pool,
-          'SELECT cuenta_id FROM recuperaciones WHERE hash = $1 AND NOT usada AND caduca > $2',
-          [hash, ahora],
-        )
-      )[0]?.cuenta_id,
-  };
 }

@@ -5,10 +5,8 @@
 import { type DiaNegocio, siguienteInicio } from '../../horario';
 import { exigirHueco, exigirPeso } from '../../limites';
 import type { ResumenCarta } from '../almacen';
-import type { DatosPlato, Duenio } from '../cartas';
-import type { Guardado, Versiones } from '../condicional';
 import { type Dialecto, sqlPesoCarta, sqlPesoPagina } from '../peso';
-import type { Direccion, Lugar } from '../posiciones';
+import type { DatosPlato, Direccion, Duenio, Guardado, Lugar, Versiones } from '../tipos';
 import { type Cliente, consultar, deshacer, type Pool } from './conexion';
 import { posiciones } from './posiciones';
 
@@ -17,7 +15,7 @@ const nivelGrupos = posiciones({ tabla: 'grupos', padre: 'carta_id' });
 const nivelPlatos = posiciones({ tabla: 'platos', padre: 'grupo_id' });
 
 /** Raises the business's version and holds its row until the end: its id, if it is the owner's. */
-async function bloquearNegocio(c: Cliente, d: Duenio): Promise<number | undefined> {
+export async function bloquearNegocio(c: Cliente, d: Duenio): Promise<number | undefined> {
   const { rows } = await c.query<{ id: number }>(
     `UPDATE negocios SET version = version + 1
      WHERE pedido_id = $1 AND cuenta_id = $2 RETURNING id`,
@@ -154,6 +152,7 @@ const columnasPlato = (datos: DatosPlato) => [
   datos.precio2,
   datos.etiqueta2,
   JSON.stringify(datos.alergenos),
+  datos.distintivos === undefined ? null : JSON.stringify(datos.distintivos),
 ];
 
 /** Each change as a step of a transaction the caller runs; also composed by the demo's seed. */
@@ -226,8 +225,8 @@ export const cambiosCartas = {
     );
     const { rows } = await c.query<{ id: number }>(
       `INSERT INTO platos (nombre, descripcion, precio_centimos, precio_etiqueta,
-         precio_centimos2, precio_etiqueta2, alergenos, grupo_id, posicion)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, $8, $9) RETURNING id`,
+         precio_centimos2, precio_etiqueta2, alergenos, distintivos, grupo_id, posicion)
+       VALUES ($1, $2, $3, $4, $5, $6, $7, COALESCE($8, '[]'), $9, $10) RETURNING id`,
       [...columnasPlato(datos), grupo.id, await nivelPlatos.siguiente(c, grupo.id)],
     );
     await exigirCabida(c, grupo.padre, true);
@@ -237,8 +236,8 @@ export const cambiosCartas = {
     const { rowCount } = await c.query(
       `UPDATE platos SET nombre = $1, descripcion = $2, precio_centimos = $3,
            precio_etiqueta = $4, precio_centimos2 = $5, precio_etiqueta2 = $6,
-           alergenos = $7, version = version + 1
-         WHERE id = $8 AND ${siVersion(9)}`,
+           alergenos = $7, distintivos = COALESCE($8, distintivos), version = version + 1
+         WHERE id = $9 AND ${siVersion(10)}`,
       [...columnasPlato(datos), lugar.id, versiones],
     );
     const { rows } = await c.query<{ carta: number }>(
@@ -276,7 +275,8 @@ export const DISPONIBLE_AHORA = (ahora: string) =>
   `(p.disponible OR (n.agotados_vuelven AND p.agotado_hasta <= ${ahora}::bigint))`;
 
 // The whole menu as one JSON text, built in a single statement that also checks the owner, with
-// the keys, order and types of the SQLite engine's answer. `json`, not `jsonb`, keeps key order.
+// the keys, order and types of the SQLite engine's answer. `json`, not `jsonb`, keeps key order;
+// a dish's marks, when it has some and they are served, go last, spliced into its object's text.
 const DETALLE = `
   SELECT json_build_object(
     'grupos', COALESCE((
@@ -286,7 +286,10 @@ const DETALLE = `
         'version', g.version,
         'visible', g.visible,
         'products', COALESCE((
-          SELECT json_agg(json_build_object(
+          SELECT json_agg(CASE WHEN $5 AND p.distintivos <> '[]'
+            THEN (left(x.o::text, -1) || ', "distintivos" : ' || p.distintivos || '}')::json
+            ELSE x.o END ORDER BY p.posicion)
+          FROM platos p CROSS JOIN LATERAL (SELECT json_build_object(
             'id', p.id,
             'name', p.nombre,
             'description', p.descripcion,
@@ -297,8 +300,8 @@ const DETALLE = `
             'disponible', ${DISPONIBLE_AHORA('$4')},
             'alergenos', p.alergenos::json,
             'version', p.version
-          ) ORDER BY p.posicion)
-          FROM platos p WHERE p.grupo_id = g.id
+          ) AS o) x
+          WHERE p.grupo_id = g.id
         ), '[]'::json)
       ) ORDER BY g.posicion)
       FROM grupos g WHERE g.carta_id = c.id
@@ -323,12 +326,18 @@ export function lecturasCartas(pool: Pool) {
       if (filas.length === 0) return undefined;
       return filas.flatMap(({ id, name, version }) => (id === null ? [] : [{ id, name, version }]));
     },
-    async detalle(d: Duenio, id: number, ahora: number): Promise<Buffer | undefined> {
+    async detalle(
+      d: Duenio,
+      id: number,
+      ahora: number,
+      distintivos = false,
+    ): Promise<Buffer | undefined> {
       const [fila] = await consultar<{ json: string }>(pool, DETALLE, [
         id,
         d.pedidoId,
         d.cuentaId,
         ahora,
+        distintivos,
       ]);
       return fila && Buffer.from(fila.json);
     },

@@ -3,9 +3,8 @@
 // of reach, or a lock or statement past its time, comes out as `BdNoDisponible`.
 import pg from 'pg';
 
-import { ErrorBd } from '../abrir';
-import { BdNoDisponible } from '../noDisponible';
-import { PLAZOS, type Plazos } from './plazos';
+import { BdNoDisponible, ErrorBd } from '../errores';
+import { PLAZOS, type Plazos } from '../plazos';
 
 export type Cliente = pg.PoolClient;
 export type Pool = pg.Pool;

@@ -1,5 +1,5 @@
 import type { Almacen } from '../almacen';
-import type { Cuenta } from '../cuentas';
+import type { Cuenta } from '../tipos';
 import { type Cliente, consultar, type Pool } from './conexion';
 
 /** A new account; undefined when the e-mail is taken (also by a sign-up still being written). */

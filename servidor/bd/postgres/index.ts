@@ -1,19 +1,24 @@
 // The store on PostgreSQL: one pool per instance, each operation one transaction on it, so that
 // several instances behind a load balancer give the answers of one.
 import type { Almacen } from '../almacen';
-import type { Duenio } from '../cartas';
-import type { Apertura, OpcionesApertura } from '../index';
+import type { Apertura, OpcionesApertura } from '../apertura';
+import type { Duenio } from '../tipos';
 import { repoAgotados } from './agotados';
-import { repoAltas, repoRecuperaciones } from './altas';
+import { repoAltas } from './altas';
 import { repoCartaPublica } from './cartaPublica';
 import { cambiosCartas, lecturasCartas } from './cartas';
 import { type Cliente, crearPool, enTransaccion, errorDeApertura, type Pool } from './conexion';
 import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import { sembrarDemo } from './demo';
+import { repoHorarios } from './horarios';
 import { repoIntentos } from './intentos';
 import { migrar, pareceNueva, sirveEsquema } from './migraciones';
 import { repoNegocios } from './negocios';
+import { cambiosPapelera } from './papelera';
+import { cambiosPrecios } from './precios';
+import { repoPurgas } from './purgas';
+import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
 
 type Pasos = Record<string, (c: Cliente, d: Duenio, ...args: never[]) => Promise<unknown>>;
@@ -64,10 +69,14 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     cartas: { ...lecturasCartas(pool), ...operaciones(pool, cambiosCartas) },
     cartaPublica: repoCartaPublica(pool),
     agotados: repoAgotados(pool),
+    horarios: repoHorarios(pool),
+    papelera: operaciones(pool, cambiosPapelera),
+    precios: operaciones(pool, cambiosPrecios),
     intentos: repoIntentos(pool),
     altas: repoAltas(pool),
     recuperaciones: repoRecuperaciones(pool),
     correos: repoCorreos(pool),
+    purgas: repoPurgas(pool),
     sirve: () => sirveEsquema(pool),
     conexiones: () => ({ enUso: pool.totalCount - pool.idleCount, esperando: pool.waitingCount }),
     cerrar: () => pool.end(),

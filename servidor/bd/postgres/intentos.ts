@@ -1,5 +1,5 @@
 import type { Almacen } from '../almacen';
-import type { Reserva } from '../intentos';
+import type { Reserva } from '../tipos';
 import { type Cliente, consultar, enTransaccion, type Pool } from './conexion';
 
 // Classes of the advisory locks taken per client key: counting and recording one client's

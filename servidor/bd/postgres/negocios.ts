@@ -1,8 +1,8 @@
 // Businesses. `pedidoId` (column pedido_id) is a business's public identifier in the API's paths,
 // not an order: the app's wire name for it.
 import type { Almacen, NegocioGuardado } from '../almacen';
-import type { Guardado } from '../condicional';
-import { aleatorio, aSlug } from '../negocios';
+import { aleatorio, aSlug } from '../slugs';
+import type { Guardado } from '../tipos';
 import { type Cliente, consultar, enTransaccion, type Pool } from './conexion';
 
 export async function crearNegocio(

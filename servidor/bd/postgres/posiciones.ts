@@ -1,4 +1,4 @@
-import type { Direccion, Lugar } from '../posiciones';
+import type { Direccion, Lugar } from '../tipos';
 import type { Cliente } from './conexion';
 
 type Nivel = {

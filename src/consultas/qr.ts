@@ -1,0 +1,12 @@
+// A business's QR code and public address, as the editor's QR view shows them.
+import { useCallback } from 'react';
+
+import { type Id, obtenerQrCarta } from '../servicio';
+import { useConsulta } from './consulta';
+
+/** The code, null until it has come; `fallo` once loading it failed. Read once per business. */
+export function useQrCarta(pedidoId: Id) {
+  const leer = useCallback(() => obtenerQrCarta(pedidoId), [pedidoId]);
+  const { datos, fallo } = useConsulta(leer);
+  return { codigo: datos, fallo };
+}
