@@ -15,11 +15,6 @@ beforeAll(async () => {
   slug = (await valor<string>(m.almacen, 'SELECT slug FROM negocios'))!;
 });
 
-afterAll(async () => {
-  await m.app.close();
-  await apagado.app.close();
-});
-
 const PLATO = {
   name: 'Berenjena',
   description: null,

@@ -36,11 +36,6 @@ beforeAll(async () => {
   await guardar('Copas', [{ dias: [5, 6], desde: '20:00', hasta: '02:00' }]);
 });
 
-afterAll(async () => {
-  await escritora.app.close();
-  await lectora.app.close();
-});
-
 function pedir(
   m: Montaje,
   method: 'GET' | 'POST' | 'PUT',

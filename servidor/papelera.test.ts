@@ -32,10 +32,6 @@ beforeAll(async () => {
   expect(horario.statusCode).toBe(200);
 });
 
-afterAll(async () => {
-  for (const m of [a, b, sin]) await m.app.close();
-});
-
 async function pedir(m: Montaje, method: 'GET' | 'POST' | 'DELETE', ruta: string) {
   const r = await m.app.inject({
     method,

@@ -44,11 +44,6 @@ beforeAll(async () => {
   }
 }, 120_000);
 
-afterAll(async () => {
-  await m.app.close();
-  await sin.app.close();
-});
-
 const pedir = (montaje: Montaje, ruta: string, payload?: object) =>
   montaje.app.inject({
     method: payload ? 'POST' : 'GET',

@@ -62,8 +62,6 @@ beforeAll(async () => {
   expect(horario.statusCode).toBe(200);
 });
 
-afterAll(() => montaje.app.close());
-
 test.each<[string, Metodo, () => string, object | undefined, Descriptor]>([
   [
     'entrar',
