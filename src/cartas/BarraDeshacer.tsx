@@ -4,8 +4,9 @@
 import { useEffect, useState } from 'react';
 import { AccessibilityInfo, Platform, StyleSheet, Text, View } from 'react-native';
 
-import { type Id, textoError, type TipoBorrado } from '../servicio';
 import { recuperarBorrado } from '../servicio/anadidos';
+import { textoError } from '../servicio/errores';
+import type { Id, TipoBorrado } from '../servicio/tipos';
 import { useBordes } from '../ui/bordes';
 import { Boton } from '../ui/Boton';
 import { ancho, color, radio, sombra, tipo } from '../ui/tema';

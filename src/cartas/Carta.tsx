@@ -3,7 +3,8 @@ import { memo, useEffect, useMemo, useRef, useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useDetalleCarta } from '../consultas/carta';
-import { anunciada, type CartaResumen, type Grupo, type Negocio } from '../servicio';
+import { anunciada } from '../servicio/extensiones';
+import type { CartaResumen, Grupo, Negocio } from '../servicio/tipos';
 import { Boton } from '../ui/Boton';
 import { IconoCubiertos } from '../ui/iconos';
 import { Listado } from '../ui/Listado';

@@ -21,7 +21,10 @@ import {
 import { fuente } from '../ui/tema';
 import { Cartas } from './Cartas';
 
-jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
+jest.mock('../servicio/operaciones');
+jest.mock('../servicio/token');
+jest.mock('../servicio/sesion');
+jest.mock('../servicio/extensiones');
 
 const cartasDe = jest.mocked(obtenerCartas);
 const crear = jest.mocked(crearCarta);

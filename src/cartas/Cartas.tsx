@@ -4,15 +4,10 @@ import { StyleSheet, Text } from 'react-native';
 
 import { useCartas } from '../consultas/cartas';
 import { guardarORecargar } from '../consultas/conflicto';
-import {
-  anunciada,
-  borrarCarta,
-  type CartaResumen,
-  crearCarta,
-  ErrorRespuesta,
-  type Negocio,
-  renombrarCarta,
-} from '../servicio';
+import { ErrorRespuesta } from '../servicio/errores';
+import { anunciada } from '../servicio/extensiones';
+import { borrarCarta, crearCarta, renombrarCarta } from '../servicio/operaciones';
+import type { CartaResumen, Negocio } from '../servicio/tipos';
 import { Boton } from '../ui/Boton';
 import { Hoja } from '../ui/Hoja';
 import { Listado } from '../ui/Listado';

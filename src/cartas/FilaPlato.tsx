@@ -2,7 +2,7 @@ import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { esImporte, textoImporte } from '../comun/importe';
-import type { Direccion, Id, Plato } from '../servicio';
+import type { Direccion, Id, Plato } from '../servicio/tipos';
 import { alcance } from '../ui/alcance';
 import { diferida } from '../ui/diferida';
 import { Flechas } from '../ui/Flechas';

@@ -14,7 +14,10 @@ import {
 import { Cartas } from './Cartas';
 import { FormularioHorario } from './FormularioHorario';
 
-jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
+jest.mock('../servicio/operaciones');
+jest.mock('../servicio/token');
+jest.mock('../servicio/sesion');
+jest.mock('../servicio/extensiones');
 
 const leer = jest.mocked(obtenerHorario);
 const guardar = jest.mocked(guardarHorario);

@@ -3,7 +3,7 @@ import { StyleSheet, View } from 'react-native';
 
 import { LARGO_NOMBRE, MINIMO_NOMBRE } from '../comun/limites';
 import { recortar } from '../comun/texto';
-import { textoError } from '../servicio';
+import { textoError } from '../servicio/errores';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { confirmar } from '../ui/confirmar';

@@ -5,7 +5,10 @@ import { reiniciarServicio } from '../pruebas/servicioSimulado';
 import { ErrorApi, guardarNota, type Negocio } from '../servicio';
 import { FormularioNota } from './FormularioNota';
 
-jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
+jest.mock('../servicio/operaciones');
+jest.mock('../servicio/token');
+jest.mock('../servicio/sesion');
+jest.mock('../servicio/extensiones');
 
 const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
 const campo = () => screen.getByLabelText('Nota del pie de la carta');

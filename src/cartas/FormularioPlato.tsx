@@ -3,7 +3,9 @@ import { StyleSheet, Text, View } from 'react-native';
 
 import { DISTINTIVOS, distintivosDe } from '../comun/distintivos';
 import { LARGO_ETIQUETA, LARGO_NOMBRE, LARGO_TEXTO } from '../comun/limites';
-import { anunciada, type DatosPlato, type Plato, textoError } from '../servicio';
+import { textoError } from '../servicio/errores';
+import { anunciada } from '../servicio/extensiones';
+import type { DatosPlato, Plato } from '../servicio/tipos';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { confirmar } from '../ui/confirmar';

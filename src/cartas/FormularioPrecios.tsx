@@ -12,7 +12,8 @@ import {
   type Precios,
   type Redondeo,
 } from '../comun/precios';
-import { type Grupo, type Id, type Plato, textoError, type Version } from '../servicio';
+import { textoError } from '../servicio/errores';
+import type { Grupo, Id, Plato, Version } from '../servicio/tipos';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { Interruptor } from '../ui/Interruptor';

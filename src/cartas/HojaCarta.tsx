@@ -1,22 +1,24 @@
 import { guardarORecargar } from '../consultas/conflicto';
+import { cambiarPrecios, deshacerPrecios } from '../servicio/anadidos';
+import { anunciada } from '../servicio/extensiones';
 import {
   actualizarPlato,
-  anunciada,
   borrarGrupo,
   borrarPlato,
-  type CartaResumen,
   crearGrupo,
   crearPlato,
-  type DatosPlato,
-  type Grupo,
-  type Id,
   marcarAgotado,
-  type Negocio,
-  type Plato,
   renombrarGrupo,
-  type Version,
-} from '../servicio';
-import { cambiarPrecios, deshacerPrecios } from '../servicio/anadidos';
+} from '../servicio/operaciones';
+import type {
+  CartaResumen,
+  DatosPlato,
+  Grupo,
+  Id,
+  Negocio,
+  Plato,
+  Version,
+} from '../servicio/tipos';
 import { Hoja } from '../ui/Hoja';
 import { deshacerBorrado, type Deshacible } from './BarraDeshacer';
 import { FormularioGrupo } from './FormularioGrupo';

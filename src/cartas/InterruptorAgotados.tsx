@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useAgotados } from '../consultas/agotados';
-import { type Id, textoError } from '../servicio';
+import { textoError } from '../servicio/errores';
+import type { Id } from '../servicio/tipos';
 import { Interruptor } from '../ui/Interruptor';
 import { color, tipo } from '../ui/tema';
 

@@ -4,7 +4,8 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useBorrados } from '../consultas/papelera';
-import { type Borrado, type Id, textoError, type TipoBorrado } from '../servicio';
+import { textoError } from '../servicio/errores';
+import type { Borrado, Id, TipoBorrado } from '../servicio/tipos';
 import { Boton } from '../ui/Boton';
 import { Rueda } from '../ui/Rueda';
 import { color, radio, tipo } from '../ui/tema';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { CartaResumen } from '../servicio';
+import type { CartaResumen } from '../servicio/tipos';
 import { alcance } from '../ui/alcance';
 import { Flechas } from '../ui/Flechas';
 import { IconoCubiertos, IconoLapiz } from '../ui/iconos';

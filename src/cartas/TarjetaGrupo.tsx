@@ -1,7 +1,7 @@
 import { memo } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Direccion, Grupo, Id } from '../servicio';
+import type { Direccion, Grupo, Id } from '../servicio/tipos';
 import { alcance } from '../ui/alcance';
 import { Flechas } from '../ui/Flechas';
 import { IconoLapiz, IconoMas } from '../ui/iconos';

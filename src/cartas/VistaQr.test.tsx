@@ -10,7 +10,10 @@ import { color, tipo } from '../ui/tema';
 import { cartelConTexto, cartelSoloQr } from './carteles';
 import { VistaQr } from './VistaQr';
 
-jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
+jest.mock('../servicio/operaciones');
+jest.mock('../servicio/token');
+jest.mock('../servicio/sesion');
+jest.mock('../servicio/extensiones');
 jest.mock('expo-print', () => ({ printToFileAsync: jest.fn() }));
 jest.mock('expo-sharing', () => ({ shareAsync: jest.fn() }));
 

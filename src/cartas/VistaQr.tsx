@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { useQrCarta } from '../consultas/qr';
-import type { Negocio } from '../servicio';
+import type { Negocio } from '../servicio/tipos';
 import { Boton } from '../ui/Boton';
 import { Enlace } from '../ui/Enlace';
 import { Imagen } from '../ui/Imagen';

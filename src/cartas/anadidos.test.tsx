@@ -12,7 +12,10 @@ import { FormularioPlato } from './FormularioPlato';
 import { FormularioPrecios } from './FormularioPrecios';
 import { RecuperarBorrados } from './RecuperarBorrados';
 
-jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
+jest.mock('../servicio/operaciones');
+jest.mock('../servicio/token');
+jest.mock('../servicio/sesion');
+jest.mock('../servicio/extensiones');
 jest.mock('../servicio/anadidos', () =>
   jest.requireActual('../pruebas/servicioSimulado').anadidosSimulados(),
 );

@@ -1,4 +1,4 @@
-import type { Grupo, Plato } from '../servicio';
+import type { Grupo, Plato } from '../servicio/tipos';
 
 /** A text as search compares it: lower case, accents and other combining marks taken off. */
 export function normalizar(texto: string): string {

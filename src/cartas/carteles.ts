@@ -1,7 +1,7 @@
 // The two printable posters of a business's QR code, as whole HTML pages handed to the printer.
 // Each page is an `html` element holding a `body` alone, every style inline, so that the printer
 // sees nothing but the poster and its own default page size and margins apply.
-import type { Negocio, QrCarta } from '../servicio';
+import type { Negocio, QrCarta } from '../servicio/tipos';
 
 /** The address as the owner reads it: without its first "https://"; other schemes stay. */
 export function direccionVisible(url: string): string {

@@ -2,7 +2,7 @@
 import { aCentimos, esImporte, textoImporte } from '../comun/importe';
 import { MINIMO_NOMBRE } from '../comun/limites';
 import { recortar } from '../comun/texto';
-import type { DatosPlato, Plato } from '../servicio';
+import type { DatosPlato, Plato } from '../servicio/tipos';
 
 /** The form's fields as the owner typed them; the allergens as chosen, in order. */
 export type TextosPlato = {

@@ -1,6 +1,6 @@
 // What a deletion tells the owner while the service keeps deletions (`papelera`); against a
 // service that does not, the common texts.
-import { anunciada } from '../servicio';
+import { anunciada } from '../servicio/extensiones';
 
 const PARA_SIEMPRE = 'No se puede deshacer.';
 const SE_PUEDE =

@@ -20,7 +20,10 @@ import { color } from '../ui/tema';
 import { Carta } from './Carta';
 import { Cartas } from './Cartas';
 
-jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
+jest.mock('../servicio/operaciones');
+jest.mock('../servicio/token');
+jest.mock('../servicio/sesion');
+jest.mock('../servicio/extensiones');
 
 const negocio: Negocio = { pedidoId: 'p-7', nombre: 'Bar Lola', tipo: 'bar', cartaActiva: true };
 const carta = { id: 3, name: 'Carta de verano' };

@@ -2,7 +2,8 @@
 // marks of one menu's dishes come with its detail (carta.ts).
 import { useCallback } from 'react';
 
-import { cambiarAgotadosVuelven, type Id, obtenerAgotados } from '../servicio';
+import { cambiarAgotadosVuelven, obtenerAgotados } from '../servicio/operaciones';
+import type { Id } from '../servicio/tipos';
 import { useConsulta } from './consulta';
 
 /**

@@ -1,4 +1,4 @@
-import type { Grupo, Id } from '../servicio';
+import type { Grupo, Id } from '../servicio/tipos';
 
 // Only the record that changes is copied: every other group and dish keeps its identity, which is
 // what lets the memoised cards and rows of the editor skip drawing again after a switch.

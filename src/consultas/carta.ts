@@ -1,19 +1,16 @@
 // One menu's detail, as the editor `Carta` shows and changes it; a business's menus are cartas.ts.
 import { useCallback, useMemo } from 'react';
 
+import { anunciada } from '../servicio/extensiones';
 import {
-  type Agotados,
-  anunciada,
-  type DetalleCarta,
-  type Direccion,
-  type Id,
   marcarDisponible,
   marcarVisibleGrupo,
   moverGrupo,
   moverPlato,
   obtenerAgotados,
   obtenerCarta,
-} from '../servicio';
+} from '../servicio/operaciones';
+import type { Agotados, DetalleCarta, Direccion, Id } from '../servicio/tipos';
 import { conDisponible, conVisible } from './cambios';
 import { useConsulta } from './consulta';
 import { useSondeo } from './sondeo';

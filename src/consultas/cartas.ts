@@ -1,7 +1,8 @@
 // A business's menus, as the menu list `Cartas` shows them; one menu's detail is carta.ts.
 import { useCallback } from 'react';
 
-import { type CartaResumen, type Direccion, type Id, moverCarta, obtenerCartas } from '../servicio';
+import { moverCarta, obtenerCartas } from '../servicio/operaciones';
+import type { CartaResumen, Direccion, Id } from '../servicio/tipos';
 import { useConsulta } from './consulta';
 import { useSondeo } from './sondeo';
 

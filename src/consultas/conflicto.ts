@@ -1,4 +1,4 @@
-import { ErrorApi, esConflicto } from '../servicio';
+import { ErrorApi, esConflicto } from '../servicio/errores';
 
 /**
  * Waits for a save from a form. When the service refuses it because another device saved the

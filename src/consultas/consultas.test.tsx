@@ -28,7 +28,10 @@ import { guardarORecargar } from './conflicto';
 import { useQrCarta } from './qr';
 import { PAUSA_SONDEO } from './sondeo';
 
-jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
+jest.mock('../servicio/operaciones');
+jest.mock('../servicio/token');
+jest.mock('../servicio/sesion');
+jest.mock('../servicio/extensiones');
 
 const cartasDe = jest.mocked(obtenerCartas);
 const detalleDe = jest.mocked(obtenerCarta);

@@ -1,7 +1,8 @@
 // A menu's opening hours, as the hours' form in the menu list's edit sheet reads and saves them.
 import { useCallback } from 'react';
 
-import { type Franja, guardarHorario, type Id, obtenerHorario } from '../servicio';
+import { guardarHorario, obtenerHorario } from '../servicio/operaciones';
+import type { Franja, Id } from '../servicio/tipos';
 import { useConsulta } from './consulta';
 
 /**

@@ -1,8 +1,8 @@
 // What a business deleted in the last 30 days, as the sheet "Recuperar borrados" lists it.
 import { useCallback } from 'react';
 
-import type { Borrado, Id } from '../servicio';
 import { obtenerBorrados, recuperarBorrado } from '../servicio/anadidos';
+import type { Borrado, Id } from '../servicio/tipos';
 import { useConsulta } from './consulta';
 
 /**

@@ -6,7 +6,10 @@ import { entrar, ErrorAlmacen, ErrorApi, ErrorRespuesta, type Usuario } from '..
 import { color } from '../ui/tema';
 import { Entrar } from './Entrar';
 
-jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
+jest.mock('../servicio/operaciones');
+jest.mock('../servicio/token');
+jest.mock('../servicio/sesion');
+jest.mock('../servicio/extensiones');
 jest.mock('expo-web-browser', () => ({ openBrowserAsync: jest.fn() }));
 
 const entrarMock = jest.mocked(entrar);

@@ -2,7 +2,9 @@ import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
 import { recortar } from '../comun/texto';
-import { entrar, textoError, urlServicio } from '../servicio';
+import { urlServicio } from '../servicio/config';
+import { textoError } from '../servicio/errores';
+import { entrar } from '../servicio/operaciones';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { Enlace } from '../ui/Enlace';

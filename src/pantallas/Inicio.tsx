@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Negocio, Usuario } from '../servicio';
+import type { Negocio, Usuario } from '../servicio/tipos';
 import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';

@@ -1,6 +1,6 @@
 import { StyleSheet, Text, View } from 'react-native';
 
-import type { Negocio } from '../servicio';
+import type { Negocio } from '../servicio/tipos';
 import { IconoTienda } from '../ui/iconos';
 import { color, radio, sombra, tipo } from '../ui/tema';
 import { BotonCarta } from './botones';

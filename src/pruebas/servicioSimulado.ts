@@ -1,35 +1,23 @@
-// For screen tests: the service client with every request a mock, in one place. A test file says
-//   jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
-// and imports the operations from '../servicio' as the screens do, to tell them what to answer.
+// For screen tests: the service client with every request a mock. A test file mocks the modules
+// the screens import from, each an automatic mock whose functions answer nothing until told:
+//   jest.mock('../servicio/operaciones');
+//   jest.mock('../servicio/token');
+//   jest.mock('../servicio/sesion');
+//   jest.mock('../servicio/extensiones');
+// and imports the operations from '../servicio' to tell them what to answer. The errors and their
+// helpers stay the real ones, so a screen tells a conflict from a failure as in use.
 
-/** The names that reach the service or the device: each one a mock in the module given. */
-function simuladas(): string[] {
-  return [
-    ...Object.keys(jest.requireActual('../servicio/operaciones')),
-    'guardarToken',
-    'leerToken',
-    'borrarToken',
-    'borrarTokenSiEs',
-    'escucharFinDeSesion',
-    'anunciada',
-  ];
-}
-
-/**
- * The module `../servicio` as screen tests see it: the requests, the token store, the session's
- * end and the announced extensions answer nothing until told (`anunciada` answers no), and the
- * errors and their helpers are the real ones, so a screen tells a conflict from a failure as in use.
- */
-export function simulado(): object {
-  const real: object = jest.requireActual('../servicio');
-  return { ...real, ...Object.fromEntries(simuladas().map((n) => [n, jest.fn()])) };
-}
+/** The modules that reach the service or the device. */
+const SIMULADOS = ['operaciones', 'token', 'sesion', 'extensiones'];
 
 /** Before each test: forgets what the last one asked and told the mocks to answer. */
 export function reiniciarServicio(): void {
-  const servicio: Record<string, jest.Mock> = jest.requireMock('../servicio');
-  for (const nombre of simuladas()) servicio[nombre].mockReset();
-  servicio.anunciada.mockReturnValue(false);
+  for (const modulo of SIMULADOS) {
+    const funciones: Record<string, unknown> = jest.requireMock(`../servicio/${modulo}`);
+    for (const f of Object.values(funciones)) if (jest.isMockFunction(f)) f.mockReset();
+  }
+  const extensiones: Record<string, jest.Mock> = jest.requireMock('../servicio/extensiones');
+  extensiones.anunciada.mockReturnValue(false);
 }
 
 /**

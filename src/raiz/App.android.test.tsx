@@ -8,7 +8,10 @@ import type { Inicio } from '../pantallas/Inicio';
 import { type CartaResumen, leerToken, type Negocio, obtenerCartas, quienSoy } from '../servicio';
 import App from './App';
 
-jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
+jest.mock('../servicio/operaciones');
+jest.mock('../servicio/token');
+jest.mock('../servicio/sesion');
+jest.mock('../servicio/extensiones');
 
 // Each screen stands in as its name, keeping the props the root gave it last.
 const mockDadas: {

@@ -20,7 +20,10 @@ import {
 } from '../servicio';
 import App from './App';
 
-jest.mock('../servicio', () => jest.requireActual('../pruebas/servicioSimulado').simulado());
+jest.mock('../servicio/operaciones');
+jest.mock('../servicio/token');
+jest.mock('../servicio/sesion');
+jest.mock('../servicio/extensiones');
 
 // The font loader, released by the test when it wants the faces to arrive (or to fail).
 let mockFuentesAlEmpezar: [boolean, Error | null] = [true, null];

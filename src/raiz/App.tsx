@@ -3,16 +3,10 @@ import { StyleSheet, View } from 'react-native';
 
 import { Entrar } from '../pantallas/Entrar';
 import { Inicio } from '../pantallas/Inicio';
-import {
-  borrarTokenSiEs,
-  escucharFinDeSesion,
-  leerToken,
-  type Negocio,
-  obtenerCartas,
-  quienSoy,
-  salir,
-  type Usuario,
-} from '../servicio';
+import { obtenerCartas, quienSoy, salir } from '../servicio/operaciones';
+import { escucharFinDeSesion } from '../servicio/sesion';
+import type { Negocio, Usuario } from '../servicio/tipos';
+import { borrarTokenSiEs, leerToken } from '../servicio/token';
 import { ProveedorBordes } from '../ui/bordes';
 import { Dialogos } from '../ui/confirmar';
 import { Rueda } from '../ui/Rueda';

@@ -9,7 +9,7 @@ import {
 } from './direccion';
 import type { Pantalla } from './pantalla';
 
-jest.mock('../servicio', () => ({ obtenerCartas: jest.fn() }));
+jest.mock('../servicio/operaciones', () => ({ obtenerCartas: jest.fn() }));
 const cartasDe = jest.mocked(obtenerCartas);
 
 const usuario = { email: 'ana@bar.es' };

@@ -1,5 +1,6 @@
 // The address of each screen: the path the browser shows and that tulmo:// links carry.
-import { type Id, type Negocio, obtenerCartas } from '../servicio';
+import { obtenerCartas } from '../servicio/operaciones';
+import type { Id, Negocio } from '../servicio/tipos';
 import type { Destino, Pantalla } from './pantalla';
 
 /** A screen as an address names it, before the account's records confirm it. */

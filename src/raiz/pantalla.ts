@@ -1,4 +1,4 @@
-import type { CartaResumen, Negocio, Usuario } from '../servicio';
+import type { CartaResumen, Negocio, Usuario } from '../servicio/tipos';
 
 /** Which single screen shows, and the data that passes from one screen to the next. */
 export type Pantalla =

@@ -1,8 +1,10 @@
-// The service client's public face: screens use only what is export ed here.
+// The service client in one import, for tests. The app imports each name from its own module: a
+// re-export costs the web bundle a getter per name.
 export { guardarToken, leerToken, borrarToken, borrarTokenSiEs } from './token';
 export { urlServicio } from './config';
 export { ErrorAlmacen, ErrorApi, ErrorRespuesta, esConflicto, textoError } from './errores';
-export { escucharFinDeSesion, LIMITE_ESPERA } from './peticion';
+export { LIMITE_ESPERA } from './peticion';
+export { escucharFinDeSesion } from './sesion';
 export * from './operaciones';
 export { anunciada, type Extension } from './extensiones';
 export type {

@@ -1,7 +1,8 @@
 import { urlServicio } from './config';
 import { ErrorApi, ErrorRespuesta, mensajeDeError } from './errores';
 import { olvidarRecordadas, recordada, recordar } from './recuerdo';
-import { borrarTokenSiEs, escucharOtrasPestanas, leerToken } from './token';
+import { avisarFinDeSesion } from './sesion';
+import { borrarTokenSiEs, leerToken } from './token';
 
 export type Opciones = {
   method?: 'POST' | 'PUT' | 'DELETE' | 'PATCH';
@@ -27,32 +28,6 @@ class ErrorEspera extends Error {
     this.name = 'ErrorEspera';
     Object.setPrototypeOf(this, ErrorEspera.prototype);
   }
-}
-
-type Escucha = () => void;
-const alTerminar = new Set<Escucha>();
-
-/**
- * Hears of a session that ended: a 401 to a request whose token was still the stored one, which
- * has just been deleted, or another tab's deletion of the stored token. Returns the way to stop.
- */
-export function escucharFinDeSesion(escucha: Escucha): () => void {
-  alTerminar.add(escucha);
-  const dejar = escucharOtrasPestanas(() => {
-    leerToken().then(
-      (token) => {
-        if (token !== null) return;
-        olvidarRecordadas();
-        escucha();
-      },
-      // A store that cannot be read leaves the next request to find out.
-      () => {},
-    );
-  });
-  return () => {
-    alTerminar.delete(escucha);
-    dejar();
-  };
 }
 
 /** The one road to the service: adds the token, returns the answer's JSON, raises refusals. */
@@ -109,7 +84,7 @@ export async function peticionCon(
   // token this request carried, never one that a later sign-in has stored since.
   if (status === 401 && (await borrarTokenSiEs(token))) {
     olvidarRecordadas();
-    if (token) for (const escucha of alTerminar) escucha();
+    if (token) avisarFinDeSesion();
   }
   throw new ErrorApi(mensajeDeError(leerJson(cuerpo)), status);
 }
