@@ -6,10 +6,9 @@ import type { Locator, Page } from 'playwright-core';
 import { prepararEntorno } from './entorno';
 import {
   abrirNegocio,
-  api,
   cartaDemo,
   entrarComoDemo,
-  negocioDemo,
+  platosConDistintivos,
   quieta,
   visible,
 } from './pagina';
@@ -166,31 +165,9 @@ test.each(ANCHOS)('the app at %i points wide', async (ancho) => {
 describe('the public page', () => {
   beforeAll(async () => {
     // The diet choice shows once a dish bears a dietary mark.
-    const { token, ruta } = await negocioDemo(entorno.servicio.origen, 'Bar La Plaza');
-    const { cartas } = await api<{ cartas: { id: number }[] }>(
-      entorno.servicio.origen,
-      `${ruta}/cartas`,
-      { token },
-    );
-    const { grupos } = await api<{ grupos: { id: number }[] }>(
-      entorno.servicio.origen,
-      `${ruta}/carta?cartaId=${cartas[0].id}`,
-      { token },
-    );
-    await api(entorno.servicio.origen, `${ruta}/carta/grupo/${grupos[0].id}/plato`, {
-      metodo: 'POST',
-      token,
-      cuerpo: {
-        name: 'Pimientos de Padrón',
-        description: null,
-        priceCents: 450,
-        precioEtiqueta: null,
-        priceCents2: null,
-        precioEtiqueta2: null,
-        alergenos: [],
-        distintivos: ['vegano', 'picante'],
-      },
-    });
+    await platosConDistintivos(entorno.servicio.origen, 'Bar La Plaza', [
+      ['Pimientos de Padrón', ['vegano', 'picante']],
+    ]);
   });
 
   test.each(ANCHOS)('its diet choice at %i points wide', async (ancho) => {

@@ -93,6 +93,38 @@ export async function negocioDemo(
   return { token, ruta: `/api/mobile/pedido/${negocio.pedidoId}` };
 }
 
+/** Adds to the first group of the first menu of the demo's business `negocio` a dish at 4,50 €
+ * for each of `platos`, by name and dietary marks. */
+export async function platosConDistintivos(
+  origen: string,
+  negocio: string,
+  platos: readonly (readonly [string, readonly string[]])[],
+): Promise<void> {
+  const { token, ruta } = await negocioDemo(origen, negocio);
+  const { cartas } = await api<{ cartas: { id: number }[] }>(origen, `${ruta}/cartas`, { token });
+  const { grupos } = await api<{ grupos: { id: number }[] }>(
+    origen,
+    `${ruta}/carta?cartaId=${cartas[0].id}`,
+    { token },
+  );
+  for (const [name, distintivos] of platos) {
+    await api(origen, `${ruta}/carta/grupo/${grupos[0].id}/plato`, {
+      metodo: 'POST',
+      token,
+      cuerpo: {
+        name,
+        description: null,
+        priceCents: 450,
+        precioEtiqueta: null,
+        priceCents2: null,
+        precioEtiqueta2: null,
+        alergenos: [],
+        distintivos,
+      },
+    });
+  }
+}
+
 /** The public menu page of the demo's business `nombre`: the address its QR code holds. */
 export async function cartaDemo(origen: string, nombre: string): Promise<string> {
   const { token, ruta } = await negocioDemo(origen, nombre);
