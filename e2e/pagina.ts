@@ -1,6 +1,8 @@
 // What every browser test does: a fresh phone-sized browser profile, signing in, and the service's API.
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import type { Distintivo } from '../src/comun/contrato';
+import { cuerpoPlato } from '../src/pruebas/platos';
 import { DEMO } from './servicio';
 
 /** A new profile (no stored token) on a phone-sized window, at the app. */
@@ -98,7 +100,7 @@ export async function negocioDemo(
 export async function platosConDistintivos(
   origen: string,
   negocio: string,
-  platos: readonly (readonly [string, readonly string[]])[],
+  platos: readonly (readonly [string, readonly Distintivo[]])[],
 ): Promise<void> {
   const { token, ruta } = await negocioDemo(origen, negocio);
   const { cartas } = await api<{ cartas: { id: number }[] }>(origen, `${ruta}/cartas`, { token });
@@ -111,16 +113,7 @@ export async function platosConDistintivos(
     await api(origen, `${ruta}/carta/grupo/${grupos[0].id}/plato`, {
       metodo: 'POST',
       token,
-      cuerpo: {
-        name,
-        description: null,
-        priceCents: 450,
-        precioEtiqueta: null,
-        priceCents2: null,
-        precioEtiqueta2: null,
-        alergenos: [],
-        distintivos,
-      },
+      cuerpo: cuerpoPlato(name, { priceCents: 450, distintivos: [...distintivos] }),
     });
   }
 }
