@@ -1,14 +1,30 @@
 // The controls of the service's additions at phone widths from 320 to 414 points and on a wide
-// window: nothing runs past the right edge of the window, and each control offers a finger a
-// target at least 44 points high.
+// window, in the app and on the public page: nothing runs past the right edge of the window, and
+// each control offers a finger a target at least 44 points high.
 import type { Locator, Page } from 'playwright-core';
 
 import { prepararEntorno } from './entorno';
-import { abrirNegocio, entrarComoDemo, quieta, visible } from './pagina';
+import {
+  abrirNegocio,
+  cartaDemo,
+  entrarComoDemo,
+  platosConDistintivos,
+  quieta,
+  visible,
+} from './pagina';
 
 const entorno = prepararEntorno();
 
 const ALTO_MINIMO = 44;
+const ANCHOS = [320, 375, 414, 1280];
+
+async function abrir(ancho: number, direccion: string): Promise<Page> {
+  const contexto = await entorno.navegador.newContext({ viewport: { width: ancho, height: 760 } });
+  contexto.setDefaultTimeout(10000);
+  const pagina = await contexto.newPage();
+  await pagina.goto(direccion);
+  return pagina;
+}
 
 /** What runs past the window's sides: the document's width, then each element's box. */
 function desbordes(pagina: Page): Promise<string[]> {
@@ -56,11 +72,9 @@ async function comprobar(pagina: Page, lugar: string, controles: Locator[]) {
   });
 }
 
-test.each([320, 375, 414, 1280])('at %i points wide', async (ancho) => {
-  const contexto = await entorno.navegador.newContext({ viewport: { width: ancho, height: 760 } });
-  contexto.setDefaultTimeout(10000);
-  const pagina = await contexto.newPage();
-  await pagina.goto(entorno.servicio.origen);
+test.each(ANCHOS)('the app at %i points wide', async (ancho) => {
+  const pagina = await abrir(ancho, entorno.servicio.origen);
+  const boton = (nombre: string) => pagina.getByRole('button', { name: nombre, exact: true });
   const hoja = pagina.getByRole('dialog');
   await entrarComoDemo(pagina);
   await abrirNegocio(pagina, 'Café Central');
@@ -82,11 +96,46 @@ test.each([320, 375, 414, 1280])('at %i points wide', async (ancho) => {
   const sinFin = hoja.getByRole('switch', { name: 'Agotado hasta nuevo aviso' });
   await visible(sinFin);
   await sinFin.scrollIntoViewIfNeeded();
-  await comprobar(pagina, 'el formulario del plato', [sinFin]);
+  await comprobar(pagina, 'el formulario del plato', [
+    sinFin,
+    ...['Vegetariano', 'Vegano', 'Picante'].map((n) => hoja.getByRole('checkbox', { name: n })),
+  ]);
   await hoja.getByRole('button', { name: 'Cerrar' }).click();
   await quieta(pagina);
 
-  await pagina.getByRole('button', { name: 'Gestionar cartas' }).click();
+  await boton('Cambiar precios').click();
+  await hoja.getByLabel('Porcentaje (%)').fill('3');
+  await visible(hoja.getByText('1,50 € → ', { exact: false }).first());
+  await comprobar(pagina, 'la hoja de precios, con su vista previa', [
+    hoja.getByLabel('Porcentaje (%)'),
+    ...(await hoja.getByRole('radio').all()),
+    hoja.getByRole('button', { name: /^Cambiar \d+ platos$/ }),
+  ]);
+  await hoja.getByRole('button', { name: 'Cerrar' }).click();
+  await quieta(pagina);
+
+  // Deleted here, brought back from "Recuperar borrados" below, so each width finds it again.
+  await boton('Editar Cortado').click();
+  await hoja.getByRole('button', { name: 'Borrar plato' }).click();
+  await visible(pagina.getByText('recuperarlo en «Recuperar borrados»', { exact: false }));
+  await comprobar(pagina, 'la confirmación del borrado', [boton('Borrar')]);
+  await boton('Borrar').click();
+  const barra = pagina.getByRole('status').filter({ hasText: 'Plato borrado' });
+  await visible(barra);
+  await comprobar(pagina, 'la barra de deshacer', [
+    barra.getByRole('button', { name: 'Deshacer' }),
+  ]);
+
+  await boton('Gestionar cartas').click();
+  await boton('Recuperar borrados').click();
+  const recuperar = hoja.getByRole('button', { name: 'Recuperar Cortado' });
+  await visible(recuperar);
+  await comprobar(pagina, 'los borrados', [recuperar]);
+  await recuperar.click();
+  await visible(hoja.getByText('No hay nada borrado.'));
+  await hoja.getByRole('button', { name: 'Cerrar' }).click();
+  await quieta(pagina);
+
   await pagina.getByRole('button', { name: 'Editar carta Desayunos' }).click();
   const horario = hoja.getByRole('button', { name: 'Horario de Desayunos' });
   await comprobar(pagina, 'la hoja de la carta', [horario]);
@@ -110,5 +159,24 @@ test.each([320, 375, 414, 1280])('at %i points wide', async (ancho) => {
     quitar,
     hoja.getByRole('button', { name: 'Guardar' }),
   ]);
-  await contexto.close();
+  await pagina.context().close();
+});
+
+describe('the public page', () => {
+  beforeAll(async () => {
+    // The diet choice shows once a dish bears a dietary mark.
+    await platosConDistintivos(entorno.servicio.origen, 'Bar La Plaza', [
+      ['Pimientos de Padrón', ['vegano', 'picante']],
+    ]);
+  });
+
+  test.each(ANCHOS)('its diet choice at %i points wide', async (ancho) => {
+    const pagina = await abrir(ancho, await cartaDemo(entorno.servicio.origen, 'Bar La Plaza'));
+    const opciones = ['Todos los platos', 'Solo vegetarianos', 'Solo veganos'].map((n) =>
+      pagina.locator('.dietas label').filter({ hasText: n }),
+    );
+    await visible(opciones[0]);
+    await comprobar(pagina, 'el filtro de dietas', opciones);
+    await pagina.context().close();
+  });
 });

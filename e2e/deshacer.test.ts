@@ -7,11 +7,10 @@ import { prepararEntorno } from './entorno';
 import {
   abrirApp,
   abrirNegocio,
-  api,
   ausente,
   cartaDemo,
   entrarComoDemo,
-  negocioDemo,
+  platosConDistintivos,
   visible,
 } from './pagina';
 
@@ -83,39 +82,10 @@ test('a 3 % rise rounded up to 0,10 € shows each new price before it lands', a
 });
 
 test('with script off, "Solo vegetarianos" leaves the vegetarian and vegan dishes in view', async () => {
-  const { token, ruta } = await negocioDemo(entorno.servicio.origen, 'Bar La Plaza');
-  const { cartas } = await api<{ cartas: { id: number }[] }>(
-    entorno.servicio.origen,
-    `${ruta}/cartas`,
-    {
-      token,
-    },
-  );
-  const { grupos } = await api<{ grupos: { id: number; name: string }[] }>(
-    entorno.servicio.origen,
-    `${ruta}/carta?cartaId=${cartas[0].id}`,
-    { token },
-  );
-  const tapas = grupos[0].id;
-  for (const [name, distintivos] of [
+  await platosConDistintivos(entorno.servicio.origen, 'Bar La Plaza', [
     ['Pimientos de Padrón', ['vegano', 'picante']],
     ['Queso manchego', ['vegetariano']],
-  ] as const) {
-    await api(entorno.servicio.origen, `${ruta}/carta/grupo/${tapas}/plato`, {
-      metodo: 'POST',
-      token,
-      cuerpo: {
-        name,
-        description: null,
-        priceCents: 450,
-        precioEtiqueta: null,
-        priceCents2: null,
-        precioEtiqueta2: null,
-        alergenos: [],
-        distintivos,
-      },
-    });
-  }
+  ]);
   const contexto = await entorno.navegador.newContext({
     viewport: { width: 320, height: 800 },
     javaScriptEnabled: false,

@@ -1,6 +1,8 @@
 // What every browser test does: a fresh phone-sized browser profile, signing in, and the service's API.
 import type { Browser, Locator, Page } from 'playwright-core';
 
+import type { Distintivo } from '../src/comun/contrato';
+import { cuerpoPlato } from '../src/pruebas/platos';
 import { DEMO } from './servicio';
 
 /** A new profile (no stored token) on a phone-sized window, at the app. */
@@ -91,6 +93,29 @@ export async function negocioDemo(
   const negocio = negocios.find((n) => n.nombre === nombre);
   if (!negocio) throw new Error(`La demo no tiene el negocio ${nombre}.`);
   return { token, ruta: `/api/mobile/pedido/${negocio.pedidoId}` };
+}
+
+/** Adds to the first group of the first menu of the demo's business `negocio` a dish at 4,50 €
+ * for each of `platos`, by name and dietary marks. */
+export async function platosConDistintivos(
+  origen: string,
+  negocio: string,
+  platos: readonly (readonly [string, readonly Distintivo[]])[],
+): Promise<void> {
+  const { token, ruta } = await negocioDemo(origen, negocio);
+  const { cartas } = await api<{ cartas: { id: number }[] }>(origen, `${ruta}/cartas`, { token });
+  const { grupos } = await api<{ grupos: { id: number }[] }>(
+    origen,
+    `${ruta}/carta?cartaId=${cartas[0].id}`,
+    { token },
+  );
+  for (const [name, distintivos] of platos) {
+    await api(origen, `${ruta}/carta/grupo/${grupos[0].id}/plato`, {
+      metodo: 'POST',
+      token,
+      cuerpo: cuerpoPlato(name, { priceCents: 450, distintivos: [...distintivos] }),
+    });
+  }
 }
 
 /** The public menu page of the demo's business `nombre`: the address its QR code holds. */

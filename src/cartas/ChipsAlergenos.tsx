@@ -56,7 +56,7 @@ const estilos = StyleSheet.create({
     marginBottom: 8,
   },
   chip: {
-    height: 36,
+    minHeight: 44,
     paddingHorizontal: 12,
     justifyContent: 'center',
     borderRadius: radio.suave,

@@ -61,7 +61,6 @@ export function RecuperarBorrados({ pedidoId, onRecuperado }: Props) {
           <Boton
             titulo="Recuperar"
             variante="secundario"
-            tamano="sm"
             accessibilityLabel={`Recuperar ${b.name}`}
             cargando={recuperando === b}
             disabled={recuperando !== null && recuperando !== b}
