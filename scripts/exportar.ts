@@ -7,7 +7,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportarExpo, type Plataforma } from './expo';
-import { fueraDePresupuesto, tamanos } from './tamanoWeb';
+import { fueraDePresupuesto, resumenPresupuesto, tamanos } from './tamanoWeb';
 import { SACUDIDA } from './web';
 
 const PLATAFORMAS: Plataforma[] = ['web', 'android', 'ios'];
@@ -44,6 +44,7 @@ async function exportar(plataforma: Plataforma, destino: string): Promise<Result
   const entorno = plataforma === 'web' ? SACUDIDA : {};
   const { salida, fallo } = await exportarExpo(raiz, plataforma, destino, entorno);
   const ms = Date.now() - inicio;
+  if (plataforma === 'web' && !fallo) console.log(`web: ${resumenPresupuesto(tamanos(destino))}`);
   return {
     plataforma,
     ms,
