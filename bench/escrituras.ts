@@ -121,7 +121,8 @@ async function primerosPlatos(pool: Pool): Promise<number[]> {
 
 export async function medirEscrituras(): Promise<Cifra[]> {
   if (!hayPostgres()) {
-    const valor = 'omitida: no hay programas de PostgreSQL (initdb); TULMO_PG_BIN nombra su carpeta';
+    const valor =
+      'omitida: no hay programas de PostgreSQL (initdb); TULMO_PG_BIN nombra su carpeta';
     return [{ medida: 'Escrituras en PostgreSQL', valor, objetivo: '', cumple: null }];
   }
   const cluster = await iniciarClusterTemporal();

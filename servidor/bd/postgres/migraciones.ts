@@ -11,6 +11,7 @@ import {
   type Pool,
   urlVisible,
 } from './conexion';
+import { FUNCIONES_ESCRITURA } from './escrituras';
 
 /** The ordered levels below a business: each row's parent, and the businesses of some parents. */
 const NIVELES = [
@@ -201,6 +202,8 @@ ${NIVELES.map(versionPorSentencia).join('')}
   `,
   // The oldest build that can serve the schema, by how many steps it knows (see SIRVE_DESDE_PG).
   `ALTER TABLE esquema ADD COLUMN desde integer NOT NULL DEFAULT 0`,
+  // The writes as functions, each one round trip; an older build does not call them.
+  FUNCIONES_ESCRITURA,
 ];
 
 /**

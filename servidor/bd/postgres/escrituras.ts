@@ -1,0 +1,348 @@
+// The writes to menus, groups, dishes and the note as functions in the database, so that each is
+// one round trip: one call sets the time limits, checks the owner through business and account,
+// locks the business row, checks the bounds and the version, writes and raises the business's
+// version, all in the call's own transaction. A bound passed is raised as LIMITE with its name,
+// which `sentencia` turns back into the service's 409; the bounds' sizes come in as arguments,
+// so `limites.ts` stays the one place that sets them.
+import { limitePasado, LIMITES, LIMITES_BYTES, type NombreLimite } from '../../limites';
+import { type Dialecto, sqlPesoCarta, sqlPesoPagina } from '../peso';
+import type { Plazos } from '../plazos';
+import type { Guardado } from '../tipos';
+import { consultar, enSuTurno, plazosDe, type Pool } from './conexion';
+
+/** The SQLSTATE of a bound passed: a class of its own, apart from the server's. */
+const LIMITE = 'TL409';
+
+type Fila = Record<string, unknown>;
+/** One statement with its values, answering its rows. */
+export type Consulta = (sql: string, valores: unknown[]) => Promise<Fila[]>;
+
+/**
+ * The call of a write, for `escribir` to run: its SQL takes the time limits as `$1`, so `valores`
+ * start at `$2`.
+ */
+export type Sentencia<R> = { sql: string; valores: unknown[]; leer: (fila?: Fila) => R };
+
+/** The bounds as the functions take them: `topes[1]` to `topes[5]` in their SQL. */
+const TOPES = [
+  LIMITES.cartasPorNegocio,
+  LIMITES.gruposPorCarta,
+  LIMITES.platosPorCarta,
+  LIMITES_BYTES.carta,
+  LIMITES_BYTES.pagina,
+];
+
+/**
+ * Runs a write; `plazos` null leaves the time limits of the transaction it runs in (the one that
+ * seeds the demo) as they are.
+ */
+export async function escribir<R>(
+  consulta: Consulta,
+  plazos: Plazos | null,
+  { sql, valores, leer }: Sentencia<R>,
+): Promise<R> {
+  const limites = plazos && [plazos.bloqueo, plazos.sentencia];
+  try {
+    return leer((await consulta(sql, [limites, ...valores]))[0]);
+  } catch (error) {
+    const { code, message } = error as { code?: unknown; message?: string };
+    if (code === LIMITE) throw limitePasado(message as NombreLimite);
+    throw error;
+  }
+}
+
+/**
+ * A write as a whole operation: one statement on the pool (its own transaction), in its
+ * business's turn, so that a hot business waits in this instance rather than on the pool's
+ * connections.
+ */
+export const escribirEnPool = <R>(pool: Pool, pedidoId: string, s: Sentencia<R>): Promise<R> =>
+  enSuTurno(pool, pedidoId, () =>
+    escribir((sql, valores) => consultar(pool, sql, valores), plazosDe(pool), s),
+  );
+
+/**
+ * The call of the write `funcion`, its answer read by `leer`: a scalar as `r`, or the row a
+ * function returning a table gives (none when it gives none). `conTopes` passes the bounds.
+ */
+export function llamada<R>(
+  funcion: string,
+  conTopes: boolean,
+  valores: unknown[],
+  leer: (fila?: Fila) => R,
+): Sentencia<R> {
+  const todos = conTopes ? [TOPES, ...valores] : valores;
+  const marcas = todos.map((_, i) => `, $${i + 2}`).join('');
+  return { sql: `SELECT * FROM ${funcion}($1${marcas}) AS r`, valores: todos, leer };
+}
+
+export const comoGuardado = (fila?: Fila) => fila?.r as Guardado;
+export const comoSiNo = (fila?: Fila) => fila?.r === true;
+export const comoId = (fila?: Fila) => (fila?.r == null ? undefined : (fila.r as number));
+
+const DIALECTO: Omit<Dialecto, 'parametro'> = {
+  largoLista: (columna) => `json_array_length(${columna}::json)`,
+  numero: (expresion) => `(${expresion})::float8`,
+};
+
+/** Where each level's row is found, owned: `x` is the row, `p_id` its id, `v_negocio` the business. */
+const NIVELES = {
+  cartas: {
+    padre: 'negocio_id',
+    carta: 'x.id',
+    de: 'cartas x WHERE x.id = p_id AND x.negocio_id = v_negocio',
+  },
+  grupos: {
+    padre: 'carta_id',
+    carta: 'x.carta_id',
+    de: `grupos x JOIN cartas c ON c.id = x.carta_id
+         WHERE x.id = p_id AND c.negocio_id = v_negocio`,
+  },
+  platos: {
+    padre: 'grupo_id',
+    carta: 'g.carta_id',
+    de: `platos x JOIN grupos g ON g.id = x.grupo_id JOIN cartas c ON c.id = g.carta_id
+         WHERE x.id = p_id AND c.negocio_id = v_negocio`,
+  },
+} as const;
+type Nivel = keyof typeof NIVELES;
+
+// Every function runs with the default READ COMMITTED: each statement in it sees what was
+// committed before it began, so what follows the business row's lock sees the writes of whoever
+// held it before.
+const plpgsql = (cabecera: string, variables: string, cuerpo: string) => `
+  CREATE OR REPLACE FUNCTION ${cabecera} LANGUAGE plpgsql AS $$
+  #variable_conflict use_column
+  DECLARE v_negocio integer;${variables}
+  BEGIN
+    v_negocio := tomar_negocio(plazos, p_pedido, p_cuenta);
+    ${cuerpo}
+  END $$;`;
+
+/** A move of one level's row up (-1) or down (+1): false when not the owner's. */
+const mover = (nivel: Nivel) => {
+  const { padre, de } = NIVELES[nivel];
+  return plpgsql(
+    `mover_${nivel}(plazos integer[], p_pedido text, p_cuenta integer, p_id integer, p_paso integer)
+     RETURNS boolean`,
+    ' v_padre integer; v_posicion integer; v_otro integer;',
+    `IF v_negocio IS NULL THEN RETURN false; END IF;
+    SELECT x.${padre}, x.posicion INTO v_padre, v_posicion FROM ${de};
+    IF NOT FOUND THEN RETURN false; END IF;
+    SELECT id INTO v_otro FROM ${nivel} WHERE ${padre} = v_padre AND posicion = v_posicion + p_paso;
+    -- The first going up or the last going down stays put: nothing changed, nothing raised.
+    IF NOT FOUND THEN RETURN true; END IF;
+    UPDATE ${nivel} SET posicion = CASE id WHEN p_id THEN v_posicion + p_paso ELSE v_posicion END
+      WHERE id IN (p_id, v_otro);
+    PERFORM subir_version(v_negocio);
+    RETURN true;`,
+  );
+};
+
+/** A rename of a menu or a group, if its version is one of `p_versiones` (any, when null). */
+const renombrar = (nivel: 'cartas' | 'grupos') => {
+  const { carta, de } = NIVELES[nivel];
+  return plpgsql(
+    `renombrar_${nivel}(plazos integer[], topes bigint[], p_pedido text, p_cuenta integer,
+       p_id integer, p_nombre text, p_versiones integer[]) RETURNS text`,
+    ' v_carta integer;',
+    `IF v_negocio IS NULL THEN RETURN 'no-hay'; END IF;
+    SELECT ${carta} INTO v_carta FROM ${de};
+    IF NOT FOUND THEN RETURN 'no-hay'; END IF;
+    UPDATE ${nivel} SET nombre = p_nombre, version = version + 1
+      WHERE id = p_id AND (p_versiones IS NULL OR version = ANY(p_versiones));
+    IF NOT FOUND THEN RETURN 'cambiado'; END IF;
+    -- A menu's name is shown on its business's page only.
+    PERFORM exigir_cabida(v_carta, ${nivel === 'grupos'}, topes);
+    PERFORM subir_version(v_negocio);
+    RETURN 'hecho';`,
+  );
+};
+
+/** Raises the bound `que` when `pasa` holds. */
+const rebasa = (que: NombreLimite, pasa: string) =>
+  `IF ${pasa} THEN RAISE EXCEPTION USING ERRCODE = '${LIMITE}', MESSAGE = '${que}'; END IF;`;
+
+/** The bound `topes[tope]` in rows, when `cuenta` counts the rows there are. */
+const hueco = (que: NombreLimite, tope: number, cuenta: string) =>
+  rebasa(que, `(${cuenta}) >= topes[${tope}]`);
+
+/** The bound `topes[tope]` in bytes, when `peso` weighs the answer as the write left it. */
+const pesa = (que: NombreLimite, tope: number, peso: string) =>
+  rebasa(que, `(${peso}) > topes[${tope}]`);
+
+const siguiente = (nivel: Nivel, padre: string) =>
+  `(SELECT COALESCE(MAX(posicion) + 1, 0) FROM ${nivel} WHERE ${NIVELES[nivel].padre} = ${padre})`;
+
+/** The migration step that installs the writes; replaced whole by a later step that changes them. */
+export const FUNCIONES_ESCRITURA = `
+  -- The time limits of the caller's transaction (the lock's wait and the statements after this
+  -- one: the one running keeps the session's), unless null.
+  CREATE OR REPLACE FUNCTION poner_plazos(plazos integer[]) RETURNS void LANGUAGE plpgsql AS $$
+  BEGIN
+    IF plazos IS NOT NULL THEN
+      PERFORM set_config('lock_timeout', plazos[1] || 'ms', true),
+        set_config('statement_timeout', plazos[2] || 'ms', true);
+    END IF;
+  END $$;
+
+  -- The business row, locked until the transaction ends, if the account owns it. The business's
+  -- version is raised by each write once it has written.
+  CREATE OR REPLACE FUNCTION tomar_negocio(plazos integer[], p_pedido text, p_cuenta integer)
+  RETURNS integer LANGUAGE plpgsql AS $$
+  DECLARE v_negocio integer;
+  BEGIN
+    PERFORM poner_plazos(plazos);
+    SELECT id INTO v_negocio FROM negocios WHERE pedido_id = p_pedido AND cuenta_id = p_cuenta
+      FOR NO KEY UPDATE;
+    RETURN v_negocio;
+  END $$;
+
+  CREATE OR REPLACE FUNCTION subir_version(p_negocio integer) RETURNS void LANGUAGE sql AS $$
+    UPDATE negocios SET version = version + 1 WHERE id = p_negocio
+  $$;
+
+  -- The bounds in bytes of a menu's answer (when its content changed) and of its business's page.
+  CREATE OR REPLACE FUNCTION exigir_cabida(p_carta integer, contenido boolean, topes bigint[])
+  RETURNS void LANGUAGE plpgsql AS $$
+  BEGIN
+    IF contenido THEN
+      ${pesa('carta', 4, sqlPesoCarta({ ...DIALECTO, parametro: 'p_carta' }))}
+    END IF;
+    ${pesa('pagina', 5, sqlPesoPagina({ ...DIALECTO, parametro: '(SELECT negocio_id FROM cartas WHERE id = p_carta)' }))}
+  END $$;
+
+  -- The first moment after "ahora" at which the business's clock reads its day start, worked
+  -- out as the service's own code does: the wall clock to the minute, and two passes to settle
+  -- the zone's offset.
+  CREATE OR REPLACE FUNCTION desfase(instante bigint, zona text) RETURNS bigint
+  LANGUAGE sql STABLE AS $$
+    SELECT (extract(epoch FROM date_trunc('minute', to_timestamp(instante / 1000.0) AT TIME ZONE zona))
+      * 1000)::bigint - floor(instante / 60000.0)::bigint * 60000
+  $$;
+  CREATE OR REPLACE FUNCTION siguiente_inicio(ahora bigint, zona text, inicio integer)
+  RETURNS bigint LANGUAGE plpgsql STABLE AS $$
+  DECLARE
+    hoy date := (to_timestamp(ahora / 1000.0) AT TIME ZONE zona)::date;
+    pared bigint;
+    candidato bigint;
+  BEGIN
+    FOR dias IN 0..2 LOOP
+      pared := (extract(epoch FROM (hoy + dias)::timestamp) * 1000)::bigint + inicio * 60000::bigint;
+      candidato := pared - desfase(pared, zona);
+      candidato := pared - desfase(candidato, zona);
+      IF candidato > ahora THEN RETURN candidato; END IF;
+    END LOOP;
+    RAISE EXCEPTION 'No se encuentra el próximo inicio del día en %.', zona;
+  END $$;
+${plpgsql(
+  `crear_carta(plazos integer[], topes bigint[], p_pedido text, p_cuenta integer, p_nombre text)
+   RETURNS TABLE (id integer, name text, version integer)`,
+  '',
+  `IF v_negocio IS NULL THEN RETURN; END IF;
+    ${hueco('cartasPorNegocio', 1, 'SELECT COUNT(*) FROM cartas WHERE negocio_id = v_negocio')}
+    INSERT INTO cartas (negocio_id, nombre, posicion)
+      VALUES (v_negocio, p_nombre, ${siguiente('cartas', 'v_negocio')})
+      RETURNING cartas.id, cartas.nombre, cartas.version INTO id, name, version;
+    PERFORM exigir_cabida(id, false, topes);
+    PERFORM subir_version(v_negocio);
+    RETURN NEXT;`,
+)}
+${renombrar('cartas')}
+${renombrar('grupos')}
+${mover('cartas')}
+${mover('grupos')}
+${mover('platos')}
+${plpgsql(
+  `crear_grupo(plazos integer[], topes bigint[], p_pedido text, p_cuenta integer, p_id integer,
+     p_nombre text) RETURNS integer`,
+  ' v_grupo integer;',
+  `IF v_negocio IS NULL THEN RETURN NULL; END IF;
+    PERFORM FROM ${NIVELES.cartas.de};
+    IF NOT FOUND THEN RETURN NULL; END IF;
+    ${hueco('gruposPorCarta', 2, 'SELECT COUNT(*) FROM grupos WHERE carta_id = p_id')}
+    INSERT INTO grupos (carta_id, nombre, posicion)
+      VALUES (p_id, p_nombre, ${siguiente('grupos', 'p_id')}) RETURNING id INTO v_grupo;
+    PERFORM exigir_cabida(p_id, true, topes);
+    PERFORM subir_version(v_negocio);
+    RETURN v_grupo;`,
+)}
+${plpgsql(
+  `marcar_visible_grupo(plazos integer[], p_pedido text, p_cuenta integer, p_id integer,
+     p_visible boolean) RETURNS boolean`,
+  '',
+  `IF v_negocio IS NULL THEN RETURN false; END IF;
+    PERFORM FROM ${NIVELES.grupos.de};
+    IF NOT FOUND THEN RETURN false; END IF;
+    UPDATE grupos SET visible = p_visible WHERE id = p_id;
+    PERFORM subir_version(v_negocio);
+    RETURN true;`,
+)}
+${plpgsql(
+  `crear_plato(plazos integer[], topes bigint[], p_pedido text, p_cuenta integer, p_id integer,
+     p_nombre text, p_descripcion text, p_precio integer, p_etiqueta text, p_precio2 integer,
+     p_etiqueta2 text, p_alergenos text) RETURNS integer`,
+  ' v_carta integer; v_plato integer;',
+  `IF v_negocio IS NULL THEN RETURN NULL; END IF;
+    SELECT ${NIVELES.grupos.carta} INTO v_carta FROM ${NIVELES.grupos.de};
+    IF NOT FOUND THEN RETURN NULL; END IF;
+    ${hueco(
+      'platosPorCarta',
+      3,
+      `SELECT COUNT(*) FROM platos WHERE grupo_id IN (SELECT id FROM grupos WHERE carta_id = v_carta)`,
+    )}
+    INSERT INTO platos (nombre, descripcion, precio_centimos, precio_etiqueta, precio_centimos2,
+        precio_etiqueta2, alergenos, grupo_id, posicion)
+      VALUES (p_nombre, p_descripcion, p_precio, p_etiqueta, p_precio2, p_etiqueta2, p_alergenos,
+        p_id, ${siguiente('platos', 'p_id')})
+      RETURNING id INTO v_plato;
+    PERFORM exigir_cabida(v_carta, true, topes);
+    PERFORM subir_version(v_negocio);
+    RETURN v_plato;`,
+)}
+${plpgsql(
+  `actualizar_plato(plazos integer[], topes bigint[], p_pedido text, p_cuenta integer,
+     p_id integer, p_nombre text, p_descripcion text, p_precio integer, p_etiqueta text,
+     p_precio2 integer, p_etiqueta2 text, p_alergenos text, p_versiones integer[]) RETURNS text`,
+  ' v_carta integer;',
+  `IF v_negocio IS NULL THEN RETURN 'no-hay'; END IF;
+    SELECT ${NIVELES.platos.carta} INTO v_carta FROM ${NIVELES.platos.de};
+    IF NOT FOUND THEN RETURN 'no-hay'; END IF;
+    UPDATE platos SET nombre = p_nombre, descripcion = p_descripcion, precio_centimos = p_precio,
+        precio_etiqueta = p_etiqueta, precio_centimos2 = p_precio2, precio_etiqueta2 = p_etiqueta2,
+        alergenos = p_alergenos, version = version + 1
+      WHERE id = p_id AND (p_versiones IS NULL OR version = ANY(p_versiones));
+    IF NOT FOUND THEN RETURN 'cambiado'; END IF;
+    PERFORM exigir_cabida(v_carta, true, topes);
+    PERFORM subir_version(v_negocio);
+    RETURN 'hecho';`,
+)}
+${plpgsql(
+  `marcar_disponible(plazos integer[], p_pedido text, p_cuenta integer, p_id integer,
+     p_disponible boolean, p_ahora bigint, p_hasta_nuevo_aviso boolean) RETURNS boolean`,
+  ' v_zona text; v_inicio integer;',
+  `IF v_negocio IS NULL THEN RETURN false; END IF;
+    PERFORM FROM ${NIVELES.platos.de};
+    IF NOT FOUND THEN RETURN false; END IF;
+    SELECT zona, inicio_dia INTO v_zona, v_inicio FROM negocios WHERE id = v_negocio;
+    UPDATE platos SET disponible = p_disponible, agotado_hasta = CASE
+        WHEN p_disponible OR p_hasta_nuevo_aviso THEN NULL
+        ELSE siguiente_inicio(p_ahora, v_zona, v_inicio) END
+      WHERE id = p_id;
+    PERFORM subir_version(v_negocio);
+    RETURN true;`,
+)}
+  -- The note raises its own version beside the business's; told apart only after the write found
+  -- nothing, in the same call.
+  CREATE OR REPLACE FUNCTION guardar_nota(plazos integer[], p_pedido text, p_cuenta integer,
+    p_nota text, p_versiones integer[]) RETURNS text LANGUAGE plpgsql AS $$
+  BEGIN
+    PERFORM poner_plazos(plazos);
+    UPDATE negocios SET nota = p_nota, nota_version = nota_version + 1, version = version + 1
+      WHERE pedido_id = p_pedido AND cuenta_id = p_cuenta
+        AND (p_versiones IS NULL OR nota_version = ANY(p_versiones));
+    IF FOUND THEN RETURN 'hecho'; END IF;
+    PERFORM FROM negocios WHERE pedido_id = p_pedido AND cuenta_id = p_cuenta;
+    RETURN CASE WHEN FOUND THEN 'cambiado' ELSE 'no-hay' END;
+  END $$;
+`;
