@@ -85,31 +85,45 @@ const DIALECTO: Omit<Dialecto, 'parametro'> = {
   numero: (expresion) => `(${expresion})::float8`,
 };
 
-/** Where each level's row is found, owned: `x` is the row, `p_id` its id, `v_negocio` the business. */
+/**
+ * How each level's row `x` (id `p_id`) is reached from its business `v_negocio`: the tables it
+ * joins and the conditions that join them, as a FROM list (`de`) or an UPDATE's (`actualizar`).
+ */
 const NIVELES = {
-  cartas: {
-    padre: 'negocio_id',
-    carta: 'x.id',
-    de: 'cartas x WHERE x.id = p_id AND x.negocio_id = v_negocio',
-  },
+  cartas: { padre: 'negocio_id', carta: 'x.id', juntas: '', propio: 'x.negocio_id = v_negocio' },
   grupos: {
     padre: 'carta_id',
     carta: 'x.carta_id',
-    de: `grupos x JOIN cartas c ON c.id = x.carta_id
-         WHERE x.id = p_id AND c.negocio_id = v_negocio`,
+    juntas: 'cartas c',
+    propio: 'c.id = x.carta_id AND c.negocio_id = v_negocio',
   },
   platos: {
     padre: 'grupo_id',
     carta: 'g.carta_id',
-    de: `platos x JOIN grupos g ON g.id = x.grupo_id JOIN cartas c ON c.id = g.carta_id
-         WHERE x.id = p_id AND c.negocio_id = v_negocio`,
+    juntas: 'grupos g, cartas c',
+    propio: 'g.id = x.grupo_id AND c.id = g.carta_id AND c.negocio_id = v_negocio',
   },
 } as const;
 type Nivel = keyof typeof NIVELES;
 
+const de = (nivel: Nivel) => {
+  const { juntas, propio } = NIVELES[nivel];
+  return `${nivel} x${juntas && `, ${juntas}`} WHERE x.id = p_id AND ${propio}`;
+};
+
+/** An UPDATE of the owner's row `x` of `nivel`; `mas` adds tables (after a comma) or conditions. */
+const actualizar = (nivel: Nivel, poner: string, mas = { juntas: '', donde: '' }) => {
+  const { juntas, propio } = NIVELES[nivel];
+  const todas = [juntas, mas.juntas].filter(Boolean).join(', ');
+  return `UPDATE ${nivel} x SET ${poner} ${todas && `FROM ${todas}`}
+      WHERE x.id = p_id AND ${propio} ${mas.donde}`;
+};
+
+const SI_VERSION = 'AND (p_versiones IS NULL OR x.version = ANY(p_versiones))';
+
 // Every function runs with the default READ COMMITTED: each statement in it sees what was
 // committed before it began, so what follows the business row's lock sees the writes of whoever
-// held it before.
+// held it before. The business's version is raised by the triggers of the rows written.
 const plpgsql = (cabecera: string, variables: string, cuerpo: string) => `
   CREATE OR REPLACE FUNCTION ${cabecera} LANGUAGE plpgsql AS $$
   #variable_conflict use_column
@@ -121,43 +135,47 @@ const plpgsql = (cabecera: string, variables: string, cuerpo: string) => `
 
 /** A move of one level's row up (-1) or down (+1): false when not the owner's. */
 const mover = (nivel: Nivel) => {
-  const { padre, de } = NIVELES[nivel];
+  const { padre } = NIVELES[nivel];
   return plpgsql(
     `mover_${nivel}(plazos integer[], p_pedido text, p_cuenta integer, p_id integer, p_paso integer)
      RETURNS boolean`,
     ' v_padre integer; v_posicion integer; v_otro integer;',
     `IF v_negocio IS NULL THEN RETURN false; END IF;
-    SELECT x.${padre}, x.posicion INTO v_padre, v_posicion FROM ${de};
+    SELECT x.${padre}, x.posicion INTO v_padre, v_posicion FROM ${de(nivel)};
     IF NOT FOUND THEN RETURN false; END IF;
     SELECT id INTO v_otro FROM ${nivel} WHERE ${padre} = v_padre AND posicion = v_posicion + p_paso;
-    -- The first going up or the last going down stays put: nothing changed, nothing raised.
+    -- The first going up or the last going down stays put: nothing changed.
     IF NOT FOUND THEN RETURN true; END IF;
     UPDATE ${nivel} SET posicion = CASE id WHEN p_id THEN v_posicion + p_paso ELSE v_posicion END
       WHERE id IN (p_id, v_otro);
-    PERFORM subir_version(v_negocio);
     RETURN true;`,
   );
 };
 
-/** A rename of a menu or a group, if its version is one of `p_versiones` (any, when null). */
-const renombrar = (nivel: 'cartas' | 'grupos') => {
-  const { carta, de } = NIVELES[nivel];
-  return plpgsql(
+/**
+ * A conditional save of the owner's row, setting `poner` if its version is one of `p_versiones`
+ * (any, when null), then checked against the bounds: `contenido` when the menu's answer changed.
+ * Whether a save that wrote nothing found the row is told apart only then.
+ */
+const guardar = (nivel: Nivel, poner: string, contenido: boolean) => `
+    IF v_negocio IS NULL THEN RETURN 'no-hay'; END IF;
+    ${actualizar(nivel, poner, { juntas: '', donde: SI_VERSION })}
+      RETURNING ${NIVELES[nivel].carta} INTO v_carta;
+    IF NOT FOUND THEN
+      PERFORM FROM ${de(nivel)};
+      RETURN CASE WHEN FOUND THEN 'cambiado' ELSE 'no-hay' END;
+    END IF;
+    PERFORM exigir_cabida(v_carta, ${contenido}, topes);
+    RETURN 'hecho';`;
+
+/** A rename of a menu (which only its page shows) or of a group. */
+const renombrar = (nivel: 'cartas' | 'grupos') =>
+  plpgsql(
     `renombrar_${nivel}(plazos integer[], topes bigint[], p_pedido text, p_cuenta integer,
        p_id integer, p_nombre text, p_versiones integer[]) RETURNS text`,
     ' v_carta integer;',
-    `IF v_negocio IS NULL THEN RETURN 'no-hay'; END IF;
-    SELECT ${carta} INTO v_carta FROM ${de};
-    IF NOT FOUND THEN RETURN 'no-hay'; END IF;
-    UPDATE ${nivel} SET nombre = p_nombre, version = version + 1
-      WHERE id = p_id AND (p_versiones IS NULL OR version = ANY(p_versiones));
-    IF NOT FOUND THEN RETURN 'cambiado'; END IF;
-    -- A menu's name is shown on its business's page only.
-    PERFORM exigir_cabida(v_carta, ${nivel === 'grupos'}, topes);
-    PERFORM subir_version(v_negocio);
-    RETURN 'hecho';`,
+    guardar(nivel, 'nombre = p_nombre, version = x.version + 1', nivel === 'grupos'),
   );
-};
 
 /** Raises the bound `que` when `pasa` holds. */
 const rebasa = (que: NombreLimite, pasa: string) =>
@@ -178,16 +196,13 @@ const siguiente = (nivel: Nivel, padre: string) =>
 export const FUNCIONES_ESCRITURA = `
   -- The time limits of the caller's transaction (the lock's wait and the statements after this
   -- one: the one running keeps the session's), unless null.
-  CREATE OR REPLACE FUNCTION poner_plazos(plazos integer[]) RETURNS void LANGUAGE plpgsql AS $$
-  BEGIN
-    IF plazos IS NOT NULL THEN
-      PERFORM set_config('lock_timeout', plazos[1] || 'ms', true),
-        set_config('statement_timeout', plazos[2] || 'ms', true);
-    END IF;
-  END $$;
+  CREATE OR REPLACE FUNCTION poner_plazos(plazos integer[]) RETURNS void LANGUAGE sql AS $$
+    SELECT set_config('lock_timeout', plazos[1] || 'ms', true),
+      set_config('statement_timeout', plazos[2] || 'ms', true)
+    WHERE plazos IS NOT NULL
+  $$;
 
-  -- The business row, locked until the transaction ends, if the account owns it. The business's
-  -- version is raised by each write once it has written.
+  -- The business row, locked until the transaction ends, if the account owns it.
   CREATE OR REPLACE FUNCTION tomar_negocio(plazos integer[], p_pedido text, p_cuenta integer)
   RETURNS integer LANGUAGE plpgsql AS $$
   DECLARE v_negocio integer;
@@ -197,10 +212,6 @@ export const FUNCIONES_ESCRITURA = `
       FOR NO KEY UPDATE;
     RETURN v_negocio;
   END $$;
-
-  CREATE OR REPLACE FUNCTION subir_version(p_negocio integer) RETURNS void LANGUAGE sql AS $$
-    UPDATE negocios SET version = version + 1 WHERE id = p_negocio
-  $$;
 
   -- The bounds in bytes of a menu's answer (when its content changed) and of its business's page.
   CREATE OR REPLACE FUNCTION exigir_cabida(p_carta integer, contenido boolean, topes bigint[])
@@ -245,7 +256,6 @@ ${plpgsql(
       VALUES (v_negocio, p_nombre, ${siguiente('cartas', 'v_negocio')})
       RETURNING cartas.id, cartas.nombre, cartas.version INTO id, name, version;
     PERFORM exigir_cabida(id, false, topes);
-    PERFORM subir_version(v_negocio);
     RETURN NEXT;`,
 )}
 ${renombrar('cartas')}
@@ -258,13 +268,12 @@ ${plpgsql(
      p_nombre text) RETURNS integer`,
   ' v_grupo integer;',
   `IF v_negocio IS NULL THEN RETURN NULL; END IF;
-    PERFORM FROM ${NIVELES.cartas.de};
+    PERFORM FROM ${de('cartas')};
     IF NOT FOUND THEN RETURN NULL; END IF;
     ${hueco('gruposPorCarta', 2, 'SELECT COUNT(*) FROM grupos WHERE carta_id = p_id')}
     INSERT INTO grupos (carta_id, nombre, posicion)
       VALUES (p_id, p_nombre, ${siguiente('grupos', 'p_id')}) RETURNING id INTO v_grupo;
     PERFORM exigir_cabida(p_id, true, topes);
-    PERFORM subir_version(v_negocio);
     RETURN v_grupo;`,
 )}
 ${plpgsql(
@@ -272,11 +281,8 @@ ${plpgsql(
      p_visible boolean) RETURNS boolean`,
   '',
   `IF v_negocio IS NULL THEN RETURN false; END IF;
-    PERFORM FROM ${NIVELES.grupos.de};
-    IF NOT FOUND THEN RETURN false; END IF;
-    UPDATE grupos SET visible = p_visible WHERE id = p_id;
-    PERFORM subir_version(v_negocio);
-    RETURN true;`,
+    ${actualizar('grupos', 'visible = p_visible')};
+    RETURN FOUND;`,
 )}
 ${plpgsql(
   `crear_plato(plazos integer[], topes bigint[], p_pedido text, p_cuenta integer, p_id integer,
@@ -284,7 +290,7 @@ ${plpgsql(
      p_etiqueta2 text, p_alergenos text) RETURNS integer`,
   ' v_carta integer; v_plato integer;',
   `IF v_negocio IS NULL THEN RETURN NULL; END IF;
-    SELECT ${NIVELES.grupos.carta} INTO v_carta FROM ${NIVELES.grupos.de};
+    SELECT ${NIVELES.grupos.carta} INTO v_carta FROM ${de('grupos')};
     IF NOT FOUND THEN RETURN NULL; END IF;
     ${hueco(
       'platosPorCarta',
@@ -297,7 +303,6 @@ ${plpgsql(
         p_id, ${siguiente('platos', 'p_id')})
       RETURNING id INTO v_plato;
     PERFORM exigir_cabida(v_carta, true, topes);
-    PERFORM subir_version(v_negocio);
     RETURN v_plato;`,
 )}
 ${plpgsql(
@@ -305,32 +310,27 @@ ${plpgsql(
      p_id integer, p_nombre text, p_descripcion text, p_precio integer, p_etiqueta text,
      p_precio2 integer, p_etiqueta2 text, p_alergenos text, p_versiones integer[]) RETURNS text`,
   ' v_carta integer;',
-  `IF v_negocio IS NULL THEN RETURN 'no-hay'; END IF;
-    SELECT ${NIVELES.platos.carta} INTO v_carta FROM ${NIVELES.platos.de};
-    IF NOT FOUND THEN RETURN 'no-hay'; END IF;
-    UPDATE platos SET nombre = p_nombre, descripcion = p_descripcion, precio_centimos = p_precio,
+  guardar(
+    'platos',
+    `nombre = p_nombre, descripcion = p_descripcion, precio_centimos = p_precio,
         precio_etiqueta = p_etiqueta, precio_centimos2 = p_precio2, precio_etiqueta2 = p_etiqueta2,
-        alergenos = p_alergenos, version = version + 1
-      WHERE id = p_id AND (p_versiones IS NULL OR version = ANY(p_versiones));
-    IF NOT FOUND THEN RETURN 'cambiado'; END IF;
-    PERFORM exigir_cabida(v_carta, true, topes);
-    PERFORM subir_version(v_negocio);
-    RETURN 'hecho';`,
+        alergenos = p_alergenos, version = x.version + 1`,
+    true,
+  ),
 )}
 ${plpgsql(
   `marcar_disponible(plazos integer[], p_pedido text, p_cuenta integer, p_id integer,
      p_disponible boolean, p_ahora bigint, p_hasta_nuevo_aviso boolean) RETURNS boolean`,
-  ' v_zona text; v_inicio integer;',
+  '',
   `IF v_negocio IS NULL THEN RETURN false; END IF;
-    PERFORM FROM ${NIVELES.platos.de};
-    IF NOT FOUND THEN RETURN false; END IF;
-    SELECT zona, inicio_dia INTO v_zona, v_inicio FROM negocios WHERE id = v_negocio;
-    UPDATE platos SET disponible = p_disponible, agotado_hasta = CASE
+    ${actualizar(
+      'platos',
+      `disponible = p_disponible, agotado_hasta = CASE
         WHEN p_disponible OR p_hasta_nuevo_aviso THEN NULL
-        ELSE siguiente_inicio(p_ahora, v_zona, v_inicio) END
-      WHERE id = p_id;
-    PERFORM subir_version(v_negocio);
-    RETURN true;`,
+        ELSE siguiente_inicio(p_ahora, n.zona, n.inicio_dia) END`,
+      { juntas: 'negocios n', donde: 'AND n.id = v_negocio' },
+    )};
+    RETURN FOUND;`,
 )}
   -- The note raises its own version beside the business's; told apart only after the write found
   -- nothing, in the same call.
