@@ -1,7 +1,8 @@
 // Writes on PostgreSQL through the store beside `pgbench` running the same UPDATE on the same
 // rows with as many connections, in the same run on one throwaway cluster: the store's rate is
 // what its round trips and checks leave of the server's. Each connection writes a dish of its own
-// business, so no write waits for another's lock.
+// business, so no write waits for another's lock. Beside them, the bare UPDATE sent by the same
+// driver from the same process: what is left to gain on this client.
 // Run: npx tsx bench/escrituras.ts (SEGUNDOS per load, 5 by default)
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
@@ -30,8 +31,12 @@ type Escritura = {
   nombre: string;
   /** One write by the store on the dish `id` of `d`; `n` counts the writes of its connection. */
   almacen: (a: Almacen, d: Duenio, id: number, n: number) => Promise<unknown>;
-  /** The same UPDATE as pgbench runs it, on the dish `:id`. */
-  pgbench: string;
+  /**
+   * The same UPDATE on the dish `$1` with `$2` a value that changes with `n` (`valor`), as the
+   * driver sends it; pgbench's script names them `:id` and `:valor`.
+   */
+  sql: string;
+  valor: (n: number) => number;
 };
 
 const plato = (n: number): DatosPlato => ({
@@ -48,37 +53,41 @@ const ESCRITURAS: Escritura[] = [
   {
     nombre: 'actualizarPlato',
     almacen: (a, d, id, n) => a.cartas.actualizarPlato(d, id, plato(n)),
-    pgbench: `\\set precio random(350, 449)
-UPDATE platos SET nombre = 'Croquetas', descripcion = 'De jamón, caseras.',
-  precio_centimos = :precio, precio_etiqueta = NULL, precio_centimos2 = NULL,
+    sql: `UPDATE platos SET nombre = 'Croquetas', descripcion = 'De jamón, caseras.',
+  precio_centimos = $2, precio_etiqueta = NULL, precio_centimos2 = NULL,
   precio_etiqueta2 = NULL, alergenos = '["gluten","leche"]', version = version + 1
-  WHERE id = :id;`,
+  WHERE id = $1`,
+    valor: (n) => plato(n).precio,
   },
   {
     nombre: 'marcarDisponible (agotado y de vuelta)',
     almacen: (a, d, id, n) => a.cartas.marcarDisponible(d, id, n % 2 === 1, Date.now()),
-    pgbench: `UPDATE platos SET disponible = NOT disponible,
-  agotado_hasta = CASE WHEN disponible THEN 1800000000000 END WHERE id = :id;`,
+    sql: `UPDATE platos SET disponible = ($2 = 1),
+  agotado_hasta = CASE WHEN $2 = 0 THEN 1800000000000 END WHERE id = $1`,
+    valor: (n) => n % 2,
   },
 ];
 
+type Escribir = (d: Duenio, id: number, n: number) => Promise<unknown>;
+
 /** Writes by `CONEXIONES` loops at once for `segundos`, each on its own business: per second. */
-async function porElAlmacen(
-  almacen: Almacen,
-  platos: number[],
-  escritura: Escritura,
-  segundos: number,
-): Promise<number> {
+async function porSegundo(platos: number[], escribir: Escribir, segundos: number): Promise<number> {
   const fin = performance.now() + segundos * 1000;
   const cuentas = await Promise.all(
     platos.map(async (id, i) => {
       const d = { pedidoId: pedidoDeLote(i), cuentaId: 1 };
       let n = 0;
-      while (performance.now() < fin) await escritura.almacen(almacen, d, id, n++);
+      while (performance.now() < fin) await escribir(d, id, n++);
       return n;
     }),
   );
   return cuentas.reduce((a, b) => a + b, 0) / segundos;
+}
+
+/** After a second's warm-up. */
+async function medido(platos: number[], escribir: Escribir): Promise<number> {
+  await porSegundo(platos, escribir, 1);
+  return porSegundo(platos, escribir, SEGUNDOS);
 }
 
 /** pgbench's transactions per second, each client `k` on the dish `platos[k]`. */
@@ -88,7 +97,14 @@ function porPgbench(url: string, platos: number[], escritura: Escritura): number
     const guion = join(carpeta, 'escritura.sql');
     // pgbench numbers its clients from 0; the dishes are evenly spaced, so one line finds each.
     const paso = platos[1] - platos[0];
-    writeFileSync(guion, `\\set id ${platos[0]} + :client_id * ${paso}\n${escritura.pgbench}\n`);
+    const valores = Array.from({ length: 100 }, (_, n) => escritura.valor(n));
+    const sql = escritura.sql.replace('$1', ':id').replaceAll('$2', ':valor');
+    writeFileSync(
+      guion,
+      `\\set id ${platos[0]} + :client_id * ${paso}\n` +
+        `\\set valor ${Math.min(...valores)} + random(0, ${Math.max(...valores) - Math.min(...valores)})\n` +
+        `${sql};\n`,
+    );
     const { hostname, port, username, pathname } = new URL(url);
     const bin = carpetaProgramas();
     const salida = execFileSync(
@@ -135,16 +151,26 @@ export async function medirEscrituras(): Promise<Cifra[]> {
       const platos = await primerosPlatos(pool);
       const cifras: Cifra[] = [];
       for (const escritura of ESCRITURAS) {
-        await porElAlmacen(almacen, platos, escritura, 1);
-        const suyo = await porElAlmacen(almacen, platos, escritura, SEGUNDOS);
+        const suyo = await medido(platos, (d, id, n) => escritura.almacen(almacen, d, id, n));
+        const sola = await medido(platos, (_, id, n) =>
+          pool.query(escritura.sql, [id, escritura.valor(n)]),
+        );
         const referencia = porPgbench(cluster.url, platos, escritura);
         const razon = suyo / referencia;
-        cifras.push({
-          medida: `${escritura.nombre} en PostgreSQL frente a pgbench (${CONEXIONES} conexiones)`,
-          valor: `${Math.round(suyo)} frente a ${Math.round(referencia)} /s: ${razon.toFixed(2)}×`,
-          objetivo: `≥ ${OBJETIVO}×`,
-          cumple: razon >= OBJETIVO,
-        });
+        cifras.push(
+          {
+            medida: `${escritura.nombre} en PostgreSQL frente a pgbench (${CONEXIONES} conexiones)`,
+            valor: `${Math.round(suyo)} frente a ${Math.round(referencia)} /s: ${razon.toFixed(2)}×`,
+            objetivo: `≥ ${OBJETIVO}×`,
+            cumple: razon >= OBJETIVO,
+          },
+          {
+            medida: '  su UPDATE sola, desde este proceso (pg)',
+            valor: `${Math.round(sola)} /s: ${(sola / referencia).toFixed(2)}×`,
+            objetivo: '',
+            cumple: null,
+          },
+        );
       }
       return cifras;
     } finally {
