@@ -192,22 +192,22 @@ const pesa = (que: NombreLimite, tope: number, peso: string) =>
 const siguiente = (nivel: Nivel, padre: string) =>
   `(SELECT COALESCE(MAX(posicion) + 1, 0) FROM ${nivel} WHERE ${NIVELES[nivel].padre} = ${padre})`;
 
+/**
+ * The time limits of the caller's transaction, unless null: the wait for a lock, and the
+ * statements after this one (the one running keeps the session's).
+ */
+const PONER_PLAZOS = `PERFORM set_config('lock_timeout', plazos[1] || 'ms', true),
+      set_config('statement_timeout', plazos[2] || 'ms', true)
+    WHERE plazos IS NOT NULL;`;
+
 /** The migration step that installs the writes; replaced whole by a later step that changes them. */
 export const FUNCIONES_ESCRITURA = `
-  -- The time limits of the caller's transaction (the lock's wait and the statements after this
-  -- one: the one running keeps the session's), unless null.
-  CREATE OR REPLACE FUNCTION poner_plazos(plazos integer[]) RETURNS void LANGUAGE sql AS $$
-    SELECT set_config('lock_timeout', plazos[1] || 'ms', true),
-      set_config('statement_timeout', plazos[2] || 'ms', true)
-    WHERE plazos IS NOT NULL
-  $$;
-
   -- The business row, locked until the transaction ends, if the account owns it.
   CREATE OR REPLACE FUNCTION tomar_negocio(plazos integer[], p_pedido text, p_cuenta integer)
   RETURNS integer LANGUAGE plpgsql AS $$
   DECLARE v_negocio integer;
   BEGIN
-    PERFORM poner_plazos(plazos);
+    ${PONER_PLAZOS}
     SELECT id INTO v_negocio FROM negocios WHERE pedido_id = p_pedido AND cuenta_id = p_cuenta
       FOR NO KEY UPDATE;
     RETURN v_negocio;
@@ -337,7 +337,7 @@ ${plpgsql(
   CREATE OR REPLACE FUNCTION guardar_nota(plazos integer[], p_pedido text, p_cuenta integer,
     p_nota text, p_versiones integer[]) RETURNS text LANGUAGE plpgsql AS $$
   BEGIN
-    PERFORM poner_plazos(plazos);
+    ${PONER_PLAZOS}
     UPDATE negocios SET nota = p_nota, nota_version = nota_version + 1, version = version + 1
       WHERE pedido_id = p_pedido AND cuenta_id = p_cuenta
         AND (p_versiones IS NULL OR nota_version = ANY(p_versiones));
