@@ -4,10 +4,10 @@ import pg from 'pg';
 
 import { EMAIL_DEMO } from '../../demo';
 import { ErrorServicio } from '../../errores';
+import { siguienteInicio } from '../../horario';
 import { platoGuardable } from '../../pruebas/entorno';
 import { abrirAlmacen } from '..';
 import type { Almacen } from '../almacen';
-import { siguienteInicio } from '../../horario';
 import { abrirPostgres } from '.';
 import { cambiosCartas } from './cartas';
 import { crearPool, enTransaccion, type Pool } from './conexion';
