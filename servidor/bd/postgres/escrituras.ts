@@ -1,9 +1,9 @@
 // The writes to menus, groups, dishes and the note as functions in the database, so that each is
 // one round trip: one call sets the time limits, checks the owner through business and account,
-// locks the business row, checks the bounds and the version, writes and raises the business's
-// version, all in the call's own transaction. A bound passed is raised as LIMITE with its name,
-// which `sentencia` turns back into the service's 409; the bounds' sizes come in as arguments,
-// so `limites.ts` stays the one place that sets them.
+// locks the business row, checks the version, writes and checks the bounds, all in the call's own
+// transaction; the triggers of the rows written raise the business's version. A bound passed is
+// raised as LIMITE with its name, which `escribir` turns back into the service's 409; the bounds'
+// sizes come in as arguments, so `limites.ts` stays the one place that sets them.
 import { limitePasado, LIMITES, LIMITES_BYTES, type NombreLimite } from '../../limites';
 import { type Dialecto, sqlPesoCarta, sqlPesoPagina } from '../peso';
 import type { Plazos } from '../plazos';
@@ -200,7 +200,11 @@ const PONER_PLAZOS = `PERFORM set_config('lock_timeout', plazos[1] || 'ms', true
       set_config('statement_timeout', plazos[2] || 'ms', true)
     WHERE plazos IS NOT NULL;`;
 
-/** The migration step that installs the writes; replaced whole by a later step that changes them. */
+/**
+ * The migration step that installs the writes, built from `peso.ts`'s formulas as they are now. A
+ * database keeps what its step installed: a later change to the formulas or to these functions
+ * comes as a new step that installs them again (CREATE OR REPLACE).
+ */
 export const FUNCIONES_ESCRITURA = `
   -- The business row, locked until the transaction ends, if the account owns it.
   CREATE OR REPLACE FUNCTION tomar_negocio(plazos integer[], p_pedido text, p_cuenta integer)
