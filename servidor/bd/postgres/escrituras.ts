@@ -1,5 +1,5 @@
 // The writes to menus, groups, dishes and the note as functions in the database, so that each is
-// one round trip: one call sets the time limits, checks the owner through business and account,
+// one round trip: one call sets the lock's time limit, checks the owner through business and account,
 // locks the business row, checks the version, writes and checks the bounds, all in the call's own
 // transaction; the triggers of the rows written raise the business's version. A bound passed is
 // raised as LIMITE with its name, which `escribir` turns back into the service's 409; the bounds'
@@ -18,8 +18,8 @@ type Fila = Record<string, unknown>;
 export type Consulta = (sql: string, valores: unknown[]) => Promise<Fila[]>;
 
 /**
- * The call of a write, for `escribir` to run: its SQL takes the time limits as `$1`, so `valores`
- * start at `$2`.
+ * The call of a write, for `escribir` to run: its SQL takes the lock's time limit as `$1`, so
+ * `valores` start at `$2`.
  */
 export type Sentencia<R> = { sql: string; valores: unknown[]; leer: (fila?: Fila) => R };
 
@@ -41,9 +41,8 @@ export async function escribir<R>(
   plazos: Plazos | null,
   { sql, valores, leer }: Sentencia<R>,
 ): Promise<R> {
-  const limites = plazos && [plazos.bloqueo, plazos.sentencia];
   try {
-    return leer((await consulta(sql, [limites, ...valores]))[0]);
+    return leer((await consulta(sql, [plazos && plazos.bloqueo, ...valores]))[0]);
   } catch (error) {
     const { code, message } = error as { code?: unknown; message?: string };
     if (code === LIMITE) throw limitePasado(message as NombreLimite);
@@ -129,7 +128,7 @@ const plpgsql = (cabecera: string, variables: string, cuerpo: string) => `
   #variable_conflict use_column
   DECLARE v_negocio integer;${variables}
   BEGIN
-    v_negocio := tomar_negocio(plazos, p_pedido, p_cuenta);
+    v_negocio := tomar_negocio(p_bloqueo, p_pedido, p_cuenta);
     ${cuerpo}
   END $$;`;
 
@@ -137,7 +136,7 @@ const plpgsql = (cabecera: string, variables: string, cuerpo: string) => `
 const mover = (nivel: Nivel) => {
   const { padre } = NIVELES[nivel];
   return plpgsql(
-    `mover_${nivel}(plazos integer[], p_pedido text, p_cuenta integer, p_id integer, p_paso integer)
+    `mover_${nivel}(p_bloqueo integer, p_pedido text, p_cuenta integer, p_id integer, p_paso integer)
      RETURNS boolean`,
     ' v_padre integer; v_posicion integer; v_otro integer;',
     `IF v_negocio IS NULL THEN RETURN false; END IF;
@@ -171,7 +170,7 @@ const guardar = (nivel: Nivel, poner: string, contenido: boolean) => `
 /** A rename of a menu (which only its page shows) or of a group. */
 const renombrar = (nivel: 'cartas' | 'grupos') =>
   plpgsql(
-    `renombrar_${nivel}(plazos integer[], topes bigint[], p_pedido text, p_cuenta integer,
+    `renombrar_${nivel}(p_bloqueo integer, topes bigint[], p_pedido text, p_cuenta integer,
        p_id integer, p_nombre text, p_versiones integer[]) RETURNS text`,
     ' v_carta integer;',
     guardar(nivel, 'nombre = p_nombre, version = x.version + 1', nivel === 'grupos'),
@@ -193,12 +192,12 @@ const siguiente = (nivel: Nivel, padre: string) =>
   `(SELECT COALESCE(MAX(posicion) + 1, 0) FROM ${nivel} WHERE ${NIVELES[nivel].padre} = ${padre})`;
 
 /**
- * The time limits of the caller's transaction, unless null: the wait for a lock, and the
- * statements after this one (the one running keeps the session's).
+ * The longest wait for a lock in the caller's transaction, unless null: set here, it holds on any
+ * connection, a pooler's too. The statement's own limit cannot be: a statement keeps the limit it
+ * started under, the session's.
  */
-const PONER_PLAZOS = `PERFORM set_config('lock_timeout', plazos[1] || 'ms', true),
-      set_config('statement_timeout', plazos[2] || 'ms', true)
-    WHERE plazos IS NOT NULL;`;
+const PONER_BLOQUEO = `PERFORM set_config('lock_timeout', p_bloqueo || 'ms', true)
+    WHERE p_bloqueo IS NOT NULL;`;
 
 /**
  * The migration step that installs the writes, built from `peso.ts`'s formulas as they are now. A
@@ -207,11 +206,11 @@ const PONER_PLAZOS = `PERFORM set_config('lock_timeout', plazos[1] || 'ms', true
  */
 export const FUNCIONES_ESCRITURA = `
   -- The business row, locked until the transaction ends, if the account owns it.
-  CREATE OR REPLACE FUNCTION tomar_negocio(plazos integer[], p_pedido text, p_cuenta integer)
+  CREATE OR REPLACE FUNCTION tomar_negocio(p_bloqueo integer, p_pedido text, p_cuenta integer)
   RETURNS integer LANGUAGE plpgsql AS $$
   DECLARE v_negocio integer;
   BEGIN
-    ${PONER_PLAZOS}
+    ${PONER_BLOQUEO}
     SELECT id INTO v_negocio FROM negocios WHERE pedido_id = p_pedido AND cuenta_id = p_cuenta
       FOR NO KEY UPDATE;
     RETURN v_negocio;
@@ -251,7 +250,7 @@ export const FUNCIONES_ESCRITURA = `
     RAISE EXCEPTION 'No se encuentra el próximo inicio del día en %.', zona;
   END $$;
 ${plpgsql(
-  `crear_carta(plazos integer[], topes bigint[], p_pedido text, p_cuenta integer, p_nombre text)
+  `crear_carta(p_bloqueo integer, topes bigint[], p_pedido text, p_cuenta integer, p_nombre text)
    RETURNS TABLE (id integer, name text, version integer)`,
   '',
   `IF v_negocio IS NULL THEN RETURN; END IF;
@@ -268,7 +267,7 @@ ${mover('cartas')}
 ${mover('grupos')}
 ${mover('platos')}
 ${plpgsql(
-  `crear_grupo(plazos integer[], topes bigint[], p_pedido text, p_cuenta integer, p_id integer,
+  `crear_grupo(p_bloqueo integer, topes bigint[], p_pedido text, p_cuenta integer, p_id integer,
      p_nombre text) RETURNS integer`,
   ' v_grupo integer;',
   `IF v_negocio IS NULL THEN RETURN NULL; END IF;
@@ -281,7 +280,7 @@ ${plpgsql(
     RETURN v_grupo;`,
 )}
 ${plpgsql(
-  `marcar_visible_grupo(plazos integer[], p_pedido text, p_cuenta integer, p_id integer,
+  `marcar_visible_grupo(p_bloqueo integer, p_pedido text, p_cuenta integer, p_id integer,
      p_visible boolean) RETURNS boolean`,
   '',
   `IF v_negocio IS NULL THEN RETURN false; END IF;
@@ -289,7 +288,7 @@ ${plpgsql(
     RETURN FOUND;`,
 )}
 ${plpgsql(
-  `crear_plato(plazos integer[], topes bigint[], p_pedido text, p_cuenta integer, p_id integer,
+  `crear_plato(p_bloqueo integer, topes bigint[], p_pedido text, p_cuenta integer, p_id integer,
      p_nombre text, p_descripcion text, p_precio integer, p_etiqueta text, p_precio2 integer,
      p_etiqueta2 text, p_alergenos text) RETURNS integer`,
   ' v_carta integer; v_plato integer;',
@@ -310,7 +309,7 @@ ${plpgsql(
     RETURN v_plato;`,
 )}
 ${plpgsql(
-  `actualizar_plato(plazos integer[], topes bigint[], p_pedido text, p_cuenta integer,
+  `actualizar_plato(p_bloqueo integer, topes bigint[], p_pedido text, p_cuenta integer,
      p_id integer, p_nombre text, p_descripcion text, p_precio integer, p_etiqueta text,
      p_precio2 integer, p_etiqueta2 text, p_alergenos text, p_versiones integer[]) RETURNS text`,
   ' v_carta integer;',
@@ -323,7 +322,7 @@ ${plpgsql(
   ),
 )}
 ${plpgsql(
-  `marcar_disponible(plazos integer[], p_pedido text, p_cuenta integer, p_id integer,
+  `marcar_disponible(p_bloqueo integer, p_pedido text, p_cuenta integer, p_id integer,
      p_disponible boolean, p_ahora bigint, p_hasta_nuevo_aviso boolean) RETURNS boolean`,
   '',
   `IF v_negocio IS NULL THEN RETURN false; END IF;
@@ -338,10 +337,10 @@ ${plpgsql(
 )}
   -- The note raises its own version beside the business's; told apart only after the write found
   -- nothing, in the same call.
-  CREATE OR REPLACE FUNCTION guardar_nota(plazos integer[], p_pedido text, p_cuenta integer,
+  CREATE OR REPLACE FUNCTION guardar_nota(p_bloqueo integer, p_pedido text, p_cuenta integer,
     p_nota text, p_versiones integer[]) RETURNS text LANGUAGE plpgsql AS $$
   BEGIN
-    ${PONER_PLAZOS}
+    ${PONER_BLOQUEO}
     UPDATE negocios SET nota = p_nota, nota_version = nota_version + 1, version = version + 1
       WHERE pedido_id = p_pedido AND cuenta_id = p_cuenta
         AND (p_versiones IS NULL OR nota_version = ANY(p_versiones));
