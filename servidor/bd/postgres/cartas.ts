@@ -1,6 +1,7 @@
 // Menus, groups and dishes. Each change but a deletion is one call of its function in the
-// database (`escrituras.ts`), which checks the owner, locks the business row, checks the bounds
-// and the version and raises the business's version, in one round trip. A deletion runs as a
+// database (`escrituras.ts`), which checks the owner, locks the business row and checks the
+// version and the bounds, in one round trip; the rows' triggers raise the business's version. A
+// deletion runs as a
 // transaction that begins by raising the business's version through the owner's row: that one
 // UPDATE checks the owner and takes the lock under which the business's order is changed across
 // instances.
