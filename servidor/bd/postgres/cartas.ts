@@ -1,10 +1,9 @@
 // Menus, groups and dishes. Each change but a deletion is one call of its function in the
 // database (`escrituras.ts`), which checks the owner, locks the business row and checks the
 // version and the bounds, in one round trip; the rows' triggers raise the business's version. A
-// deletion runs as a
-// transaction that begins by raising the business's version through the owner's row: that one
-// UPDATE checks the owner and takes the lock under which the business's order is changed across
-// instances.
+// deletion runs as a transaction that begins by raising the business's version through the
+// owner's row: that one UPDATE checks the owner and takes the lock under which the business's
+// order is changed across instances.
 import type { ResumenCarta } from '../almacen';
 import type { DatosPlato, Direccion, Duenio, Lugar, Versiones } from '../tipos';
 import { type Cliente, consultar, deshacer, type Pool } from './conexion';
