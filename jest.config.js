@@ -74,5 +74,22 @@ module.exports = {
       globalSetup: '<rootDir>/servidor/pruebas/prepararPostgres.ts',
       globalTeardown: '<rootDir>/servidor/pruebas/recogerPostgres.ts',
     },
+    // The suites that exercise the store once more through PgBouncer in transaction mode, where
+    // one connection's transactions may each run on another server session.
+    {
+      ...servicio,
+      displayName: 'servicio-pgbouncer',
+      testMatch: [
+        '<rootDir>/servidor/bd/**/*.test.ts',
+        '<rootDir>/servidor/contrato.test.ts',
+        '<rootDir>/servidor/instancias.postgres.test.ts',
+        '<rootDir>/servidor/limites.test.ts',
+        '<rootDir>/servidor/purga.test.ts',
+      ],
+      testPathIgnorePatterns: ['\\.sqlite\\.test\\.ts$'],
+      setupFiles: ['<rootDir>/servidor/pruebas/enPostgres.ts'],
+      globalSetup: '<rootDir>/servidor/pruebas/prepararPgbouncer.ts',
+      globalTeardown: '<rootDir>/servidor/pruebas/recogerPostgres.ts',
+    },
   ],
 };

@@ -1,5 +1,6 @@
 // What the web bundle is made of: its bytes as sent, summed per package (the app's own code per
-// folder of src/) from the export's source map. `npx tsx bench/composicion.ts [how many rows]`.
+// folder of src/) from the export's source map, or per file with `archivos`:
+// `npx tsx bench/composicion.ts [how many rows] [archivos]`.
 import { mkdtempSync, readdirSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
@@ -15,7 +16,7 @@ type Mapa = { sources: string[]; mappings: string };
 /** Metro's maps come as an index of sections, one per module, each at a line of the bundle. */
 type Indice = { sections: { offset: { line: number; column: number }; map: Mapa }[] };
 
-async function medirComposicion(): Promise<Map<string, number>> {
+async function medirComposicion(porArchivo: boolean): Promise<Map<string, number>> {
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-composicion-'));
   try {
     await exportarProyecto(
@@ -32,7 +33,7 @@ async function medirComposicion(): Promise<Map<string, number>> {
       for (const [fuente, bytes] of 'sections' in mapa
         ? porSecciones(codigo, mapa)
         : bytesPorFuente(codigo, mapa)) {
-        const parte = parteDe(fuente);
+        const parte = porArchivo ? fuente.replace(/^.*node_modules\//, '') : parteDe(fuente);
         partes.set(parte, (partes.get(parte) ?? 0) + bytes);
       }
     }
@@ -111,7 +112,7 @@ function parteDe(fuente: string): string {
 
 if (require.main === module) {
   const filas = Number(process.argv[2] ?? 25);
-  medirComposicion().then(
+  medirComposicion(process.argv[3] === 'archivos').then(
     (partes) => {
       const total = [...partes.values()].reduce((a, b) => a + b, 0);
       console.log(`JS de la app web: ${kb(total)} sin comprimir`);

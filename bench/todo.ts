@@ -14,6 +14,7 @@ import { medirLentos } from './lentos';
 import { medirMotores } from './motores';
 import { medirOcupada } from './ocupada';
 import { cifrasComprimida, medirComprimida } from './pagina';
+import { medirPrecios } from './precios';
 import { medirRecuperar } from './recuperar';
 import { medirRevalidacion } from './revalidacion';
 import { medirServicio } from './servicio';
@@ -36,6 +37,7 @@ async function todo(): Promise<void> {
   cifras.push(...cifrasEntradas(await medirEntradas()));
   cifras.push(...cifrasEditor(await medirEditor()));
   cifras.push(...(await medirBusqueda()));
+  cifras.push(...(await medirPrecios()));
   imprimirTabla(cifras);
 }
 

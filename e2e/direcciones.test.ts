@@ -2,6 +2,8 @@
 // and the layout holds on a laptop's window as on a phone's.
 import type { Page } from 'playwright-core';
 
+import { ALERGENOS } from '../src/comun/alergenos';
+import { DISTINTIVOS } from '../src/comun/distintivos';
 import { prepararEntorno } from './entorno';
 import {
   abrirApp,
@@ -145,7 +147,8 @@ test('at 760×800 every allergen chip is reached and toggled with the mouse alon
   const hoja = pagina.getByRole('dialog', { name: 'Editar plato' });
   const chips = hoja.getByRole('checkbox');
   await visible(hoja.getByText('Alérgenos (opcional)'));
-  expect(await chips.count()).toBe(14);
+  // The dietary marks' chips too: the service announces them.
+  expect(await chips.count()).toBe(ALERGENOS.length + DISTINTIVOS.length);
   for (const chip of await chips.all()) {
     const antes = await chip.getAttribute('aria-checked');
     const caja = await chip.boundingBox();

@@ -1,6 +1,8 @@
 // The menu editor against the real service: switches, moves, and the group, dish and note forms.
 import type { Page } from 'playwright-core';
 
+import { ALERGENOS } from '../src/comun/alergenos';
+import { DISTINTIVOS } from '../src/comun/distintivos';
 import { NOTA_POR_DEFECTO } from '../src/comun/nota';
 import { prepararEntorno } from './entorno';
 import {
@@ -181,7 +183,8 @@ test('in a phone-wide window the allergen chips wrap, each one whole inside the 
         return { left, right, top };
       }),
     );
-  expect(cajas).toHaveLength(14);
+  // The dietary marks' chips too: the service announces them.
+  expect(cajas).toHaveLength(ALERGENOS.length + DISTINTIVOS.length);
   for (const { left, right } of cajas) {
     expect(left).toBeGreaterThanOrEqual(0);
     expect(right).toBeLessThanOrEqual(390);

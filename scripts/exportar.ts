@@ -1,12 +1,13 @@
 // Builds the app for web, Android and iOS, so that web-only code or a missing native import
 // fails here rather than on a phone. The three exports run side by side (measured faster than
 // one after another or one export of all platforms) into a temporary folder: `dist/` belongs
-// to `npm start`.
+// to `npm start`. The web bundle is held to its size budget here, in bytes.
 import { mkdtempSync, readdirSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { exportarExpo, type Plataforma } from './expo';
+import { fueraDePresupuesto, tamanos } from './tamanoWeb';
 import { SACUDIDA } from './web';
 
 const PLATAFORMAS: Plataforma[] = ['web', 'android', 'ios'];
@@ -43,7 +44,15 @@ async function exportar(plataforma: Plataforma, destino: string): Promise<Result
   const entorno = plataforma === 'web' ? SACUDIDA : {};
   const { salida, fallo } = await exportarExpo(raiz, plataforma, destino, entorno);
   const ms = Date.now() - inicio;
-  return { plataforma, ms, salida, fallo: fallo ?? comprobarPaquete(plataforma, destino) };
+  return {
+    plataforma,
+    ms,
+    salida,
+    fallo:
+      fallo ??
+      comprobarPaquete(plataforma, destino) ??
+      (plataforma === 'web' ? (fueraDePresupuesto(tamanos(destino)) ?? undefined) : undefined),
+  };
 }
 
 /** A missing or wrongly built bundle, in words; nothing when the bundle is as it should be. */

@@ -25,6 +25,7 @@ const FUENTES = [
   'package-lock.json',
   'babel.config.js',
   'metro.config.js',
+  'public',
 ];
 /**
  * Written last into the build folder: the origin it was built for, null for the page's own.

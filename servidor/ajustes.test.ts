@@ -25,6 +25,7 @@ test.each([
       plazosPg: { bloqueo: 5000, sentencia: 10000, inactiva: 3000 },
       conexionesPorCliente: 64,
       hsts: 15552000,
+      purga: null,
     },
   ],
   [
@@ -50,6 +51,8 @@ test.each([
       TULMO_PG_INACTIVA_MS: '1',
       TULMO_CONEXIONES: '8',
       TULMO_HSTS_SEGUNDOS: '0',
+      TULMO_PURGA_URL: 'https://cdn.example.com/purgar?zona=1',
+      TULMO_PURGA_SECRETO: 'token-de-la-cdn',
     },
     {
       puerto: 9000,
@@ -71,6 +74,7 @@ test.each([
       plazosPg: { bloqueo: 2000, sentencia: 4000, inactiva: 1 },
       conexionesPorCliente: 8,
       hsts: 0,
+      purga: { url: 'https://cdn.example.com/purgar?zona=1', secreto: 'token-de-la-cdn' },
     },
   ],
 ])('settings from %p', (entorno, ajustes) => expect(leerAjustes(entorno)).toEqual(ajustes));
@@ -119,6 +123,14 @@ test.each([
   [{ TULMO_PG_BLOQUEO_MS: '0' }, 'TULMO_PG_BLOQUEO_MS debe ser'],
   [{ TULMO_PG_SENTENCIA_MS: '5s' }, 'TULMO_PG_SENTENCIA_MS debe ser'],
   [{ TULMO_PG_INACTIVA_MS: '-1' }, 'TULMO_PG_INACTIVA_MS debe ser'],
+  [{ TULMO_PURGA_URL: 'cdn.example.com/purgar' }, 'TULMO_PURGA_URL debe ser'],
+  [{ TULMO_PURGA_URL: 'ftp://cdn.example.com' }, 'TULMO_PURGA_URL debe ser'],
+  [{ TULMO_PURGA_SECRETO: 'sin destino' }, 'TULMO_PURGA_SECRETO no sirve sin TULMO_PURGA_URL'],
+  // It goes in a header: a line break would let it add headers of its own.
+  [
+    { TULMO_PURGA_URL: 'https://cdn.example.com', TULMO_PURGA_SECRETO: 'a\r\nX-Otra: 1' },
+    'TULMO_PURGA_SECRETO solo puede llevar',
+  ],
 ])('%p is refused, naming the setting', (entorno, motivo) =>
   expect(() => leerAjustes(entorno)).toThrow(motivo),
 );

@@ -5,6 +5,7 @@ import { esPostgres } from './bd/destino';
 import { PLAZOS, type Plazos } from './bd/plazos';
 import { CONEXIONES_POR_CLIENTE } from './conexiones';
 import type { CachePublica } from './contexto';
+import type { DestinoPurga } from './purga';
 import { HSTS_SEGUNDOS } from './seguridad';
 
 /** The service's settings, all from the environment. */
@@ -44,6 +45,8 @@ export type Ajustes = {
   conexionesPorCliente: number;
   /** Seconds a browser keeps to https for this host, sent on https answers; 0 sends none. */
   hsts: number;
+  /** Where a CDN's copies of a changed business's page are purged; null: no purges. */
+  purga: DestinoPurga | null;
 };
 
 /** The database, for what needs nothing else of the settings (the operator commands). */
@@ -112,6 +115,7 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     },
     conexionesPorCliente: leerEntero(entorno, 'TULMO_CONEXIONES', CONEXIONES_POR_CLIENTE, 1),
     hsts: leerEntero(entorno, 'TULMO_HSTS_SEGUNDOS', HSTS_SEGUNDOS, 0),
+    purga: leerPurga(entorno.TULMO_PURGA_URL, entorno.TULMO_PURGA_SECRETO),
   };
 }
 
@@ -238,4 +242,23 @@ function leerProxies(texto: string | undefined): string[] {
     }
   }
   return proxies;
+}
+
+// Neither is quoted back: the address may carry a token, and this goes to the console.
+function leerPurga(url: string | undefined, secreto: string | undefined): DestinoPurga | null {
+  if (!url) {
+    if (secreto) throw new Error('TULMO_PURGA_SECRETO no sirve sin TULMO_PURGA_URL.');
+    return null;
+  }
+  if (!/^https?:$/.test(protocoloDe(url) ?? '')) {
+    throw new Error(
+      'TULMO_PURGA_URL debe ser una dirección http:// o https://, como https://cdn.example.com/purgar, a la que se envían las purgas de la CDN.',
+    );
+  }
+  if (secreto !== undefined && !/^[\x21-\x7e]*$/.test(secreto)) {
+    throw new Error(
+      'TULMO_PURGA_SECRETO solo puede llevar caracteres ASCII visibles, sin espacios: va en una cabecera Authorization.',
+    );
+  }
+  return { url, secreto: secreto || null };
 }

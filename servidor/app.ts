@@ -28,6 +28,7 @@ import { Guardadas } from './guardadas';
 import { manejarError, manejarErrorCliente } from './manejoErrores';
 import { Metricas, rutaMetricas } from './metricas';
 import { paginaNoEncontrada, quierePagina, rutasPaginas } from './paginas';
+import { type AjustePurga, crearPurgador } from './purga';
 import { contadorDePeticiones, lineaDePeticion, Registro, salidaAgrupada } from './registroJson';
 import { rutasApi } from './rutas';
 import { PREFIJO_API } from './rutas/comun';
@@ -73,6 +74,8 @@ type OpcionesApp = {
   hsts?: number;
   /** One log line per request: on standard output with true, or into the given stream. */
   registro?: boolean | { write(linea: string): void };
+  /** Where a CDN's copies of a changed business's page are purged; by default, nowhere. */
+  purga?: AjustePurga | null;
 };
 
 // Method, route pattern, status and time only: never a body, a header, a query or an address.
@@ -99,6 +102,8 @@ class UnaLineaPorPeticion extends LogController {
 }
 
 const LIMITE_CUERPO = 64 * 1024;
+/** Methods that change nothing, and so ask for no purge. */
+const LECTURAS = new Set(['GET', 'HEAD', 'OPTIONS']);
 const LIMITE_GUARDADAS = 128 * 1024 * 1024;
 const CACHE_PUBLICA: CachePublica = { segundos: 60, obsoleta: 30 };
 /**
@@ -128,6 +133,13 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
       transporte: opciones.transporte ?? transporteBuzon(buzon),
       alFallar: (error) => app.log.error({ err: error }, 'no se pudo enviar un correo'),
     }),
+    purgador: opciones.purga
+      ? crearPurgador(
+          opciones.almacen,
+          (error) => app.log.error({ err: error }, 'no se pudo purgar la CDN'),
+          opciones.purga,
+        )
+      : null,
   };
   const destino = opciones.registro === true ? salidaAgrupada : opciones.registro;
   const registro = destino ? new Registro(destino) : undefined;
@@ -203,12 +215,25 @@ export function construirApp(opciones: OpcionesApp): FastifyInstance {
   });
 
   // Mail left over by a failure or by an instance that died is sent once this one is up.
-  app.addHook('onReady', async () => contexto.cartero.empezar());
+  app.addHook('onReady', async () => {
+    contexto.cartero.empezar();
+    contexto.purgador?.empezar();
+  });
+  const { purgador } = contexto;
+  if (purgador) {
+    // A change that went through has asked for its purge: send it now rather than at the sweep.
+    app.addHook('onResponse', (peticion, respuesta, hecho) => {
+      if (!LECTURAS.has(peticion.method) && respuesta.statusCode < 400) purgador.avisar();
+      hecho();
+    });
+  }
   app.addHook('preClose', (hecho) => {
     cerrando = true;
     hecho();
   });
-  app.addHook('onClose', () => contexto.cartero.cerrar());
+  app.addHook('onClose', async () => {
+    await Promise.all([contexto.cartero.cerrar(), contexto.purgador?.cerrar()]);
+  });
   describirApi(app);
   if (metricas) {
     app.addHook('onResponse', (peticion, respuesta, hecho) => {

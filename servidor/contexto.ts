@@ -2,6 +2,7 @@ import type { Almacen } from './bd/almacen';
 import type { CosteScrypt } from './claves';
 import type { Cartero } from './correo/cartero';
 import type { Guardadas } from './guardadas';
+import type { Reparto } from './reparto';
 
 /** What every part of the service is built over: given once by `construirApp`. */
 export type Contexto = {
@@ -14,6 +15,8 @@ export type Contexto = {
   coste: CosteScrypt;
   /** Sends what the outbox holds; told when a message has been queued. */
   cartero: Cartero;
+  /** Sends the CDN purges the database asks for; null when no purge address is set. */
+  purgador: Reparto | null;
   /** The folder of the app's web build. */
   dirWeb: string;
   /** Menu answers and public pages kept between changes of their business. */

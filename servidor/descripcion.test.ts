@@ -84,6 +84,7 @@ test('bodies come from the route schemas; the operator addresses are there, the 
     'priceCents2',
     'precioEtiqueta2',
     'alergenos',
+    'distintivos',
   ]);
   // The menu's answer, sent as the bytes its engine built, is described all the same.
   const detalle = documento.paths[`${P}/carta`].get.responses['200'] as {

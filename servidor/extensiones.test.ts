@@ -76,6 +76,19 @@ test('the main road sends the common requests only, and quienSoy answers its two
   await c.crearPlato(p, grupo.id, datos);
   await c.crearPlato(p, grupo.id, { ...datos, name: 'Natillas' });
   const [flan, natillas] = (await c.obtenerCarta(p, carta.id)).grupos![0].products;
+  // A dish's record holds the common members only, whatever the store keeps beside them.
+  expect(Object.keys(flan)).toEqual([
+    'id',
+    'name',
+    'description',
+    'priceCents',
+    'precioEtiqueta',
+    'priceCents2',
+    'precioEtiqueta2',
+    'disponible',
+    'alergenos',
+    'version',
+  ]);
   await c.actualizarPlato(p, flan.id, { ...datos, priceCents: 450 }, flan.version);
   await c.marcarDisponible(p, flan.id, false);
   await c.moverPlato(p, natillas.id, 'arriba');

@@ -46,13 +46,14 @@ function aInstante(pared: number, zona: string): number {
 }
 
 /** How far the wall clock in `zona` is ahead of UTC at `instante`. */
-function desfase(instante: number, zona: string): number {
+export function desfase(instante: number, zona: string): number {
   const l = local(instante, zona);
   const pared = Date.UTC(l.anio, l.mes, l.dia, l.hora, l.minuto);
   return pared - Math.floor(instante / MINUTO) * MINUTO;
 }
 
-function local(instante: number, zona: string) {
+/** The wall clock in `zona` at `instante`, to the minute. */
+export function local(instante: number, zona: string) {
   const partes: Record<string, number> = {};
   for (const p of formato(zona).formatToParts(instante)) {
     if (p.type !== 'literal') partes[p.type] = Number(p.value);

@@ -6,6 +6,7 @@ import { collectDefaultMetrics, Counter, Gauge, Histogram, Registry } from 'prom
 
 import type { Almacen } from './bd/almacen';
 import type { Guardadas } from './guardadas';
+import type { Reparto } from './reparto';
 import { RUTAS_SALUD } from './salud';
 
 export const RUTA_METRICAS = '/metricas';
@@ -13,14 +14,14 @@ export const RUTA_METRICAS = '/metricas';
 /** Addresses that are not traffic: polled by balancers and scrapers. */
 const SIN_MEDIR = new Set([...RUTAS_SALUD, RUTA_METRICAS]);
 
-type Fuentes = { almacen: Almacen; guardadas: Guardadas };
+type Fuentes = { almacen: Almacen; guardadas: Guardadas; purgador: Reparto | null };
 
 export class Metricas {
   readonly registro = new Registry();
   private readonly duracion: Histogram<'metodo' | 'ruta' | 'estado'>;
   private readonly frenadas: Counter<'ruta'>;
 
-  constructor({ almacen, guardadas }: Fuentes) {
+  constructor({ almacen, guardadas, purgador }: Fuentes) {
     const registers = [this.registro];
     collectDefaultMetrics({ register: this.registro, prefix: 'tulmo_' });
     this.duracion = new Histogram({
@@ -75,10 +76,15 @@ export class Metricas {
     });
     new Gauge({
       name: 'tulmo_correos_pendientes',
-      help: 'Correos en la cola de salida, sin enviar.',
+      help: 'Cola de salida sin enviar: correos y, con TULMO_PURGA_URL, purgas de la CDN.',
       registers,
       async collect() {
-        this.set(await almacen.correos.pendientes());
+        const [correos, purgas] = await Promise.all([
+          almacen.correos.pendientes(),
+          // Without a purge address they are never sent, and no backlog of anyone's.
+          purgador ? almacen.purgas.pendientes() : 0,
+        ]);
+        this.set(correos + purgas);
       },
     });
   }

@@ -56,6 +56,7 @@ async function principal() {
     extensiones: ajustes.extensiones,
     conexionesPorCliente: ajustes.conexionesPorCliente,
     hsts: ajustes.hsts,
+    purga: ajustes.purga,
     registro: true,
   });
   const direccion = await app

@@ -1,6 +1,6 @@
 import type { FastifySchemaValidationError } from 'fastify';
 
-import { MAX_ALERGENOS, PRECIO_MAXIMO } from '../src/comun/contrato';
+import { MAX_ALERGENOS, MAX_FRANJAS, PRECIO_MAXIMO } from '../src/comun/contrato';
 import { LARGO_NOMBRE, MINIMO_NOMBRE } from '../src/comun/limites';
 import { recortar } from '../src/comun/texto';
 import { ErrorServicio } from './errores';
@@ -29,6 +29,19 @@ const CAMPOS: Record<string, { campo: string; debe: string; tipo: string }> = {
   cartaId: { campo: 'la carta', debe: 'debe', tipo: 'un identificador numérico' },
   email: { campo: 'el email', debe: 'debe', tipo: 'un texto' },
   password: { campo: 'la contraseña', debe: 'debe', tipo: 'un texto' },
+  distintivos: {
+    campo: 'los distintivos',
+    debe: 'deben',
+    tipo: 'una lista sin repetidos de "vegetariano", "vegano" y "picante"',
+  },
+  franjas: { campo: 'el horario', debe: 'debe', tipo: 'una lista de franjas' },
+};
+
+// What each part of a menu's franja has to be, said of any of them.
+const PARTES_FRANJA: Record<string, string> = {
+  dias: 'Los días de una franja van del 1 (lunes) al 7 (domingo), al menos uno y sin repetir.',
+  desde: 'Las horas de una franja se escriben HH:MM, de 00:00 a 23:59.',
+  hasta: 'Las horas de una franja se escriben HH:MM, de 00:00 a 23:59.',
 };
 
 const mayuscula = (texto: string) => texto.charAt(0).toUpperCase() + texto.slice(1);
@@ -37,6 +50,14 @@ const mayuscula = (texto: string) => texto.charAt(0).toUpperCase() + texto.slice
 export function mensajeValidacion(errores: FastifySchemaValidationError[]): string {
   const error = errores[0];
   const ruta = error.instancePath.split('/').filter(Boolean);
+  if (ruta[0] === 'franjas' && ruta.length > 1) {
+    return (
+      PARTES_FRANJA[ruta[2]] ?? 'Cada franja debe tener sus días, su hora desde y su hora hasta.'
+    );
+  }
+  if (ruta[0] === 'franjas' && error.keyword === 'maxItems') {
+    return `Una carta admite como mucho ${MAX_FRANJAS} franjas.`;
+  }
   if (error.keyword === 'required') {
     const falta = CAMPOS[String(error.params.missingProperty)];
     if (!falta) return 'Falta un dato en la petición.';

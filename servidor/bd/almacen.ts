@@ -1,20 +1,28 @@
 // What the service keeps, as whole operations: each one is one transaction inside its engine,
 // so a caller never composes one. Routes and pages see only this; `sqlite/` and `postgres/`
 // implement it.
-import type { CartaResumen, Negocio } from '../../src/comun/contrato';
+import type { CartaResumen, Franja, Negocio } from '../../src/comun/contrato';
+import type { CambioPrecios } from '../../src/comun/precios';
 import type { Mensaje } from '../correo/tipos';
 import type { DiaNegocio } from '../horario';
 import type {
   Agotados,
+  Borrado,
+  CambioHecho,
   Cuenta,
   DatosPlato,
   Direccion,
   Duenio,
   Guardado,
+  Horario,
+  HorariosNegocio,
   Limite,
   LimitesEntrar,
   NegocioPublico,
+  PlatoVisto,
+  Recuperado,
   Reserva,
+  TipoBorrado,
   Versiones,
 } from './tipos';
 
@@ -51,6 +59,9 @@ export type NuevaAlta = {
 
 /** A message of the outbox, claimed by one instance for a while. */
 export type CorreoPendiente = Mensaje & { id: number };
+
+/** A CDN purge of one key, claimed by one instance for a while; `cambio` tells its changes apart. */
+export type PurgaPendiente = { clave: string; cambio: number; intentos: number };
 
 export type Almacen = {
   readonly motor: Motor;
@@ -107,9 +118,15 @@ export type Almacen = {
     listar(d: Duenio): Promise<ResumenCarta[] | undefined>;
     /**
      * The menu as the JSON of a `DetalleCarta`, in UTF-8, ready to be sent as it is, with the
-     * dishes as available at `ahora`.
+     * dishes as available at `ahora`; with `distintivos`, each dish's dietary marks when it has
+     * some.
      */
-    detalle(d: Duenio, id: number, ahora: number): Promise<Buffer | undefined>;
+    detalle(
+      d: Duenio,
+      id: number,
+      ahora: number,
+      distintivos?: boolean,
+    ): Promise<Buffer | undefined>;
     crearCarta(d: Duenio, nombre: string): Promise<ResumenCarta | undefined>;
     renombrarCarta(d: Duenio, id: number, nombre: string, versiones?: Versiones): Promise<Guardado>;
     borrarCarta(d: Duenio, id: number): Promise<boolean>;
@@ -161,6 +178,49 @@ export type Almacen = {
     ): Promise<number | null>;
     /** Sets a business's time zone and day start; false when there is no such business. */
     ajustarDia(pedidoId: string, dia: DiaNegocio): Promise<boolean>;
+  };
+
+  /** Menus that follow the clock: each menu's franjas, replaced as a whole. */
+  horarios: {
+    /** The menu's hours; undefined when the menu is not the owner's. */
+    leer(d: Duenio, cartaId: number): Promise<Horario | undefined>;
+    /** Replaces the menu's franjas (none: always open) when its hours' version is one named. */
+    guardar(
+      d: Duenio,
+      cartaId: number,
+      franjas: Franja[],
+      versiones?: Versiones,
+    ): Promise<Guardado>;
+    /** The business's zone and the franjas of its menus that have some, by public address. */
+    dePagina(slug: string): Promise<HorariosNegocio | undefined>;
+  };
+
+  /** What was deleted, kept for a while with everything under it to be brought back. */
+  papelera: {
+    /** Deletes as `cartas` does, keeping what went as deleted at `ahora`; false when not the owner's. */
+    borrar(d: Duenio, tipo: TipoBorrado, id: number, ahora: number): Promise<boolean>;
+    /** What can still be brought back, newest first; undefined when not the account's. */
+    listar(d: Duenio, ahora: number): Promise<Borrado[] | undefined>;
+    /** Puts it back where it was, or last when its list has grown shorter since. */
+    recuperar(d: Duenio, tipo: TipoBorrado, id: number, ahora: number): Promise<Recuperado>;
+  };
+
+  /** Many prices changed at once, all or none, and undone as one change. */
+  precios: {
+    /**
+     * Changes the prices of the menu's dishes (of one group of it, when `grupoId` is not null),
+     * when those are exactly the `vistos` dishes at their versions.
+     */
+    cambiar(
+      d: Duenio,
+      cartaId: number,
+      grupoId: number | null,
+      cambio: CambioPrecios,
+      vistos: PlatoVisto[],
+      ahora: number,
+    ): Promise<CambioHecho>;
+    /** Puts back the prices change `id` replaced, unless a dish was changed since. */
+    deshacer(d: Duenio, id: number, ahora: number): Promise<'hecho' | 'no-hay' | 'cambiado'>;
   };
 
   /** The log of sign-in attempts and of form posts, counted per client key. */
@@ -239,6 +299,32 @@ export type Almacen = {
     /** Sent: its text (which holds a secret link) and address are deleted. */
     enviado(id: number): Promise<void>;
     /** How many messages wait to be sent. */
+    pendientes(): Promise<number>;
+  };
+
+  /**
+   * The CDN purges the database asks for with every change to what a public page shows, one per
+   * key however many changes wait for it.
+   */
+  purgas: {
+    /**
+     * Up to `cuantos` purges that no instance holds and wait for nobody, each now held by the
+     * caller until `ahora + plazo`. Purges asked for before `desde` are dropped instead.
+     */
+    reclamar(
+      ahora: number,
+      plazo: number,
+      cuantos: number,
+      desde: number,
+    ): Promise<PurgaPendiente[]>;
+    /**
+     * Sent for the changes up to `cambio`: deleted, unless the key changed again since it was
+     * claimed; then it is let go at once, to be sent once more, and this answers true.
+     */
+    purgada(clave: string, cambio: number): Promise<boolean>;
+    /** Refused: it waits until `hasta`, with one more refusal counted. */
+    aplazar(clave: string, hasta: number): Promise<void>;
+    /** How many keys wait for their purge. */
     pendientes(): Promise<number>;
   };
 

@@ -52,7 +52,7 @@ export function sqlPesoCarta({ parametro, numero }: Dialecto): string {
     `FROM grupos g WHERE g.carta_id = ${parametro}`,
   );
   const platos = suma(
-    `${plato} + ${porByte} * (${TEXTOS_PLATO} + ${bytes('p.alergenos')})`,
+    `${plato} + ${porByte} * (${TEXTOS_PLATO} + ${bytes('p.alergenos')} + ${bytes('p.distintivos')})`,
     `FROM platos p JOIN grupos g ON g.id = p.grupo_id WHERE g.carta_id = ${parametro}`,
   );
   return `SELECT ${numero(`${carta} + ${grupos} + ${platos}`)} AS peso`;
@@ -73,9 +73,11 @@ export function sqlPesoPagina({ parametro, numero, largoLista }: Dialecto): stri
     `FROM grupos g JOIN cartas c ON c.id = g.carta_id WHERE c.negocio_id = ${parametro}`,
   );
   // An allergen outside the catalogue is shown as it is stored, escaped: within its bytes' share.
+  // A dietary mark counts as an allergen does, which covers its name, class and diet in JSON-LD.
   const platos = suma(
     `${plato} + ${porByte} * (${TEXTOS_PLATO}) + ${alergeno} * ${largoLista('p.alergenos')}
-       + ${porByte} * ${bytes('p.alergenos')}`,
+       + ${porByte} * ${bytes('p.alergenos')}
+       + ${alergeno} * ${largoLista('p.distintivos')} + ${porByte} * ${bytes('p.distintivos')}`,
     `FROM platos p JOIN grupos g ON g.id = p.grupo_id JOIN cartas c ON c.id = g.carta_id
      WHERE c.negocio_id = ${parametro}`,
   );

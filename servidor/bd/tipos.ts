@@ -1,4 +1,5 @@
 // The records the store's interface speaks in, shared by both engines.
+import type { Franja } from '../../src/comun/contrato';
 
 /**
  * The versions a conditional save accepts, as an If-Match names them; null sets no condition.
@@ -21,6 +22,8 @@ export type DatosPlato = {
   precio2: number | null;
   etiqueta2: string | null;
   alergenos: string[];
+  /** The dietary marks; undefined keeps what a saved dish has (none for a new one). */
+  distintivos?: string[];
 };
 
 export type PlatoPublico = {
@@ -32,15 +35,19 @@ export type PlatoPublico = {
   etiqueta2: string | null;
   disponible: boolean;
   alergenos: string[];
+  distintivos: string[];
 };
 
 export type GrupoPublico = { nombre: string; platos: PlatoPublico[] };
-export type CartaPublica = { nombre: string; grupos: GrupoPublico[] };
+/** A menu on the page; with franjas, it is open only in them. */
+export type CartaPublica = { nombre: string; franjas: Franja[]; grupos: GrupoPublico[] };
 
 export type NegocioPublico = {
   nombre: string;
   cartaActiva: boolean;
   nota: string | null;
+  /** The time zone its menus' franjas are read in. */
+  zona: string;
   cartas: CartaPublica[];
 };
 
@@ -75,3 +82,35 @@ export type Lugar = { id: number; padre: number; posicion: number };
 
 /** A business's switch, and its dishes whose sold-out mark is still to end, with that moment. */
 export type Agotados = { vuelvenSolos: boolean; platos: { id: number; hasta: number }[] };
+
+/** A menu's franjas (none: always open) and the version a conditional save names. */
+export type Horario = { franjas: Franja[]; version: number };
+
+/** What the page's expiry reads: the business's zone and each menu's franjas. */
+export type HorariosNegocio = { zona: string; cartas: Franja[][] };
+
+export type TipoBorrado = 'carta' | 'grupo' | 'plato';
+
+/** One deletion as listed: what it was, and the menu or group it was in (null when gone). */
+export type Borrado = {
+  tipo: TipoBorrado;
+  id: number;
+  name: string;
+  borrado: number;
+  dentro: string | null;
+};
+
+/**
+ * The outcome of bringing one back: done; not there (never deleted, not the owner's, or kept
+ * too long); or its menu or group is itself deleted, and is to be brought back first.
+ */
+export type Recuperado = 'hecho' | 'no-hay' | { falta: 'carta' | 'grupo'; nombre: string | null };
+
+/** A dish as the device showed it when it previewed the change. */
+export type PlatoVisto = { id: number; version: number };
+
+/**
+ * A change applied, with the number that undoes it; the menu or group is not the owner's; a dish
+ * changed, came or went since the preview; or a new price is out of range, said for the owner.
+ */
+export type CambioHecho = { cambio: number } | 'no-hay' | 'cambiado' | { defecto: string };

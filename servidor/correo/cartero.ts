@@ -1,16 +1,9 @@
-// Sends what the outbox holds. The message is written in the transaction that asks for it, so a
-// crash after the answer loses nothing: whichever instance claims it next sends it.
-import type { Almacen } from '../bd/almacen';
+// The mail outbox's sender: its messages go out one by one, through the shared outbox loop.
+import type { Almacen, CorreoPendiente } from '../bd/almacen';
+import { crearReparto, type Reparto } from '../reparto';
 import { type Transporte, VIDA_ENLACE } from './tipos';
 
-export type Cartero = {
-  /** A message was queued: send what there is now, without waiting. */
-  avisar(): void;
-  /** Sends what is left over (from a failure, or from an instance that died) now and every while. */
-  empezar(): void;
-  /** Stops the sweeps and waits for the delivery in flight, if any. */
-  cerrar(): Promise<void>;
-};
+export type Cartero = Reparto;
 
 type Opciones = {
   almacen: Almacen;
@@ -19,7 +12,8 @@ type Opciones = {
   alFallar: (error: unknown) => void;
   /**
    * How long a claimed message is this instance's before another may take it: longer than any
-   * delivery takes (SMTP gives up within a minute), or it could go twice.
+   * delivery takes (SMTP gives up within a minute), or it could go twice. A refused message is
+   * tried again once it runs out.
    */
   plazo?: number;
   /** How often the outbox is looked at without being told. */
@@ -33,7 +27,6 @@ type Opciones = {
 
 const PLAZO = 2 * 60 * 1000;
 const BARRIDO = 30 * 1000;
-const POR_RONDA = 10;
 
 export function crearCartero({
   almacen,
@@ -43,57 +36,11 @@ export function crearCartero({
   barrido = BARRIDO,
   vigencia = VIDA_ENLACE,
 }: Opciones): Cartero {
-  let enCurso: Promise<void> | null = null;
-  let otraVez = false;
-  let cerrado = false;
-  let reloj: NodeJS.Timeout | undefined;
-
-  const ronda = async () => {
-    do {
-      otraVez = false;
-      const ahora = Date.now();
-      const pendientes = await almacen.correos.reclamar(ahora, plazo, POR_RONDA, ahora - vigencia);
-      for (const { id, ...mensaje } of pendientes) {
-        // Closing: the rest go once their claim runs out, by whichever instance is up then.
-        if (cerrado) return;
-        try {
-          await transporte(mensaje);
-          await almacen.correos.enviado(id);
-        } catch (error) {
-          // It stays held until its claim runs out; a later sweep sends it.
-          alFallar(error);
-        }
-      }
-      // A full batch: there may be more behind it.
-      if (pendientes.length === POR_RONDA) otraVez = true;
-    } while (otraVez && !cerrado);
-  };
-
-  const avisar = () => {
-    if (cerrado) return;
-    if (enCurso) {
-      otraVez = true;
-      return;
-    }
-    enCurso = ronda()
-      .catch(alFallar)
-      .finally(() => {
-        enCurso = null;
-      });
-  };
-
-  return {
-    avisar,
-    empezar() {
-      if (cerrado || reloj) return;
-      // It never keeps the process alive by itself.
-      reloj = setInterval(avisar, barrido).unref();
-      avisar();
-    },
-    cerrar: async () => {
-      cerrado = true;
-      clearInterval(reloj);
-      await enCurso;
-    },
-  };
+  return crearReparto<CorreoPendiente>({
+    reclamar: (ahora, cuantos) => almacen.correos.reclamar(ahora, plazo, cuantos, ahora - vigencia),
+    entregar: ({ de, para, asunto, texto }) => transporte({ de, para, asunto, texto }),
+    entregado: ({ id }) => almacen.correos.enviado(id),
+    alFallar,
+    barrido,
+  });
 }

@@ -2,12 +2,21 @@ import { setImmediate as turno } from 'node:timers/promises';
 import type { FastifyInstance } from 'fastify';
 
 import { nombreAlergeno } from '../../src/comun/alergenos';
+import { enumerar } from '../../src/comun/horario';
 import { NOTA_POR_DEFECTO } from '../../src/comun/nota';
 import type { CartaPublica, NegocioPublico, PlatoPublico } from '../bd/tipos';
 import type { Contexto } from '../contexto';
 import { rutaCartaPublica } from '../direcciones';
+import { type EstadoCarta, estadoCarta, paredDe, siguienteCambio } from '../franjas';
 import { type Codificacion, elegirCodificacion, enviarGuardada } from '../respuestas';
 import { datosMenu } from './datosEstructurados';
+import {
+  clasesDistintivos,
+  FILTRO_DIETAS,
+  hayDietas,
+  listaDistintivos,
+  sinDistintivos,
+} from './dietas';
 import { clasesFiltro, FILTRO_ALERGENOS, tieneDesconocidos } from './filtro';
 import { type Precio, preciosPlato, textoPrecio } from './formatos';
 import { html, Marcado } from './html';
@@ -21,10 +30,24 @@ import { CABECERAS_PAGINA, pagina } from './pagina';
  */
 export function rutasCarta(
   app: FastifyInstance,
-  { almacen, guardadas, urlPublica, cachePublica }: Contexto,
+  { almacen, guardadas, urlPublica, cachePublica, reloj, extensiones }: Contexto,
 ) {
   const { cartaPublica, versiones } = almacen;
-  const cacheControl = `public, max-age=0, s-maxage=${cachePublica.segundos}, stale-while-revalidate=${cachePublica.obsoleta}`;
+  const conDistintivos = extensiones.includes('distintivos');
+  const cacheControl = (segundos: number, obsoleta: number) =>
+    `public, max-age=0, s-maxage=${segundos}, stale-while-revalidate=${obsoleta}`;
+  const siempre = cacheControl(cachePublica.segundos, cachePublica.obsoleta);
+  /**
+   * A shared cache keeps a page no longer than the service does: one that changes by itself (a
+   * mark ends, a menu opens) is kept only until then, and never served stale past it.
+   */
+  const cacheHasta = (caduca: number) => {
+    if (caduca === Infinity) return siempre;
+    const quedan = Math.max(0, Math.floor((caduca - reloj()) / 1000));
+    return quedan >= cachePublica.segundos + cachePublica.obsoleta
+      ? siempre
+      : cacheControl(Math.min(quedan, cachePublica.segundos), 0);
+  };
 
   app.get<{ Params: { slug: string } }>(rutaCartaPublica(':slug'), async (peticion, respuesta) => {
     const { slug } = peticion.params;
@@ -40,15 +63,25 @@ export function rutasCarta(
             version,
             codificacion,
             async (ahora) => {
-              const negocio = await cartaPublica.porSlug(slug, ahora);
-              return negocio && paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug));
+              const leido = await cartaPublica.porSlug(slug, ahora);
+              const negocio = leido && (conDistintivos ? leido : sinDistintivos(leido));
+              return negocio && paginaNegocio(negocio, urlPublica + rutaCartaPublica(slug), ahora);
             },
-            (ahora) => almacen.agotados.primerFin({ slug }, ahora),
+            // Good until a mark ends or a menu opens or closes, whichever comes first.
+            async (ahora) => {
+              const [fin, horarios] = await Promise.all([
+                almacen.agotados.primerFin({ slug }, ahora),
+                almacen.horarios.dePagina(slug),
+              ]);
+              const cambio = horarios && siguienteCambio(horarios.cartas, horarios.zona, ahora);
+              const fines = [fin, cambio].filter((f) => typeof f === 'number');
+              return fines.length > 0 ? Math.min(...fines) : null;
+            },
           );
     if (guardada) {
       const clave = `carta-${slug}`;
       respuesta.headers({
-        'cache-control': cacheControl,
+        'cache-control': cacheHasta(guardada.caduca),
         'surrogate-key': clave,
         'cache-tag': clave,
       });
@@ -68,10 +101,16 @@ export function rutasCarta(
 }
 
 /**
- * The whole page of a business, from what the store holds and the page's own address. Its dishes'
- * rows are written first, a slice at a time, since a business's page may be megabytes.
+ * The whole page of a business at `ahora`, from what the store holds and the page's own address:
+ * the menus open now first, then the others with when they open. Its dishes' rows are written
+ * first, a slice at a time, since a business's page may be megabytes.
  */
-async function paginaNegocio(negocio: NegocioPublico, direccion: string): Promise<Buffer> {
+async function paginaNegocio(
+  leido: NegocioPublico,
+  direccion: string,
+  ahora: number,
+): Promise<Buffer> {
+  const negocio = enOrden(leido, ahora);
   if (!negocio.cartaActiva) {
     return pagina({
       titulo: negocio.nombre,
@@ -108,24 +147,39 @@ async function paginaNegocio(negocio: NegocioPublico, direccion: string): Promis
           </nav>`
         }
       </header>
+      ${hayDietas(negocio) && FILTRO_DIETAS}
       ${negocio.cartas.length === 0 ? html`<p class="vacio">Todavía no hay platos en la carta.</p>` : FILTRO_ALERGENOS}
       ${await seccionesAparte(negocio)}
       <footer class="pie">${negocio.nota || NOTA_POR_DEFECTO}</footer>`,
   });
 }
 
-/** "A", "A y B", "A, B y C". */
-function enumerar(nombres: string[]): string {
-  return nombres.length < 2
-    ? nombres.join('')
-    : `${nombres.slice(0, -1).join(', ')} y ${nombres[nombres.length - 1]}`;
+type CartaEnHora = CartaPublica & { estado: EstadoCarta };
+
+const SIEMPRE: EstadoCarta = { abierta: true, cuando: null };
+
+/** The business with its menus open at `ahora` first, each in its place among its kind. */
+function enOrden(
+  negocio: NegocioPublico,
+  ahora: number,
+): NegocioPublico & { cartas: CartaEnHora[] } {
+  // The zone's clock is read only for a business whose menus have hours.
+  const pared = negocio.cartas.some((c) => c.franjas.length > 0) && paredDe(ahora, negocio.zona);
+  const cartas = negocio.cartas.map((c) => ({
+    ...c,
+    estado: pared ? estadoCarta(c.franjas, pared) : SIEMPRE,
+  }));
+  return {
+    ...negocio,
+    cartas: [...cartas.filter((c) => c.estado.abierta), ...cartas.filter((c) => !c.estado.abierta)],
+  };
 }
 
 /** Dishes written between two turns of the event loop: a few milliseconds of work. */
 const PLATOS_POR_TURNO = 50;
 
 /** Every menu's section, their dishes' rows written ahead and the event loop let go between. */
-async function seccionesAparte(negocio: NegocioPublico): Promise<Marcado[]> {
+async function seccionesAparte(negocio: { cartas: CartaEnHora[] }): Promise<Marcado[]> {
   const filas = new Map<PlatoPublico, Marcado>();
   const platos = negocio.cartas.flatMap((c) => c.grupos.flatMap((g) => g.platos));
   for (let desde = 0; desde < platos.length; desde += PLATOS_POR_TURNO) {
@@ -138,9 +192,10 @@ async function seccionesAparte(negocio: NegocioPublico): Promise<Marcado[]> {
   return negocio.cartas.map((c, i) => seccionCarta(c, i + 1, (plato) => filas.get(plato)!));
 }
 
-function seccionCarta(carta: CartaPublica, numero: number, fila: (plato: PlatoPublico) => Marcado) {
+function seccionCarta(carta: CartaEnHora, numero: number, fila: (plato: PlatoPublico) => Marcado) {
   return html`<section id="carta-${numero}">
     <h2>${carta.nombre}</h2>
+    ${carta.estado.cuando && html`<p class="horario">${carta.estado.cuando}</p>`}
     ${carta.grupos.length === 0 && html`<p class="vacio">Todavía no hay platos en esta carta.</p>`}
     ${carta.grupos.map(
       (g) =>
@@ -159,7 +214,8 @@ function seccionCarta(carta: CartaPublica, numero: number, fila: (plato: PlatoPu
 }
 
 function filaPlato(plato: PlatoPublico) {
-  return html`<li class="plato${plato.disponible ? '' : ' agotado'}${clasesFiltro(plato)}">
+  const clases = `${plato.disponible ? '' : ' agotado'}${clasesFiltro(plato)}${clasesDistintivos(plato)}`;
+  return html`<li class="plato${clases}">
     <p class="nombre">
       <span class="texto">${plato.nombre}</span>${
         !plato.disponible && html`<span class="etiqueta">Agotado</span>`
@@ -167,6 +223,7 @@ function filaPlato(plato: PlatoPublico) {
     </p>
     <p class="precios">${preciosPlato(plato).map((p, i) => html`${i > 0 && ' · '}${precio(p)}`)}</p>
     ${plato.descripcion && html`<p class="descripcion">${plato.descripcion}</p>`}
+    ${listaDistintivos(plato)}
     ${
       plato.alergenos.length > 0 &&
       html`<ul class="alergenos" aria-label="Alérgenos">

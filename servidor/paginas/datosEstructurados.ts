@@ -1,4 +1,5 @@
 // What search engines and link previews read of a public menu: schema.org data as JSON-LD.
+import type { Franja } from '../../src/comun/contrato';
 import { textoImporte } from '../../src/comun/importe';
 import type { NegocioPublico, PlatoPublico } from '../bd/tipos';
 import { tablaDe } from './escritor';
@@ -29,8 +30,9 @@ function scriptJsonLd(valor: unknown): Marcado {
 }
 
 /**
- * The business with its menus, sections, items and prices in euros. Diets are left out: a dish
- * that lists no gluten is not thereby certified gluten-free, and nothing else here says it is.
+ * The business with its menus, sections, items and prices in euros. Diets come only from the
+ * owner's own marks (vegetarian, vegan): a dish that lists no gluten is not thereby certified
+ * gluten-free, and nothing else here says it is.
  */
 export function datosMenu(negocio: NegocioPublico, direccion: string): Marcado {
   const datos = {
@@ -41,6 +43,7 @@ export function datosMenu(negocio: NegocioPublico, direccion: string): Marcado {
     hasMenu: negocio.cartas.map((carta) => ({
       '@type': 'Menu',
       name: carta.nombre,
+      ...(carta.franjas.length > 0 ? { hoursAvailable: carta.franjas.map(horas) } : {}),
       hasMenuSection: carta.grupos.map((grupo) => ({
         '@type': 'MenuSection',
         name: grupo.nombre,
@@ -58,6 +61,7 @@ function elemento(plato: PlatoPublico) {
     '@type': 'MenuItem',
     name: plato.nombre,
     ...(plato.descripcion ? { description: plato.descripcion } : {}),
+    ...dietas(plato),
     offers: preciosPlato(plato).map(({ etiqueta, centimos }) => ({
       '@type': 'Offer',
       ...(etiqueta ? { name: etiqueta } : {}),
@@ -65,5 +69,29 @@ function elemento(plato: PlatoPublico) {
       priceCurrency: 'EUR',
       ...agotado,
     })),
+  };
+}
+
+const DIETAS = [
+  ['vegetariano', 'https://schema.org/VegetarianDiet'],
+  ['vegano', 'https://schema.org/VeganDiet'],
+] as const;
+
+function dietas(plato: PlatoPublico) {
+  const propias = DIETAS.filter(([clave]) => plato.distintivos.includes(clave)).map(([, d]) => d);
+  return propias.length === 0
+    ? {}
+    : { suitableForDiet: propias.length === 1 ? propias[0] : propias };
+}
+
+const DIAS_SCHEMA = ['Monday', 'Tuesday', 'Wednesday', 'Thursday', 'Friday', 'Saturday', 'Sunday'];
+
+// A closing time before the opening one runs into the next day, as schema.org reads it too.
+function horas({ dias, desde, hasta }: Franja) {
+  return {
+    '@type': 'OpeningHoursSpecification',
+    dayOfWeek: dias.map((d) => `https://schema.org/${DIAS_SCHEMA[d - 1]}`),
+    opens: desde,
+    closes: hasta,
   };
 }

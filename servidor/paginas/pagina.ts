@@ -1,4 +1,5 @@
 import { color, radio, tipo } from '../../src/comun/tema';
+import { ESTILO_DIETAS } from './dietas';
 import { ESTILO_FILTRO } from './filtro';
 import { fuenteHash, html, type Marcado, marcado } from './html';
 
@@ -33,6 +34,7 @@ a{color:${color.marca}}
 .agotado .texto{text-decoration:line-through}
 .etiqueta{display:inline-block;margin-left:8px;font-size:${tipo.ayuda.size}px;font-weight:600;padding:1px 8px;border-radius:999px;background:${color.avisoTenue};color:${color.aviso};vertical-align:2px}
 .vacio{color:${color.tintaTenue}}
+.horario{margin:-8px 0 12px;color:${color.tintaSuave};font-weight:600}
 .pie{margin:32px 0 0;padding:16px;border-radius:${radio.suave}px;background:${color.lienzoHondo};color:${color.tintaSuave};white-space:pre-line}
 .caja{background:${color.papel};border:1px solid ${color.borde};border-radius:${radio.caja}px;padding:20px 16px;margin-top:16px}
 label{display:block;font-weight:600;font-size:${tipo.ayuda.size}px;margin:16px 0 6px;color:${color.tintaSuave}}
@@ -44,6 +46,7 @@ button{margin-top:24px;width:100%;font:inherit;font-weight:600;font-size:${tipo.
 .error{background:${color.errorTenue};color:${color.error};border-radius:${radio.suave}px;padding:10px 12px;margin:16px 0 0}
 .exito{background:${color.exitoTenue};color:${color.exito};border-radius:${radio.suave}px;padding:10px 12px;margin:16px 0 0}
 ${ESTILO_FILTRO}
+${ESTILO_DIETAS}
 @media print{body{background:${color.papel}}main{max-width:none;padding:0}nav,.filtro{display:none}.grupo{border:0;border-radius:0;box-shadow:none;padding:0}.plato{break-inside:avoid}h2,h3{break-after:avoid}.pie{background:none;border-top:1px solid ${color.borde};border-radius:0;padding:8px 0 0}}
 `
   .trim()

@@ -2,6 +2,7 @@ import { join } from 'node:path';
 
 import type { Almacen } from '../bd';
 import { huella } from '../claves';
+import { EXTENSIONES } from '../extensiones';
 import { URL_PUBLICA } from '../pruebas/entorno';
 import { columna, valor } from '../pruebas/motor';
 import {
@@ -61,7 +62,7 @@ test('a sign-up makes its account and active business only when the mailed link 
         cartaActiva: true,
       }),
     ],
-    extensiones: ['agotadoHasta'],
+    extensiones: EXTENSIONES,
   });
 
   const otraVez = await pedir(enlace[1]);

@@ -8,6 +8,8 @@ export function faltasEstrictas(d: Descriptor, valor: unknown, ruta = '$'): stri
   switch (d.t) {
     case 'texto':
       if (typeof valor !== 'string') return falta('un texto');
+      if (d.p !== undefined && !new RegExp(d.p, 'u').test(valor))
+        return falta(`de la forma ${d.p}`);
       return d.v && !d.v.includes(valor) ? falta(`uno de ${d.v.join(', ')}`) : [];
     case 'booleano':
       return typeof valor === 'boolean' ? [] : falta('verdadero o falso');
@@ -24,6 +26,10 @@ export function faltasEstrictas(d: Descriptor, valor: unknown, ruta = '$'): stri
     case 'lista':
       if (!Array.isArray(valor)) return falta('una lista');
       if (d.max !== undefined && valor.length > d.max) return falta(`como mucho ${d.max}`);
+      if (d.min !== undefined && valor.length < d.min) return falta(`al menos ${d.min}`);
+      if (d.u && new Set(valor.map((v) => JSON.stringify(v))).size < valor.length) {
+        return falta('sin repetidos');
+      }
       return valor.flatMap((v, i) => faltasEstrictas(d.d, v, `${ruta}[${i}]`));
     case 'nulo':
       return valor === null ? [] : faltasEstrictas(d.d, valor, ruta);
@@ -40,7 +46,9 @@ export function faltasEstrictas(d: Descriptor, valor: unknown, ruta = '$'): stri
         ...Object.keys(d.m).flatMap((k) =>
           k in miembros
             ? faltasEstrictas(d.m[k], miembros[k], `${ruta}.${k}`)
-            : [`${ruta}.${k}: falta`],
+            : d.m[k].t === 'adicion' && d.m[k].a
+              ? []
+              : [`${ruta}.${k}: falta`],
         ),
       ];
     }

@@ -5,6 +5,7 @@ import { construirApp } from '../app';
 import { abrirAlmacen, type Almacen } from '../bd';
 import type { DatosPlato } from '../bd/tipos';
 import { type CosteScrypt, hashClave } from '../claves';
+import type { AjustePurga } from '../purga';
 import { almacenDePrueba, columna, filas } from './motor';
 
 /** A cheap scrypt cost, so that a test signs in within a millisecond. */
@@ -19,7 +20,12 @@ export const SIN_WEB = join(__dirname, 'sin-web');
 
 /** A fresh service over an empty database; closing it closes the database. */
 /** What a test may set of a service beside its store. */
-type Ajustes = { extensiones?: boolean; reloj?: () => number };
+type Ajustes = {
+  extensiones?: boolean;
+  reloj?: () => number;
+  purga?: AjustePurga;
+  secretoMetricas?: string;
+};
 
 export async function montar(
   registro?: { write(linea: string): void },

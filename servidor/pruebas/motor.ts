@@ -13,6 +13,7 @@ import { abrirAlmacen, type Almacen, esPostgres } from '../bd';
 import type { Motor } from '../bd/almacen';
 import type { OpcionesApertura } from '../bd/apertura';
 import type { BaseDatos } from '../bd/sqlite/conexion';
+import { baseConEsquema, type Pooler } from './pgbouncer';
 
 /** The engine under test, from TULMO_PRUEBAS_MOTOR: SQLite unless it names PostgreSQL. */
 export const MOTOR_PRUEBAS: Motor =
@@ -52,6 +53,10 @@ async function esquemaNuevo(): Promise<string> {
   // Random: a worker runs many test files, each with its own copy of this module.
   const esquema = `prueba_${randomBytes(8).toString('hex')}`;
   await filas(base, `CREATE SCHEMA ${esquema}`);
+  const pooler = process.env.TULMO_PRUEBAS_PGBOUNCER;
+  if (pooler) {
+    return baseConEsquema(JSON.parse(pooler) as Pooler, new URL(base).pathname.slice(1), esquema);
+  }
   const url = new URL(base);
   url.searchParams.set('options', `-c search_path=${esquema}`);
   return url.toString();

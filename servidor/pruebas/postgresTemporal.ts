@@ -42,7 +42,7 @@ export function hayPostgres(): boolean {
   return initdb.error === undefined && initdb.status === 0;
 }
 
-function puertoLibre(): Promise<number> {
+export function puertoLibre(): Promise<number> {
   return new Promise((resolver, rechazar) => {
     const servidor = createServer();
     servidor.on('error', rechazar);
@@ -53,7 +53,7 @@ function puertoLibre(): Promise<number> {
   });
 }
 
-type Orden = [string, string[]];
+export type Orden = [string, string[]];
 
 /** The server refuses to run as root: as root it runs as the `postgres` user of the package. */
 function comoServidor(carpeta: string) {
@@ -95,7 +95,7 @@ function comoServidor(carpeta: string) {
  * cut short (Ctrl-C, a time-out) leaves no server behind. Detached, so that the signal that ends
  * this process's group does not end the watch too.
  */
-function vigilar([programa, argumentos]: Orden, carpeta: string): void {
+export function vigilar([programa, argumentos]: Orden, carpeta: string): void {
   const comillas = (texto: string) => `'${texto.replaceAll("'", `'\\''`)}'`;
   const parar = [programa, ...argumentos].map(comillas).join(' ');
   const guion = `while kill -0 ${process.pid} 2>/dev/null; do sleep 1; done; ${parar} >/dev/null 2>&1; rm -rf ${comillas(carpeta)}`;

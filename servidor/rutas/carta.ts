@@ -33,6 +33,7 @@ export const claveCarta = (cuentaId: number, pedidoId: string, cartaId: number) 
 export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Almacen, ctx: Contexto) {
   // The app loads a menu far more often than it changes: the answer, JSON made by the database, is
   // kept in the codings asked for until the business's version moves, and sent as it is.
+  const conDistintivos = ctx.extensiones.includes('distintivos');
   app.get<ConPedido & { Querystring: Tipo<typeof CONSULTA_CARTA> }>(
     RUTA_CARTA,
     {
@@ -50,7 +51,7 @@ export function rutasCarta(app: FastifyInstance, { cartas, negocios }: Almacen, 
         claveCarta(d.cuentaId, d.pedidoId, id),
         version,
         elegirCodificacion(peticion.headers['accept-encoding']),
-        (ahora) => cartas.detalle(d, id, ahora),
+        (ahora) => cartas.detalle(d, id, ahora, conDistintivos),
         (ahora) => ctx.almacen.agotados.primerFin(d, ahora),
       );
       return enviarGuardada(peticion, respuesta, exigir(guardada, 'carta'), TIPO_JSON);

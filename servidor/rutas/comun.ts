@@ -81,6 +81,8 @@ const CAMBIADO = {
   grupo: 'Otro dispositivo ha cambiado este grupo. Ábrelo de nuevo para ver los cambios.',
   plato: 'Otro dispositivo ha cambiado este plato. Ábrelo de nuevo para ver los cambios.',
   nota: 'Otro dispositivo ha cambiado la nota del pie. Ábrela de nuevo para ver los cambios.',
+  horario:
+    'Otro dispositivo ha cambiado el horario de esta carta. Ábrelo de nuevo para ver los cambios.',
 } as const;
 
 /**

@@ -8,17 +8,22 @@ export type EsquemaJson = { readonly [clave: string]: unknown };
 /**
  * The JSON Schema of `d`. Strict, every member a record states is required and no other is
  * taken: what a test asks of the answers the engines build. Otherwise a record requires the
- * members it may not leave out, a body all of them, and other members are ignored.
+ * members it may not leave out, a body all but its additions, and other members are ignored.
  */
 export function esquemaJson(d: Descriptor, estricto = false): EsquemaJson {
   switch (d.t) {
     case 'texto':
-      return d.v ? { type: 'string', enum: d.v } : { type: 'string' };
+      return {
+        type: 'string',
+        ...(d.v && { enum: d.v }),
+        ...(d.p !== undefined && { pattern: d.p }),
+      };
     case 'booleano':
       return { type: 'boolean' };
     case 'entero':
       return {
         type: 'integer',
+        ...(d.v && { enum: d.v }),
         ...(d.min !== undefined && { minimum: d.min }),
         ...(d.max !== undefined && { maximum: d.max }),
       };
@@ -27,7 +32,9 @@ export function esquemaJson(d: Descriptor, estricto = false): EsquemaJson {
     case 'lista':
       return {
         type: 'array',
+        ...(d.min !== undefined && { minItems: d.min }),
         ...(d.max !== undefined && { maxItems: d.max }),
+        ...(d.u && { uniqueItems: true }),
         items: esquemaJson(d.d, estricto),
       };
     case 'nulo': {
@@ -39,10 +46,10 @@ export function esquemaJson(d: Descriptor, estricto = false): EsquemaJson {
     case 'objeto': {
       const claves = Object.keys(d.m);
       const properties = Object.fromEntries(claves.map((k) => [k, esquemaJson(d.m[k], estricto)]));
-      const obligadas =
-        estricto || d.c
-          ? claves
-          : claves.filter((k) => d.m[k].t !== 'nulo' && d.m[k].t !== 'adicion');
+      // A body may leave out only the additions that an announced extension reads.
+      const obligadas = estricto
+        ? claves
+        : claves.filter((k) => d.m[k].t !== 'adicion' && (d.c || d.m[k].t !== 'nulo'));
       return {
         type: 'object',
         required: obligadas,

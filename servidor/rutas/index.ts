@@ -11,12 +11,18 @@ import { rutasCarta } from './carta';
 import { rutasCartas } from './cartas';
 import { CABECERAS_API, tokenDe } from './comun';
 import { rutasGrupos } from './grupos';
+import { rutasHorarios } from './horarios';
+import { conPapelera, rutasPapelera } from './papelera';
 import { rutasPlatos } from './platos';
+import { rutasPrecios } from './precios';
 import { rutasEntrar, rutasSesion } from './sesion';
 
 /** The app's JSON API: `entrar` open, everything else behind a valid token. */
 export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
   const { almacen } = ctx;
+  const conPapeleraOn = ctx.extensiones.includes('papelera');
+  // While deletions are kept, the common deletions keep what they delete.
+  const almacenRutas = conPapeleraOn ? conPapelera(almacen, ctx.reloj) : almacen;
   // Only JSON is spoken here: a text body is refused as not JSON rather than read.
   app.removeContentTypeParser('text/plain');
   app.decorateRequest('cuentaId', 0);
@@ -46,11 +52,14 @@ export const rutasApi: FastifyPluginAsync<Contexto> = async (app, ctx) => {
       autenticar(peticion, almacen).then(() => hecho(), hecho);
     });
     rutasSesion(privada, ctx);
-    rutasCartas(privada, almacen, ctx.guardadas);
-    rutasCarta(privada, almacen, ctx);
-    rutasGrupos(privada, almacen);
-    rutasPlatos(privada, almacen, ctx.reloj);
+    rutasCartas(privada, almacenRutas, ctx.guardadas);
+    rutasCarta(privada, almacenRutas, ctx);
+    rutasGrupos(privada, almacenRutas);
+    rutasPlatos(privada, almacenRutas, ctx.reloj, ctx.extensiones.includes('distintivos'));
     if (ctx.extensiones.includes('agotadoHasta')) rutasAgotados(privada, ctx);
+    if (ctx.extensiones.includes('horarios')) rutasHorarios(privada, ctx);
+    if (conPapeleraOn) rutasPapelera(privada, ctx);
+    if (ctx.extensiones.includes('precios')) rutasPrecios(privada, ctx);
   });
 };
 

@@ -1,6 +1,6 @@
 import type { FastifyInstance } from 'fastify';
 
-import { ACUSES, CUERPOS, type Tipo } from '../../src/comun/contrato';
+import { ACUSES, CUERPOS, type Forma, type Tipo } from '../../src/comun/contrato';
 import { LARGO_ETIQUETA, LARGO_TEXTO } from '../../src/comun/limites';
 import type { Almacen } from '../bd/almacen';
 import type { DatosPlato } from '../bd/tipos';
@@ -21,7 +21,7 @@ import {
 } from './comun';
 import { esquemaDe } from './esquemaJson';
 
-type CuerpoPlato = Tipo<typeof CUERPOS.plato>;
+type CuerpoPlato = Tipo<typeof CUERPOS.platoConDistintivos>;
 
 const PLATO = {
   ruta: '/pedido/:pedidoId/carta/plato/:platoId',
@@ -44,22 +44,33 @@ function limpiar(c: CuerpoPlato): DatosPlato {
         ? null
         : textoOpcional(c.precioEtiqueta2, LARGO_ETIQUETA, 'precioEtiqueta2'),
     alergenos: alergenos(c.alergenos),
+    ...(c.distintivos !== undefined && { distintivos: c.distintivos }),
   };
 }
 
 /** The dishes of a group. A dish is named by its id alone; the group only when creating one. */
-export function rutasPlatos(app: FastifyInstance, { cartas }: Almacen, reloj: () => number) {
+export function rutasPlatos(
+  app: FastifyInstance,
+  { cartas }: Almacen,
+  reloj: () => number,
+  conDistintivos: boolean,
+) {
+  const cuerpoPlato: Forma<CuerpoPlato> = conDistintivos
+    ? CUERPOS.platoConDistintivos
+    : CUERPOS.plato;
+  // Without the extension a member of that name is one the common contract does not know: ignored.
+  const leer = (c: CuerpoPlato) => limpiar(conDistintivos ? c : { ...c, distintivos: undefined });
   app.post<{ Params: { pedidoId: string; grupoId: string }; Body: CuerpoPlato }>(
     '/pedido/:pedidoId/carta/grupo/:grupoId/plato',
     {
       schema: {
-        body: esquemaDe(CUERPOS.plato),
+        body: esquemaDe(cuerpoPlato),
         response: respuestasDe(ACUSES.creado),
       },
     },
     async (peticion) => {
       const grupoId = idDe(peticion.params.grupoId, 'grupo');
-      const id = await cartas.crearPlato(duenio(peticion), grupoId, limpiar(peticion.body));
+      const id = await cartas.crearPlato(duenio(peticion), grupoId, leer(peticion.body));
       return { id: exigir(id, 'grupo') };
     },
   );
@@ -75,7 +86,7 @@ export function rutasPlatos(app: FastifyInstance, { cartas }: Almacen, reloj: ()
         const { disponible } = validar(peticion, CUERPOS.disponibilidad);
         exigir(await cartas.marcarDisponible(duenio(peticion), id, disponible, reloj()), 'plato');
       } else {
-        const datos = limpiar(validar(peticion, CUERPOS.plato));
+        const datos = leer(validar(peticion, cuerpoPlato));
         const guardado = await cartas.actualizarPlato(
           duenio(peticion),
           id,

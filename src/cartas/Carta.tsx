@@ -1,14 +1,17 @@
 // The editor of one menu (`Carta`): its groups and dishes. The list of a business's menus is `Cartas`.
-import { memo, useMemo, useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { memo, useEffect, useMemo, useRef, useState } from 'react';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useDetalleCarta } from '../consultas/carta';
-import type { CartaResumen, Grupo, Negocio } from '../servicio';
+import { anunciada, type CartaResumen, type Grupo, type Negocio } from '../servicio';
+import { Boton } from '../ui/Boton';
 import { IconoCubiertos } from '../ui/iconos';
 import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
+import { Rueda } from '../ui/Rueda';
 import { color, tipo } from '../ui/tema';
 import { Vacio } from '../ui/Vacio';
+import { BarraDeshacer, type Deshacible } from './BarraDeshacer';
 import { BuscadorPlatos } from './BuscadorPlatos';
 import { buscarPlatos } from './busqueda';
 import { AccionesCarta } from './CabeceraCarta';
@@ -29,6 +32,20 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
     useDetalleCarta(negocio.pedidoId, carta.id);
   const [hoja, setHoja] = useState<HojaActiva | null>(null);
   const [consulta, setConsulta] = useState('');
+  const [borrado, setBorrado] = useState<Deshacible | null>(null);
+  // Shown only when the service announced it.
+  const [conPrecios] = useState(() => anunciada('precios'));
+  // The price sheet opens over the menu as last loaded, read when pressed: the header does not
+  // draw again for every switch that copies the groups.
+  const ultimosGrupos = useRef(grupos);
+  useEffect(() => {
+    ultimosGrupos.current = grupos;
+  }, [grupos]);
+  const hayGrupos = Boolean(grupos?.length);
+  // Kept once: the bar's timer must not start again on every drawing.
+  const [cerrarBorrado] = useState(
+    () => (hecho: Deshacible) => setBorrado((actual) => (actual === hecho ? null : actual)),
+  );
   // Searched again on every drawing: a thousand dishes take well under a frame (bench/busqueda.ts).
   const busqueda = consulta.trim() && grupos?.length ? buscarPlatos(grupos, consulta) : null;
   const mostrados = busqueda?.grupos ?? grupos ?? [];
@@ -57,9 +74,22 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         <AccionesCarta onGestionarCartas={onGestionarCartas} onQr={() => setHoja({ tipo: 'qr' })} />
       ),
       // The menu's name shows only when the business's menus were listed first.
-      bajoTitulo: hayVarias ? <Text style={estilos.nombreCarta}>{carta.name}</Text> : null,
+      bajoTitulo:
+        hayVarias || conPrecios ? (
+          <View style={estilos.bajoTitulo}>
+            {hayVarias ? <Text style={estilos.nombreCarta}>{carta.name}</Text> : null}
+            {conPrecios && hayGrupos ? (
+              <Boton
+                titulo="Cambiar precios"
+                variante="secundario"
+                tamano="sm"
+                onPress={() => setHoja({ tipo: 'precios', grupos: ultimosGrupos.current ?? [] })}
+              />
+            ) : null}
+          </View>
+        ) : null,
     }),
-    [onVolver, onGestionarCartas, hayVarias, carta.name],
+    [onVolver, onGestionarCartas, hayVarias, carta.name, conPrecios, hayGrupos],
   );
   const cuenta = busqueda?.cuenta ?? null;
   const buscador = useMemo(
@@ -85,6 +115,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
         onCerrar={() => setHoja(null)}
         onCambiada={cambios.recargar}
         vuelven={vuelvenSolos ? vuelven : null}
+        onDeshacible={setBorrado}
         onHecho={(hecha) => {
           // An answer that comes after its sheet was closed leaves alone any sheet opened since,
           // and what the owner is typing there; the menu still loads again.
@@ -99,7 +130,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
   if (cargando) {
     return (
       <View style={[estilos.pantalla, estilos.centro]}>
-        <ActivityIndicator color={color.marca} />
+        <Rueda color={color.marca} />
       </View>
     );
   }
@@ -148,6 +179,7 @@ export function Carta({ negocio, carta, hayVarias, onVolver, onGestionarCartas }
       )}
 
       {hojaCarta}
+      <BarraDeshacer borrado={borrado} onCerrar={cerrarBorrado} onDeshecho={cambios.recargar} />
     </Marco>
   );
 }
@@ -179,4 +211,5 @@ const estilos = StyleSheet.create({
   lista: { paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
   separador: { height: 16 },
   nombreCarta: { fontSize: tipo.ayuda.size, color: color.tintaTenue },
+  bajoTitulo: { flexDirection: 'row', flexWrap: 'wrap', alignItems: 'center', gap: 12 },
 });

@@ -18,8 +18,11 @@ import { Hoja } from '../ui/Hoja';
 import { Listado } from '../ui/Listado';
 import { Marco } from '../ui/Marco';
 import { color, tipo } from '../ui/tema';
+import { BarraDeshacer, deshacerBorrado, type Deshacible } from './BarraDeshacer';
 import { FormularioCarta } from './FormularioCarta';
+import { FormularioHorario } from './FormularioHorario';
 import { InterruptorAgotados } from './InterruptorAgotados';
+import { RecuperarBorrados } from './RecuperarBorrados';
 import { TarjetaCarta } from './TarjetaCarta';
 
 type Props = {
@@ -28,12 +31,30 @@ type Props = {
   onVolver: () => void;
 };
 
-type HojaAbierta = { tipo: 'nueva' } | { tipo: 'editar'; carta: CartaResumen };
+type HojaAbierta =
+  | { tipo: 'nueva' }
+  | { tipo: 'editar'; carta: CartaResumen }
+  | { tipo: 'horario'; carta: CartaResumen }
+  | { tipo: 'recuperar' };
+
+const TITULOS: Record<HojaAbierta['tipo'], string> = {
+  nueva: 'Nueva carta',
+  editar: 'Editar carta',
+  horario: 'Horario',
+  recuperar: 'Recuperar borrados',
+};
 
 export function Cartas({ negocio, onElegir, onVolver }: Props) {
   const { pedidoId } = negocio;
   const { cartas, fallida, trasCambio, mover } = useCartas(pedidoId);
   const [hoja, setHoja] = useState<HojaAbierta | null>(null);
+  const [borrado, setBorrado] = useState<Deshacible | null>(null);
+  // Kept once: the bar's timer must not start again on every drawing.
+  const [cerrarBorrado] = useState(
+    () => (hecho: Deshacible) => setBorrado((actual) => (actual === hecho ? null : actual)),
+  );
+  // Only a service that keeps deletions can bring one back.
+  const conPapelera = anunciada('papelera');
   // A reload that fails leaves the list as it was shown, with no message.
   const recargar = () => void trasCambio().catch(ignorar);
 
@@ -75,6 +96,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
     await borrarCarta(pedidoId, carta.id);
     cerrar(desde);
     recargar();
+    if (conPapelera) setBorrado(deshacerBorrado(pedidoId, 'carta', carta.id));
   }
 
   return (
@@ -110,6 +132,13 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
                 onPress={() => setHoja({ tipo: 'nueva' })}
               />
               {anunciada('agotadoHasta') ? <InterruptorAgotados pedidoId={pedidoId} /> : null}
+              {conPapelera ? (
+                <Boton
+                  titulo="Recuperar borrados"
+                  variante="fantasma"
+                  onPress={() => setHoja({ tipo: 'recuperar' })}
+                />
+              ) : null}
             </>
           }
         />
@@ -117,7 +146,7 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
 
       <Hoja
         visible={hoja !== null}
-        titulo={hoja?.tipo === 'editar' ? 'Editar carta' : 'Nueva carta'}
+        titulo={TITULOS[hoja?.tipo ?? 'nueva']}
         onCerrar={() => setHoja(null)}
       >
         {hoja?.tipo === 'nueva' ? (
@@ -130,7 +159,23 @@ export function Cartas({ negocio, onElegir, onVolver }: Props) {
             onBorrar={() => borrar(hoja, hoja.carta)}
           />
         ) : null}
+        {hoja?.tipo === 'recuperar' ? (
+          <RecuperarBorrados pedidoId={pedidoId} onRecuperado={recargar} />
+        ) : null}
+        {hoja?.tipo === 'editar' && anunciada('horarios') ? (
+          <Boton
+            titulo="Horario"
+            variante="secundario"
+            accessibilityLabel={`Horario de ${hoja.carta.name}`}
+            onPress={() => setHoja({ tipo: 'horario', carta: hoja.carta })}
+            style={estilos.horario}
+          />
+        ) : null}
+        {hoja?.tipo === 'horario' ? (
+          <FormularioHorario pedidoId={pedidoId} carta={hoja.carta} onListo={() => cerrar(hoja)} />
+        ) : null}
       </Hoja>
+      <BarraDeshacer borrado={borrado} onCerrar={cerrarBorrado} onDeshecho={recargar} />
     </Marco>
   );
 }
@@ -141,4 +186,5 @@ const estilos = StyleSheet.create({
   pregunta: { fontSize: tipo.cuerpo.size, color: color.tintaSuave },
   lista: { gap: 10, paddingHorizontal: 20, paddingTop: 8, paddingBottom: 40 },
   fallo: { fontSize: tipo.cuerpo.size, color: color.error, textAlign: 'center', padding: 20 },
+  horario: { marginTop: 12 },
 });

@@ -1,4 +1,5 @@
-// The dish form's allergens: one chip each, a checkbox that the owner turns on and off.
+// The dish form's allergens (and, from a service that has them, its dietary marks): one chip
+// each, a checkbox that the owner turns on and off.
 import { StyleSheet, Text, View } from 'react-native';
 
 import { Hilera } from '../ui/Hilera';
@@ -7,22 +8,33 @@ import { color, radio, tipo } from '../ui/tema';
 import { ALERGENOS } from './alergenos';
 
 type Props = {
+  /** The catalogue shown and its heading; the allergens' by default. */
+  catalogo?: readonly { clave: string; nombre: string }[];
+  rotulo?: string;
+  /** One choice of several (radio buttons) rather than any number (checkboxes). */
+  unica?: boolean;
   elegidos: readonly string[];
   /** Turns one allergen on or off, by its key. */
   onAlternar: (clave: string) => void;
 };
 
-export function ChipsAlergenos({ elegidos, onAlternar }: Props) {
+export function ChipsAlergenos({
+  catalogo = ALERGENOS,
+  rotulo = 'Alérgenos (opcional)',
+  unica = false,
+  elegidos,
+  onAlternar,
+}: Props) {
   return (
     <View>
-      <Text style={estilos.rotulo}>Alérgenos (opcional)</Text>
+      <Text style={estilos.rotulo}>{rotulo}</Text>
       <Hilera>
-        {ALERGENOS.map(({ clave, nombre }) => {
+        {catalogo.map(({ clave, nombre }) => {
           const elegido = elegidos.includes(clave);
           return (
             <Pulsador
               key={clave}
-              accessibilityRole="checkbox"
+              accessibilityRole={unica ? 'radio' : 'checkbox'}
               aria-checked={elegido}
               onPress={() => onAlternar(clave)}
               style={[estilos.chip, elegido && estilos.chipElegido]}

@@ -1,3 +1,4 @@
+import { avisoBorrado } from './deshacer';
 import { FormularioNombre } from './FormularioNombre';
 
 type Props = {
@@ -16,7 +17,7 @@ export function FormularioCarta({ nombreInicial, onGuardar, onBorrar }: Props) {
       borrado={
         onBorrar && {
           titulo: 'Borrar carta',
-          aviso: 'Se borrarán también todos sus grupos y platos. No se puede deshacer.',
+          aviso: avisoBorrado('Se borrarán también todos sus grupos y platos.'),
           onBorrar,
           textoDelServicio: true,
         }

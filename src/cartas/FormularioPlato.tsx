@@ -1,8 +1,9 @@
 import { useState } from 'react';
 import { StyleSheet, Text, View } from 'react-native';
 
+import { DISTINTIVOS, distintivosDe } from '../comun/distintivos';
 import { LARGO_ETIQUETA, LARGO_NOMBRE, LARGO_TEXTO } from '../comun/limites';
-import { type DatosPlato, type Plato, textoError } from '../servicio';
+import { anunciada, type DatosPlato, type Plato, textoError } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Campo } from '../ui/Campo';
 import { confirmar } from '../ui/confirmar';
@@ -12,6 +13,7 @@ import { color, tipo } from '../ui/tema';
 import { alternarAlergeno } from './alergenos';
 import { ChipsAlergenos } from './ChipsAlergenos';
 import { leerPlato, textosDePlato } from './datosPlato';
+import { avisoBorrado } from './deshacer';
 
 type Props = {
   inicial?: Plato;
@@ -36,6 +38,9 @@ export function FormularioPlato({ inicial, sinFinInicial, onGuardar, onBorrar }:
   const [precio2, setPrecio2] = useState(original.precio2);
   const [etiqueta2, setEtiqueta2] = useState(original.etiqueta2);
   const [alergenos, setAlergenos] = useState<string[]>(original.alergenos);
+  const [conDistintivos] = useState(() => anunciada('distintivos'));
+  const [distintivosOriginales] = useState(() => distintivosDe(inicial?.distintivos));
+  const [distintivos, setDistintivos] = useState(distintivosOriginales);
   const [sinFin, setSinFin] = useState(sinFinInicial);
   const [error, setError] = useState<string | null>(null);
   const [cargando, setCargando] = useState(false);
@@ -49,6 +54,7 @@ export function FormularioPlato({ inicial, sinFinInicial, onGuardar, onBorrar }:
         precio2 !== original.precio2 ||
         etiqueta2 !== original.etiqueta2 ||
         sinFin !== sinFinInicial ||
+        distintivos.join() !== distintivosOriginales.join() ||
         [...alergenos].sort().join() !== [...original.alergenos].sort().join()),
   );
 
@@ -66,7 +72,7 @@ export function FormularioPlato({ inicial, sinFinInicial, onGuardar, onBorrar }:
     if ('error' in leido) return setError(leido.error);
     setCargando(true);
     try {
-      await onGuardar(leido.datos, sinFin);
+      await onGuardar(conDistintivos ? { ...leido.datos, distintivos } : leido.datos, sinFin);
     } catch (e) {
       setError(textoError(e, 'No se pudo guardar.'));
     } finally {
@@ -75,7 +81,7 @@ export function FormularioPlato({ inicial, sinFinInicial, onGuardar, onBorrar }:
   }
 
   function confirmarBorrado(borrar: () => Promise<void>) {
-    confirmar('Borrar plato', 'No se puede deshacer.', async () => {
+    confirmar('Borrar plato', avisoBorrado(), async () => {
       // An earlier message stays while the deletion runs; a failure replaces it with a fixed text.
       setBorrando(true);
       try {
@@ -153,6 +159,17 @@ export function FormularioPlato({ inicial, sinFinInicial, onGuardar, onBorrar }:
         elegidos={alergenos}
         onAlternar={(clave) => setAlergenos((actual) => alternarAlergeno(actual, clave))}
       />
+      {conDistintivos ? (
+        <ChipsAlergenos
+          catalogo={DISTINTIVOS}
+          rotulo="Vegetariano, vegano, picante (opcional)"
+          elegidos={distintivos}
+          // Kept in the catalogue's order, whatever order they were pressed in.
+          onAlternar={(clave) =>
+            setDistintivos((actual) => distintivosDe(alternarAlergeno(actual, clave)))
+          }
+        />
+      ) : null}
       {sinFin === undefined ? null : (
         <View style={estilos.sinFin}>
           <Text style={estilos.textoSinFin}>{SIN_FIN}</Text>

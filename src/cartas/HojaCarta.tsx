@@ -1,6 +1,7 @@
 import { guardarORecargar } from '../consultas/conflicto';
 import {
   actualizarPlato,
+  anunciada,
   borrarGrupo,
   borrarPlato,
   type CartaResumen,
@@ -15,10 +16,13 @@ import {
   renombrarGrupo,
   type Version,
 } from '../servicio';
+import { cambiarPrecios, deshacerPrecios } from '../servicio/anadidos';
 import { Hoja } from '../ui/Hoja';
+import { deshacerBorrado, type Deshacible } from './BarraDeshacer';
 import { FormularioGrupo } from './FormularioGrupo';
 import { FormularioNota } from './FormularioNota';
 import { FormularioPlato } from './FormularioPlato';
+import { FormularioPrecios } from './FormularioPrecios';
 import { VistaQr } from './VistaQr';
 
 /**
@@ -32,7 +36,8 @@ export type HojaActiva =
   | { tipo: 'plato-nuevo'; grupoId: Id }
   | { tipo: 'plato-editar'; plato: Plato }
   | { tipo: 'nota'; nota: string | null; version: Version }
-  | { tipo: 'qr' };
+  | { tipo: 'qr' }
+  | { tipo: 'precios'; grupos: Grupo[] };
 
 const TITULOS: Record<HojaActiva['tipo'], string> = {
   'grupo-nuevo': 'Nuevo grupo',
@@ -41,6 +46,7 @@ const TITULOS: Record<HojaActiva['tipo'], string> = {
   'plato-editar': 'Editar plato',
   nota: 'Nota del pie',
   qr: 'Código QR de la carta',
+  precios: 'Cambiar precios',
 };
 
 type Props = {
@@ -55,6 +61,8 @@ type Props = {
   onCambiada: () => void;
   /** With the business's marks ending by themselves: the dishes whose mark ends, by id as text. */
   vuelven: ReadonlySet<string> | null;
+  /** A change the service can undo (a deletion it keeps, many prices), as the sheet closes. */
+  onDeshacible: (hecho: Deshacible) => void;
 };
 
 export function HojaCarta({ hoja, onCerrar, ...resto }: Props) {
@@ -67,7 +75,7 @@ export function HojaCarta({ hoja, onCerrar, ...resto }: Props) {
 
 function contenido(
   hoja: HojaActiva,
-  { negocio, carta, onHecho, onCambiada, vuelven }: Omit<Props, 'hoja' | 'onCerrar'>,
+  { negocio, carta, onHecho, onCambiada, vuelven, onDeshacible }: Omit<Props, 'hoja' | 'onCerrar'>,
 ) {
   const { pedidoId } = negocio;
   // Only when the service accepts the change does the sheet close and the menu load again; a
@@ -75,6 +83,11 @@ function contenido(
   const hecho = async (operacion: Promise<unknown>) => {
     await operacion;
     onHecho(hoja);
+  };
+  const borrado = async (operacion: Promise<unknown>, que: Deshacible) => {
+    await hecho(operacion);
+    // Only a service that keeps deletions can undo one.
+    if (anunciada('papelera')) onDeshacible(que);
   };
 
   switch (hoja.tipo) {
@@ -94,7 +107,12 @@ function contenido(
               ),
             )
           }
-          onBorrar={() => hecho(borrarGrupo(pedidoId, hoja.grupo.id))}
+          onBorrar={() =>
+            borrado(
+              borrarGrupo(pedidoId, hoja.grupo.id),
+              deshacerBorrado(pedidoId, 'grupo', hoja.grupo.id),
+            )
+          }
         />
       );
     case 'plato-nuevo':
@@ -118,7 +136,9 @@ function contenido(
           inicial={plato}
           sinFinInicial={sinFin}
           onGuardar={(datos, sinFinElegido) => hecho(guardar(datos, sinFinElegido))}
-          onBorrar={() => hecho(borrarPlato(pedidoId, plato.id))}
+          onBorrar={() =>
+            borrado(borrarPlato(pedidoId, plato.id), deshacerBorrado(pedidoId, 'plato', plato.id))
+          }
         />
       );
     }
@@ -134,5 +154,21 @@ function contenido(
       );
     case 'qr':
       return <VistaQr negocio={negocio} />;
+    case 'precios':
+      return (
+        <FormularioPrecios
+          grupos={hoja.grupos}
+          onAplicar={async (cambio, grupoId, platos) => {
+            const cambiando = cambiarPrecios(pedidoId, carta.id, grupoId, cambio, platos);
+            await guardarORecargar(cambiando, onCambiada);
+            const id = await cambiando;
+            onHecho(hoja);
+            onDeshacible({
+              texto: 'Precios cambiados',
+              deshacer: () => deshacerPrecios(pedidoId, id),
+            });
+          }}
+        />
+      );
   }
 }

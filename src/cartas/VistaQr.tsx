@@ -1,11 +1,12 @@
 import { useState } from 'react';
-import { ActivityIndicator, StyleSheet, Text, View } from 'react-native';
+import { StyleSheet, Text, View } from 'react-native';
 
 import { useQrCarta } from '../consultas/qr';
 import type { Negocio } from '../servicio';
 import { Boton } from '../ui/Boton';
 import { Enlace } from '../ui/Enlace';
 import { Imagen } from '../ui/Imagen';
+import { Rueda } from '../ui/Rueda';
 import { color, radio, tipo } from '../ui/tema';
 import { cartelConTexto, cartelSoloQr, direccionVisible } from './carteles';
 import { imprimir } from './imprimir';
@@ -39,7 +40,7 @@ export function VistaQr({ negocio }: Props) {
       </Text>
     );
   }
-  if (!codigo) return <ActivityIndicator color={color.marca} style={estilos.espera} />;
+  if (!codigo) return <Rueda color={color.marca} style={estilos.espera} />;
   return (
     <View style={estilos.columna}>
       <Imagen uri={codigo.qr} etiqueta="Código QR de la carta" style={estilos.codigo} />

@@ -31,3 +31,12 @@ export function reiniciarServicio(): void {
   for (const nombre of simuladas()) servicio[nombre].mockReset();
   servicio.anunciada.mockReturnValue(false);
 }
+
+/**
+ * The additions' operations (`../servicio/anadidos`), each a mock that answers nothing until told:
+ *   jest.mock('../servicio/anadidos', () => jest.requireActual('../pruebas/servicioSimulado').anadidosSimulados());
+ */
+export function anadidosSimulados(): object {
+  const real: object = jest.requireActual('../servicio/anadidos');
+  return Object.fromEntries(Object.keys(real).map((n) => [n, jest.fn()]));
+}

@@ -1,5 +1,5 @@
 import { Suspense, useEffect, useRef, useState } from 'react';
-import { ActivityIndicator, StyleSheet, View } from 'react-native';
+import { StyleSheet, View } from 'react-native';
 
 import { Entrar } from '../pantallas/Entrar';
 import { Inicio } from '../pantallas/Inicio';
@@ -15,10 +15,11 @@ import {
 } from '../servicio';
 import { ProveedorBordes } from '../ui/bordes';
 import { Dialogos } from '../ui/confirmar';
+import { Rueda } from '../ui/Rueda';
 import { color } from '../ui/tema';
 import { AvisoSesion } from './AvisoSesion';
 import { BarraEstado } from './BarraEstado';
-import { Carta, Cartas } from './diferidas';
+import { Carta, Cartas, usePrecarga } from './diferidas';
 import { useFuentes } from './fuentes';
 import { useNavegacion } from './navegacion';
 import {
@@ -70,6 +71,7 @@ export default function App() {
   }
 
   useNavegacion(pantalla, aplicar);
+  usePrecarga(fuentesResueltas && pantalla.nombre !== 'cargando');
 
   // The sign-in screen waits for this and shows its failure. A token whose account cannot be
   // loaded is not kept, so a later start does not open a session the owner was told had failed.
@@ -174,12 +176,7 @@ export default function App() {
 function Cargando() {
   return (
     <View style={estilos.cargando}>
-      <ActivityIndicator
-        accessible
-        accessibilityRole="progressbar"
-        accessibilityLabel="Cargando"
-        color={color.marca}
-      />
+      <Rueda nombre="Cargando" color={color.marca} />
     </View>
   );
 }

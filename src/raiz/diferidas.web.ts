@@ -1,8 +1,8 @@
 // In the browser the menu list and the editor (with their forms, the QR view and the poster)
 // come in a script of their own, so that the first download holds only what the sign-in and
-// home screens draw. It is fetched once the browser is idle after start-up, so that opening a
-// business seldom waits for it; the root shows its spinner meanwhile (diferidas.ts: the phones).
-import { type ComponentProps, createElement, use } from 'react';
+// home screens draw. It is fetched once the browser is idle after the first screen, so that
+// opening a business seldom waits for it; the root shows its spinner meanwhile (diferidas.ts: the phones).
+import { type ComponentProps, createElement, use, useEffect } from 'react';
 
 type Pantallas = typeof import('../cartas');
 
@@ -28,7 +28,17 @@ export function Cartas(props: ComponentProps<Pantallas['Cartas']>) {
   return createElement(use(cargar()).Cartas, props);
 }
 
-// Safari has no idle callback; a timer then waits for the first screen's turn.
+/**
+ * Once the first screen is shown, the screens' script is fetched when the browser is next idle:
+ * sooner, the browser would fetch and run it while the app waits on its stored session, which
+ * holds that screen back on a slow phone.
+ */
+export function usePrecarga(mostrada: boolean): void {
+  useEffect(() => {
+    if (mostrada) cuandoLibre(() => void cargar().catch(() => {}));
+  }, [mostrada]);
+}
+
+// Safari has no idle callback; a timer then waits for the screen's turn.
 const cuandoLibre: (hacer: () => void) => unknown =
   typeof requestIdleCallback === 'function' ? requestIdleCallback : setTimeout;
-cuandoLibre(() => void cargar().catch(() => {}));

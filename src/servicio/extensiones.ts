@@ -3,7 +3,7 @@
 // announces nothing, or anything other than a list of names, gets exactly the common requests.
 
 /** The additions whose controls the app has. */
-export type Extension = 'agotadoHasta';
+export type Extension = 'agotadoHasta' | 'horarios' | 'distintivos' | 'papelera' | 'precios';
 
 let anunciadas: ReadonlySet<string> = new Set();
 

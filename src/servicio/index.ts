@@ -7,15 +7,19 @@ export * from './operaciones';
 export { anunciada, type Extension } from './extensiones';
 export type {
   Agotados,
+  Borrado,
   CartaResumen,
   DatosPlato,
   DetalleCarta,
   Direccion,
+  Franja,
   Grupo,
+  Horario,
   Id,
   Negocio,
   Plato,
   QrCarta,
+  TipoBorrado,
   Usuario,
   Version,
 } from './tipos';

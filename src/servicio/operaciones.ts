@@ -10,6 +10,8 @@ import type {
   DatosPlato,
   DetalleCarta,
   Direccion,
+  Franja,
+  Horario,
   Id,
   Negocio,
   QrCarta,
@@ -254,7 +256,30 @@ export async function marcarAgotado(
   });
 }
 
-/** The seven members on the wire, in their order, whatever order the caller built them in. */
+// A menu's opening hours, for a service that announced `horarios`.
+
+export async function obtenerHorario(pedidoId: Id, cartaId: Id): Promise<Horario> {
+  return comprobar('horario', await peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}/horario`));
+}
+
+/** Replaces the menu's franjas; none leaves it always open. */
+export async function guardarHorario(
+  pedidoId: Id,
+  cartaId: Id,
+  franjas: Franja[],
+  version?: Version,
+): Promise<unknown> {
+  return peticion(`${pedido(pedidoId)}/cartas/${s(cartaId)}/horario`, {
+    method: 'PUT',
+    body: json({ franjas }),
+    ...siVersion(version),
+  });
+}
+
+/**
+ * The seven members on the wire, in their order, whatever order the caller built them in; the
+ * dietary marks after them when the form sent some.
+ */
 function enOrden(d: DatosPlato): DatosPlato {
   return {
     name: d.name,
@@ -264,5 +289,6 @@ function enOrden(d: DatosPlato): DatosPlato {
     priceCents2: d.priceCents2,
     precioEtiqueta2: d.precioEtiqueta2,
     alergenos: d.alergenos,
+    ...(d.distintivos !== undefined && { distintivos: d.distintivos }),
   };
 }

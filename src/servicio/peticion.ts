@@ -4,7 +4,7 @@ import { olvidarRecordadas, recordada, recordar } from './recuerdo';
 import { borrarTokenSiEs, escucharOtrasPestanas, leerToken } from './token';
 
 export type Opciones = {
-  method?: 'POST' | 'DELETE' | 'PATCH';
+  method?: 'POST' | 'PUT' | 'DELETE' | 'PATCH';
   body?: string;
   headers?: Record<string, string>;
   /**

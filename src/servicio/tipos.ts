@@ -2,15 +2,19 @@
 // Members that may be null may also be absent.
 export type {
   Agotados,
+  Borrado,
   CartaResumen,
   DatosPlato,
   DetalleCarta,
   Direccion,
+  Franja,
   Grupo,
+  Horario,
   Id,
   Negocio,
   Plato,
   QrCarta,
+  TipoBorrado,
   Usuario,
   Version,
 } from '../comun/contrato';

@@ -1,5 +1,4 @@
 import {
-  ActivityIndicator,
   type PressableProps,
   type StyleProp,
   StyleSheet,
@@ -8,6 +7,7 @@ import {
 } from 'react-native';
 
 import { Pulsable } from './Pulsable';
+import { Rueda } from './Rueda';
 import { color, radio, tipo } from './tema';
 
 type Props = Omit<PressableProps, 'style' | 'children'> & {
@@ -48,7 +48,7 @@ export function Boton({
       {...resto}
     >
       {cargando ? (
-        <ActivityIndicator color={colorTexto} />
+        <Rueda color={colorTexto} />
       ) : (
         <Text style={[estilos.texto, textoPorTamano[tamano], { color: colorTexto }]}>{titulo}</Text>
       )}

@@ -1,11 +1,11 @@
 // In the browser a picture is a plain <img>: react-native-web's Image, its loader and its
 // pixel-ratio handling would come into the bundle for the one picture the app shows, a QR code
 // already given as a data address (Imagen.tsx: the phones).
-import { type ImageStyle, type StyleProp, StyleSheet } from 'react-native';
+import { StyleSheet } from 'react-native';
 
-type Props = { uri: string; etiqueta: string; style: StyleProp<ImageStyle> };
+import type { PropsImagen } from './Imagen';
 
-export function Imagen({ uri, etiqueta, style }: Props) {
+export function Imagen({ uri, etiqueta, style }: PropsImagen) {
   const { width, height, borderRadius } = StyleSheet.flatten(style) ?? {};
   return (
     <img

@@ -10,6 +10,8 @@ import type { PropsInterruptor } from './Interruptor';
 import { color, movimiento } from './tema';
 
 const ALTO = 20;
+// The checkbox reaches past the drawn switch above and below: a finger's target is 44 high.
+const ALTO_TOQUE = 44;
 
 export function Interruptor({
   value = false,
@@ -80,9 +82,7 @@ const dom = {
   },
   control: {
     position: 'absolute',
-    inset: 0,
-    width: '100%',
-    height: '100%',
+    inset: `${-(ALTO_TOQUE - ALTO) / 2}px 0`,
     margin: 0,
     padding: 0,
     appearance: 'none',

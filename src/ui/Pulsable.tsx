@@ -10,12 +10,12 @@ import {
 import { usePulsado } from './pulsado';
 import { movimiento } from './tema';
 
-type Props = Omit<PressableProps, 'style'> & { style?: StyleProp<ViewStyle> };
+export type PropsPulsable = Omit<PressableProps, 'style'> & { style?: StyleProp<ViewStyle> };
 
 const PressableAnimado = Animated.createAnimatedComponent(Pressable);
 
 /** A pressable area drawn at scale 0.97 while a finger is on it, unless it is disabled. */
-export function Pulsable({ disabled, style, onPressIn, onPressOut, ...resto }: Props) {
+export function Pulsable({ disabled, style, onPressIn, onPressOut, ...resto }: PropsPulsable) {
   const pulsado = usePulsado({ disabled, onPressIn, onPressOut });
   const [escala] = useState(() => new Animated.Value(1));
 

@@ -1,10 +1,9 @@
-import { type PressableProps, type StyleProp, StyleSheet, type ViewStyle } from 'react-native';
+import { StyleSheet, type ViewStyle } from 'react-native';
 
+import type { PropsPulsable } from './Pulsable';
 import { usePulsado } from './pulsado';
 import { Pulsador } from './Pulsador';
 import { movimiento } from './tema';
-
-type Props = Omit<PressableProps, 'style'> & { style?: StyleProp<ViewStyle> };
 
 /** Style keys that react-native-web passes on to the browser's CSS transitions. */
 type EstiloTransicion = ViewStyle & {
@@ -17,7 +16,7 @@ type EstiloTransicion = ViewStyle & {
  * A pressable area drawn at scale 0.97 while a pointer holds it, unless it is disabled. In the
  * browser the scale eases through a CSS transition, so Animated stays out of the web bundle.
  */
-export function Pulsable({ disabled, style, onPressIn, onPressOut, ...resto }: Props) {
+export function Pulsable({ disabled, style, onPressIn, onPressOut, ...resto }: PropsPulsable) {
   // A change of `disabled` while held also goes back through the same transition.
   const pulsado = usePulsado({ disabled, onPressIn, onPressOut });
 

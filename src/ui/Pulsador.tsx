@@ -1,5 +1,7 @@
 import type { ComponentType } from 'react';
 import { Pressable, type PressableProps } from 'react-native';
 
+export type PropsPulsador = PressableProps;
+
 /** On the phones, Pressable itself (Pulsador.web.tsx: the browser). */
-export const Pulsador: ComponentType<PressableProps> = Pressable;
+export const Pulsador: ComponentType<PropsPulsador> = Pressable;

@@ -8,12 +8,13 @@ import {
   type GestureResponderEvent,
   type Insets,
   type PointerEvent,
-  type PressableProps,
   StyleSheet,
   View,
   type ViewProps,
   type ViewStyle,
 } from 'react-native';
+
+import type { PropsPulsador } from './Pulsador';
 
 /** The DOM events react-native-web's view hands on to its element, which React Native's types name with its own events. */
 type Manejadores = {
@@ -34,7 +35,7 @@ export function Pulsador({
   style,
   children,
   ...resto
-}: PressableProps) {
+}: PropsPulsador) {
   const [pulsado, setPulsado] = useState(false);
   // The element a key went down on, until it comes up.
   const tecla = useRef<EventTarget | null>(null);

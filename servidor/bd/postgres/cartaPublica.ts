@@ -9,9 +9,11 @@ const PUBLICA = `
     'nombre', n.nombre,
     'cartaActiva', n.carta_activa,
     'nota', n.nota,
+    'zona', n.zona,
     'cartas', CASE WHEN n.carta_activa THEN COALESCE((
       SELECT json_agg(json_build_object(
         'nombre', c.nombre,
+        'franjas', COALESCE(c.horario::json, '[]'::json),
         'grupos', COALESCE((
           SELECT json_agg(json_build_object(
             'nombre', g.nombre,
@@ -24,7 +26,8 @@ const PUBLICA = `
                 'precio2', p.precio_centimos2,
                 'etiqueta2', p.precio_etiqueta2,
                 'disponible', ${DISPONIBLE_AHORA('$2')},
-                'alergenos', p.alergenos::json
+                'alergenos', p.alergenos::json,
+                'distintivos', p.distintivos::json
               ) ORDER BY p.posicion, p.id)
               FROM platos p WHERE p.grupo_id = g.id
             ), '[]'::json)

@@ -14,6 +14,16 @@ const nivelCartas = posiciones({ tabla: 'cartas', padre: 'negocio_id' });
 const nivelGrupos = posiciones({ tabla: 'grupos', padre: 'carta_id' });
 const nivelPlatos = posiciones({ tabla: 'platos', padre: 'grupo_id' });
 
+/** Raises the business's version and holds its row until the end: its id, if it is the owner's. */
+export async function bloquearNegocio(c: Cliente, d: Duenio): Promise<number | undefined> {
+  const { rows } = await c.query<{ id: number }>(
+    `UPDATE negocios SET version = version + 1
+     WHERE pedido_id = $1 AND cuenta_id = $2 RETURNING id`,
+    [d.pedidoId, d.cuentaId],
+  );
+  return rows[0]?.id;
+}
+
 type Localizar = (c: Cliente, negocio: number, id: number) => Promise<Lugar | undefined>;
 
 const localizador =
@@ -39,12 +49,8 @@ const platoDe = localizador(
 const borrar =
   (localizar: Localizar, nivel: typeof nivelCartas) =>
   async (c: Cliente, d: Duenio, id: number): Promise<boolean> => {
-    const { rows } = await c.query<{ id: number }>(
-      `UPDATE negocios SET version = version + 1
-       WHERE pedido_id = $1 AND cuenta_id = $2 RETURNING id`,
-      [d.pedidoId, d.cuentaId],
-    );
-    const lugar = rows[0] && (await localizar(c, rows[0].id, id));
+    const negocio = await bloquearNegocio(c, d);
+    const lugar = negocio === undefined ? undefined : await localizar(c, negocio, id);
     await nivel.borrar(c, lugar ?? deshacer(false));
     return true;
   };
@@ -66,6 +72,7 @@ const columnasPlato = (datos: DatosPlato) => [
   datos.precio2,
   datos.etiqueta2,
   JSON.stringify(datos.alergenos),
+  datos.distintivos === undefined ? null : JSON.stringify(datos.distintivos),
 ];
 
 /** Every other change, as the call that makes it; also run by the demo's seed. */
@@ -137,7 +144,8 @@ export const DISPONIBLE_AHORA = (ahora: string) =>
   `(p.disponible OR (n.agotados_vuelven AND p.agotado_hasta <= ${ahora}::bigint))`;
 
 // The whole menu as one JSON text, built in a single statement that also checks the owner, with
-// the keys, order and types of the SQLite engine's answer. `json`, not `jsonb`, keeps key order.
+// the keys, order and types of the SQLite engine's answer. `json`, not `jsonb`, keeps key order;
+// a dish's marks, when it has some and they are served, go last, spliced into its object's text.
 const DETALLE = `
   SELECT json_build_object(
     'grupos', COALESCE((
@@ -147,7 +155,10 @@ const DETALLE = `
         'version', g.version,
         'visible', g.visible,
         'products', COALESCE((
-          SELECT json_agg(json_build_object(
+          SELECT json_agg(CASE WHEN $5 AND p.distintivos <> '[]'
+            THEN (left(x.o::text, -1) || ', "distintivos" : ' || p.distintivos || '}')::json
+            ELSE x.o END ORDER BY p.posicion)
+          FROM platos p CROSS JOIN LATERAL (SELECT json_build_object(
             'id', p.id,
             'name', p.nombre,
             'description', p.descripcion,
@@ -158,8 +169,8 @@ const DETALLE = `
             'disponible', ${DISPONIBLE_AHORA('$4')},
             'alergenos', p.alergenos::json,
             'version', p.version
-          ) ORDER BY p.posicion)
-          FROM platos p WHERE p.grupo_id = g.id
+          ) AS o) x
+          WHERE p.grupo_id = g.id
         ), '[]'::json)
       ) ORDER BY g.posicion)
       FROM grupos g WHERE g.carta_id = c.id
@@ -184,12 +195,18 @@ export function lecturasCartas(pool: Pool) {
       if (filas.length === 0) return undefined;
       return filas.flatMap(({ id, name, version }) => (id === null ? [] : [{ id, name, version }]));
     },
-    async detalle(d: Duenio, id: number, ahora: number): Promise<Buffer | undefined> {
+    async detalle(
+      d: Duenio,
+      id: number,
+      ahora: number,
+      distintivos = false,
+    ): Promise<Buffer | undefined> {
       const [fila] = await consultar<{ json: string }>(pool, DETALLE, [
         id,
         d.pedidoId,
         d.cuentaId,
         ahora,
+        distintivos,
       ]);
       return fila && Buffer.from(fila.json);
     },

@@ -290,7 +290,7 @@ ${plpgsql(
 ${plpgsql(
   `crear_plato(p_bloqueo integer, topes bigint[], p_pedido text, p_cuenta integer, p_id integer,
      p_nombre text, p_descripcion text, p_precio integer, p_etiqueta text, p_precio2 integer,
-     p_etiqueta2 text, p_alergenos text) RETURNS integer`,
+     p_etiqueta2 text, p_alergenos text, p_distintivos text) RETURNS integer`,
   ' v_carta integer; v_plato integer;',
   `IF v_negocio IS NULL THEN RETURN NULL; END IF;
     SELECT ${NIVELES.grupos.carta} INTO v_carta FROM ${de('grupos')};
@@ -301,9 +301,9 @@ ${plpgsql(
       `SELECT COUNT(*) FROM platos WHERE grupo_id IN (SELECT id FROM grupos WHERE carta_id = v_carta)`,
     )}
     INSERT INTO platos (nombre, descripcion, precio_centimos, precio_etiqueta, precio_centimos2,
-        precio_etiqueta2, alergenos, grupo_id, posicion)
+        precio_etiqueta2, alergenos, distintivos, grupo_id, posicion)
       VALUES (p_nombre, p_descripcion, p_precio, p_etiqueta, p_precio2, p_etiqueta2, p_alergenos,
-        p_id, ${siguiente('platos', 'p_id')})
+        COALESCE(p_distintivos, '[]'), p_id, ${siguiente('platos', 'p_id')})
       RETURNING id INTO v_plato;
     PERFORM exigir_cabida(v_carta, true, topes);
     RETURN v_plato;`,
@@ -311,13 +311,15 @@ ${plpgsql(
 ${plpgsql(
   `actualizar_plato(p_bloqueo integer, topes bigint[], p_pedido text, p_cuenta integer,
      p_id integer, p_nombre text, p_descripcion text, p_precio integer, p_etiqueta text,
-     p_precio2 integer, p_etiqueta2 text, p_alergenos text, p_versiones integer[]) RETURNS text`,
+     p_precio2 integer, p_etiqueta2 text, p_alergenos text, p_distintivos text, p_versiones integer[])
+     RETURNS text`,
   ' v_carta integer;',
   guardar(
     'platos',
     `nombre = p_nombre, descripcion = p_descripcion, precio_centimos = p_precio,
         precio_etiqueta = p_etiqueta, precio_centimos2 = p_precio2, precio_etiqueta2 = p_etiqueta2,
-        alergenos = p_alergenos, version = x.version + 1`,
+        alergenos = p_alergenos, distintivos = COALESCE(p_distintivos, x.distintivos),
+        version = x.version + 1`,
     true,
   ),
 )}

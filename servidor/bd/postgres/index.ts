@@ -12,9 +12,13 @@ import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import { sembrarDemo } from './demo';
 import { escribirEnPool, type Sentencia } from './escrituras';
+import { repoHorarios } from './horarios';
 import { repoIntentos } from './intentos';
 import { migrar, pareceNueva, sirveEsquema } from './migraciones';
 import { repoNegocios } from './negocios';
+import { cambiosPapelera } from './papelera';
+import { cambiosPrecios } from './precios';
+import { repoPurgas } from './purgas';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
 
@@ -86,10 +90,14 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     },
     cartaPublica: repoCartaPublica(pool),
     agotados: repoAgotados(pool),
+    horarios: repoHorarios(pool),
+    papelera: operaciones(pool, cambiosPapelera),
+    precios: operaciones(pool, cambiosPrecios),
     intentos: repoIntentos(pool),
     altas: repoAltas(pool),
     recuperaciones: repoRecuperaciones(pool),
     correos: repoCorreos(pool),
+    purgas: repoPurgas(pool),
     sirve: () => sirveEsquema(pool),
     conexiones: () => ({ enUso: pool.totalCount - pool.idleCount, esperando: pool.waitingCount }),
     cerrar: () => pool.end(),

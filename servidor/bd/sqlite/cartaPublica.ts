@@ -1,10 +1,12 @@
 import { isUtf8, transcode } from 'node:buffer';
 
+import { franjasDe } from '../horarios';
 import type { GrupoPublico, NegocioPublico, PlatoPublico } from '../tipos';
 import { DISPONIBLE_AHORA } from './cartas';
 import type { BaseDatos } from './conexion';
 
-type FilaPlato = Omit<PlatoPublico, 'descripcion' | 'disponible' | 'alergenos'> & {
+type FilaPlato = Omit<PlatoPublico, 'descripcion' | 'disponible' | 'alergenos' | 'distintivos'> & {
+  distintivos: string;
   grupoId: number;
   descripcion: Buffer | null;
   disponible: number;
@@ -14,10 +16,10 @@ type FilaPlato = Omit<PlatoPublico, 'descripcion' | 'disponible' | 'alergenos'> 
 /** What the public menu page reads: only visible groups, everything in display order. */
 export function repoCartaPublica(bd: BaseDatos) {
   const negocio = bd.prepare(
-    'SELECT id, nombre, carta_activa AS cartaActiva, nota FROM negocios WHERE slug = ?',
+    'SELECT id, nombre, carta_activa AS cartaActiva, nota, zona FROM negocios WHERE slug = ?',
   );
   const cartas = bd.prepare(
-    'SELECT id, nombre FROM cartas WHERE negocio_id = ? ORDER BY posicion, id',
+    'SELECT id, nombre, horario FROM cartas WHERE negocio_id = ? ORDER BY posicion, id',
   );
   const grupos = bd.prepare(
     `SELECT g.id, g.carta_id AS cartaId, g.nombre FROM grupos g
@@ -30,7 +32,8 @@ export function repoCartaPublica(bd: BaseDatos) {
     `SELECT p.grupo_id AS grupoId, p.nombre, CAST(p.descripcion AS BLOB) AS descripcion,
             p.precio_centimos AS precio, p.precio_etiqueta AS etiqueta,
             p.precio_centimos2 AS precio2, p.precio_etiqueta2 AS etiqueta2,
-            ${DISPONIBLE_AHORA} AS disponible, CAST(p.alergenos AS BLOB) AS alergenos
+            ${DISPONIBLE_AHORA} AS disponible, CAST(p.alergenos AS BLOB) AS alergenos,
+            p.distintivos
      FROM platos p
      JOIN grupos g ON g.id = p.grupo_id
      JOIN cartas c ON c.id = g.carta_id
@@ -43,20 +46,27 @@ export function repoCartaPublica(bd: BaseDatos) {
   // of two edits.
   const leer = bd.transaction((slug: string, ahora: number): NegocioPublico | undefined => {
     const fila = negocio.get(slug) as
-      { id: number; nombre: string; cartaActiva: number; nota: string | null } | undefined;
+      | { id: number; nombre: string; cartaActiva: number; nota: string | null; zona: string }
+      | undefined;
     if (!fila) return undefined;
-    const resultado = { nombre: fila.nombre, cartaActiva: fila.cartaActiva === 1, nota: fila.nota };
+    const resultado = {
+      nombre: fila.nombre,
+      cartaActiva: fila.cartaActiva === 1,
+      nota: fila.nota,
+      zona: fila.zona,
+    };
     if (!resultado.cartaActiva) return { ...resultado, cartas: [] };
 
     const porGrupo = new Map<number, PlatoPublico[]>();
     for (const p of platos.all({ negocio: fila.id, ahora }) as FilaPlato[]) {
-      const { grupoId, descripcion, disponible, alergenos, ...resto } = p;
+      const { grupoId, descripcion, disponible, alergenos, distintivos, ...resto } = p;
       const lista = porGrupo.get(grupoId) ?? [];
       lista.push({
         ...resto,
         descripcion: descripcion && texto(descripcion),
         disponible: disponible === 1,
         alergenos: leerLista(texto(alergenos)),
+        distintivos: leerLista(distintivos),
       });
       porGrupo.set(grupoId, lista);
     }
@@ -66,10 +76,14 @@ export function repoCartaPublica(bd: BaseDatos) {
       lista.push({ nombre: g.nombre, platos: porGrupo.get(g.id) ?? [] });
       porCarta.set(g.cartaId, lista);
     }
-    const filas = cartas.all(fila.id) as { id: number; nombre: string }[];
+    const filas = cartas.all(fila.id) as { id: number; nombre: string; horario: string | null }[];
     return {
       ...resultado,
-      cartas: filas.map((c) => ({ nombre: c.nombre, grupos: porCarta.get(c.id) ?? [] })),
+      cartas: filas.map((c) => ({
+        nombre: c.nombre,
+        franjas: franjasDe(c.horario),
+        grupos: porCarta.get(c.id) ?? [],
+      })),
     };
   });
 

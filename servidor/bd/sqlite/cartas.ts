@@ -9,6 +9,10 @@ import { SI_VERSION, versionesJson } from './condicional';
 import { type BaseDatos, escritura } from './conexion';
 import { posiciones } from './posiciones';
 
+// A dish's marks go last in its record, and only when it has some and they are served.
+const MIEMBRO_DISTINTIVOS = `CASE WHEN @distintivos = 1 AND p.distintivos <> '[]'
+  THEN json_object('distintivos', json(p.distintivos)) ELSE '{}' END`;
+
 const BOOLEANO = (columna: string) => `json(CASE ${columna} WHEN 1 THEN 'true' ELSE 'false' END)`;
 
 /**
@@ -29,7 +33,7 @@ const DETALLE = `
         'version', g.version,
         'visible', ${BOOLEANO('g.visible')},
         'products', json((
-          SELECT json_group_array(json_object(
+          SELECT json_group_array(json_patch(json_object(
             'id', p.id,
             'name', p.nombre,
             'description', p.descripcion,
@@ -40,7 +44,7 @@ const DETALLE = `
             'disponible', ${BOOLEANO(DISPONIBLE_AHORA)},
             'alergenos', json(p.alergenos),
             'version', p.version
-          ) ORDER BY p.posicion)
+          ), ${MIEMBRO_DISTINTIVOS}) ORDER BY p.posicion)
           FROM platos p WHERE p.grupo_id = g.id
         ))
       ) ORDER BY g.posicion)
@@ -111,14 +115,16 @@ export function repoCartas(bd: BaseDatos) {
   const visibleGrupo = bd.prepare('UPDATE grupos SET visible = ? WHERE id = ?');
   const crearPlato = bd.prepare(
     `INSERT INTO platos (grupo_id, nombre, descripcion, precio_centimos, precio_etiqueta,
-       precio_centimos2, precio_etiqueta2, alergenos, posicion)
-     VALUES (@grupo, @nombre, @descripcion, @precio, @etiqueta, @precio2, @etiqueta2, @alergenos, @posicion)
+       precio_centimos2, precio_etiqueta2, alergenos, distintivos, posicion)
+     VALUES (@grupo, @nombre, @descripcion, @precio, @etiqueta, @precio2, @etiqueta2, @alergenos,
+       COALESCE(@distintivos, '[]'), @posicion)
      RETURNING id`,
   );
   const actualizarPlato = bd.prepare(
     `UPDATE platos SET nombre = @nombre, descripcion = @descripcion, precio_centimos = @precio,
        precio_etiqueta = @etiqueta, precio_centimos2 = @precio2, precio_etiqueta2 = @etiqueta2,
-       alergenos = @alergenos, version = version + 1
+       alergenos = @alergenos, distintivos = COALESCE(@distintivos, distintivos),
+       version = version + 1
      WHERE id = @id AND ${SI_VERSION('version')}`,
   );
   const disponiblePlato = bd.prepare(
@@ -185,6 +191,7 @@ export function repoCartas(bd: BaseDatos) {
   const columnas = (datos: DatosPlato) => ({
     ...datos,
     alergenos: JSON.stringify(datos.alergenos),
+    distintivos: datos.distintivos === undefined ? null : JSON.stringify(datos.distintivos),
   });
 
   return {
@@ -194,8 +201,9 @@ export function repoCartas(bd: BaseDatos) {
       return id === undefined ? undefined : (listar.all(id) as ResumenCarta[]);
     },
     /** The menu as the JSON of a `DetalleCarta`, in UTF-8, ready to be sent as it is. */
-    detalle(d: Duenio, id: number, ahora: number): Buffer | undefined {
-      const json = detalle.get({ id, ...d, ahora }) as Buffer | undefined;
+    detalle(d: Duenio, id: number, ahora: number, distintivos = false): Buffer | undefined {
+      const json = detalle.get({ id, ...d, ahora, distintivos: distintivos ? 1 : 0 }) as
+        Buffer | undefined;
       // A text kept before lone surrogates were refused holds one as bytes that are not UTF-8:
       // decoded and encoded again, it becomes U+FFFD, as answers have always shown it.
       return json && (isUtf8(json) ? json : Buffer.from(json.toString()));

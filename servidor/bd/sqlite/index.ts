@@ -11,8 +11,12 @@ import { type BaseDatos, conectar, migrar, sirveEsquema, versionDe } from './con
 import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import { sembrarDemo } from './demo';
+import { repoHorarios } from './horarios';
 import { repoIntentos } from './intentos';
 import { repoNegocios } from './negocios';
+import { repoPapelera } from './papelera';
+import { repoPrecios } from './precios';
+import { repoPurgas } from './purgas';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
 
@@ -98,10 +102,14 @@ export function almacenSqlite(bd: BaseDatos): Almacen & { bd: BaseDatos } {
     cartas: enPromesas(repoCartas(bd)),
     cartaPublica: enPromesas(repoCartaPublica(bd)),
     agotados: enPromesas(repoAgotados(bd)),
+    horarios: enPromesas(repoHorarios(bd)),
+    papelera: enPromesas(repoPapelera(bd)),
+    precios: enPromesas(repoPrecios(bd)),
     intentos: enPromesas(repoIntentos(bd)),
     altas: enPromesas(repoAltas(bd)),
     recuperaciones: enPromesas(repoRecuperaciones(bd)),
     correos: enPromesas(repoCorreos(bd)),
+    purgas: enPromesas(repoPurgas(bd)),
     sirve: async () => sirveEsquema(bd),
     cerrar: async () => void bd.close(),
   };

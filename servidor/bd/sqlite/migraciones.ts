@@ -219,6 +219,61 @@ export const MIGRACIONES: readonly Paso[] = [
   );
   INSERT INTO compatibilidad (unica, desde) VALUES (1, 0);
   `,
+  // A CDN's copies of a business's public page are purged by its key after every change to what
+  // the page shows: the request to purge is kept here, written by the change's own transaction,
+  // so a crash loses none. One row per key: the changes made while one waits go out as one
+  // purge. \`cambio\` counts them, so that a change made while its purge is on its way sends
+  // another; \`hasta\` is when the instance that claimed it, or the wait after a refusal, ends.
+  `
+  CREATE TABLE purgas (
+    clave TEXT PRIMARY KEY,
+    cambio INTEGER NOT NULL DEFAULT 1,
+    creado INTEGER NOT NULL,
+    intentos INTEGER NOT NULL DEFAULT 0,
+    hasta INTEGER
+  ) WITHOUT ROWID;
+  CREATE INDEX purgas_hasta ON purgas(hasta);
+
+  CREATE TRIGGER purga_cambio AFTER UPDATE OF version ON negocios WHEN NEW.version <> OLD.version
+  BEGIN ${purgar('NEW')} END;
+  -- The address a business left, or the one of a business gone, may still be in a cache.
+  CREATE TRIGGER purga_slug AFTER UPDATE OF slug ON negocios WHEN NEW.slug <> OLD.slug
+  BEGIN ${purgar('OLD')} END;
+  CREATE TRIGGER purga_borrado AFTER DELETE ON negocios
+  BEGIN ${purgar('OLD')} END;
+  `,
+  // A menu's opening hours, read and replaced as a whole: the JSON of its franjas, null when it
+  // is always open; their own version, for the saves of the hours' form.
+  `
+  ALTER TABLE cartas ADD COLUMN horario TEXT;
+  ALTER TABLE cartas ADD COLUMN horario_version INTEGER NOT NULL DEFAULT 1;
+  `,
+  // A dish's dietary marks (a JSON list of catalogue keys); what was deleted, kept for a while to
+  // be brought back: the rows of a menu, group or dish with everything under them, as they were,
+  // with where they stood; and the prices a change of many replaced, to undo it.
+  `
+  ALTER TABLE platos ADD COLUMN distintivos TEXT NOT NULL DEFAULT '[]';
+  CREATE TABLE papelera (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    negocio_id INTEGER NOT NULL REFERENCES negocios(id) ON DELETE CASCADE,
+    tipo TEXT NOT NULL CHECK (tipo IN ('carta', 'grupo', 'plato')),
+    fila INTEGER NOT NULL,
+    nombre TEXT NOT NULL,
+    padre INTEGER NOT NULL,
+    posicion INTEGER NOT NULL,
+    filas TEXT NOT NULL,
+    borrado INTEGER NOT NULL
+  );
+  CREATE INDEX papelera_negocio ON papelera(negocio_id, borrado);
+  CREATE INDEX papelera_borrado ON papelera(borrado);
+  CREATE TABLE precios_previos (
+    id INTEGER PRIMARY KEY AUTOINCREMENT,
+    negocio_id INTEGER NOT NULL REFERENCES negocios(id) ON DELETE CASCADE,
+    filas TEXT NOT NULL,
+    hecho INTEGER NOT NULL
+  );
+  CREATE INDEX precios_previos_hecho ON precios_previos(hecho);
+  `,
 ];
 
 /**
@@ -233,6 +288,18 @@ export const SIRVE_DESDE = 6;
 export function aplicarPaso(bd: BaseDatos, paso: Paso): void {
   if (typeof paso === 'string') bd.exec(paso);
   else paso(bd);
+}
+
+/**
+ * Asks, inside a trigger on `negocios`, for the purge of the key of the row `fila` (NEW or OLD).
+ * The time is read through julianday, which any SQLite has: an older sqlite3 shell making a change
+ * by hand must not fail on the trigger.
+ */
+function purgar(fila: 'NEW' | 'OLD'): string {
+  return `INSERT INTO purgas (clave, creado)
+    VALUES ('carta-' || ${fila}.slug,
+            CAST((julianday('now') - 2440587.5) * 86400000 AS INTEGER))
+    ON CONFLICT (clave) DO UPDATE SET cambio = cambio + 1, creado = excluded.creado;`;
 }
 
 const CON_ID = [

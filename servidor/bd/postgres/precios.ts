@@ -1,0 +1,83 @@
+// Many prices changed in one transaction, and undone as one (see the SQLite engine's `precios.ts`).
+import type { CambioPrecios } from '../../../src/comun/precios';
+import {
+  calcular,
+  mismos,
+  type PlatoPrecio,
+  PLAZO_PRECIOS,
+  type PreciosDe,
+  previos,
+} from '../cambioPrecios';
+import type { CambioHecho, Duenio, PlatoVisto } from '../tipos';
+import { bloquearNegocio } from './cartas';
+import { type Cliente, deshacer } from './conexion';
+
+const ESCRIBIR = `UPDATE platos p SET precio_centimos = j.precio, precio_centimos2 = j.precio2,
+    version = p.version + 1
+  FROM json_to_recordset($1::json) AS j(id integer, precio integer, precio2 integer)
+  WHERE p.id = j.id`;
+
+/** Each change as a step of a transaction the caller runs. */
+export const cambiosPrecios = {
+  async cambiar(
+    c: Cliente,
+    d: Duenio,
+    cartaId: number,
+    grupoId: number | null,
+    cambio: CambioPrecios,
+    vistos: PlatoVisto[],
+    ahora: number,
+  ): Promise<CambioHecho> {
+    const negocio = await bloquearNegocio(c, d);
+    if (negocio === undefined) return deshacer('no-hay');
+    const { rows: cartas } = await c.query(
+      `SELECT c.id FROM cartas c WHERE c.id = $1 AND c.negocio_id = $2
+         AND ($3::int IS NULL OR EXISTS (SELECT 1 FROM grupos g WHERE g.id = $3 AND g.carta_id = c.id))`,
+      [cartaId, negocio, grupoId],
+    );
+    if (cartas.length === 0) return deshacer('no-hay');
+    const { rows: actuales } = await c.query<PlatoPrecio>(
+      `SELECT p.id, p.nombre, p.version, p.precio_centimos AS precio, p.precio_centimos2 AS precio2
+       FROM platos p JOIN grupos g ON g.id = p.grupo_id
+       WHERE g.carta_id = $1 AND ($2::int IS NULL OR g.id = $2)
+       ORDER BY g.posicion, p.posicion`,
+      [cartaId, grupoId],
+    );
+    if (!mismos(actuales, vistos)) return deshacer('cambiado');
+    const calculo = calcular(actuales, cambio);
+    if ('defecto' in calculo) return deshacer(calculo);
+    await c.query(ESCRIBIR, [JSON.stringify(calculo.nuevos)]);
+    await c.query('DELETE FROM precios_previos WHERE hecho < $1', [ahora - PLAZO_PRECIOS]);
+    const { rows } = await c.query<{ id: number }>(
+      'INSERT INTO precios_previos (negocio_id, filas, hecho) VALUES ($1, $2, $3) RETURNING id',
+      [negocio, JSON.stringify(previos(actuales)), ahora],
+    );
+    return { cambio: rows[0].id };
+  },
+
+  async deshacer(
+    c: Cliente,
+    d: Duenio,
+    id: number,
+    ahora: number,
+  ): Promise<'hecho' | 'no-hay' | 'cambiado'> {
+    const negocio = await bloquearNegocio(c, d);
+    if (negocio === undefined) return deshacer('no-hay');
+    const { rows } = await c.query<{ filas: string }>(
+      'SELECT filas FROM precios_previos WHERE id = $1 AND negocio_id = $2 AND hecho >= $3',
+      [id, negocio, ahora - PLAZO_PRECIOS],
+    );
+    if (rows.length === 0) return deshacer('no-hay');
+    const antes = JSON.parse(rows[0].filas) as PreciosDe[];
+    const { rows: ahoraVersion } = await c.query<PlatoVisto>(
+      `SELECT p.id, p.version FROM platos p JOIN grupos g ON g.id = p.grupo_id
+       JOIN cartas c ON c.id = g.carta_id WHERE c.negocio_id = $1 AND p.id = ANY($2::int[])`,
+      [negocio, antes.map((p) => p.id)],
+    );
+    const version = new Map(ahoraVersion.map((p) => [p.id, p.version]));
+    if (antes.some((p) => version.get(p.id) !== p.version)) return deshacer('cambiado');
+    await c.query(ESCRIBIR, [rows[0].filas]);
+    await c.query('DELETE FROM precios_previos WHERE id = $1', [id]);
+    return 'hecho';
+  },
+};
