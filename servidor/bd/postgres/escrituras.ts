@@ -1,9 +1,10 @@
-// The writes to menus, groups, dishes and the note as functions in the database, so that each is
-// one round trip: one call sets the lock's time limit, checks the owner through business and account,
-// locks the business row, checks the version, writes and checks the bounds, all in the call's own
-// transaction; the triggers of the rows written raise the business's version. A bound passed is
-// raised as LIMITE with its name, which `escribir` turns back into the service's 409; the bounds'
-// sizes come in as arguments, so `limites.ts` stays the one place that sets them.
+// The writes to menus, groups, dishes, the note and a menu's hours as functions in the database,
+// so that each is one round trip: one call sets the lock's time limit, checks the owner through
+// business and account, locks the business row, checks the version, writes and checks the bounds,
+// all in the call's own transaction; the triggers of the rows written raise the business's
+// version. A bound passed is raised as LIMITE with its name, which `escribir` turns back into the
+// service's 409; the bounds' sizes come in as arguments, so `limites.ts` stays the one place that
+// sets them.
 import { limitePasado, LIMITES, LIMITES_BYTES, type NombreLimite } from '../../limites';
 import { type Dialecto, sqlPesoCarta, sqlPesoPagina } from '../peso';
 import type { Plazos } from '../plazos';
@@ -350,4 +351,18 @@ ${plpgsql(
     PERFORM FROM negocios WHERE pedido_id = p_pedido AND cuenta_id = p_cuenta;
     RETURN CASE WHEN FOUND THEN 'cambiado' ELSE 'no-hay' END;
   END $$;
+  -- A menu's hours, replaced as a whole under their own version.
+${plpgsql(
+  `guardar_horario(p_bloqueo integer, p_pedido text, p_cuenta integer, p_id integer,
+     p_horario text, p_versiones integer[]) RETURNS text`,
+  '',
+  `IF v_negocio IS NULL THEN RETURN 'no-hay'; END IF;
+    ${actualizar('cartas', 'horario = p_horario, horario_version = x.horario_version + 1', {
+      juntas: '',
+      donde: 'AND (p_versiones IS NULL OR x.horario_version = ANY(p_versiones))',
+    })};
+    IF FOUND THEN RETURN 'hecho'; END IF;
+    PERFORM FROM ${de('cartas')};
+    RETURN CASE WHEN FOUND THEN 'cambiado' ELSE 'no-hay' END;`,
+)}
 `;
