@@ -1,5 +1,5 @@
-// The writes to menus, groups, dishes, the note and a menu's hours as functions in the database,
-// so that each is one round trip: one call sets the lock's time limit, checks the owner through
+// The writes to menus, groups, dishes, the note, a menu's hours and the undo of a change of prices
+// as functions in the database, so that each is one round trip: one call sets the lock's time limit, checks the owner through
 // business and account, locks the business row, checks the version, writes and checks the bounds,
 // all in the call's own transaction; the triggers of the rows written raise the business's
 // version. A bound passed is raised as LIMITE with its name, which `escribir` turns back into the
@@ -364,5 +364,27 @@ ${plpgsql(
     IF FOUND THEN RETURN 'hecho'; END IF;
     PERFORM FROM ${de('cartas')};
     RETURN CASE WHEN FOUND THEN 'cambiado' ELSE 'no-hay' END;`,
+)}
+  -- The undo of a change of prices kept since \`p_desde\`: the prices it replaced put back, if each
+  -- of its dishes is still the business's at the version the change left.
+${plpgsql(
+  `deshacer_precios(p_bloqueo integer, p_pedido text, p_cuenta integer, p_id integer,
+     p_desde bigint) RETURNS text`,
+  ' v_filas json;',
+  `IF v_negocio IS NULL THEN RETURN 'no-hay'; END IF;
+    SELECT filas::json INTO v_filas FROM precios_previos
+      WHERE id = p_id AND negocio_id = v_negocio AND hecho >= p_desde;
+    IF NOT FOUND THEN RETURN 'no-hay'; END IF;
+    PERFORM FROM json_to_recordset(v_filas) AS j(id integer, version integer)
+      WHERE NOT EXISTS (SELECT FROM platos p, grupos g, cartas c
+        WHERE p.id = j.id AND p.version = j.version AND g.id = p.grupo_id AND c.id = g.carta_id
+          AND c.negocio_id = v_negocio);
+    IF FOUND THEN RETURN 'cambiado'; END IF;
+    UPDATE platos p SET precio_centimos = j.precio, precio_centimos2 = j.precio2,
+        version = p.version + 1
+      FROM json_to_recordset(v_filas) AS j(id integer, precio integer, precio2 integer)
+      WHERE p.id = j.id;
+    DELETE FROM precios_previos WHERE id = p_id;
+    RETURN 'hecho';`,
 )}
 `;

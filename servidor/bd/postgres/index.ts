@@ -17,7 +17,7 @@ import { repoIntentos } from './intentos';
 import { migrar, pareceNueva, sirveEsquema } from './migraciones';
 import { repoNegocios } from './negocios';
 import { cambiosPapelera } from './papelera';
-import { cambiosPrecios } from './precios';
+import { cambiosPrecios, deshacerPrecios } from './precios';
 import { repoPurgas } from './purgas';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
@@ -92,7 +92,10 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     agotados: repoAgotados(pool),
     horarios: repoHorarios(pool),
     papelera: operaciones(pool, cambiosPapelera),
-    precios: operaciones(pool, cambiosPrecios),
+    precios: {
+      ...operaciones(pool, cambiosPrecios),
+      ...escrituras(pool, { deshacer: deshacerPrecios }),
+    },
     intentos: repoIntentos(pool),
     altas: repoAltas(pool),
     recuperaciones: repoRecuperaciones(pool),
