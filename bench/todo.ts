@@ -7,6 +7,7 @@ import { type Cifra, imprimirTabla } from './cifras';
 import { medirEditor } from './editor';
 import { medirEntradaJusta } from './entradaJusta';
 import { cifrasEntradas, medirEntradas } from './entradas';
+import { medirEscrituras } from './escrituras';
 import { medirInicio } from './inicio';
 import { medirInquilinos } from './inquilinos';
 import { medirLentos } from './lentos';
@@ -26,6 +27,7 @@ async function todo(): Promise<void> {
   cifras.push(...cifrasComprimida(await medirComprimida()));
   cifras.push(...(await medirRevalidacion()));
   cifras.push(...(await medirMotores()));
+  cifras.push(...(await medirEscrituras()));
   cifras.push(...(await medirOcupada()));
   cifras.push(...(await medirCartaMayorAparte()));
   cifras.push(...(await medirInquilinos()));

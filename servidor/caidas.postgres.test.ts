@@ -202,36 +202,29 @@ test('PostgreSQL stopped for 3 s under load: 503s with Retry-After, then service
   await comprobarGuardados(montaje, creados);
 });
 
-test('a frozen instance holds its business for seconds, and serves again once resumed', async () => {
+test('a frozen instance holds no business: the other writes at once, and it serves again once resumed', async () => {
   const montaje = await preparar();
   const { servicios, origenes, crear } = montaje;
   let congelado = false;
   const { parar } = carga(montaje, () => (congelado ? [origenes[1]] : origenes));
   await espera(1_000);
-  // Frozen in the middle of a change: the server shows its transaction idle, holding the row.
-  const idleEnTransaccion = async () =>
-    (
-      await filas<{ n: number }>(
-        destino,
-        `SELECT COUNT(*)::int AS n FROM pg_stat_activity
-         WHERE state = 'idle in transaction' AND now() - state_change > interval '300 ms'`,
-      )
-    )[0].n;
-  for (let intento = 0; intento < 10 && !congelado; intento++) {
-    servicios[0].proceso.kill('SIGSTOP');
-    await espera(400);
-    if (await idleEnTransaccion()) congelado = true;
-    else {
-      servicios[0].proceso.kill('SIGCONT');
-      await espera(100);
-    }
-  }
-  expect(congelado).toBe(true);
+  // Each write is one statement, which the server finishes without its client: frozen in the
+  // middle of its work, the instance leaves no transaction open holding the business row.
+  servicios[0].proceso.kill('SIGSTOP');
+  congelado = true;
+  await espera(400);
+  const idleEnTransaccion = await filas<{ n: number }>(
+    destino,
+    `SELECT COUNT(*)::int AS n FROM pg_stat_activity
+     WHERE state = 'idle in transaction' AND now() - state_change > interval '300 ms'`,
+  );
+  expect(idleEnTransaccion[0].n).toBe(0);
 
   const antes = Date.now();
   const escritura = await crear(origenes[1], 'Junto al congelado');
   const tardo = Date.now() - antes;
-  expect([escritura.status, tardo < PLAZOS.bloqueo]).toEqual([200, true]);
+  // Not kept waiting for the server to end an idle transaction.
+  expect([escritura.status, tardo < PLAZOS.inactiva]).toEqual([200, true]);
 
   servicios[0].proceso.kill('SIGCONT');
   congelado = false;

@@ -31,12 +31,22 @@ const TEXTOS_BYTES = {
     'La carta pública de este negocio ya ocupa el máximo que admite: no cabe más texto. Acorta alguna descripción o borra platos que ya no sirvas.',
 } as const;
 
+const TEXTOS_LIMITE = { ...TEXTOS, ...TEXTOS_BYTES };
+
+/** A bound by its name, in rows or in bytes. */
+export type NombreLimite = keyof typeof TEXTOS_LIMITE;
+
+/** The 409 of the bound `que`, for an engine that checks the bounds itself and names the one passed. */
+export function limitePasado(que: NombreLimite): ErrorServicio {
+  return new ErrorServicio(409, TEXTOS_LIMITE[que]);
+}
+
 /** Throws the 409 of `que` when a change leaves its answer weighing more than it may. */
 export function exigirPeso(que: keyof typeof LIMITES_BYTES, peso: number): void {
-  if (peso > LIMITES_BYTES[que]) throw new ErrorServicio(409, TEXTOS_BYTES[que]);
+  if (peso > LIMITES_BYTES[que]) throw limitePasado(que);
 }
 
 /** Throws the 409 of `que` when `hay` rows leave no room for one more. */
 export function exigirHueco(que: keyof typeof LIMITES, hay: number): void {
-  if (hay >= LIMITES[que]) throw new ErrorServicio(409, TEXTOS[que]);
+  if (hay >= LIMITES[que]) throw limitePasado(que);
 }

@@ -141,3 +141,16 @@ test('one group only, the first price only; without the extension there is no su
   });
   expect((await cambiar({ ...SUBIDA, grupoId: null, platos: [] }, sin)).statusCode).toBe(404);
 });
+
+// Last: it leaves the prices raised.
+test('an undo after a later change to its dishes is refused and writes nothing', async () => {
+  const primero = await cambiar({ ...SUBIDA, grupoId: null, platos: vistos(await platos()) });
+  const segundo = await cambiar({ ...SUBIDA, grupoId: null, platos: vistos(await platos()) });
+  const ids = [primero, segundo].map((r) => (r.json() as { cambio: number }).cambio);
+  const antes = await volcado(m.almacen);
+  expect((await pedir(m, `/precios/${ids[0]}/deshacer`, {})).statusCode).toBe(412);
+  expect(await volcado(m.almacen)).toEqual(antes);
+  // The later change undone first leaves the dishes past the earlier one's versions for good.
+  expect((await pedir(m, `/precios/${ids[1]}/deshacer`, {})).statusCode).toBe(200);
+  expect((await pedir(m, `/precios/${ids[0]}/deshacer`, {})).statusCode).toBe(412);
+});

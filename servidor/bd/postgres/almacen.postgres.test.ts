@@ -4,11 +4,14 @@ import pg from 'pg';
 
 import { EMAIL_DEMO } from '../../demo';
 import { ErrorServicio } from '../../errores';
+import { siguienteInicio } from '../../horario';
 import { platoGuardable } from '../../pruebas/entorno';
 import { abrirAlmacen } from '..';
 import type { Almacen } from '../almacen';
 import { abrirPostgres } from '.';
+import { cambiosCartas } from './cartas';
 import { crearPool, enTransaccion, type Pool } from './conexion';
+import { escribir } from './escrituras';
 import { MIGRACIONES_PG } from './migraciones';
 
 /** The run's server, which the PostgreSQL project's set-up names: these tests make databases on it. */
@@ -344,5 +347,112 @@ describe('the store on PostgreSQL', () => {
     expect((await instancias[1].correos.reclamar(70_000, 60_000, 10, 0)).map((m) => m.id)).toEqual(
       ids.slice(1).sort((a, b) => a - b),
     );
+  });
+
+  test('each write but a deletion is one statement, refused or done', async () => {
+    const almacen = await abrir(await baseNueva());
+    const { d, cartaId, grupoId } = await negocioConGrupo(almacen);
+    const platoId = (await almacen.cartas.crearPlato(d, grupoId, platoGuardable('a')))!;
+    const ajeno = { ...d, cuentaId: d.cuentaId + 1000 };
+    const { cartas, negocios } = almacen;
+    const escrituras: [string, () => Promise<unknown>][] = [
+      ['crearCarta', () => cartas.crearCarta(d, 'Vinos')],
+      ['renombrarCarta', () => cartas.renombrarCarta(d, cartaId, 'Comidas', null)],
+      ['renombrarCarta of a changed version', () => cartas.renombrarCarta(d, cartaId, 'X', [99])],
+      ['moverCarta', () => cartas.moverCarta(d, cartaId, 'abajo')],
+      ['crearGrupo', () => cartas.crearGrupo(d, cartaId, 'Postres')],
+      ['renombrarGrupo', () => cartas.renombrarGrupo(d, grupoId, 'Raciones')],
+      ['marcarVisibleGrupo', () => cartas.marcarVisibleGrupo(d, grupoId, false)],
+      ['moverGrupo', () => cartas.moverGrupo(d, grupoId, 'abajo')],
+      ['crearPlato', () => cartas.crearPlato(d, grupoId, platoGuardable('b'))],
+      ['actualizarPlato', () => cartas.actualizarPlato(d, platoId, platoGuardable('c'))],
+      [
+        'actualizarPlato of another account',
+        () => cartas.actualizarPlato(ajeno, platoId, platoGuardable('c')),
+      ],
+      ['marcarDisponible', () => cartas.marcarDisponible(d, platoId, false, Date.now())],
+      ['moverPlato', () => cartas.moverPlato(d, platoId, 'abajo')],
+      ['guardarNota', () => negocios.guardarNota(d.pedidoId, d.cuentaId, 'Pan sin gluten.')],
+    ];
+    const consultas = jest.spyOn(pg.Client.prototype, 'query');
+    try {
+      const vistas = [];
+      for (const [nombre, escritura] of escrituras) {
+        consultas.mockClear();
+        await escritura();
+        vistas.push([nombre, consultas.mock.calls.length]);
+      }
+      expect(vistas).toEqual(escrituras.map(([nombre]) => [nombre, 1]));
+    } finally {
+      consultas.mockRestore();
+    }
+  });
+
+  test('a write waits for a held business no longer than its own lock limit, on any connection', async () => {
+    const url = await baseNueva();
+    const almacen = await abrir(url);
+    const { d, grupoId } = await negocioConGrupo(almacen);
+    const platoId = (await almacen.cartas.crearPlato(d, grupoId, platoGuardable('a')))!;
+    const otro = pool(url);
+    const quieto = await otro.connect();
+    // A connection without the pool's session defaults, as a pooler in front may hand out.
+    const suelta = new pg.Client({ connectionString: url });
+    await suelta.connect();
+    try {
+      await quieto.query('BEGIN');
+      await quieto.query('SELECT 1 FROM negocios WHERE pedido_id = $1 FOR UPDATE', [d.pedidoId]);
+      const plazos = { bloqueo: 300, sentencia: 5_000, inactiva: 3_000 };
+      const antes = Date.now();
+      const escritura = escribir(
+        async (sql, valores) => (await suelta.query(sql, valores)).rows,
+        plazos,
+        cambiosCartas.actualizarPlato(d, platoId, platoGuardable('b')),
+      );
+      await expect(escritura).rejects.toMatchObject({ code: '55P03' });
+      expect(Date.now() - antes).toBeLessThan(3_000);
+      await quieto.query('ROLLBACK');
+      // Once let go, the same write goes through.
+      const otra = cambiosCartas.actualizarPlato(d, platoId, platoGuardable('b'));
+      expect(
+        await escribir(async (sql, v) => (await suelta.query(sql, v)).rows, plazos, otra),
+      ).toBe('hecho');
+    } finally {
+      quieto.release();
+      await suelta.end();
+    }
+  });
+
+  test("the database's next day start is the service's, across clock changes and zones", async () => {
+    const p = pool(await baseNueva());
+    await abrir(p.options.connectionString!);
+    const zonas = ['Europe/Madrid', 'America/New_York', 'Australia/Lord_Howe', 'Asia/Kolkata'];
+    // Around the clock changes of 2027 in Europe, America and Australia, and a plain day.
+    const dias = [
+      '2027-03-14',
+      '2027-03-28',
+      '2027-04-04',
+      '2027-10-03',
+      '2027-10-31',
+      '2027-11-07',
+      '2027-06-15',
+    ];
+    const casos = zonas.flatMap((zona) =>
+      dias.flatMap((dia) =>
+        [0, 90, 150, 300, 1439].flatMap((inicio) =>
+          [-6, -1, 0, 1, 2, 3, 6, 23].map((horas) => ({
+            zona,
+            inicio,
+            ahora: Date.parse(`${dia}T00:00:00Z`) + horas * 3_600_000 + 30_000,
+          })),
+        ),
+      ),
+    );
+    const { rows } = await p.query<{ fin: number }>(
+      `SELECT siguiente_inicio(c.ahora, c.zona, c.inicio) AS fin
+       FROM unnest($1::bigint[], $2::text[], $3::int[]) WITH ORDINALITY AS c(ahora, zona, inicio, n)
+       ORDER BY c.n`,
+      [casos.map((c) => c.ahora), casos.map((c) => c.zona), casos.map((c) => c.inicio)],
+    );
+    expect(rows.map((f) => Number(f.fin))).toEqual(casos.map((c) => siguienteInicio(c.ahora, c)));
   });
 });

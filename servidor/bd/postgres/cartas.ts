@@ -1,13 +1,13 @@
-// Menus, groups and dishes. Every change runs inside a transaction and begins by raising its
-// business's version through the owner's row: that one UPDATE checks the owner, takes the lock
-// under which the business's order is changed across instances, and tells kept answers they are
-// stale. A change that finds nothing to do is undone, so the version is not raised for it.
-import { type DiaNegocio, siguienteInicio } from '../../horario';
-import { exigirHueco, exigirPeso } from '../../limites';
+// Menus, groups and dishes. Each change but a deletion is one call of its function in the
+// database (`escrituras.ts`), which checks the owner, locks the business row and checks the
+// version and the bounds, in one round trip; the rows' triggers raise the business's version. A
+// deletion runs as a transaction that begins by raising the business's version through the
+// owner's row: that one UPDATE checks the owner and takes the lock under which the business's
+// order is changed across instances.
 import type { ResumenCarta } from '../almacen';
-import { type Dialecto, sqlPesoCarta, sqlPesoPagina } from '../peso';
-import type { DatosPlato, Direccion, Duenio, Guardado, Lugar, Versiones } from '../tipos';
+import type { DatosPlato, Direccion, Duenio, Lugar, Versiones } from '../tipos';
 import { type Cliente, consultar, deshacer, type Pool } from './conexion';
+import { comoGuardado, comoId, comoSiNo, llamada } from './escrituras';
 import { posiciones } from './posiciones';
 
 const nivelCartas = posiciones({ tabla: 'cartas', padre: 'negocio_id' });
@@ -22,34 +22,6 @@ export async function bloquearNegocio(c: Cliente, d: Duenio): Promise<number | u
     [d.pedidoId, d.cuentaId],
   );
   return rows[0]?.id;
-}
-
-const DIALECTO: Omit<Dialecto, 'parametro'> = {
-  largoLista: (columna) => `json_array_length(${columna}::json)`,
-  numero: (expresion) => `(${expresion})::float8`,
-};
-const PESO_CARTA = sqlPesoCarta({ ...DIALECTO, parametro: '$1' });
-// The page of the menu's business.
-const PESO_PAGINA = sqlPesoPagina({
-  ...DIALECTO,
-  parametro: '(SELECT negocio_id FROM cartas WHERE id = $1)',
-});
-
-/**
- * Throws the 409 of a bound that the change just made passes, inside its transaction, which is
- * then undone: the menu's answer (when its content changed) and its business's page.
- */
-async function exigirCabida(c: Cliente, cartaId: number, contenido: boolean): Promise<void> {
-  const peso = async (sql: string) =>
-    (await c.query<{ peso: number }>(sql, [cartaId])).rows[0].peso;
-  if (contenido) exigirPeso('carta', await peso(PESO_CARTA));
-  exigirPeso('pagina', await peso(PESO_PAGINA));
-}
-
-/** `cambios`, once a save that wrote is checked against the bounds. */
-async function cabiendo(c: Cliente, cambios: number, cartaId: number, contenido: boolean) {
-  if (cambios === 1) await exigirCabida(c, cartaId, contenido);
-  return cambios;
 }
 
 type Localizar = (c: Cliente, negocio: number, id: number) => Promise<Lugar | undefined>;
@@ -73,76 +45,24 @@ const platoDe = localizador(
    WHERE p.id = $1 AND c.negocio_id = $2`,
 );
 
-/**
- * The owner's row, once its business is locked; when there is none the transaction is undone
- * and the operation answers `siNoHay`.
- */
-async function lugarPropio(
-  c: Cliente,
-  d: Duenio,
-  id: number,
-  localizar: Localizar,
-  siNoHay: unknown,
-): Promise<Lugar> {
-  const negocio = await bloquearNegocio(c, d);
-  const lugar = negocio === undefined ? undefined : await localizar(c, negocio, id);
-  return lugar ?? deshacer(siNoHay);
-}
-
-/** A change to the owner's row; false (and nothing kept) when the row is not the owner's. */
-const enFila =
-  <A extends unknown[]>(
-    localizar: Localizar,
-    cambio: (c: Cliente, lugar: Lugar, ...args: A) => Promise<unknown>,
-  ) =>
-  async (c: Cliente, d: Duenio, id: number, ...args: A): Promise<boolean> => {
-    await cambio(c, await lugarPropio(c, d, id, localizar, false), ...args);
+/** A deletion of the owner's row; false (and nothing kept) when the row is not the owner's. */
+const borrar =
+  (localizar: Localizar, nivel: typeof nivelCartas) =>
+  async (c: Cliente, d: Duenio, id: number): Promise<boolean> => {
+    const negocio = await bloquearNegocio(c, d);
+    const lugar = negocio === undefined ? undefined : await localizar(c, negocio, id);
+    await nivel.borrar(c, lugar ?? deshacer(false));
     return true;
   };
 
-/** A move: nothing kept when the row is already first (going up) or last (going down). */
-const mover = (localizar: Localizar, nivel: typeof nivelCartas) =>
-  enFila(localizar, async (c, lugar, direccion: Direccion) => {
-    if (!(await nivel.mover(c, lugar, direccion))) deshacer(true);
-  });
+/** The deletions, each a step of a transaction the caller runs. */
+export const borradosCartas = {
+  borrarCarta: borrar(cartaDe, nivelCartas),
+  borrarGrupo: borrar(grupoDe, nivelGrupos),
+  borrarPlato: borrar(platoDe, nivelPlatos),
+};
 
-/**
- * A conditional save: `actualizar` writes only when the row's version is one of `versiones`
- * (any, when null) and tells how many rows it wrote.
- */
-const guardarSi =
-  <V>(
-    localizar: Localizar,
-    actualizar: (c: Cliente, lugar: Lugar, valor: V, versiones: Versiones) => Promise<number>,
-  ) =>
-  async (
-    c: Cliente,
-    d: Duenio,
-    id: number,
-    valor: V,
-    versiones: Versiones = null,
-  ): Promise<Guardado> => {
-    const lugar = await lugarPropio(c, d, id, localizar, 'no-hay');
-    return (await actualizar(c, lugar, valor, versiones)) === 1 ? 'hecho' : deshacer('cambiado');
-  };
-
-/** The condition of a conditional save over the versions bound as `$n`. */
-const siVersion = (n: number) => `($${n}::int[] IS NULL OR version = ANY($${n}::int[]))`;
-
-/** A rename of a menu (which only its page shows) or of a group of the menu `cartaDe` gives. */
-const renombrar =
-  (tabla: 'cartas' | 'grupos', cartaDe: (lugar: Lugar) => number) =>
-  async (c: Cliente, lugar: Lugar, nombre: string, versiones: Versiones) => {
-    const { rowCount } = await c.query(
-      `UPDATE ${tabla} SET nombre = $2, version = version + 1 WHERE id = $1 AND ${siVersion(3)}`,
-      [lugar.id, nombre, versiones],
-    );
-    return cabiendo(c, rowCount ?? 0, cartaDe(lugar), tabla === 'grupos');
-  };
-
-async function contar(c: Cliente, sql: string, id: number): Promise<number> {
-  return (await c.query<{ n: number }>(sql, [id])).rows[0].n;
-}
+const paso = (direccion: Direccion) => (direccion === 'arriba' ? -1 : 1);
 
 const columnasPlato = (datos: DatosPlato) => [
   datos.nombre,
@@ -155,116 +75,65 @@ const columnasPlato = (datos: DatosPlato) => [
   datos.distintivos === undefined ? null : JSON.stringify(datos.distintivos),
 ];
 
-/** Each change as a step of a transaction the caller runs; also composed by the demo's seed. */
+/** Every other change, as the call that makes it; also run by the demo's seed. */
 export const cambiosCartas = {
-  async crearCarta(c: Cliente, d: Duenio, nombre: string): Promise<ResumenCarta | undefined> {
-    const negocio = await bloquearNegocio(c, d);
-    if (negocio === undefined) return deshacer(undefined);
-    exigirHueco(
-      'cartasPorNegocio',
-      await contar(c, 'SELECT COUNT(*)::int AS n FROM cartas WHERE negocio_id = $1', negocio),
-    );
-    const { rows } = await c.query<ResumenCarta>(
-      `INSERT INTO cartas (negocio_id, nombre, posicion) VALUES ($1, $2, $3)
-       RETURNING id, nombre AS name, version`,
-      [negocio, nombre, await nivelCartas.siguiente(c, negocio)],
-    );
-    await exigirCabida(c, rows[0].id, false);
-    return rows[0];
-  },
-  renombrarCarta: guardarSi(
-    cartaDe,
-    renombrar('cartas', (l) => l.id),
-  ),
-  borrarCarta: enFila(cartaDe, (c, lugar) => nivelCartas.borrar(c, lugar)),
-  moverCarta: mover(cartaDe, nivelCartas),
+  crearCarta: (d: Duenio, nombre: string) =>
+    llamada('crear_carta', true, [d.pedidoId, d.cuentaId, nombre], (fila) =>
+      fila ? (fila as ResumenCarta) : undefined,
+    ),
+  renombrarCarta: (d: Duenio, id: number, nombre: string, versiones: Versiones = null) =>
+    llamada(
+      'renombrar_cartas',
+      true,
+      [d.pedidoId, d.cuentaId, id, nombre, versiones],
+      comoGuardado,
+    ),
+  moverCarta: (d: Duenio, id: number, direccion: Direccion) =>
+    llamada('mover_cartas', false, [d.pedidoId, d.cuentaId, id, paso(direccion)], comoSiNo),
 
-  async crearGrupo(
-    c: Cliente,
-    d: Duenio,
-    cartaId: number,
-    nombre: string,
-  ): Promise<number | undefined> {
-    const carta = await lugarPropio(c, d, cartaId, cartaDe, undefined);
-    exigirHueco(
-      'gruposPorCarta',
-      await contar(c, 'SELECT COUNT(*)::int AS n FROM grupos WHERE carta_id = $1', carta.id),
-    );
-    const { rows } = await c.query<{ id: number }>(
-      'INSERT INTO grupos (carta_id, nombre, posicion) VALUES ($1, $2, $3) RETURNING id',
-      [carta.id, nombre, await nivelGrupos.siguiente(c, carta.id)],
-    );
-    await exigirCabida(c, carta.id, true);
-    return rows[0].id;
-  },
-  renombrarGrupo: guardarSi(
-    grupoDe,
-    renombrar('grupos', (l) => l.padre),
-  ),
-  marcarVisibleGrupo: enFila(grupoDe, (c, lugar, visible: boolean) =>
-    c.query('UPDATE grupos SET visible = $2 WHERE id = $1', [lugar.id, visible]),
-  ),
-  borrarGrupo: enFila(grupoDe, (c, lugar) => nivelGrupos.borrar(c, lugar)),
-  moverGrupo: mover(grupoDe, nivelGrupos),
+  crearGrupo: (d: Duenio, cartaId: number, nombre: string) =>
+    llamada('crear_grupo', true, [d.pedidoId, d.cuentaId, cartaId, nombre], comoId),
+  renombrarGrupo: (d: Duenio, id: number, nombre: string, versiones: Versiones = null) =>
+    llamada(
+      'renombrar_grupos',
+      true,
+      [d.pedidoId, d.cuentaId, id, nombre, versiones],
+      comoGuardado,
+    ),
+  marcarVisibleGrupo: (d: Duenio, id: number, visible: boolean) =>
+    llamada('marcar_visible_grupo', false, [d.pedidoId, d.cuentaId, id, visible], comoSiNo),
+  moverGrupo: (d: Duenio, id: number, direccion: Direccion) =>
+    llamada('mover_grupos', false, [d.pedidoId, d.cuentaId, id, paso(direccion)], comoSiNo),
 
-  async crearPlato(
-    c: Cliente,
+  crearPlato: (d: Duenio, grupoId: number, datos: DatosPlato) =>
+    llamada(
+      'crear_plato',
+      true,
+      [d.pedidoId, d.cuentaId, grupoId, ...columnasPlato(datos)],
+      comoId,
+    ),
+  actualizarPlato: (d: Duenio, id: number, datos: DatosPlato, versiones: Versiones = null) =>
+    llamada(
+      'actualizar_plato',
+      true,
+      [d.pedidoId, d.cuentaId, id, ...columnasPlato(datos), versiones],
+      comoGuardado,
+    ),
+  marcarDisponible: (
     d: Duenio,
-    grupoId: number,
-    datos: DatosPlato,
-  ): Promise<number | undefined> {
-    const grupo = await lugarPropio(c, d, grupoId, grupoDe, undefined);
-    exigirHueco(
-      'platosPorCarta',
-      await contar(
-        c,
-        `SELECT COUNT(*)::int AS n FROM platos
-         WHERE grupo_id IN (SELECT id FROM grupos WHERE carta_id = $1)`,
-        grupo.padre,
-      ),
-    );
-    const { rows } = await c.query<{ id: number }>(
-      `INSERT INTO platos (nombre, descripcion, precio_centimos, precio_etiqueta,
-         precio_centimos2, precio_etiqueta2, alergenos, distintivos, grupo_id, posicion)
-       VALUES ($1, $2, $3, $4, $5, $6, $7, COALESCE($8, '[]'), $9, $10) RETURNING id`,
-      [...columnasPlato(datos), grupo.id, await nivelPlatos.siguiente(c, grupo.id)],
-    );
-    await exigirCabida(c, grupo.padre, true);
-    return rows[0].id;
-  },
-  actualizarPlato: guardarSi(platoDe, async (c, lugar, datos: DatosPlato, versiones) => {
-    const { rowCount } = await c.query(
-      `UPDATE platos SET nombre = $1, descripcion = $2, precio_centimos = $3,
-           precio_etiqueta = $4, precio_centimos2 = $5, precio_etiqueta2 = $6,
-           alergenos = $7, distintivos = COALESCE($8, distintivos), version = version + 1
-         WHERE id = $9 AND ${siVersion(10)}`,
-      [...columnasPlato(datos), lugar.id, versiones],
-    );
-    const { rows } = await c.query<{ carta: number }>(
-      'SELECT carta_id AS carta FROM grupos WHERE id = $1',
-      [lugar.padre],
-    );
-    return cabiendo(c, rowCount ?? 0, rows[0].carta, true);
-  }),
-  marcarDisponible: enFila(
-    platoDe,
-    async (c, lugar, disponible: boolean, ahora: number, hastaNuevoAviso = false) => {
-      const { rows } = await c.query<DiaNegocio>(
-        `SELECT n.zona, n.inicio_dia AS inicio FROM platos p
-         JOIN grupos g ON g.id = p.grupo_id JOIN cartas c ON c.id = g.carta_id
-         JOIN negocios n ON n.id = c.negocio_id WHERE p.id = $1`,
-        [lugar.id],
-      );
-      const fin = disponible || hastaNuevoAviso ? null : siguienteInicio(ahora, rows[0]);
-      await c.query('UPDATE platos SET disponible = $2, agotado_hasta = $3 WHERE id = $1', [
-        lugar.id,
-        disponible,
-        fin,
-      ]);
-    },
-  ),
-  borrarPlato: enFila(platoDe, (c, lugar) => nivelPlatos.borrar(c, lugar)),
-  moverPlato: mover(platoDe, nivelPlatos),
+    id: number,
+    disponible: boolean,
+    ahora: number,
+    hastaNuevoAviso = false,
+  ) =>
+    llamada(
+      'marcar_disponible',
+      false,
+      [d.pedidoId, d.cuentaId, id, disponible, ahora, hastaNuevoAviso],
+      comoSiNo,
+    ),
+  moverPlato: (d: Duenio, id: number, direccion: Direccion) =>
+    llamada('mover_platos', false, [d.pedidoId, d.cuentaId, id, paso(direccion)], comoSiNo),
 };
 
 /**

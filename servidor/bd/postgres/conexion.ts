@@ -25,8 +25,10 @@ const TIPOS: pg.CustomTypesConfig = {
       : pg.types.getTypeParser(oid, formato)) as pg.CustomTypesConfig['getTypeParser'],
 };
 
-/** Each pool's time limits, as the statement that opens a transaction sets them. */
-const locales = new WeakMap<Pool, string>();
+/** Each pool's time limits. */
+const plazosPorPool = new WeakMap<Pool, Plazos>();
+
+export const plazosDe = (pool: Pool): Plazos => plazosPorPool.get(pool) ?? PLAZOS;
 
 const ajustesDe = ({ bloqueo, sentencia, inactiva }: Plazos, alcance: 'LOCAL' | 'SESSION') =>
   `SET ${alcance} lock_timeout = ${bloqueo}; SET ${alcance} statement_timeout = ${sentencia};` +
@@ -45,7 +47,7 @@ export function crearPool(url: string, plazos: Plazos = PLAZOS, conexiones = CON
     // `SET LOCAL` that opens each transaction is what holds.
     onConnect: (c) => c.query(ajustesDe(plazos, 'SESSION')),
   });
-  locales.set(pool, ajustesDe(plazos, 'LOCAL'));
+  plazosPorPool.set(pool, plazos);
   // An idle connection the server dropped (a restart, a failover) is discarded by the pool and
   // the next operation opens a new one; without a listener the event would end the process.
   pool.on('error', () => undefined);
@@ -110,7 +112,7 @@ const turnos = new WeakMap<Pool, Map<string, Promise<void>>>();
  * whole pool, and an instance that freezes holds the row with one idle transaction, not one after
  * another.
  */
-async function enSuTurno<T>(pool: Pool, negocio: string, fn: () => Promise<T>): Promise<T> {
+export async function enSuTurno<T>(pool: Pool, negocio: string, fn: () => Promise<T>): Promise<T> {
   let cola = turnos.get(pool);
   if (!cola) turnos.set(pool, (cola = new Map()));
   const esta = (cola.get(negocio) ?? Promise.resolve()).then(fn);
@@ -142,7 +144,7 @@ export async function enTransaccion<T>(
   if (negocio !== undefined) {
     return enSuTurno(pool, negocio, () => enTransaccion(pool, fn, { aislamiento, soloLectura }));
   }
-  const plazos = locales.get(pool) ?? ajustesDe(PLAZOS, 'LOCAL');
+  const plazos = ajustesDe(plazosDe(pool), 'LOCAL');
   const inicio = `BEGIN ISOLATION LEVEL ${aislamiento}${soloLectura ? ' READ ONLY' : ''}; ${plazos}`;
   for (let intento = 0; ; intento++) {
     let c: Cliente;

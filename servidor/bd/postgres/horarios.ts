@@ -1,7 +1,9 @@
-// A menu's opening hours: read and replaced as a whole, each statement checking the owner.
+// A menu's opening hours: read and replaced as a whole, each checking the owner; the replace is
+// one call of its function (`escrituras.ts`).
 import type { Almacen } from '../almacen';
 import { type FilaHorario, type FilaPagina, horarioDe, horariosDe } from '../horarios';
-import { consultar, enTransaccion, type Pool } from './conexion';
+import { consultar, type Pool } from './conexion';
+import { comoGuardado, escribirEnPool, llamada } from './escrituras';
 
 const LEER = `SELECT c.horario, c.horario_version AS version FROM cartas c
   JOIN negocios n ON n.id = c.negocio_id
@@ -12,27 +14,15 @@ export function repoHorarios(pool: Pool): Almacen['horarios'] {
     leer: async (d, id) =>
       horarioDe((await consultar<FilaHorario>(pool, LEER, [id, d.pedidoId, d.cuentaId]))[0]),
     guardar: (d, id, franjas, versiones = null) =>
-      enTransaccion(
+      escribirEnPool(
         pool,
-        async (c) => {
-          const { rowCount } = await c.query(
-            `UPDATE cartas c SET horario = $4, horario_version = c.horario_version + 1
-             FROM negocios n
-             WHERE c.id = $1 AND n.id = c.negocio_id AND n.pedido_id = $2 AND n.cuenta_id = $3
-               AND ($5::int[] IS NULL OR c.horario_version = ANY($5::int[]))`,
-            [
-              id,
-              d.pedidoId,
-              d.cuentaId,
-              franjas.length ? JSON.stringify(franjas) : null,
-              versiones,
-            ],
-          );
-          if (rowCount === 1) return 'hecho';
-          const { rows } = await c.query<FilaHorario>(LEER, [id, d.pedidoId, d.cuentaId]);
-          return rows[0] ? 'cambiado' : 'no-hay';
-        },
-        { negocio: d.pedidoId },
+        d.pedidoId,
+        llamada(
+          'guardar_horario',
+          false,
+          [d.pedidoId, d.cuentaId, id, franjas.length ? JSON.stringify(franjas) : null, versiones],
+          comoGuardado,
+        ),
       ),
     dePagina: async (slug) =>
       horariosDe(

@@ -6,17 +6,18 @@ import type { Duenio } from '../tipos';
 import { repoAgotados } from './agotados';
 import { repoAltas } from './altas';
 import { repoCartaPublica } from './cartaPublica';
-import { cambiosCartas, lecturasCartas } from './cartas';
+import { borradosCartas, cambiosCartas, lecturasCartas } from './cartas';
 import { type Cliente, crearPool, enTransaccion, errorDeApertura, type Pool } from './conexion';
 import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import { sembrarDemo } from './demo';
+import { escribirEnPool, type Sentencia } from './escrituras';
 import { repoHorarios } from './horarios';
 import { repoIntentos } from './intentos';
 import { migrar, pareceNueva, sirveEsquema } from './migraciones';
 import { repoNegocios } from './negocios';
 import { cambiosPapelera } from './papelera';
-import { cambiosPrecios } from './precios';
+import { cambiosPrecios, deshacerPrecios } from './precios';
 import { repoPurgas } from './purgas';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
@@ -36,6 +37,22 @@ function operaciones<P extends Pasos>(pool: Pool, pasos: P): Operaciones<P> {
       enTransaccion(pool, (c) => paso(c, d, ...args), { negocio: d.pedidoId }),
   ]);
   return Object.fromEntries(entradas) as Operaciones<P>;
+}
+
+type Llamadas = Record<string, (d: Duenio, ...args: never[]) => Sentencia<unknown>>;
+type Escrituras<L extends Llamadas> = {
+  [K in keyof L]: L[K] extends (...args: infer A) => Sentencia<infer R>
+    ? (...args: A) => Promise<R>
+    : never;
+};
+
+/** Each call as a whole operation, as `escribirEnPool` runs it. */
+function escrituras<L extends Llamadas>(pool: Pool, llamadas: L): Escrituras<L> {
+  const entradas = Object.entries(llamadas).map(([nombre, llamada]) => [
+    nombre,
+    (d: Duenio, ...args: never[]) => escribirEnPool(pool, d.pedidoId, llamada(d, ...args)),
+  ]);
+  return Object.fromEntries(entradas) as Escrituras<L>;
 }
 
 /** Connects, checks the server and brings the schema up to date, seeding the demo when asked. */
@@ -66,12 +83,19 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     cuentas: repoCuentas(pool),
     negocios: repoNegocios(pool),
     versiones: repoVersiones(pool),
-    cartas: { ...lecturasCartas(pool), ...operaciones(pool, cambiosCartas) },
+    cartas: {
+      ...lecturasCartas(pool),
+      ...operaciones(pool, borradosCartas),
+      ...escrituras(pool, cambiosCartas),
+    },
     cartaPublica: repoCartaPublica(pool),
     agotados: repoAgotados(pool),
     horarios: repoHorarios(pool),
     papelera: operaciones(pool, cambiosPapelera),
-    precios: operaciones(pool, cambiosPrecios),
+    precios: {
+      ...operaciones(pool, cambiosPrecios),
+      ...escrituras(pool, { deshacer: deshacerPrecios }),
+    },
     intentos: repoIntentos(pool),
     altas: repoAltas(pool),
     recuperaciones: repoRecuperaciones(pool),

@@ -11,6 +11,7 @@ import {
   type Pool,
   urlVisible,
 } from './conexion';
+import { FUNCIONES_ESCRITURA } from './escrituras';
 
 /** The ordered levels below a business: each row's parent, and the businesses of some parents. */
 const NIVELES = [
@@ -267,6 +268,8 @@ ${NIVELES.map(versionPorSentencia).join('')}
   );
   CREATE INDEX precios_previos_hecho ON precios_previos(hecho);
   `,
+  // The writes as functions, each one round trip; an older build does not call them.
+  FUNCIONES_ESCRITURA,
 ];
 
 /**

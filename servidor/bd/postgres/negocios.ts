@@ -2,8 +2,8 @@
 // not an order: the app's wire name for it.
 import type { Almacen, NegocioGuardado } from '../almacen';
 import { aleatorio, aSlug } from '../slugs';
-import type { Guardado } from '../tipos';
-import { type Cliente, consultar, enTransaccion, type Pool } from './conexion';
+import { type Cliente, consultar, type Pool } from './conexion';
+import { comoGuardado, escribirEnPool, llamada } from './escrituras';
 
 export async function crearNegocio(
   c: Cliente | Pool,
@@ -41,24 +41,10 @@ export function repoNegocios(pool: Pool): Almacen['negocios'] {
         )
       )[0],
     guardarNota: (pedidoId, cuentaId, nota, versiones = null) =>
-      enTransaccion(
+      escribirEnPool(
         pool,
-        async (c): Promise<Guardado> => {
-          const { rowCount } = await c.query(
-            `UPDATE negocios SET nota = $3, nota_version = nota_version + 1, version = version + 1
-           WHERE pedido_id = $1 AND cuenta_id = $2
-             AND ($4::int[] IS NULL OR nota_version = ANY($4::int[]))`,
-            [pedidoId, cuentaId, nota, versiones],
-          );
-          if (rowCount === 1) return 'hecho';
-          // Told apart only after the write found nothing, inside the same transaction.
-          const { rows } = await c.query(
-            'SELECT 1 FROM negocios WHERE pedido_id = $1 AND cuenta_id = $2',
-            [pedidoId, cuentaId],
-          );
-          return rows.length ? 'cambiado' : 'no-hay';
-        },
-        { negocio: pedidoId },
+        pedidoId,
+        llamada('guardar_nota', false, [pedidoId, cuentaId, nota, versiones], comoGuardado),
       ),
   };
 }

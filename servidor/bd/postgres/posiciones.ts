@@ -1,4 +1,4 @@
-import type { Direccion, Lugar } from '../tipos';
+import type { Lugar } from '../tipos';
 import type { Cliente } from './conexion';
 
 type Nivel = {
@@ -13,35 +13,6 @@ type Nivel = {
  */
 export function posiciones({ tabla, padre }: Nivel) {
   return {
-    /** The place after the last child: new rows go last. */
-    async siguiente(c: Cliente, idPadre: number): Promise<number> {
-      const { rows } = await c.query<{ n: number }>(
-        `SELECT COALESCE(MAX(posicion) + 1, 0)::int AS n FROM ${tabla} WHERE ${padre} = $1`,
-        [idPadre],
-      );
-      return rows[0].n;
-    },
-
-    /**
-     * Swaps with the neighbour; the first going up or the last going down stays put, and then
-     * false tells that nothing changed.
-     */
-    async mover(c: Cliente, lugar: Lugar, direccion: Direccion): Promise<boolean> {
-      const destino = lugar.posicion + (direccion === 'arriba' ? -1 : 1);
-      const vecino = await c.query<{ id: number }>(
-        `SELECT id FROM ${tabla} WHERE ${padre} = $1 AND posicion = $2`,
-        [lugar.padre, destino],
-      );
-      const otro = vecino.rows[0]?.id;
-      if (otro === undefined) return false;
-      await c.query(
-        `UPDATE ${tabla} SET posicion = CASE id WHEN $1 THEN $3::int ELSE $4::int END
-         WHERE id IN ($1, $2)`,
-        [lugar.id, otro, destino, lugar.posicion],
-      );
-      return true;
-    },
-
     /** Deletes the row (its children go with it by cascade) and closes the gap it leaves. */
     async borrar(c: Cliente, lugar: Lugar): Promise<void> {
       await c.query(`DELETE FROM ${tabla} WHERE id = $1`, [lugar.id]);

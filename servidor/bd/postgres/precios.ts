@@ -1,16 +1,11 @@
-// Many prices changed in one transaction, and undone as one (see the SQLite engine's `precios.ts`).
+// Many prices changed in one transaction (see the SQLite engine's `precios.ts`), and undone as
+// one call of its function (`escrituras.ts`).
 import type { CambioPrecios } from '../../../src/comun/precios';
-import {
-  calcular,
-  mismos,
-  type PlatoPrecio,
-  PLAZO_PRECIOS,
-  type PreciosDe,
-  previos,
-} from '../cambioPrecios';
+import { calcular, mismos, type PlatoPrecio, PLAZO_PRECIOS, previos } from '../cambioPrecios';
 import type { CambioHecho, Duenio, PlatoVisto } from '../tipos';
 import { bloquearNegocio } from './cartas';
 import { type Cliente, deshacer } from './conexion';
+import { comoGuardado, llamada } from './escrituras';
 
 const ESCRIBIR = `UPDATE platos p SET precio_centimos = j.precio, precio_centimos2 = j.precio2,
     version = p.version + 1
@@ -54,30 +49,13 @@ export const cambiosPrecios = {
     );
     return { cambio: rows[0].id };
   },
-
-  async deshacer(
-    c: Cliente,
-    d: Duenio,
-    id: number,
-    ahora: number,
-  ): Promise<'hecho' | 'no-hay' | 'cambiado'> {
-    const negocio = await bloquearNegocio(c, d);
-    if (negocio === undefined) return deshacer('no-hay');
-    const { rows } = await c.query<{ filas: string }>(
-      'SELECT filas FROM precios_previos WHERE id = $1 AND negocio_id = $2 AND hecho >= $3',
-      [id, negocio, ahora - PLAZO_PRECIOS],
-    );
-    if (rows.length === 0) return deshacer('no-hay');
-    const antes = JSON.parse(rows[0].filas) as PreciosDe[];
-    const { rows: ahoraVersion } = await c.query<PlatoVisto>(
-      `SELECT p.id, p.version FROM platos p JOIN grupos g ON g.id = p.grupo_id
-       JOIN cartas c ON c.id = g.carta_id WHERE c.negocio_id = $1 AND p.id = ANY($2::int[])`,
-      [negocio, antes.map((p) => p.id)],
-    );
-    const version = new Map(ahoraVersion.map((p) => [p.id, p.version]));
-    if (antes.some((p) => version.get(p.id) !== p.version)) return deshacer('cambiado');
-    await c.query(ESCRIBIR, [rows[0].filas]);
-    await c.query('DELETE FROM precios_previos WHERE id = $1', [id]);
-    return 'hecho';
-  },
 };
+
+/** The undo of a change of prices, as the call that makes it. */
+export const deshacerPrecios = (d: Duenio, id: number, ahora: number) =>
+  llamada(
+    'deshacer_precios',
+    false,
+    [d.pedidoId, d.cuentaId, id, ahora - PLAZO_PRECIOS],
+    comoGuardado,
+  );
