@@ -197,9 +197,9 @@ describe('the store on PostgreSQL', () => {
       });
     await Promise.all([cruzada(1, 2, 0), cruzada(2, 1, 1)]);
 
-    // One ran again; on a slow server the other's retry can take the freed row first and end
-    // the survivor in a second deadlock, which runs it again too. Either way both are kept.
-    expect(Math.max(...vueltas)).toBe(2);
+    // One ran again; on a slow server the run again can meet the survivor in a second deadlock,
+    // and whichever the server ends runs again too. Either way both are kept.
+    expect(Math.max(...vueltas)).toBeGreaterThanOrEqual(2);
     const { rows } = await p.query('SELECT id, n FROM filas ORDER BY id');
     expect(rows).toEqual([
       { id: 1, n: 2 },

@@ -1,5 +1,5 @@
-// The pool of one instance and the one way to run an operation on it: a transaction, retried
-// once when PostgreSQL gives it up to break a deadlock or keep serializable order. A database out
+// The pool of one instance and the one way to run an operation on it: a transaction, run again
+// when PostgreSQL gives it up to break a deadlock or keep serializable order. A database out
 // of reach, or a lock or statement past its time, comes out as `BdNoDisponible`.
 import pg from 'pg';
 
@@ -13,6 +13,14 @@ export type Pool = pg.Pool;
 const CONEXIONES = 10;
 const INT8 = 20;
 const REINTENTABLES = new Set(['40P01', '40001']);
+/**
+ * Runs a transaction the server ended to break a deadlock or keep serializable order gets. Under
+ * contention the run again can meet the survivor of the first deadlock in a second one, so one
+ * more run is not enough; each waits a few random milliseconds so the two do not cross again.
+ */
+const VECES_DEADLOCK = 4;
+const esperaAntesDe = (intento: number) =>
+  new Promise((r) => setTimeout(r, Math.random() * 10 * intento));
 
 /**
  * Epoch milliseconds live in `bigint` columns; they fit a JS number exactly, so they are read
@@ -176,32 +184,33 @@ export async function enTransaccion<T>(
         }
       }
       if (error instanceof Deshacer) return error.valor as T;
-      const deNuevo =
-        REINTENTABLES.has(String(codigo(error))) || (!abierta && esNoDisponible(error));
-      if (intento === 0 && deNuevo) continue;
-      throw traducir(error);
+      const otraVez = REINTENTABLES.has(String(codigo(error)))
+        ? intento + 1 < VECES_DEADLOCK
+        : intento === 0 && !abierta && esNoDisponible(error);
+      if (!otraVez) throw traducir(error);
     } finally {
       c.off('error', alFallar);
       c.release(roto);
     }
+    await esperaAntesDe(intento + 1);
   }
 }
 
-/** One statement on its own (its own transaction), retried once like `enTransaccion`. */
+/** One statement on its own (its own transaction), run again like `enTransaccion`'s. */
 export async function consultar<F extends pg.QueryResultRow>(
   pool: Pool,
   sql: string,
   valores: unknown[],
 ): Promise<F[]> {
-  try {
+  for (let intento = 0; ; intento++) {
     try {
       return (await pool.query<F>(sql, valores)).rows;
     } catch (error) {
-      if (!REINTENTABLES.has(String(codigo(error)))) throw error;
-      return (await pool.query<F>(sql, valores)).rows;
+      if (!REINTENTABLES.has(String(codigo(error))) || intento + 1 >= VECES_DEADLOCK) {
+        throw traducir(error);
+      }
     }
-  } catch (error) {
-    throw traducir(error);
+    await esperaAntesDe(intento + 1);
   }
 }
 
