@@ -284,11 +284,14 @@ function alAzar(carpeta: string, negocios: number, que: 'menu' | 'pagina'): stri
   return archivo;
 }
 
-/** Every business's menu and page asked for once, ten at a time. */
+/**
+ * Every business's menu and page asked for once, ten requests at a time: the sockets they leave
+ * open and the load's 50 stay within the service's 64 per client.
+ */
 async function pasada(origen: string, negocios: number, cabeceras: Record<string, string>) {
-  for (let i = 0; i < negocios; i += 10) {
+  for (let i = 0; i < negocios; i += 5) {
     await Promise.all(
-      Array.from({ length: Math.min(10, negocios - i) }, (_, j) => [
+      Array.from({ length: Math.min(5, negocios - i) }, (_, j) => [
         traer(origen + rutaDe(i + j), cabeceras),
         traer(origen + rutaCartaPublica(slugDeLote(i + j)), cabeceras),
       ]).flat(),
@@ -325,12 +328,17 @@ async function medir10000(segundos: number, clave: string): Promise<Medidas10000
     ),
   );
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-bench-'));
-  const br = { authorization: `Bearer ${muchos.token}`, 'accept-encoding': 'br' };
+  // Each service signs its own sessions.
+  const brDe = (s: typeof pocos) => ({
+    authorization: `Bearer ${s.token}`,
+    'accept-encoding': 'br',
+  });
+  const br = brDe(muchos);
   try {
-    await pasada(pocos.origen, 1000, br);
+    await pasada(pocos.origen, 1000, brDe(pocos));
     await pasada(muchos.origen, 10_000, br);
     const [caliente1000, caliente10000] = await turnos(
-      [pocos, muchos].map((s) => () => cargar(s.origen + rutaDe(0), br, segundos)),
+      [pocos, muchos].map((s) => () => cargar(s.origen + rutaDe(0), brDe(s), segundos)),
       () => cargar(muchos.origen + rutaDe(0), br, 2),
     );
     const alAzarEn = (que: 'menu' | 'pagina') => () =>
