@@ -102,6 +102,17 @@ describe('the byte budget', () => {
     for (const bytes of porNegocio) expect(bytes).toBeLessThanOrEqual(12 * KIB);
   });
 
+  test('the bytes counted are the memory held: no kept form is a slice of a larger block', () => {
+    const guardadas = new Guardadas(KIB * KIB);
+    // A small Buffer comes out of a shared pool, and a coding out of a larger chunk.
+    const pequenia = guardadas.guardar('a', 1, Buffer.from(texto(PIEZA)), 'identity');
+    const mayor = guardadas.guardar('b', 1, texto(8 * KIB), 'br');
+    const formas = [pequenia.forma('identity'), mayor.forma('br'), mayor.forma('gzip')];
+    for (const { cuerpo } of formas) {
+      expect(Buffer.isBuffer(cuerpo) && cuerpo.buffer.byteLength).toBe((cuerpo as Buffer).length);
+    }
+  });
+
   test('an answer of another version is not given, and no longer counts', () => {
     const guardadas = new Guardadas(10 * KIB);
     guardadas.guardar('a', 1, texto(3 * KIB), 'identity');

@@ -94,11 +94,24 @@ export class Guardada implements Guardable {
   }
 
   private poner(codificacion: Codificacion, cuerpo: Buffer): Buffer {
-    this.formas[codificacion] = cuerpo;
-    this.bytes += cuerpo.length;
-    this.alCrecer(this, cuerpo.length);
-    return cuerpo;
+    const propio = enSuMemoria(cuerpo);
+    this.formas[codificacion] = propio;
+    this.bytes += propio.length;
+    this.alCrecer(this, propio.length);
+    return propio;
   }
+}
+
+/**
+ * The bytes in memory of their own size. zlib hands out its output as a slice of a chunk of
+ * tens of KiB, and a small Buffer may be a slice of a shared pool: kept as they come, a menu of
+ * 2 KiB would hold its whole chunk, many times what the budget counts.
+ */
+function enSuMemoria(cuerpo: Buffer): Buffer {
+  if (cuerpo.buffer.byteLength === cuerpo.length) return cuerpo;
+  const propio = Buffer.allocUnsafeSlow(cuerpo.length);
+  cuerpo.copy(propio);
+  return propio;
 }
 
 /** The business a key belongs to: its first word, the share of the budget it counts against. */
