@@ -264,6 +264,135 @@ async function medirCalientes(segundos: number, clave: string) {
 }
 
 /**
+ * Workers load each request's set-up from a file: this one picks one of `negocios` businesses at
+ * random, and asks for its menu or its public page.
+ */
+function alAzar(carpeta: string, negocios: number, que: 'menu' | 'pagina'): string {
+  const archivo = join(carpeta, `${que}.js`);
+  const ruta =
+    que === 'menu'
+      ? `'/api/mobile/pedido/lote-' + i + '/carta?cartaId=' + (i + 1)`
+      : `${JSON.stringify(rutaCartaPublica('lote-'))} + i`;
+  writeFileSync(
+    archivo,
+    `module.exports = (peticion) => {
+      const i = Math.floor(Math.random() * ${negocios});
+      peticion.path = ${ruta};
+      return peticion;
+    };\n`,
+  );
+  return archivo;
+}
+
+/**
+ * Every business's menu and page asked for once, ten requests at a time: the sockets they leave
+ * open and the load's 50 stay within the service's 64 per client.
+ */
+async function pasada(origen: string, negocios: number, cabeceras: Record<string, string>) {
+  for (let i = 0; i < negocios; i += 5) {
+    await Promise.all(
+      Array.from({ length: Math.min(5, negocios - i) }, (_, j) => [
+        traer(origen + rutaDe(i + j), cabeceras),
+        traer(origen + rutaCartaPublica(slugDeLote(i + j)), cabeceras),
+      ]).flat(),
+    );
+  }
+}
+
+/** What 10,000 businesses of 100 dishes cost beside 1,000, and after a pass of plain requests. */
+type Medidas10000 = {
+  caliente1000: Carga;
+  caliente10000: Carga;
+  antes: Carga[];
+  despues: Carga[];
+  rssMib: number;
+};
+
+/**
+ * 1,000 and 10,000 businesses of 100 dishes, each service warmed in br: one hot menu on each;
+ * then, on 10,000, menus and pages at random in br before and after one pass of plain requests
+ * over every business, with the default cache of kept answers.
+ */
+async function medir10000(segundos: number, clave: string): Promise<Medidas10000> {
+  const cien: Forma = { grupos: 10, platos: 10 };
+  const [pocos, muchos] = await Promise.all(
+    [1000, 10_000].map((n) =>
+      hijo([
+        '--servir',
+        baseDatos(
+          `cien-${n}`,
+          Array.from({ length: n }, () => cien),
+          clave,
+        ),
+      ]),
+    ),
+  );
+  const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-bench-'));
+  // Each service signs its own sessions.
+  const brDe = (s: typeof pocos) => ({
+    authorization: `Bearer ${s.token}`,
+    'accept-encoding': 'br',
+  });
+  const br = brDe(muchos);
+  try {
+    await pasada(pocos.origen, 1000, brDe(pocos));
+    await pasada(muchos.origen, 10_000, br);
+    const [caliente1000, caliente10000] = await turnos(
+      [pocos, muchos].map((s) => () => cargar(s.origen + rutaDe(0), brDe(s), segundos)),
+      () => cargar(muchos.origen + rutaDe(0), br, 2),
+    );
+    const alAzarEn = (que: 'menu' | 'pagina') => () =>
+      cargar(muchos.origen + rutaDe(0), br, segundos, alAzar(carpeta, 10_000, que));
+    const cargas = [alAzarEn('menu'), alAzarEn('pagina')];
+    const antes = await turnos(cargas, () => cargar(muchos.origen + rutaDe(0), br, 1));
+    await pasada(muchos.origen, 10_000, { authorization: br.authorization });
+    const despues = await turnos(cargas, () => cargar(muchos.origen + rutaDe(0), br, 1));
+    muchos.proceso.send('rss');
+    const { rssMib } = (await siguiente(muchos.proceso)) as { rssMib: number };
+    return { caliente1000, caliente10000, antes, despues, rssMib: Math.round(rssMib) };
+  } finally {
+    for (const s of [pocos, muchos]) s.proceso.disconnect();
+    rmSync(carpeta, { recursive: true, force: true });
+  }
+}
+
+/** The rows of `medir10000`, each ratio against its reference in the same run. */
+function cifras10000(m: Medidas10000): Cifra[] {
+  const razon = (medida: string, valor: Carga, referencia: Carga): Cifra => {
+    const x = valor.peticionesPorSegundo / referencia.peticionesPorSegundo;
+    return {
+      medida,
+      valor: `${x.toFixed(2)}× (${valor.peticionesPorSegundo} frente a ${referencia.peticionesPorSegundo} pet/s)`,
+      objetivo: '≥ 0.8×',
+      cumple: x >= 0.8,
+    };
+  };
+  return [
+    razon(
+      '10.000 negocios × 100 platos: una carta en br / con 1.000',
+      m.caliente10000,
+      m.caliente1000,
+    ),
+    razon(
+      '  cartas al azar en br: tras una pasada sin comprimir / antes',
+      m.despues[0],
+      m.antes[0],
+    ),
+    razon(
+      '  páginas al azar en br: tras una pasada sin comprimir / antes',
+      m.despues[1],
+      m.antes[1],
+    ),
+    {
+      medida: '  memoria residente máxima del servicio',
+      valor: `${m.rssMib} MiB`,
+      objetivo: '< 512 MiB',
+      cumple: m.rssMib < 512,
+    },
+  ];
+}
+
+/**
  * 1,000 businesses of 1,000 dishes each: one pass over every menu, then one menu alone, then all
  * at random, in the coding given; with the service's peak resident memory.
  */
@@ -272,16 +401,7 @@ async function medirAleatoria(segundos: number, clave: string, codificacion: str
   const archivo = baseDatos(`aleatoria-${NEGOCIOS_ALEATORIA}`, formas, clave);
   const servicio = await hijo(['--servir', archivo]);
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-bench-'));
-  const eleccion = join(carpeta, 'aleatoria.js');
-  // Workers load each request's set-up from a file: this one picks a menu at random.
-  writeFileSync(
-    eleccion,
-    `module.exports = (peticion) => {
-      const i = Math.floor(Math.random() * ${NEGOCIOS_ALEATORIA});
-      peticion.path = '/api/mobile/pedido/lote-' + i + '/carta?cartaId=' + (i + 1);
-      return peticion;
-    };\n`,
-  );
+  const eleccion = alAzar(carpeta, NEGOCIOS_ALEATORIA, 'menu');
   const cabeceras: Record<string, string> = { authorization: `Bearer ${servicio.token}` };
   if (codificacion !== 'identity') cabeceras['accept-encoding'] = codificacion;
   try {
@@ -311,7 +431,10 @@ export async function medirServicio(segundos = SEGUNDOS): Promise<Cifra[]> {
     await medirAleatoria(segundos, clave, 'br'),
     await medirAleatoria(segundos, clave, 'identity'),
   ];
-  return cifrasServicio({ ...calientes, aleatoria });
+  return [
+    ...cifrasServicio({ ...calientes, aleatoria }),
+    ...cifras10000(await medir10000(segundos, clave)),
+  ];
 }
 
 type Objetivo = { minimo: number } | null;
@@ -415,6 +538,11 @@ if (require.main === module) {
   if (modo === '--servir') void servir(archivo);
   else if (modo === '--desnudo') servirDesnudo();
   else if (modo === '--fastify') void servirFastify();
+  // Only the rows of 10,000 businesses: npx tsx bench/servicio.ts --10000
+  else if (modo === '--10000')
+    void hashClave(CLAVE, COSTE_PRUEBAS)
+      .then((clave) => medir10000(SEGUNDOS, clave))
+      .then((m) => imprimirTabla(cifras10000(m)));
   else
     void medirServicio().then((cifras) => {
       console.log(`${CONEXIONES} conexiones, ${RONDAS} × ${SEGUNDOS} s, ${HILOS} hilos de carga`);

@@ -1,9 +1,10 @@
+import { randomBytes } from 'node:crypto';
 import type { Readable } from 'node:stream';
 import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 
-import { GRANDE, Guardadas, PLANO_GUARDABLE } from './guardadas';
+import { GRANDE, Guardadas } from './guardadas';
 import { sembrarCartaMayor } from './pruebas/cartaMayor';
 import {
   type Cuenta,
@@ -20,19 +21,96 @@ const KIB = 1024;
 /** Text that compresses well, as menus do. */
 const texto = (n: number, letra = 'a') => Buffer.from(`{"x":"${letra.repeat(n - 8)}"}`);
 
+/** Bytes that do not compress, so a coding of them costs about as much as they do. */
+const azar = (n: number) => randomBytes(n);
+/** The size of an answer small enough to be kept plain, and only plain. */
+const PIEZA = 900;
+
 describe('the byte budget', () => {
   test('the least recently used answers go first, and only as many as needed', () => {
-    const guardadas = new Guardadas(10 * KIB);
-    for (const clave of ['a', 'b', 'c']) guardadas.guardar(clave, 1, texto(3 * KIB), 'identity');
+    const guardadas = new Guardadas(3 * PIEZA + 100);
+    for (const clave of ['a', 'b', 'c']) guardadas.guardar(clave, 1, texto(PIEZA), 'identity');
     guardadas.leer('a', 1); // "b" is now the oldest
-    guardadas.guardar('d', 1, texto(3 * KIB), 'identity');
+    guardadas.guardar('d', 1, texto(PIEZA), 'identity');
     expect(['a', 'b', 'c', 'd'].map((c) => guardadas.leer(c, 1) !== undefined)).toEqual([
       true,
       false,
       true,
       true,
     ]);
-    expect(guardadas.bytes).toBe(9 * KIB);
+    expect(guardadas.bytes).toBe(3 * PIEZA);
+  });
+
+  test('under a skewed load the answers read often stay while a stream of others goes through', () => {
+    const guardadas = new Guardadas(100 * PIEZA);
+    const calientes = Array.from({ length: 30 }, (_, i) => `caliente${i} carta`);
+    for (const clave of calientes) guardadas.guardar(clave, 1, texto(PIEZA), 'identity');
+    for (let ronda = 0; ronda < 60; ronda++) {
+      for (const clave of calientes) expect(guardadas.leer(clave, 1)).toBeDefined();
+      for (let i = 0; i < 20; i++) {
+        guardadas.guardar(`frio${ronda}-${i} carta`, 1, texto(PIEZA), 'identity');
+      }
+    }
+    expect(guardadas.bytes).toBe(100 * PIEZA);
+    expect(calientes.every((clave) => guardadas.leer(clave, 1))).toBe(true);
+  });
+
+  test('the bytes counted are those kept, after hits, replacements, expiries and codings made', () => {
+    let ahora = 0;
+    const guardadas = new Guardadas(40 * KIB, 12 * KIB, () => ahora);
+    // A small deterministic generator, so a failure can be replayed.
+    let semilla = 7;
+    const azarEntre = (n: number) => {
+      semilla = (semilla * 1103515245 + 12345) % 2 ** 31;
+      return semilla % n;
+    };
+    const versiones = new Map<string, number>();
+    const claves = Array.from({ length: 60 }, (_, i) => `negocio${i % 6} carta${i}`);
+    for (let paso = 0; paso < 3000; paso++) {
+      const clave = claves[azarEntre(claves.length)]!;
+      const version = versiones.get(clave) ?? 1;
+      switch (azarEntre(5)) {
+        case 0: {
+          const nueva = version + azarEntre(2);
+          versiones.set(clave, nueva);
+          const plano = azarEntre(2) ? texto(PIEZA) : azar(1024 + azarEntre(3 * KIB));
+          const pedida = (['br', 'gzip', 'identity'] as const)[azarEntre(3)]!;
+          guardadas.guardar(clave, nueva, plano, pedida, azarEntre(2) ? ahora + 50 : Infinity);
+          break;
+        }
+        case 1:
+          guardadas.leer(clave, version + azarEntre(2));
+          break;
+        case 2:
+          guardadas
+            .leer(clave, version)
+            ?.forma((['br', 'gzip', 'identity'] as const)[azarEntre(3)]!);
+          break;
+        case 3:
+          ahora += azarEntre(20);
+          break;
+        default:
+          guardadas.leer(clave, version);
+      }
+      expect(guardadas.bytes).toBeLessThanOrEqual(40 * KIB);
+    }
+    const kept = claves.flatMap((clave) => guardadas.leer(clave, versiones.get(clave) ?? 1) ?? []);
+    expect(kept.length).toBeGreaterThan(0);
+    expect(guardadas.bytes).toBe(kept.reduce((suma, g) => suma + g.bytes, 0));
+    const porNegocio = Array.from({ length: 6 }, (_, n) => guardadas.bytesDe(`negocio${n}`));
+    expect(porNegocio.reduce((a, b) => a + b, 0)).toBe(guardadas.bytes);
+    for (const bytes of porNegocio) expect(bytes).toBeLessThanOrEqual(12 * KIB);
+  });
+
+  test('the bytes counted are the memory held: no kept form is a slice of a larger block', () => {
+    const guardadas = new Guardadas(KIB * KIB);
+    // A small Buffer comes out of a shared pool, and a coding out of a larger chunk.
+    const pequenia = guardadas.guardar('a', 1, Buffer.from(texto(PIEZA)), 'identity');
+    const mayor = guardadas.guardar('b', 1, texto(8 * KIB), 'br');
+    const formas = [pequenia.forma('identity'), mayor.forma('br'), mayor.forma('gzip')];
+    for (const { cuerpo } of formas) {
+      expect(Buffer.isBuffer(cuerpo) && cuerpo.buffer.byteLength).toBe((cuerpo as Buffer).length);
+    }
   });
 
   test('an answer of another version is not given, and no longer counts', () => {
@@ -43,13 +121,15 @@ describe('the byte budget', () => {
     expect(guardadas.bytes).toBe(0);
   });
 
-  test('a coding made later counts too, and can push older answers out', () => {
-    const guardadas = new Guardadas(7 * KIB);
-    guardadas.guardar('viejo', 1, texto(3 * KIB), 'identity');
-    const nueva = guardadas.guardar('nuevo', 1, texto(4 * KIB), 'br');
-    expect(guardadas.bytes).toBeLessThan(4 * KIB);
+  test('a coding made later counts too, and can push older answers out; plain adds nothing', () => {
+    const guardadas = new Guardadas(3584);
+    guardadas.guardar('viejo', 1, texto(PIEZA), 'identity');
+    const plano = azar(1536);
+    const nueva = guardadas.guardar('nuevo', 1, plano, 'br');
+    const conBr = guardadas.bytes;
     // The plain form is made from the compressed one, without asking for the answer again.
-    expect(nueva.forma('identity').cuerpo).toEqual(texto(4 * KIB));
+    expect(nueva.forma('identity').cuerpo).toEqual(plano);
+    expect(guardadas.bytes).toBe(conBr);
     expect(nueva.forma('gzip').codificacion).toBe('gzip');
     expect(guardadas.leer('viejo', 1)).toBeUndefined();
     expect(guardadas.leer('nuevo', 1)).toBe(nueva);
@@ -58,8 +138,9 @@ describe('the byte budget', () => {
 
   test('an answer bigger than the budget is given but not kept', () => {
     const guardadas = new Guardadas(KIB);
-    const grande = guardadas.guardar('a', 1, texto(4 * KIB), 'identity');
-    expect(grande.forma('identity').cuerpo).toHaveLength(4 * KIB);
+    const plano = azar(4 * KIB);
+    const grande = guardadas.guardar('a', 1, plano, 'identity');
+    expect(grande.forma('identity').cuerpo).toEqual(plano);
     expect(guardadas.leer('a', 1)).toBeUndefined();
     expect(guardadas.bytes).toBe(0);
   });
@@ -79,11 +160,11 @@ describe('the byte budget', () => {
 
 describe('what a business may keep', () => {
   test("a business over its share gives up its own oldest answers, never another's", () => {
-    const guardadas = new Guardadas(100 * KIB, 10 * KIB);
+    const guardadas = new Guardadas(100 * PIEZA, 3 * PIEZA);
     for (const clave of ['otro lista', 'otro carta']) {
-      guardadas.guardar(clave, 1, texto(3 * KIB), 'identity');
+      guardadas.guardar(clave, 1, texto(PIEZA), 'identity');
     }
-    for (let i = 1; i <= 6; i++) guardadas.guardar(`mayor ${i}`, 1, texto(3 * KIB), 'identity');
+    for (let i = 1; i <= 6; i++) guardadas.guardar(`mayor ${i}`, 1, texto(PIEZA), 'identity');
     expect([1, 2, 3, 4, 5, 6].map((i) => guardadas.leer(`mayor ${i}`, 1) !== undefined)).toEqual([
       false,
       false,
@@ -92,15 +173,15 @@ describe('what a business may keep', () => {
       true,
       true,
     ]);
-    expect(guardadas.bytesDe('mayor')).toBe(9 * KIB);
+    expect(guardadas.bytesDe('mayor')).toBe(3 * PIEZA);
     expect(guardadas.leer('otro lista', 1)).toBeDefined();
     expect(guardadas.leer('otro carta', 1)).toBeDefined();
-    expect(guardadas.bytes).toBe(15 * KIB);
+    expect(guardadas.bytes).toBe(5 * PIEZA);
     // A coding made later counts against the same share.
-    guardadas.guardar('otro lista', 2, texto(3 * KIB, 'b'), 'br');
-    guardadas.leer('otro lista', 2)!.forma('identity');
-    expect(guardadas.bytesDe('otro')).toBeGreaterThan(6 * KIB);
-    expect(guardadas.bytesDe('mayor')).toBe(9 * KIB);
+    const otra = guardadas.guardar('otro lista', 2, texto(3 * KIB, 'b'), 'br');
+    otra.forma('gzip');
+    expect(guardadas.bytesDe('otro')).toBe(PIEZA + otra.bytes);
+    expect(guardadas.bytesDe('mayor')).toBe(3 * PIEZA);
   });
 
   /** Text of `bytes` that compresses as a real menu does, neither all alike nor random. */
@@ -118,34 +199,37 @@ describe('what a business may keep', () => {
     return Buffer.concat(trozos);
   };
 
-  test('a very large answer is kept compressed only, and sent plain as a stream of its bytes', async () => {
+  test.each([
+    ['small', 4 * KIB],
+    ['large', 4 * GRANDE],
+  ])('a %s answer is kept compressed only, and sent plain from its coding', async (_, largo) => {
     const guardadas = new Guardadas(64 * KIB * KIB);
-    const plano = menu(2 * PLANO_GUARDABLE);
-    const guardada = (await guardadas.obtener('mayor carta', 1, 'identity', async () => plano))!;
-    expect(guardadas.bytes).toBeLessThan(plano.length / 4);
-    expect(guardada.etag).toBe(etiquetaDe(plano));
-    const llana = guardada.forma('identity');
-    expect(llana.codificacion).toBe('identity');
-    expect(Buffer.isBuffer(llana.cuerpo)).toBe(false);
-    // Compared with `equals`: Jest's deep equality walks a MiB byte by byte.
-    expect((await leerTodo(llana.cuerpo)).equals(plano)).toBe(true);
-    const br = guardada.forma('br');
-    expect(brotliDecompressSync(await leerTodo(br.cuerpo)).equals(plano)).toBe(true);
-    const gzip = guardada.forma('gzip');
-    expect(gunzipSync(await leerTodo(gzip.cuerpo)).equals(plano)).toBe(true);
-    // Nothing was added by serving it.
-    expect(guardadas.bytes).toBe(guardada.bytes);
-  });
-
-  test('a large answer small enough to keep plain is made plain once, then sent as its bytes', async () => {
-    const guardadas = new Guardadas(64 * KIB * KIB);
-    const plano = menu(4 * GRANDE);
-    const guardada = (await guardadas.obtener('mayor carta', 1, 'br', async () => plano))!;
-    const comprimida = guardadas.bytes;
-    const primera = guardada.forma('identity');
-    expect(Buffer.isBuffer(primera.cuerpo) && primera.cuerpo.equals(plano)).toBe(true);
-    expect(guardadas.bytes).toBe(comprimida + plano.length);
-    expect(guardada.forma('identity').cuerpo).toBe(primera.cuerpo);
+    const plano = menu(largo);
+    for (const primera of ['identity', 'br'] as const) {
+      const guardada = (await guardadas.obtener(
+        `${primera} carta`,
+        1,
+        primera,
+        async () => plano,
+      ))!;
+      const comprimida = guardadas.bytesDe(primera);
+      expect(comprimida).toBeLessThan(plano.length / 4);
+      expect(guardada.etag).toBe(etiquetaDe(plano));
+      for (let vez = 0; vez < 2; vez++) {
+        const llana = guardada.forma('identity');
+        expect(llana.codificacion).toBe('identity');
+        // A large one is a stream, so its plain bytes are never made at once.
+        expect(Buffer.isBuffer(llana.cuerpo)).toBe(largo < GRANDE);
+        // Compared with `equals`: Jest's deep equality walks a MiB byte by byte.
+        expect((await leerTodo(llana.cuerpo)).equals(plano)).toBe(true);
+      }
+      expect(guardadas.bytesDe(primera)).toBe(comprimida);
+      const br = guardada.forma('br');
+      expect(brotliDecompressSync(await leerTodo(br.cuerpo)).equals(plano)).toBe(true);
+      const gzip = guardada.forma('gzip');
+      expect(gunzipSync(await leerTodo(gzip.cuerpo)).equals(plano)).toBe(true);
+      expect(guardadas.bytesDe(primera)).toBe(guardada.bytes);
+    }
   });
 
   test('requests that miss together share one build', async () => {

@@ -14,13 +14,6 @@ import {
 /** From this size on an answer is kept compressed first, its codings made off the event loop. */
 export const GRANDE = 256 * 1024;
 
-/**
- * Up to this size a large answer's plain bytes are kept too, once a client asks for them: made
- * once from a kept coding (a few milliseconds), then sent as they are. Larger ones are never kept
- * plain, and each plain request inflates the gzip as a stream.
- */
-export const PLANO_GUARDABLE = 2 * 1024 * 1024;
-
 type AlCrecer = (guardada: Guardada, bytes: number) => void;
 /** Builds an answer for the moment it is given; undefined when there is nothing to answer. */
 type Construir = (ahora: number) => Promise<Buffer | undefined>;
@@ -29,12 +22,14 @@ type Caducidad = (ahora: number) => Promise<number | null>;
 
 /**
  * One answer kept for one version of its business, and until `caduca` at most: the moment a dish
- * shown sold out becomes available by itself. Its bytes are kept only in the codings asked
- * for: most clients take br, so a big menu costs a few KiB here instead of its plain size. A
- * missing coding is made from any kept one, without going back to the database. A large answer
- * starts with br and gzip, both made in the thread pool; past `PLANO_GUARDABLE` it is sent plain
- * by inflating its gzip as a stream: its plain bytes, which may be megabytes, are neither kept
- * nor made at once.
+ * shown sold out becomes available by itself. Its bytes are kept only in the compressed codings
+ * asked for: most clients take br, so a big menu costs a few KiB here instead of its plain size.
+ * A missing coding is made from any kept one, without going back to the database. Plain bytes
+ * are kept only below `MINIMO_COMPRIMIBLE`, where they are the one form: above it they are
+ * several times a coding's size, so a pass of plain requests over many businesses would push
+ * every compressed answer out. A small answer is sent plain by inflating a coding at once (tens
+ * of microseconds); a large one, which starts with br and gzip made in the thread pool, by
+ * inflating its gzip as a stream, so its megabytes are never made at once.
  */
 export class Guardada implements Guardable {
   /** The bytes kept, in every coding, as counted against the budget. */
@@ -45,8 +40,6 @@ export class Guardada implements Guardable {
     readonly version: number,
     readonly etag: string,
     private readonly grande: boolean,
-    /** The plain bytes' length. */
-    private readonly largo: number,
     private readonly alCrecer: AlCrecer,
     readonly caduca: number,
   ) {}
@@ -59,18 +52,14 @@ export class Guardada implements Guardable {
     alCrecer: AlCrecer,
     caduca = Infinity,
   ) {
-    const guardada = new Guardada(
-      version,
-      etiquetaDe(plano),
-      false,
-      plano.length,
-      alCrecer,
-      caduca,
-    );
-    // Too small to gain from compression: every client gets the plain bytes.
-    if (plano.length < MINIMO_COMPRIMIBLE || pedida === 'identity') {
-      guardada.poner('identity', plano);
-    } else guardada.poner(pedida, comprimir(plano, pedida));
+    const guardada = new Guardada(version, etiquetaDe(plano), false, alCrecer, caduca);
+    // Too small to gain from compression: every client gets the plain bytes. A plain client
+    // leaves gzip behind, the coding quickest to make and to inflate again.
+    if (plano.length < MINIMO_COMPRIMIBLE) guardada.poner('identity', plano);
+    else {
+      const primera = pedida === 'identity' ? 'gzip' : pedida;
+      guardada.poner(primera, comprimir(plano, primera));
+    }
     return guardada;
   }
 
@@ -81,7 +70,7 @@ export class Guardada implements Guardable {
       comprimirAparte(plano, 'br'),
       comprimirAparte(plano, 'gzip'),
     ]);
-    const guardada = new Guardada(version, etag, true, plano.length, alCrecer, caduca);
+    const guardada = new Guardada(version, etag, true, alCrecer, caduca);
     guardada.poner('br', br);
     guardada.poner('gzip', gzip);
     return guardada;
@@ -89,16 +78,14 @@ export class Guardada implements Guardable {
 
   forma(pedida: Codificacion): Forma {
     const plano = this.formas.identity;
-    if (plano && plano.length < MINIMO_COMPRIMIBLE)
-      return { cuerpo: plano, codificacion: 'identity' };
-    if (this.grande && pedida === 'identity' && this.largo > PLANO_GUARDABLE) {
-      return { cuerpo: inflar(this.formas.gzip as Buffer), codificacion: 'identity' };
+    if (plano) return { cuerpo: plano, codificacion: 'identity' };
+    if (pedida === 'identity') {
+      const cuerpo = this.grande ? inflar(this.formas.gzip as Buffer) : this.plano();
+      return { cuerpo, codificacion: 'identity' };
     }
     const guardado = this.formas[pedida];
     if (guardado) return { cuerpo: guardado, codificacion: pedida };
-    const base = plano ?? this.plano();
-    const cuerpo = pedida === 'identity' ? base : comprimir(base, pedida);
-    return { cuerpo: this.poner(pedida, cuerpo), codificacion: pedida };
+    return { cuerpo: this.poner(pedida, comprimir(this.plano(), pedida)), codificacion: pedida };
   }
 
   private plano(): Buffer {
@@ -107,11 +94,24 @@ export class Guardada implements Guardable {
   }
 
   private poner(codificacion: Codificacion, cuerpo: Buffer): Buffer {
-    this.formas[codificacion] = cuerpo;
-    this.bytes += cuerpo.length;
-    this.alCrecer(this, cuerpo.length);
-    return cuerpo;
+    const propio = enSuMemoria(cuerpo);
+    this.formas[codificacion] = propio;
+    this.bytes += propio.length;
+    this.alCrecer(this, propio.length);
+    return propio;
   }
+}
+
+/**
+ * The bytes in memory of their own size. zlib hands out its output as a slice of a chunk of
+ * tens of KiB, and a small Buffer may be a slice of a shared pool: kept as they come, a menu of
+ * 2 KiB would hold its whole chunk, many times what the budget counts.
+ */
+function enSuMemoria(cuerpo: Buffer): Buffer {
+  if (cuerpo.buffer.byteLength === cuerpo.length) return cuerpo;
+  const propio = Buffer.allocUnsafeSlow(cuerpo.length);
+  cuerpo.copy(propio);
+  return propio;
 }
 
 /** The business a key belongs to: its first word, the share of the budget it counts against. */
@@ -120,6 +120,12 @@ const negocioDe = (clave: string) => {
   return espacio < 0 ? clave : clave.slice(0, espacio);
 };
 
+/** A kept answer and when it last took its place at the young end of the order of use. */
+interface Entrada {
+  guardada: Guardada;
+  turno: number;
+}
+
 /**
  * Answers kept in memory, each under a key and for one version of its business, within a budget
  * of bytes: when it is full the least recently used answers go first. A key's first word names
@@ -127,8 +133,13 @@ const negocioDe = (clave: string) => {
  * so that one large tenant never pushes out everyone else's.
  */
 export class Guardadas {
-  // A Map iterates in insertion order: an answer used is moved to the end, the first is the oldest.
-  private readonly entradas = new Map<string, Guardada>();
+  // A Map iterates in insertion order, the first entry the oldest. Moving an entry to the end on
+  // every hit costs a delete and an insert, a third of a hot read's time with many businesses:
+  // an answer used is moved only once it may have fallen into the older half, which keeps every
+  // recently used answer out of the half that is given up first.
+  private readonly entradas = new Map<string, Entrada>();
+  /** Turns handed out: each entry's is its place in the order, later ones younger. */
+  private turnos = 0;
   private readonly porNegocio = new Map<string, number>();
   // Answers being built: requests that miss together share one build.
   private readonly enCurso = new Map<string, Promise<Guardada | undefined>>();
@@ -145,18 +156,24 @@ export class Guardadas {
 
   /** The answer kept under `clave` if it is of `version` and still good; another is dropped. */
   leer(clave: string, version: number): Guardada | undefined {
-    const guardada = this.entradas.get(clave);
-    if (!guardada) {
+    const entrada = this.entradas.get(clave);
+    if (!entrada) {
       this.fallos++;
       return undefined;
     }
+    const { guardada } = entrada;
     if (guardada.version !== version || this.reloj() >= guardada.caduca) {
       this.quitar(clave, guardada);
       this.fallos++;
       return undefined;
     }
-    this.entradas.delete(clave);
-    this.entradas.set(clave, guardada);
+    // The entries younger than this one number at most `turnos - turno`: while they are fewer
+    // than half of all, it is still in the younger half and stays where it is.
+    if (this.turnos - entrada.turno > this.entradas.size / 2) {
+      this.entradas.delete(clave);
+      entrada.turno = ++this.turnos;
+      this.entradas.set(clave, entrada);
+    }
     this.aciertos++;
     return guardada;
   }
@@ -231,8 +248,8 @@ export class Guardadas {
 
   private poner(clave: string, guardada: Guardada): Guardada {
     const anterior = this.entradas.get(clave);
-    if (anterior) this.quitar(clave, anterior);
-    this.entradas.set(clave, guardada);
+    if (anterior) this.quitar(clave, anterior.guardada);
+    this.entradas.set(clave, { guardada, turno: ++this.turnos });
     this.contar(clave, guardada.bytes);
     return guardada;
   }
@@ -240,7 +257,7 @@ export class Guardadas {
   // A coding made later counts once the answer is kept, and only while it still is.
   private alCrecer(clave: string): AlCrecer {
     return (guardada, bytes) => {
-      if (this.entradas.get(clave) === guardada) this.contar(clave, bytes);
+      if (this.entradas.get(clave)?.guardada === guardada) this.contar(clave, bytes);
     };
   }
 
@@ -261,11 +278,11 @@ export class Guardadas {
   }
 
   private recortar(negocio: string) {
-    for (const [clave, guardada] of this.entradas) {
+    for (const [clave, { guardada }] of this.entradas) {
       if ((this.porNegocio.get(negocio) ?? 0) <= this.cuota) break;
       if (negocioDe(clave) === negocio) this.quitar(clave, guardada);
     }
-    for (const [clave, guardada] of this.entradas) {
+    for (const [clave, { guardada }] of this.entradas) {
       if (this.ocupados <= this.limite) return;
       this.quitar(clave, guardada);
     }
