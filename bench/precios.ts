@@ -7,7 +7,7 @@ import { abrirAlmacen, type Almacen } from '../servidor/bd';
 import type { Motor } from '../servidor/bd/almacen';
 import type { BaseDatos } from '../servidor/bd/sqlite/conexion';
 import { LIMITES } from '../servidor/limites';
-import type { CambioPrecios } from '../src/comun/precios';
+import { SUBIDA } from '../servidor/pruebas/precios';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
 import { medirEnCadaMotor } from './enCadaMotor';
 import { cartaDeLote, pedidoDeLote, sembrarLote } from './lote';
@@ -15,14 +15,6 @@ import { sembrarLotePostgres } from './lotePostgres';
 
 const VECES = 30;
 const FORMA = { grupos: 25, platos: LIMITES.platosPorCarta / 25 };
-const SUBIDA: CambioPrecios = {
-  modo: 'porcentaje',
-  sentido: 'sube',
-  cantidad: 300,
-  redondeo: 10,
-  hacia: 'arriba',
-  ambos: true,
-};
 const OBJETIVO_MS = 100;
 
 type Medidas = { motor: Motor; cambiarMs: number; deshacerMs: number };

@@ -4,24 +4,13 @@
 import type { Page } from 'playwright-core';
 
 import { prepararEntorno } from './entorno';
-import {
-  abrirApp,
-  abrirNegocio,
-  ausente,
-  cartaDemo,
-  entrarComoDemo,
-  platosConDistintivos,
-  visible,
-} from './pagina';
+import { ausente, cartaDemo, editorDemo, platosConDistintivos, visible } from './pagina';
 
 const entorno = prepararEntorno();
 let pagina: Page;
 
 beforeEach(async () => {
-  pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
-  await entrarComoDemo(pagina);
-  await abrirNegocio(pagina, 'Bar La Plaza');
-  await visible(pagina.getByText('Tortilla de patata'));
+  pagina = await editorDemo(entorno.navegador, entorno.servicio.origen);
 });
 afterEach(async () => {
   await pagina.context().close();

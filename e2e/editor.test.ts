@@ -5,35 +5,17 @@ import { ALERGENOS } from '../src/comun/alergenos';
 import { DISTINTIVOS } from '../src/comun/distintivos';
 import { NOTA_POR_DEFECTO } from '../src/comun/nota';
 import { prepararEntorno } from './entorno';
-import {
-  abrirApp,
-  abrirNegocio,
-  api,
-  ausente,
-  entrarComoDemo,
-  hastaQue,
-  negocioDemo,
-  orden,
-  tarjeta,
-  visible,
-} from './pagina';
+import { api, ausente, editorDemo, hastaQue, negocioDemo, orden, tarjeta, visible } from './pagina';
 
 const entorno = prepararEntorno();
 let pagina: Page;
 
 beforeEach(async () => {
-  pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
-  await entrarComoDemo(pagina);
-  await abrirEditor();
+  pagina = await editorDemo(entorno.navegador, entorno.servicio.origen);
 });
 afterEach(async () => {
   await pagina.context().close();
 });
-
-async function abrirEditor(): Promise<void> {
-  await abrirNegocio(pagina, 'Bar La Plaza');
-  await visible(pagina.getByText('Tortilla de patata'));
-}
 
 const hoja = () => pagina.getByRole('dialog');
 const boton = (nombre: string) => pagina.getByRole('button', { name: nombre, exact: true });

@@ -50,6 +50,15 @@ export async function abrirNegocio(pagina: Page, nombre: string): Promise<void> 
   await tarjeta(pagina, nombre, boton).getByRole('button', { name: 'Carta digital' }).click();
 }
 
+/** A new page signed in as the demo owner, on the demo bar's menu editor. */
+export async function editorDemo(navegador: Browser, origen: string): Promise<Page> {
+  const pagina = await abrirApp(navegador, origen);
+  await entrarComoDemo(pagina);
+  await abrirNegocio(pagina, 'Bar La Plaza');
+  await visible(pagina.getByText('Tortilla de patata'));
+  return pagina;
+}
+
 export async function visible(localizador: Locator): Promise<void> {
   await localizador.waitFor({ state: 'visible' });
 }

@@ -1,19 +1,11 @@
 // What the browser adds around the screens: the tabs of one profile, leaving a page with typed
 // changes, and the touch areas beyond the small controls.
-import type { Page } from 'playwright-core';
-
 import { prepararEntorno } from './entorno';
-import { abrirApp, abrirNegocio, entrarComoDemo, visible } from './pagina';
+import { editorDemo, visible } from './pagina';
 
 const entorno = prepararEntorno();
 
-async function editorDeLaPlaza(): Promise<Page> {
-  const pagina = await abrirApp(entorno.navegador, entorno.servicio.origen);
-  await entrarComoDemo(pagina);
-  await abrirNegocio(pagina, 'Bar La Plaza');
-  await visible(pagina.getByText('Tortilla de patata'));
-  return pagina;
-}
+const editorDeLaPlaza = () => editorDemo(entorno.navegador, entorno.servicio.origen);
 
 test('signing out in one tab shows the other the session notice within a second', async () => {
   const una = await editorDeLaPlaza();

@@ -1,3 +1,4 @@
+import { CAMPOS_PLATO } from './pruebas/contrato';
 import { montar } from './pruebas/entorno';
 
 type Operacion = {
@@ -76,12 +77,7 @@ test('the OpenAPI 3.1 document names each operation of the app at its path and m
 test('bodies come from the route schemas; the operator addresses are there, the pages are not', () => {
   const plato = documento.paths[`${P}/carta/grupo/{grupoId}/plato`].post;
   expect(Object.keys(plato.requestBody!.content['application/json'].schema.properties!)).toEqual([
-    'name',
-    'description',
-    'priceCents',
-    'precioEtiqueta',
-    'priceCents2',
-    'precioEtiqueta2',
+    ...CAMPOS_PLATO,
     'alergenos',
     'distintivos',
   ]);

@@ -2,6 +2,7 @@
 // goes over the wire is the common contract's requests, member for member, and nothing more.
 import type { AddressInfo } from 'node:net';
 
+import { CAMPOS_PLATO } from './pruebas/contrato';
 import { CLAVE, type Cuenta, type Montaje, montar, nuevaCuenta } from './pruebas/entorno';
 
 const mockAlmacen = new Map<string, string>();
@@ -76,18 +77,7 @@ test('the main road sends the common requests only, and quienSoy answers its two
   await c.crearPlato(p, grupo.id, { ...datos, name: 'Natillas' });
   const [flan, natillas] = (await c.obtenerCarta(p, carta.id)).grupos![0].products;
   // A dish's record holds the common members only, whatever the store keeps beside them.
-  expect(Object.keys(flan)).toEqual([
-    'id',
-    'name',
-    'description',
-    'priceCents',
-    'precioEtiqueta',
-    'priceCents2',
-    'precioEtiqueta2',
-    'disponible',
-    'alergenos',
-    'version',
-  ]);
+  expect(Object.keys(flan)).toEqual(['id', ...CAMPOS_PLATO, 'disponible', 'alergenos', 'version']);
   await c.actualizarPlato(p, flan.id, { ...datos, priceCents: 450 }, flan.version);
   await c.marcarDisponible(p, flan.id, false);
   await c.moverPlato(p, natillas.id, 'arriba');

@@ -1,6 +1,6 @@
 // Many prices changed in one go over a menu of 500 dishes: in one transaction, all or none, in
 // exact cents, refused when another device changed a dish since the preview, and undone as one.
-import { type CambioPrecios, nuevoPrecio } from '../src/comun/precios';
+import { nuevoPrecio } from '../src/comun/precios';
 import {
   type Cuenta,
   type Montaje,
@@ -10,6 +10,7 @@ import {
   volcado,
 } from './pruebas/entorno';
 import { valor } from './pruebas/motor';
+import { SUBIDA } from './pruebas/precios';
 
 type PlatoLeido = {
   id: number;
@@ -59,14 +60,6 @@ async function platos(): Promise<PlatoLeido[]> {
   return leidos.flatMap((g) => g.products);
 }
 
-const SUBIDA: CambioPrecios = {
-  modo: 'porcentaje',
-  sentido: 'sube',
-  cantidad: 300,
-  redondeo: 10,
-  hacia: 'arriba',
-  ambos: true,
-};
 const vistos = (lista: PlatoLeido[]) => lista.map(({ id, version }) => ({ id, version }));
 const cambiar = (cuerpo: object, montaje = m) =>
   pedir(montaje, `/cartas/${cartaId}/precios`, cuerpo);

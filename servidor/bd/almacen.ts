@@ -2,7 +2,6 @@
 // so a caller never composes one. Routes and pages see only this; `sqlite/` and `postgres/`
 // implement it.
 import type { CartaResumen, Franja, Negocio } from '../../src/comun/contrato';
-import type { CambioPrecios } from '../../src/comun/precios';
 import type { Mensaje } from '../correo/tipos';
 import type { DiaNegocio } from '../horario';
 import type {
@@ -19,7 +18,7 @@ import type {
   Limite,
   LimitesEntrar,
   NegocioPublico,
-  PlatoVisto,
+  PedidoPrecios,
   Recuperado,
   Reserva,
   TipoBorrado,
@@ -206,14 +205,7 @@ export type Almacen = {
      * Changes the prices of the menu's dishes (of one group of it, when `grupoId` is not null),
      * when those are exactly the `vistos` dishes at their versions.
      */
-    cambiar(
-      d: Duenio,
-      cartaId: number,
-      grupoId: number | null,
-      cambio: CambioPrecios,
-      vistos: PlatoVisto[],
-      ahora: number,
-    ): Promise<CambioHecho>;
+    cambiar(...pedido: PedidoPrecios): Promise<CambioHecho>;
     /** Puts back the prices change `id` replaced, unless a dish was changed since. */
     deshacer(d: Duenio, id: number, ahora: number): Promise<'hecho' | 'no-hay' | 'cambiado'>;
   };

@@ -1,5 +1,6 @@
 // The records the store's interface speaks in, shared by both engines.
 import type { Franja } from '../../src/comun/contrato';
+import type { CambioPrecios } from '../../src/comun/precios';
 
 /**
  * The versions a conditional save accepts, as an If-Match names them; null sets no condition.
@@ -26,15 +27,8 @@ export type DatosPlato = {
   distintivos?: string[];
 };
 
-export type PlatoPublico = {
-  nombre: string;
-  descripcion: string | null;
-  precio: number;
-  etiqueta: string | null;
-  precio2: number | null;
-  etiqueta2: string | null;
+export type PlatoPublico = Omit<DatosPlato, 'distintivos'> & {
   disponible: boolean;
-  alergenos: string[];
   distintivos: string[];
 };
 
@@ -108,6 +102,19 @@ export type Recuperado = 'hecho' | 'no-hay' | { falta: 'carta' | 'grupo'; nombre
 
 /** A dish as the device showed it when it previewed the change. */
 export type PlatoVisto = { id: number; version: number };
+
+/**
+ * What a prices change is asked with: whose, the menu (and group, when not null), the change, the
+ * dishes as previewed, and the time.
+ */
+export type PedidoPrecios = [
+  d: Duenio,
+  cartaId: number,
+  grupoId: number | null,
+  cambio: CambioPrecios,
+  vistos: PlatoVisto[],
+  ahora: number,
+];
 
 /**
  * A change applied, with the number that undoes it; the menu or group is not the owner's; a dish

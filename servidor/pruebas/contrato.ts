@@ -54,3 +54,13 @@ export function faltasEstrictas(d: Descriptor, valor: unknown, ruta = '$'): stri
     }
   }
 }
+
+/** The members a dish's record and the body that saves it both start with, in their order. */
+export const CAMPOS_PLATO = [
+  'name',
+  'description',
+  'priceCents',
+  'precioEtiqueta',
+  'priceCents2',
+  'precioEtiqueta2',
+];

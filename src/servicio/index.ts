@@ -7,21 +7,4 @@ export { LIMITE_ESPERA } from './peticion';
 export { escucharFinDeSesion } from './sesion';
 export * from './operaciones';
 export { anunciada, type Extension } from './extensiones';
-export type {
-  Agotados,
-  Borrado,
-  CartaResumen,
-  DatosPlato,
-  DetalleCarta,
-  Direccion,
-  Franja,
-  Grupo,
-  Horario,
-  Id,
-  Negocio,
-  Plato,
-  QrCarta,
-  TipoBorrado,
-  Usuario,
-  Version,
-} from './tipos';
+export type * from './tipos';

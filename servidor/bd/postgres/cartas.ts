@@ -64,6 +64,18 @@ export const borradosCartas = {
 
 const paso = (direccion: Direccion) => (direccion === 'arriba' ? -1 : 1);
 
+/** A rename of a menu or a group by its function, on the same terms. */
+const renombrar =
+  (funcion: 'renombrar_cartas' | 'renombrar_grupos') =>
+  (d: Duenio, id: number, nombre: string, versiones: Versiones = null) =>
+    llamada(funcion, true, [d.pedidoId, d.cuentaId, id, nombre, versiones], comoGuardado);
+
+/** A move of a menu, a group or a dish one place up or down by its function. */
+const mover =
+  (funcion: 'mover_cartas' | 'mover_grupos' | 'mover_platos') =>
+  (d: Duenio, id: number, direccion: Direccion) =>
+    llamada(funcion, false, [d.pedidoId, d.cuentaId, id, paso(direccion)], comoSiNo);
+
 const columnasPlato = (datos: DatosPlato) => [
   datos.nombre,
   datos.descripcion,
@@ -81,29 +93,15 @@ export const cambiosCartas = {
     llamada('crear_carta', true, [d.pedidoId, d.cuentaId, nombre], (fila) =>
       fila ? (fila as ResumenCarta) : undefined,
     ),
-  renombrarCarta: (d: Duenio, id: number, nombre: string, versiones: Versiones = null) =>
-    llamada(
-      'renombrar_cartas',
-      true,
-      [d.pedidoId, d.cuentaId, id, nombre, versiones],
-      comoGuardado,
-    ),
-  moverCarta: (d: Duenio, id: number, direccion: Direccion) =>
-    llamada('mover_cartas', false, [d.pedidoId, d.cuentaId, id, paso(direccion)], comoSiNo),
+  renombrarCarta: renombrar('renombrar_cartas'),
+  moverCarta: mover('mover_cartas'),
 
   crearGrupo: (d: Duenio, cartaId: number, nombre: string) =>
     llamada('crear_grupo', true, [d.pedidoId, d.cuentaId, cartaId, nombre], comoId),
-  renombrarGrupo: (d: Duenio, id: number, nombre: string, versiones: Versiones = null) =>
-    llamada(
-      'renombrar_grupos',
-      true,
-      [d.pedidoId, d.cuentaId, id, nombre, versiones],
-      comoGuardado,
-    ),
+  renombrarGrupo: renombrar('renombrar_grupos'),
   marcarVisibleGrupo: (d: Duenio, id: number, visible: boolean) =>
     llamada('marcar_visible_grupo', false, [d.pedidoId, d.cuentaId, id, visible], comoSiNo),
-  moverGrupo: (d: Duenio, id: number, direccion: Direccion) =>
-    llamada('mover_grupos', false, [d.pedidoId, d.cuentaId, id, paso(direccion)], comoSiNo),
+  moverGrupo: mover('mover_grupos'),
 
   crearPlato: (d: Duenio, grupoId: number, datos: DatosPlato) =>
     llamada(
@@ -132,8 +130,7 @@ export const cambiosCartas = {
       [d.pedidoId, d.cuentaId, id, disponible, ahora, hastaNuevoAviso],
       comoSiNo,
     ),
-  moverPlato: (d: Duenio, id: number, direccion: Direccion) =>
-    llamada('mover_platos', false, [d.pedidoId, d.cuentaId, id, paso(direccion)], comoSiNo),
+  moverPlato: mover('mover_platos'),
 };
 
 /**

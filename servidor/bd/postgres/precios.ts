@@ -1,8 +1,7 @@
 // Many prices changed in one transaction (see the SQLite engine's `precios.ts`), and undone as
 // one call of its function (`escrituras.ts`).
-import type { CambioPrecios } from '../../../src/comun/precios';
 import { calcular, mismos, type PlatoPrecio, PLAZO_PRECIOS, previos } from '../cambioPrecios';
-import type { CambioHecho, Duenio, PlatoVisto } from '../tipos';
+import type { CambioHecho, Duenio, PedidoPrecios } from '../tipos';
 import { bloquearNegocio } from './cartas';
 import { type Cliente, deshacer } from './conexion';
 import { comoGuardado, llamada } from './escrituras';
@@ -16,12 +15,7 @@ const ESCRIBIR = `UPDATE platos p SET precio_centimos = j.precio, precio_centimo
 export const cambiosPrecios = {
   async cambiar(
     c: Cliente,
-    d: Duenio,
-    cartaId: number,
-    grupoId: number | null,
-    cambio: CambioPrecios,
-    vistos: PlatoVisto[],
-    ahora: number,
+    ...[d, cartaId, grupoId, cambio, vistos, ahora]: PedidoPrecios
   ): Promise<CambioHecho> {
     const negocio = await bloquearNegocio(c, d);
     if (negocio === undefined) return deshacer('no-hay');

@@ -1,6 +1,5 @@
 // Many prices changed in one transaction, and undone as one: the prices each dish had are kept a
 // while, and put back only on dishes that nobody changed since.
-import type { CambioPrecios } from '../../../src/comun/precios';
 import {
   calcular,
   mismos,
@@ -9,7 +8,7 @@ import {
   type PreciosDe,
   previos,
 } from '../cambioPrecios';
-import type { CambioHecho, Duenio, PlatoVisto } from '../tipos';
+import type { CambioHecho, Duenio, PedidoPrecios, PlatoVisto } from '../tipos';
 import { type BaseDatos, escritura } from './conexion';
 
 export function repoPrecios(bd: BaseDatos) {
@@ -47,14 +46,7 @@ export function repoPrecios(bd: BaseDatos) {
   return {
     cambiar: escritura(
       bd,
-      (
-        d: Duenio,
-        cartaId: number,
-        grupoId: number | null,
-        cambio: CambioPrecios,
-        vistos: PlatoVisto[],
-        ahora: number,
-      ): CambioHecho => {
+      (...[d, cartaId, grupoId, cambio, vistos, ahora]: PedidoPrecios): CambioHecho => {
         const negocioId = negocio.get(d.pedidoId, d.cuentaId) as number | undefined;
         if (negocioId === undefined || carta.get(cartaId, negocioId) === undefined) return 'no-hay';
         if (grupoId !== null && grupo.get(grupoId, cartaId) === undefined) return 'no-hay';
