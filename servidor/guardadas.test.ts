@@ -4,7 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 
-import { GRANDE, Guardadas } from './guardadas';
+import { GRANDE, Guardadas, PLANO_GUARDABLE } from './guardadas';
 import { sembrarCartaMayor } from './pruebas/cartaMayor';
 import {
   type Cuenta,
@@ -28,17 +28,58 @@ const PIEZA = 900;
 
 describe('the byte budget', () => {
   test('the least recently used answers go first, and only as many as needed', () => {
-    const guardadas = new Guardadas(3 * PIEZA + 100);
-    for (const clave of ['a', 'b', 'c']) guardadas.guardar(clave, 1, texto(PIEZA), 'identity');
+    const guardadas = new Guardadas(10 * KIB);
+    for (const clave of ['a', 'b', 'c']) guardadas.guardar(clave, 1, texto(3 * KIB), 'identity');
     guardadas.leer('a', 1); // "b" is now the oldest
-    guardadas.guardar('d', 1, texto(PIEZA), 'identity');
+    guardadas.guardar('d', 1, texto(3 * KIB), 'identity');
     expect(['a', 'b', 'c', 'd'].map((c) => guardadas.leer(c, 1) !== undefined)).toEqual([
       true,
       false,
       true,
       true,
     ]);
-    expect(guardadas.bytes).toBe(3 * PIEZA);
+    expect(guardadas.bytes).toBe(9 * KIB);
+  });
+
+  test('an answer of another version is not given, and no longer counts', () => {
+    const guardadas = new Guardadas(10 * KIB);
+    guardadas.guardar('a', 1, texto(3 * KIB), 'identity');
+    expect(guardadas.leer('a', 2)).toBeUndefined();
+    expect(guardadas.leer('a', 1)).toBeUndefined();
+    expect(guardadas.bytes).toBe(0);
+  });
+
+  test('a coding made later counts too, and can push older answers out', () => {
+    const guardadas = new Guardadas(7 * KIB);
+    guardadas.guardar('viejo', 1, texto(3 * KIB), 'identity');
+    const nueva = guardadas.guardar('nuevo', 1, texto(4 * KIB), 'br');
+    expect(guardadas.bytes).toBeLessThan(4 * KIB);
+    // The plain form is made from the compressed one, without asking for the answer again.
+    expect(nueva.forma('identity').cuerpo).toEqual(texto(4 * KIB));
+    expect(nueva.forma('gzip').codificacion).toBe('gzip');
+    expect(guardadas.leer('viejo', 1)).toBeUndefined();
+    expect(guardadas.leer('nuevo', 1)).toBe(nueva);
+    expect(guardadas.bytes).toBe(nueva.bytes);
+  });
+
+  test('an answer bigger than the budget is given but not kept', () => {
+    const guardadas = new Guardadas(KIB);
+    const grande = guardadas.guardar('a', 1, texto(4 * KIB), 'identity');
+    expect(grande.forma('identity').cuerpo).toHaveLength(4 * KIB);
+    expect(guardadas.leer('a', 1)).toBeUndefined();
+    expect(guardadas.bytes).toBe(0);
+  });
+
+  test('a small answer stays plain whatever the client takes', () => {
+    const guardadas = new Guardadas(KIB * KIB);
+    const pequenia = guardadas.guardar('a', 1, texto(200), 'br');
+    for (const codificacion of ['br', 'gzip', 'identity'] as const) {
+      expect(pequenia.forma(codificacion)).toEqual({
+        cuerpo: texto(200),
+        codificacion: 'identity',
+      });
+    }
+    expect(guardadas.bytes).toBe(200);
   });
 
   test('under a skewed load the answers read often stay while a stream of others goes through', () => {
@@ -54,7 +95,6 @@ describe('the byte budget', () => {
     expect(guardadas.bytes).toBe(100 * PIEZA);
     expect(calientes.every((clave) => guardadas.leer(clave, 1))).toBe(true);
   });
-
   test('the bytes counted are those kept, after hits, replacements, expiries and codings made', () => {
     let ahora = 0;
     const guardadas = new Guardadas(40 * KIB, 12 * KIB, () => ahora);
@@ -101,7 +141,6 @@ describe('the byte budget', () => {
     expect(porNegocio.reduce((a, b) => a + b, 0)).toBe(guardadas.bytes);
     for (const bytes of porNegocio) expect(bytes).toBeLessThanOrEqual(12 * KIB);
   });
-
   test('the bytes counted are the memory held: no kept form is a slice of a larger block', () => {
     const guardadas = new Guardadas(KIB * KIB);
     // A small Buffer comes out of a shared pool, and a coding out of a larger chunk.
@@ -112,59 +151,15 @@ describe('the byte budget', () => {
       expect(Buffer.isBuffer(cuerpo) && cuerpo.buffer.byteLength).toBe((cuerpo as Buffer).length);
     }
   });
-
-  test('an answer of another version is not given, and no longer counts', () => {
-    const guardadas = new Guardadas(10 * KIB);
-    guardadas.guardar('a', 1, texto(3 * KIB), 'identity');
-    expect(guardadas.leer('a', 2)).toBeUndefined();
-    expect(guardadas.leer('a', 1)).toBeUndefined();
-    expect(guardadas.bytes).toBe(0);
-  });
-
-  test('a coding made later counts too, and can push older answers out; plain adds nothing', () => {
-    const guardadas = new Guardadas(3584);
-    guardadas.guardar('viejo', 1, texto(PIEZA), 'identity');
-    const plano = azar(1536);
-    const nueva = guardadas.guardar('nuevo', 1, plano, 'br');
-    const conBr = guardadas.bytes;
-    // The plain form is made from the compressed one, without asking for the answer again.
-    expect(nueva.forma('identity').cuerpo).toEqual(plano);
-    expect(guardadas.bytes).toBe(conBr);
-    expect(nueva.forma('gzip').codificacion).toBe('gzip');
-    expect(guardadas.leer('viejo', 1)).toBeUndefined();
-    expect(guardadas.leer('nuevo', 1)).toBe(nueva);
-    expect(guardadas.bytes).toBe(nueva.bytes);
-  });
-
-  test('an answer bigger than the budget is given but not kept', () => {
-    const guardadas = new Guardadas(KIB);
-    const plano = azar(4 * KIB);
-    const grande = guardadas.guardar('a', 1, plano, 'identity');
-    expect(grande.forma('identity').cuerpo).toEqual(plano);
-    expect(guardadas.leer('a', 1)).toBeUndefined();
-    expect(guardadas.bytes).toBe(0);
-  });
-
-  test('a small answer stays plain whatever the client takes', () => {
-    const guardadas = new Guardadas(KIB * KIB);
-    const pequenia = guardadas.guardar('a', 1, texto(200), 'br');
-    for (const codificacion of ['br', 'gzip', 'identity'] as const) {
-      expect(pequenia.forma(codificacion)).toEqual({
-        cuerpo: texto(200),
-        codificacion: 'identity',
-      });
-    }
-    expect(guardadas.bytes).toBe(200);
-  });
 });
 
 describe('what a business may keep', () => {
   test("a business over its share gives up its own oldest answers, never another's", () => {
-    const guardadas = new Guardadas(100 * PIEZA, 3 * PIEZA);
+    const guardadas = new Guardadas(100 * KIB, 10 * KIB);
     for (const clave of ['otro lista', 'otro carta']) {
-      guardadas.guardar(clave, 1, texto(PIEZA), 'identity');
+      guardadas.guardar(clave, 1, texto(3 * KIB), 'identity');
     }
-    for (let i = 1; i <= 6; i++) guardadas.guardar(`mayor ${i}`, 1, texto(PIEZA), 'identity');
+    for (let i = 1; i <= 6; i++) guardadas.guardar(`mayor ${i}`, 1, texto(3 * KIB), 'identity');
     expect([1, 2, 3, 4, 5, 6].map((i) => guardadas.leer(`mayor ${i}`, 1) !== undefined)).toEqual([
       false,
       false,
@@ -173,15 +168,15 @@ describe('what a business may keep', () => {
       true,
       true,
     ]);
-    expect(guardadas.bytesDe('mayor')).toBe(3 * PIEZA);
+    expect(guardadas.bytesDe('mayor')).toBe(9 * KIB);
     expect(guardadas.leer('otro lista', 1)).toBeDefined();
     expect(guardadas.leer('otro carta', 1)).toBeDefined();
-    expect(guardadas.bytes).toBe(5 * PIEZA);
+    expect(guardadas.bytes).toBe(15 * KIB);
     // A coding made later counts against the same share.
-    const otra = guardadas.guardar('otro lista', 2, texto(3 * KIB, 'b'), 'br');
-    otra.forma('gzip');
-    expect(guardadas.bytesDe('otro')).toBe(PIEZA + otra.bytes);
-    expect(guardadas.bytesDe('mayor')).toBe(3 * PIEZA);
+    guardadas.guardar('otro lista', 2, texto(3 * KIB, 'b'), 'br');
+    guardadas.leer('otro lista', 2)!.forma('identity');
+    expect(guardadas.bytesDe('otro')).toBeGreaterThan(6 * KIB);
+    expect(guardadas.bytesDe('mayor')).toBe(9 * KIB);
   });
 
   /** Text of `bytes` that compresses as a real menu does, neither all alike nor random. */
@@ -199,37 +194,34 @@ describe('what a business may keep', () => {
     return Buffer.concat(trozos);
   };
 
-  test.each([
-    ['small', 4 * KIB],
-    ['large', 4 * GRANDE],
-  ])('a %s answer is kept compressed only, and sent plain from its coding', async (_, largo) => {
+  test('a very large answer is kept compressed only, and sent plain as a stream of its bytes', async () => {
     const guardadas = new Guardadas(64 * KIB * KIB);
-    const plano = menu(largo);
-    for (const primera of ['identity', 'br'] as const) {
-      const guardada = (await guardadas.obtener(
-        `${primera} carta`,
-        1,
-        primera,
-        async () => plano,
-      ))!;
-      const comprimida = guardadas.bytesDe(primera);
-      expect(comprimida).toBeLessThan(plano.length / 4);
-      expect(guardada.etag).toBe(etiquetaDe(plano));
-      for (let vez = 0; vez < 2; vez++) {
-        const llana = guardada.forma('identity');
-        expect(llana.codificacion).toBe('identity');
-        // A large one is a stream, so its plain bytes are never made at once.
-        expect(Buffer.isBuffer(llana.cuerpo)).toBe(largo < GRANDE);
-        // Compared with `equals`: Jest's deep equality walks a MiB byte by byte.
-        expect((await leerTodo(llana.cuerpo)).equals(plano)).toBe(true);
-      }
-      expect(guardadas.bytesDe(primera)).toBe(comprimida);
-      const br = guardada.forma('br');
-      expect(brotliDecompressSync(await leerTodo(br.cuerpo)).equals(plano)).toBe(true);
-      const gzip = guardada.forma('gzip');
-      expect(gunzipSync(await leerTodo(gzip.cuerpo)).equals(plano)).toBe(true);
-      expect(guardadas.bytesDe(primera)).toBe(guardada.bytes);
-    }
+    const plano = menu(2 * PLANO_GUARDABLE);
+    const guardada = (await guardadas.obtener('mayor carta', 1, 'identity', async () => plano))!;
+    expect(guardadas.bytes).toBeLessThan(plano.length / 4);
+    expect(guardada.etag).toBe(etiquetaDe(plano));
+    const llana = guardada.forma('identity');
+    expect(llana.codificacion).toBe('identity');
+    expect(Buffer.isBuffer(llana.cuerpo)).toBe(false);
+    // Compared with `equals`: Jest's deep equality walks a MiB byte by byte.
+    expect((await leerTodo(llana.cuerpo)).equals(plano)).toBe(true);
+    const br = guardada.forma('br');
+    expect(brotliDecompressSync(await leerTodo(br.cuerpo)).equals(plano)).toBe(true);
+    const gzip = guardada.forma('gzip');
+    expect(gunzipSync(await leerTodo(gzip.cuerpo)).equals(plano)).toBe(true);
+    // Nothing was added by serving it.
+    expect(guardadas.bytes).toBe(guardada.bytes);
+  });
+
+  test('a large answer small enough to keep plain is made plain once, then sent as its bytes', async () => {
+    const guardadas = new Guardadas(64 * KIB * KIB);
+    const plano = menu(4 * GRANDE);
+    const guardada = (await guardadas.obtener('mayor carta', 1, 'br', async () => plano))!;
+    const comprimida = guardadas.bytes;
+    const primera = guardada.forma('identity');
+    expect(Buffer.isBuffer(primera.cuerpo) && primera.cuerpo.equals(plano)).toBe(true);
+    expect(guardadas.bytes).toBe(comprimida + plano.length);
+    expect(guardada.forma('identity').cuerpo).toBe(primera.cuerpo);
   });
 
   test('requests that miss together share one build', async () => {

@@ -14,6 +14,13 @@ import {
 /** From this size on an answer is kept compressed first, its codings made off the event loop. */
 export const GRANDE = 256 * 1024;
 
+/**
+ * Up to this size a large answer's plain bytes are kept too, once a client asks for them: made
+ * once from a kept coding (a few milliseconds), then sent as they are. Larger ones are never kept
+ * plain, and each plain request inflates the gzip as a stream.
+ */
+export const PLANO_GUARDABLE = 2 * 1024 * 1024;
+
 type AlCrecer = (guardada: Guardada, bytes: number) => void;
 /** Builds an answer for the moment it is given; undefined when there is nothing to answer. */
 type Construir = (ahora: number) => Promise<Buffer | undefined>;
@@ -22,14 +29,12 @@ type Caducidad = (ahora: number) => Promise<number | null>;
 
 /**
  * One answer kept for one version of its business, and until `caduca` at most: the moment a dish
- * shown sold out becomes available by itself. Its bytes are kept only in the compressed codings
- * asked for: most clients take br, so a big menu costs a few KiB here instead of its plain size.
- * A missing coding is made from any kept one, without going back to the database. Plain bytes
- * are kept only below `MINIMO_COMPRIMIBLE`, where they are the one form: above it they are
- * several times a coding's size, so a pass of plain requests over many businesses would push
- * every compressed answer out. A small answer is sent plain by inflating a coding at once (tens
- * of microseconds); a large one, which starts with br and gzip made in the thread pool, by
- * inflating its gzip as a stream, so its megabytes are never made at once.
+ * shown sold out becomes available by itself. Its bytes are kept only in the codings asked
+ * for: most clients take br, so a big menu costs a few KiB here instead of its plain size. A
+ * missing coding is made from any kept one, without going back to the database. A large answer
+ * starts with br and gzip, both made in the thread pool; past `PLANO_GUARDABLE` it is sent plain
+ * by inflating its gzip as a stream: its plain bytes, which may be megabytes, are neither kept
+ * nor made at once.
  */
 export class Guardada implements Guardable {
   /** The bytes kept, in every coding, as counted against the budget. */
@@ -40,6 +45,8 @@ export class Guardada implements Guardable {
     readonly version: number,
     readonly etag: string,
     private readonly grande: boolean,
+    /** The plain bytes' length. */
+    private readonly largo: number,
     private readonly alCrecer: AlCrecer,
     readonly caduca: number,
   ) {}
@@ -52,14 +59,18 @@ export class Guardada implements Guardable {
     alCrecer: AlCrecer,
     caduca = Infinity,
   ) {
-    const guardada = new Guardada(version, etiquetaDe(plano), false, alCrecer, caduca);
-    // Too small to gain from compression: every client gets the plain bytes. A plain client
-    // leaves gzip behind, the coding quickest to make and to inflate again.
-    if (plano.length < MINIMO_COMPRIMIBLE) guardada.poner('identity', plano);
-    else {
-      const primera = pedida === 'identity' ? 'gzip' : pedida;
-      guardada.poner(primera, comprimir(plano, primera));
-    }
+    const guardada = new Guardada(
+      version,
+      etiquetaDe(plano),
+      false,
+      plano.length,
+      alCrecer,
+      caduca,
+    );
+    // Too small to gain from compression: every client gets the plain bytes.
+    if (plano.length < MINIMO_COMPRIMIBLE || pedida === 'identity') {
+      guardada.poner('identity', plano);
+    } else guardada.poner(pedida, comprimir(plano, pedida));
     return guardada;
   }
 
@@ -70,7 +81,7 @@ export class Guardada implements Guardable {
       comprimirAparte(plano, 'br'),
       comprimirAparte(plano, 'gzip'),
     ]);
-    const guardada = new Guardada(version, etag, true, alCrecer, caduca);
+    const guardada = new Guardada(version, etag, true, plano.length, alCrecer, caduca);
     guardada.poner('br', br);
     guardada.poner('gzip', gzip);
     return guardada;
@@ -78,14 +89,16 @@ export class Guardada implements Guardable {
 
   forma(pedida: Codificacion): Forma {
     const plano = this.formas.identity;
-    if (plano) return { cuerpo: plano, codificacion: 'identity' };
-    if (pedida === 'identity') {
-      const cuerpo = this.grande ? inflar(this.formas.gzip as Buffer) : this.plano();
-      return { cuerpo, codificacion: 'identity' };
+    if (plano && plano.length < MINIMO_COMPRIMIBLE)
+      return { cuerpo: plano, codificacion: 'identity' };
+    if (this.grande && pedida === 'identity' && this.largo > PLANO_GUARDABLE) {
+      return { cuerpo: inflar(this.formas.gzip as Buffer), codificacion: 'identity' };
     }
     const guardado = this.formas[pedida];
     if (guardado) return { cuerpo: guardado, codificacion: pedida };
-    return { cuerpo: this.poner(pedida, comprimir(this.plano(), pedida)), codificacion: pedida };
+    const base = plano ?? this.plano();
+    const cuerpo = pedida === 'identity' ? base : comprimir(base, pedida);
+    return { cuerpo: this.poner(pedida, cuerpo), codificacion: pedida };
   }
 
   private plano(): Buffer {
