@@ -56,7 +56,7 @@ const estilos = StyleSheet.create({
     marginBottom: 8,
   },
   chip: {
-    minHeight: 44,
+    height: 36,
     paddingHorizontal: 12,
     justifyContent: 'center',
     borderRadius: radio.suave,
