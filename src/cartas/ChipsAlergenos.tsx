@@ -37,7 +37,7 @@ export function ChipsAlergenos({
               accessibilityRole={unica ? 'radio' : 'checkbox'}
               aria-checked={elegido}
               onPress={() => onAlternar(clave)}
-              style={[estilos.chip, elegido && estilos.chipElegido]}
+              style={[estilos.chip, unica && estilos.chipAlto, elegido && estilos.chipElegido]}
             >
               <Text style={[estilos.textoChip, elegido && estilos.textoChipElegido]}>{nombre}</Text>
             </Pulsador>
@@ -55,6 +55,9 @@ const estilos = StyleSheet.create({
     fontWeight: '500',
     marginBottom: 8,
   },
+  // The choices of one (the price sheet's) take a finger's full height; the dish form's chips
+  // are 36 points high.
+  chipAlto: { height: 44 },
   chip: {
     height: 36,
     paddingHorizontal: 12,
