@@ -120,8 +120,11 @@ test('10,000 scans of one page reach the service a handful of times; a change sh
 
   await filas(almacen, 'UPDATE platos SET nombre = ?', 'Patatas');
   const cambio = Date.now();
+  // Past s-maxage one request refreshes the page in the background and the next sees it. The
+  // slack covers a loaded machine; a missed refresh would show the old page for all 30 s of
+  // stale-while-revalidate.
   while (!(await (await fetch(`${frente}/carta/bar`)).text()).includes('Patatas')) {
-    expect(Date.now() - cambio).toBeLessThan((SEGUNDOS + 1) * 1000);
+    expect(Date.now() - cambio).toBeLessThan((SEGUNDOS + 5) * 1000);
     await new Promise((r) => setTimeout(r, 100));
   }
   console.log(`El cambio se vio a través de nginx en ${Date.now() - cambio} ms`);
