@@ -2,7 +2,8 @@
 // over the stored texts' lengths, without building either: a check on every write must cost a
 // sum over rows, not a page. Each byte of a text counts as the most it can become where it is
 // shown, and each row and allergen as the most markup it brings, so what is built is never
-// larger than what was counted (`peso.test.ts` builds the worst case and checks it).
+// larger than what was counted (`limites.test.ts` fills a business with the worst texts until
+// refused and checks both answers against their bounds).
 
 /**
  * Bytes per stored byte and per row. An '&' in a dish's text is 5 bytes of HTML and 6 of the
