@@ -14,7 +14,7 @@ import { consultar, enSuTurno, plazosDe, type Pool } from './conexion';
 /** The SQLSTATE of a bound passed: a class of its own, apart from the server's. */
 const LIMITE = 'TL409';
 
-type Fila = Record<string, unknown>;
+export type Fila = Record<string, unknown>;
 /** One statement with its values, answering its rows. */
 export type Consulta = (sql: string, valores: unknown[]) => Promise<Fila[]>;
 
@@ -57,9 +57,11 @@ export async function escribir<R>(
  * connections.
  */
 export const escribirEnPool = <R>(pool: Pool, pedidoId: string, s: Sentencia<R>): Promise<R> =>
-  enSuTurno(pool, pedidoId, () =>
-    escribir((sql, valores) => consultar(pool, sql, valores), plazosDe(pool), s),
-  );
+  enSuTurno(pool, pedidoId, () => escribirYa(pool, s));
+
+/** A write on the pool, in the turn its caller already holds. */
+export const escribirYa = <R>(pool: Pool, s: Sentencia<R>): Promise<R> =>
+  escribir((sql, valores) => consultar(pool, sql, valores), plazosDe(pool), s);
 
 /**
  * The call of the write `funcion`, its answer read by `leer`: a scalar as `r`, or the row a
@@ -89,7 +91,7 @@ const DIALECTO: Omit<Dialecto, 'parametro'> = {
  * How each level's row `x` (id `p_id`) is reached from its business `v_negocio`: the tables it
  * joins and the conditions that join them, as a FROM list (`de`) or an UPDATE's (`actualizar`).
  */
-const NIVELES = {
+export const NIVELES = {
   cartas: { padre: 'negocio_id', carta: 'x.id', juntas: '', propio: 'x.negocio_id = v_negocio' },
   grupos: {
     padre: 'carta_id',
@@ -104,9 +106,9 @@ const NIVELES = {
     propio: 'g.id = x.grupo_id AND c.id = g.carta_id AND c.negocio_id = v_negocio',
   },
 } as const;
-type Nivel = keyof typeof NIVELES;
+export type Nivel = keyof typeof NIVELES;
 
-const de = (nivel: Nivel) => {
+export const de = (nivel: Nivel) => {
   const { juntas, propio } = NIVELES[nivel];
   return `${nivel} x${juntas && `, ${juntas}`} WHERE x.id = p_id AND ${propio}`;
 };
@@ -124,7 +126,7 @@ const SI_VERSION = 'AND (p_versiones IS NULL OR x.version = ANY(p_versiones))';
 // Every function runs with the default READ COMMITTED: each statement in it sees what was
 // committed before it began, so what follows the business row's lock sees the writes of whoever
 // held it before. The business's version is raised by the triggers of the rows written.
-const plpgsql = (cabecera: string, variables: string, cuerpo: string) => `
+export const plpgsql = (cabecera: string, variables: string, cuerpo: string) => `
   CREATE OR REPLACE FUNCTION ${cabecera} LANGUAGE plpgsql AS $$
   #variable_conflict use_column
   DECLARE v_negocio integer;${variables}
@@ -178,15 +180,15 @@ const renombrar = (nivel: 'cartas' | 'grupos') =>
   );
 
 /** Raises the bound `que` when `pasa` holds. */
-const rebasa = (que: NombreLimite, pasa: string) =>
+export const rebasa = (que: NombreLimite, pasa: string) =>
   `IF ${pasa} THEN RAISE EXCEPTION USING ERRCODE = '${LIMITE}', MESSAGE = '${que}'; END IF;`;
 
 /** The bound `topes[tope]` in rows, when `cuenta` counts the rows there are. */
-const hueco = (que: NombreLimite, tope: number, cuenta: string) =>
+export const hueco = (que: NombreLimite, tope: number, cuenta: string) =>
   rebasa(que, `(${cuenta}) >= topes[${tope}]`);
 
 /** The bound `topes[tope]` in bytes, when `peso` weighs the answer as the write left it. */
-const pesa = (que: NombreLimite, tope: number, peso: string) =>
+export const pesa = (que: NombreLimite, tope: number, peso: string) =>
   rebasa(que, `(${peso}) > topes[${tope}]`);
 
 const siguiente = (nivel: Nivel, padre: string) =>

@@ -11,7 +11,9 @@ import {
   type Pool,
   urlVisible,
 } from './conexion';
+import { FUNCIONES_BORRADO } from './borradosYPrecios';
 import { FUNCIONES_ESCRITURA } from './escrituras';
+import { PESOS_CORRIENTES } from './pesos';
 
 /** The ordered levels below a business: each row's parent, and the businesses of some parents. */
 const NIVELES = [
@@ -270,6 +272,9 @@ ${NIVELES.map(versionPorSentencia).join('')}
   `,
   // The writes as functions, each one round trip; an older build does not call them.
   FUNCIONES_ESCRITURA,
+  // Each menu's weights against the bounds in bytes, kept as its rows change; deletions,
+  // restores and changes of many prices as functions too.
+  PESOS_CORRIENTES + FUNCIONES_BORRADO,
 ];
 
 /**
