@@ -3,6 +3,7 @@
 // The tables and columns are those of the SQLite file, with PostgreSQL's own types: booleans as
 // booleans, epoch milliseconds as bigint, ids as integers so that they read as JS numbers.
 import { ErrorBd } from '../errores';
+import { FUNCIONES_BORRADO } from './borradosYPrecios';
 import {
   type Cliente,
   consultar,
@@ -11,7 +12,6 @@ import {
   type Pool,
   urlVisible,
 } from './conexion';
-import { FUNCIONES_BORRADO } from './borradosYPrecios';
 import { FUNCIONES_ESCRITURA } from './escrituras';
 import { PESOS_CORRIENTES } from './pesos';
 
