@@ -48,10 +48,6 @@ const borrar = (nivel: Nivel) => {
         VALUES (v_negocio, '${TIPO[nivel]}', p_id, v_nombre, v_padre, v_posicion, ${FILAS[nivel]},
           p_ahora);
     END IF;
-    ${
-      // Dishes gone by cascade would no longer find their menu, whose weights they must leave.
-      nivel === 'grupos' ? 'DELETE FROM platos WHERE grupo_id = p_id;' : ''
-    }
     DELETE FROM ${nivel} WHERE id = p_id;
     UPDATE ${nivel} SET posicion = posicion - 1 WHERE ${padre} = v_padre AND posicion > v_posicion;
     RETURN true;`,

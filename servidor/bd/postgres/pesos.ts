@@ -4,8 +4,8 @@
 // share plus its menus' (at most `cartasPorNegocio` rows). Triggers keep both exact whoever
 // writes the rows: a menu's own row sets its share as it is inserted or renamed, so the copy a
 // restore puts back starts afresh and its groups and dishes add theirs as they come back. A
-// deleted menu takes its weights with it; a group's dishes must be deleted before the group,
-// since dishes gone by cascade no longer find their menu (the deletion of a group does so).
+// deleted menu takes its weights with it; a group deletes its dishes just before it goes, since
+// dishes gone by cascade would no longer find the menu whose weights they leave.
 import { type Dialecto, PESO, pesoFila, sqlPesoCarta, sqlPesoPaginaBajo } from '../peso';
 import { pesa } from './escrituras';
 
@@ -119,6 +119,12 @@ export const PESOS_CORRIENTES = `
     FOR EACH ROW WHEN (octet_length(OLD.nombre) <> octet_length(NEW.nombre))
     EXECUTE FUNCTION cartas_pesan();
 ${disparadores('grupos')}
+  CREATE OR REPLACE FUNCTION grupos_vacian() RETURNS trigger LANGUAGE plpgsql AS $$
+  BEGIN
+    DELETE FROM platos WHERE grupo_id = OLD.id;
+    RETURN OLD;
+  END $$;
+  CREATE TRIGGER grupos_vacian BEFORE DELETE ON grupos FOR EACH ROW EXECUTE FUNCTION grupos_vacian();
 ${disparadores('platos')}
   -- The bounds in bytes of a menu's answer (when its content changed) and of its business's page.
   CREATE OR REPLACE FUNCTION exigir_cabida(p_carta integer, contenido boolean, topes bigint[])
