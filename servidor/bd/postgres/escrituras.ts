@@ -24,14 +24,17 @@ export type Consulta = (sql: string, valores: unknown[]) => Promise<Fila[]>;
  */
 export type Sentencia<R> = { sql: string; valores: unknown[]; leer: (fila?: Fila) => R };
 
-/** The bounds as the functions take them: `topes[1]` to `topes[5]` in their SQL. */
-const TOPES = [
+/**
+ * The bounds as the functions take them: `topes[1]` to `topes[5]` in their SQL. Written once as
+ * the array's text, which the driver would otherwise build again for every write.
+ */
+const TOPES = `{${[
   LIMITES.cartasPorNegocio,
   LIMITES.gruposPorCarta,
   LIMITES.platosPorCarta,
   LIMITES_BYTES.carta,
   LIMITES_BYTES.pagina,
-];
+].join(',')}}`;
 
 /**
  * Runs a write; `plazos` null leaves the time limits of the transaction it runs in (the one that
