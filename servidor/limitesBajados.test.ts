@@ -1,7 +1,8 @@
 // A business already past the bounds in bytes, as one is after a build lowers them: each engine
-// gives each change the same answer, whether it sums the menu afresh or keeps its weights.
+// gives each change the same answer, whether it sums the menu afresh or keeps its weights. A
+// change that adds no bytes is taken, so that the owner can shorten texts until all fits again.
 import type { Almacen } from './bd';
-import type { Duenio } from './bd/tipos';
+import type { DatosPlato, Duenio } from './bd/tipos';
 import { limitePasado } from './limites';
 import { platoGuardable, volcado } from './pruebas/entorno';
 import { almacenDePrueba, filas, valor } from './pruebas/motor';
@@ -42,20 +43,42 @@ beforeEach(async () => {
 
 afterEach(() => almacen.cerrar());
 
+const guardar = (id: number, datos: DatosPlato) => almacen.cartas.actualizarPlato(d, id, datos);
 const CARTA = limitePasado('carta');
 const PAGINA = limitePasado('pagina');
 const ahora = Date.UTC(2026, 5, 1, 12);
 
 // Each case: the change, and what it answers (or the bound it is refused by).
 test.each([
+  // What adds nothing, or takes away, goes through: the way back under the bounds.
+  ['a dish saved as it was', () => guardar(ids.pan, platoGuardable('Pan')), 'hecho'],
   [
-    'a dish saved as it was',
-    () => almacen.cartas.actualizarPlato(d, ids.pan, platoGuardable('Pan')),
+    'a dish given a new price',
+    () => guardar(ids.pan, { ...platoGuardable('Pan'), precio: 5 }),
+    'hecho',
+  ],
+  [
+    'the long dish given a shorter description',
+    () => guardar(ids.largo, { ...platoGuardable('Largo'), descripcion: 'ñ'.repeat(1_999) }),
+    'hecho',
+  ],
+  ['the menu renamed shorter', () => almacen.cartas.renombrarCarta(d, ids.carta, 'C'), 'hecho'],
+  ['a group renamed shorter', () => almacen.cartas.renombrarGrupo(d, ids.grupo, 'T'), 'hecho'],
+  // What adds is refused by the first bound it leaves passed.
+  ['a dish given a longer name', () => guardar(ids.pan, platoGuardable('Pan de pueblo')), CARTA],
+  [
+    'a dish given an allergen',
+    () => guardar(ids.pan, { ...platoGuardable('Pan'), alergenos: ['gluten'] }),
     CARTA,
   ],
   ['a new dish', () => almacen.cartas.crearPlato(d, ids.grupo, platoGuardable('Agua')), CARTA],
-  ['the menu renamed shorter', () => almacen.cartas.renombrarCarta(d, ids.carta, 'C'), PAGINA],
-  ['a group renamed', () => almacen.cartas.renombrarGrupo(d, ids.grupo, 'T'), CARTA],
+  ['a new group', () => almacen.cartas.crearGrupo(d, ids.carta, 'Postres'), CARTA],
+  [
+    'the menu renamed longer',
+    () => almacen.cartas.renombrarCarta(d, ids.carta, 'Comidas y cenas'),
+    PAGINA,
+  ],
+  ['a new menu', () => almacen.cartas.crearCarta(d, 'Vinos'), PAGINA],
   ['a sold-out flip', () => almacen.cartas.marcarDisponible(d, ids.pan, false, ahora), true],
   ['a move', () => almacen.cartas.moverPlato(d, ids.pan, 'abajo'), true],
   ['a deletion', () => almacen.cartas.borrarPlato(d, ids.pan), true],

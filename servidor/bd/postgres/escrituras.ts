@@ -158,28 +158,71 @@ const mover = (nivel: Nivel) => {
 };
 
 /**
+ * What a save's row weighs against each bound, written for a row named `x`: none for the menu's
+ * answer when that does not show it.
+ */
+export type PesosFila = { json: ((x: string) => string) | null; pagina: (x: string) => string };
+
+/**
  * A conditional save of the owner's row, setting `poner` if its version is one of `p_versiones`
  * (any, when null), then checked against the bounds: `contenido` when the menu's answer changed.
- * Whether a save that wrote nothing found the row is told apart only then.
+ * Given `pesos`, only against each bound the row now weighs more toward, its old self (`o`)
+ * read in the same statement: a save that adds nothing is never refused for bytes. Whether a save
+ * that wrote nothing found the row is told apart only then.
  */
-const guardar = (nivel: Nivel, poner: string, contenido: boolean) => `
+const guardar = (nivel: Nivel, poner: string, contenido: boolean, pesos?: PesosFila) => {
+  const crece = (peso: ((x: string) => string) | null) =>
+    peso ? `(${peso('x')}) > (${peso('o')})` : 'false';
+  const escribir = pesos
+    ? `${actualizar(nivel, poner, { juntas: `${nivel} o`, donde: `${SI_VERSION} AND o.id = x.id` })}
+      RETURNING ${NIVELES[nivel].carta}, ${crece(pesos.json)}, ${crece(pesos.pagina)}
+        INTO v_carta, v_json, v_pagina;`
+    : `${actualizar(nivel, poner, { juntas: '', donde: SI_VERSION })}
+      RETURNING ${NIVELES[nivel].carta} INTO v_carta;`;
+  return `
     IF v_negocio IS NULL THEN RETURN 'no-hay'; END IF;
-    ${actualizar(nivel, poner, { juntas: '', donde: SI_VERSION })}
-      RETURNING ${NIVELES[nivel].carta} INTO v_carta;
+    ${escribir}
     IF NOT FOUND THEN
       PERFORM FROM ${de(nivel)};
       RETURN CASE WHEN FOUND THEN 'cambiado' ELSE 'no-hay' END;
     END IF;
-    PERFORM exigir_cabida(v_carta, ${contenido}, topes);
+    ${
+      pesos
+        ? `IF v_json OR v_pagina THEN PERFORM exigir_cabida(v_carta, v_json, v_pagina, topes); END IF;`
+        : `PERFORM exigir_cabida(v_carta, ${contenido}, topes);`
+    }
     RETURN 'hecho';`;
+};
+
+const VARIABLES_GUARDAR = (pesos?: PesosFila) =>
+  ` v_carta integer;${pesos ? ' v_json boolean; v_pagina boolean;' : ''}`;
 
 /** A rename of a menu (which only its page shows) or of a group. */
-const renombrar = (nivel: 'cartas' | 'grupos') =>
+export const renombrar = (nivel: 'cartas' | 'grupos', pesos?: PesosFila) =>
   plpgsql(
     `renombrar_${nivel}(p_bloqueo integer, topes bigint[], p_pedido text, p_cuenta integer,
        p_id integer, p_nombre text, p_versiones integer[]) RETURNS text`,
-    ' v_carta integer;',
-    guardar(nivel, 'nombre = p_nombre, version = x.version + 1', nivel === 'grupos'),
+    VARIABLES_GUARDAR(pesos),
+    guardar(nivel, 'nombre = p_nombre, version = x.version + 1', nivel === 'grupos', pesos),
+  );
+
+/** A dish's save, all its fields at once. */
+export const actualizarPlato = (pesos?: PesosFila) =>
+  plpgsql(
+    `actualizar_plato(p_bloqueo integer, topes bigint[], p_pedido text, p_cuenta integer,
+     p_id integer, p_nombre text, p_descripcion text, p_precio integer, p_etiqueta text,
+     p_precio2 integer, p_etiqueta2 text, p_alergenos text, p_distintivos text, p_versiones integer[])
+     RETURNS text`,
+    VARIABLES_GUARDAR(pesos),
+    guardar(
+      'platos',
+      `nombre = p_nombre, descripcion = p_descripcion, precio_centimos = p_precio,
+        precio_etiqueta = p_etiqueta, precio_centimos2 = p_precio2, precio_etiqueta2 = p_etiqueta2,
+        alergenos = p_alergenos, distintivos = COALESCE(p_distintivos, x.distintivos),
+        version = x.version + 1`,
+      true,
+      pesos,
+    ),
   );
 
 /** Raises the bound `que` when `pasa` holds. */
@@ -314,21 +357,7 @@ ${plpgsql(
     PERFORM exigir_cabida(v_carta, true, topes);
     RETURN v_plato;`,
 )}
-${plpgsql(
-  `actualizar_plato(p_bloqueo integer, topes bigint[], p_pedido text, p_cuenta integer,
-     p_id integer, p_nombre text, p_descripcion text, p_precio integer, p_etiqueta text,
-     p_precio2 integer, p_etiqueta2 text, p_alergenos text, p_distintivos text, p_versiones integer[])
-     RETURNS text`,
-  ' v_carta integer;',
-  guardar(
-    'platos',
-    `nombre = p_nombre, descripcion = p_descripcion, precio_centimos = p_precio,
-        precio_etiqueta = p_etiqueta, precio_centimos2 = p_precio2, precio_etiqueta2 = p_etiqueta2,
-        alergenos = p_alergenos, distintivos = COALESCE(p_distintivos, x.distintivos),
-        version = x.version + 1`,
-    true,
-  ),
-)}
+${actualizarPlato()}
 ${plpgsql(
   `marcar_disponible(p_bloqueo integer, p_pedido text, p_cuenta integer, p_id integer,
      p_disponible boolean, p_ahora bigint, p_hasta_nuevo_aviso boolean) RETURNS boolean`,

@@ -6,8 +6,11 @@
 // restore puts back starts afresh and its groups and dishes add theirs as they come back. A
 // deleted menu takes its weights with it; a group deletes its dishes just before it goes, since
 // dishes gone by cascade would no longer find the menu whose weights they leave.
+// A save (a rename, a dish's fields) is checked only against each bound its row now weighs more
+// toward, as the SQLite engine does: one that adds nothing is never refused, even past bounds a
+// newer build lowered, so that the owner can shorten texts until all fits again.
 import { type Dialecto, PESO, pesoFila, sqlPesoCarta, sqlPesoPaginaBajo } from '../peso';
-import { pesa } from './escrituras';
+import { actualizarPlato, pesa, renombrar } from './escrituras';
 
 const largoLista: Dialecto['largoLista'] = (columna) => `json_array_length(${columna}::json)`;
 
@@ -126,15 +129,23 @@ ${disparadores('grupos')}
   END $$;
   CREATE TRIGGER grupos_vacian BEFORE DELETE ON grupos FOR EACH ROW EXECUTE FUNCTION grupos_vacian();
 ${disparadores('platos')}
-  -- The bounds in bytes of a menu's answer (when its content changed) and of its business's page.
-  CREATE OR REPLACE FUNCTION exigir_cabida(p_carta integer, contenido boolean, topes bigint[])
-  RETURNS void LANGUAGE plpgsql AS $$
+  -- The bounds in bytes of a menu's answer (when its content changed) and of its business's page;
+  -- after a save, each only when the save made it heavier.
+  CREATE OR REPLACE FUNCTION exigir_cabida(p_carta integer, p_json boolean, p_pagina boolean,
+    topes bigint[]) RETURNS void LANGUAGE plpgsql AS $$
   DECLARE v_negocio integer; v_json bigint;
   BEGIN
     SELECT negocio_id, peso_json INTO v_negocio, v_json FROM cartas WHERE id = p_carta;
-    IF contenido THEN
+    IF p_json THEN
       ${pesa('carta', 4, 'v_json')}
     END IF;
-    ${pesa('pagina', 5, `${PESO.pagina.negocio} + (SELECT SUM(peso_pagina) FROM cartas WHERE negocio_id = v_negocio)`)}
+    IF p_pagina THEN
+      ${pesa('pagina', 5, `${PESO.pagina.negocio} + (SELECT SUM(peso_pagina) FROM cartas WHERE negocio_id = v_negocio)`)}
+    END IF;
   END $$;
+  CREATE OR REPLACE FUNCTION exigir_cabida(p_carta integer, contenido boolean, topes bigint[])
+  RETURNS void LANGUAGE sql AS $$ SELECT exigir_cabida(p_carta, contenido, true, topes) $$;
+${renombrar('cartas', { json: null, pagina: pesoFila.pagina.carta })}
+${renombrar('grupos', NIVEL.grupos)}
+${actualizarPlato(NIVEL.platos)}
 `;
