@@ -39,9 +39,9 @@ type Escritura = {
   valor: (n: number) => number;
 };
 
-const plato = (n: number): DatosPlato => ({
+const plato = (n: number, descripcion = 'De jamón, caseras.'): DatosPlato => ({
   nombre: 'Croquetas',
-  descripcion: 'De jamón, caseras.',
+  descripcion,
   precio: 350 + (n % 100),
   etiqueta: null,
   precio2: null,
@@ -58,6 +58,16 @@ const ESCRITURAS: Escritura[] = [
   precio_etiqueta2 = NULL, alergenos = '["gluten","leche"]', version = version + 1
   WHERE id = $1`,
     valor: (n) => plato(n).precio,
+  },
+  {
+    // Its texts' length changes with every write: what the menu's weights are kept by runs too.
+    nombre: 'actualizarPlato, su descripción de largo cambiante',
+    almacen: (a, d, id, n) => a.cartas.actualizarPlato(d, id, plato(0, 'x'.repeat(1 + (n % 50)))),
+    sql: `UPDATE platos SET nombre = 'Croquetas', descripcion = repeat('x', $2),
+  precio_centimos = 350, precio_etiqueta = NULL, precio_centimos2 = NULL,
+  precio_etiqueta2 = NULL, alergenos = '["gluten","leche"]', version = version + 1
+  WHERE id = $1`,
+    valor: (n) => 1 + (n % 50),
   },
   {
     nombre: 'marcarDisponible (agotado y de vuelta)',

@@ -39,24 +39,68 @@ export type Dialecto = {
 };
 
 const bytes = (columna: string) => `COALESCE(octet_length(${columna}), 0)`;
-const TEXTOS_PLATO = ['p.nombre', 'p.descripcion', 'p.precio_etiqueta', 'p.precio_etiqueta2']
-  .map(bytes)
-  .join(' + ');
+const textosPlato = (x: string) =>
+  [`${x}.nombre`, `${x}.descripcion`, `${x}.precio_etiqueta`, `${x}.precio_etiqueta2`]
+    .map(bytes)
+    .join(' + ');
 const suma = (expresion: string, desde: string) =>
   `COALESCE((SELECT SUM(${expresion}) ${desde}), 0)`;
 
+/**
+ * What one row of each table adds to the bounds, the row named `x` (an alias, or a trigger's
+ * NEW or OLD): to its menu's JSON answer (`json`) and to its business's page (`pagina`). The
+ * business's own share is `PESO.pagina.negocio`, a menu's own share of its answer
+ * `PESO.json.carta`.
+ */
+export const pesoFila = {
+  json: {
+    grupo: (x: string) => `${PESO.json.grupo} + ${PESO.json.porByte} * ${bytes(`${x}.nombre`)}`,
+    plato: (x: string) => {
+      const { plato, porByte } = PESO.json;
+      return `${plato} + ${porByte} * (${textosPlato(x)} + ${bytes(`${x}.alergenos`)} + ${bytes(`${x}.distintivos`)})`;
+    },
+  },
+  pagina: {
+    carta: (x: string) =>
+      `${PESO.pagina.carta} + ${PESO.pagina.porByteCarta} * ${bytes(`${x}.nombre`)}`,
+    grupo: (x: string) => `${PESO.pagina.grupo} + ${PESO.pagina.porByte} * ${bytes(`${x}.nombre`)}`,
+    // An allergen outside the catalogue is shown as it is stored, escaped: within its bytes'
+    // share. A dietary mark counts as an allergen does, which covers its name, class and diet in
+    // JSON-LD.
+    plato: (x: string, largoLista: Dialecto['largoLista']) => {
+      const { plato, alergeno, porByte } = PESO.pagina;
+      return `${plato} + ${porByte} * (${textosPlato(x)}) + ${alergeno} * ${largoLista(`${x}.alergenos`)}
+       + ${porByte} * ${bytes(`${x}.alergenos`)}
+       + ${alergeno} * ${largoLista(`${x}.distintivos`)} + ${porByte} * ${bytes(`${x}.distintivos`)}`;
+    },
+  },
+};
+
 /** The bound of a menu's JSON answer, for the menu whose id is the parameter. */
 export function sqlPesoCarta({ parametro, numero }: Dialecto): string {
-  const { carta, grupo, plato, porByte } = PESO.json;
-  const grupos = suma(
-    `${grupo} + ${porByte} * ${bytes('g.nombre')}`,
-    `FROM grupos g WHERE g.carta_id = ${parametro}`,
-  );
+  const grupos = suma(pesoFila.json.grupo('g'), `FROM grupos g WHERE g.carta_id = ${parametro}`);
   const platos = suma(
-    `${plato} + ${porByte} * (${TEXTOS_PLATO} + ${bytes('p.alergenos')} + ${bytes('p.distintivos')})`,
+    pesoFila.json.plato('p'),
     `FROM platos p JOIN grupos g ON g.id = p.grupo_id WHERE g.carta_id = ${parametro}`,
   );
-  return `SELECT ${numero(`${carta} + ${grupos} + ${platos}`)} AS peso`;
+  return `SELECT ${numero(`${PESO.json.carta} + ${grupos} + ${platos}`)} AS peso`;
+}
+
+/**
+ * What the groups and dishes of the menus that `donde` picks (a condition on `c`) add to the
+ * page, as a sum.
+ */
+export function sqlPesoPaginaBajo(donde: string, largoLista: Dialecto['largoLista']): string {
+  const grupos = suma(
+    pesoFila.pagina.grupo('g'),
+    `FROM grupos g JOIN cartas c ON c.id = g.carta_id WHERE ${donde}`,
+  );
+  const platos = suma(
+    pesoFila.pagina.plato('p', largoLista),
+    `FROM platos p JOIN grupos g ON g.id = p.grupo_id JOIN cartas c ON c.id = g.carta_id
+     WHERE ${donde}`,
+  );
+  return `${grupos} + ${platos}`;
 }
 
 /**
@@ -64,23 +108,8 @@ export function sqlPesoCarta({ parametro, numero }: Dialecto): string {
  * groups count as if shown: showing one again never needs room that is not there.
  */
 export function sqlPesoPagina({ parametro, numero, largoLista }: Dialecto): string {
-  const { negocio, carta, porByteCarta, grupo, plato, alergeno, porByte } = PESO.pagina;
-  const cartas = suma(
-    `${carta} + ${porByteCarta} * ${bytes('c.nombre')}`,
-    `FROM cartas c WHERE c.negocio_id = ${parametro}`,
-  );
-  const grupos = suma(
-    `${grupo} + ${porByte} * ${bytes('g.nombre')}`,
-    `FROM grupos g JOIN cartas c ON c.id = g.carta_id WHERE c.negocio_id = ${parametro}`,
-  );
-  // An allergen outside the catalogue is shown as it is stored, escaped: within its bytes' share.
-  // A dietary mark counts as an allergen does, which covers its name, class and diet in JSON-LD.
-  const platos = suma(
-    `${plato} + ${porByte} * (${TEXTOS_PLATO}) + ${alergeno} * ${largoLista('p.alergenos')}
-       + ${porByte} * ${bytes('p.alergenos')}
-       + ${alergeno} * ${largoLista('p.distintivos')} + ${porByte} * ${bytes('p.distintivos')}`,
-    `FROM platos p JOIN grupos g ON g.id = p.grupo_id JOIN cartas c ON c.id = g.carta_id
-     WHERE c.negocio_id = ${parametro}`,
-  );
-  return `SELECT ${numero(`${negocio} + ${cartas} + ${grupos} + ${platos}`)} AS peso`;
+  const donde = `c.negocio_id = ${parametro}`;
+  const cartas = suma(pesoFila.pagina.carta('c'), `FROM cartas c WHERE ${donde}`);
+  const resto = sqlPesoPaginaBajo(donde, largoLista);
+  return `SELECT ${numero(`${PESO.pagina.negocio} + ${cartas} + ${resto}`)} AS peso`;
 }

@@ -349,40 +349,114 @@ describe('the store on PostgreSQL', () => {
     );
   });
 
-  test('each write but a deletion is one statement, refused or done', async () => {
+  test('each write is one statement, refused or done; a change of prices reads first', async () => {
     const almacen = await abrir(await baseNueva());
     const { d, cartaId, grupoId } = await negocioConGrupo(almacen);
     const platoId = (await almacen.cartas.crearPlato(d, grupoId, platoGuardable('a')))!;
+    const otroId = (await almacen.cartas.crearPlato(d, grupoId, platoGuardable('b')))!;
     const ajeno = { ...d, cuentaId: d.cuentaId + 1000 };
-    const { cartas, negocios } = almacen;
-    const escrituras: [string, () => Promise<unknown>][] = [
-      ['crearCarta', () => cartas.crearCarta(d, 'Vinos')],
-      ['renombrarCarta', () => cartas.renombrarCarta(d, cartaId, 'Comidas', null)],
-      ['renombrarCarta of a changed version', () => cartas.renombrarCarta(d, cartaId, 'X', [99])],
-      ['moverCarta', () => cartas.moverCarta(d, cartaId, 'abajo')],
-      ['crearGrupo', () => cartas.crearGrupo(d, cartaId, 'Postres')],
-      ['renombrarGrupo', () => cartas.renombrarGrupo(d, grupoId, 'Raciones')],
-      ['marcarVisibleGrupo', () => cartas.marcarVisibleGrupo(d, grupoId, false)],
-      ['moverGrupo', () => cartas.moverGrupo(d, grupoId, 'abajo')],
-      ['crearPlato', () => cartas.crearPlato(d, grupoId, platoGuardable('b'))],
-      ['actualizarPlato', () => cartas.actualizarPlato(d, platoId, platoGuardable('c'))],
-      [
-        'actualizarPlato of another account',
-        () => cartas.actualizarPlato(ajeno, platoId, platoGuardable('c')),
-      ],
-      ['marcarDisponible', () => cartas.marcarDisponible(d, platoId, false, Date.now())],
-      ['moverPlato', () => cartas.moverPlato(d, platoId, 'abajo')],
-      ['guardarNota', () => negocios.guardarNota(d.pedidoId, d.cuentaId, 'Pan sin gluten.')],
-    ];
+    const { cartas, negocios, papelera, precios } = almacen;
+    const ahora = Date.now();
+    const cambio = {
+      modo: 'porcentaje',
+      sentido: 'sube',
+      cantidad: 500,
+      redondeo: 10,
+      hacia: 'arriba',
+      ambos: false,
+    } as const;
+    // The dishes as the device saw them.
+    const vistos = async () =>
+      (
+        JSON.parse(String(await cartas.detalle(d, cartaId, ahora))) as {
+          grupos: { products: { id: number; version: number }[] }[];
+        }
+      ).grupos.flatMap((g) => g.products.map(({ id, version }) => ({ id, version })));
     const consultas = jest.spyOn(pg.Client.prototype, 'query');
+    /** The answer of `escritura` and how many statements it sent. */
+    const contada = async (escritura: () => Promise<unknown>) => {
+      consultas.mockClear();
+      const respuesta = await escritura();
+      return [respuesta, consultas.mock.calls.length];
+    };
     try {
+      const antes = await vistos();
+      // The read of the dishes in reach, then the call that writes their new prices; a device
+      // that saw them before needs only the read to be refused.
+      const [hecho, veces] = await contada(() =>
+        precios.cambiar(d, cartaId, null, cambio, antes, ahora),
+      );
+      expect([hecho, veces]).toEqual([{ cambio: expect.any(Number) }, 2]);
+      expect(await contada(() => precios.cambiar(d, cartaId, null, cambio, antes, ahora))).toEqual([
+        'cambiado',
+        1,
+      ]);
+      const deshacer = (hecho as { cambio: number }).cambio;
+      let postres = 0;
+      const escrituras: [string, () => Promise<unknown>, unknown][] = [
+        ['crearCarta', () => cartas.crearCarta(d, 'Vinos'), expect.anything()],
+        ['renombrarCarta', () => cartas.renombrarCarta(d, cartaId, 'Comidas', null), 'hecho'],
+        [
+          'renombrarCarta of a changed version',
+          () => cartas.renombrarCarta(d, cartaId, 'X', [99]),
+          'cambiado',
+        ],
+        ['moverCarta', () => cartas.moverCarta(d, cartaId, 'abajo'), true],
+        [
+          'crearGrupo',
+          async () => (postres = (await cartas.crearGrupo(d, cartaId, 'Postres'))!),
+          expect.any(Number),
+        ],
+        ['renombrarGrupo', () => cartas.renombrarGrupo(d, grupoId, 'Raciones'), 'hecho'],
+        ['marcarVisibleGrupo', () => cartas.marcarVisibleGrupo(d, grupoId, false), true],
+        ['moverGrupo', () => cartas.moverGrupo(d, grupoId, 'abajo'), true],
+        [
+          'crearPlato',
+          () => cartas.crearPlato(d, grupoId, platoGuardable('b')),
+          expect.any(Number),
+        ],
+        ['precios.deshacer', () => precios.deshacer(d, deshacer, ahora), 'hecho'],
+        ['actualizarPlato', () => cartas.actualizarPlato(d, platoId, platoGuardable('c')), 'hecho'],
+        [
+          'actualizarPlato of another account',
+          () => cartas.actualizarPlato(ajeno, platoId, platoGuardable('c')),
+          'no-hay',
+        ],
+        ['marcarDisponible', () => cartas.marcarDisponible(d, platoId, false, ahora), true],
+        ['moverPlato', () => cartas.moverPlato(d, platoId, 'abajo'), true],
+        [
+          'guardarNota',
+          () => negocios.guardarNota(d.pedidoId, d.cuentaId, 'Pan sin gluten.'),
+          'hecho',
+        ],
+        ['borrarPlato', () => cartas.borrarPlato(d, otroId), true],
+        ['borrarPlato of another account', () => cartas.borrarPlato(ajeno, platoId), false],
+        ['papelera.borrar', () => papelera.borrar(d, 'plato', platoId, ahora), true],
+        ['papelera.recuperar', () => papelera.recuperar(d, 'plato', platoId, ahora), 'hecho'],
+        [
+          'papelera.recuperar of nothing kept',
+          () => papelera.recuperar(d, 'plato', platoId, ahora),
+          'no-hay',
+        ],
+        ['papelera.borrar of a group', () => papelera.borrar(d, 'grupo', grupoId, ahora), true],
+        ['papelera.borrar of a menu', () => papelera.borrar(d, 'carta', cartaId, ahora), true],
+        [
+          'papelera.recuperar of a group whose menu is gone',
+          () => papelera.recuperar(d, 'grupo', grupoId, ahora),
+          { falta: 'carta', nombre: 'Comidas' },
+        ],
+        [
+          'papelera.recuperar of a menu',
+          () => papelera.recuperar(d, 'carta', cartaId, ahora),
+          'hecho',
+        ],
+        ['borrarGrupo', () => cartas.borrarGrupo(d, postres), true],
+        ['borrarCarta', () => cartas.borrarCarta(d, cartaId), true],
+      ];
       const vistas = [];
-      for (const [nombre, escritura] of escrituras) {
-        consultas.mockClear();
-        await escritura();
-        vistas.push([nombre, consultas.mock.calls.length]);
-      }
-      expect(vistas).toEqual(escrituras.map(([nombre]) => [nombre, 1]));
+      for (const [nombre, escritura] of escrituras)
+        vistas.push([nombre, ...(await contada(escritura))]);
+      expect(vistas).toEqual(escrituras.map(([nombre, , respuesta]) => [nombre, respuesta, 1]));
     } finally {
       consultas.mockRestore();
     }

@@ -1,66 +1,25 @@
-// Menus, groups and dishes. Each change but a deletion is one call of its function in the
-// database (`escrituras.ts`), which checks the owner, locks the business row and checks the
-// version and the bounds, in one round trip; the rows' triggers raise the business's version. A
-// deletion runs as a transaction that begins by raising the business's version through the
-// owner's row: that one UPDATE checks the owner and takes the lock under which the business's
-// order is changed across instances.
+// Menus, groups and dishes. Each change is one call of its function in the database
+// (`escrituras.ts`, `borradosYPrecios.ts`), which checks the owner, locks the business row and
+// checks the version and the bounds, in one round trip; the rows' triggers raise the business's
+// version.
 import type { ResumenCarta } from '../almacen';
-import type { DatosPlato, Direccion, Duenio, Lugar, Versiones } from '../tipos';
-import { type Cliente, consultar, deshacer, type Pool } from './conexion';
+import type { DatosPlato, Direccion, Duenio, Versiones } from '../tipos';
+import { consultar, type Pool } from './conexion';
 import { comoGuardado, comoId, comoSiNo, llamada } from './escrituras';
-import { posiciones } from './posiciones';
 
-const nivelCartas = posiciones({ tabla: 'cartas', padre: 'negocio_id' });
-const nivelGrupos = posiciones({ tabla: 'grupos', padre: 'carta_id' });
-const nivelPlatos = posiciones({ tabla: 'platos', padre: 'grupo_id' });
-
-/** Raises the business's version and holds its row until the end: its id, if it is the owner's. */
-export async function bloquearNegocio(c: Cliente, d: Duenio): Promise<number | undefined> {
-  const { rows } = await c.query<{ id: number }>(
-    `UPDATE negocios SET version = version + 1
-     WHERE pedido_id = $1 AND cuenta_id = $2 RETURNING id`,
-    [d.pedidoId, d.cuentaId],
-  );
-  return rows[0]?.id;
-}
-
-type Localizar = (c: Cliente, negocio: number, id: number) => Promise<Lugar | undefined>;
-
-const localizador =
-  (sql: string): Localizar =>
-  async (c, negocio, id) =>
-    (await c.query<Lugar>(sql, [id, negocio])).rows[0];
-
-const cartaDe = localizador(
-  'SELECT id, negocio_id AS padre, posicion FROM cartas WHERE id = $1 AND negocio_id = $2',
-);
-const grupoDe = localizador(
-  `SELECT g.id, g.carta_id AS padre, g.posicion FROM grupos g
-   JOIN cartas c ON c.id = g.carta_id
-   WHERE g.id = $1 AND c.negocio_id = $2`,
-);
-const platoDe = localizador(
-  `SELECT p.id, p.grupo_id AS padre, p.posicion FROM platos p
-   JOIN grupos g ON g.id = p.grupo_id JOIN cartas c ON c.id = g.carta_id
-   WHERE p.id = $1 AND c.negocio_id = $2`,
-);
-
-/** A deletion of the owner's row; false (and nothing kept) when the row is not the owner's. */
-const borrar =
-  (localizar: Localizar, nivel: typeof nivelCartas) =>
-  async (c: Cliente, d: Duenio, id: number): Promise<boolean> => {
-    const negocio = await bloquearNegocio(c, d);
-    const lugar = negocio === undefined ? undefined : await localizar(c, negocio, id);
-    await nivel.borrar(c, lugar ?? deshacer(false));
-    return true;
-  };
-
-/** The deletions, each a step of a transaction the caller runs. */
-export const borradosCartas = {
-  borrarCarta: borrar(cartaDe, nivelCartas),
-  borrarGrupo: borrar(grupoDe, nivelGrupos),
-  borrarPlato: borrar(platoDe, nivelPlatos),
-};
+/**
+ * A deletion of the owner's row by its function, kept in the bin at `ahora` (what was deleted
+ * before `desde` going for good) when given: false when the row is not the owner's.
+ */
+export const borrarFila =
+  (funcion: 'borrar_cartas' | 'borrar_grupos' | 'borrar_platos') =>
+  (d: Duenio, id: number, papelera?: { ahora: number; desde: number }) =>
+    llamada(
+      funcion,
+      false,
+      [d.pedidoId, d.cuentaId, id, papelera?.ahora ?? null, papelera?.desde ?? null],
+      comoSiNo,
+    );
 
 const paso = (direccion: Direccion) => (direccion === 'arriba' ? -1 : 1);
 
@@ -131,6 +90,9 @@ export const cambiosCartas = {
       comoSiNo,
     ),
   moverPlato: mover('mover_platos'),
+  borrarCarta: borrarFila('borrar_cartas'),
+  borrarGrupo: borrarFila('borrar_grupos'),
+  borrarPlato: borrarFila('borrar_platos'),
 };
 
 /**

@@ -94,16 +94,6 @@ export function urlVisible(url: string): string {
   }
 }
 
-/** Thrown inside a transaction to end it without keeping anything and answer `valor`. */
-class Deshacer<T> {
-  constructor(readonly valor: T) {}
-}
-
-/** Ends the current transaction keeping nothing of it, and makes the operation answer `valor`. */
-export function deshacer<T>(valor: T): never {
-  throw new Deshacer(valor);
-}
-
 type OpcionesTransaccion = {
   aislamiento?: 'READ COMMITTED' | 'REPEATABLE READ' | 'SERIALIZABLE';
   soloLectura?: boolean;
@@ -140,7 +130,7 @@ const codigo = (error: unknown) => (error as { code?: unknown } | null)?.code;
 
 /**
  * Runs `fn` in one transaction on a connection of the pool: committed when it returns, rolled
- * back when it throws (or calls `deshacer`). A deadlock or serialization failure runs it once
+ * back when it throws. A deadlock or serialization failure runs it once
  * more from the start, since the database undid all of it; so does a connection found broken at
  * the opening, before anything was asked of it.
  */
@@ -183,7 +173,6 @@ export async function enTransaccion<T>(
           roto = e instanceof Error ? e : new Error(String(e));
         }
       }
-      if (error instanceof Deshacer) return error.valor as T;
       const otraVez = REINTENTABLES.has(String(codigo(error)))
         ? intento + 1 < VECES_DEADLOCK
         : intento === 0 && !abierta && esNoDisponible(error);

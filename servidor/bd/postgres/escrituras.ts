@@ -14,7 +14,7 @@ import { consultar, enSuTurno, plazosDe, type Pool } from './conexion';
 /** The SQLSTATE of a bound passed: a class of its own, apart from the server's. */
 const LIMITE = 'TL409';
 
-type Fila = Record<string, unknown>;
+export type Fila = Record<string, unknown>;
 /** One statement with its values, answering its rows. */
 export type Consulta = (sql: string, valores: unknown[]) => Promise<Fila[]>;
 
@@ -24,14 +24,17 @@ export type Consulta = (sql: string, valores: unknown[]) => Promise<Fila[]>;
  */
 export type Sentencia<R> = { sql: string; valores: unknown[]; leer: (fila?: Fila) => R };
 
-/** The bounds as the functions take them: `topes[1]` to `topes[5]` in their SQL. */
-const TOPES = [
+/**
+ * The bounds as the functions take them: `topes[1]` to `topes[5]` in their SQL. Written once as
+ * the array's text, which the driver would otherwise build again for every write.
+ */
+const TOPES = `{${[
   LIMITES.cartasPorNegocio,
   LIMITES.gruposPorCarta,
   LIMITES.platosPorCarta,
   LIMITES_BYTES.carta,
   LIMITES_BYTES.pagina,
-];
+].join(',')}}`;
 
 /**
  * Runs a write; `plazos` null leaves the time limits of the transaction it runs in (the one that
@@ -57,9 +60,11 @@ export async function escribir<R>(
  * connections.
  */
 export const escribirEnPool = <R>(pool: Pool, pedidoId: string, s: Sentencia<R>): Promise<R> =>
-  enSuTurno(pool, pedidoId, () =>
-    escribir((sql, valores) => consultar(pool, sql, valores), plazosDe(pool), s),
-  );
+  enSuTurno(pool, pedidoId, () => escribirYa(pool, s));
+
+/** A write on the pool, in the turn its caller already holds. */
+export const escribirYa = <R>(pool: Pool, s: Sentencia<R>): Promise<R> =>
+  escribir((sql, valores) => consultar(pool, sql, valores), plazosDe(pool), s);
 
 /**
  * The call of the write `funcion`, its answer read by `leer`: a scalar as `r`, or the row a
@@ -89,7 +94,7 @@ const DIALECTO: Omit<Dialecto, 'parametro'> = {
  * How each level's row `x` (id `p_id`) is reached from its business `v_negocio`: the tables it
  * joins and the conditions that join them, as a FROM list (`de`) or an UPDATE's (`actualizar`).
  */
-const NIVELES = {
+export const NIVELES = {
   cartas: { padre: 'negocio_id', carta: 'x.id', juntas: '', propio: 'x.negocio_id = v_negocio' },
   grupos: {
     padre: 'carta_id',
@@ -104,9 +109,9 @@ const NIVELES = {
     propio: 'g.id = x.grupo_id AND c.id = g.carta_id AND c.negocio_id = v_negocio',
   },
 } as const;
-type Nivel = keyof typeof NIVELES;
+export type Nivel = keyof typeof NIVELES;
 
-const de = (nivel: Nivel) => {
+export const de = (nivel: Nivel) => {
   const { juntas, propio } = NIVELES[nivel];
   return `${nivel} x${juntas && `, ${juntas}`} WHERE x.id = p_id AND ${propio}`;
 };
@@ -124,7 +129,7 @@ const SI_VERSION = 'AND (p_versiones IS NULL OR x.version = ANY(p_versiones))';
 // Every function runs with the default READ COMMITTED: each statement in it sees what was
 // committed before it began, so what follows the business row's lock sees the writes of whoever
 // held it before. The business's version is raised by the triggers of the rows written.
-const plpgsql = (cabecera: string, variables: string, cuerpo: string) => `
+export const plpgsql = (cabecera: string, variables: string, cuerpo: string) => `
   CREATE OR REPLACE FUNCTION ${cabecera} LANGUAGE plpgsql AS $$
   #variable_conflict use_column
   DECLARE v_negocio integer;${variables}
@@ -153,40 +158,83 @@ const mover = (nivel: Nivel) => {
 };
 
 /**
+ * What a save's row weighs against each bound, written for a row named `x`: none for the menu's
+ * answer when that does not show it.
+ */
+export type PesosFila = { json: ((x: string) => string) | null; pagina: (x: string) => string };
+
+/**
  * A conditional save of the owner's row, setting `poner` if its version is one of `p_versiones`
  * (any, when null), then checked against the bounds: `contenido` when the menu's answer changed.
- * Whether a save that wrote nothing found the row is told apart only then.
+ * Given `pesos`, only against each bound the row now weighs more toward, its old self (`o`)
+ * read in the same statement: a save that adds nothing is never refused for bytes. Whether a save
+ * that wrote nothing found the row is told apart only then.
  */
-const guardar = (nivel: Nivel, poner: string, contenido: boolean) => `
+const guardar = (nivel: Nivel, poner: string, contenido: boolean, pesos?: PesosFila) => {
+  const crece = (peso: ((x: string) => string) | null) =>
+    peso ? `(${peso('x')}) > (${peso('o')})` : 'false';
+  const escribir = pesos
+    ? `${actualizar(nivel, poner, { juntas: `${nivel} o`, donde: `${SI_VERSION} AND o.id = x.id` })}
+      RETURNING ${NIVELES[nivel].carta}, ${crece(pesos.json)}, ${crece(pesos.pagina)}
+        INTO v_carta, v_json, v_pagina;`
+    : `${actualizar(nivel, poner, { juntas: '', donde: SI_VERSION })}
+      RETURNING ${NIVELES[nivel].carta} INTO v_carta;`;
+  return `
     IF v_negocio IS NULL THEN RETURN 'no-hay'; END IF;
-    ${actualizar(nivel, poner, { juntas: '', donde: SI_VERSION })}
-      RETURNING ${NIVELES[nivel].carta} INTO v_carta;
+    ${escribir}
     IF NOT FOUND THEN
       PERFORM FROM ${de(nivel)};
       RETURN CASE WHEN FOUND THEN 'cambiado' ELSE 'no-hay' END;
     END IF;
-    PERFORM exigir_cabida(v_carta, ${contenido}, topes);
+    ${
+      pesos
+        ? `IF v_json OR v_pagina THEN PERFORM exigir_cabida(v_carta, v_json, v_pagina, topes); END IF;`
+        : `PERFORM exigir_cabida(v_carta, ${contenido}, topes);`
+    }
     RETURN 'hecho';`;
+};
+
+const VARIABLES_GUARDAR = (pesos?: PesosFila) =>
+  ` v_carta integer;${pesos ? ' v_json boolean; v_pagina boolean;' : ''}`;
 
 /** A rename of a menu (which only its page shows) or of a group. */
-const renombrar = (nivel: 'cartas' | 'grupos') =>
+export const renombrar = (nivel: 'cartas' | 'grupos', pesos?: PesosFila) =>
   plpgsql(
     `renombrar_${nivel}(p_bloqueo integer, topes bigint[], p_pedido text, p_cuenta integer,
        p_id integer, p_nombre text, p_versiones integer[]) RETURNS text`,
-    ' v_carta integer;',
-    guardar(nivel, 'nombre = p_nombre, version = x.version + 1', nivel === 'grupos'),
+    VARIABLES_GUARDAR(pesos),
+    guardar(nivel, 'nombre = p_nombre, version = x.version + 1', nivel === 'grupos', pesos),
+  );
+
+/** A dish's save, all its fields at once. */
+export const actualizarPlato = (pesos?: PesosFila) =>
+  plpgsql(
+    `actualizar_plato(p_bloqueo integer, topes bigint[], p_pedido text, p_cuenta integer,
+     p_id integer, p_nombre text, p_descripcion text, p_precio integer, p_etiqueta text,
+     p_precio2 integer, p_etiqueta2 text, p_alergenos text, p_distintivos text, p_versiones integer[])
+     RETURNS text`,
+    VARIABLES_GUARDAR(pesos),
+    guardar(
+      'platos',
+      `nombre = p_nombre, descripcion = p_descripcion, precio_centimos = p_precio,
+        precio_etiqueta = p_etiqueta, precio_centimos2 = p_precio2, precio_etiqueta2 = p_etiqueta2,
+        alergenos = p_alergenos, distintivos = COALESCE(p_distintivos, x.distintivos),
+        version = x.version + 1`,
+      true,
+      pesos,
+    ),
   );
 
 /** Raises the bound `que` when `pasa` holds. */
-const rebasa = (que: NombreLimite, pasa: string) =>
+export const rebasa = (que: NombreLimite, pasa: string) =>
   `IF ${pasa} THEN RAISE EXCEPTION USING ERRCODE = '${LIMITE}', MESSAGE = '${que}'; END IF;`;
 
 /** The bound `topes[tope]` in rows, when `cuenta` counts the rows there are. */
-const hueco = (que: NombreLimite, tope: number, cuenta: string) =>
+export const hueco = (que: NombreLimite, tope: number, cuenta: string) =>
   rebasa(que, `(${cuenta}) >= topes[${tope}]`);
 
 /** The bound `topes[tope]` in bytes, when `peso` weighs the answer as the write left it. */
-const pesa = (que: NombreLimite, tope: number, peso: string) =>
+export const pesa = (que: NombreLimite, tope: number, peso: string) =>
   rebasa(que, `(${peso}) > topes[${tope}]`);
 
 const siguiente = (nivel: Nivel, padre: string) =>
@@ -309,21 +357,7 @@ ${plpgsql(
     PERFORM exigir_cabida(v_carta, true, topes);
     RETURN v_plato;`,
 )}
-${plpgsql(
-  `actualizar_plato(p_bloqueo integer, topes bigint[], p_pedido text, p_cuenta integer,
-     p_id integer, p_nombre text, p_descripcion text, p_precio integer, p_etiqueta text,
-     p_precio2 integer, p_etiqueta2 text, p_alergenos text, p_distintivos text, p_versiones integer[])
-     RETURNS text`,
-  ' v_carta integer;',
-  guardar(
-    'platos',
-    `nombre = p_nombre, descripcion = p_descripcion, precio_centimos = p_precio,
-        precio_etiqueta = p_etiqueta, precio_centimos2 = p_precio2, precio_etiqueta2 = p_etiqueta2,
-        alergenos = p_alergenos, distintivos = COALESCE(p_distintivos, x.distintivos),
-        version = x.version + 1`,
-    true,
-  ),
-)}
+${actualizarPlato()}
 ${plpgsql(
   `marcar_disponible(p_bloqueo integer, p_pedido text, p_cuenta integer, p_id integer,
      p_disponible boolean, p_ahora bigint, p_hasta_nuevo_aviso boolean) RETURNS boolean`,

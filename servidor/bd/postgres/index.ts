@@ -6,7 +6,7 @@ import type { Duenio } from '../tipos';
 import { repoAgotados } from './agotados';
 import { repoAltas } from './altas';
 import { repoCartaPublica } from './cartaPublica';
-import { borradosCartas, cambiosCartas, lecturasCartas } from './cartas';
+import { cambiosCartas, lecturasCartas } from './cartas';
 import { type Cliente, crearPool, enTransaccion, errorDeApertura, type Pool } from './conexion';
 import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
@@ -16,8 +16,8 @@ import { repoHorarios } from './horarios';
 import { repoIntentos } from './intentos';
 import { migrar, pareceNueva, sirveEsquema } from './migraciones';
 import { repoNegocios } from './negocios';
-import { cambiosPapelera } from './papelera';
-import { cambiosPrecios, deshacerPrecios } from './precios';
+import { llamadasPapelera, pasosPapelera } from './papelera';
+import { deshacerPrecios, repoPrecios } from './precios';
 import { repoPurgas } from './purgas';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
@@ -85,17 +85,13 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
     versiones: repoVersiones(pool),
     cartas: {
       ...lecturasCartas(pool),
-      ...operaciones(pool, borradosCartas),
       ...escrituras(pool, cambiosCartas),
     },
     cartaPublica: repoCartaPublica(pool),
     agotados: repoAgotados(pool),
     horarios: repoHorarios(pool),
-    papelera: operaciones(pool, cambiosPapelera),
-    precios: {
-      ...operaciones(pool, cambiosPrecios),
-      ...escrituras(pool, { deshacer: deshacerPrecios }),
-    },
+    papelera: { ...operaciones(pool, pasosPapelera), ...escrituras(pool, llamadasPapelera) },
+    precios: { ...repoPrecios(pool), ...escrituras(pool, { deshacer: deshacerPrecios }) },
     intentos: repoIntentos(pool),
     altas: repoAltas(pool),
     recuperaciones: repoRecuperaciones(pool),

@@ -3,6 +3,7 @@
 // The tables and columns are those of the SQLite file, with PostgreSQL's own types: booleans as
 // booleans, epoch milliseconds as bigint, ids as integers so that they read as JS numbers.
 import { ErrorBd } from '../errores';
+import { FUNCIONES_BORRADO } from './borradosYPrecios';
 import {
   type Cliente,
   consultar,
@@ -12,6 +13,7 @@ import {
   urlVisible,
 } from './conexion';
 import { FUNCIONES_ESCRITURA } from './escrituras';
+import { PESOS_CORRIENTES } from './pesos';
 
 /** The ordered levels below a business: each row's parent, and the businesses of some parents. */
 const NIVELES = [
@@ -270,6 +272,9 @@ ${NIVELES.map(versionPorSentencia).join('')}
   `,
   // The writes as functions, each one round trip; an older build does not call them.
   FUNCIONES_ESCRITURA,
+  // Each menu's weights against the bounds in bytes, kept as its rows change; deletions,
+  // restores and changes of many prices as functions too.
+  PESOS_CORRIENTES + FUNCIONES_BORRADO,
 ];
 
 /**

@@ -1,49 +1,68 @@
-// Many prices changed in one transaction (see the SQLite engine's `precios.ts`), and undone as
-// one call of its function (`escrituras.ts`).
+// Many prices changed at once (see the SQLite engine's `precios.ts`) and undone as one, each a
+// call of its function: the change's new prices are reckoned here, by the code the app's preview
+// shares, from the dishes as a plain read found them, and the call writes them only if those
+// dishes are still all there are in its reach, each at the version read.
 import { calcular, mismos, type PlatoPrecio, PLAZO_PRECIOS, previos } from '../cambioPrecios';
 import type { CambioHecho, Duenio, PedidoPrecios } from '../tipos';
-import { bloquearNegocio } from './cartas';
-import { type Cliente, deshacer } from './conexion';
-import { comoGuardado, llamada } from './escrituras';
+import { consultar, enSuTurno, type Pool } from './conexion';
+import { comoGuardado, escribirYa, type Fila, llamada } from './escrituras';
 
-const ESCRIBIR = `UPDATE platos p SET precio_centimos = j.precio, precio_centimos2 = j.precio2,
-    version = p.version + 1
-  FROM json_to_recordset($1::json) AS j(id integer, precio integer, precio2 integer)
-  WHERE p.id = j.id`;
+// The dishes in reach, in the menu's order; no row when the menu (or its group) is not the
+// owner's, one with a null id when it has no dishes.
+const EN_SU_ALCANCE = `
+  SELECT p.id, p.nombre, p.version, p.precio_centimos AS precio, p.precio_centimos2 AS precio2
+  FROM negocios n JOIN cartas c ON c.negocio_id = n.id
+  LEFT JOIN (grupos g JOIN platos p ON p.grupo_id = g.id)
+    ON g.carta_id = c.id AND ($4::int IS NULL OR g.id = $4)
+  WHERE n.pedido_id = $1 AND n.cuenta_id = $2 AND c.id = $3
+    AND ($4::int IS NULL OR EXISTS (SELECT FROM grupos h WHERE h.id = $4 AND h.carta_id = c.id))
+  ORDER BY g.posicion, p.posicion`;
 
-/** Each change as a step of a transaction the caller runs. */
-export const cambiosPrecios = {
-  async cambiar(
-    c: Cliente,
-    ...[d, cartaId, grupoId, cambio, vistos, ahora]: PedidoPrecios
-  ): Promise<CambioHecho> {
-    const negocio = await bloquearNegocio(c, d);
-    if (negocio === undefined) return deshacer('no-hay');
-    const { rows: cartas } = await c.query(
-      `SELECT c.id FROM cartas c WHERE c.id = $1 AND c.negocio_id = $2
-         AND ($3::int IS NULL OR EXISTS (SELECT 1 FROM grupos g WHERE g.id = $3 AND g.carta_id = c.id))`,
-      [cartaId, negocio, grupoId],
-    );
-    if (cartas.length === 0) return deshacer('no-hay');
-    const { rows: actuales } = await c.query<PlatoPrecio>(
-      `SELECT p.id, p.nombre, p.version, p.precio_centimos AS precio, p.precio_centimos2 AS precio2
-       FROM platos p JOIN grupos g ON g.id = p.grupo_id
-       WHERE g.carta_id = $1 AND ($2::int IS NULL OR g.id = $2)
-       ORDER BY g.posicion, p.posicion`,
-      [cartaId, grupoId],
-    );
-    if (!mismos(actuales, vistos)) return deshacer('cambiado');
-    const calculo = calcular(actuales, cambio);
-    if ('defecto' in calculo) return deshacer(calculo);
-    await c.query(ESCRIBIR, [JSON.stringify(calculo.nuevos)]);
-    await c.query('DELETE FROM precios_previos WHERE hecho < $1', [ahora - PLAZO_PRECIOS]);
-    const { rows } = await c.query<{ id: number }>(
-      'INSERT INTO precios_previos (negocio_id, filas, hecho) VALUES ($1, $2, $3) RETURNING id',
-      [negocio, JSON.stringify(previos(actuales)), ahora],
-    );
-    return { cambio: rows[0].id };
-  },
-};
+const comoCambio = (fila?: Fila): CambioHecho =>
+  fila?.estado === 'hecho'
+    ? { cambio: fila.cambio as number }
+    : (fila?.estado as 'no-hay' | 'cambiado');
+
+export function repoPrecios(pool: Pool) {
+  return {
+    cambiar: (...[d, cartaId, grupoId, cambio, vistos, ahora]: PedidoPrecios) =>
+      enSuTurno(pool, d.pedidoId, async (): Promise<CambioHecho> => {
+        const filas = await consultar<PlatoPrecio & { id: number | null }>(pool, EN_SU_ALCANCE, [
+          d.pedidoId,
+          d.cuentaId,
+          cartaId,
+          grupoId,
+        ]);
+        if (filas.length === 0) return 'no-hay';
+        const actuales = filas.filter((f): f is PlatoPrecio => f.id !== null);
+        if (!mismos(actuales, vistos)) return 'cambiado';
+        const calculo = calcular(actuales, cambio);
+        if ('defecto' in calculo) return calculo;
+        const { nuevos } = calculo;
+        return escribirYa(
+          pool,
+          llamada(
+            'cambiar_precios',
+            false,
+            [
+              d.pedidoId,
+              d.cuentaId,
+              cartaId,
+              grupoId,
+              actuales.map((p) => p.id),
+              actuales.map((p) => p.version),
+              nuevos.map((p) => p.precio),
+              nuevos.map((p) => p.precio2),
+              JSON.stringify(previos(actuales)),
+              ahora,
+              ahora - PLAZO_PRECIOS,
+            ],
+            comoCambio,
+          ),
+        );
+      }),
+  };
+}
 
 /** The undo of a change of prices, as the call that makes it. */
 export const deshacerPrecios = (d: Duenio, id: number, ahora: number) =>

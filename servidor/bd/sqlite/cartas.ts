@@ -3,7 +3,7 @@ import { isUtf8 } from 'node:buffer';
 import { type DiaNegocio, siguienteInicio } from '../../horario';
 import { exigirHueco, exigirPeso } from '../../limites';
 import type { ResumenCarta } from '../almacen';
-import { type Dialecto, sqlPesoCarta, sqlPesoPagina } from '../peso';
+import { type Dialecto, pesoFila, sqlPesoCarta, sqlPesoPagina } from '../peso';
 import type { DatosPlato, Direccion, Duenio, Guardado, Lugar, Versiones } from '../tipos';
 import { SI_VERSION, versionesJson } from './condicional';
 import { type BaseDatos, escritura } from './conexion';
@@ -182,9 +182,41 @@ export function repoCartas(bd: BaseDatos) {
       return actualizar(lugar, valor, versionesJson(versiones)) === 1 ? 'hecho' : 'cambiado';
     });
 
-  /** `cambios`, once a save that wrote is checked against the bounds. */
-  const cabiendo = (cambios: number, cartaId: number, contenido: boolean) => {
-    if (cambios === 1) exigirCabida(cartaId, contenido);
+  // What one row weighs against each bound: a menu's name is not in its answer.
+  const pesosDe = {
+    cartas: bd.prepare(
+      `SELECT 0 AS json, ${pesoFila.pagina.carta('x')} AS pagina FROM cartas x WHERE id = ?`,
+    ),
+    grupos: bd.prepare(
+      `SELECT ${pesoFila.json.grupo('x')} AS json, ${pesoFila.pagina.grupo('x')} AS pagina
+       FROM grupos x WHERE id = ?`,
+    ),
+    platos: bd.prepare(
+      `SELECT ${pesoFila.json.plato('x')} AS json,
+         ${pesoFila.pagina.plato('x', DIALECTO.largoLista)} AS pagina
+       FROM platos x WHERE id = ?`,
+    ),
+  };
+  type Pesos = { json: number; pagina: number };
+
+  /**
+   * Makes the save `guardar` of row `id` of `tabla` and, when it wrote, checks each bound the row
+   * now weighs more toward: a save that adds nothing is never refused for bytes.
+   */
+  const cabiendo = (
+    tabla: keyof typeof pesosDe,
+    id: number,
+    cartaId: number,
+    guardar: () => number,
+  ) => {
+    const antes = pesosDe[tabla].get(id) as Pesos;
+    const cambios = guardar();
+    if (cambios !== 1) return cambios;
+    const despues = pesosDe[tabla].get(id) as Pesos;
+    if (despues.json > antes.json) exigirPeso('carta', pesoCarta.get({ id: cartaId }) as number);
+    if (despues.pagina > antes.pagina) {
+      exigirPeso('pagina', pesoPagina.get({ id: negocioDeCarta.get(cartaId) }) as number);
+    }
     return cambios;
   };
 
@@ -218,7 +250,12 @@ export function repoCartas(bd: BaseDatos) {
       return carta;
     }),
     renombrarCarta: guardarSi(cartaDe, (l, valor: string, versiones) =>
-      cabiendo(renombrarCarta.run({ id: l.id, valor, versiones }).changes, l.id, false),
+      cabiendo(
+        'cartas',
+        l.id,
+        l.id,
+        () => renombrarCarta.run({ id: l.id, valor, versiones }).changes,
+      ),
     ),
     borrarCarta: enTransaccion(cartaDe, (l) => nivelCartas.borrar(l)),
     moverCarta: enTransaccion(cartaDe, (l, dir: Direccion) => nivelCartas.mover(l, dir)),
@@ -232,7 +269,12 @@ export function repoCartas(bd: BaseDatos) {
       return (fila as { id: number }).id;
     }),
     renombrarGrupo: guardarSi(grupoDe, (l, valor: string, versiones) =>
-      cabiendo(renombrarGrupo.run({ id: l.id, valor, versiones }).changes, l.padre, true),
+      cabiendo(
+        'grupos',
+        l.id,
+        l.padre,
+        () => renombrarGrupo.run({ id: l.id, valor, versiones }).changes,
+      ),
     ),
     marcarVisibleGrupo: enTransaccion(grupoDe, (l, visible: boolean) =>
       visibleGrupo.run(visible ? 1 : 0, l.id),
@@ -251,9 +293,10 @@ export function repoCartas(bd: BaseDatos) {
     }),
     actualizarPlato: guardarSi(platoDe, (l, datos: DatosPlato, versiones) =>
       cabiendo(
-        actualizarPlato.run({ ...columnas(datos), id: l.id, versiones }).changes,
+        'platos',
+        l.id,
         cartaDeGrupo.get(l.padre) as number,
-        true,
+        () => actualizarPlato.run({ ...columnas(datos), id: l.id, versiones }).changes,
       ),
     ),
     /**
