@@ -1,5 +1,3 @@
-import { registerRootComponent } from 'expo';
+import { arrancar } from './src/raiz/arranque';
 
-import App from './src/raiz/App';
-
-registerRootComponent(App);
+arrancar();

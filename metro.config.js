@@ -5,6 +5,14 @@ const http = require('node:http');
 
 const config = getDefaultConfig(__dirname);
 
+// In the browser import() goes through the app's own loader (src/raiz/importarDiferido.web.ts).
+const IMPORTAR_WEB = require.resolve('./src/raiz/importarDiferido.web.ts');
+const resolver = config.resolver.resolveRequest;
+config.resolver.resolveRequest = (contexto, nombre, plataforma) =>
+  plataforma === 'web' && nombre === 'expo/internal/async-require-module'
+    ? { type: 'sourceFile', filePath: IMPORTAR_WEB }
+    : (resolver ?? contexto.resolveRequest)(contexto, nombre, plataforma);
+
 const servicio = process.env.TULMO_DEV_SERVICIO;
 if (servicio) {
   const { hostname, port } = new URL(servicio);

@@ -176,6 +176,28 @@ test.each([undefined, null, 123])(
   },
 );
 
+describe('a browser that tells which databases it holds', () => {
+  const databases = () =>
+    Promise.resolve([...bases].map(([name, { version }]) => ({ name, version })));
+  afterEach(() => Object.assign(globalThis, { indexedDB: indexedDBFalso }));
+
+  test('reads no token from a page that never stored one without opening or making a database', async () => {
+    Object.assign(globalThis, { indexedDB: { ...indexedDBFalso, databases } });
+    await expect(leerToken()).resolves.toBeNull();
+    expect(aperturas).toBe(0);
+    expect(bases.size).toBe(0);
+  });
+
+  test.each<[string, () => Promise<unknown>]>([
+    ['answers', databases],
+    ['fails to answer', () => Promise.reject(new DOMException('No.', 'UnknownError'))],
+  ])('reads back a stored token when it %s', async (_, lista) => {
+    await guardarToken('t');
+    Object.assign(globalThis, { indexedDB: { ...indexedDBFalso, databases: lista } });
+    await expect(pagina().leerToken()).resolves.toBe('t');
+  });
+});
+
 describe('a browser that cannot keep the session', () => {
   afterEach(() => Object.assign(globalThis, { indexedDB: indexedDBFalso }));
 

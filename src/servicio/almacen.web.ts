@@ -152,6 +152,7 @@ export async function leerToken(): Promise<string | null> {
 }
 
 async function leerGuardado(): Promise<string | null> {
+  if (!(await hayBase())) return null;
   const cifrado = await operar<Cifrado | undefined>('readonly', (a) => a.get(CLAVE_TOKEN));
   if (!cifrado) return null;
   const clave = await claveDeCifrado();
@@ -162,6 +163,19 @@ async function leerGuardado(): Promise<string | null> {
   );
   const token = new TextDecoder().decode(claro);
   return token ? token : null;
+}
+
+/**
+ * Whether the browser may hold the database. One that never stored a session has none, which it
+ * tells in one question, where opening would first create it: a slow phone's first visit shows
+ * its first screen sooner. Where the browser cannot tell, the database is opened.
+ */
+async function hayBase(): Promise<boolean> {
+  try {
+    return (await indexedDB.databases()).some((base) => base.name === BASE);
+  } catch {
+    return true;
+  }
 }
 
 export async function borrarToken(): Promise<void> {
