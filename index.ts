@@ -1,3 +1,5 @@
-import { arrancar } from './src/raiz/arranque';
+import { registerRootComponent } from 'expo';
 
-arrancar();
+import App from './src/raiz/App';
+
+registerRootComponent(App);

@@ -18,7 +18,7 @@ import {
   salir,
   type Usuario,
 } from '../servicio';
-import App, { adelantarRestauracion } from './App';
+import App from './App';
 
 jest.mock('../servicio/operaciones');
 jest.mock('../servicio/token');
@@ -38,18 +38,6 @@ jest.mock('expo-font', () => {
       const [estado, setEstado] = useState(mockFuentesAlEmpezar);
       mockSoltarFuentes = setEstado;
       return estado;
-    },
-  };
-});
-
-// How many times the root's spinner was drawn, to tell a screen drawn at once from one after it.
-let mockRuedas = 0;
-jest.mock('../ui/Rueda', () => {
-  const { Rueda } = jest.requireActual('../ui/Rueda');
-  return {
-    Rueda: (props: object) => {
-      mockRuedas++;
-      return Rueda(props);
     },
   };
 });
@@ -172,38 +160,6 @@ describe('the restore', () => {
   test('a good token shows home with the account and businesses of quienSoy', async () => {
     await empezarEnInicio();
     expect(dadas('inicio')).toMatchObject({ usuario: ana, negocios: [bar, cafe] });
-  });
-});
-
-describe('a restore started before the first drawing', () => {
-  test.each<[string, string | null | Error]>([
-    ['no token', null],
-    ['an empty token', ''],
-    ['a store that fails to read', new Error('llavero')],
-  ])('that found %s draws the sign-in screen at once, reading nothing again', async (_, token) => {
-    if (token instanceof Error) jest.mocked(leerToken).mockRejectedValueOnce(token);
-    else jest.mocked(leerToken).mockResolvedValueOnce(token);
-    await adelantarRestauracion();
-    // A second read would never end, and leave the spinner up.
-    jest.mocked(leerToken).mockReturnValue(new Promise(() => {}));
-    mockRuedas = 0;
-    await render(<App />);
-    expect(screen.getByText('Pantalla entrar')).toBeOnTheScreen();
-    expect(mockRuedas).toBe(0);
-    expect(leerToken).toHaveBeenCalledTimes(1);
-  });
-
-  test('that found a token is done waiting once it asks the service, whose answer the root takes', async () => {
-    jest.mocked(leerToken).mockResolvedValue('t');
-    const yo = pendiente<typeof deAna>();
-    jest.mocked(quienSoy).mockReturnValueOnce(yo.promesa);
-    await adelantarRestauracion();
-    await render(<App />);
-    expect(screen.getByRole('progressbar')).toBeOnTheScreen();
-    await cumplir(yo, deAna);
-    expect(screen.getByText('Pantalla inicio')).toBeOnTheScreen();
-    expect(dadas('inicio')).toMatchObject(deAna);
-    expect(quienSoy).toHaveBeenCalledTimes(1);
   });
 });
 

@@ -28,12 +28,7 @@ import { Recuperacion } from './Recuperacion';
 
 export default function App() {
   const fuentesResueltas = useFuentes();
-  // A restore that ended before the first drawing opens its screen at once.
-  const [pantalla, setPantalla] = useState<Pantalla>(() =>
-    hallada === undefined
-      ? PANTALLA_INICIAL
-      : mover(PANTALLA_INICIAL, { tipo: 'restaurado', yo: hallada }),
-  );
+  const [pantalla, setPantalla] = useState<Pantalla>(PANTALLA_INICIAL);
   // The account whose session the service ended; the notice shows while its records do.
   const [terminada, setTerminada] = useState<Usuario | null>(null);
   const mostrada = useRef(pantalla);
@@ -42,10 +37,7 @@ export default function App() {
   }, [pantalla]);
 
   function empezar() {
-    const restauracion = adelantada ?? restaurar();
-    adelantada = null;
-    hallada = undefined;
-    restauracion.then((yo) => setPantalla((actual) => mover(actual, { tipo: 'restaurado', yo })));
+    restaurar().then((yo) => setPantalla((actual) => mover(actual, { tipo: 'restaurado', yo })));
   }
 
   useEffect(empezar, []);
@@ -183,35 +175,10 @@ function Cargando() {
   );
 }
 
-/** The restore started before the root first draws, which the root's first start takes on. */
-let adelantada: Promise<Yo | null> | null = null;
-/** What that restore found, once it has ended and until the root's first drawing takes it. */
-let hallada: Yo | null | undefined;
-
-/**
- * Starts the restore before the root first draws, so that the stored token is read meanwhile.
- * Resolves once the restore has ended or waits on the service, whichever comes first: what the
- * device alone can tell is known by then.
- */
-export function adelantarRestauracion(): Promise<unknown> {
-  let alPreguntar = () => {};
-  const preguntando = new Promise<void>((resolver) => (alPreguntar = resolver));
-  adelantada = restaurar(alPreguntar).then((yo) => {
-    if (adelantada !== null) hallada = yo;
-    return yo;
-  });
-  return Promise.race([adelantada, preguntando]);
-}
-
-/**
- * The signed-in account behind the stored token, or `null` for the sign-in screen;
- * `alPreguntar` hears when a token was found and the service is asked for its account.
- */
-async function restaurar(alPreguntar?: () => void): Promise<Yo | null> {
+/** The signed-in account behind the stored token, or `null` for the sign-in screen. */
+async function restaurar(): Promise<Yo | null> {
   try {
-    if (!(await leerToken())) return null;
-    alPreguntar?.();
-    return await quienSoy();
+    return (await leerToken()) ? await quienSoy() : null;
   } catch {
     // A store that cannot be read counts as no token, like a refused one.
     return null;

@@ -8,18 +8,12 @@ import { fuente } from '../ui/tema';
 
 /** Whether the app's faces have been dealt with: loaded, or failed (the system face then shows). */
 export function useFuentes(): boolean {
-  const [resueltas, setResueltas] = useState(yaResueltas);
+  const [resueltas, setResueltas] = useState(false);
   useEffect(() => {
-    void fuentesPedidas.then(() => setResueltas(true));
+    void Promise.allSettled(Object.values(fuente).map(cargar)).then(() => setResueltas(true));
   }, []);
   return resueltas;
 }
-
-let yaResueltas = false;
-/** Asked for as the script runs, so that the faces load while the rest of it is evaluated. */
-export const fuentesPedidas = Promise.allSettled(Object.values(fuente).map(cargar)).then(() => {
-  yaResueltas = true;
-});
 
 async function cargar(familia: string): Promise<void> {
   const cara = await new FontFace(familia, `url(/fuentes/${familia}.woff2)`).load();

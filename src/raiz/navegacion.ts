@@ -3,7 +3,7 @@ import { useEffect, useRef } from 'react';
 import { atenderAtras } from '../ui/atras';
 import { buscarDestino, type Direccion, leerRuta, rutaDe, tituloDe } from './direccion';
 import { alCambiarRuta, escribirRuta, escribirTitulo, rutaInicial } from './historial';
-import { type Evento, type Pantalla, PANTALLA_INICIAL } from './pantalla';
+import type { Evento, Pantalla } from './pantalla';
 
 type Aplicar = (origen: Pantalla, evento: Evento) => void;
 
@@ -14,9 +14,7 @@ type Aplicar = (origen: Pantalla, evento: Evento) => void;
  */
 export function useNavegacion(pantalla: Pantalla, aplicar: Aplicar): void {
   const actual = useRef(pantalla);
-  // Before the first record drawn stands the loading view, even when a restore that ended
-  // before the first drawing skipped it.
-  const previo = useRef<Pantalla>(PANTALLA_INICIAL);
+  const previo = useRef(pantalla);
   // An address that waits for the sign-in or the restore before it can be opened.
   const pendiente = useRef<Direccion | null>(null);
   // The record an address is being opened from: its own path is not written meanwhile.
