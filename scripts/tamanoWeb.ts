@@ -15,7 +15,7 @@ export const LIMITE: Record<Parte, number> = { total: 1.35, primera: 1.25 };
  * the dietary marks took it past 1.35×; until cuts bring it back, growth past this fails the
  * step, and `npm run bench` keeps showing the ratio as missed.
  */
-export const TECHO_TOTAL_GZIP = 134_300;
+export const TECHO_TOTAL_GZIP = 134_072;
 export const NOMBRE: Record<Parte, string> = { total: 'total', primera: 'primera descarga' };
 
 export type Bytes = { crudo: number; gzip: number };
