@@ -11,6 +11,7 @@ import {
   type Pool,
   urlVisible,
 } from './conexion';
+import { AVISOS_SQL } from './escucha';
 import { FUNCIONES_ESCRITURA } from './escrituras';
 
 /** The ordered levels below a business: each row's parent, and the businesses of some parents. */
@@ -270,6 +271,9 @@ ${NIVELES.map(versionPorSentencia).join('')}
   `,
   // The writes as functions, each one round trip; an older build does not call them.
   FUNCIONES_ESCRITURA,
+  // Notices of every change an instance's kept sessions and versions could miss, for its
+  // listener; an older build hears none and loses nothing.
+  AVISOS_SQL,
 ];
 
 /**
