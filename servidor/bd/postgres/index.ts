@@ -18,8 +18,8 @@ import {
 import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import { sembrarDemo } from './demo';
-import { Escucha } from './escucha';
 import { escribirEnPool, type Sentencia } from './escrituras';
+import { Escucha } from './escucha';
 import { repoHorarios } from './horarios';
 import { repoIntentos } from './intentos';
 import { migrar, pareceNueva, sirveEsquema } from './migraciones';

@@ -11,8 +11,8 @@ import {
   type Pool,
   urlVisible,
 } from './conexion';
-import { AVISOS_SQL } from './escucha';
 import { FUNCIONES_ESCRITURA } from './escrituras';
+import { AVISOS_SQL } from './escucha';
 
 /** The ordered levels below a business: each row's parent, and the businesses of some parents. */
 const NIVELES = [
