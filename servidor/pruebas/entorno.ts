@@ -6,7 +6,7 @@ import { abrirAlmacen, type Almacen } from '../bd';
 import type { DatosPlato } from '../bd/tipos';
 import { type CosteScrypt, hashClave } from '../claves';
 import type { Destino } from '../registro';
-import { almacenDePrueba, columna, filas } from './motor';
+import { almacenDePrueba, aperturaDePrueba, columna, filas } from './motor';
 
 /** A cheap scrypt cost, so that a test signs in within a millisecond. */
 export const COSTE_PRUEBAS: CosteScrypt = { N: 1024, r: 8, p: 1 };
@@ -78,7 +78,7 @@ export const montar = (registro?: Destino, ajustes: Ajustes = {}) =>
 
 /** An instance of the service over the database at `destino`; closing it closes its store. */
 export async function instanciaSobre(destino: string, ajustes: Ajustes = {}): Promise<Montaje> {
-  const { almacen } = await abrirAlmacen(destino);
+  const { almacen } = await abrirAlmacen(destino, aperturaDePrueba());
   return construir({ ...ajustes, almacen });
 }
 
