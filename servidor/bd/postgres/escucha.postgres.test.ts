@@ -11,8 +11,9 @@ import {
   instanciaSobre,
   type Montaje,
   nuevaCuenta,
+  platoGuardable,
 } from '../../pruebas/entorno';
-import { destinoCompartible, filas, valor } from '../../pruebas/motor';
+import { almacenDePrueba, destinoCompartible, filas, valor } from '../../pruebas/motor';
 import { abrirAlmacen } from '..';
 import type { Almacen } from '../almacen';
 import type { Pool } from './conexion';
@@ -209,3 +210,43 @@ test('an instance whose ear is cut answers from the database, and hears again by
     }
   },
 );
+
+test('each change this instance makes to a business forgets it at once, not when its notice comes back', async () => {
+  const almacen = (await almacenDePrueba()) as Instancia['almacen'];
+  expect(await hasta(() => almacen.recuerdos.activo, 5_000)).toBe(true);
+  const cuentaId = (await almacen.cuentas.crear('eva@tulmo.test', null, 'x'))!;
+  const { pedidoId } = await almacen.negocios.crear(cuentaId, 'Bar de Eva', 'bar', true);
+  const d = { pedidoId, cuentaId };
+  const { cartas } = almacen;
+  const cartaId = (await cartas.crearCarta(d, 'Carta'))!.id;
+  const grupoId = (await cartas.crearGrupo(d, cartaId, 'Tapas'))!;
+  const platoId = (await cartas.crearPlato(d, grupoId, platoGuardable('Flan')))!;
+  const hash = huella('token de eva');
+  await almacen.cuentas.guardarToken(hash, cuentaId, Date.now() + 60_000);
+  const cambios: [string, () => Promise<unknown>][] = [
+    ['guardarNota', () => almacen.negocios.guardarNota(pedidoId, cuentaId, 'Pan casero')],
+    ['crearPlato', () => cartas.crearPlato(d, grupoId, platoGuardable('Tarta'))],
+    ['marcarDisponible', () => cartas.marcarDisponible(d, platoId, false, Date.now())],
+    ['agotados.cambiar', () => almacen.agotados.cambiar(d, true)],
+    [
+      'agotados.ajustarDia',
+      () => almacen.agotados.ajustarDia(pedidoId, { zona: 'UTC', inicio: 0 }),
+    ],
+    ['horarios.guardar', () => almacen.horarios.guardar(d, cartaId, [], null)],
+    ['papelera.borrar', () => almacen.papelera.borrar(d, 'plato', platoId, Date.now())],
+    ['borrarCarta', () => cartas.borrarCarta(d, cartaId)],
+  ];
+  const quedan: [string, unknown][] = [];
+  for (const [nombre, cambio] of cambios) {
+    // Read until kept: a read that the notice of the change before it crossed is not.
+    const guardado = async () => {
+      await almacen.versiones.conToken(hash, pedidoId);
+      return almacen.recuerdos.negocio(pedidoId) !== undefined;
+    };
+    expect(await hasta(guardado, 1_000)).toBe(true);
+    await cambio();
+    // Its notice, had it come first, would have moved the version in place rather than forgotten it.
+    quedan.push([nombre, almacen.recuerdos.negocio(pedidoId)]);
+  }
+  expect(quedan).toEqual(cambios.map(([nombre]) => [nombre, undefined]));
+});
