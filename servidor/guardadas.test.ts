@@ -339,7 +339,15 @@ describe('menus served from memory', () => {
         headers: { authorization: `Bearer ${cuenta.token}` },
       });
       expect(hecho.statusCode).toBe(200);
-      const cambiada = await pedir(ruta(cuenta), { 'if-none-match': etag });
+      // SQLite's file shows the change at once; on PostgreSQL the other instance's notice comes
+      // within milliseconds: allowed 100.
+      const hasta = performance.now() + 100;
+      let cambiada = await pedir(ruta(cuenta), { 'if-none-match': etag });
+      while (cambiada.statusCode === 304 && performance.now() < hasta) {
+        // An injected request reads no socket: the notice is read between them.
+        await new Promise((r) => setImmediate(r));
+        cambiada = await pedir(ruta(cuenta), { 'if-none-match': etag });
+      }
       expect(cambiada.statusCode).toBe(200);
       expect(cambiada.headers.etag).not.toBe(etag);
       expect(cambiada.body).not.toBe(primera.body);
