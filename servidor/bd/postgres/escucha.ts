@@ -110,6 +110,8 @@ export class Escucha {
       connectionString: this.url,
       keepAlive: true,
       connectionTimeoutMillis: 10_000,
+      // How an operator tells it apart in pg_stat_activity.
+      application_name: 'tulmo-escucha',
       // The ear never keeps a process up by itself: a service is kept up by what it serves.
       stream: () => new Socket().unref(),
     });

@@ -140,6 +140,7 @@ function almacenPg(
     purgas: repoPurgas(pool),
     sirve: () => sirveEsquema(pool),
     conexiones: () => ({ enUso: pool.totalCount - pool.idleCount, esperando: pool.waitingCount }),
+    oye: () => recuerdos.activo,
     cerrar: async () => {
       await escucha?.cerrar();
       await pool.end();
