@@ -9,6 +9,7 @@ import { sembrarCartaMayor } from './pruebas/cartaMayor';
 import {
   type Cuenta,
   escuchar,
+  hasta,
   instanciaSobre,
   type Montaje,
   nuevaCuenta,
@@ -341,13 +342,12 @@ describe('menus served from memory', () => {
       expect(hecho.statusCode).toBe(200);
       // SQLite's file shows the change at once; on PostgreSQL the other instance's notice comes
       // within milliseconds: allowed 100.
-      const hasta = performance.now() + 100;
-      let cambiada = await pedir(ruta(cuenta), { 'if-none-match': etag });
-      while (cambiada.statusCode === 304 && performance.now() < hasta) {
-        // An injected request reads no socket: the notice is read between them.
-        await new Promise((r) => setImmediate(r));
+      let cambiada!: Awaited<ReturnType<typeof pedir>>;
+      const mostrada = async () => {
         cambiada = await pedir(ruta(cuenta), { 'if-none-match': etag });
-      }
+        return cambiada.statusCode !== 304;
+      };
+      expect(await hasta(mostrada, 100)).toBe(true);
       expect(cambiada.statusCode).toBe(200);
       expect(cambiada.headers.etag).not.toBe(etag);
       expect(cambiada.body).not.toBe(primera.body);

@@ -6,6 +6,7 @@ import { join } from 'node:path';
 
 import { cuerpoPlato } from '../src/pruebas/platos';
 import { EMAIL_DEMO } from './demo';
+import { hasta } from './pruebas/entorno';
 import { aperturaDePrueba, destinoCompartible, filas } from './pruebas/motor';
 import { iniciarServicio, pararTodos, pedirEnlacesEn } from './pruebas/procesos';
 
@@ -330,11 +331,6 @@ test('a sign-out or a write on one instance process is refused or shown by the o
         await fetch(`${origen}/metricas`, { headers: { authorization: `Bearer ${METRICAS}` } })
       ).text(),
     );
-  const hasta = async (cumple: () => Promise<boolean>, plazo: number) => {
-    const fin = performance.now() + plazo;
-    while (!(await cumple())) if (performance.now() > fin) return false;
-    return true;
-  };
   for (const origen of origenes) expect(await hasta(() => oye(origen), 5_000)).toBe(true);
 
   const { api, cartaId, pedido } = await sesion(a);

@@ -82,6 +82,20 @@ export async function instanciaSobre(destino: string, ajustes: Ajustes = {}): Pr
   return construir({ ...ajustes, almacen });
 }
 
+/**
+ * Asks `cumple` until it holds or `plazo` ms have passed, letting the event loop read its sockets
+ * between (an injected request reads none); whether it held. For what another instance or process
+ * changed, which a PostgreSQL instance hears of within milliseconds.
+ */
+export async function hasta(cumple: () => Promise<boolean> | boolean, plazo: number) {
+  const fin = performance.now() + plazo;
+  while (!(await cumple())) {
+    if (performance.now() > fin) return false;
+    await new Promise((r) => setImmediate(r));
+  }
+  return true;
+}
+
 /** A dish as the store takes it: a name and a price of 1,00 €, nothing else. */
 export function platoGuardable(nombre: string): DatosPlato {
   return {

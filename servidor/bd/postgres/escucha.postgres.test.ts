@@ -8,6 +8,7 @@ import { hashClave, huella } from '../../claves';
 import {
   CLAVE,
   COSTE_PRUEBAS,
+  hasta,
   instanciaSobre,
   type Montaje,
   nuevaCuenta,
@@ -25,16 +26,6 @@ type Instancia = Montaje & {
   origen: string;
   almacen: Almacen & { pool: Pool; recuerdos: Recuerdos };
 };
-
-/** Polls `cumple` until it holds or `plazo` ms have passed; whether it held. */
-async function hasta(cumple: () => Promise<boolean> | boolean, plazo: number): Promise<boolean> {
-  const fin = performance.now() + plazo;
-  do {
-    if (await cumple()) return true;
-    await new Promise((r) => setImmediate(r));
-  } while (performance.now() < fin);
-  return cumple();
-}
 
 /** Two instances on one fresh database, both listening on loopback and hearing. */
 async function dosInstancias(): Promise<[Instancia, Instancia]> {

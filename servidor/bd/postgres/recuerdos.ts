@@ -42,7 +42,8 @@ export class Recuerdos {
   private avisos = 0;
   private readonly recientes: (number | string)[] = new Array<number | string>(RECIENTES);
 
-  constructor(private readonly reloj: () => number = Date.now) {}
+  // Read at each call, not held: a clock set for a test is the one asked.
+  constructor(private readonly reloj: () => number = () => Date.now()) {}
 
   get activo(): boolean {
     return this.escuchando;
