@@ -83,14 +83,24 @@ function idas(almacen: Instancia['almacen']) {
   };
 }
 
-test('a kept menu read makes no round trip; a change shows at once on its instance, within 100 ms on the other', async () => {
+test('a kept menu or public page makes no round trip; a change shows at once on its instance, within 100 ms on the other', async () => {
   const instancias = await dosInstancias();
   const [a, b] = instancias;
   const { cuenta, pedir, carta } = await demo(instancias);
-  for (let i = 0; i < 2; i++) expect((await carta(b.origen, cuenta.token)).status).toBe(200);
+  const slug = await valor<string>(
+    b.almacen,
+    'SELECT slug FROM negocios WHERE pedido_id = ?',
+    cuenta.pedidoId,
+  );
+  const pagina = (origen: string) => fetch(`${origen}/carta/${slug}`);
+  const leer = async () => {
+    expect((await carta(b.origen, cuenta.token)).status).toBe(200);
+    expect((await pagina(b.origen)).status).toBe(200);
+  };
+  for (let i = 0; i < 2; i++) await leer();
   const espia = idas(b.almacen);
   try {
-    for (let i = 0; i < 20; i++) expect((await carta(b.origen, cuenta.token)).status).toBe(200);
+    for (let i = 0; i < 20; i++) await leer();
     expect(espia.cuantas()).toBe(0);
   } finally {
     espia.soltar();
@@ -100,9 +110,11 @@ test('a kept menu read makes no round trip; a change shows at once on its instan
   ).toBe(200);
   // The write's own instance shows it at once, without waiting for its notice to come back.
   expect(await (await carta(a.origen, cuenta.token)).json()).toMatchObject({ nota: 'Pan casero' });
-  const nota = async () =>
-    ((await (await carta(b.origen, cuenta.token)).json()) as { nota: string }).nota;
-  expect(await hasta(async () => (await nota()) === 'Pan casero', 100)).toBe(true);
+  expect(await (await pagina(a.origen)).text()).toContain('Pan casero');
+  const vista = async () =>
+    ((await (await carta(b.origen, cuenta.token)).json()) as { nota: string }).nota ===
+      'Pan casero' && (await (await pagina(b.origen)).text()).includes('Pan casero');
+  expect(await hasta(vista, 100)).toBe(true);
 });
 
 test('a sign-out, a password change and a write on one instance are refused or shown by the other within 100 ms, 200 times', async () => {
