@@ -98,6 +98,14 @@ export class Escucha {
     void this.conectar();
   }
 
+  /**
+   * Resolves once every change committed before the call has been heard (notices come in commit
+   * order, so its own coming back says so), or at once while nothing is kept.
+   */
+  async alDia(): Promise<void> {
+    if (this.recuerdos.activo) await this.probar().catch(() => undefined);
+  }
+
   async cerrar(): Promise<void> {
     this.cerrada = true;
     clearTimeout(this.reintento);
