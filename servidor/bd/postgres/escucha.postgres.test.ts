@@ -7,14 +7,20 @@ import type { AddressInfo } from 'node:net';
 import { hashClave, huella } from '../../claves';
 import {
   CLAVE,
+  construir,
   COSTE_PRUEBAS,
   hasta,
-  instanciaSobre,
   type Montaje,
   nuevaCuenta,
   platoGuardable,
 } from '../../pruebas/entorno';
-import { almacenDePrueba, destinoCompartible, filas, valor } from '../../pruebas/motor';
+import {
+  almacenDePrueba,
+  aperturaDePrueba,
+  destinoCompartible,
+  filas,
+  valor,
+} from '../../pruebas/motor';
 import { abrirAlmacen } from '..';
 import type { Almacen } from '../almacen';
 import type { Pool } from './conexion';
@@ -32,7 +38,9 @@ async function dosInstancias(): Promise<[Instancia, Instancia]> {
   const destino = await destinoCompartible();
   const instancias = await Promise.all(
     [0, 1].map(async () => {
-      const montaje = await instanciaSobre(destino);
+      // Not `instanciaSobre`, whose requests wait until their store is up to date.
+      const { almacen } = await abrirAlmacen(destino, aperturaDePrueba());
+      const montaje = await construir({ almacen });
       await montaje.app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = montaje.app.server.address() as AddressInfo;
       return { ...montaje, origen: `http://127.0.0.1:${port}` } as Instancia;
