@@ -62,9 +62,22 @@ async function esquemaNuevo(): Promise<string> {
   return url.toString();
 }
 
+/**
+ * How a test's store opens: behind the pooler, listening to the server itself, as an operator
+ * sets TULMO_PG_ESCUCHA there (the pooler in transaction mode would hand its session to others).
+ */
+export function aperturaDePrueba(): OpcionesApertura {
+  const pooler = process.env.TULMO_PRUEBAS_PGBOUNCER;
+  if (!pooler) return {};
+  const directa = new URL((JSON.parse(pooler) as Pooler).servidor);
+  directa.pathname = new URL(process.env.TULMO_PRUEBAS_PG_BD!).pathname;
+  return { escucha: directa.toString() };
+}
+
 /** The store over a fresh database, with its schema. */
 export async function almacenDePrueba(opciones?: OpcionesApertura): Promise<Almacen> {
-  return (await abrirAlmacen(await destinoDePrueba(), opciones)).almacen;
+  return (await abrirAlmacen(await destinoDePrueba(), { ...aperturaDePrueba(), ...opciones }))
+    .almacen;
 }
 
 /**
@@ -79,7 +92,12 @@ export async function filas<T = Record<string, unknown>>(
 ): Promise<T[]> {
   if (typeof donde !== 'string') {
     if ('bd' in donde) return enSqlite<T>(donde.bd as BaseDatos, texto, parametros);
-    if ('pool' in donde) return enPostgres<T>(donde.pool as pg.Pool, texto, parametros);
+    if ('pool' in donde) {
+      const leidas = await enPostgres<T>(donde.pool as pg.Pool, texto, parametros);
+      // What a test changes behind the store's back, the store has heard of before it goes on.
+      if (!/^\s*select\b/i.test(texto)) await (donde as ConEscucha).escucha?.alDia();
+      return leidas;
+    }
     throw new Error(`Almacén sin conexión a la vista: ${donde.motor}.`);
   }
   if (esPostgres(donde)) return enPostgres<T>(poolDe(donde), texto, parametros);
@@ -147,6 +165,9 @@ const TIPOS: pg.CustomTypesConfig = {
     return pg.types.getTypeParser(oid, formato);
   }) as pg.CustomTypesConfig['getTypeParser'],
 };
+
+/** A PostgreSQL store and its listener, when it has one. */
+type ConEscucha = { escucha?: { alDia(): Promise<void> } };
 
 const pools = new Map<string, pg.Pool>();
 

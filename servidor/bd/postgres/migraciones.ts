@@ -13,6 +13,7 @@ import {
   urlVisible,
 } from './conexion';
 import { FUNCIONES_ESCRITURA } from './escrituras';
+import { AVISOS_SQL } from './escucha';
 import { PESOS_CORRIENTES } from './pesos';
 
 /** The ordered levels below a business: each row's parent, and the businesses of some parents. */
@@ -275,6 +276,9 @@ ${NIVELES.map(versionPorSentencia).join('')}
   // Each menu's weights against the bounds in bytes, kept as its rows change; deletions,
   // restores and changes of many prices as functions too.
   PESOS_CORRIENTES + FUNCIONES_BORRADO,
+  // Notices of every change an instance's kept sessions and versions could miss, for its
+  // listener; an older build hears none and loses nothing.
+  AVISOS_SQL,
 ];
 
 /**
