@@ -1,5 +1,5 @@
 import { join } from 'node:path';
-import type { FastifyInstance } from 'fastify';
+import type { FastifyInstance, InjectOptions, LightMyRequestResponse } from 'fastify';
 
 import { construirApp } from '../app';
 import { abrirAlmacen, type Almacen } from '../bd';
@@ -60,9 +60,17 @@ export async function construir(ajustes: Ajustes = {}, alDia = false): Promise<M
     almacen,
   });
   // A PostgreSQL instance hears of another's change within milliseconds: with `alDia` each request
-  // waits until its store has heard what was committed before it, as on one SQLite file.
+  // waits until its store has heard what was committed before it, as on one SQLite file. The wait
+  // goes before the request rather than in a hook: the routes' own hooks, registered first, read
+  // the session and the business version before any hook added here.
   const { escucha } = almacen as { escucha?: { alDia(): Promise<void> } };
-  if (alDia && escucha) app.addHook('onRequest', () => escucha.alDia());
+  if (alDia && escucha) {
+    const inyectar = app.inject.bind(app) as (
+      o: InjectOptions | string,
+    ) => Promise<LightMyRequestResponse>;
+    app.inject = ((o: InjectOptions | string) =>
+      escucha.alDia().then(() => inyectar(o))) as typeof app.inject;
+  }
   app.addHook('onClose', () => almacen.cerrar());
   alAcabar(() => app.close());
   await app.ready();
