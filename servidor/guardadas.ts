@@ -28,6 +28,7 @@ interface Aviso {
   /** Its kept plain bytes were sent. */
   plano(guardada: Guardada): void;
 }
+
 /** Builds an answer for the moment it is given; undefined when there is nothing to answer. */
 type Construir = (ahora: number) => Promise<Buffer | undefined>;
 /** Until when an answer built at that moment is good; null for as long as its version holds. */
@@ -112,7 +113,8 @@ export class Guardada implements Guardable {
   soltarPlano(): number {
     const plano = this.formas.identity;
     if (!plano || !this.planoPrescindible) return 0;
-    delete this.formas.identity;
+    // Emptied, not deleted: a deleted property turns the object into a slower dictionary.
+    this.formas.identity = undefined;
     this.bytes -= plano.length;
     return plano.length;
   }
