@@ -247,6 +247,7 @@ export class Guardadas {
     this.aciertos++;
     return guardada;
   }
+
   /**
    * Keeps `plano` as the answer under `clave` for `version` until `caduca`, first in the coding
    * asked for.
