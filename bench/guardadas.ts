@@ -1,6 +1,7 @@
-// The cache of kept answers on its own, at 1,000 and 10,000 businesses with one menu each in br
-// (a 100-dish menu): the cost of a hit, and what a pass of plain requests over every business
-// leaves of the compressed answers. The whole service's rows are in `inquilinos.ts`.
+// The cache of kept answers on its own, with the default budget, at 1,000 and 10,000 businesses
+// with one menu each in br (a 100-dish menu, 16 KiB plain): the cost of a hit, and what a pass of
+// plain requests over every business, 160 MiB of plain bytes, leaves of the compressed answers.
+// The whole service's rows are in `servicio.ts`. Run: npx tsx bench/guardadas.ts
 import { Guardadas } from '../servidor/guardadas';
 import { type Cifra, imprimirTabla } from './cifras';
 
@@ -14,7 +15,9 @@ const menu = (negocio: number, platos: number) =>
       Array.from({ length: platos }, (_, i) => ({
         id: negocio * 1000 + i,
         name: `Plato ${(negocio * 7919 + i * 104729) % 1000003}`,
+        description: 'Con patatas de la casa y un toque de pimentón de la Vera.',
         price: (i * 37) % 2000,
+        allergens: i % 3 ? ['gluten', 'huevos'] : [],
         available: i % 7 !== 0,
       })),
     ),
@@ -40,7 +43,9 @@ function medir(negocios: number) {
   return { ns, nsRepartidas, antes, despues: guardadas.bytes, quedan: quedan.length };
 }
 
-function cifras(): Cifra[] {
+export function medirGuardadas(): Cifra[] {
+  // A first round for the compiler, so that neither size is measured cold.
+  medir(1_000);
   const mil = medir(1_000);
   const diezMil = medir(10_000);
   const razon = mil.ns / diezMil.ns;
@@ -72,4 +77,4 @@ function cifras(): Cifra[] {
   ];
 }
 
-imprimirTabla(cifras());
+if (require.main === module) imprimirTabla(medirGuardadas());

@@ -14,6 +14,7 @@ import { join } from 'node:path';
 import autocannon from 'autocannon';
 import Fastify from 'fastify';
 
+import { BANDERAS_NODE } from '../scripts/servicio';
 import { construirApp } from '../servidor/app';
 import { almacenSqlite } from '../servidor/bd/sqlite';
 import { abrirBd } from '../servidor/bd/sqlite/conexion';
@@ -62,7 +63,12 @@ function baseDatos(nombre: string, formas: Forma[], clave: string): string {
   return archivo;
 }
 
-type Mensaje = { origen: string; token: string } | { rssMib: number };
+/** The service's peak resident memory, and what its V8 heap and its ArrayBuffers hold now. */
+type Memoria = { rssMib: number; montonMib: number; buffersMib: number };
+
+type Mensaje = { origen: string; token: string } | Memoria;
+
+const mib = (bytes: number) => Math.round(bytes / 2 ** 20);
 
 /** In a child process: the service over `archivo`, with its one log line per request. */
 async function servir(archivo: string): Promise<void> {
@@ -80,9 +86,15 @@ async function servir(archivo: string): Promise<void> {
     payload: { email: EMAIL, password: CLAVE },
   });
   process.send?.({ origen, token: entrar.json().token } satisfies Mensaje);
-  process.on('message', () =>
-    process.send?.({ rssMib: process.resourceUsage().maxRSS / 1024 } satisfies Mensaje),
-  );
+  process.on('message', () => {
+    const { heapTotal, arrayBuffers } = process.memoryUsage();
+    const rssMib = Math.round(process.resourceUsage().maxRSS / 1024);
+    process.send?.({
+      rssMib,
+      montonMib: mib(heapTotal),
+      buffersMib: mib(arrayBuffers),
+    } satisfies Mensaje);
+  });
   process.on('disconnect', () => void app.close().then(() => process.exit(0)));
 }
 
@@ -101,7 +113,7 @@ function respuestasDadas() {
   const clave = (ruta: string, pedida = '') => `${ruta} ${pedida}`;
   process.on('message', (m: { ruta: string; pedida?: string } & Respuesta) => {
     respuestas.set(clave(m.ruta, m.pedida), { ...m, cuerpo: Buffer.from(m.cuerpo) });
-    process.send?.({ rssMib: 0 } satisfies Mensaje);
+    process.send?.({ rssMib: 0, montonMib: 0, buffersMib: 0 } satisfies Mensaje);
   });
   process.on('disconnect', () => process.exit(0));
   return (url: string, pedida: string | undefined) => respuestas.get(clave(url, pedida))!;
@@ -143,12 +155,12 @@ async function servirFastify(): Promise<void> {
 async function hijo(
   modo: string[],
 ): Promise<{ proceso: ChildProcess; origen: string; token: string }> {
+  // The service with the flags it is started with; the references with Node's own.
+  const servicio = modo[0] === '--servir';
   const perfil =
-    process.env.PERFIL && modo[0] === '--servir'
-      ? ['--cpu-prof', '--cpu-prof-dir', process.env.PERFIL]
-      : [];
+    process.env.PERFIL && servicio ? ['--cpu-prof', '--cpu-prof-dir', process.env.PERFIL] : [];
   const proceso = fork(__filename, modo, {
-    execArgv: ['--import', 'tsx', ...perfil],
+    execArgv: [...(servicio ? BANDERAS_NODE : []), '--import', 'tsx', ...perfil],
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
     serialization: 'advanced',
   });
@@ -305,7 +317,7 @@ type Medidas10000 = {
   caliente10000: Carga;
   antes: Carga[];
   despues: Carga[];
-  rssMib: number;
+  memoria: Memoria;
 };
 
 /**
@@ -348,8 +360,8 @@ async function medir10000(segundos: number, clave: string): Promise<Medidas10000
     await pasada(muchos.origen, 10_000, { authorization: br.authorization });
     const despues = await turnos(cargas, () => cargar(muchos.origen + rutaDe(0), br, 1));
     muchos.proceso.send('rss');
-    const { rssMib } = (await siguiente(muchos.proceso)) as { rssMib: number };
-    return { caliente1000, caliente10000, antes, despues, rssMib: Math.round(rssMib) };
+    const memoria = (await siguiente(muchos.proceso)) as Memoria;
+    return { caliente1000, caliente10000, antes, despues, memoria };
   } finally {
     for (const s of [pocos, muchos]) s.proceso.disconnect();
     rmSync(carpeta, { recursive: true, force: true });
@@ -385,9 +397,9 @@ function cifras10000(m: Medidas10000): Cifra[] {
     ),
     {
       medida: '  memoria residente máxima del servicio',
-      valor: `${m.rssMib} MiB`,
+      valor: `${m.memoria.rssMib} MiB (al final: montón de V8 ${m.memoria.montonMib}, ArrayBuffers ${m.memoria.buffersMib})`,
       objetivo: '< 512 MiB',
-      cumple: m.rssMib < 512,
+      cumple: m.memoria.rssMib < 512,
     },
   ];
 }
@@ -416,8 +428,8 @@ async function medirAleatoria(segundos: number, clave: string, codificacion: str
       () => cargar(url, cabeceras, 2),
     );
     servicio.proceso.send('rss');
-    const { rssMib } = (await siguiente(servicio.proceso)) as { rssMib: number };
-    return { unaCarta, aleatoria, rssMib: Math.round(rssMib), codificacion };
+    const { rssMib } = (await siguiente(servicio.proceso)) as Memoria;
+    return { unaCarta, aleatoria, rssMib, codificacion };
   } finally {
     servicio.proceso.disconnect();
     rmSync(carpeta, { recursive: true, force: true });

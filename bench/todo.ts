@@ -9,6 +9,7 @@ import { medirEntradaJusta } from './entradaJusta';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirEscrituras } from './escrituras';
 import { medirEscucha } from './escucha';
+import { medirGuardadas } from './guardadas';
 import { medirInicio } from './inicio';
 import { medirInquilinos } from './inquilinos';
 import { medirLentos } from './lentos';
@@ -25,6 +26,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirBundle()));
   cifras.push(...(await medirInicio()));
   cifras.push(...(await medirServicio()));
+  cifras.push(...medirGuardadas());
   cifras.push(...cifrasComprimida(await medirComprimida()));
   cifras.push(...(await medirRevalidacion()));
   cifras.push(...(await medirMotores()));

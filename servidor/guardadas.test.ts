@@ -4,7 +4,7 @@ import { brotliDecompressSync, gunzipSync } from 'node:zlib';
 import Database from 'better-sqlite3';
 import type { InjectOptions } from 'fastify';
 
-import { GRANDE, Guardadas, PLANO_GUARDABLE } from './guardadas';
+import { GRANDE, Guardada, Guardadas, PLANO_GUARDABLE } from './guardadas';
 import { sembrarCartaMayor } from './pruebas/cartaMayor';
 import {
   type Cuenta,
@@ -96,6 +96,7 @@ describe('the byte budget', () => {
     expect(calientes.every((clave) => guardadas.leer(clave, 1))).toBe(true);
   });
   test('the bytes counted are those kept, after hits, replacements, expiries and codings made', () => {
+    const soltados = jest.spyOn(Guardada.prototype, 'soltarPlano');
     let ahora = 0;
     const guardadas = new Guardadas(40 * KIB, 12 * KIB, () => ahora);
     // A small deterministic generator, so a failure can be replayed.
@@ -140,6 +141,9 @@ describe('the byte budget', () => {
     const porNegocio = Array.from({ length: 6 }, (_, n) => guardadas.bytesDe(`negocio${n}`));
     expect(porNegocio.reduce((a, b) => a + b, 0)).toBe(guardadas.bytes);
     for (const bytes of porNegocio) expect(bytes).toBeLessThanOrEqual(12 * KIB);
+    // The run gave up plain bytes kept beside a compressed form, not only whole answers.
+    expect(soltados.mock.results.filter((r) => (r.value as number) > 0).length).toBeGreaterThan(5);
+    soltados.mockRestore();
   });
   test('the bytes counted are the memory held: no kept form is a slice of a larger block', () => {
     const guardadas = new Guardadas(KIB * KIB);
@@ -150,6 +154,67 @@ describe('the byte budget', () => {
     for (const { cuerpo } of formas) {
       expect(Buffer.isBuffer(cuerpo) && cuerpo.buffer.byteLength).toBe((cuerpo as Buffer).length);
     }
+  });
+});
+
+describe('plain bytes when the budget is full', () => {
+  const PLANO = 4 * KIB;
+  /** Whether the answer under each key is kept, with its plain bytes beside its compressed ones. */
+  const estado = (guardadas: Guardadas, claves: string[]) =>
+    claves.map((clave) => {
+      const guardada = guardadas.leer(clave, 1);
+      return guardada ? (guardada.bytes > PLANO ? 'con plano' : 'comprimida') : 'fuera';
+    });
+
+  test('plain bytes go first, those sent least recently first; every compressed answer stays', () => {
+    // Room for the twenty compressed answers and ten plain copies, not eleven.
+    const guardadas = new Guardadas(41 * KIB);
+    const claves = Array.from({ length: 20 }, (_, i) => `negocio${i} carta`);
+    const comprimidas = claves.map((clave, i) =>
+      guardadas.guardar(clave, 1, texto(PLANO, 'abcdefghijklmnopqrst'[i]), 'br').forma('br'),
+    );
+    const caliente = guardadas.guardar('caliente carta', 1, texto(PLANO, 'z'), 'br');
+    const suyo = caliente.forma('identity').cuerpo;
+    // A plain pass over every business, the hot answer asked plain between each two.
+    for (const clave of claves) {
+      expect(guardadas.leer(clave, 1)!.forma('identity').cuerpo).toHaveLength(PLANO);
+      expect(guardadas.leer('caliente carta', 1)!.forma('identity').cuerpo).toBe(suyo);
+    }
+    expect(guardadas.bytes).toBeLessThanOrEqual(41 * KIB);
+    expect(estado(guardadas, claves)).toEqual([
+      ...Array<string>(11).fill('comprimida'),
+      ...Array<string>(9).fill('con plano'),
+    ]);
+    // The compressed forms are the very bytes kept before the pass: none was built again.
+    claves.forEach((clave, i) => {
+      expect(guardadas.leer(clave, 1)!.forma('br').cuerpo).toBe(comprimidas[i]!.cuerpo);
+    });
+  });
+
+  test('plain bytes made beside no other plain ones may push out the oldest answers', () => {
+    const guardadas = new Guardadas(6 * KIB);
+    guardadas.guardar('viejo', 1, texto(2 * KIB), 'identity');
+    const nueva = guardadas.guardar('nueva', 1, texto(PLANO, 'n'), 'gzip');
+    guardadas.guardar('otra', 1, texto(PLANO, 'o'), 'br');
+    nueva.forma('identity');
+    expect(estado(guardadas, ['nueva', 'otra'])).toEqual(['con plano', 'comprimida']);
+    expect(guardadas.leer('viejo', 1)).toBeUndefined();
+    // The next plain bytes made take the place of those, not of an answer.
+    guardadas.leer('otra', 1)!.forma('identity');
+    expect(estado(guardadas, ['nueva', 'otra'])).toEqual(['comprimida', 'con plano']);
+    expect(guardadas.bytes).toBe(nueva.bytes + guardadas.leer('otra', 1)!.bytes);
+  });
+
+  test('a business over its share gives up its plain bytes before its answers', () => {
+    const guardadas = new Guardadas(100 * KIB, 10 * KIB);
+    guardadas.guardar('otro carta', 1, texto(PLANO, 'o'), 'br').forma('identity');
+    const mayor = [1, 2, 3].map((i) => `mayor carta${i}`);
+    for (const [i, clave] of mayor.entries()) {
+      guardadas.guardar(clave, 1, texto(PLANO, 'abc'[i]), 'br').forma('identity');
+    }
+    expect(estado(guardadas, mayor)).toEqual(['comprimida', 'con plano', 'con plano']);
+    expect(estado(guardadas, ['otro carta'])).toEqual(['con plano']);
+    expect(guardadas.bytesDe('mayor')).toBeLessThanOrEqual(10 * KIB);
   });
 });
 

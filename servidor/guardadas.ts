@@ -21,7 +21,14 @@ export const GRANDE = 256 * 1024;
  */
 export const PLANO_GUARDABLE = 2 * 1024 * 1024;
 
-type AlCrecer = (guardada: Guardada, bytes: number) => void;
+/** What a kept answer tells the cache that holds it. */
+interface Aviso {
+  /** A coding of `bytes` was kept. */
+  crecio(guardada: Guardada, bytes: number): void;
+  /** Its kept plain bytes were sent. */
+  plano(guardada: Guardada): void;
+}
+
 /** Builds an answer for the moment it is given; undefined when there is nothing to answer. */
 type Construir = (ahora: number) => Promise<Buffer | undefined>;
 /** Until when an answer built at that moment is good; null for as long as its version holds. */
@@ -47,7 +54,7 @@ export class Guardada implements Guardable {
     private readonly grande: boolean,
     /** The plain bytes' length. */
     private readonly largo: number,
-    private readonly alCrecer: AlCrecer,
+    private readonly aviso: Aviso,
     readonly caduca: number,
   ) {}
 
@@ -56,17 +63,10 @@ export class Guardada implements Guardable {
     version: number,
     plano: Buffer,
     pedida: Codificacion,
-    alCrecer: AlCrecer,
+    aviso: Aviso,
     caduca = Infinity,
   ) {
-    const guardada = new Guardada(
-      version,
-      etiquetaDe(plano),
-      false,
-      plano.length,
-      alCrecer,
-      caduca,
-    );
+    const guardada = new Guardada(version, etiquetaDe(plano), false, plano.length, aviso, caduca);
     // Too small to gain from compression: every client gets the plain bytes.
     if (plano.length < MINIMO_COMPRIMIBLE || pedida === 'identity') {
       guardada.poner('identity', plano);
@@ -75,13 +75,13 @@ export class Guardada implements Guardable {
   }
 
   /** A large answer, hashed in slices and compressed in the thread pool. */
-  static async grande(version: number, plano: Buffer, alCrecer: AlCrecer, caduca: number) {
+  static async grande(version: number, plano: Buffer, aviso: Aviso, caduca: number) {
     const [etag, br, gzip] = await Promise.all([
       etiquetaEnTrozos(plano),
       comprimirAparte(plano, 'br'),
       comprimirAparte(plano, 'gzip'),
     ]);
-    const guardada = new Guardada(version, etag, true, plano.length, alCrecer, caduca);
+    const guardada = new Guardada(version, etag, true, plano.length, aviso, caduca);
     guardada.poner('br', br);
     guardada.poner('gzip', gzip);
     return guardada;
@@ -95,10 +95,28 @@ export class Guardada implements Guardable {
       return { cuerpo: inflar(this.formas.gzip as Buffer), codificacion: 'identity' };
     }
     const guardado = this.formas[pedida];
-    if (guardado) return { cuerpo: guardado, codificacion: pedida };
+    if (guardado) {
+      if (pedida === 'identity') this.aviso.plano(this);
+      return { cuerpo: guardado, codificacion: pedida };
+    }
     const base = plano ?? this.plano();
     const cuerpo = pedida === 'identity' ? base : comprimir(base, pedida);
     return { cuerpo: this.poner(pedida, cuerpo), codificacion: pedida };
+  }
+
+  /** Whether its plain bytes are kept beside a compressed form, from which they can be made again. */
+  get planoPrescindible(): boolean {
+    return this.formas.identity !== undefined && (this.formas.br ?? this.formas.gzip) !== undefined;
+  }
+
+  /** Gives up its plain bytes, kept beside a compressed form; the bytes freed. */
+  soltarPlano(): number {
+    const plano = this.formas.identity;
+    if (!plano || !this.planoPrescindible) return 0;
+    // Emptied, not deleted: a deleted property turns the object into a slower dictionary.
+    this.formas.identity = undefined;
+    this.bytes -= plano.length;
+    return plano.length;
   }
 
   private plano(): Buffer {
@@ -110,7 +128,7 @@ export class Guardada implements Guardable {
     const propio = enSuMemoria(cuerpo);
     this.formas[codificacion] = propio;
     this.bytes += propio.length;
-    this.alCrecer(this, propio.length);
+    this.aviso.crecio(this, propio.length);
     return propio;
   }
 }
@@ -133,26 +151,71 @@ const negocioDe = (clave: string) => {
   return espacio < 0 ? clave : clave.slice(0, espacio);
 };
 
-/** A kept answer and when it last took its place at the young end of the order of use. */
-interface Entrada {
-  guardada: Guardada;
+/** A value and when it last took its place at the young end of its order. */
+interface Puesto<T> {
+  valor: T;
   turno: number;
 }
 
 /**
+ * Keys in their order of use, the first the oldest. A Map iterates in insertion order; moving a
+ * key to the end on every hit costs a delete and an insert, a third of a hot read's time with many
+ * businesses: a key used is moved only once it may have fallen into the older half, which keeps
+ * every recently used one out of the half that is given up first.
+ */
+class Orden<T> {
+  private readonly puestos = new Map<string, Puesto<T>>();
+  /** Turns handed out: each key's is its place in the order, later ones younger. */
+  private turnos = 0;
+
+  get tamano(): number {
+    return this.puestos.size;
+  }
+
+  get(clave: string): Puesto<T> | undefined {
+    return this.puestos.get(clave);
+  }
+
+  /** `valor` under `clave`, as the youngest. */
+  poner(clave: string, valor: T) {
+    this.puestos.delete(clave);
+    this.puestos.set(clave, { valor, turno: ++this.turnos });
+  }
+
+  /** Marks the key of `puesto` as used now. */
+  usar(clave: string, puesto: Puesto<T>) {
+    // The keys younger than this one number at most `turnos - turno`: while they are fewer than
+    // half of all, it is still in the younger half and stays where it is.
+    if (this.turnos - puesto.turno > this.puestos.size / 2) {
+      this.puestos.delete(clave);
+      puesto.turno = ++this.turnos;
+      this.puestos.set(clave, puesto);
+    }
+  }
+
+  quitar(clave: string) {
+    this.puestos.delete(clave);
+  }
+
+  /** Keys and their values, the oldest first; a key may be taken out on the way. */
+  *[Symbol.iterator](): Generator<[string, T]> {
+    for (const [clave, { valor }] of this.puestos) yield [clave, valor];
+  }
+}
+
+/**
  * Answers kept in memory, each under a key and for one version of its business, within a budget
- * of bytes: when it is full the least recently used answers go first. A key's first word names
- * its business, which may hold `cuota` bytes of it: past that it gives up its own oldest answers,
- * so that one large tenant never pushes out everyone else's.
+ * of bytes. When it is full, kept plain bytes go first, those sent least recently first: they are
+ * made again from a compressed form in a moment, so a pass of plain requests over every business
+ * cannot push out the compressed answers that browsers and the app ask for. Only then do whole
+ * answers go, the least recently used first. A key's first word names its business, which may
+ * hold `cuota` bytes of it: past that it gives up its own plain bytes, then its own oldest
+ * answers, so that one large tenant never pushes out everyone else's.
  */
 export class Guardadas {
-  // A Map iterates in insertion order, the first entry the oldest. Moving an entry to the end on
-  // every hit costs a delete and an insert, a third of a hot read's time with many businesses:
-  // an answer used is moved only once it may have fallen into the older half, which keeps every
-  // recently used answer out of the half that is given up first.
-  private readonly entradas = new Map<string, Entrada>();
-  /** Turns handed out: each entry's is its place in the order, later ones younger. */
-  private turnos = 0;
+  private readonly entradas = new Orden<Guardada>();
+  /** The answers whose plain bytes are kept beside a compressed form, in the order those were sent. */
+  private readonly planos = new Orden<Guardada>();
   private readonly porNegocio = new Map<string, number>();
   // Answers being built: requests that miss together share one build.
   private readonly enCurso = new Map<string, Promise<Guardada | undefined>>();
@@ -169,24 +232,18 @@ export class Guardadas {
 
   /** The answer kept under `clave` if it is of `version` and still good; another is dropped. */
   leer(clave: string, version: number): Guardada | undefined {
-    const entrada = this.entradas.get(clave);
-    if (!entrada) {
+    const puesto = this.entradas.get(clave);
+    if (!puesto) {
       this.fallos++;
       return undefined;
     }
-    const { guardada } = entrada;
+    const guardada = puesto.valor;
     if (guardada.version !== version || this.reloj() >= guardada.caduca) {
       this.quitar(clave, guardada);
       this.fallos++;
       return undefined;
     }
-    // The entries younger than this one number at most `turnos - turno`: while they are fewer
-    // than half of all, it is still in the younger half and stays where it is.
-    if (this.turnos - entrada.turno > this.entradas.size / 2) {
-      this.entradas.delete(clave);
-      entrada.turno = ++this.turnos;
-      this.entradas.set(clave, entrada);
-    }
+    this.entradas.usar(clave, puesto);
     this.aciertos++;
     return guardada;
   }
@@ -202,10 +259,7 @@ export class Guardadas {
     pedida: Codificacion,
     caduca = Infinity,
   ): Guardada {
-    return this.poner(
-      clave,
-      Guardada.pequena(version, plano, pedida, this.alCrecer(clave), caduca),
-    );
+    return this.poner(clave, Guardada.pequena(version, plano, pedida, this.aviso(clave), caduca));
   }
 
   /**
@@ -255,22 +309,34 @@ export class Guardadas {
     const plano = await construir(ahora);
     if (!plano) return undefined;
     if (plano.length < GRANDE) return this.guardar(clave, version, plano, pedida, caduca);
-    const grande = await Guardada.grande(version, plano, this.alCrecer(clave), caduca);
+    const grande = await Guardada.grande(version, plano, this.aviso(clave), caduca);
     return this.poner(clave, grande);
   }
 
   private poner(clave: string, guardada: Guardada): Guardada {
     const anterior = this.entradas.get(clave);
-    if (anterior) this.quitar(clave, anterior.guardada);
-    this.entradas.set(clave, { guardada, turno: ++this.turnos });
+    if (anterior) this.quitar(clave, anterior.valor);
+    this.entradas.poner(clave, guardada);
+    if (guardada.planoPrescindible) this.planos.poner(clave, guardada);
     this.contar(clave, guardada.bytes);
     return guardada;
   }
 
   // A coding made later counts once the answer is kept, and only while it still is.
-  private alCrecer(clave: string): AlCrecer {
-    return (guardada, bytes) => {
-      if (this.entradas.get(clave)?.guardada === guardada) this.contar(clave, bytes);
+  private aviso(clave: string): Aviso {
+    const vigente = (guardada: Guardada) => this.entradas.get(clave)?.valor === guardada;
+    return {
+      crecio: (guardada, bytes) => {
+        if (!vigente(guardada)) return;
+        if (guardada.planoPrescindible && !this.planos.get(clave)) {
+          this.planos.poner(clave, guardada);
+        }
+        this.contar(clave, bytes);
+      },
+      plano: (guardada) => {
+        const puesto = this.planos.get(clave);
+        if (puesto?.valor === guardada) this.planos.usar(clave, puesto);
+      },
     };
   }
 
@@ -282,22 +348,43 @@ export class Guardadas {
   }
 
   private quitar(clave: string, guardada: Guardada) {
-    this.entradas.delete(clave);
-    this.ocupados -= guardada.bytes;
+    this.entradas.quitar(clave);
+    this.planos.quitar(clave);
+    this.descontar(clave, guardada.bytes);
+  }
+
+  private soltarPlano(clave: string, guardada: Guardada) {
+    this.planos.quitar(clave);
+    this.descontar(clave, guardada.soltarPlano());
+  }
+
+  private descontar(clave: string, bytes: number) {
+    this.ocupados -= bytes;
     const negocio = negocioDe(clave);
-    const resto = (this.porNegocio.get(negocio) ?? 0) - guardada.bytes;
+    const resto = (this.porNegocio.get(negocio) ?? 0) - bytes;
     if (resto > 0) this.porNegocio.set(negocio, resto);
     else this.porNegocio.delete(negocio);
   }
 
   private recortar(negocio: string) {
-    for (const [clave, { guardada }] of this.entradas) {
-      if ((this.porNegocio.get(negocio) ?? 0) <= this.cuota) break;
-      if (negocioDe(clave) === negocio) this.quitar(clave, guardada);
+    this.liberar(() => (this.porNegocio.get(negocio) ?? 0) > this.cuota, negocio);
+    this.liberar(() => this.ocupados > this.limite);
+  }
+
+  /**
+   * While `sobra`, gives up plain bytes and then whole answers, oldest first, of `negocio` only
+   * when one is named. The plain bytes sent last stay: they were made to be sent, often just now.
+   */
+  private liberar(sobra: () => boolean, negocio?: string) {
+    const de = (clave: string) => negocio === undefined || negocioDe(clave) === negocio;
+    let prescindibles = this.planos.tamano - 1;
+    for (const [clave, guardada] of this.planos) {
+      if (prescindibles-- <= 0 || !sobra()) break;
+      if (de(clave)) this.soltarPlano(clave, guardada);
     }
-    for (const [clave, { guardada }] of this.entradas) {
-      if (this.ocupados <= this.limite) return;
-      this.quitar(clave, guardada);
+    for (const [clave, guardada] of this.entradas) {
+      if (!sobra()) return;
+      if (de(clave)) this.quitar(clave, guardada);
     }
   }
 }
