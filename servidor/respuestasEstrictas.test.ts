@@ -13,6 +13,7 @@ import {
 import { faltasEstrictas } from './pruebas/contrato';
 import { CLAVE, type Cuenta, type Montaje, montar, nuevaCuenta } from './pruebas/entorno';
 import { valor } from './pruebas/motor';
+import { SUBIDA } from './pruebas/precios';
 
 let montaje: Montaje;
 let cuenta: Cuenta;
@@ -189,12 +190,7 @@ test('a change of many prices, and its undoing, answer what the contract states'
   const { grupos } = (await pedir('GET', `${P()}/carta?cartaId=${cuenta.cartaId}`)).json();
   const cambio = await pedir('POST', `${P()}/cartas/${cuenta.cartaId}/precios`, {
     grupoId: grupos[1].id,
-    modo: 'euros',
-    sentido: 'sube',
-    cantidad: 50,
-    redondeo: 10,
-    hacia: 'cerca',
-    ambos: true,
+    ...SUBIDA,
     platos: grupos[1].products.map((p: { id: number; version: number }) => ({
       id: p.id,
       version: p.version,

@@ -6,6 +6,7 @@ import pg from 'pg';
 import { platoMayor } from '../../pruebas/cartaMayor';
 import { platoGuardable } from '../../pruebas/entorno';
 import { columna, destinoDePrueba, filas, valor } from '../../pruebas/motor';
+import { SUBIDA } from '../../pruebas/precios';
 import { abrirAlmacen, type Almacen } from '..';
 import { type Dialecto, PESO, sqlPesoCarta, sqlPesoPagina } from '../peso';
 import type { DatosPlato, Duenio } from '../tipos';
@@ -128,19 +129,11 @@ const PASOS: [string, (a: Almacen, s: Sembrado) => Promise<unknown>][] = [
   [
     'a change of prices and its undo',
     async (a, s) => {
-      const cambio = {
-        modo: 'euros',
-        sentido: 'sube',
-        cantidad: 50,
-        redondeo: 10,
-        hacia: 'cerca',
-        ambos: true,
-      } as const;
       const hecho = await a.precios.cambiar(
         s.d,
         s.carta,
         null,
-        cambio,
+        SUBIDA,
         await vistos(a, s.carta),
         AHORA,
       );
