@@ -10,6 +10,7 @@ import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirEscrituras } from './escrituras';
 import { medirInicio } from './inicio';
 import { medirInquilinos } from './inquilinos';
+import { medirInstancias } from './instancias';
 import { medirLentos } from './lentos';
 import { medirMotores } from './motores';
 import { medirOcupada } from './ocupada';
@@ -38,6 +39,7 @@ async function todo(): Promise<void> {
   cifras.push(...cifrasEditor(await medirEditor()));
   cifras.push(...(await medirBusqueda()));
   cifras.push(...(await medirPrecios()));
+  cifras.push(...(await medirInstancias()));
   imprimirTabla(cifras);
 }
 
