@@ -8,7 +8,7 @@
 import { type ChildProcess, execFileSync, fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
-import { loadavg, tmpdir } from 'node:os';
+import { availableParallelism, tmpdir } from 'node:os';
 import { join } from 'node:path';
 import autocannon from 'autocannon';
 import pg, { type Pool } from 'pg';
@@ -68,10 +68,15 @@ type Carga = {
   porSegundo: number;
   p99: number;
   instancias: number[];
+  /** The share of its core each instance's main thread, the one that runs JavaScript, used. */
+  hilos: number[];
   postgres: number | null;
+  /** PostgreSQL's transactions per request, when on PostgreSQL. */
+  transacciones: number | null;
   nginx: number;
   generadores: number[];
-  cargaMaquina: number;
+  /** Cores the whole machine kept busy, this load's processes and everyone else's. */
+  maquina: number;
 };
 
 // ---- In a load process -------------------------------------------------------------------
@@ -133,6 +138,20 @@ function generar(): void {
 
 const TICKS = Number(execFileSync('getconf', ['CLK_TCK'], { encoding: 'utf8' }));
 
+/** The fields of a /proc stat line past the name, which may hold spaces, in parentheses. */
+function campos(ruta: string): string[] {
+  const stat = readFileSync(ruta, 'utf8');
+  return stat.slice(stat.lastIndexOf(')') + 2).split(' ');
+}
+
+const padreDe = (pid: number) => Number(campos(`/proc/${pid}/stat`)[1]);
+
+/** CPU seconds spent so far by the main thread of process `pid`. */
+function hiloPrincipal(pid: number): number {
+  const c = campos(`/proc/${pid}/task/${pid}/stat`);
+  return (Number(c[11]) + Number(c[12])) / TICKS;
+}
+
 /** CPU seconds spent so far by each process in `raices` and all its descendants. */
 function cpuDeArboles(raices: number[]): number[] {
   const padre = new Map<number, number>();
@@ -140,11 +159,9 @@ function cpuDeArboles(raices: number[]): number[] {
   for (const entrada of readdirSync('/proc')) {
     if (!/^\d+$/.test(entrada)) continue;
     try {
-      const stat = readFileSync(`/proc/${entrada}/stat`, 'utf8');
-      // The name in parentheses may hold spaces: the fields start after its closing one.
-      const campos = stat.slice(stat.lastIndexOf(')') + 2).split(' ');
-      padre.set(Number(entrada), Number(campos[1]));
-      cpu.set(Number(entrada), (Number(campos[11]) + Number(campos[12])) / TICKS);
+      const c = campos(`/proc/${entrada}/stat`);
+      padre.set(Number(entrada), Number(c[1]));
+      cpu.set(Number(entrada), (Number(c[11]) + Number(c[12])) / TICKS);
     } catch {
       // ended while being read
     }
@@ -156,6 +173,13 @@ function cpuDeArboles(raices: number[]): number[] {
   return raices.map((raiz) =>
     [...cpu].reduce((suma, [pid, s]) => (desciende(pid, raiz) ? suma + s : suma), 0),
   );
+}
+
+/** CPU seconds the whole machine has spent busy: every field of /proc/stat's total but idle and iowait. */
+function cpuMaquina(): number {
+  const campos = readFileSync('/proc/stat', 'utf8').split('\n')[0].trim().split(/\s+/).slice(1, 9);
+  const [usuario, nice, sistema, , , irq, softirq, robado] = campos.map(Number);
+  return (usuario + nice + sistema + irq + softirq + robado) / TICKS;
 }
 
 /**
@@ -274,7 +298,8 @@ async function medirCarga(
   frente: string,
   negocios: Negocio[],
   escrituras: number,
-  pids: { instancias: number[]; postgres: number | null; nginx: number },
+  pids: { instancias: number[]; nginx: number },
+  postgres: Servidor | null,
 ): Promise<Carga> {
   const ordenes = (segundos: number) =>
     cargadores.map((g, i) =>
@@ -286,24 +311,38 @@ async function medirCarga(
       }),
     );
   await Promise.all(ordenes(CALENTAR));
-  const raices = [...pids.instancias, pids.postgres ?? 0, pids.nginx];
+  const raices = [...pids.instancias, postgres?.pid ?? 0, pids.nginx];
+  const transacciones = await postgres?.transacciones();
   const antes = cpuDeArboles(raices);
+  const hilosAntes = pids.instancias.map(hiloPrincipal);
+  const maquinaAntes = cpuMaquina();
   const inicio = performance.now();
   const informes = await Promise.all(ordenes(SEGUNDOS));
   const pared = (performance.now() - inicio) / 1000;
   const despues = cpuDeArboles(raices);
+  const maquinaDespues = cpuMaquina();
+  // Past the statistics' second of delay: the count then covers the run's transactions.
+  await new Promise((r) => setTimeout(r, 1500));
+  const transaccionesDespues = await postgres?.transacciones();
   const fallos = informes.flatMap((i) => Object.entries(i.fallos));
   if (fallos.length) throw new Error(`Peticiones sin 2xx: ${JSON.stringify(fallos)}`);
   const parte = despues.map((d, i) => (d - antes[i]) / pared);
+  const hilos = pids.instancias.map((pid, i) => (hiloPrincipal(pid) - hilosAntes[i]) / pared);
+  const peticiones = informes.reduce((s, i) => s + i.peticiones, 0);
   const n = pids.instancias.length;
   return {
     porSegundo: informes.reduce((s, i) => s + i.peticiones / i.segundos, 0),
     p99: Math.max(...informes.map((i) => i.p99)),
     instancias: parte.slice(0, n),
-    postgres: pids.postgres === null ? null : parte[n],
+    hilos,
+    postgres: postgres && parte[n],
+    transacciones:
+      transacciones === undefined || transaccionesDespues === undefined
+        ? null
+        : (transaccionesDespues - transacciones) / peticiones,
     nginx: parte[n + 1],
     generadores: informes.map((i) => i.cpu / i.segundos),
-    cargaMaquina: loadavg()[0],
+    maquina: (maquinaDespues - maquinaAntes) / pared,
   };
 }
 
@@ -372,17 +411,25 @@ async function sembrar(destino: string): Promise<Negocio[]> {
   }
 }
 
-/** The pid of the PostgreSQL server behind `url`: the parent of one of its sessions. */
-async function pidPostgres(url: string): Promise<number> {
-  const cliente = new pg.Client({ connectionString: url });
-  await cliente.connect();
-  try {
-    const { rows } = await cliente.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
-    const stat = readFileSync(`/proc/${rows[0].pid}/stat`, 'utf8');
-    return Number(stat.slice(stat.lastIndexOf(')') + 2).split(' ')[1]);
-  } finally {
-    await cliente.end();
-  }
+/** The PostgreSQL server behind `url`, as a load reads it: its pid and its count of transactions. */
+type Servidor = { pid: number; transacciones: () => Promise<number> };
+
+/**
+ * The server's pid is the parent of one of its sessions. Every statement the service sends on
+ * its own, or call of a write function, is one transaction of the database's count.
+ */
+async function servidorPostgres(cliente: pg.Client): Promise<Servidor> {
+  const { rows } = await cliente.query<{ pid: number }>('SELECT pg_backend_pid() AS pid');
+  return {
+    pid: padreDe(rows[0].pid),
+    transacciones: async () => {
+      // The statistics of other sessions reach the view within a second of their transactions.
+      const { rows: filas } = await cliente.query<{ n: string }>(
+        `SELECT xact_commit + xact_rollback AS n FROM pg_stat_database WHERE datname = current_database()`,
+      );
+      return Number(filas[0].n);
+    },
+  };
 }
 
 type Configuracion = { instancias: number; escrituras: number };
@@ -391,7 +438,7 @@ type Configuracion = { instancias: number; escrituras: number };
 async function medirEn(
   destino: string,
   negocios: Negocio[],
-  postgres: number | null,
+  postgres: Servidor | null,
   configuraciones: Configuracion[],
   carpeta: string,
 ): Promise<Carga[]> {
@@ -411,11 +458,14 @@ async function medirEn(
       });
       try {
         cargas.push(
-          await medirCarga(cargadores, frente.frente, negocios, escrituras, {
-            instancias: servicios.map((s) => s.proceso.pid!),
+          await medirCarga(
+            cargadores,
+            frente.frente,
+            negocios,
+            escrituras,
+            { instancias: servicios.map((s) => s.proceso.pid!), nginx: frente.proceso.pid! },
             postgres,
-            nginx: frente.proceso.pid!,
-          }),
+          ),
         );
       } finally {
         frente.proceso.kill('SIGKILL');
@@ -443,18 +493,24 @@ export async function medirInstancias(): Promise<Cifra[]> {
       await ordenEnServidor(cluster.url, 'CREATE DATABASE bench');
       const url = cluster.url.replace(/\/postgres$/, '/bench');
       const negocios = await sembrar(url);
-      enPostgres = await medirEn(
-        url,
-        negocios,
-        await pidPostgres(url),
-        [
-          { instancias: 1, escrituras: MEZCLA },
-          { instancias: 2, escrituras: MEZCLA },
-          { instancias: 4, escrituras: MEZCLA },
-          { instancias: 1, escrituras: LECTURAS },
-        ],
-        carpeta,
-      );
+      const cliente = new pg.Client({ connectionString: url });
+      await cliente.connect();
+      try {
+        enPostgres = await medirEn(
+          url,
+          negocios,
+          await servidorPostgres(cliente),
+          [
+            { instancias: 1, escrituras: MEZCLA },
+            { instancias: 2, escrituras: MEZCLA },
+            { instancias: 4, escrituras: MEZCLA },
+            { instancias: 1, escrituras: LECTURAS },
+          ],
+          carpeta,
+        );
+      } finally {
+        await cliente.end();
+      }
     } finally {
       cluster.parar();
     }
@@ -480,11 +536,11 @@ const nucleos = (partes: number[]) => partes.map((p) => `${Math.round(p * 100)} 
 /** Where each configuration's CPU went, in shares of one core. */
 const cpu = (c: Carga) =>
   [
-    `instancias ${nucleos(c.instancias)}`,
+    `instancias ${nucleos(c.instancias)} (su hilo principal ${nucleos(c.hilos)})`,
     c.postgres === null ? '' : `PostgreSQL ${nucleos([c.postgres])}`,
     `nginx ${nucleos([c.nginx])}`,
     `carga ${nucleos(c.generadores)}`,
-    `máquina ${c.cargaMaquina.toFixed(1)}`,
+    `máquina ${c.maquina.toFixed(1)} de ${availableParallelism()} núcleos`,
   ]
     .filter(Boolean)
     .join(', ');
@@ -494,7 +550,11 @@ function cifras(
   [una, dos, cuatro, leePg]: Carga[],
   [leeSqlite, mezclaSqlite]: Carga[],
 ): Cifra[] {
-  const carga = (c: Carga) => `${Math.round(c.porSegundo)} pet/s, p99 ${ms(c.p99)}`;
+  const carga = (c: Carga) =>
+    `${Math.round(c.porSegundo)} pet/s, p99 ${ms(c.p99)}` +
+    (c.transacciones === null
+      ? ''
+      : `, ${c.transacciones.toFixed(2)} transacciones de PostgreSQL por petición`);
   const fila = (medida: string, c: Carga): Cifra[] => [
     { medida, valor: carga(c), objetivo: '', cumple: null },
     { medida: '    CPU (de un núcleo)', valor: cpu(c), objetivo: '', cumple: null },
