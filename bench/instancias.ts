@@ -4,7 +4,9 @@
 // a dish's sold-out flip). Then reads only on one instance, on PostgreSQL and on SQLite. The load
 // comes from processes of its own; the CPU that every process spent (the instances, PostgreSQL,
 // nginx, the load) is printed beside each load, to tell what limits growth.
-// Run: npx tsx bench/instancias.ts (SEGUNDOS per load, 10 by default)
+// Run: npx tsx bench/instancias.ts (SEGUNDOS per load, 10 by default; CONEXIONES_PG, each
+// instance's pool, 10 by default)
+// PERFIL=carpeta writes a CPU profile of each instance (node --cpu-prof) into that folder.
 import { type ChildProcess, execFileSync, fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
@@ -40,7 +42,7 @@ const ESCRITURAS = 0.05;
  * single indexed row, so ten keep a process's event loop fed; four instances hold 40 of the
  * server's connections, well inside its 100 by default, on a machine of 8 to 16 cores.
  */
-const CONEXIONES_PG = 10;
+const CONEXIONES_PG = Number(process.env.CONEXIONES_PG ?? 10);
 /** Load processes, and connections each: enough to keep four instances busy, none saturated. */
 const GENERADORES = 4;
 const CONEXIONES = 16;
@@ -71,8 +73,10 @@ type Carga = {
   /** The share of its core each instance's main thread, the one that runs JavaScript, used. */
   hilos: number[];
   postgres: number | null;
-  /** PostgreSQL's transactions per request, when on PostgreSQL. */
+  /** PostgreSQL's transactions per request, when on PostgreSQL, warm-up included. */
   transacciones: number | null;
+  /** Requests answered, warm-up included. */
+  todas: number;
   nginx: number;
   generadores: number[];
   /** Cores the whole machine kept busy, this load's processes and everyone else's. */
@@ -187,7 +191,8 @@ function cpuMaquina(): number {
  * listens, and its origin. Its per-request log goes to /dev/null rather than to a pipe.
  */
 async function instancia(destino: string, datos: string) {
-  const proceso = spawn(process.execPath, ['--import', 'tsx', 'servidor/principal.ts'], {
+  const perfil = process.env.PERFIL ? ['--cpu-prof', '--cpu-prof-dir', process.env.PERFIL] : [];
+  const proceso = spawn(process.execPath, [...perfil, '--import', 'tsx', 'servidor/principal.ts'], {
     cwd: RAIZ,
     env: {
       ...process.env,
@@ -298,8 +303,7 @@ async function medirCarga(
   frente: string,
   negocios: Negocio[],
   escrituras: number,
-  pids: { instancias: number[]; nginx: number },
-  postgres: Servidor | null,
+  pids: { instancias: number[]; nginx: number; postgres: number | null },
 ): Promise<Carga> {
   const ordenes = (segundos: number) =>
     cargadores.map((g, i) =>
@@ -310,9 +314,8 @@ async function medirCarga(
         escrituras,
       }),
     );
-  await Promise.all(ordenes(CALENTAR));
-  const raices = [...pids.instancias, postgres?.pid ?? 0, pids.nginx];
-  const transacciones = await postgres?.transacciones();
+  const calentadas = await Promise.all(ordenes(CALENTAR));
+  const raices = [...pids.instancias, pids.postgres ?? 0, pids.nginx];
   const antes = cpuDeArboles(raices);
   const hilosAntes = pids.instancias.map(hiloPrincipal);
   const maquinaAntes = cpuMaquina();
@@ -321,9 +324,6 @@ async function medirCarga(
   const pared = (performance.now() - inicio) / 1000;
   const despues = cpuDeArboles(raices);
   const maquinaDespues = cpuMaquina();
-  // Past the statistics' second of delay: the count then covers the run's transactions.
-  await new Promise((r) => setTimeout(r, 1500));
-  const transaccionesDespues = await postgres?.transacciones();
   const fallos = informes.flatMap((i) => Object.entries(i.fallos));
   if (fallos.length) throw new Error(`Peticiones sin 2xx: ${JSON.stringify(fallos)}`);
   const parte = despues.map((d, i) => (d - antes[i]) / pared);
@@ -335,11 +335,9 @@ async function medirCarga(
     p99: Math.max(...informes.map((i) => i.p99)),
     instancias: parte.slice(0, n),
     hilos,
-    postgres: postgres && parte[n],
-    transacciones:
-      transacciones === undefined || transaccionesDespues === undefined
-        ? null
-        : (transaccionesDespues - transacciones) / peticiones,
+    postgres: pids.postgres === null ? null : parte[n],
+    transacciones: null,
+    todas: calentadas.reduce((s, i) => s + i.peticiones, peticiones),
     nginx: parte[n + 1],
     generadores: informes.map((i) => i.cpu / i.segundos),
     maquina: (maquinaDespues - maquinaAntes) / pared,
@@ -423,13 +421,26 @@ async function servidorPostgres(cliente: pg.Client): Promise<Servidor> {
   return {
     pid: padreDe(rows[0].pid),
     transacciones: async () => {
-      // The statistics of other sessions reach the view within a second of their transactions.
       const { rows: filas } = await cliente.query<{ n: string }>(
         `SELECT xact_commit + xact_rollback AS n FROM pg_stat_database WHERE datname = current_database()`,
       );
       return Number(filas[0].n);
     },
   };
+}
+
+/** The load's read, asked once: a 200 with the business's whole menu, or the figures mean nothing. */
+async function comprobar(frente: string, n: Negocio): Promise<void> {
+  const respuesta = await fetch(
+    `${frente}/api/mobile/pedido/${n.pedidoId}/carta?cartaId=${n.cartaId}`,
+    {
+      headers: { authorization: `Bearer ${n.token}` },
+    },
+  );
+  const carta = (await respuesta.json()) as { grupos?: { products: unknown[] }[] };
+  const platos = carta.grupos?.reduce((s, g) => s + g.products.length, 0);
+  if (respuesta.status !== 200 || platos !== FORMA.grupos * FORMA.platos)
+    throw new Error(`La carta de ${n.pedidoId}: ${respuesta.status}, ${platos} platos`);
 }
 
 type Configuracion = { instancias: number; escrituras: number };
@@ -456,21 +467,27 @@ async function medirEn(
         await Promise.all(servicios.map((s) => parar(s.proceso)));
         throw error;
       });
+      const antes = await postgres?.transacciones();
+      let carga: Carga;
       try {
-        cargas.push(
-          await medirCarga(
-            cargadores,
-            frente.frente,
-            negocios,
-            escrituras,
-            { instancias: servicios.map((s) => s.proceso.pid!), nginx: frente.proceso.pid! },
-            postgres,
-          ),
-        );
+        await comprobar(frente.frente, negocios[negocios.length - 1]);
+        carga = await medirCarga(cargadores, frente.frente, negocios, escrituras, {
+          instancias: servicios.map((s) => s.proceso.pid!),
+          nginx: frente.proceso.pid!,
+          postgres: postgres?.pid ?? null,
+        });
       } finally {
         frente.proceso.kill('SIGKILL');
         await Promise.all(servicios.map((s) => parar(s.proceso)));
       }
+      // A busy session sends its statistics every second, an idle one after ten, one that ends
+      // at once: counted once the instances have gone, they hold all the load's transactions.
+      const despues = await postgres?.transacciones();
+      cargas.push({
+        ...carga,
+        transacciones:
+          antes === undefined || despues === undefined ? null : (despues - antes) / carga.todas,
+      });
     }
   } finally {
     for (const g of cargadores) g.disconnect();
