@@ -18,15 +18,15 @@ import { hashClave } from '../servidor/claves';
 import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
 import { medirEnCadaMotor } from './enCadaMotor';
-import { cartaDeLote, pedidoDeLote, sembrarLote } from './lote';
+import { cartaDeLote, type Forma, pedidoDeLote, sembrarLote } from './lote';
 import { sembrarLotePostgres } from './lotePostgres';
 
-const CONEXIONES = 10;
+export const CONEXIONES = 10;
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 3);
 const HILOS = Math.max(1, Math.min(4, availableParallelism() >> 1));
 const CONSTRUCCIONES = 200;
-const EMAIL = 'bench@tulmo.test';
-const CLAVE = 'clave';
+export const EMAIL = 'bench@tulmo.test';
+export const CLAVE = 'clave';
 const FORMA = { grupos: 50, platos: 20 };
 
 /** What the child process reports once it serves: the two services and the store's build time. */
@@ -43,10 +43,13 @@ type Medidas = {
  * One account and one business with its 50 × 20 menu, written straight into the tables: the
  * limits refuse a 1,000-dish menu through the store.
  */
-async function sembrar(almacen: Almacen): Promise<Duenio & { cartaId: number }> {
+export async function sembrar(
+  almacen: Almacen,
+  forma: Forma = FORMA,
+): Promise<Duenio & { cartaId: number }> {
   const clave = await hashClave(CLAVE, COSTE_PRUEBAS);
-  if ('pool' in almacen) await sembrarLotePostgres(almacen.pool as Pool, EMAIL, clave, [FORMA]);
-  else sembrarLote((almacen as Almacen & { bd: BaseDatos }).bd, EMAIL, clave, [FORMA]);
+  if ('pool' in almacen) await sembrarLotePostgres(almacen.pool as Pool, EMAIL, clave, [forma]);
+  else sembrarLote((almacen as Almacen & { bd: BaseDatos }).bd, EMAIL, clave, [forma]);
   return { pedidoId: pedidoDeLote(0), cuentaId: 1, cartaId: cartaDeLote(0) };
 }
 
@@ -83,7 +86,8 @@ async function servir(destino: string): Promise<void> {
   });
 }
 
-async function cargar(url: string, token: string) {
+/** One load of a second, then `SEGUNDOS` measured, on `url` as the signed-in owner. */
+export async function cargar(url: string, token: string) {
   const headers = { authorization: `Bearer ${token}` };
   const carga = (duration: number) =>
     autocannon({ url, headers, connections: CONEXIONES, workers: HILOS, duration });
@@ -144,6 +148,9 @@ function cifras(medidas: Medidas[]): Cifra[] {
   ]);
 }
 
-if (process.argv.includes('--servir'))
-  void servir(process.argv[process.argv.indexOf('--servir') + 1]);
-else if (require.main === module) void medirMotores().then(imprimirTabla);
+// Its child is this file too; imported by another benchmark, nothing runs.
+if (require.main === module) {
+  if (process.argv.includes('--servir'))
+    void servir(process.argv[process.argv.indexOf('--servir') + 1]);
+  else void medirMotores().then(imprimirTabla);
+}

@@ -8,6 +8,7 @@ import { medirEditor } from './editor';
 import { medirEntradaJusta } from './entradaJusta';
 import { cifrasEntradas, medirEntradas } from './entradas';
 import { medirEscrituras } from './escrituras';
+import { medirEscucha } from './escucha';
 import { medirInicio } from './inicio';
 import { medirInquilinos } from './inquilinos';
 import { medirInstancias } from './instancias';
@@ -39,6 +40,7 @@ async function todo(): Promise<void> {
   cifras.push(...cifrasEditor(await medirEditor()));
   cifras.push(...(await medirBusqueda()));
   cifras.push(...(await medirPrecios()));
+  cifras.push(...(await medirEscucha()));
   cifras.push(...(await medirInstancias()));
   imprimirTabla(cifras);
 }

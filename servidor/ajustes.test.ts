@@ -90,6 +90,8 @@ test.each([
   [{ TULMO_EXTENSIONES: '' }, { extensiones: true }],
   [{ TULMO_EXTENSIONES: '1' }, { extensiones: true }],
   [{ TULMO_CORREO_DE: 'avisos@example.com' }, { remitente: 'avisos@example.com' }],
+  [{ TULMO_PG_ESCUCHA: '0' }, { escuchaPg: null }],
+  [{ TULMO_PG_ESCUCHA: PG }, { escuchaPg: PG }],
 ])('%p gives %p', (entorno, parte) => expect(leerAjustes(entorno)).toMatchObject(parte));
 
 test.each([
@@ -126,6 +128,7 @@ test.each([
   [{ TULMO_PURGA_URL: 'cdn.example.com/purgar' }, 'TULMO_PURGA_URL debe ser'],
   [{ TULMO_PURGA_URL: 'ftp://cdn.example.com' }, 'TULMO_PURGA_URL debe ser'],
   [{ TULMO_PURGA_SECRETO: 'sin destino' }, 'TULMO_PURGA_SECRETO no sirve sin TULMO_PURGA_URL'],
+  [{ TULMO_PG_ESCUCHA: 'db.interna:5432' }, 'TULMO_PG_ESCUCHA debe ser'],
   // It goes in a header: a line break would let it add headers of its own.
   [
     { TULMO_PURGA_URL: 'https://cdn.example.com', TULMO_PURGA_SECRETO: 'a\r\nX-Otra: 1' },

@@ -47,6 +47,11 @@ export type Ajustes = {
   hsts: number;
   /** Where a CDN's copies of a changed business's page are purged; null: no purges. */
   purga: DestinoPurga | null;
+  /**
+   * PostgreSQL: where the instance LISTENs for changes; undefined: `rutaBd` itself, null: it does
+   * not listen, and reads each session and version from the database.
+   */
+  escuchaPg?: string | null;
 };
 
 /** The database, for what needs nothing else of the settings (the operator commands). */
@@ -116,7 +121,20 @@ export function leerAjustes(entorno: Record<string, string | undefined> = proces
     conexionesPorCliente: leerEntero(entorno, 'TULMO_CONEXIONES', CONEXIONES_POR_CLIENTE, 1),
     hsts: leerEntero(entorno, 'TULMO_HSTS_SEGUNDOS', HSTS_SEGUNDOS, 0),
     purga: leerPurga(entorno.TULMO_PURGA_URL, entorno.TULMO_PURGA_SECRETO),
+    escuchaPg: leerEscucha(entorno.TULMO_PG_ESCUCHA),
   };
+}
+
+// Not quoted back: the URL may hold a password.
+function leerEscucha(texto: string | undefined): string | null | undefined {
+  if (!texto) return undefined;
+  if (texto === '0') return null;
+  if (!esPostgres(texto)) {
+    throw new Error(
+      'TULMO_PG_ESCUCHA debe ser una dirección postgres:// del propio servidor PostgreSQL (no de un PgBouncer en modo transacción), o 0 para no escuchar; no se muestra aquí porque puede llevar una contraseña.',
+    );
+  }
+  return texto;
 }
 
 /** A time limit in milliseconds, at least 1 (PostgreSQL reads 0 as no limit at all). */

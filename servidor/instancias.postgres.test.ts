@@ -6,7 +6,8 @@ import { join } from 'node:path';
 
 import { cuerpoPlato } from '../src/pruebas/platos';
 import { EMAIL_DEMO } from './demo';
-import { destinoCompartible, filas } from './pruebas/motor';
+import { hasta } from './pruebas/entorno';
+import { aperturaDePrueba, destinoCompartible, filas } from './pruebas/motor';
 import { iniciarServicio, pararTodos, pedirEnlacesEn } from './pruebas/procesos';
 
 jest.setTimeout(120_000);
@@ -25,18 +26,25 @@ afterEach(() => {
   rmSync(dir, { recursive: true, force: true });
 });
 
-/** An instance as an operator starts one: the demo asked for, the public origin given. */
-const instancia = () =>
+const { escucha } = aperturaDePrueba();
+
+/**
+ * An instance as an operator starts one: the demo asked for, the public origin given, and behind a
+ * pooler its listener pointed at the server itself.
+ */
+const instancia = (entorno: Record<string, string> = {}) =>
   iniciarServicio(destino, {
     TULMO_DEMO: '1',
     TULMO_DEMO_PASSWORD: CLAVE,
     TULMO_URL_PUBLICA: 'https://carta.tulmo.test',
     TULMO_DATOS: dir,
+    ...(escucha && { TULMO_PG_ESCUCHA: escucha }),
+    ...entorno,
   });
 
 /** Two instances started at the same moment; their processes and origins once both listen. */
-async function dosInstancias() {
-  const servicios = [instancia(), instancia()];
+async function dosInstancias(entorno?: Record<string, string>) {
+  const servicios = [instancia(entorno), instancia(entorno)];
   return { servicios, origenes: await Promise.all(servicios.map((s) => s.listo)) };
 }
 
@@ -77,7 +85,7 @@ async function sesion(origen: string) {
     await id(await api(origen, '/carta/grupo', 'POST', { cartaId, name: 'Compartido' })),
     await id(await api(origen, '/carta/grupo', 'POST', { cartaId, name: 'Otro' })),
   ];
-  return { api, id, cartaId, grupoId: grupos[0], grupos };
+  return { api, id, cartaId, grupoId: grupos[0], grupos, pedido };
 }
 
 /** Every parent's children's positions, which must be 0, 1, 2… with no hole and no twin. */
@@ -310,4 +318,44 @@ test('an instance killed in the middle of a load loses no write it answered', as
   expect(nombres.filter((n) => !respondidos.has(n) && !sinRespuesta.has(n))).toEqual([]);
   const porPadre = await posicionesPorPadre();
   expect(porPadre).toEqual(sinHuecos(porPadre));
+});
+
+test('a sign-out or a write on one instance process is refused or shown by the other within 100 ms', async () => {
+  const METRICAS = 'secreto del raspador';
+  const { origenes } = await dosInstancias({ TULMO_METRICAS: METRICAS });
+  const [a, b] = origenes;
+  // Each hears every change, through TULMO_PG_ESCUCHA behind a pooler.
+  const oye = async (origen: string) =>
+    /^tulmo_bd_escucha 1$/m.test(
+      await (
+        await fetch(`${origen}/metricas`, { headers: { authorization: `Bearer ${METRICAS}` } })
+      ).text(),
+    );
+  for (const origen of origenes) expect(await hasta(() => oye(origen), 5_000)).toBe(true);
+
+  const { api, cartaId, pedido } = await sesion(a);
+  const carta = (token: string) =>
+    fetch(`${b}/api/mobile/pedido/${pedido}/carta?cartaId=${cartaId}`, {
+      headers: { authorization: `Bearer ${token}` },
+    });
+  const fallos: string[] = [];
+  for (let ronda = 0; ronda < 20; ronda++) {
+    const { token } = (await (await entrar(a, CLAVE)).json()) as { token: string };
+    for (let i = 0; i < 2; i++) expect((await carta(token)).status).toBe(200);
+    let visto: () => Promise<boolean>;
+    if (ronda % 2 === 0) {
+      const salida = await fetch(`${a}/api/mobile/salir`, {
+        method: 'POST',
+        headers: { authorization: `Bearer ${token}` },
+      });
+      expect(salida.status).toBe(200);
+      visto = async () => (await carta(token)).status === 401;
+    } else {
+      const nota = `Ronda ${ronda}`;
+      expect((await api(a, '/carta', 'PATCH', { nota })).status).toBe(200);
+      visto = async () => ((await (await carta(token)).json()) as { nota: string }).nota === nota;
+    }
+    if (!(await hasta(visto, 100))) fallos.push(`ronda ${ronda}`);
+  }
+  expect(fallos).toEqual([]);
 });

@@ -1,4 +1,5 @@
 import { escuchar, montar, nuevaCuenta } from './pruebas/entorno';
+import { MOTOR_PRUEBAS } from './pruebas/motor';
 
 const SECRETO = 'secreto del raspador';
 
@@ -84,5 +85,7 @@ test('the figures move with requests, kept menus, throttled sign-ins and the out
   expect(despues.get('tulmo_guardadas_bytes')).toBeGreaterThan(0);
   expect(despues.get('tulmo_correos_pendientes')).toBe(0);
   expect(despues.get('tulmo_bd_conexiones{estado="esperando"}')).toBe(0);
+  // Only PostgreSQL listens: while it hears, kept sessions and versions serve.
+  expect(despues.get('tulmo_bd_escucha')).toBe(MOTOR_PRUEBAS === 'postgres' ? 1 : undefined);
   expect(despues.get('tulmo_process_resident_memory_bytes')).toBeGreaterThan(0);
 });

@@ -87,6 +87,16 @@ export class Metricas {
         this.set(correos + purgas);
       },
     });
+    if (almacen.oye) {
+      new Gauge({
+        name: 'tulmo_bd_escucha',
+        help: 'PostgreSQL: 1 mientras la instancia oye cada cambio (sesiones y versiones guardadas), 0 si no.',
+        registers,
+        collect() {
+          this.set(almacen.oye?.() ? 1 : 0);
+        },
+      });
+    }
   }
 
   /** One answered request; `ms` as Fastify measures it. */

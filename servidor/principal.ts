@@ -23,6 +23,7 @@ async function principal() {
   const { almacen, nueva } = await abrirAlmacen(ajustes.rutaBd, {
     conexiones: ajustes.conexionesPg,
     plazos: ajustes.plazosPg,
+    escucha: ajustes.escuchaPg,
     ...(ajustes.demo && { demo: () => hashClave(clave) }),
   });
 

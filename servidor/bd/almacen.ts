@@ -324,5 +324,11 @@ export type Almacen = {
   /** Connections to the database in use and requests waiting for one; none for an embedded one. */
   conexiones?(): { enUso: number; esperando: number };
 
+  /**
+   * PostgreSQL: whether the instance hears every change now, so that the sessions and versions it
+   * kept serve without a round trip.
+   */
+  oye?(): boolean;
+
   cerrar(): Promise<void>;
 };

@@ -13,6 +13,12 @@ export type OpcionesApertura = {
   conexiones?: number;
   /** PostgreSQL's limits on waiting for a lock, on a statement and on an idle transaction. */
   plazos?: Plazos;
+  /**
+   * PostgreSQL: where the instance LISTENs for changes, so that cached reads need no round trip;
+   * the server itself, not a pooler in transaction mode. The store's own URL when not given;
+   * null hears nothing and reads every session and version from the database.
+   */
+  escucha?: string | null;
 };
 
 export type Apertura = {

@@ -6,7 +6,7 @@ import { abrirAlmacen, type Almacen } from '../bd';
 import type { DatosPlato } from '../bd/tipos';
 import { type CosteScrypt, hashClave } from '../claves';
 import type { Destino } from '../registro';
-import { almacenDePrueba, columna, filas } from './motor';
+import { almacenDePrueba, aperturaDePrueba, columna, filas } from './motor';
 
 /** A cheap scrypt cost, so that a test signs in within a millisecond. */
 export const COSTE_PRUEBAS: CosteScrypt = { N: 1024, r: 8, p: 1 };
@@ -78,8 +78,22 @@ export const montar = (registro?: Destino, ajustes: Ajustes = {}) =>
 
 /** An instance of the service over the database at `destino`; closing it closes its store. */
 export async function instanciaSobre(destino: string, ajustes: Ajustes = {}): Promise<Montaje> {
-  const { almacen } = await abrirAlmacen(destino);
+  const { almacen } = await abrirAlmacen(destino, aperturaDePrueba());
   return construir({ ...ajustes, almacen });
+}
+
+/**
+ * Asks `cumple` until it holds or `plazo` ms have passed, letting the event loop read its sockets
+ * between (an injected request reads none); whether it held. For what another instance or process
+ * changed, which a PostgreSQL instance hears of within milliseconds.
+ */
+export async function hasta(cumple: () => Promise<boolean> | boolean, plazo: number) {
+  const fin = performance.now() + plazo;
+  while (!(await cumple())) {
+    if (performance.now() > fin) return false;
+    await new Promise((r) => setImmediate(r));
+  }
+  return true;
 }
 
 /** A dish as the store takes it: a name and a price of 1,00 €, nothing else. */

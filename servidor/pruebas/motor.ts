@@ -62,9 +62,22 @@ async function esquemaNuevo(): Promise<string> {
   return url.toString();
 }
 
+/**
+ * How a test's store opens: behind the pooler, listening to the server itself, as an operator
+ * sets TULMO_PG_ESCUCHA there (the pooler in transaction mode would hand its session to others).
+ */
+export function aperturaDePrueba(): OpcionesApertura {
+  const pooler = process.env.TULMO_PRUEBAS_PGBOUNCER;
+  if (!pooler) return {};
+  const directa = new URL((JSON.parse(pooler) as Pooler).servidor);
+  directa.pathname = new URL(process.env.TULMO_PRUEBAS_PG_BD!).pathname;
+  return { escucha: directa.toString() };
+}
+
 /** The store over a fresh database, with its schema. */
 export async function almacenDePrueba(opciones?: OpcionesApertura): Promise<Almacen> {
-  return (await abrirAlmacen(await destinoDePrueba(), opciones)).almacen;
+  return (await abrirAlmacen(await destinoDePrueba(), { ...aperturaDePrueba(), ...opciones }))
+    .almacen;
 }
 
 /**

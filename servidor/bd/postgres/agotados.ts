@@ -1,6 +1,6 @@
 // Sold-out marks that end by themselves: each business's switch and day, and when its marks end.
 import type { Almacen } from '../almacen';
-import { consultar, enTransaccion, type Pool } from './conexion';
+import { consultar, enSuTurno, enTransaccion, type Pool } from './conexion';
 
 // The marks still to end, of a business whose marks end by themselves: what the menu shows
 // changes at the first of them, so a kept answer is good only until then.
@@ -31,13 +31,16 @@ export function repoAgotados(pool: Pool): Almacen['agotados'] {
         },
         { aislamiento: 'REPEATABLE READ', soloLectura: true },
       ),
+    // Changes to the business row: in the business's turn, as every change to it is.
     cambiar: async (d, vuelvenSolos) =>
       (
-        await consultar(
-          pool,
-          `UPDATE negocios SET agotados_vuelven = $3 WHERE pedido_id = $1 AND cuenta_id = $2
-           RETURNING id`,
-          [d.pedidoId, d.cuentaId, vuelvenSolos],
+        await enSuTurno(pool, d.pedidoId, () =>
+          consultar(
+            pool,
+            `UPDATE negocios SET agotados_vuelven = $3 WHERE pedido_id = $1 AND cuenta_id = $2
+             RETURNING id`,
+            [d.pedidoId, d.cuentaId, vuelvenSolos],
+          ),
         )
       ).length === 1,
     primerFin: async (negocio, ahora) => {
@@ -54,10 +57,12 @@ export function repoAgotados(pool: Pool): Almacen['agotados'] {
     },
     ajustarDia: async (pedidoId, { zona, inicio }) =>
       (
-        await consultar(
-          pool,
-          'UPDATE negocios SET zona = $2, inicio_dia = $3 WHERE pedido_id = $1 RETURNING id',
-          [pedidoId, zona, inicio],
+        await enSuTurno(pool, pedidoId, () =>
+          consultar(
+            pool,
+            'UPDATE negocios SET zona = $2, inicio_dia = $3 WHERE pedido_id = $1 RETURNING id',
+            [pedidoId, zona, inicio],
+          ),
         )
       ).length === 1,
   };

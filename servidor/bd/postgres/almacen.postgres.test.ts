@@ -8,6 +8,7 @@ import { siguienteInicio } from '../../horario';
 import { platoGuardable } from '../../pruebas/entorno';
 import { abrirAlmacen } from '..';
 import type { Almacen } from '../almacen';
+import type { OpcionesApertura } from '../apertura';
 import { abrirPostgres } from '.';
 import { cambiosCartas } from './cartas';
 import { crearPool, enTransaccion, type Pool } from './conexion';
@@ -51,8 +52,8 @@ afterEach(async () => {
   await Promise.all(abiertos.splice(0).map((a) => a.cerrar()));
 });
 
-async function abrir(url: string, demo?: () => Promise<string>): Promise<Almacen> {
-  const { almacen } = await abrirPostgres(url, { demo });
+async function abrir(url: string, opciones: OpcionesApertura = {}): Promise<Almacen> {
+  const { almacen } = await abrirPostgres(url, opciones);
   abiertos.push(almacen);
   return almacen;
 }
@@ -114,7 +115,7 @@ describe('the store on PostgreSQL', () => {
     const demo = async () => 'hash de la demo';
     const motores = [
       (await abrirAlmacen(':memory:', { demo })).almacen,
-      await abrir(await baseNueva(), demo),
+      await abrir(await baseNueva(), { demo }),
     ];
     abiertos.push(motores[0]);
     const lecturas = await Promise.all(
@@ -350,7 +351,9 @@ describe('the store on PostgreSQL', () => {
   });
 
   test('each write but a deletion is one statement, refused or done', async () => {
-    const almacen = await abrir(await baseNueva());
+    // Not listening: the listener's own statements, which prove now and then that it hears, are
+    // not the writes'.
+    const almacen = await abrir(await baseNueva(), { escucha: null });
     const { d, cartaId, grupoId } = await negocioConGrupo(almacen);
     const platoId = (await almacen.cartas.crearPlato(d, grupoId, platoGuardable('a')))!;
     const ajeno = { ...d, cuentaId: d.cuentaId + 1000 };

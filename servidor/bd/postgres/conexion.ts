@@ -112,6 +112,13 @@ type OpcionesTransaccion = {
 };
 
 const turnos = new WeakMap<Pool, Map<string, Promise<void>>>();
+/** What each pool's instance does when one of its turns on a business has ended. */
+const trasTurno = new WeakMap<Pool, (negocio: string) => void>();
+
+/** `fn` runs each time a turn of the pool on a business ends, whether its work kept or failed. */
+export function alAcabarTurno(pool: Pool, fn: (negocio: string) => void): void {
+  trasTurno.set(pool, fn);
+}
 
 /**
  * Runs `fn` once this instance's earlier work on the same business has ended. Changes to one
@@ -133,6 +140,7 @@ export async function enSuTurno<T>(pool: Pool, negocio: string, fn: () => Promis
     return await esta;
   } finally {
     if (cola.get(negocio) === fin) cola.delete(negocio);
+    trasTurno.get(pool)?.(negocio);
   }
 }
 

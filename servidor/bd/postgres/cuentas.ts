@@ -1,6 +1,7 @@
 import type { Almacen } from '../almacen';
 import type { Cuenta } from '../tipos';
 import { type Cliente, consultar, type Pool } from './conexion';
+import type { Recuerdos } from './recuerdos';
 
 /** A new account; undefined when the e-mail is taken (also by a sign-up still being written). */
 export async function crearCuenta(
@@ -19,8 +20,8 @@ export async function crearCuenta(
 
 const CUENTA = 'SELECT id, email, nombre, clave FROM cuentas';
 
-/** Accounts and their sign-in tokens (kept as hashes). */
-export function repoCuentas(pool: Pool): Almacen['cuentas'] {
+/** Accounts and their sign-in tokens (kept as hashes); a live token read is kept while heard. */
+export function repoCuentas(pool: Pool, recuerdos: Recuerdos): Almacen['cuentas'] {
   return {
     crear: (email, nombre, clave) => crearCuenta(pool, email, nombre, clave),
     porEmail: async (email) =>
@@ -35,16 +36,24 @@ export function repoCuentas(pool: Pool): Almacen['cuentas'] {
         [hash, cuentaId, caduca, Date.now()],
       );
     },
-    cuentaDeToken: async (hash) =>
-      (
-        await consultar<{ cuenta_id: number }>(
-          pool,
-          'SELECT cuenta_id FROM tokens WHERE hash = $1 AND caduca > $2',
-          [hash, Date.now()],
-        )
-      )[0]?.cuenta_id,
+    async cuentaDeToken(hash) {
+      const kept = recuerdos.sesion(hash);
+      if (kept) return kept.cuentaId;
+      const marca = recuerdos.marca();
+      const [fila] = await consultar<{ cuentaId: number; caduca: number }>(
+        pool,
+        'SELECT cuenta_id AS "cuentaId", caduca FROM tokens WHERE hash = $1 AND caduca > $2',
+        [hash, Date.now()],
+      );
+      if (fila) recuerdos.guardarSesion(marca, hash, fila);
+      return fila?.cuentaId;
+    },
     async borrarToken(hash) {
-      await consultar(pool, 'DELETE FROM tokens WHERE hash = $1', [hash]);
+      try {
+        await consultar(pool, 'DELETE FROM tokens WHERE hash = $1', [hash]);
+      } finally {
+        recuerdos.olvidarSesion(hash);
+      }
     },
   };
 }

@@ -7,11 +7,19 @@ import { repoAgotados } from './agotados';
 import { repoAltas } from './altas';
 import { repoCartaPublica } from './cartaPublica';
 import { borradosCartas, cambiosCartas, lecturasCartas } from './cartas';
-import { type Cliente, crearPool, enTransaccion, errorDeApertura, type Pool } from './conexion';
+import {
+  alAcabarTurno,
+  type Cliente,
+  crearPool,
+  enTransaccion,
+  errorDeApertura,
+  type Pool,
+} from './conexion';
 import { repoCorreos } from './correos';
 import { repoCuentas } from './cuentas';
 import { sembrarDemo } from './demo';
 import { escribirEnPool, type Sentencia } from './escrituras';
+import { Escucha } from './escucha';
 import { repoHorarios } from './horarios';
 import { repoIntentos } from './intentos';
 import { migrar, pareceNueva, sirveEsquema } from './migraciones';
@@ -19,6 +27,7 @@ import { repoNegocios } from './negocios';
 import { cambiosPapelera } from './papelera';
 import { cambiosPrecios, deshacerPrecios } from './precios';
 import { repoPurgas } from './purgas';
+import { Recuerdos } from './recuerdos';
 import { repoRecuperaciones } from './recuperaciones';
 import { repoVersiones } from './versiones';
 
@@ -68,21 +77,39 @@ export async function abrirPostgres(url: string, opciones: OpcionesApertura): Pr
       url,
       demo && (async (c) => sembrarDemo(c, clave ?? (await demo()))),
     );
-    return { almacen: almacenPg(pool), nueva };
+    const recuerdos = new Recuerdos();
+    const oido = opciones.escucha === undefined ? url : opciones.escucha;
+    const escucha = oido
+      ? new Escucha(oido, pool, await Escucha.canalDe(pool), recuerdos)
+      : undefined;
+    escucha?.iniciar();
+    return { almacen: almacenPg(pool, recuerdos, escucha), nueva };
   } catch (error) {
     await pool.end();
     throw errorDeApertura(url, error);
   }
 }
 
-/** The store over the pool; tests reach the pool as `pool`, as they reach SQLite's `bd`. */
-function almacenPg(pool: Pool): Almacen & { pool: Pool } {
+/**
+ * The store over the pool; tests reach the pool as `pool`, as they reach SQLite's `bd`, and what
+ * the instance keeps as `recuerdos`.
+ */
+function almacenPg(
+  pool: Pool,
+  recuerdos: Recuerdos,
+  escucha: Escucha | undefined,
+): Almacen & { pool: Pool; recuerdos: Recuerdos } {
+  // Every change to a business runs in its turn: once it has ended, this instance reads the
+  // business again rather than wait for its own notice to come back.
+  alAcabarTurno(pool, (negocio) => recuerdos.olvidarNegocio(negocio));
+  const altas = repoAltas(pool);
   return {
     pool,
+    recuerdos,
     motor: 'postgres',
-    cuentas: repoCuentas(pool),
+    cuentas: repoCuentas(pool, recuerdos),
     negocios: repoNegocios(pool),
-    versiones: repoVersiones(pool),
+    versiones: repoVersiones(pool, recuerdos),
     cartas: {
       ...lecturasCartas(pool),
       ...operaciones(pool, borradosCartas),
@@ -97,12 +124,26 @@ function almacenPg(pool: Pool): Almacen & { pool: Pool } {
       ...escrituras(pool, { deshacer: deshacerPrecios }),
     },
     intentos: repoIntentos(pool),
-    altas: repoAltas(pool),
+    altas: {
+      ...altas,
+      // It ends every session of an account this instance cannot name from the link.
+      async cambiarClave(...args) {
+        try {
+          return await altas.cambiarClave(...args);
+        } finally {
+          recuerdos.olvidarSesiones();
+        }
+      },
+    },
     recuperaciones: repoRecuperaciones(pool),
     correos: repoCorreos(pool),
     purgas: repoPurgas(pool),
     sirve: () => sirveEsquema(pool),
     conexiones: () => ({ enUso: pool.totalCount - pool.idleCount, esperando: pool.waitingCount }),
-    cerrar: () => pool.end(),
+    oye: () => recuerdos.activo,
+    cerrar: async () => {
+      await escucha?.cerrar();
+      await pool.end();
+    },
   };
 }

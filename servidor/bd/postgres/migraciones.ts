@@ -12,6 +12,7 @@ import {
   urlVisible,
 } from './conexion';
 import { FUNCIONES_ESCRITURA } from './escrituras';
+import { AVISOS_SQL } from './escucha';
 
 /** The ordered levels below a business: each row's parent, and the businesses of some parents. */
 const NIVELES = [
@@ -270,6 +271,9 @@ ${NIVELES.map(versionPorSentencia).join('')}
   `,
   // The writes as functions, each one round trip; an older build does not call them.
   FUNCIONES_ESCRITURA,
+  // Notices of every change an instance's kept sessions and versions could miss, for its
+  // listener; an older build hears none and loses nothing.
+  AVISOS_SQL,
 ];
 
 /**
