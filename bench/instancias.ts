@@ -45,7 +45,7 @@ const ESCRITURAS = 0.05;
 const CONEXIONES_PG = Number(process.env.CONEXIONES_PG ?? 10);
 /** Load processes, and connections each: enough to keep four instances busy, none saturated. */
 const GENERADORES = 4;
-const CONEXIONES = 16;
+const CONEXIONES = Number(process.env.CONEXIONES ?? 16);
 const WORKERS_NGINX = 4;
 const EMAIL = 'bench@tulmo.test';
 
@@ -72,6 +72,11 @@ type Carga = {
   instancias: number[];
   /** The share of its core each instance's main thread, the one that runs JavaScript, used. */
   hilos: number[];
+  /**
+   * The share of the time each instance's main thread was ready to run but waited for a core:
+   * high when the machine has more work than cores, whoever brought it.
+   */
+  esperas: number[];
   postgres: number | null;
   /** PostgreSQL's transactions per request, when on PostgreSQL, warm-up included. */
   transacciones: number | null;
@@ -155,6 +160,10 @@ function hiloPrincipal(pid: number): number {
   const c = campos(`/proc/${pid}/task/${pid}/stat`);
   return (Number(c[11]) + Number(c[12])) / TICKS;
 }
+
+/** Seconds the main thread of process `pid` has waited, ready to run, for a core (schedstat). */
+const esperaDeCpu = (pid: number) =>
+  Number(readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ')[1]) / 1e9;
 
 /** CPU seconds spent so far by each process in `raices` and all its descendants. */
 function cpuDeArboles(raices: number[]): number[] {
@@ -318,6 +327,7 @@ async function medirCarga(
   const raices = [...pids.instancias, pids.postgres ?? 0, pids.nginx];
   const antes = cpuDeArboles(raices);
   const hilosAntes = pids.instancias.map(hiloPrincipal);
+  const esperasAntes = pids.instancias.map(esperaDeCpu);
   const maquinaAntes = cpuMaquina();
   const inicio = performance.now();
   const informes = await Promise.all(ordenes(SEGUNDOS));
@@ -328,6 +338,7 @@ async function medirCarga(
   if (fallos.length) throw new Error(`Peticiones sin 2xx: ${JSON.stringify(fallos)}`);
   const parte = despues.map((d, i) => (d - antes[i]) / pared);
   const hilos = pids.instancias.map((pid, i) => (hiloPrincipal(pid) - hilosAntes[i]) / pared);
+  const esperas = pids.instancias.map((pid, i) => (esperaDeCpu(pid) - esperasAntes[i]) / pared);
   const peticiones = informes.reduce((s, i) => s + i.peticiones, 0);
   const n = pids.instancias.length;
   return {
@@ -335,6 +346,7 @@ async function medirCarga(
     p99: Math.max(...informes.map((i) => i.p99)),
     instancias: parte.slice(0, n),
     hilos,
+    esperas,
     postgres: pids.postgres === null ? null : parte[n],
     transacciones: null,
     todas: calentadas.reduce((s, i) => s + i.peticiones, peticiones),
@@ -553,7 +565,7 @@ const nucleos = (partes: number[]) => partes.map((p) => `${Math.round(p * 100)} 
 /** Where each configuration's CPU went, in shares of one core. */
 const cpu = (c: Carga) =>
   [
-    `instancias ${nucleos(c.instancias)} (su hilo principal ${nucleos(c.hilos)})`,
+    `instancias ${nucleos(c.instancias)} (su hilo principal ${nucleos(c.hilos)}, a la espera de un núcleo ${nucleos(c.esperas)} del tiempo)`,
     c.postgres === null ? '' : `PostgreSQL ${nucleos([c.postgres])}`,
     `nginx ${nucleos([c.nginx])}`,
     `carga ${nucleos(c.generadores)}`,
