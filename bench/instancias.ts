@@ -5,7 +5,7 @@
 // comes from processes of its own; the CPU that every process spent (the instances, PostgreSQL,
 // nginx, the load) is printed beside each load, to tell what limits growth.
 // Run: npx tsx bench/instancias.ts (SEGUNDOS per load, 10 by default; CONEXIONES_PG, each
-// instance's pool, 10 by default)
+// instance's pool, 10 by default; CONEXIONES per load process, 16 by default)
 // PERFIL=carpeta writes a CPU profile of each instance (node --cpu-prof) into that folder.
 import { type ChildProcess, execFileSync, fork, spawn } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
