@@ -7,7 +7,7 @@
 // Run: npx tsx bench/instancias.ts (SEGUNDOS per load, 10 by default; CONEXIONES_PG, each
 // instance's pool, 10 by default; CONEXIONES per load process, 16 by default)
 // PERFIL=carpeta writes a CPU profile of each instance (node --cpu-prof) into that folder.
-import { type ChildProcess, execFileSync, fork, spawn } from 'node:child_process';
+import { type ChildProcess, execFileSync, fork, spawn, spawnSync } from 'node:child_process';
 import { randomBytes } from 'node:crypto';
 import { existsSync, mkdtempSync, readdirSync, readFileSync, rmSync, writeFileSync } from 'node:fs';
 import { availableParallelism, tmpdir } from 'node:os';
@@ -512,8 +512,13 @@ const LECTURAS = 0;
 
 export async function medirInstancias(): Promise<Cifra[]> {
   const titulo = `Instancias en PostgreSQL, ${NEGOCIOS} negocios, 95/5 por nginx`;
-  if (!hayPostgres())
-    return [{ medida: titulo, valor: 'omitida: no hay PostgreSQL', objetivo: '', cumple: null }];
+  const falta = !hayPostgres()
+    ? 'PostgreSQL (initdb); TULMO_PG_BIN nombra su carpeta'
+    : spawnSync(NGINX, ['-v']).status !== 0
+      ? 'nginx (apt-get install nginx)'
+      : null;
+  if (falta)
+    return [{ medida: titulo, valor: `omitida: falta ${falta}`, objetivo: '', cumple: null }];
   const carpeta = mkdtempSync(join(tmpdir(), 'tulmo-bench-instancias-'));
   try {
     const cluster = await iniciarClusterTemporal();
