@@ -9,7 +9,6 @@ import { sembrarCartaMayor } from './pruebas/cartaMayor';
 import {
   type Cuenta,
   escuchar,
-  hasta,
   instanciaSobre,
   type Montaje,
   nuevaCuenta,
@@ -340,14 +339,7 @@ describe('menus served from memory', () => {
         headers: { authorization: `Bearer ${cuenta.token}` },
       });
       expect(hecho.statusCode).toBe(200);
-      // SQLite's file shows the change at once; on PostgreSQL the other instance's notice comes
-      // within milliseconds: allowed 100.
-      let cambiada!: Awaited<ReturnType<typeof pedir>>;
-      const mostrada = async () => {
-        cambiada = await pedir(ruta(cuenta), { 'if-none-match': etag });
-        return cambiada.statusCode !== 304;
-      };
-      expect(await hasta(mostrada, 100)).toBe(true);
+      const cambiada = await pedir(ruta(cuenta), { 'if-none-match': etag });
       expect(cambiada.statusCode).toBe(200);
       expect(cambiada.headers.etag).not.toBe(etag);
       expect(cambiada.body).not.toBe(primera.body);

@@ -1,5 +1,5 @@
 import { huella } from '../claves';
-import { type Cuenta, hasta, type Montaje, montar, nuevaCuenta } from '../pruebas/entorno';
+import { type Cuenta, type Montaje, montar, nuevaCuenta } from '../pruebas/entorno';
 import { filas, valor } from '../pruebas/motor';
 
 let montaje: Montaje;
@@ -61,8 +61,7 @@ test('a change written straight to a table, as an operator command would, raises
   const { almacen } = montaje;
   const antes = (await version(ana)) as number;
   await filas(almacen, "UPDATE negocios SET nombre = 'Otro' WHERE pedido_id = ?", ana.pedidoId);
-  // At once on SQLite; a PostgreSQL instance hears of it within milliseconds.
-  expect(await hasta(async () => (await version(ana)) === antes + 1, 100)).toBe(true);
+  expect(await version(ana)).toBe(antes + 1);
   // Another account's token reads no version of it, and no token reads nothing at all.
   expect(await almacen.versiones.conToken(huella(berta.token), ana.pedidoId)).toEqual({
     cuentaId: await cuentaDe(berta),

@@ -50,7 +50,7 @@ export type Ajustes = Partial<OpcionesApp>;
  * A service over a fresh database (or `almacen`), ready to `inject`, closed by the harness;
  * closing it closes its store. Closing it sooner, to read what it wrote, is harmless.
  */
-export async function construir(ajustes: Ajustes = {}): Promise<Montaje> {
+export async function construir(ajustes: Ajustes = {}, alDia = false): Promise<Montaje> {
   const almacen = ajustes.almacen ?? (await almacenDePrueba());
   const app = construirApp({
     urlPublica: URL_PUBLICA,
@@ -59,6 +59,10 @@ export async function construir(ajustes: Ajustes = {}): Promise<Montaje> {
     ...ajustes,
     almacen,
   });
+  // A PostgreSQL instance hears of another's change within milliseconds: with `alDia` each request
+  // waits until its store has heard what was committed before it, as on one SQLite file.
+  const { escucha } = almacen as { escucha?: { alDia(): Promise<void> } };
+  if (alDia && escucha) app.addHook('onRequest', () => escucha.alDia());
   app.addHook('onClose', () => almacen.cerrar());
   alAcabar(() => app.close());
   await app.ready();
@@ -76,10 +80,13 @@ export async function escuchar(ajustes: Ajustes = {}): Promise<Montaje & { base:
 export const montar = (registro?: Destino, ajustes: Ajustes = {}) =>
   construir({ registro, ...ajustes });
 
-/** An instance of the service over the database at `destino`; closing it closes its store. */
+/**
+ * An instance of the service over the database at `destino`; closing it closes its store. What
+ * another instance changed it shows at once (see `construir`'s `alDia`).
+ */
 export async function instanciaSobre(destino: string, ajustes: Ajustes = {}): Promise<Montaje> {
   const { almacen } = await abrirAlmacen(destino, aperturaDePrueba());
-  return construir({ ...ajustes, almacen });
+  return construir({ ...ajustes, almacen }, true);
 }
 
 /**

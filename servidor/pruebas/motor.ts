@@ -92,7 +92,12 @@ export async function filas<T = Record<string, unknown>>(
 ): Promise<T[]> {
   if (typeof donde !== 'string') {
     if ('bd' in donde) return enSqlite<T>(donde.bd as BaseDatos, texto, parametros);
-    if ('pool' in donde) return enPostgres<T>(donde.pool as pg.Pool, texto, parametros);
+    if ('pool' in donde) {
+      const leidas = await enPostgres<T>(donde.pool as pg.Pool, texto, parametros);
+      // What a test changes behind the store's back, the store has heard of before it goes on.
+      if (!/^\s*select\b/i.test(texto)) await (donde as ConEscucha).escucha?.alDia();
+      return leidas;
+    }
     throw new Error(`Almacén sin conexión a la vista: ${donde.motor}.`);
   }
   if (esPostgres(donde)) return enPostgres<T>(poolDe(donde), texto, parametros);
@@ -160,6 +165,9 @@ const TIPOS: pg.CustomTypesConfig = {
     return pg.types.getTypeParser(oid, formato);
   }) as pg.CustomTypesConfig['getTypeParser'],
 };
+
+/** A PostgreSQL store and its listener, when it has one. */
+type ConEscucha = { escucha?: { alDia(): Promise<void> } };
 
 const pools = new Map<string, pg.Pool>();
 

@@ -7,14 +7,20 @@ import type { AddressInfo } from 'node:net';
 import { hashClave, huella } from '../../claves';
 import {
   CLAVE,
+  construir,
   COSTE_PRUEBAS,
   hasta,
-  instanciaSobre,
   type Montaje,
   nuevaCuenta,
   platoGuardable,
 } from '../../pruebas/entorno';
-import { almacenDePrueba, destinoCompartible, filas, valor } from '../../pruebas/motor';
+import {
+  almacenDePrueba,
+  aperturaDePrueba,
+  destinoCompartible,
+  filas,
+  valor,
+} from '../../pruebas/motor';
 import { abrirAlmacen } from '..';
 import type { Almacen } from '../almacen';
 import type { Pool } from './conexion';
@@ -32,7 +38,9 @@ async function dosInstancias(): Promise<[Instancia, Instancia]> {
   const destino = await destinoCompartible();
   const instancias = await Promise.all(
     [0, 1].map(async () => {
-      const montaje = await instanciaSobre(destino);
+      // Not `instanciaSobre`, whose requests wait until their store is up to date.
+      const { almacen } = await abrirAlmacen(destino, aperturaDePrueba());
+      const montaje = await construir({ almacen });
       await montaje.app.listen({ port: 0, host: '127.0.0.1' });
       const { port } = montaje.app.server.address() as AddressInfo;
       return { ...montaje, origen: `http://127.0.0.1:${port}` } as Instancia;
@@ -83,14 +91,24 @@ function idas(almacen: Instancia['almacen']) {
   };
 }
 
-test('a kept menu read makes no round trip; a change shows at once on its instance, within 100 ms on the other', async () => {
+test('a kept menu or public page makes no round trip; a change shows at once on its instance, within 100 ms on the other', async () => {
   const instancias = await dosInstancias();
   const [a, b] = instancias;
   const { cuenta, pedir, carta } = await demo(instancias);
-  for (let i = 0; i < 2; i++) expect((await carta(b.origen, cuenta.token)).status).toBe(200);
+  const slug = await valor<string>(
+    b.almacen,
+    'SELECT slug FROM negocios WHERE pedido_id = ?',
+    cuenta.pedidoId,
+  );
+  const pagina = (origen: string) => fetch(`${origen}/carta/${slug}`);
+  const leer = async () => {
+    expect((await carta(b.origen, cuenta.token)).status).toBe(200);
+    expect((await pagina(b.origen)).status).toBe(200);
+  };
+  for (let i = 0; i < 2; i++) await leer();
   const espia = idas(b.almacen);
   try {
-    for (let i = 0; i < 20; i++) expect((await carta(b.origen, cuenta.token)).status).toBe(200);
+    for (let i = 0; i < 20; i++) await leer();
     expect(espia.cuantas()).toBe(0);
   } finally {
     espia.soltar();
@@ -100,9 +118,11 @@ test('a kept menu read makes no round trip; a change shows at once on its instan
   ).toBe(200);
   // The write's own instance shows it at once, without waiting for its notice to come back.
   expect(await (await carta(a.origen, cuenta.token)).json()).toMatchObject({ nota: 'Pan casero' });
-  const nota = async () =>
-    ((await (await carta(b.origen, cuenta.token)).json()) as { nota: string }).nota;
-  expect(await hasta(async () => (await nota()) === 'Pan casero', 100)).toBe(true);
+  expect(await (await pagina(a.origen)).text()).toContain('Pan casero');
+  const vista = async () =>
+    ((await (await carta(b.origen, cuenta.token)).json()) as { nota: string }).nota ===
+      'Pan casero' && (await (await pagina(b.origen)).text()).includes('Pan casero');
+  expect(await hasta(vista, 100)).toBe(true);
 });
 
 test('a sign-out, a password change and a write on one instance are refused or shown by the other within 100 ms, 200 times', async () => {

@@ -8,7 +8,7 @@ import { Socket } from 'node:net';
 import pg from 'pg';
 
 import { consultar, type Pool } from './conexion';
-import type { Recuerdos } from './recuerdos';
+import { PREFIJO_HASH, type Recuerdos } from './recuerdos';
 
 /**
  * The triggers that announce every change a kept item could miss: a business's version, owner or
@@ -38,7 +38,7 @@ export const AVISOS_SQL = `
   BEGIN
     -- Tokens that ran out are refused by every instance anyway (a minute given for clocks that
     -- differ); many at once (an account with many sessions) forget every session.
-    vivos := ARRAY(SELECT left(hash, 16) FROM viejas
+    vivos := ARRAY(SELECT left(hash, ${PREFIJO_HASH}) FROM viejas
       WHERE caduca > (extract(epoch FROM clock_timestamp()) * 1000)::bigint - 60000);
     IF cardinality(vivos) > 100 THEN
       PERFORM pg_notify(canal_avisos(TG_TABLE_SCHEMA), 's:*');
@@ -96,6 +96,14 @@ export class Escucha {
 
   iniciar(): void {
     void this.conectar();
+  }
+
+  /**
+   * Resolves once every change committed before the call has been heard (notices come in commit
+   * order, so its own coming back says so), or at once while nothing is kept.
+   */
+  async alDia(): Promise<void> {
+    if (this.recuerdos.activo) await this.probar().catch(() => undefined);
   }
 
   async cerrar(): Promise<void> {

@@ -91,14 +91,14 @@ export async function abrirPostgres(url: string, opciones: OpcionesApertura): Pr
 }
 
 /**
- * The store over the pool; tests reach the pool as `pool`, as they reach SQLite's `bd`, and what
- * the instance keeps as `recuerdos`.
+ * The store over the pool; tests reach the pool as `pool`, as they reach SQLite's `bd`, what the
+ * instance keeps as `recuerdos` and its listener as `escucha`.
  */
 function almacenPg(
   pool: Pool,
   recuerdos: Recuerdos,
   escucha: Escucha | undefined,
-): Almacen & { pool: Pool; recuerdos: Recuerdos } {
+): Almacen & { pool: Pool; recuerdos: Recuerdos; escucha: Escucha | undefined } {
   // Every change to a business runs in its turn: once it has ended, this instance reads the
   // business again rather than wait for its own notice to come back.
   alAcabarTurno(pool, (negocio) => recuerdos.olvidarNegocio(negocio));
@@ -106,6 +106,7 @@ function almacenPg(
   return {
     pool,
     recuerdos,
+    escucha,
     motor: 'postgres',
     cuentas: repoCuentas(pool, recuerdos),
     negocios: repoNegocios(pool),
