@@ -165,8 +165,8 @@ function hiloPrincipal(pid: number): number {
 const esperaDeCpu = (pid: number) =>
   Number(readFileSync(`/proc/${pid}/task/${pid}/schedstat`, 'utf8').split(' ')[1]) / 1e9;
 
-/** CPU seconds spent so far by each process in `raices` and all its descendants. */
-function cpuDeArboles(raices: number[]): number[] {
+/** CPU seconds spent so far by every process under each of `raices`, by pid. */
+function cpuDeArboles(raices: number[]): Map<number, number>[] {
   const padre = new Map<number, number>();
   const cpu = new Map<number, number>();
   for (const entrada of readdirSync('/proc')) {
@@ -183,10 +183,15 @@ function cpuDeArboles(raices: number[]): number[] {
     for (let p: number | undefined = pid; p && p > 1; p = padre.get(p)) if (p === raiz) return true;
     return false;
   };
-  return raices.map((raiz) =>
-    [...cpu].reduce((suma, [pid, s]) => (desciende(pid, raiz) ? suma + s : suma), 0),
-  );
+  return raices.map((raiz) => new Map([...cpu].filter(([pid]) => desciende(pid, raiz))));
 }
+
+/**
+ * CPU seconds spent between two readings. A process that ended meanwhile (a connection the pool
+ * closed once idle) is left out rather than taken away; one that started counts from nothing.
+ */
+const gastado = (antes: Map<number, number>, despues: Map<number, number>) =>
+  [...despues].reduce((suma, [pid, s]) => suma + s - (antes.get(pid) ?? 0), 0);
 
 /** CPU seconds the whole machine has spent busy: every field of /proc/stat's total but idle and iowait. */
 function cpuMaquina(): number {
@@ -336,7 +341,7 @@ async function medirCarga(
   const maquinaDespues = cpuMaquina();
   const fallos = informes.flatMap((i) => Object.entries(i.fallos));
   if (fallos.length) throw new Error(`Peticiones sin 2xx: ${JSON.stringify(fallos)}`);
-  const parte = despues.map((d, i) => (d - antes[i]) / pared);
+  const parte = despues.map((d, i) => gastado(antes[i], d) / pared);
   const hilos = pids.instancias.map((pid, i) => (hiloPrincipal(pid) - hilosAntes[i]) / pared);
   const esperas = pids.instancias.map((pid, i) => (esperaDeCpu(pid) - esperasAntes[i]) / pared);
   const peticiones = informes.reduce((s, i) => s + i.peticiones, 0);
