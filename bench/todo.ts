@@ -12,6 +12,7 @@ import { medirEscucha } from './escucha';
 import { medirGuardadas } from './guardadas';
 import { medirInicio } from './inicio';
 import { medirInquilinos } from './inquilinos';
+import { medirInstancias } from './instancias';
 import { medirLentos } from './lentos';
 import { medirMotores } from './motores';
 import { medirOcupada } from './ocupada';
@@ -42,6 +43,7 @@ async function todo(): Promise<void> {
   cifras.push(...(await medirBusqueda()));
   cifras.push(...(await medirPrecios()));
   cifras.push(...(await medirEscucha()));
+  cifras.push(...(await medirInstancias()));
   imprimirTabla(cifras);
 }
 

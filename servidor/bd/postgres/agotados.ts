@@ -4,7 +4,7 @@ import { consultar, enSuTurno, enTransaccion, type Pool } from './conexion';
 
 // The marks still to end, of a business whose marks end by themselves: what the menu shows
 // changes at the first of them, so a kept answer is good only until then.
-const PENDIENTES = `
+export const PENDIENTES = `
   FROM platos p JOIN grupos g ON g.id = p.grupo_id JOIN cartas c ON c.id = g.carta_id
   JOIN negocios n ON n.id = c.negocio_id
   WHERE n.agotados_vuelven AND NOT p.disponible AND p.agotado_hasta > $1::bigint`;
@@ -46,7 +46,7 @@ export function repoAgotados(pool: Pool): Almacen['agotados'] {
     primerFin: async (negocio, ahora) => {
       const [fila] = await consultar<{ fin: string | null }>(
         pool,
-        `SELECT MIN(p.agotado_hasta) AS fin ${PENDIENTES} AND (n.pedido_id = $2 OR n.slug = $3)`,
+        'SELECT primer_fin($1, $2, $3) AS fin',
         [
           ahora,
           'pedidoId' in negocio ? negocio.pedidoId : null,

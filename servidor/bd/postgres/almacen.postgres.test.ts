@@ -465,6 +465,50 @@ describe('the store on PostgreSQL', () => {
     }
   });
 
+  test("a kept answer's two reads are one call each, whose plans the session keeps", async () => {
+    // One connection, not listening: the session that read is the one looked at after.
+    const { almacen } = await abrirPostgres(await baseNueva(), { escucha: null, conexiones: 1 });
+    abiertos.push(almacen);
+    const { d, cartaId, grupoId } = await negocioConGrupo(almacen);
+    const platoId = (await almacen.cartas.crearPlato(d, grupoId, platoGuardable('Bravas')))!;
+    await almacen.agotados.cambiar(d, true);
+    const ahora = Date.now();
+    await almacen.cartas.marcarDisponible(d, platoId, false, ahora);
+    const { slug } = (await almacen.negocios.propio(d.pedidoId, d.cuentaId))!;
+    const [{ hasta }] = (await almacen.agotados.leer(d, ahora))!.platos;
+    expect(hasta).toBeGreaterThan(ahora);
+    const ajeno = { ...d, cuentaId: d.cuentaId + 1000 };
+    const disponible = async (carta: Buffer | undefined) =>
+      JSON.parse(String(carta)).grupos[0].products[0].disponible;
+    const casos: [string, () => Promise<unknown>, unknown][] = [
+      ['the menu', async () => disponible(await almacen.cartas.detalle(d, cartaId, ahora)), false],
+      ["another account's menu", () => almacen.cartas.detalle(ajeno, cartaId, ahora), undefined],
+      ['a menu not there', () => almacen.cartas.detalle(d, cartaId + 1000, ahora), undefined],
+      ['the first mark to end, by pedidoId', () => almacen.agotados.primerFin(d, ahora), hasta],
+      ['the first mark to end, by slug', () => almacen.agotados.primerFin({ slug }, ahora), hasta],
+      ['once it has ended', () => almacen.agotados.primerFin(d, hasta), null],
+    ];
+    const consultas = jest.spyOn(pg.Client.prototype, 'query');
+    try {
+      const vistos = [];
+      for (const [nombre, leer, esperado] of casos) {
+        consultas.mockClear();
+        vistos.push([nombre, await leer(), consultas.mock.calls.length]);
+        expect(vistos.at(-1)).toEqual([nombre, esperado, 1]);
+      }
+    } finally {
+      consultas.mockRestore();
+    }
+    // A statement sent on its own leaves no plan behind once the next is sent; these stay.
+    const { pool: sesion } = almacen as Almacen & { pool: Pool };
+    const { rows } = await sesion.query<{ ident: string }>(
+      "SELECT ident FROM pg_backend_memory_contexts WHERE name = 'CachedPlanSource'",
+    );
+    const guardados = rows.map((f) => f.ident);
+    expect(guardados.some((sql) => sql.includes("json_build_object(\n    'grupos'"))).toBe(true);
+    expect(guardados.some((sql) => sql.includes('MIN(p.agotado_hasta)'))).toBe(true);
+  });
+
   test('a write waits for a held business no longer than its own lock limit, on any connection', async () => {
     const url = await baseNueva();
     const almacen = await abrir(url);

@@ -4,6 +4,7 @@
 // version.
 import type { ResumenCarta } from '../almacen';
 import type { DatosPlato, Direccion, Duenio, Versiones } from '../tipos';
+import { PENDIENTES } from './agotados';
 import { consultar, type Pool } from './conexion';
 import { comoGuardado, comoId, comoSiNo, llamada } from './escrituras';
 
@@ -140,6 +141,28 @@ const DETALLE = `
   FROM cartas c JOIN negocios n ON n.id = c.negocio_id
   WHERE c.id = $1 AND n.pedido_id = $2 AND n.cuenta_id = $3`;
 
+/**
+ * The two reads that rebuild a kept answer, as functions: a PL/pgSQL function keeps its
+ * statements' plans for its session, where a statement sent on its own is planned at every
+ * call, and planning these cost the server more than running them (about 150 µs each against
+ * 160 µs for a 30-dish menu's JSON and 11 µs for its marks). Each instance rebuilds a menu
+ * after every change to its business, so this is paid once per instance per change. The
+ * statements take their arguments by position, as they did when sent on their own.
+ */
+export const FUNCIONES_LECTURA = `
+  CREATE OR REPLACE FUNCTION detalle_carta(integer, text, integer, bigint, boolean)
+  RETURNS text LANGUAGE plpgsql STABLE AS $$
+  BEGIN
+    RETURN (${DETALLE});
+  END $$;
+  -- The end of the first mark still to end, of the business by its pedidoId or by its slug.
+  CREATE OR REPLACE FUNCTION primer_fin(bigint, text, text)
+  RETURNS bigint LANGUAGE plpgsql STABLE AS $$
+  BEGIN
+    RETURN (SELECT MIN(p.agotado_hasta) ${PENDIENTES} AND (n.pedido_id = $2 OR n.slug = $3));
+  END $$;
+`;
+
 /** The reads: one statement each, the owner checked in it. */
 export function lecturasCartas(pool: Pool) {
   return {
@@ -160,14 +183,12 @@ export function lecturasCartas(pool: Pool) {
       ahora: number,
       distintivos = false,
     ): Promise<Buffer | undefined> {
-      const [fila] = await consultar<{ json: string }>(pool, DETALLE, [
-        id,
-        d.pedidoId,
-        d.cuentaId,
-        ahora,
-        distintivos,
-      ]);
-      return fila && Buffer.from(fila.json);
+      const [fila] = await consultar<{ json: string | null }>(
+        pool,
+        'SELECT detalle_carta($1, $2, $3, $4, $5) AS json',
+        [id, d.pedidoId, d.cuentaId, ahora, distintivos],
+      );
+      return fila?.json == null ? undefined : Buffer.from(fila.json);
     },
   };
 }

@@ -4,6 +4,7 @@
 // booleans, epoch milliseconds as bigint, ids as integers so that they read as JS numbers.
 import { ErrorBd } from '../errores';
 import { FUNCIONES_BORRADO } from './borradosYPrecios';
+import { FUNCIONES_LECTURA } from './cartas';
 import {
   type Cliente,
   consultar,
@@ -279,6 +280,9 @@ ${NIVELES.map(versionPorSentencia).join('')}
   // Notices of every change an instance's kept sessions and versions could miss, for its
   // listener; an older build hears none and loses nothing.
   AVISOS_SQL,
+  // A kept answer's two reads as functions, whose plans each session keeps; an older build
+  // sends the statements themselves.
+  FUNCIONES_LECTURA,
 ];
 
 /**
