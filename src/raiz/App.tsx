@@ -2,7 +2,6 @@ import { Suspense, useEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Entrar } from '../pantallas/Entrar';
-import { Inicio } from '../pantallas/Inicio';
 import { obtenerCartas, quienSoy, salir } from '../servicio/operaciones';
 import { escucharFinDeSesion } from '../servicio/sesion';
 import type { Negocio, Usuario } from '../servicio/tipos';
@@ -13,7 +12,7 @@ import { Rueda } from '../ui/Rueda';
 import { color } from '../ui/tema';
 import { AvisoSesion } from './AvisoSesion';
 import { BarraEstado } from './BarraEstado';
-import { Carta, Cartas, usePrecarga } from './diferidas';
+import { Carta, Cartas, Inicio, precargar, usePrecarga } from './diferidas';
 import { useFuentes } from './fuentes';
 import { useNavegacion } from './navegacion';
 import {
@@ -178,7 +177,11 @@ function Cargando() {
 /** The signed-in account behind the stored token, or `null` for the sign-in screen. */
 async function restaurar(): Promise<Yo | null> {
   try {
-    return (await leerToken()) ? await quienSoy() : null;
+    if (!(await leerToken())) return null;
+    // The home screen's script is fetched while the service answers, and the record moves on
+    // once both are in: a screen drawn before its script would hold the spinner longer.
+    const [yo] = await Promise.all([quienSoy(), precargar()]);
+    return yo;
   } catch {
     // A store that cannot be read counts as no token, like a refused one.
     return null;
