@@ -29,20 +29,20 @@ function cargar(): Promise<Pantallas> {
  * A script already run is drawn from at once: use() of a promise React has not seen suspends
  * even when it has settled, and the spinner then holds its place for React's reveal delay.
  */
-function pantallas(): Pantallas {
+function usePantallas(): Pantallas {
   return cargadas ?? use(cargar());
 }
 
 export function Carta(props: ComponentProps<Pantallas['Carta']>) {
-  return createElement(pantallas().Carta, props);
+  return createElement(usePantallas().Carta, props);
 }
 
 export function Cartas(props: ComponentProps<Pantallas['Cartas']>) {
-  return createElement(pantallas().Cartas, props);
+  return createElement(usePantallas().Cartas, props);
 }
 
 export function Inicio(props: ComponentProps<Pantallas['Inicio']>) {
-  return createElement(pantallas().Inicio, props);
+  return createElement(usePantallas().Inicio, props);
 }
 
 /**
