@@ -1,4 +1,4 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Entrar } from '../pantallas/Entrar';
@@ -39,7 +39,9 @@ export default function App() {
     restaurar().then((yo) => setPantalla((actual) => mover(actual, { tipo: 'restaurado', yo })));
   }
 
-  useEffect(empezar, []);
+  // Started as the root is first put on the screen, in the same turn: the token's read then runs
+  // while the browser paints the spinner, rather than after that paint.
+  useLayoutEffect(empezar, []);
 
   // A sign-out under way whose session turns out to have ended already needs no notice.
   const saliendo = useRef<Usuario | null>(null);
