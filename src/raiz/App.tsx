@@ -7,12 +7,10 @@ import { escucharFinDeSesion } from '../servicio/sesion';
 import type { Negocio, Usuario } from '../servicio/tipos';
 import { borrarTokenSiEs, leerToken } from '../servicio/token';
 import { ProveedorBordes } from '../ui/bordes';
-import { Dialogos } from '../ui/confirmar';
 import { Rueda } from '../ui/Rueda';
 import { color } from '../ui/tema';
-import { AvisoSesion } from './AvisoSesion';
 import { BarraEstado } from './BarraEstado';
-import { Carta, Cartas, Inicio, precargar, usePrecarga } from './diferidas';
+import { AvisoSesion, Carta, Cartas, Dialogos, Inicio, precargar, usePrecarga } from './diferidas';
 import { useFuentes } from './fuentes';
 import { useNavegacion } from './navegacion';
 import {

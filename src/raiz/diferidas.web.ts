@@ -45,6 +45,16 @@ export function Inicio(props: ComponentProps<Pantallas['Inicio']>) {
   return createElement(usePantallas().Inicio, props);
 }
 
+// The notice and the dialogs show only over the screens of this script: before it has run, no
+// such screen has been drawn, so there is nothing of theirs to draw either.
+export function AvisoSesion(props: ComponentProps<Pantallas['AvisoSesion']>) {
+  return cargadas && createElement(cargadas.AvisoSesion, props);
+}
+
+export function Dialogos() {
+  return cargadas && createElement(cargadas.Dialogos);
+}
+
 /**
  * The screens' script, fetched now; settles when it has run or failed. A failure is left to the
  * screen that draws from it, which fetches it again.
