@@ -1,7 +1,7 @@
 // What the browser adds around the screens: the tabs of one profile, leaving a page with typed
 // changes, and the touch areas beyond the small controls.
 import { prepararEntorno } from './entorno';
-import { editorDemo, visible } from './pagina';
+import { editorDemo, quieta, visible } from './pagina';
 
 const entorno = prepararEntorno();
 
@@ -49,6 +49,9 @@ type Zona = { nombre: string; dibujo: DOMRect; zona: DOMRect; alcanza: boolean }
 test('at 375 px each small control reaches 8 px beyond its drawing, and no two areas overlap', async () => {
   const pagina = await editorDeLaPlaza();
   await pagina.setViewportSize({ width: 375, height: 800 });
+  // Measured once the browser has drawn the narrower page: rows drawn only when on screen take
+  // the pointer for their controls only from that frame on.
+  await quieta(pagina);
   const ampliados = [
     '‹ Negocios',
     'Gestionar cartas',

@@ -1,19 +1,16 @@
-import { Suspense, useEffect, useRef, useState } from 'react';
+import { Suspense, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { StyleSheet, View } from 'react-native';
 
 import { Entrar } from '../pantallas/Entrar';
-import { Inicio } from '../pantallas/Inicio';
 import { obtenerCartas, quienSoy, salir } from '../servicio/operaciones';
 import { escucharFinDeSesion } from '../servicio/sesion';
 import type { Negocio, Usuario } from '../servicio/tipos';
 import { borrarTokenSiEs, leerToken } from '../servicio/token';
 import { ProveedorBordes } from '../ui/bordes';
-import { Dialogos } from '../ui/confirmar';
 import { Rueda } from '../ui/Rueda';
 import { color } from '../ui/tema';
-import { AvisoSesion } from './AvisoSesion';
 import { BarraEstado } from './BarraEstado';
-import { Carta, Cartas, usePrecarga } from './diferidas';
+import { AvisoSesion, Carta, Cartas, Dialogos, Inicio, precargar, usePrecarga } from './diferidas';
 import { useFuentes } from './fuentes';
 import { useNavegacion } from './navegacion';
 import {
@@ -40,7 +37,9 @@ export default function App() {
     restaurar().then((yo) => setPantalla((actual) => mover(actual, { tipo: 'restaurado', yo })));
   }
 
-  useEffect(empezar, []);
+  // Started as the root is first put on the screen, in the same turn: the token's read then runs
+  // while the browser paints the spinner, rather than after that paint.
+  useLayoutEffect(empezar, []);
 
   // A sign-out under way whose session turns out to have ended already needs no notice.
   const saliendo = useRef<Usuario | null>(null);
@@ -178,7 +177,11 @@ function Cargando() {
 /** The signed-in account behind the stored token, or `null` for the sign-in screen. */
 async function restaurar(): Promise<Yo | null> {
   try {
-    return (await leerToken()) ? await quienSoy() : null;
+    if (!(await leerToken())) return null;
+    // The home screen's script is fetched while the service answers, and the record moves on
+    // once both are in: a screen drawn before its script would hold the spinner longer.
+    const [yo] = await Promise.all([quienSoy(), precargar()]);
+    return yo;
   } catch {
     // A store that cannot be read counts as no token, like a refused one.
     return null;
