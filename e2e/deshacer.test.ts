@@ -1,36 +1,24 @@
 // The owners' additions in the browser against the real service: a deletion undone from its bar
 // and one brought back from "Recuperar borrados", a rise of prices previewed and applied, and the
 // public page's vegetarian choice with script switched off.
-import type { Page } from 'playwright-core';
-
-import { prepararEntorno } from './entorno';
-import { ausente, cartaDemo, editorDemo, platosConDistintivos, visible } from './pagina';
+import { enElEditorDemo, prepararEntorno } from './entorno';
+import { ausente, cartaDemo, platosConDistintivos, visible } from './pagina';
 
 const entorno = prepararEntorno();
-let pagina: Page;
-
-beforeEach(async () => {
-  pagina = await editorDemo(entorno.navegador, entorno.servicio.origen);
-});
-afterEach(async () => {
-  await pagina.context().close();
-});
-
-const hoja = () => pagina.getByRole('dialog');
-const boton = (nombre: string) => pagina.getByRole('button', { name: nombre, exact: true });
+const { pagina, hoja, boton } = enElEditorDemo(entorno);
 
 test('a group deleted with its dishes comes back with them from "Deshacer"', async () => {
   await boton('Editar grupo Postres').click();
   await hoja().getByRole('button', { name: 'Borrar grupo' }).click();
   // The confirmation says how to undo, not that it cannot be.
-  await visible(pagina.getByText('recuperarlo en «Recuperar borrados»', { exact: false }));
+  await visible(pagina().getByText('recuperarlo en «Recuperar borrados»', { exact: false }));
   await boton('Borrar').click();
-  await ausente(pagina.getByText('Flan casero'));
-  const barra = pagina.getByRole('status').filter({ hasText: 'Grupo borrado' });
+  await ausente(pagina().getByText('Flan casero'));
+  const barra = pagina().getByRole('status').filter({ hasText: 'Grupo borrado' });
   await visible(barra);
   await barra.getByRole('button', { name: 'Deshacer' }).click();
-  await visible(pagina.getByText('Flan casero'));
-  await visible(pagina.getByText('Tarta de queso'));
+  await visible(pagina().getByText('Flan casero'));
+  await visible(pagina().getByText('Tarta de queso'));
   await ausente(barra);
 });
 
@@ -38,7 +26,7 @@ test('"Recuperar borrados" brings back a dish deleted earlier, to its place', as
   await boton('Editar Tortilla de patata').click();
   await hoja().getByRole('button', { name: 'Borrar plato' }).click();
   await boton('Borrar').click();
-  await ausente(pagina.getByText('Tortilla de patata'));
+  await ausente(pagina().getByText('Tortilla de patata'));
 
   await boton('Gestionar cartas').click();
   await boton('Recuperar borrados').click();
@@ -46,8 +34,8 @@ test('"Recuperar borrados" brings back a dish deleted earlier, to its place', as
   await hoja().getByRole('button', { name: 'Recuperar Tortilla de patata' }).click();
   await visible(hoja().getByText('No hay nada borrado.'));
   await hoja().getByRole('button', { name: 'Cerrar' }).click();
-  await pagina.getByRole('button', { name: 'Abrir Carta' }).click();
-  await visible(pagina.getByText('Tortilla de patata'));
+  await pagina().getByRole('button', { name: 'Abrir Carta' }).click();
+  await visible(pagina().getByText('Tortilla de patata'));
 });
 
 test('a 3 % rise rounded up to 0,10 € shows each new price before it lands', async () => {
@@ -60,14 +48,14 @@ test('a 3 % rise rounded up to 0,10 € shows each new price before it lands', a
   await visible(hoja().getByText('5,50 € → 5,70 €'));
   // The sheet and its preview fit the narrowest phone without scrolling sideways.
   for (const ancho of [320, 414]) {
-    await pagina.setViewportSize({ width: ancho, height: 700 });
-    expect(await pagina.evaluate(() => document.documentElement.scrollWidth)).toBe(ancho);
+    await pagina().setViewportSize({ width: ancho, height: 700 });
+    expect(await pagina().evaluate(() => document.documentElement.scrollWidth)).toBe(ancho);
   }
   await hoja().getByRole('button', { name: 'Cambiar 2 platos' }).click();
   await ausente(hoja());
-  await visible(pagina.getByText('4,70 €'));
-  await visible(pagina.getByText('5,70 €'));
-  await visible(pagina.getByRole('status').filter({ hasText: 'Precios cambiados' }));
+  await visible(pagina().getByText('4,70 €'));
+  await visible(pagina().getByText('5,70 €'));
+  await visible(pagina().getByRole('status').filter({ hasText: 'Precios cambiados' }));
 });
 
 test('with script off, "Solo vegetarianos" leaves the vegetarian and vegan dishes in view', async () => {

@@ -1,26 +1,14 @@
 // The menu editor against the real service: switches, moves, and the group, dish and note forms.
-import type { Page } from 'playwright-core';
-
 import { ALERGENOS } from '../src/comun/alergenos';
 import { DISTINTIVOS } from '../src/comun/distintivos';
 import { NOTA_POR_DEFECTO } from '../src/comun/nota';
-import { prepararEntorno } from './entorno';
-import { api, ausente, editorDemo, hastaQue, negocioDemo, orden, tarjeta, visible } from './pagina';
+import { enElEditorDemo, prepararEntorno } from './entorno';
+import { api, ausente, hastaQue, negocioDemo, orden, tarjeta, visible } from './pagina';
 
 const entorno = prepararEntorno();
-let pagina: Page;
-
-beforeEach(async () => {
-  pagina = await editorDemo(entorno.navegador, entorno.servicio.origen);
-});
-afterEach(async () => {
-  await pagina.context().close();
-});
-
-const hoja = () => pagina.getByRole('dialog');
-const boton = (nombre: string) => pagina.getByRole('button', { name: nombre, exact: true });
-const interruptor = (nombre: string) => pagina.getByRole('switch', { name: nombre });
-const recarga = () => pagina.waitForResponse((r) => r.url().includes('/carta?cartaId='));
+const { pagina, hoja, boton } = enElEditorDemo(entorno);
+const interruptor = (nombre: string) => pagina().getByRole('switch', { name: nombre });
+const recarga = () => pagina().waitForResponse((r) => r.url().includes('/carta?cartaId='));
 
 async function confirmarBorrado(): Promise<void> {
   await boton('Borrar').click();
@@ -29,13 +17,13 @@ async function confirmarBorrado(): Promise<void> {
 test('a dish switched back on stays on after a reload', async () => {
   const pulpo = interruptor('Disponible: Pulpo a la gallega');
   expect(await pulpo.isChecked()).toBe(false);
-  const guardado = pagina.waitForResponse((r) => r.request().method() === 'POST' && r.ok());
+  const guardado = pagina().waitForResponse((r) => r.request().method() === 'POST' && r.ok());
   await pulpo.click();
   await guardado;
 
   // The reload keeps the editor's address, and so opens the editor again.
-  await pagina.reload();
-  await visible(pagina.getByText('Tortilla de patata'));
+  await pagina().reload();
+  await visible(pagina().getByText('Tortilla de patata'));
   expect(await interruptor('Disponible: Pulpo a la gallega').isChecked()).toBe(true);
 });
 
@@ -47,8 +35,8 @@ test('a switch flips from the keyboard, with Space and with Enter', async () => 
     ['Space', !antes],
     ['Enter', antes],
   ] as const) {
-    const guardado = pagina.waitForResponse((r) => r.request().method() === 'POST' && r.ok());
-    await pagina.keyboard.press(tecla);
+    const guardado = pagina().waitForResponse((r) => r.request().method() === 'POST' && r.ok());
+    await pagina().keyboard.press(tecla);
     await guardado;
     await hastaQue(async () => (await pulpo.isChecked()) === encendido);
   }
@@ -56,25 +44,25 @@ test('a switch flips from the keyboard, with Space and with Enter', async () => 
 
 test('a button presses from the keyboard, with Enter and with Space, once per key', async () => {
   const posts: string[] = [];
-  pagina.on('request', (r) => {
+  pagina().on('request', (r) => {
     if (r.method() === 'POST') posts.push(r.url());
   });
   await boton('Editar Tortilla de patata').focus();
-  await pagina.keyboard.press('Enter');
+  await pagina().keyboard.press('Enter');
   await visible(hoja().getByText('Editar plato'));
   await hoja().getByRole('button', { name: 'Cerrar' }).focus();
-  await pagina.keyboard.press('Space');
+  await pagina().keyboard.press('Space');
   await ausente(hoja());
 
   const despues = recarga();
   await boton('Bajar Tortilla de patata').focus();
-  await pagina.keyboard.press('Space');
+  await pagina().keyboard.press('Space');
   await despues;
   expect(posts).toHaveLength(1);
 });
 
 test('a flip that the service refuses goes back to what the service holds', async () => {
-  await pagina.route(
+  await pagina().route(
     /\/carta\/grupo\/[^/]+$/,
     (ruta) =>
       ruta.fulfill({
@@ -97,7 +85,7 @@ test('the arrows move a dish and a group, as the service then lists them', async
   await despues;
   await hastaQue(
     async () =>
-      (await orden(pagina, ['Tortilla de patata', 'Croquetas de jamón']))[0] ===
+      (await orden(pagina(), ['Tortilla de patata', 'Croquetas de jamón']))[0] ===
       'Croquetas de jamón',
   );
 
@@ -105,7 +93,7 @@ test('the arrows move a dish and a group, as the service then lists them', async
   await boton('Subir Bebidas').click();
   await despues;
   await hastaQue(
-    async () => (await orden(pagina, ['Tapas y raciones', 'Bebidas']))[0] === 'Bebidas',
+    async () => (await orden(pagina(), ['Tapas y raciones', 'Bebidas']))[0] === 'Bebidas',
   );
 });
 
@@ -114,23 +102,23 @@ test('a group is created, renamed and deleted through its form', async () => {
   await visible(hoja().getByText('Nuevo grupo'));
   await hoja().getByLabel('Nombre del grupo').fill('  Meriendas ');
   await hoja().getByRole('button', { name: 'Guardar' }).click();
-  await visible(pagina.getByText('Meriendas', { exact: true }));
+  await visible(pagina().getByText('Meriendas', { exact: true }));
 
   await boton('Editar grupo Meriendas').click();
   const nombre = hoja().getByLabel('Nombre del grupo');
   expect(await nombre.inputValue()).toBe('Meriendas');
   await nombre.fill('Meriendas y cenas');
   await hoja().getByRole('button', { name: 'Guardar' }).click();
-  await visible(pagina.getByText('Meriendas y cenas', { exact: true }));
+  await visible(pagina().getByText('Meriendas y cenas', { exact: true }));
 
   await boton('Editar grupo Meriendas y cenas').click();
   await hoja().getByRole('button', { name: 'Borrar grupo' }).click();
   await confirmarBorrado();
-  await ausente(pagina.getByText('Meriendas y cenas', { exact: true }));
+  await ausente(pagina().getByText('Meriendas y cenas', { exact: true }));
 });
 
 test('a dish is created with allergens, edited and deleted through its form', async () => {
-  const postres = tarjeta(pagina, 'Postres', pagina.getByText('Añadir plato'));
+  const postres = tarjeta(pagina(), 'Postres', pagina().getByText('Añadir plato'));
   await postres.getByText('Añadir plato').click();
   await visible(hoja().getByText('Nuevo plato'));
   await hoja().getByLabel('Nombre del plato').fill('Natillas');
@@ -138,20 +126,20 @@ test('a dish is created with allergens, edited and deleted through its form', as
   await hoja().getByText('Lácteos', { exact: true }).click();
   await hoja().getByText('Huevos', { exact: true }).click();
   await hoja().getByRole('button', { name: 'Guardar' }).click();
-  await visible(pagina.getByText('Natillas', { exact: true }));
+  await visible(pagina().getByText('Natillas', { exact: true }));
   expect(await alergenos('Natillas')).toEqual(['lacteos', 'huevos']);
 
   await boton('Editar Natillas').click();
   await hoja().getByText('Lácteos', { exact: true }).click();
   await hoja().getByLabel('Segundo precio (opcional)').fill('5,50');
   await hoja().getByRole('button', { name: 'Guardar' }).click();
-  await visible(pagina.getByText('3,00 € · 5,50 €'));
+  await visible(pagina().getByText('3,00 € · 5,50 €'));
   expect(await alergenos('Natillas')).toEqual(['huevos']);
 
   await boton('Editar Natillas').click();
   await hoja().getByRole('button', { name: 'Borrar plato' }).click();
   await confirmarBorrado();
-  await ausente(pagina.getByText('Natillas', { exact: true }));
+  await ausente(pagina().getByText('Natillas', { exact: true }));
 });
 
 test('in a phone-wide window the allergen chips wrap, each one whole inside the window', async () => {
@@ -176,16 +164,16 @@ test('in a phone-wide window the allergen chips wrap, each one whole inside the 
 
 test('the footer note is saved, and emptied back to the default sentence', async () => {
   // In the browser the button's name goes on with the note it shows.
-  const nota = () => pagina.getByRole('button', { name: /^Editar nota del pie: / });
+  const nota = () => pagina().getByRole('button', { name: /^Editar nota del pie: / });
   await nota().click();
   await hoja().getByLabel('Nota del pie de la carta').fill('Pan y aceite incluidos.');
   await hoja().getByRole('button', { name: 'Guardar' }).click();
-  await visible(pagina.getByText('Pan y aceite incluidos.'));
+  await visible(pagina().getByText('Pan y aceite incluidos.'));
 
   await nota().click();
   await hoja().getByLabel('Nota del pie de la carta').fill('   ');
   await hoja().getByRole('button', { name: 'Guardar' }).click();
-  await visible(pagina.getByText(NOTA_POR_DEFECTO, { exact: true }));
+  await visible(pagina().getByText(NOTA_POR_DEFECTO, { exact: true }));
 });
 
 /** The allergen keys that the service holds for the dish of that name in "Bar La Plaza". */
