@@ -1,12 +1,11 @@
-import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync, unlinkSync, writeFileSync } from 'node:fs';
+import { unlinkSync } from 'node:fs';
 import { connect } from 'node:net';
-import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 
 import { construirApp } from './app';
 import { almacenSqlite } from './bd/sqlite';
 import { abrirBd, type BaseDatos } from './bd/sqlite/conexion';
+import { discoPequeno } from './pruebas/disco';
 import {
   COSTE_PRUEBAS,
   type Cuenta,
@@ -186,20 +185,7 @@ describe('a full disk', () => {
     await m.app.close();
   });
 
-  // A real file system of 2 MiB, where the machine lets this test mount one.
-  const punto = mkdtempSync(join(tmpdir(), 'tulmo-disco-'));
-  let montado = false;
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=2m', 'tmpfs', punto], { stdio: 'ignore' });
-    montado = true;
-  } catch {
-    rmSync(punto, { recursive: true, force: true });
-  }
-  afterAll(() => {
-    if (!montado) return;
-    execFileSync('umount', ['-l', punto]);
-    rmSync(punto, { recursive: true, force: true });
-  });
+  const { punto, montado, dejarLibres } = discoPequeno('2m');
 
   (montado ? soloSqlite : test.skip)(
     'a disk with no room left answers 507 and recovers',
@@ -216,11 +202,7 @@ describe('a full disk', () => {
       try {
         const ana = await nuevaCuenta(m, 'ana@tulmo.test');
         // Another file takes all but a little of the room left.
-        const relleno = join(punto, 'relleno');
-        const libre = Number(
-          execFileSync('df', ['--output=avail', '-B1', punto]).toString().split('\n')[1],
-        );
-        writeFileSync(relleno, Buffer.alloc(Math.max(0, libre - 64 * 1024)));
+        const relleno = dejarLibres(64 * 1024);
         await llenarYVaciar(m, bd, ana, () => unlinkSync(relleno));
       } finally {
         await app.close();

@@ -1,4 +1,3 @@
-import { execFileSync } from 'node:child_process';
 import {
   chmodSync,
   closeSync,
@@ -13,6 +12,7 @@ import { tmpdir } from 'node:os';
 import { join } from 'node:path';
 import Database from 'better-sqlite3';
 
+import { discoPequeno } from '../../pruebas/disco';
 import { iniciarServicio, pararTodos } from '../../pruebas/procesos';
 import { abrirBd, ID_TULMO } from './conexion';
 import { MIGRACIONES } from './migraciones';
@@ -184,31 +184,13 @@ describe('files on disk', () => {
 });
 
 describe('a full disk', () => {
-  // A real file system of 256 KiB, where the machine lets this test mount one.
-  const punto = mkdtempSync(join(tmpdir(), 'tulmo-lleno-'));
-  let montado = false;
-  try {
-    execFileSync('mount', ['-t', 'tmpfs', '-o', 'size=256k', 'tmpfs', punto], { stdio: 'ignore' });
-    montado = true;
-  } catch {
-    rmSync(punto, { recursive: true, force: true });
-  }
-  afterAll(() => {
-    if (!montado) return;
-    execFileSync('umount', ['-l', punto]);
-    rmSync(punto, { recursive: true, force: true });
-  });
+  const { punto, montado, dejarLibres } = discoPequeno('256k');
 
   // With no room at all SQLite fails at opening; with a little, while it lays out the schema.
   (montado ? test.each : test.skip.each)([0, 40])(
     'at start, with %i KiB left, is said plainly, naming TULMO_BD',
     async (kib) => {
-      const relleno = join(punto, 'relleno');
-      writeFileSync(relleno, '');
-      const libre = Number(
-        execFileSync('df', ['--output=avail', '-B1', punto]).toString().split('\n')[1],
-      );
-      writeFileSync(relleno, Buffer.alloc(Math.max(0, libre - kib * 1024)));
+      const relleno = dejarLibres(kib * 1024);
       const ruta = join(punto, `tulmo-${kib}.sqlite`);
       try {
         const { codigo, salida } = await iniciarServicio(ruta).fin;
