@@ -12,6 +12,7 @@ import { abrirAlmacen } from '../servidor/bd';
 import { hashClave } from '../servidor/claves';
 import { EMAIL_DEMO } from '../servidor/demo';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
+import { picoRssKib } from './pico';
 
 const ENTRADAS = 20;
 const CLAVE = 'la clave de la demo';
@@ -41,7 +42,7 @@ async function servir(): Promise<void> {
   process.stdout.write(`${(app.server.address() as AddressInfo).port}\n`);
   process.stdin.resume();
   process.stdin.on('end', async () => {
-    const kib = process.resourceUsage().maxRSS;
+    const kib = picoRssKib();
     await app.close();
     await almacen.cerrar();
     rmSync(dir, { recursive: true, force: true });

@@ -18,6 +18,7 @@ import { platoEscapado, sembrarNegocioMayor } from '../servidor/pruebas/cartaMay
 import { COSTE_PRUEBAS, platoGuardable } from '../servidor/pruebas/entorno';
 import { type Cifra, imprimirTabla, kb } from './cifras';
 import { medirEnCadaMotor } from './enCadaMotor';
+import { picoRssKib } from './pico';
 
 const SEGUNDOS = Number(process.env.SEGUNDOS ?? 5);
 const LECTORES = 8;
@@ -94,7 +95,7 @@ async function servir(destino: string): Promise<void> {
     vecino: { token: await token(vecino.email), carta: carta(vecino.d.pedidoId, cartaVecino) },
   } satisfies Arranque);
   process.on('message', () => {
-    process.send?.({ rssMib: Math.round(process.resourceUsage().maxRSS / 1024) });
+    process.send?.({ rssMib: Math.round(picoRssKib() / 1024) });
   });
   process.on('disconnect', () => {
     void app

@@ -25,6 +25,7 @@ import { COSTE_PRUEBAS } from '../servidor/pruebas/entorno';
 import { opcionesRegistro } from '../servidor/registro';
 import { type Cifra, imprimirTabla, mediana, ms } from './cifras';
 import { cartaDeLote, type Forma, pedidoDeLote, sembrarLote, slugDeLote } from './lote';
+import { picoRssKib } from './pico';
 
 type Carga = { peticionesPorSegundo: number; p99Ms: number };
 
@@ -88,7 +89,7 @@ async function servir(archivo: string): Promise<void> {
   process.send?.({ origen, token: entrar.json().token } satisfies Mensaje);
   process.on('message', () => {
     const { heapTotal, arrayBuffers } = process.memoryUsage();
-    const rssMib = Math.round(process.resourceUsage().maxRSS / 1024);
+    const rssMib = Math.round(picoRssKib() / 1024);
     process.send?.({
       rssMib,
       montonMib: mib(heapTotal),
